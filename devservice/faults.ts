@@ -1,0 +1,102 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply } from 'fastify';
+
+export const fault_kinds = ['fail', 'delay', 'malformed', 'hang'] as const;
+export type FaultKind = (typeof fault_kinds)[number];
+
+/**
+ * `path` is compared with the request path without its query string: exactly, or as a prefix
+ * when it ends with `*` (`/api/v1/users/*`). Without `method` any method matches except OPTIONS,
+ * so a CORS preflight does not use up a fault meant for the request behind it.
+ */
+export interface Fault {
+  path: string;
+  method?: string;
+  count: number;
+  kind: FaultKind;
+  status?: number;
+  body?: unknown;
+  delay_ms?: number;
+}
+
+export const default_fault_status = 500;
+export const default_delay_ms = 1000;
+export const malformed_json = '{"oops":';
+
+/** The reason `input` is not a valid fault, or null. */
+export function fault_problem(input: unknown): string | null {
+  if (typeof input !== 'object' || input === null) return 'expected a JSON object';
+  const fault = input as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'path must start with "/"';
+  if (fault.method !== undefined && typeof fault.method !== 'string') return 'method must be a string';
+  if (!Number.isInteger(fault.count) || (fault.count as number) < 1)
+    return 'count must be a positive integer';
+  if (!fault_kinds.includes(fault.kind as FaultKind)) return `kind must be one of ${fault_kinds.join(', ')}`;
+  const status = fault.status;
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
+  ) {
+    return 'status must be an integer from 200 to 599';
+  }
+  const delay = fault.delay_ms;
+  if (delay !== undefined && !(typeof delay === 'number' && delay >= 0)) return 'delay_ms must be >= 0';
+  return null;
+}
+
+function path_matches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+function method_matches(wanted: string | undefined, method: string): boolean {
+  return wanted === undefined ? method !== 'OPTIONS' : wanted.toUpperCase() === method;
+}
+
+export class FaultBoard {
+  private pending: Fault[] = [];
+  private hung = new Set<() => void>();
+
+  add(fault: Fault): void {
+    this.pending.push({ ...fault });
+  }
+
+  /** The first matching fault, counted as used. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.pending.find((f) => path_matches(f.path, path) && method_matches(f.method, method));
+    if (!fault) return undefined;
+    fault.count -= 1;
+    if (fault.count === 0) this.pending = this.pending.filter((f) => f !== fault);
+    return fault;
+  }
+
+  hang(): Promise<void> {
+    return new Promise((resolve) => this.hung.add(resolve));
+  }
+
+  /** Forgets every fault and lets hung requests go (they then answer 503). */
+  clear(): void {
+    this.pending = [];
+    for (const release of this.hung) release();
+    this.hung.clear();
+  }
+}
+
+/** Answers `reply` as the fault says; returns true when the request must not go on to its handler. */
+export async function apply_fault(fault: Fault, reply: FastifyReply, board: FaultBoard): Promise<boolean> {
+  const status = fault.status ?? default_fault_status;
+  switch (fault.kind) {
+    case 'delay':
+      await sleep(fault.delay_ms ?? default_delay_ms);
+      return false;
+    case 'fail':
+      reply.code(status).send(fault.body ?? { message: `injected failure on ${fault.path}` });
+      return true;
+    case 'malformed':
+      reply.code(status).type('application/json; charset=utf-8').send(malformed_json);
+      return true;
+    case 'hang':
+      await board.hang();
+      reply.code(503).send({ message: 'hung request released by reset' });
+      return true;
+  }
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Service } from '../service';
+import { csrf_cookie, require_user, type Session, session_cookie } from '../sessions';
+import { type FixtureUser, public_user, type Role } from '../state';
+
+interface LoginBody {
+  email: string;
+  password: string;
+  login_as?: string;
+  locale?: string;
+}
+
+const may_login_as: readonly Role[] = ['owner', 'admin'];
+const wrong_credentials = 'The email address or password is not correct.';
+
+function as_login_body(body: unknown): LoginBody | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { email, password, login_as, locale } = body as Record<string, unknown>;
+  if (typeof email !== 'string' || typeof password !== 'string') return null;
+  if (login_as !== undefined && login_as !== null && typeof login_as !== 'string') return null;
+  if (locale !== undefined && typeof locale !== 'string') return null;
+  return { email, password, login_as: login_as ?? undefined, locale };
+}
+
+/** The user the session is for: the signer-in, or whom an owner or admin signs in as. */
+function session_user(service: Service, login: LoginBody): FixtureUser | string {
+  const user = service.state.find_user_by_email(login.email);
+  if (!user || user.password !== login.password) return wrong_credentials;
+  if (!login.login_as) return user;
+  if (!may_login_as.includes(user.role)) return 'Only an owner or admin may sign in as another user.';
+  const target = service.state.find_user_by_email(login.login_as);
+  if (!target || target.company !== user.company) return `No user "${login.login_as}" to sign in as.`;
+  return target;
+}
+
+function set_session_cookies(reply: FastifyReply, session: Session): void {
+  reply.setCookie(session_cookie, session.sessionid, { path: '/', httpOnly: true, sameSite: 'lax' });
+  reply.setCookie(csrf_cookie, session.csrftoken, { path: '/', sameSite: 'lax' });
+}
+
+export function register_user_routes(app: FastifyInstance, service: Service): void {
+  const { sessions, state } = service;
+
+  app.post('/api/v1/users/login/', async (request, reply) => {
+    const login = as_login_body(request.body);
+    if (!login) return reply.code(400).send({ message: 'email and password are required.' });
+    const user = session_user(service, login);
+    if (typeof user === 'string') return reply.code(400).send({ message: user });
+    set_session_cookies(reply, sessions.create(user.id, login.locale ?? user.userprofile__locale));
+    return { results: public_user(user) };
+  });
+
+  app.post('/api/v1/users/logout/', async (request, reply) => {
+    sessions.end(request.cookies[session_cookie]);
+    reply.clearCookie(session_cookie, { path: '/' }).clearCookie(csrf_cookie, { path: '/' });
+    return { is_authenticated: false };
+  });
+
+  app.get('/api/v1/users/is_logged_in/', async (request, reply) => {
+    const session = sessions.get(request.cookies[session_cookie]);
+    if (!session) return reply.code(401).send({ is_authenticated: false });
+    return { is_authenticated: true };
+  });
+
+  app.get<{ Params: { id?: string } }>('/api/v1/users/get/:id?', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    if (request.params.id === undefined) return { results: public_user(me) };
+    const other = state.find_user(Number(request.params.id));
+    if (!other || other.company !== me.company) return reply.code(404).send({ message: 'No such user.' });
+    return { results: public_user(other) };
+  });
+}

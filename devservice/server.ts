@@ -1,0 +1,60 @@
+import { fileURLToPath } from 'node:url';
+import fastify_cookie from '@fastify/cookie';
+import fastify_multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { register_company_routes } from './routes/companies';
+import { register_control_routes } from './routes/control';
+import { register_echo_route } from './routes/echo';
+import { register_object_store_routes } from './routes/object_store';
+import { register_page_routes } from './routes/page';
+import { register_storage_auth_route } from './routes/storage_auth';
+import { register_user_routes } from './routes/users';
+import { create_service } from './service';
+import { type Fixtures, load_fixtures } from './state';
+import { max_upload_bytes } from './storage_credentials';
+import { install_traffic_hooks } from './traffic_hooks';
+
+export interface ServerOptions {
+  /** The built page; defaults to the project's dist/. */
+  dist_dir?: string;
+  /** Seed state; defaults to devservice/fixtures/*.json. */
+  fixtures?: Fixtures;
+}
+
+export const default_dist_dir = fileURLToPath(new URL('../dist', import.meta.url));
+const json_body_limit = 50 * 1024 * 1024;
+
+function parse_form_fields(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+}
+
+export function build_server(options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: json_body_limit,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const service = create_service(options.fixtures ?? load_fixtures());
+
+  app.register(fastify_cookie);
+  app.register(fastify_multipart, { limits: { fileSize: max_upload_bytes } });
+  parse_form_fields(app);
+  install_traffic_hooks(app, service);
+  // Let requests held by a 'hang' fault finish, or close() would wait for them forever.
+  app.addHook('preClose', async () => service.faults.clear());
+
+  register_control_routes(app, service);
+  register_user_routes(app, service);
+  register_company_routes(app, service);
+  register_storage_auth_route(app, service);
+  register_object_store_routes(app, service);
+  register_echo_route(app);
+  register_page_routes(app, options.dist_dir ?? default_dist_dir);
+  return app;
+}

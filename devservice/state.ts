@@ -1,0 +1,96 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
+
+export interface Company {
+  id: number;
+  name: string;
+  temperature_unit: 'F' | 'C';
+  features: string[];
+}
+
+export interface User {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  display_name: string;
+  role: Role;
+  time_zone: string;
+  userprofile__locale: string;
+  company: number;
+}
+
+// The password exists only here: replies go through public_user().
+export interface FixtureUser extends User {
+  password: string;
+}
+
+export interface Location {
+  id: number;
+  name: string;
+  address: string;
+  company: number;
+}
+
+export interface Team {
+  id: number;
+  name: string;
+  company: number;
+  location: number;
+  members: number[];
+}
+
+/** One key per file in devservice/fixtures/ (file name without `.json`). */
+export interface Fixtures {
+  company: Company;
+  users: FixtureUser[];
+  locations: Location[];
+  teams: Team[];
+}
+
+export interface StoredObject {
+  content_type: string;
+  bytes: Buffer;
+}
+
+export const fixtures_dir = fileURLToPath(new URL('./fixtures', import.meta.url));
+
+export function load_fixtures(dir: string = fixtures_dir): Fixtures {
+  const loaded: Record<string, unknown> = {};
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
+    loaded[basename(file, '.json')] = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  }
+  return loaded as unknown as Fixtures;
+}
+
+export function public_user(user: FixtureUser): User {
+  const { password: _password, ...rest } = user;
+  return rest;
+}
+
+/** Everything a client can change; reset() puts it back to the seed. */
+export class ServiceState {
+  data: Fixtures;
+  readonly objects = new Map<string, StoredObject>();
+
+  constructor(private readonly seed: Fixtures) {
+    this.data = structuredClone(seed);
+  }
+
+  reset(): void {
+    this.data = structuredClone(this.seed);
+    this.objects.clear();
+  }
+
+  find_user_by_email(email: string): FixtureUser | undefined {
+    const wanted = email.trim().toLowerCase();
+    return this.data.users.find((user) => user.email.toLowerCase() === wanted);
+  }
+
+  find_user(id: number): FixtureUser | undefined {
+    return this.data.users.find((user) => user.id === id);
+  }
+}

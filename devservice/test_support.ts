@@ -1,0 +1,59 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { load_fixtures, type Role } from './state';
+import type { StorageAuth } from './storage_credentials';
+
+export const fixtures = load_fixtures();
+
+export function fixture_user(role: Role) {
+  const user = fixtures.users.find((candidate) => candidate.role === role);
+  if (!user) throw new Error(`the fixtures have no ${role}`);
+  return user;
+}
+
+/** `name=value; …` for a Cookie header, from a reply's Set-Cookie headers. */
+export function cookie_header(response: LightMyRequestResponse): string {
+  return response.cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+}
+
+export async function login(app: FastifyInstance, role: Role = 'submitter'): Promise<string> {
+  const { email, password } = fixture_user(role);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/users/login/',
+    payload: { email, password },
+  });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+  return cookie_header(response);
+}
+
+/** A FormData body as inject wants it: bytes plus the boundary-bearing content type. */
+export async function encode_form(
+  form: FormData,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  const payload = Buffer.from(await request.arrayBuffer());
+  return { payload, headers: { 'content-type': request.headers.get('content-type') ?? '' } };
+}
+
+export type Entry = [name: string, value: string | Blob];
+
+/** The upload form the object store wants, in its order, as a list tests can reorder or spoil. */
+export function upload_entries(auth: StorageAuth, key: string, file: Blob): Entry[] {
+  const write = auth.write_auth;
+  return [
+    ['key', key],
+    ['Content-Type', file.type],
+    ['acl', write.acl],
+    ['policy', write.policy_base64],
+    ['signature', write.signature],
+    ['AWSAccessKeyId', write.key_id],
+    ['x-amz-server-side-encryption', write.encryption],
+    ['file', file],
+  ];
+}
+
+export function form_of(entries: Entry[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of entries) form.append(name, value);
+  return form;
+}

@@ -1,0 +1,35 @@
+import type { Fault } from '../devservice/faults';
+import type { LoggedRequest } from '../devservice/request_log';
+
+export type { Fault, LoggedRequest };
+
+/** The stand-in service's test switches, as seen from the test process. */
+export interface Control {
+  /** State back to the fixtures; sessions, log and faults cleared; hung requests answered 503. */
+  reset(): Promise<void>;
+  /** The next `count` requests matching `path` (exact, or a prefix when it ends in `*`) misbehave. */
+  fault(fault: Fault): Promise<void>;
+  /** Every request received since the last reset or clear_log(), oldest first. */
+  log(): Promise<LoggedRequest[]>;
+  clear_log(): Promise<void>;
+}
+
+export function control(base_url: string): Control {
+  async function call(method: string, name: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${base_url}/__control/${name}`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { body: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} /__control/${name} answered ${response.status}: ${text}`);
+    return JSON.parse(text);
+  }
+  return {
+    reset: async () => void (await call('POST', 'reset')),
+    fault: async (fault) => void (await call('POST', 'fault', fault)),
+    log: async () => (await call('GET', 'log')) as LoggedRequest[],
+    clear_log: async () => void (await call('DELETE', 'log')),
+  };
+}

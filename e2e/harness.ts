@@ -1,0 +1,180 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { default_dist_dir } from '../devservice/server';
+import { type Control, control } from './control';
+import { type RunningService, start_service } from './service';
+
+export { type Control, control, type Fault, type LoggedRequest } from './control';
+
+/** Run in every document before the page's own scripts: how tests plant a fake phone bridge. */
+export type InitScript = string | { path: string } | (() => unknown) | InitFunction;
+
+/** A self-contained function and the one argument it runs with (serialised into the page). */
+export interface InitFunction<A = unknown> {
+  fn: (arg: A) => unknown;
+  arg: A;
+}
+
+/** Pairs a function with its argument, checking the two against each other. */
+export function init_function<A>(fn: (arg: A) => unknown, arg: A): InitFunction {
+  return { fn, arg } as InitFunction;
+}
+
+function is_init_function(script: InitScript): script is InitFunction {
+  return typeof script === 'object' && 'fn' in script;
+}
+
+export interface OpenOptions {
+  /** Appended to the base URL; `/` when left out. */
+  path?: string;
+  init_scripts?: InitScript[];
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every page error and console error so far, as text, allowed or not. */
+  problems: string[];
+  /** Marks console errors matching `pattern` as expected, e.g. Chromium's line for each 4xx answer. */
+  allow_console_error(pattern: RegExp): void;
+  unexpected_problems(): string[];
+  close(): Promise<void>;
+}
+
+const chromium_args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// The finder is plain JavaScript (it runs before anything is built), so it is typed here.
+async function chromium_path(): Promise<string> {
+  const finder_url = new URL('../scripts/find_chromium.mjs', import.meta.url).href;
+  const { find_chromium } = (await import(finder_url)) as { find_chromium: () => string | null };
+  const path = find_chromium();
+  if (!path) throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
+  return path;
+}
+
+export async function launch_browser(): Promise<Browser> {
+  return chromium.launch({ executablePath: await chromium_path(), headless: true, args: chromium_args });
+}
+
+function watch_problems(
+  page: Page,
+): Pick<OpenedPage, 'problems' | 'allow_console_error' | 'unexpected_problems'> {
+  const problems: string[] = [];
+  const unexpected: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on('pageerror', (error) => {
+    const text = `page error: ${error.stack ?? error.message}`;
+    problems.push(text);
+    unexpected.push(text);
+  });
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    const text = `console error: ${message.text()} (${url}:${lineNumber})`;
+    problems.push(text);
+    if (!allowed.some((pattern) => pattern.test(message.text()))) unexpected.push(text);
+  });
+  return {
+    problems,
+    allow_console_error: (pattern) => {
+      allowed.push(pattern);
+    },
+    unexpected_problems: () => [...unexpected],
+  };
+}
+
+/** A fresh context and page, init scripts installed, problems recorded, navigated to the page. */
+export async function open_page(
+  browser: Browser,
+  base_url: string,
+  options: OpenOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    for (const script of options.init_scripts ?? []) {
+      if (is_init_function(script)) await page.addInitScript(script.fn, script.arg);
+      else await page.addInitScript(script);
+    }
+    const watched = watch_problems(page);
+    await page.goto(`${base_url}${options.path ?? '/'}`);
+    return { context, page, ...watched, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export interface Harness {
+  /** This test file's own service, `http://127.0.0.1:<port>`. */
+  readonly base_url: string;
+  readonly browser: Browser;
+  readonly control: Control;
+  /** open_page() on this file's browser and service; closed and checked for problems after the test. */
+  open(options?: OpenOptions): Promise<OpenedPage>;
+}
+
+/**
+ * Gives the calling test file its own stand-in service and browser. After each test it closes the
+ * pages that test opened, resets the service, and fails the test on any unexpected page or
+ * console error.
+ */
+export function use_harness(): Harness {
+  let service: RunningService | undefined;
+  let browser: Browser | undefined;
+  let opened: OpenedPage[] = [];
+
+  const harness: Harness = {
+    get base_url() {
+      if (!service) throw new Error('the harness service is not running (use it inside a test)');
+      return service.base_url;
+    },
+    get browser() {
+      if (!browser) throw new Error('the harness browser is not running (use it inside a test)');
+      return browser;
+    },
+    get control() {
+      return control(harness.base_url);
+    },
+    async open(options) {
+      const page = await open_page(harness.browser, harness.base_url, options);
+      opened.push(page);
+      return page;
+    },
+  };
+
+  beforeAll(async () => {
+    // Assigned one by one so afterAll still stops whichever started if the other fails.
+    await Promise.all([
+      start_service(inject('dist_dir') ?? default_dist_dir).then((started) => {
+        service = started;
+      }),
+      launch_browser().then((launched) => {
+        browser = launched;
+      }),
+    ]);
+  });
+
+  afterEach(async () => {
+    const pages = opened;
+    opened = [];
+    await Promise.all(pages.map((page) => page.close()));
+    if (service) await control(service.base_url).reset();
+    const problems = pages.flatMap((page) => page.unexpected_problems());
+    if (problems.length > 0) throw new Error(`The page reported errors:\n${problems.join('\n')}`);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  return harness;
+}
