@@ -63,6 +63,14 @@ export async function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: await chromium_path(), headless: true, args: chromium_args });
 }
 
+// A start without a session asks for the signed-in user and company and is refused: that is the
+// signed-out path, not a fault, and Chromium reports each refusal as a console error.
+const SIGNED_OUT_READ = /\/api\/v1\/(users|companies)\/get\/$/;
+
+function is_signed_out_read(text: string, url: string): boolean {
+  return /status of 401/.test(text) && SIGNED_OUT_READ.test(url);
+}
+
 function watch_problems(
   page: Page,
 ): Pick<OpenedPage, 'problems' | 'allow_console_error' | 'unexpected_problems'> {
@@ -78,6 +86,7 @@ function watch_problems(
     if (message.type() !== 'error') return;
     const { url, lineNumber } = message.location();
     const text = `console error: ${message.text()} (${url}:${lineNumber})`;
+    if (is_signed_out_read(message.text(), url)) return;
     problems.push(text);
     if (!allowed.some((pattern) => pattern.test(message.text()))) unexpected.push(text);
   });

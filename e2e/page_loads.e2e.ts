@@ -5,15 +5,15 @@ import { init_function, use_harness } from './harness';
 const harness = use_harness();
 
 it('loads the page in a browser and shows its first view without errors', async () => {
-  const { page, problems } = await harness.open();
-  const first_view = page.locator('#content [data-view="first_view"]');
+  const opened = await harness.open();
+  const first_view = opened.page.locator('#content [data-view="first_view"]');
   await first_view.waitFor({ state: 'visible', timeout: 10_000 });
   expect(await first_view.getAttribute('data-platform')).toBe('browser');
-  expect(problems).toEqual([]);
+  expect(opened.unexpected_problems()).toEqual([]);
 });
 
 it('runs the phone path with an injected bridge: waits for device-ready and takes its plug-ins', async () => {
-  const { page, problems } = await harness.open({
+  const opened = await harness.open({
     path: '/index.html',
     init_scripts: [
       init_function(install_fake_phone_bridge, {
@@ -22,9 +22,9 @@ it('runs the phone path with an injected bridge: waits for device-ready and take
       }),
     ],
   });
-  const first_view = page.locator('#content [data-view="first_view"]');
+  const first_view = opened.page.locator('#content [data-view="first_view"]');
   await first_view.waitFor({ state: 'visible', timeout: 10_000 });
   expect(await first_view.getAttribute('data-platform')).toBe('phone');
-  expect(await page.locator('.first_view_plugins').textContent()).toBe('device');
-  expect(problems).toEqual([]);
+  expect(await opened.page.locator('.first_view_plugins').textContent()).toBe('device');
+  expect(opened.unexpected_problems()).toEqual([]);
 });

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { install_record_test_shell, script_transport } from '../../test/support/record_layer_fakes';
+import { reset_transport } from '../platform/runtime/backbone_setup';
+import { UnreadCount } from './unread_count';
+
+beforeEach(() => {
+  install_record_test_shell({ platform: 'ios' });
+});
+afterEach(() => reset_transport());
+
+describe('the unread count', () => {
+  it('starts at 0', () => {
+    expect(new UnreadCount().get('count')).toBe(0);
+  });
+
+  it('asks the service for the unread comments of announcements, submissions and tasks', () => {
+    const requests = script_transport();
+    new UnreadCount().fetch();
+    expect(requests.map((request) => [request.method, request.url])).toEqual([
+      ['read', '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task'],
+    ]);
+  });
+
+  it('takes the count from the reply and raises its change', () => {
+    script_transport((request) => request.succeed({ results: { count: 4 } }));
+    const unread = new UnreadCount();
+    const changed = vi.fn();
+    unread.on('change:count', changed);
+    unread.fetch();
+    expect(unread.get('count')).toBe(4);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its count when the reply carries none', () => {
+    script_transport((request) => request.succeed({ results: {} }));
+    const unread = new UnreadCount({ count: 2 });
+    unread.fetch();
+    expect(unread.get('count')).toBe(2);
+  });
+});

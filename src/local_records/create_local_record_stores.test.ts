@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { install_record_test_shell } from '../../test/support/record_layer_fakes';
+import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
+import { AppContext } from '../shared/forms/app_context';
+import { FastTasks, MobileProject } from '../tasks/mobile_project';
+import { MobileTask } from '../tasks/mobile_task';
+import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
+import { FormDrafts } from './form_drafts';
+import { FormTemplatesLocal_record } from './form_templates_local_record';
+import { PendingFormSubmissions } from './pending_form_submissions';
+import { FastTasksLocal_record, NewProjects, NewTasks, PendingTasks, TasksLocal_record } from './task_stores';
+
+beforeEach(() => {
+  install_record_test_shell();
+});
+
+describe('the eight local record stores', () => {
+  it.each<[keyof LocalRecordStores, unknown, unknown, string, string, boolean]>([
+    ['form_templates', FormTemplatesLocal_record, MobileFormStructure, 'rdbms_id', 'title', false],
+    ['form_drafts', FormDrafts, MobileFormDraft, 'draft_id', 'date', true],
+    [
+      'pending_form_submissions',
+      PendingFormSubmissions,
+      MobileFormStructure,
+      'pending_form_submission_id',
+      'title',
+      false,
+    ],
+    ['pending_task_submissions', PendingTasks, MobileTask, 'pending_task_submission_id', 'date', false],
+    [
+      'pending_tasks_in_processing',
+      TasksLocal_record,
+      MobileTask,
+      'pending_tasks_in_processing_id',
+      'date',
+      false,
+    ],
+    ['new_tasks', NewTasks, MobileTask, 'new_task_id', 'date', false],
+    ['new_project', NewProjects, MobileProject, 'new_project_id', 'date', false],
+    ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false],
+  ])('%s', (member, store_class, klass, cache_key, order, keep_records) => {
+    const mobile = AppContext.mobile;
+    create_local_record_stores(mobile);
+    const store = mobile[member];
+    expect(store).toBeInstanceOf(store_class);
+    expect(store.klass).toBe(klass);
+    expect(store.cache_key).toBe(cache_key);
+    expect(store.comparator).toBe(order);
+    expect(store.ttl).toBe(0);
+    expect(store.keep_records).toBe(keep_records);
+  });
+});

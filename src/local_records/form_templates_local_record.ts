@@ -1,0 +1,10 @@
+// The offline copies of the forms the user may fill, keyed by template id.
+import { LocalRecords } from './local_record_structure';
+
+export class FormTemplatesLocal_record extends LocalRecords {
+  /**
+   * Refreshes the templates from the service. Nothing is asked yet, and the callback does not
+   * run, as after a failed refresh; the templates stay as they are.
+   */
+  get_user_templates(_callback?: (structure: FormTemplatesLocal_record) => void): void {}
+}

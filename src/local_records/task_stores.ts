@@ -1,0 +1,14 @@
+// The stores of task and project work: tasks whose form is submitted but not yet reported done,
+// task fulfilments, created or edited tasks, created projects and batches of quick tasks. All but
+// the tasks in processing wait for upload and are removed once sent.
+import { LocalRecords } from './local_record_structure';
+
+export class TasksLocal_record extends LocalRecords {}
+
+export class PendingTasks extends TasksLocal_record {}
+
+export class NewTasks extends TasksLocal_record {}
+
+export class NewProjects extends LocalRecords {}
+
+export class FastTasksLocal_record extends LocalRecords {}

@@ -1,0 +1,75 @@
+// The entry: installs a fresh application context, attaches every service in its fixed order,
+// routes all record and list synchronisation through the request function, creates the
+// application object and takes the page configuration. The start-up stages then run at
+// document-ready (browser) or device-ready (phones).
+import { create_translation_table } from '../i18n/translations';
+import { CacheService } from '../local_records/cache_service';
+import { KeyValueStore } from '../local_records/key_value_store';
+import { Uploads } from '../local_records/upload_queue';
+import { set_transport } from '../platform/runtime/backbone_setup';
+import { BluetoothService } from '../sensors/bluetooth_service';
+import {
+  type AppContextShape,
+  create_app_context_skeleton,
+  install_app_context,
+} from '../shared/forms/app_context';
+import { Debugging } from './debugging';
+import { redirect } from './deep_links';
+import { install_iso_tables } from './iso_tables';
+import { create_lifecycle } from './lifecycle';
+import { Localization } from './localization';
+import { Logging } from './logging';
+import { create_mobile_core, type Mobile } from './mobile';
+import { attach_neighbour_services } from './neighbour_services';
+import { apply_page_configuration, read_page_configuration } from './page_configuration';
+import { install_phone_service } from './phone_service';
+import { PlatformChecks } from './platform_checks';
+import { MobilePlugins } from './plugins';
+import { PushNotifications } from './push_notifications';
+import { ajax, backbone_transport } from './request_function';
+import { SettingsService } from './settings_service';
+import { create_application } from './startup/create_application';
+import { VersionService } from './version_service';
+import { create_window_state } from './window_state';
+
+/** The phone service object with the shell's own services; neighbours attach theirs after. */
+function create_mobile(): Mobile {
+  const logging = new Logging();
+  const storage = new KeyValueStore();
+  const mobile = install_phone_service(create_mobile_core()) as unknown as Mobile;
+  Object.assign(mobile, create_lifecycle());
+  mobile.redirect = redirect;
+  mobile.plugins = new MobilePlugins();
+  mobile.logging = logging;
+  mobile.storage = storage;
+  mobile.cache = new CacheService(storage);
+  mobile.settings = new SettingsService(storage);
+  mobile.debugging = new Debugging();
+  mobile.ajax = ajax;
+  mobile.uploads = new Uploads();
+  mobile.push_notifications = new PushNotifications();
+  mobile.bluetooth = new BluetoothService();
+  mobile.version = new VersionService();
+  return mobile;
+}
+
+/** Fills a fresh context; `run_entry` adds the transport, the application and the configuration. */
+export function fill_app_context(): AppContextShape {
+  const context = install_app_context(create_app_context_skeleton());
+  context.i18n = create_translation_table();
+  context.window = create_window_state();
+  context.mobile = create_mobile();
+  context.mobile.is = new PlatformChecks();
+  context.mobile.localization = new Localization();
+  attach_neighbour_services(context);
+  return context;
+}
+
+export function run_entry(win: Window = window): AppContextShape {
+  const context = fill_app_context();
+  set_transport(backbone_transport);
+  context.application = create_application();
+  apply_page_configuration(context, read_page_configuration(win));
+  install_iso_tables(win);
+  return context;
+}

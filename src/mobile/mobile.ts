@@ -1,0 +1,44 @@
+// The phone service object `mobile`: the start-up stages, shared shell state and one member per
+// sub-service of the shell and its neighbours. Each sub-service declares its member by merging
+// into `MobileMembers`, so the shell needs no import of the subsystems that fill it:
+//
+//   declare module '../mobile/mobile' {
+//     interface MobileMembers { dashboard: DashboardScope }
+//   }
+import type { WindowState } from './window_state';
+
+/** Sub-services attached by the entry and by start-up; filled by merging. */
+// biome-ignore lint/suspicious/noEmptyInterface: each sub-service merges its own member in
+export interface MobileMembers {}
+
+export interface MobileCore {
+  /** Height of the on-screen keyboard in pixels: 300 until the keyboard plug-in reports one. */
+  keyboard_height: number;
+  DELAY_ON_ORIENTATION_CHANGE_MS: number;
+  /** Becomes true at the end of initialisation and never goes back. */
+  is_initialized: boolean;
+  geolocation_in_progress: boolean;
+  _geolocation_request_queue: unknown[];
+  /** The start-up steps in the order they ran: what tests and the debug screen read. */
+  startup_steps: string[];
+}
+
+export type Mobile = MobileCore & MobileMembers;
+
+export function create_mobile_core(): MobileCore {
+  return {
+    keyboard_height: 300,
+    DELAY_ON_ORIENTATION_CHANGE_MS: 300,
+    is_initialized: false,
+    geolocation_in_progress: false,
+    _geolocation_request_queue: [],
+    startup_steps: [],
+  };
+}
+
+declare module '../shared/forms/app_context' {
+  interface AppContextMembers {
+    window: WindowState;
+    mobile: Mobile;
+  }
+}

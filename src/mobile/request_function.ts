@@ -1,0 +1,234 @@
+// Every call from the client to the web service goes through `ajax`, and through
+// `backbone_transport` every fetch, save and delete of a record or list does too. It applies the
+// same rules to every call: nothing is sent without a connection, addresses are the service's,
+// a default time-out, the login cookies, the client-version header, and failures handed over as
+// the service's parsed error body where there is one. It never retries.
+//
+// Nothing here writes a request's body, its cookies or its headers anywhere.
+import {
+  type BinaryBody,
+  default_http_client,
+  type HttpBodyOptions,
+  type HttpClient,
+  type HttpError,
+  type HttpMethod,
+  type HttpResponseType,
+  type ParamRecord,
+} from '../platform/http';
+import type { SyncMethod, SyncTarget, Transport } from '../platform/runtime/backbone_setup';
+import { AppContext } from '../shared/forms/app_context';
+import type { Mobile } from './mobile';
+
+export const OFFLINE_MESSAGE = 'You are currently offline';
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+export interface OfflineFailure {
+  message: typeof OFFLINE_MESSAGE;
+}
+
+/**
+ * What reaches `error`: the offline record, the service's error body parsed from JSON (any JSON
+ * value), or the transport failure itself when the body is not JSON (time-outs and network
+ * failures included).
+ */
+export type AjaxFailure = OfflineFailure | HttpError | unknown;
+
+export type AjaxData = string | ParamRecord | BinaryBody;
+
+export interface AjaxOptions<T = unknown> {
+  /** Path of the call on the service; the base address goes in front of it. */
+  url: string;
+  /** The HTTP method; GET when absent. */
+  type?: string;
+  /** GET and HEAD: the query. Otherwise the body: a record is sent form-encoded, a text as it is. */
+  data?: AjaxData | null;
+  /** How the reply is read; JSON when absent. */
+  dataType?: 'json' | 'text' | 'html' | 'blob' | 'arraybuffer';
+  contentType?: string | false;
+  headers?: Record<string, string>;
+  /** Time-out in ms; absent or 0 means 30,000 ms. */
+  timeout?: number;
+  /** false: GET and HEAD carry a `_` parameter with the time, so no cache answers them. */
+  cache?: boolean;
+  /** false: a body is sent as given, never form-encoded. */
+  processData?: boolean;
+  /** Upload progress in percent, for reports whose total size is known. */
+  on_upload_progress?: (percent: number) => void;
+  success?: (data: T | null, status: string, xhr: XMLHttpRequest) => void;
+  error?: (failure: AjaxFailure) => void;
+  /** Runs after either outcome of a request that was sent. */
+  complete?: () => void;
+}
+
+export type Ajax = <T = unknown>(options: AjaxOptions<T>) => void;
+
+/** What the request function reads of the context and of `mobile`, at call time. */
+interface Surroundings {
+  base_url?: string;
+  mobile?: {
+    is?: { connected(): boolean };
+    get_version_string?(): string;
+  };
+}
+
+function surroundings(): Surroundings {
+  return AppContext as Surroundings;
+}
+
+const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
+
+function method_of(type: string | undefined): HttpMethod {
+  const method = (type ?? 'GET').toUpperCase();
+  const known = METHODS.find((name) => name === method);
+  if (!known) throw new TypeError(`Unsupported request method "${type}"`);
+  return known;
+}
+
+function response_type_of(data_type: AjaxOptions['dataType']): HttpResponseType {
+  if (data_type === 'text' || data_type === 'html') return 'text';
+  return data_type ?? 'json';
+}
+
+function is_binary(data: AjaxData): data is BinaryBody {
+  return data instanceof Blob || data instanceof ArrayBuffer || data instanceof Uint8Array;
+}
+
+function is_connected(): boolean {
+  return surroundings().mobile?.is?.connected() ?? true;
+}
+
+function version_header(): string {
+  return surroundings().mobile?.get_version_string?.() ?? 'Web';
+}
+
+/** The members that decide what is sent. */
+type SentFields = Pick<AjaxOptions, 'data' | 'cache' | 'processData' | 'contentType' | 'headers'>;
+
+interface RequestShape {
+  url: string;
+  query: ParamRecord | undefined;
+  body: HttpBodyOptions;
+}
+
+/** Where the data goes: GET and HEAD put it into the address, the others into the body. */
+function shape_of(options: SentFields, method: HttpMethod, url: string): RequestShape {
+  const data = options.data ?? undefined;
+  if (method === 'GET' || method === 'HEAD') {
+    const no_cache: ParamRecord = options.cache === false ? { _: Date.now() } : {};
+    if (typeof data === 'string' && data !== '') {
+      return { url: `${url}${url.includes('?') ? '&' : '?'}${data}`, query: no_cache, body: {} };
+    }
+    const params = data === undefined || typeof data === 'string' || is_binary(data) ? {} : data;
+    return { url, query: { ...params, ...no_cache }, body: {} };
+  }
+  if (data === undefined) return { url, query: undefined, body: {} };
+  if (typeof data === 'string') return { url, query: undefined, body: { body: data } };
+  if (is_binary(data)) return { url, query: undefined, body: { binary: data } };
+  if (options.processData === false) return { url, query: undefined, body: { body: JSON.stringify(data) } };
+  return { url, query: undefined, body: { form: data } };
+}
+
+function headers_of(options: SentFields): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (typeof options.contentType === 'string') headers['Content-Type'] = options.contentType;
+  Object.assign(headers, options.headers);
+  headers['x-nuvalo-mobile'] = version_header();
+  return headers;
+}
+
+function parse_json(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  if (text === null || text.trim() === '') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Turns the transport failure into what the caller's `error` receives. */
+function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpError) => void {
+  return (failure) => {
+    const parsed = parse_json(failure.response_text);
+    if (!parsed.ok) {
+      error(failure);
+      return;
+    }
+    // An error body saying that the user is no longer signed in leads to the logout here, once
+    // the logout of the shell exists; until then it reaches the caller like any other body.
+    error(parsed.value);
+  };
+}
+
+/** The request function over `client`; the page uses the one over the default HTTP client. */
+export function create_ajax(client: HttpClient = default_http_client): Ajax {
+  return <T>(options: AjaxOptions<T>): void => {
+    const error = options.error ?? (() => {});
+    if (!is_connected()) {
+      error({ message: OFFLINE_MESSAGE });
+      return;
+    }
+    const method = method_of(options.type);
+    const shape = shape_of(options, method, `${surroundings().base_url ?? ''}${options.url}`);
+    const progress = options.on_upload_progress;
+    const handle = client.request<T>({
+      method,
+      url: shape.url,
+      query: shape.query,
+      ...shape.body,
+      headers: headers_of(options),
+      timeout_ms: options.timeout || DEFAULT_TIMEOUT_MS,
+      with_credentials: true,
+      response_type: response_type_of(options.dataType),
+      on_upload_progress: progress && ((_percent, loaded, total) => progress((loaded / total) * 100)),
+      success: options.success && ((data) => options.success?.(data, 'success', handle.xhr)),
+      error: error_wrapper(error),
+      complete: options.complete,
+    });
+  };
+}
+
+export const ajax: Ajax = create_ajax();
+
+const METHOD_OF_SYNC: Record<SyncMethod, HttpMethod> = {
+  create: 'POST',
+  update: 'PUT',
+  patch: 'PATCH',
+  delete: 'DELETE',
+  read: 'GET',
+};
+
+function url_of(target: SyncTarget): string {
+  const url: unknown = typeof target.url === 'function' ? target.url() : target.url;
+  if (typeof url !== 'string' || url === '')
+    throw new Error('A "url" property or function must be specified');
+  return url;
+}
+
+/** Records' and lists' synchronisation as requests of `send`, in the manner of Backbone's own. */
+export function create_backbone_transport(send: () => Ajax): Transport {
+  return (method, target, options) => {
+    // Backbone hands the caller's options through to the request, its wrapped callbacks included.
+    const given = options as Partial<AjaxOptions> & { attrs?: unknown };
+    const type = METHOD_OF_SYNC[method];
+    const request: AjaxOptions = { type, dataType: 'json', ...given, url: given.url ?? url_of(target) };
+    if (given.data == null && (method === 'create' || method === 'update' || method === 'patch')) {
+      request.contentType = 'application/json';
+      request.data = JSON.stringify(given.attrs ?? target.toJSON(options));
+    }
+    if (type !== 'GET') request.processData = false;
+    send()(request);
+    target.trigger('request', target, null, options);
+    return undefined;
+  };
+}
+
+/** The transport start-up hands to `set_transport`: `ajax` of `mobile`. */
+export const backbone_transport: Transport = create_backbone_transport(
+  () => (AppContext as { mobile?: Partial<Mobile> }).mobile?.ajax ?? ajax,
+);
+
+declare module './mobile' {
+  interface MobileMembers {
+    ajax: Ajax;
+  }
+}

@@ -1,0 +1,36 @@
+// The native key-value storage of the Android and iOS apps. It keeps text values by key and
+// cannot list its keys, so the key-value store keeps its own list of them.
+
+/** Error codes the plug-in puts into the `code` of its failure records. */
+export const KEY_VALUE_ERROR = {
+  NATIVE_WRITE_FAILED: 1,
+  ITEM_NOT_FOUND: 2,
+  NULL_REFERENCE: 3,
+  UNDEFINED_TYPE: 4,
+  JSON_ERROR: 5,
+  WRONG_PARAMETER: 6,
+} as const;
+
+export interface KeyValueFailure {
+  code?: number;
+  message?: string;
+  /** An exception raised on the native side, when there was one. */
+  exception?: unknown;
+}
+
+export type KeyValueErrorCallback = (failure: KeyValueFailure) => void;
+
+export interface KeyValuePlugin {
+  /** A key that holds nothing answers null, or fails with `ITEM_NOT_FOUND`. */
+  get_item(key: string, success: (value_text: string | null) => void, error: KeyValueErrorCallback): void;
+  set_item(key: string, value_text: string, success: () => void, error: KeyValueErrorCallback): void;
+  remove_item(key: string, success: () => void, error: KeyValueErrorCallback): void;
+  /** Removes every value. */
+  clear(success: () => void, error: KeyValueErrorCallback): void;
+}
+
+declare module './plugin_registry' {
+  interface PluginHandles {
+    key_value: KeyValuePlugin;
+  }
+}

@@ -1,0 +1,71 @@
+// The Bluetooth thermometer service `bluetooth` of mobile: the active probe and its connection
+// state. The probe drivers and the device list come with the sensor screens; until then no
+// probe can connect, and start-up's `initialize` has nothing to set up.
+import { AppContext } from '../shared/forms/app_context';
+
+export type ProbeType = 'cooperatkins' | 'bluetherm_ble' | 'tempalert' | 'bluetherm' | 'testo';
+
+export interface ProbeRecord {
+  type: ProbeType;
+  address: string;
+  name: string;
+}
+
+interface Platform {
+  web(): boolean;
+  windows(): boolean;
+}
+
+interface Bus {
+  trigger(name: string): unknown;
+}
+
+function platform(): Platform {
+  return (AppContext.mobile as unknown as { is: Platform }).is;
+}
+
+function bus(): Bus | undefined {
+  return (AppContext as unknown as { application?: { vent?: Bus } }).application?.vent;
+}
+
+export class BluetoothService {
+  /** Bluetooth is off. */
+  readonly ERROR_BLUETOOTH_DISABLED = 1;
+  readonly ERROR_SCAN_FAILURE = 4;
+  readonly ERROR_FAILURE_TO_POLL = 9;
+  /** The user refused the pairing. */
+  readonly ERROR_PAIR_REQUEST_DENIED = 12;
+
+  is_connected = false;
+  is_connecting = false;
+  /** The active thermometer, or null. */
+  device: ProbeRecord | null = null;
+
+  /** Sets up the probe drivers when the device supports Bluetooth; there are none yet. */
+  initialize(): void {}
+
+  /** Neither in a browser nor in the Windows app. */
+  supports_bluetooth(): boolean {
+    const is = platform();
+    return !(is.web() || is.windows());
+  }
+
+  /** Cancels a connection attempt, or forgets the connected probe. */
+  disconnect(): void {
+    if (this.is_connecting) {
+      this.is_connecting = false;
+      bus()?.trigger('btdevice:disconnected');
+      return;
+    }
+    if (this.device) {
+      this.device = null;
+      this.is_connected = false;
+    }
+  }
+}
+
+declare module '../mobile/mobile' {
+  interface MobileMembers {
+    bluetooth: BluetoothService;
+  }
+}

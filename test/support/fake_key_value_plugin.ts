@@ -1,0 +1,93 @@
+// A scripted stand-in for the phone's key-value plug-in. Like the real one it answers after the
+// call has returned; `settle()` waits until every answer given so far has run.
+import {
+  KEY_VALUE_ERROR,
+  type KeyValueErrorCallback,
+  type KeyValueFailure,
+  type KeyValuePlugin,
+} from '../../src/platform/bridge/key_value_plugin';
+
+export type FakeKeyValueOperation = 'get_item' | 'set_item' | 'remove_item' | 'clear';
+
+export interface FakeKeyValueOptions {
+  /** How a key that holds nothing is answered: the plug-in's not-found failure, or null. */
+  missing?: 'not_found' | 'null';
+}
+
+export class FakeKeyValuePlugin implements KeyValuePlugin {
+  /** What the plug-in holds, as the texts it was given. */
+  readonly values = new Map<string, string>();
+  readonly calls: [FakeKeyValueOperation, ...string[]][] = [];
+  /** Exceptions that the store's callbacks raised into the plug-in's answers. */
+  readonly raised: unknown[] = [];
+  readonly #failures = new Map<FakeKeyValueOperation, KeyValueFailure[]>();
+  readonly #missing: 'not_found' | 'null';
+  #pending = 0;
+
+  constructor(options: FakeKeyValueOptions = {}) {
+    this.#missing = options.missing ?? 'not_found';
+  }
+
+  /** The next call of `operation` fails with `failure` and changes nothing. */
+  fail_next(operation: FakeKeyValueOperation, failure: KeyValueFailure): void {
+    const queued = this.#failures.get(operation) ?? [];
+    queued.push(failure);
+    this.#failures.set(operation, queued);
+  }
+
+  get_item(key: string, success: (value_text: string | null) => void, error: KeyValueErrorCallback): void {
+    this.calls.push(['get_item', key]);
+    this.#answer('get_item', error, () => {
+      const value = this.values.get(key);
+      if (value !== undefined) success(value);
+      else if (this.#missing === 'null') success(null);
+      else error({ code: KEY_VALUE_ERROR.ITEM_NOT_FOUND, message: 'Item not found' });
+    });
+  }
+
+  set_item(key: string, value_text: string, success: () => void, error: KeyValueErrorCallback): void {
+    this.calls.push(['set_item', key, value_text]);
+    this.#answer('set_item', error, () => {
+      this.values.set(key, value_text);
+      success();
+    });
+  }
+
+  remove_item(key: string, success: () => void, error: KeyValueErrorCallback): void {
+    this.calls.push(['remove_item', key]);
+    this.#answer('remove_item', error, () => {
+      this.values.delete(key);
+      success();
+    });
+  }
+
+  clear(success: () => void, error: KeyValueErrorCallback): void {
+    this.calls.push(['clear']);
+    this.#answer('clear', error, () => {
+      this.values.clear();
+      success();
+    });
+  }
+
+  /** Resolves once no answer is outstanding, including answers that led to further calls. */
+  async settle(): Promise<void> {
+    for (let rounds = 0; this.#pending > 0; rounds += 1) {
+      if (rounds > 1000) throw new Error('the fake key-value plug-in never settled');
+      await Promise.resolve();
+    }
+  }
+
+  #answer(operation: FakeKeyValueOperation, error: KeyValueErrorCallback, act: () => void): void {
+    const failure = this.#failures.get(operation)?.shift();
+    this.#pending += 1;
+    queueMicrotask(() => {
+      this.#pending -= 1;
+      try {
+        if (failure) error(failure);
+        else act();
+      } catch (exception) {
+        this.raised.push(exception);
+      }
+    });
+  }
+}
