@@ -152,3 +152,30 @@ describe('records of the signed-in user', () => {
     },
   );
 });
+
+describe('saving the signed-in user', () => {
+  const me = fixture_user('manager');
+
+  it('keeps the profile fields it is given and ignores the role', async () => {
+    const cookie = await login(app, 'manager');
+    const saved = await app.inject({
+      method: 'POST',
+      url: `/api/v1/users/save/${me.id}`,
+      headers: { cookie },
+      payload: { time_zone: 'Asia/Kolkata', role: 'owner' },
+    });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json().results).toMatchObject({ time_zone: 'Asia/Kolkata', role: 'manager' });
+    const read = await app.inject({ url: '/api/v1/users/get/', headers: { cookie } });
+    expect(read.json().results.time_zone).toBe('Asia/Kolkata');
+  });
+
+  it.each([
+    ['another user', `/api/v1/users/save/${fixture_user('submitter').id}`, true, 403],
+    ['no session', `/api/v1/users/save/${me.id}`, false, 401],
+  ])('refuses a save for %s', async (_name, url, signed_in, status) => {
+    const headers = signed_in ? { cookie: await login(app, 'manager') } : {};
+    const response = await app.inject({ method: 'POST', url, headers, payload: { time_zone: 'UTC' } });
+    expect(response.statusCode).toBe(status);
+  });
+});

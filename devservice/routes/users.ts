@@ -70,4 +70,21 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
     if (!other || other.company !== me.company) return reply.code(404).send({ message: 'No such user.' });
     return { results: public_user(other) };
   });
+
+  // A user saves their own profile; roles, company and password are not changed this way.
+  app.post<{ Params: { id?: string } }>('/api/v1/users/save/:id?', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    if (request.params.id !== undefined && Number(request.params.id) !== me.id) {
+      return reply.code(403).send({ message: 'You may only save your own profile.' });
+    }
+    const changes = (typeof request.body === 'object' && request.body) || {};
+    for (const field of editable_user_fields) {
+      const value = (changes as Record<string, unknown>)[field];
+      if (typeof value === 'string') me[field] = value;
+    }
+    return { results: public_user(me) };
+  });
 }
+
+const editable_user_fields = ['first_name', 'last_name', 'time_zone', 'userprofile__locale'] as const;

@@ -3,9 +3,10 @@
 // on the device nor sent back when the user is saved.
 import _ from 'underscore';
 import { CacheableModel } from '../local_records/cacheable_model';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 
 export const USER_PATH = '/api/v1/users/get/';
+export const USER_SAVE_PATH = '/api/v1/users/save/';
 
 export interface DistributeGroupRecord {
   id: number | string | null;
@@ -69,6 +70,14 @@ export class MobileUser extends CacheableModel<MobileUserAttributes> {
   /** The form a save sends: everything but the service token. */
   override toJSON(options?: unknown): Omit<MobileUserAttributes, 'api_token'> {
     return _.omit(super.toJSON(options), ...SECRET_ATTRIBUTES);
+  }
+
+  /** Creation and update both POST to the save path, with the user's id when it has one. */
+  override sync(method: string, model: this, options: Backbone.ModelSaveOptions & { url?: string } = {}) {
+    if (method === 'create' || method === 'update' || method === 'patch') {
+      return super.sync('create', model, { ...options, url: `${USER_SAVE_PATH}${this.id ?? ''}` });
+    }
+    return super.sync(method, model, options);
   }
 
   is_logged_in(): boolean {

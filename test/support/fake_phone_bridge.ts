@@ -18,6 +18,11 @@ export interface FakeBridgeOptions {
   keyboard?: boolean | { height?: number };
   /** Builds a `network` plug-in reporting this connection type ("none" when offline). */
   network_type?: string;
+  /**
+   * Builds a `key_value` plug-in that keeps its texts in the page's local store under a prefix,
+   * so they outlive a reload as the phone's own store does; the given values are written first.
+   */
+  key_value?: Record<string, string>;
 }
 
 /** The scripted cookie plug-in: answers on a later turn, as the bridge does. */
@@ -110,6 +115,36 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
   if (options.network_type !== undefined) {
     const network = { type: options.network_type, connection_type: () => network.type };
     built.network = network;
+  }
+
+  if (options.key_value) {
+    const prefix = 'fake_key_value:';
+    for (const [key, text] of Object.entries(options.key_value)) localStorage.setItem(prefix + key, text);
+    const later = (work: () => void) => Promise.resolve().then(work);
+    built.key_value = {
+      get_item(key: string, success: (text: string | null) => void) {
+        later(() => success(localStorage.getItem(prefix + key)));
+      },
+      set_item(key: string, text: string, success: () => void) {
+        later(() => {
+          localStorage.setItem(prefix + key, text);
+          success();
+        });
+      },
+      remove_item(key: string, success: () => void) {
+        later(() => {
+          localStorage.removeItem(prefix + key);
+          success();
+        });
+      },
+      clear(success: () => void) {
+        later(() => {
+          for (const key of Object.keys(localStorage))
+            if (key.startsWith(prefix)) localStorage.removeItem(key);
+          success();
+        });
+      },
+    };
   }
 
   const bridge = { plugins: { ...built, ...(options.plugins ?? {}) }, device_ready: false };

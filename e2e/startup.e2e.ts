@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
+import { fixture_user } from './fixture_users';
+import { init_function, use_harness } from './harness';
+import { page_login } from './page_requests';
+
+const harness = use_harness();
+const owner = fixture_user('owner');
+
+// What the page's context holds once start-up has routed.
+function read_context() {
+  const context = window.AppContext;
+  if (!context) return null;
+  return {
+    steps: context.mobile.startup_steps,
+    is_initialized: context.mobile.is_initialized,
+    base_url: context.base_url,
+    deploy_env: context.deploy_env,
+    locales: context.available_locales.length,
+    has_application: typeof context.application?.vent?.trigger === 'function',
+    viewport: context.window.viewport,
+    routed: context.mobile.startup_steps.includes('start:routing'),
+    user_email: context.active_user?.get('email') ?? null,
+  };
+}
+
+describe('start-up in Chromium', () => {
+  it('runs the three stages in order in a browser and fills the context', async () => {
+    const opened = await harness.open();
+    await opened.page.waitForFunction(() =>
+      window.AppContext?.mobile.startup_steps.includes('start:routing'),
+    );
+    const context = await opened.page.evaluate(read_context);
+    expect(context?.steps.slice(0, 4)).toEqual([
+      'load_crash_reporter',
+      'preinit',
+      'preinit:login_from',
+      'init',
+    ]);
+    expect(context?.steps).toContain('init:no_user_or_company');
+    expect(context).toMatchObject({
+      is_initialized: true,
+      base_url: harness.base_url,
+      deploy_env: 'local',
+      locales: 31,
+      has_application: true,
+      viewport: { width: expect.any(Number), height: expect.any(Number) },
+      user_email: null,
+    });
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+
+  it('comes up signed in after a login and a reload, with the storage credentials refreshed', async () => {
+    const opened = await harness.open();
+    await opened.page.waitForFunction(() =>
+      window.AppContext?.mobile.startup_steps.includes('start:routing'),
+    );
+    expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
+    await opened.page.reload();
+    await opened.page.waitForFunction(() =>
+      window.AppContext?.mobile.startup_steps.includes('start:routing'),
+    );
+    const context = await opened.page.evaluate(read_context);
+    expect(context?.user_email).toBe(owner.email);
+    expect(context?.steps).toEqual(
+      expect.arrayContaining([
+        'init:user',
+        'init:company',
+        'init:storage_credentials',
+        'init:pending_uploads',
+      ]),
+    );
+    await opened.page.locator('.first_view_user', { hasText: `Signed in as ${owner.email}` }).waitFor();
+    const requests = await harness.control.log();
+    const user_read = requests.find((r) => r.url.startsWith('/api/v1/users/get/'));
+    expect(user_read?.headers['x-nuvalo-mobile']).toBe('Web');
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+
+  it('runs the phone path at device-ready over the injected bridge', async () => {
+    const opened = await harness.open({
+      path: '/index.html',
+      init_scripts: [
+        init_function(install_fake_phone_bridge, {
+          plugins: { device: android_device },
+          key_value: {},
+          cookies: { login_from: '42' },
+          keyboard: true,
+        }),
+      ],
+    });
+    await opened.page.waitForFunction(() =>
+      window.AppContext?.mobile.startup_steps.includes('start:routing'),
+    );
+    const context = await opened.page.evaluate(read_context);
+    expect(context?.steps.slice(0, 5)).toEqual([
+      'load_crash_reporter',
+      'preinit',
+      'preinit:plugins',
+      'preinit:storage',
+      'preinit:login_from',
+    ]);
+    expect(await opened.page.evaluate(() => document.documentElement.classList.contains('android'))).toBe(
+      true,
+    );
+    expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(42);
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+});

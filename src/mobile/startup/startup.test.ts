@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValuePlugin } from '../../../test/support/fake_key_value_plugin';
+import {
+  android_device,
+  fake_plugin,
+  fire_device_ready,
+  install_fake_phone_bridge,
+} from '../../../test/support/fake_phone_bridge';
+import { LocalRecords } from '../../local_records/local_record_structure';
+import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
+import type { AppContextShape } from '../../shared/forms/app_context';
+import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
+import { fill_app_context } from '../entry';
+import { PlatformChecks } from '../platform_checks';
+import type { AjaxOptions } from '../request_function';
+import { backbone_transport } from '../request_function';
+import { create_application } from './create_application';
+
+// The service as start-up sees it: replies by path, or a failure.
+type Reply = { ok: unknown } | { fail: unknown };
+const SIGNED_IN: Record<string, Reply> = {
+  '/api/v1/users/get/': { ok: { results: { id: 7, email: 'sam@example.com', time_zone: 'UTC' } } },
+  '/api/v1/companies/get/': { ok: { results: { id: 3, name: 'Acme', features: [] } } },
+  '/api/v2/users/current/storage_auth/': {
+    ok: { results: { expiration: Date.now() + 6 * 3600_000, storage_base_url: 'https://store.test' } },
+  },
+};
+const NOBODY: Record<string, Reply> = {
+  '/api/v1/users/get/': { fail: { is_authenticated: false } },
+  '/api/v1/companies/get/': { fail: { is_authenticated: false } },
+};
+
+function scripted_service(replies: Record<string, Reply>) {
+  const asked: string[] = [];
+  const ajax = (options: AjaxOptions) => {
+    const path = String(options.url).split('?')[0] as string;
+    asked.push(path);
+    const reply = replies[path] ?? { ok: {} };
+    queueMicrotask(() => {
+      if ('ok' in reply) options.success?.(reply.ok as never, 'success', undefined as never);
+      else options.error?.(reply.fail);
+      options.complete?.();
+    });
+  };
+  return { ajax, asked };
+}
+
+function prepare(replies: Record<string, Reply>, href = 'https://svc.test/'): AppContextShape {
+  const context = fill_app_context();
+  context.base_url = 'https://svc.test';
+  context.mobile.is = new PlatformChecks({ href: () => href });
+  const service = scripted_service(replies);
+  context.mobile.ajax = service.ajax as typeof context.mobile.ajax;
+  set_transport(backbone_transport);
+  document.body.innerHTML =
+    '<div id="content"></div><div id="content_overlay"></div><div id="bottom_sheet"></div>';
+  context.application = create_application();
+  return context;
+}
+
+async function run_until_routed(context: AppContextShape): Promise<void> {
+  for (let i = 0; i < 50 && !context.mobile.startup_steps.includes('start:routing'); i++) {
+    await vi.advanceTimersByTimeAsync(1);
+  }
+}
+
+const SIGNED_IN_BROWSER_ORDER = [
+  'load_crash_reporter',
+  'preinit',
+  'preinit:login_from',
+  'init',
+  'init:release_details',
+  'init:user_agent',
+  'init:user',
+  'init:company',
+  'init:storage_credentials',
+  'init:pending_uploads',
+  'init:finished',
+  'start',
+  'start:translator_ready',
+  'start:routing',
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  document.documentElement.className = '';
+  document.cookie = 'login_from=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
+});
+
+afterEach(() => {
+  Backbone.history.stop();
+  reset_transport();
+  delete window.nuvalo_bridge;
+  vi.useRealTimers();
+});
+
+describe('start-up in a browser', () => {
+  it('runs the three stages in order at document-ready and routes the signed-in user', async () => {
+    const context = prepare(SIGNED_IN);
+    const blurred = vi.fn();
+    context.application.vent.on('mobile:blur', blurred);
+    expect(context.mobile.startup_steps).toEqual([]);
+    await run_until_routed(context);
+
+    expect(context.mobile.startup_steps).toEqual(SIGNED_IN_BROWSER_ORDER);
+    expect(context.mobile.is_initialized).toBe(true);
+    expect(context.active_user.get('email')).toBe('sam@example.com');
+    expect(context.mobile.pending_form_submissions).toBeDefined();
+    expect(document.documentElement.classList.contains('web')).toBe(true);
+    expect(document.querySelector('#content [data-view="first_view"] .first_view_user')?.textContent).toBe(
+      'Signed in as sam@example.com',
+    );
+    window.dispatchEvent(new Event('blur'));
+    expect(blurred).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks for updates 2 s after start, whatever the translator does', async () => {
+    const context = prepare(SIGNED_IN);
+    context.mobile.localization.setup = () => {}; // a translator that never reports ready
+    await vi.advanceTimersByTimeAsync(100);
+    expect(context.mobile.startup_steps).toContain('start');
+    expect(context.mobile.startup_steps).not.toContain('start:routing');
+    const check = vi.spyOn(context.mobile.version, 'check_for_update');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(context.mobile.startup_steps.at(-1)).toBe('start:update_check');
+  });
+
+  it('skips credentials and file uploads when neither the service nor the cache yields a user', async () => {
+    const context = prepare(NOBODY);
+    const refresh = vi.spyOn(NuvaloStorage.prototype, 'refresh');
+    await run_until_routed(context);
+    const steps = context.mobile.startup_steps;
+    expect(steps).toContain('init:no_user_or_company');
+    expect(steps).not.toContain('init:user');
+    expect(steps).not.toContain('init:pending_uploads');
+    expect(steps.slice(-4)).toEqual(['init:finished', 'start', 'start:translator_ready', 'start:routing']);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(context.active_user.is_logged_in()).toBe(false);
+    expect(document.querySelector('.first_view_user')?.textContent).toBe('Not signed in');
+  });
+
+  it('falls back to the copies on the device when the service fails', async () => {
+    localStorage.setItem('active_user', JSON.stringify({ id: 7, email: 'sam@example.com' }));
+    localStorage.setItem('active_company', JSON.stringify({ id: 3, name: 'Acme' }));
+    const context = prepare({ ...NOBODY, '/api/v2/users/current/storage_auth/': { fail: {} } });
+    await run_until_routed(context);
+    expect(context.mobile.startup_steps).toEqual(SIGNED_IN_BROWSER_ORDER);
+    expect(context.active_company.get('name')).toBe('Acme');
+  });
+
+  it.each([
+    ['42', 42, false],
+    ['', null, true],
+  ])('reads login_from %j as %j; identification runs: %s', async (cookie, login_from, identified) => {
+    if (cookie) document.cookie = `login_from=${cookie}`;
+    const context = prepare(SIGNED_IN);
+    const identify = vi.spyOn(context.mobile.logging, 'identify');
+    await run_until_routed(context);
+    expect(context.mobile.is.login_from).toBe(login_from);
+    expect(identify).toHaveBeenCalledTimes(identified ? 1 : 0);
+  });
+
+  it.each([
+    [
+      false,
+      [
+        'pending_task_submission_id',
+        'pending_form_submission_id',
+        'new_task_id',
+        'new_project_id',
+        'fast_tasks_id',
+      ],
+    ],
+    [true, []],
+  ])('with the pending flag %s, discards the waiting records of %j (drafts stay)', async (flag, expected) => {
+    const cleared: string[] = [];
+    vi.spyOn(LocalRecords.prototype, 'clear_all').mockImplementation(function (this: LocalRecords) {
+      cleared.push(this.cache_key);
+    });
+    const context = prepare(SIGNED_IN);
+    context.mobile.debugging.set_flag('pending', flag);
+    await run_until_routed(context);
+    expect(cleared.sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('start-up in the phone apps', () => {
+  const INDEX = 'file:///android_asset/www/index.html';
+
+  it('waits for device-ready, then takes the plug-ins and the store before reading the cookie', async () => {
+    install_fake_phone_bridge({
+      plugins: { device: android_device, key_value: new FakeKeyValuePlugin() },
+      cookies: { login_from: '42' },
+      keyboard: { height: 280 },
+      device_ready_after_ms: null,
+    });
+    const context = prepare(SIGNED_IN, INDEX);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(context.mobile.startup_steps).toEqual([]);
+
+    fire_device_ready();
+    await run_until_routed(context);
+    expect(context.mobile.startup_steps.slice(0, 5)).toEqual([
+      'load_crash_reporter',
+      'preinit',
+      'preinit:plugins',
+      'preinit:storage',
+      'preinit:login_from',
+    ]);
+    expect(context.mobile.startup_steps.slice(5)).toEqual(SIGNED_IN_BROWSER_ORDER.slice(3));
+    expect(context.mobile.is.login_from).toBe(42);
+    expect(document.documentElement.classList.contains('android')).toBe(true);
+    expect(document.documentElement.classList.contains('web')).toBe(false);
+
+    const shown = vi.fn();
+    context.application.vent.on('keyboard:show', shown);
+    fake_plugin('keyboard').show();
+    expect(context.mobile.keyboard_height).toBe(280);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves an old stored session into cookies and never leaves it in the settings', async () => {
+    for (const fail of [false, true]) {
+      localStorage.clear();
+      const key_value = new FakeKeyValuePlugin();
+      key_value.values.set(
+        'settings',
+        JSON.stringify({ trigger_session: { sessionid: 's', csrftoken: 'c' } }),
+      );
+      install_fake_phone_bridge({
+        plugins: { device: android_device, key_value },
+        cookies: {},
+        device_ready_after_ms: null,
+      });
+      fake_plugin('cookies').fail = fail;
+      const context = prepare(SIGNED_IN, INDEX);
+      fire_device_ready();
+      await run_until_routed(context);
+      const writes = fake_plugin('cookies').writes.map((w) => `${w.name}=${w.value}`);
+      expect(writes).toEqual(fail ? [] : ['sessionid=s', 'csrftoken=c']);
+      const settings = JSON.parse(key_value.values.get('settings') ?? '{}');
+      expect(settings.trigger_session ?? null).toBeNull();
+      Backbone.history.stop();
+    }
+  });
+});
