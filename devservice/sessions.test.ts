@@ -101,7 +101,10 @@ describe('is_logged_in and logout', () => {
   const is_logged_in = (cookie?: string) =>
     app.inject({ url: '/api/v1/users/is_logged_in/', headers: cookie ? { cookie } : {} });
 
-  it('is 401 before login, 200 after, and 401 again after logout', async () => {
+  it.each([
+    ['POST', '/api/v1/users/logout/'],
+    ['GET', '/logout_ajax/'],
+  ] as const)('is 401 before login, 200 after, and 401 again after %s %s', async (method, url) => {
     const before = await is_logged_in();
     expect([before.statusCode, before.json()]).toEqual([401, { is_authenticated: false }]);
 
@@ -109,7 +112,7 @@ describe('is_logged_in and logout', () => {
     const during = await is_logged_in(cookie);
     expect([during.statusCode, during.json()]).toEqual([200, { is_authenticated: true }]);
 
-    const logout = await app.inject({ method: 'POST', url: '/api/v1/users/logout/', headers: { cookie } });
+    const logout = await app.inject({ method, url, headers: { cookie } });
     expect(logout.statusCode).toBe(200);
     expect(logout.cookies.find((c) => c.name === 'sessionid')?.value).toBe('');
     expect((await is_logged_in(cookie)).statusCode).toBe(401);

@@ -18,6 +18,7 @@ it('runs the phone path with an injected bridge: waits for device-ready and take
     init_scripts: [
       init_function(install_fake_phone_bridge, {
         plugins: { device: android_device },
+        key_value: {},
         device_ready_after_ms: 200,
       }),
     ],
@@ -25,6 +26,6 @@ it('runs the phone path with an injected bridge: waits for device-ready and take
   const first_view = opened.page.locator('#content [data-view="first_view"]');
   await first_view.waitFor({ state: 'visible', timeout: 10_000 });
   expect(await first_view.getAttribute('data-platform')).toBe('phone');
-  expect(await opened.page.locator('.first_view_plugins').textContent()).toBe('device');
+  expect(await opened.page.locator('.first_view_plugins').textContent()).toBe('key_value, device');
   expect(opened.unexpected_problems()).toEqual([]);
 });

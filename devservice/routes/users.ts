@@ -56,6 +56,13 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
     return { is_authenticated: false };
   });
 
+  // The phone client's logout path, at the root of the service.
+  app.get('/logout_ajax/', async (request, reply) => {
+    sessions.end(request.cookies[session_cookie]);
+    reply.clearCookie(session_cookie, { path: '/' }).clearCookie(csrf_cookie, { path: '/' });
+    return { is_authenticated: false };
+  });
+
   app.get('/api/v1/users/is_logged_in/', async (request, reply) => {
     const session = sessions.get(request.cookies[session_cookie]);
     if (!session) return reply.code(401).send({ is_authenticated: false });

@@ -17,7 +17,7 @@ const en_US: Record<string, string> = {
 };
 
 /** Offered locales in their fixed order; the other entries fill in as their texts arrive. */
-const LOCALE_CODES = [
+export const OFFERED_LOCALES = [
   'en_US',
   'es_ES',
   'es_CO',
@@ -53,7 +53,7 @@ const LOCALE_CODES = [
 
 export function create_translation_table(): TranslationTable {
   const table: TranslationTable = {};
-  for (const code of LOCALE_CODES) table[code] = { translation: code === 'en_US' ? { ...en_US } : {} };
+  for (const code of OFFERED_LOCALES) table[code] = { translation: code === 'en_US' ? { ...en_US } : {} };
   return table;
 }
 

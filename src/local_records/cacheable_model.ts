@@ -6,7 +6,8 @@
 // list, writing on every change) is not here yet.
 import _ from 'underscore';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { do_nothing, key_value_store } from './shell_services';
+import { AppContext } from '../shared/forms/app_context';
+import { do_nothing } from './shell_services';
 
 type FetchCallback = NonNullable<Backbone.ModelFetchOptions['success']>;
 
@@ -56,7 +57,7 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
   /** Starts the write of the stored copy without waiting for it; a failed write goes unreported. */
   _persist_to_cache(callback: () => void = do_nothing): void {
     const key = this.cache_key;
-    if (key) key_value_store().set(key, this.to_cacheable_json(), do_nothing, do_nothing);
+    if (key) AppContext.mobile.storage.set(key, this.to_cacheable_json(), do_nothing, do_nothing);
     this.trigger('cache_updated', this);
     callback();
   }
@@ -68,7 +69,7 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
       error();
       return;
     }
-    key_value_store().get(
+    AppContext.mobile.storage.get(
       key,
       (stored) => {
         if (!is_stored_record(stored)) return error();

@@ -1,18 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { SqlPluginOverSqlJs } from '../../test/support/sql_plugin_over_sqljs';
 import { Logging } from '../mobile/logging';
 import { create_mobile_core } from '../mobile/mobile';
+import type { PluginHandles } from '../platform/bridge/plugin_registry';
 import { PluginRegistry } from '../platform/bridge/plugin_registry';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
 import { KeyValueStore, type StoreFailure } from './key_value_store';
 
 type Platform = 'web' | 'android' | 'windows';
 
-function install_mobile(platform: Platform, plugin?: FakeKeyValuePlugin): Logging {
+function install_mobile(platform: Platform, handles: Partial<PluginHandles> = {}): Logging {
   const context = install_app_context(create_app_context_skeleton());
   const logging = new Logging();
   const plugins = new PluginRegistry();
-  if (plugin) plugins.register('key_value', plugin);
+  for (const [name, handle] of Object.entries(handles)) {
+    plugins.register(name as keyof PluginHandles, handle as never);
+  }
   const is = {
     web: () => platform === 'web',
     native: () => platform !== 'web',
@@ -22,8 +26,8 @@ function install_mobile(platform: Platform, plugin?: FakeKeyValuePlugin): Loggin
   return logging;
 }
 
-// The store's callbacks as promises, so one table of cases runs on the synchronous local store
-// and on the plug-in that answers later.
+// The store's callbacks as promises, so one table of cases runs on the local store that answers
+// at once and on the plug-ins that answer later.
 const run = {
   set: (store: KeyValueStore, key: string, value: unknown) =>
     new Promise<void>((resolve, reject) => store.set(key, value, resolve, reject)),
@@ -35,12 +39,38 @@ const run = {
   keys: (store: KeyValueStore) => new Promise<string[]>((resolve, reject) => store.keys(resolve, reject)),
 };
 
+type Operation = 'set' | 'get' | 'remove' | 'clear';
+
+/** Starts `operation` on key "k"; `error` may be left out to leave the failure to the store. */
+function start(
+  operation: Operation,
+  store: KeyValueStore,
+  success: () => void,
+  error?: (f: StoreFailure) => void,
+) {
+  if (operation === 'set') store.set('k', 'after', success, error);
+  else if (operation === 'get') store.get('k', success, error);
+  else if (operation === 'remove') store.remove('k', success, error);
+  else store.clear(success, error);
+}
+
+interface Harness {
+  store: KeyValueStore;
+  logging: Logging;
+  /** Waits until the backend has answered everything asked so far. */
+  settle(): Promise<void>;
+  /** Exceptions that callbacks raised into the backend's own answers. */
+  raised(): unknown[];
+  /** Makes the next `operation` fail the way this backend fails. */
+  fail_next(operation: Operation): void;
+  close(): void;
+}
+
 interface Backend {
   name: string;
-  platform: Platform;
-  missing?: 'not_found' | 'null';
-  /** Makes the next write fail the way this backend fails. */
-  fail_next_write(plugin: FakeKeyValuePlugin | undefined): void;
+  /** The operations this backend can fail. */
+  failing: Operation[];
+  start(): Promise<Harness>;
 }
 
 function quota_exceeded(): void {
@@ -49,20 +79,74 @@ function quota_exceeded(): void {
   });
 }
 
+const disk_full = { code: 1, message: 'disk full' };
+
+function phone_backend(name: string, missing: 'not_found' | 'null'): Backend {
+  return {
+    name,
+    failing: ['set', 'get', 'remove', 'clear'],
+    async start() {
+      const plugin = new FakeKeyValuePlugin({ missing });
+      const logging = install_mobile('android', { key_value: plugin });
+      const operations = { set: 'set_item', get: 'get_item', remove: 'remove_item', clear: 'clear' } as const;
+      return {
+        store: new KeyValueStore(),
+        logging,
+        settle: () => plugin.settle(),
+        raised: () => plugin.raised,
+        fail_next: (operation) =>
+          plugin.fail_next(operations[operation], disk_full, operation === 'clear' ? undefined : 'k'),
+        close: () => {},
+      };
+    },
+  };
+}
+
 const backends: Backend[] = [
-  { name: 'local store of a browser', platform: 'web', fail_next_write: quota_exceeded },
-  { name: 'local store of the Windows app', platform: 'windows', fail_next_write: quota_exceeded },
   {
-    name: 'phone plug-in',
-    platform: 'android',
-    missing: 'not_found',
-    fail_next_write: (plugin) => plugin?.fail_next('set_item', { code: 1, message: 'disk full' }),
+    name: 'local store of a browser',
+    failing: ['set'],
+    async start() {
+      return {
+        store: new KeyValueStore(),
+        logging: install_mobile('web'),
+        settle: async () => {},
+        raised: () => [],
+        fail_next: quota_exceeded,
+        close: () => {},
+      };
+    },
   },
+  phone_backend('phone plug-in', 'not_found'),
+  phone_backend('phone plug-in that answers null for a missing key', 'null'),
   {
-    name: 'phone plug-in that answers null for a missing key',
-    platform: 'android',
-    missing: 'null',
-    fail_next_write: (plugin) => plugin?.fail_next('set_item', { code: 1, message: 'disk full' }),
+    name: 'SQL database of the Windows app',
+    failing: ['set', 'get', 'remove', 'clear'],
+    async start() {
+      const plugin = await SqlPluginOverSqlJs.create();
+      const logging = install_mobile('windows', { sql: plugin });
+      const store = new KeyValueStore();
+      await new Promise<void>((resolve) => store.initialize(resolve));
+      // Writes fail inside the database itself, the way a full disk refuses them.
+      const refuse = (event: 'INSERT' | 'DELETE') =>
+        plugin
+          .database('nuvalo.db')
+          .run(
+            `CREATE TRIGGER refuse BEFORE ${event} ON nuvalo_keyvalues BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+          );
+      return {
+        store,
+        logging,
+        settle: () => plugin.settle(),
+        raised: () => plugin.raised,
+        fail_next: (operation) => {
+          if (operation === 'set') refuse('INSERT');
+          else if (operation === 'get') plugin.fail_next(disk_full);
+          else refuse('DELETE');
+        },
+        close: () => plugin.close(),
+      };
+    },
   },
 ];
 
@@ -71,16 +155,15 @@ beforeEach(() => {
 });
 
 describe.each(backends)('key-value store over the $name', (backend) => {
+  let harness: Harness;
   let store: KeyValueStore;
-  let plugin: FakeKeyValuePlugin | undefined;
-  let logging: Logging;
 
-  beforeEach(() => {
-    plugin =
-      backend.platform === 'android' ? new FakeKeyValuePlugin({ missing: backend.missing }) : undefined;
-    logging = install_mobile(backend.platform, plugin);
-    store = new KeyValueStore();
+  beforeEach(async () => {
+    harness = await backend.start();
+    store = harness.store;
   });
+
+  afterEach(() => harness.close());
 
   it('initializes and calls back', async () => {
     await new Promise<void>((resolve) => store.initialize(resolve));
@@ -95,12 +178,29 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     { kind: 'list', value: [{ id: 1 }, { id: 2 }] },
     { kind: 'text', value: 'plain text' },
     { kind: 'text that looks like JSON', value: '{"a":1}' },
+    { kind: 'text with quotes', value: `it's "quoted"` },
     { kind: 'number', value: 12.5 },
     { kind: 'boolean', value: false },
     { kind: 'null', value: null },
   ])('gives a $kind back as it was written', async ({ value }) => {
     await run.set(store, 'k', value);
     expect(await run.get(store, 'k')).toEqual(value);
+  });
+
+  it.each([
+    `a'); DROP TABLE nuvalo_keyvalues;--`,
+    `"double" and 'single' quotes`,
+    '%_ wildcards * ? and ; semicolons',
+    `form_draft_${'x'.repeat(60)}`,
+  ])('keeps the key %s whole and apart from the others', async (key) => {
+    await run.set(store, 'plain', 'other');
+    await run.set(store, key, { key });
+    expect(await run.get(store, key)).toEqual({ key });
+    expect(await run.get(store, 'plain')).toBe('other');
+    expect(await run.keys(store)).toEqual(expect.arrayContaining([key, 'plain']));
+    await run.remove(store, key);
+    expect(await run.get(store, key)).toBeNull();
+    expect(await run.get(store, 'plain')).toBe('other');
   });
 
   it('still lists a key that holds null', async () => {
@@ -126,6 +226,7 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     const keys = await run.keys(store);
     expect(keys.filter((key) => key === 'a')).toHaveLength(1);
     expect(keys).toContain('b');
+    expect(await run.get(store, 'a')).toBe(3);
   });
 
   it('hands the caller a list of its own', async () => {
@@ -141,26 +242,49 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     await run.clear(store);
     expect(await run.get(store, 'a')).toBeNull();
     expect(await run.get(store, 'b')).toBeNull();
-    expect(await run.keys(store)).not.toContain('a');
+    const keys = await run.keys(store);
+    expect(keys).not.toContain('a');
+    expect(keys).not.toContain('b');
   });
 
-  it('reports a failed write to the error callback and the log, and keeps the previous value', async () => {
-    const log_error = vi.spyOn(logging, 'log_error').mockImplementation(() => {});
-    await run.set(store, 'k', 'before');
-    backend.fail_next_write(plugin);
-    const failure = await new Promise<StoreFailure>((resolve, reject) =>
-      store.set('k', 'after', () => reject(new Error('the write was reported as done')), resolve),
-    );
-    expect(failure.message).toMatch(/quota|disk full/i);
-    expect(log_error).toHaveBeenCalledWith(
-      'Failed to write to the key-value store',
-      expect.objectContaining({ key: 'k', message: failure.message }),
-    );
-    expect(await run.get(store, 'k')).toBe('before');
+  describe.each(backend.failing)('a failed %s', (operation) => {
+    let log_error: MockInstance<Logging['log_error']>;
+
+    beforeEach(async () => {
+      log_error = vi.spyOn(harness.logging, 'log_error').mockImplementation(() => {});
+      await run.set(store, 'k', 'before');
+      harness.fail_next(operation);
+    });
+
+    it('reaches the error callback, not success, and keeps the stored value', async () => {
+      const failure = await new Promise<StoreFailure>((resolve, reject) =>
+        start(operation, store, () => reject(new Error(`the ${operation} was reported as done`)), resolve),
+      );
+      expect(failure.message).toMatch(/quota|disk full/i);
+      if (operation !== 'get') {
+        expect(log_error).toHaveBeenCalledWith(
+          'Failed to write to the key-value store',
+          expect.objectContaining({ operation, message: failure.message }),
+        );
+      }
+      expect(await run.get(store, 'k')).toBe('before');
+    });
+
+    it('is logged when the caller gave no error callback, and raises nothing', async () => {
+      const success = vi.fn();
+      expect(() => start(operation, store, success)).not.toThrow();
+      await harness.settle();
+      expect(success).not.toHaveBeenCalled();
+      expect(harness.raised()).toEqual([]);
+      expect(log_error).toHaveBeenCalledTimes(1);
+      expect(log_error.mock.calls[0]?.[1]).toEqual(
+        expect.objectContaining({ message: expect.stringMatching(/quota|disk full/i) }),
+      );
+    });
   });
 
   it('reports a success callback that throws to crash reporting and raises it to the caller', async () => {
-    const capture = vi.spyOn(logging, 'capture_exception');
+    const capture = vi.spyOn(harness.logging, 'capture_exception');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const thrown = new Error('bad callback');
     let caught: unknown;
@@ -171,9 +295,9 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     } catch (error) {
       caught = error;
     }
-    await plugin?.settle();
-    // The local store calls back inside the call; the plug-in calls back from its own answer.
-    expect(caught ?? plugin?.raised[0]).toBe(thrown);
+    await harness.settle();
+    // The local store calls back inside the call; the plug-ins call back from their own answers.
+    expect(caught ?? harness.raised()[0]).toBe(thrown);
     expect(capture).toHaveBeenCalledWith(thrown);
   });
 });
@@ -181,10 +305,11 @@ describe.each(backends)('key-value store over the $name', (backend) => {
 describe('key list of the phone plug-in backend', () => {
   let store: KeyValueStore;
   let plugin: FakeKeyValuePlugin;
+  let logging: Logging;
 
   beforeEach(() => {
     plugin = new FakeKeyValuePlugin();
-    install_mobile('android', plugin);
+    logging = install_mobile('android', { key_value: plugin });
     store = new KeyValueStore();
   });
 
@@ -222,6 +347,23 @@ describe('key list of the phone plug-in backend', () => {
     expect(plugin.values.has(store._KEYS_KEY)).toBe(false);
   });
 
+  it.each([
+    { operation: 'set', act: (s: KeyValueStore) => run.set(s, 'a', 1) },
+    { operation: 'remove', act: (s: KeyValueStore) => run.remove(s, 'a') },
+  ])(
+    'reports a failed key-list write after a $operation to the caller and the log',
+    async ({ operation, act }) => {
+      const log_error = vi.spyOn(logging, 'log_error').mockImplementation(() => {});
+      if (operation === 'remove') await run.set(store, 'a', 1);
+      plugin.fail_next('set_item', { code: 1, message: 'disk full' }, store._KEYS_KEY);
+      await expect(act(store)).rejects.toEqual({ code: 1, message: 'disk full' });
+      expect(log_error).toHaveBeenCalledWith(
+        'Failed to write to the key-value store',
+        expect.objectContaining({ operation, key: 'a', message: 'disk full' }),
+      );
+    },
+  );
+
   it('hands every plug-in failure but not-found to the error callback', async () => {
     plugin.fail_next('get_item', { code: 5, message: 'bad JSON' });
     await expect(run.get(store, 'a')).rejects.toEqual({ code: 5, message: 'bad JSON' });
@@ -230,6 +372,94 @@ describe('key list of the phone plug-in backend', () => {
   it('fails through the error callback when the phone offers no plug-in', async () => {
     install_mobile('android');
     await expect(run.get(store, 'a')).rejects.toHaveProperty('message');
+  });
+});
+
+describe('SQL database of the Windows app', () => {
+  let plugin: SqlPluginOverSqlJs;
+  let logging: Logging;
+
+  beforeEach(async () => {
+    plugin = await SqlPluginOverSqlJs.create();
+    logging = install_mobile('windows', { sql: plugin });
+  });
+
+  afterEach(() => plugin.close());
+
+  async function initialized(): Promise<KeyValueStore> {
+    const store = new KeyValueStore();
+    await new Promise<void>((resolve) => store.initialize(resolve));
+    return store;
+  }
+
+  const rows = () =>
+    plugin.database('nuvalo.db').exec('SELECT key, value FROM nuvalo_keyvalues')[0]?.values ?? [];
+
+  it('keeps each value as its JSON text in the row of its key, in "nuvalo.db" at "default"', async () => {
+    const store = await initialized();
+    await run.set(store, 'active_user', { id: 7 });
+    await run.set(store, 'count', 3);
+    expect(plugin.opened).toEqual([{ name: 'nuvalo.db', location: 'default' }]);
+    expect(rows()).toEqual([
+      ['active_user', '{"id":7}'],
+      ['count', '3'],
+    ]);
+  });
+
+  it('reads the rows kept by an earlier start', async () => {
+    await initialized();
+    plugin
+      .database('nuvalo.db')
+      .run('INSERT INTO nuvalo_keyvalues (key, value) VALUES (?, ?)', ['kept', '[1,2]']);
+    const store = await initialized();
+    expect(await run.get(store, 'kept')).toEqual([1, 2]);
+    expect(await run.keys(store)).toEqual(['kept']);
+  });
+
+  it('reads a text that is not JSON back as that text', async () => {
+    const store = await initialized();
+    plugin
+      .database('nuvalo.db')
+      .run('INSERT INTO nuvalo_keyvalues (key, value) VALUES (?, ?)', ['raw', 'not json {']);
+    expect(await run.get(store, 'raw')).toBe('not json {');
+  });
+
+  it('hands keys and values to the database only as bound parameters', async () => {
+    const store = await initialized();
+    const key = `a'); DROP TABLE nuvalo_keyvalues;--`;
+    const value = { text: `'); DELETE FROM nuvalo_keyvalues;--` };
+    await run.set(store, key, value);
+    await run.get(store, key);
+    await run.remove(store, key);
+    for (const { statement } of plugin.executed) {
+      expect(statement).not.toContain('DROP');
+      expect(statement).not.toContain(key);
+    }
+    expect(plugin.executed.map(({ parameters }) => parameters)).toContainEqual([key, JSON.stringify(value)]);
+  });
+
+  it('logs a table that cannot be created, goes on, and later operations fail through their callbacks', async () => {
+    const log_error = vi.spyOn(logging, 'log_error').mockImplementation(() => {});
+    plugin.fail_next({ message: 'database is locked' });
+    const store = await initialized();
+    expect(log_error).toHaveBeenCalledWith(
+      'Error initializing SQLite',
+      expect.objectContaining({ message: 'database is locked' }),
+    );
+    await expect(run.get(store, 'k')).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/no such table/),
+    );
+  });
+
+  it.each([
+    { case: 'without the SQL plug-in', setup: () => install_mobile('windows') },
+    { case: 'before the store was initialized', setup: () => {} },
+  ])('fails writes through the error callback $case', async ({ setup }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setup();
+    const store = new KeyValueStore();
+    await expect(run.set(store, 'k', 1)).rejects.toHaveProperty('message');
   });
 });
 
@@ -266,5 +496,23 @@ describe('local store of the browser', () => {
     store.set('a', 1);
     store.keys(keys);
     expect(keys).toHaveBeenCalledWith(expect.arrayContaining(['a', 'debug_flags']));
+  });
+
+  it('fails a value without JSON text through the error callback and writes nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const error = vi.fn();
+    store.set('k', cyclic, undefined, error);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: store.JSON_ERROR }));
+    expect(localStorage.getItem('k')).toBeNull();
+  });
+
+  it('stays usable before the entry has filled the context', () => {
+    install_app_context(create_app_context_skeleton());
+    const got = vi.fn();
+    store.set('k', [1]);
+    store.get('k', got);
+    expect(got).toHaveBeenCalledWith([1]);
   });
 });

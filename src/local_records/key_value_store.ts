@@ -1,54 +1,58 @@
 // The one place where the client keeps values on the device: text keys, JSON values, positional
 // callbacks (success first, then error). The backend is chosen anew at every call:
-//   - in a browser, the web view's local store, each value as its JSON text;
+//   - in a browser, the web view's local store;
+//   - in the Windows app, its SQL database;
 //   - in the Android and iOS apps, the phone's key-value plug-in. It cannot list its keys, so
 //     the store keeps that list itself, under `_KEYS_KEY`.
-// The Windows app keeps its values in its SQL database; that backend comes with the SQL plug-in's
-// stand-in, and until then the Windows app uses the web view's local store.
 //
-// A failed write reaches the caller's error callback and is logged as well, so a value that was
-// not kept never goes unnoticed.
+// A failed write (set, remove, clear, or the key list behind them) is always logged and reaches
+// the caller's error callback, so a value that was not kept never goes unnoticed. Other failures
+// without an error callback are logged by `_default_error`; it never throws into the caller.
 
-import type { Mobile, MobileMembers } from '../mobile/mobile';
-import {
-  KEY_VALUE_ERROR,
-  type KeyValueFailure,
-  type KeyValuePlugin,
-} from '../platform/bridge/key_value_plugin';
+import type { Mobile } from '../mobile/mobile';
+import { KEY_VALUE_ERROR } from '../platform/bridge/key_value_plugin';
+import type { SqlDatabase } from '../platform/bridge/sql_plugin';
 import { AppContext } from '../shared/forms/app_context';
+import {
+  type KeyValueBackend,
+  message_of,
+  type StoreDone,
+  type StoreError,
+  type StoreFailure,
+  unavailable_backend,
+} from './key_value_backends/backend';
+import { plugin_backend } from './key_value_backends/plugin_backend';
+import {
+  create_table,
+  SQLITE_DB_LOCATION,
+  SQLITE_DB_NAME,
+  SQLITE_TABLE_NAME,
+  sqlite_backend,
+} from './key_value_backends/sqlite_backend';
+import { web_backend } from './key_value_backends/web_backend';
 
-export type StoreFailure = KeyValueFailure;
-export type StoreError = (failure: StoreFailure) => void;
-export type StoreDone = () => void;
+export type { StoreDone, StoreError, StoreFailure };
 
-type Backend = 'web' | 'plugin';
+type WriteOperation = 'set' | 'remove' | 'clear';
 
-/** What the store reads of other members of `mobile` at call time. */
-interface StoreSurroundings {
-  is?: { web(): boolean; windows(): boolean };
-  plugins?: { get(name: 'key_value'): KeyValuePlugin | null };
+type Neighbours = Partial<Pick<Mobile, 'is' | 'plugins' | 'logging'>>;
+
+/** The phone services the store uses; none exist before the entry has filled the context. */
+function neighbours(): Neighbours {
+  return (AppContext.mobile as Mobile | undefined) ?? {};
 }
 
-function surroundings(): StoreSurroundings & Partial<MobileMembers> {
-  const mobile = (AppContext as { mobile?: Mobile }).mobile;
-  return (mobile ?? {}) as StoreSurroundings & Partial<MobileMembers>;
+function log_error(name: string, fields: Record<string, unknown>): void {
+  const logging = neighbours().logging;
+  if (logging) logging.log_error(name, fields);
+  else console.error(name, fields);
 }
 
-/** JSON text back to its value; a text that is not JSON is handed back as that text. */
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+function failure_fields(failure: StoreFailure | undefined): Record<string, unknown> {
+  return { code: failure?.code, message: failure?.message ?? message_of(failure?.exception) };
 }
 
-function failure_message(exception: unknown): string {
-  const message = (exception as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message
-    ? message
-    : 'The value could not be saved to the local store.';
-}
+const nothing = (): void => {};
 
 export class KeyValueStore {
   readonly NATIVE_WRITE_FAILED = KEY_VALUE_ERROR.NATIVE_WRITE_FAILED;
@@ -60,94 +64,98 @@ export class KeyValueStore {
   readonly _KEYS_KEY = '__nuvalo_storage_keys';
   /** The plug-in backend's key list in memory; null until first loaded. */
   _keys_cache: string[] | null = null;
+  /** The Windows app's database, once `initialize` has opened it. */
+  _sqlite_db: SqlDatabase | null = null;
+  readonly _sqlite_db_name = SQLITE_DB_NAME;
+  readonly _sqlite_table_name = SQLITE_TABLE_NAME;
   #keys_waiting: { success: (keys: string[]) => void; error: StoreError }[] | null = null;
 
+  /** True in the Windows app, whose values live in its SQL database. */
+  get _use_sqlite(): boolean {
+    const is = neighbours().is;
+    return !!is && is.native() && is.windows();
+  }
+
   /**
-   * Prepares the backend; neither the local store nor the plug-in needs anything first. A backend
-   * that cannot be prepared is logged and done() still runs, so `_error` is never called.
+   * Prepares the backend: only the Windows app's database needs opening. A database that cannot
+   * be prepared is logged and done() still runs, so `_error` is never called.
    */
   initialize(done?: StoreDone, _error?: StoreError): void {
-    done?.();
+    const finish = done ?? nothing;
+    if (!this._use_sqlite) {
+      finish();
+      return;
+    }
+    const failed = (failure: StoreFailure): void => {
+      log_error('Error initializing SQLite', failure_fields(failure));
+      finish();
+    };
+    const plugin = neighbours().plugins?.get('sql') ?? null;
+    if (!plugin) {
+      failed({ message: 'The SQL plug-in is not available.' });
+      return;
+    }
+    try {
+      this._sqlite_db = plugin.open_database({ name: this._sqlite_db_name, location: SQLITE_DB_LOCATION });
+    } catch (exception) {
+      failed({ message: message_of(exception), exception });
+      return;
+    }
+    create_table(this._sqlite_db, finish, failed);
   }
 
   set(key: string, value: unknown, success?: StoreDone, error?: StoreError): void {
-    this.#set(key, value, this._wrap_trycatch(success), this.#error_or_default(error));
+    this.#write(
+      this.#backend(),
+      key,
+      value,
+      this._wrap_trycatch(success),
+      this.#write_failed('set', key, error),
+    );
   }
 
   /** A key that holds nothing reads as null, never as an error. */
   get(key: string, success?: (value: unknown) => void, error?: StoreError): void {
-    this.#get(key, this._wrap_trycatch(success), this.#error_or_default(error));
+    this.#read(this.#backend(), key, this._wrap_trycatch(success), error ?? this._default_error);
   }
 
   remove(key: string, success?: StoreDone, error?: StoreError): void {
     const on_success = this._wrap_trycatch(success);
-    if (this.#backend() === 'web') {
-      localStorage.removeItem(key);
-      on_success();
-      return;
-    }
-    const on_error = this.#error_or_default(error);
-    const plugin = this.#plugin(on_error);
-    plugin?.remove_item(key, () => this._remove_key(key, on_success), on_error);
+    const on_error = this.#write_failed('remove', key, error);
+    const backend = this.#backend();
+    const removed = backend.list_keys ? on_success : () => this._remove_key(key, on_success, on_error);
+    backend.delete(key, removed, on_error);
   }
 
   clear(success?: StoreDone, error?: StoreError): void {
     const on_success = this._wrap_trycatch(success);
-    const on_error = this.#error_or_default(error);
+    const on_error = this.#write_failed('clear', undefined, error);
+    const backend = this.#backend();
+    const clear_all = () => backend.delete_all(on_success, on_error);
+    // Backends that list their own keys keep no key list; writing one first would only make a
+    // full local store refuse to be emptied.
+    if (backend.list_keys) {
+      clear_all();
+      return;
+    }
     this._keys_cache = [];
-    this.#set(
-      this._KEYS_KEY,
-      [],
-      () => {
-        if (this.#backend() === 'web') {
-          localStorage.clear();
-          on_success();
-          return;
-        }
-        this.#plugin(on_error)?.clear(on_success, on_error);
-      },
-      this._default_error,
-    );
+    this.#write(backend, this._KEYS_KEY, [], clear_all, on_error);
   }
 
   /** Every stored key; the list handed back is the caller's own. */
   keys(success?: (keys: string[]) => void, error?: StoreError): void {
-    const on_success = success ?? (() => {});
-    if (this.#backend() === 'web') {
-      on_success(this.#web_keys());
+    const on_success = success ?? nothing;
+    const on_error = error ?? this._default_error;
+    const backend = this.#backend();
+    if (backend.list_keys) {
+      backend.list_keys(on_success, on_error);
       return;
     }
     if (this._keys_cache) {
       on_success([...this._keys_cache]);
       return;
     }
-    this.#load_keys(on_success, error ?? (() => {}));
-  }
-
-  /**
-   * Reads the plug-in's key list once: calls that overlap the first load wait for it, so that
-   * writes of new keys made before the list was loaded all land in the one list.
-   */
-  #load_keys(success: (keys: string[]) => void, error: StoreError): void {
-    const waiting = this.#keys_waiting;
-    if (waiting) {
-      waiting.push({ success, error });
-      return;
-    }
-    const waiters = [{ success, error }];
-    this.#keys_waiting = waiters;
-    this.#plugin_get(
-      this._KEYS_KEY,
-      (value) => {
-        this.#keys_waiting = null;
-        this._keys_cache ??= Array.isArray(value) ? value.map(String) : [];
-        for (const waiter of waiters) waiter.success([...this._keys_cache]);
-      },
-      (failure) => {
-        this.#keys_waiting = null;
-        for (const waiter of waiters) waiter.error(failure);
-      },
-    );
+    this.#load_keys(backend, on_success, on_error);
   }
 
   /** An exception escaping a success callback is reported, then raised again. */
@@ -158,14 +166,14 @@ export class KeyValueStore {
         success(...args);
       } catch (exception) {
         console.error(exception);
-        surroundings().logging?.capture_exception(exception);
+        neighbours().logging?.capture_exception(exception);
         throw exception;
       }
     };
   }
 
   /** Enters a key into the plug-in backend's key list, then calls done. */
-  _add_key_to_cache(key: string, done: StoreDone): void {
+  _add_key_to_cache(key: string, done: StoreDone, error: StoreError = this._default_error): void {
     this.keys((keys) => {
       if (keys.includes(key)) {
         done();
@@ -175,13 +183,15 @@ export class KeyValueStore {
       const list = this._keys_cache ?? [];
       list.push(key);
       this._keys_cache = list;
-      this.#set(this._KEYS_KEY, list, done, this._default_error);
-    }, this._default_error);
+      this.#write(this.#backend(), this._KEYS_KEY, list, done, error);
+    }, error);
   }
 
   /** Drops a key from the plug-in backend's key list, read anew from the plug-in, then calls done. */
-  _remove_key(key: string, done: StoreDone): void {
-    this.#get(
+  _remove_key(key: string, done: StoreDone, error: StoreError = this._default_error): void {
+    const backend = this.#backend();
+    this.#read(
+      backend,
       this._KEYS_KEY,
       (value) => {
         const stored = Array.isArray(value) ? value.map(String) : [];
@@ -192,107 +202,76 @@ export class KeyValueStore {
         }
         stored.splice(at, 1);
         this._keys_cache = stored;
-        this.#set(this._KEYS_KEY, stored, done, this._default_error);
+        this.#write(backend, this._KEYS_KEY, stored, done, error);
       },
-      this._default_error,
+      error,
     );
   }
 
-  /** Used where the caller gave no error callback: a failure carrying an exception raises it. */
+  /** Used where the caller gave no error callback: the failure is logged, never thrown. */
   _default_error = (failure: StoreFailure): void => {
-    if (failure?.exception !== undefined) throw failure.exception;
+    log_error('Key-value store failure', failure_fields(failure));
   };
 
-  #backend(): Backend {
-    const is = surroundings().is;
-    if (!is || is.web() || is.windows()) return 'web';
-    return 'plugin';
+  #backend(): KeyValueBackend {
+    const { is, plugins } = neighbours();
+    if (!is || is.web()) return web_backend;
+    if (this._use_sqlite) {
+      return this._sqlite_db
+        ? sqlite_backend(this._sqlite_db)
+        : unavailable_backend('sqlite', 'The database is not open: the store was not initialized.');
+    }
+    return plugin_backend(plugins?.get('key_value') ?? null);
   }
 
-  #error_or_default(error: StoreError | undefined): StoreError {
-    return error ?? this._default_error;
+  /** Logs a failed write, then hands it to the caller's error callback when there is one. */
+  #write_failed(
+    operation: WriteOperation,
+    key: string | undefined,
+    error: StoreError | undefined,
+  ): StoreError {
+    return (failure) => {
+      log_error('Failed to write to the key-value store', { operation, key, ...failure_fields(failure) });
+      error?.(failure);
+    };
   }
 
-  #plugin(on_error: StoreError): KeyValuePlugin | null {
-    const plugin = surroundings().plugins?.get('key_value') ?? null;
-    if (!plugin) on_error({ message: 'The key-value plug-in is not available.' });
-    return plugin;
+  // Internal writes and reads: the caller's callbacks were wrapped once, where they came in.
+  #write(backend: KeyValueBackend, key: string, value: unknown, success: StoreDone, error: StoreError): void {
+    const written = backend.list_keys ? success : () => this._add_key_to_cache(key, success, error);
+    backend.write(key, value, written, error);
   }
 
-  #log_failed_write(key: string, failure: StoreFailure): void {
-    surroundings().logging?.log_error('Failed to write to the key-value store', {
-      key,
-      code: failure.code,
-      message: failure.message,
+  #read(backend: KeyValueBackend, key: string, success: (value: unknown) => void, error: StoreError): void {
+    backend.read(key, success, (failure) => {
+      if (failure?.code === this.ITEM_NOT_FOUND) success(null);
+      else error(failure);
     });
   }
 
-  // Internal writes and reads: the caller's callbacks are wrapped once, where they came in.
-  #set(key: string, value: unknown, success: StoreDone, error: StoreError): void {
-    if (this.#backend() === 'plugin') this.#plugin_set(key, value, success, error);
-    else this.#web_set(key, value, success, error);
-  }
-
-  #get(key: string, success: (value: unknown) => void, error: StoreError): void {
-    if (this.#backend() === 'web') success(this.#web_read(key));
-    else this.#plugin_get(key, success, error);
-  }
-
-  #web_set(key: string, value: unknown, success: StoreDone, error: StoreError): void {
-    if (value === undefined) {
-      success();
+  /**
+   * Reads the plug-in's key list once: calls that overlap the first load wait for it, so that
+   * writes of new keys made before the list was loaded all land in the one list.
+   */
+  #load_keys(backend: KeyValueBackend, success: (keys: string[]) => void, error: StoreError): void {
+    const waiting = this.#keys_waiting;
+    if (waiting) {
+      waiting.push({ success, error });
       return;
     }
-    try {
-      localStorage.setItem(key, JSON.stringify(value));
-    } catch (exception) {
-      const failure = { message: failure_message(exception) };
-      this.#log_failed_write(key, failure);
-      error(failure);
-      return;
-    }
-    success();
-  }
-
-  #web_read(key: string): unknown {
-    const text = localStorage.getItem(key);
-    if (text === null) return null;
-    if (text === 'undefined') return undefined;
-    return decode(text);
-  }
-
-  #web_keys(): string[] {
-    const keys: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i);
-      if (key !== null) keys.push(key);
-    }
-    return keys;
-  }
-
-  #plugin_set(key: string, value: unknown, success: StoreDone, error: StoreError): void {
-    const plugin = this.#plugin(error);
-    if (!plugin) return;
-    const text = JSON.stringify(value) ?? 'null';
-    plugin.set_item(
-      key,
-      text,
-      () => this._add_key_to_cache(key, success),
-      (failure) => {
-        this.#log_failed_write(key, failure);
-        error(failure);
+    const waiters = [{ success, error }];
+    this.#keys_waiting = waiters;
+    this.#read(
+      backend,
+      this._KEYS_KEY,
+      (value) => {
+        this.#keys_waiting = null;
+        this._keys_cache ??= Array.isArray(value) ? value.map(String) : [];
+        for (const waiter of waiters) waiter.success([...this._keys_cache]);
       },
-    );
-  }
-
-  #plugin_get(key: string, success: (value: unknown) => void, error: StoreError): void {
-    const plugin = this.#plugin(error);
-    plugin?.get_item(
-      key,
-      (value) => success(typeof value === 'string' ? decode(value) : (value ?? null)),
       (failure) => {
-        if (failure?.code === this.ITEM_NOT_FOUND) success(null);
-        else error(failure);
+        this.#keys_waiting = null;
+        for (const waiter of waiters) waiter.error(failure);
       },
     );
   }

@@ -4,7 +4,8 @@
 // index is read once, at creation, without waiting: until the store answers it is empty.
 // Reading, adding and uploading records come with the kinds that need them.
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { do_nothing, key_value_store, log_error } from './shell_services';
+import { AppContext } from '../shared/forms/app_context';
+import { do_nothing } from './shell_services';
 
 /** A record class the structure builds its records with. */
 export type RecordClass = new (stored?: never) => object;
@@ -38,6 +39,11 @@ export class LocalRecord extends Backbone.Model<LocalRecordAttributes> {
 }
 
 type StoredEntry = Partial<LocalRecordAttributes> & Backbone.ObjectHash;
+
+/** Failures of the index go to the shell's error log, always with a details record. */
+function log_error(name: string, extra: Record<string, unknown> = {}): void {
+  AppContext.mobile.logging.log_error(name, extra);
+}
 
 /** The stored index: a list of entries, or the older map of id to title. */
 function stored_entries(stored: unknown): StoredEntry[] {
@@ -78,7 +84,7 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
   }
 
   override initialize(): void {
-    key_value_store().get(
+    AppContext.mobile.storage.get(
       this.cache_key_of_keys,
       (stored) => {
         for (const entry of stored_entries(stored)) this.add(entry);
@@ -93,7 +99,7 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
 
   /** Writes the index and confirms it by reading it back. */
   save(success: () => void = do_nothing, error: () => void = do_nothing): void {
-    const store = key_value_store();
+    const store = AppContext.mobile.storage;
     const key = this.cache_key_of_keys;
     const confirm = () =>
       store.get(
@@ -127,7 +133,7 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
       this.remove(id);
       this.save(
         () =>
-          key_value_store().remove(this.record_key(id), next, () => {
+          AppContext.mobile.storage.remove(this.record_key(id), next, () => {
             log_error('Unable to remove local record from storage', { klass });
             next();
           }),

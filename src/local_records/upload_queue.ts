@@ -5,7 +5,7 @@
 import { AppContext } from '../shared/forms/app_context';
 import type { LocalRecordStores } from './create_local_record_stores';
 import type { LocalRecords } from './local_record_structure';
-import { do_nothing, key_value_store, platform } from './shell_services';
+import { do_nothing } from './shell_services';
 
 export const upload_states = {
   PENDING: 1,
@@ -53,11 +53,11 @@ export class Uploads {
 
   /** Reads the kept queue into memory (phones only); a queue that cannot be read starts empty. */
   load_pending_uploads(callback: () => void = do_nothing): void {
-    if (platform().web()) {
+    if (AppContext.mobile.is.web()) {
       callback();
       return;
     }
-    key_value_store().get(
+    AppContext.mobile.storage.get(
       this.PENDING_UPLOADS_CACHE_KEY,
       (kept) => {
         for (const [name, upload] of Object.entries(parse_kept_queue(kept))) {
@@ -78,9 +78,10 @@ export class Uploads {
 
   /** Calls back with each store of records waiting for upload that exists. */
   for_each_pending_upload_structure(callback: (structure: LocalRecords) => void): void {
-    const mobile = AppContext.mobile as Partial<LocalRecordStores> | undefined;
+    // Initialisation creates the stores after the queue: until then none of them exists.
+    const stores: Partial<LocalRecordStores> = AppContext.mobile;
     for (const name of PENDING_UPLOAD_STRUCTURES) {
-      const structure = mobile?.[name];
+      const structure = stores[name];
       if (structure) callback(structure);
     }
   }

@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { build_info } from '../../test/support/fake_app_plugins';
+import { added_scripts, scripts_will } from '../../test/support/script_loading';
+import {
+  install_settings_shell,
+  REMOTE_DEBUG_DIGEST,
+  type ShellOptions,
+  sign_in,
+} from '../../test/support/settings_test_shell';
+import { AppContext } from '../shared/forms/app_context';
 import { Debugging } from './debugging';
-import { create_mobile_core } from './mobile';
+import { REMOTE_DEBUGGING_STARTED } from './remote_debugging';
 
 interface Setup {
   deploy_env: string;
@@ -10,16 +18,14 @@ interface Setup {
 }
 
 function install({ deploy_env, phone = false, debug_build }: Setup): Debugging {
-  const context = install_app_context(create_app_context_skeleton());
-  const build_info = debug_build === undefined ? null : { version: '5.2.0', debug: debug_build };
-  const is = { web: () => !phone };
-  const plugins = { get: (name: string) => (name === 'build_info' ? build_info : null) };
-  Object.assign(context, { deploy_env, mobile: { ...create_mobile_core(), is, plugins } });
-  return new Debugging();
+  const plugins = debug_build === undefined ? {} : { build_info: build_info('5.2.0', debug_build) };
+  install_settings_shell({ deploy_env, platform: phone ? 'android_app' : 'browser', plugins });
+  return AppContext.mobile.debugging;
 }
 
 beforeEach(() => {
   localStorage.clear();
+  document.body.innerHTML = '';
 });
 
 describe('debug mode', () => {
@@ -106,5 +112,85 @@ describe('debug flags', () => {
     debugging.clear_flags();
     expect(debugging.get_flag('ua_android')).toBe(false);
     expect(debugging.get_flag('disable_background_uploading')).toBe(false);
+  });
+
+  it.each([
+    { flag: 'ua_ios', check: 'ios' },
+    { flag: 'ua_android', check: 'android' },
+  ] as const)('$flag makes a desktop browser pass the $check check at once', ({ flag, check }) => {
+    expect(AppContext.mobile.is[check]()).toBe(false);
+    debugging.set_flag(flag, true);
+    expect(AppContext.mobile.is[check]()).toBe(true);
+  });
+});
+
+describe('enable_remote_debug', () => {
+  const toasts: string[] = [];
+
+  function install_for_remote(options: ShellOptions = {}): Debugging {
+    toasts.length = 0;
+    const context = install_settings_shell({ show_success_msg: (m) => toasts.push(m), ...options });
+    vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
+    return context.mobile.debugging;
+  }
+
+  beforeEach(() => {
+    scripts_will('load');
+  });
+
+  afterEach(() => {
+    scripts_will('error');
+  });
+
+  it("adds the checked target script with the user's id and tells the user", () => {
+    const debugging = install_for_remote();
+    sign_in(AppContext, { id: 31, email: 'ann@example.com' });
+    debugging.enable_remote_debug();
+    expect(added_scripts()).toEqual([
+      {
+        src: 'https://debug.example.net/target.js#31',
+        integrity: REMOTE_DEBUG_DIGEST,
+        crossorigin: 'anonymous',
+      },
+    ]);
+    expect(toasts).toEqual([REMOTE_DEBUGGING_STARTED]);
+  });
+
+  it.each([
+    { name: 'without a signed-in user', user: false, remote: undefined, logged: false },
+    {
+      name: 'without a configured address',
+      user: true,
+      remote: { script_url: '', integrity: '' },
+      logged: false,
+    },
+    {
+      name: 'from an address that is not HTTPS',
+      user: true,
+      remote: { script_url: 'http://debug.example.net/target.js', integrity: REMOTE_DEBUG_DIGEST },
+      logged: true,
+    },
+    {
+      name: 'without a digest',
+      user: true,
+      remote: { script_url: 'https://debug.example.net/target.js', integrity: '' },
+      logged: true,
+    },
+  ])('adds nothing and shows no toast $name', ({ user, remote, logged }) => {
+    const debugging = install_for_remote(remote ? { deployment: { remote_debugging: remote } } : {});
+    if (user) sign_in(AppContext, { id: 31 });
+    debugging.enable_remote_debug();
+    expect(added_scripts()).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(AppContext.mobile.logging.log_error).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it('shows the toast through the notifications service by default', () => {
+    const context = install_settings_shell();
+    const show_success_msg = vi.fn();
+    Object.assign(context.mobile, { notifications: { show_success_msg } });
+    sign_in(context, { id: 31 });
+    context.mobile.debugging.enable_remote_debug();
+    expect(show_success_msg).toHaveBeenCalledWith(REMOTE_DEBUGGING_STARTED);
   });
 });

@@ -1,33 +1,31 @@
 // Switches for developers and support staff on a device: debug mode and named flags that change
 // caching, uploads and platform detection. They live in the web view's local store, apart from
 // the settings, so they survive logout. Flags are read at the time of use.
+import '../platform/bridge/build_info_plugin';
 import { AppContext } from '../shared/forms/app_context';
-import type { BuildInfoHandle } from './settings_service';
+import type { Mobile } from './mobile';
+import { enable_remote_debug, type ShowSuccess } from './remote_debugging';
 
 export type DebugFlag =
+  /** Cached records and lists always ask the service. */
   | 'disable_cache'
+  /** Media fields do not queue their files for upload when they change. */
   | 'disable_background_uploading'
+  /** Every file upload fails at once. */
   | 'fail_file_uploads'
+  /** A browser is styled as a phone (read at start-up). */
   | 'css_native'
+  /** A browser keeps its waiting local records (read at start-up). */
   | 'pending'
+  /** The platform checks answer iOS. */
   | 'ua_ios'
+  /** The platform checks answer Android. */
   | 'ua_android';
+
+export type DebugFlags = Partial<Record<DebugFlag, boolean>>;
 
 const ENABLED_KEY = 'debug_enabled';
 const FLAGS_KEY = 'debug_flags';
-
-/** What the switches read of the context at call time. */
-interface Surroundings {
-  deploy_env?: string;
-  mobile?: {
-    is?: { web(): boolean };
-    plugins?: { get(name: string): unknown };
-  };
-}
-
-function surroundings(): Surroundings {
-  return AppContext as Surroundings;
-}
 
 /** The stored JSON value, or undefined when it is missing or cannot be read. */
 function read_json(key: string): unknown {
@@ -39,25 +37,44 @@ function read_json(key: string): unknown {
   }
 }
 
-function read_flags(): Partial<Record<DebugFlag, boolean>> {
+function read_flags(): DebugFlags {
   const flags = read_json(FLAGS_KEY);
   return typeof flags === 'object' && flags !== null && !Array.isArray(flags) ? flags : {};
 }
 
+interface SuccessToasts {
+  show_success_msg(message: string): void;
+}
+
+/** The dialogs-and-toasts service is attached by another part of the shell and may be missing. */
+function show_success_toast(message: string): void {
+  const mobile: Mobile & { notifications?: SuccessToasts } = AppContext.mobile;
+  mobile.notifications?.show_success_msg(message);
+}
+
+export interface DebuggingOptions {
+  show_success_msg?: ShowSuccess;
+}
+
 export class Debugging {
+  readonly #show_success: ShowSuccess;
+
+  constructor(options: DebuggingOptions = {}) {
+    this.#show_success = options.show_success_msg ?? show_success_toast;
+  }
+
   /** In a browser: a production deployment; in the phone apps: not a debug build of the app. */
   is_release_build(): boolean {
-    const { deploy_env, mobile } = surroundings();
-    if (!mobile?.is || mobile.is.web()) return deploy_env === 'production';
-    const build_info = mobile.plugins?.get('build_info') as BuildInfoHandle | null | undefined;
-    return build_info?.debug !== true;
+    const mobile = AppContext.mobile;
+    if (mobile.is.web()) return AppContext.deploy_env === 'production';
+    return mobile.plugins.get('build_info')?.debug !== true;
   }
 
   /** The stored choice; without one, on everywhere but in a production release build. */
   is_enabled(): boolean {
     const stored = read_json(ENABLED_KEY);
     if (typeof stored === 'boolean') return stored;
-    return surroundings().deploy_env !== 'production' || !this.is_release_build();
+    return AppContext.deploy_env !== 'production' || !this.is_release_build();
   }
 
   enable(): void {
@@ -83,6 +100,11 @@ export class Debugging {
 
   clear_flags(): void {
     localStorage.removeItem(FLAGS_KEY);
+  }
+
+  /** Starts remote debugging for the signed-in user (until the page is reloaded). */
+  enable_remote_debug(): void {
+    enable_remote_debug(this.#show_success);
   }
 }
 

@@ -1,33 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type Analytics,
-  BrowserCrashReporter,
-  type CrashReporter,
-  type LogFields,
-  Logging,
-  strip_secrets,
-} from './logging';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCrashReporterPlugin } from '../../test/support/fake_crash_reporter_plugin';
+import { type PagePlatform, platform_checks } from '../../test/support/platform_sources';
+import { RecordingAnalytics, RecordingCrashReporter } from '../../test/support/recording_reporters';
+import { BrowserCrashReporter } from '../platform/bridge/browser_crash_reporter';
+import { PluginCrashReporter } from '../platform/bridge/plugin_crash_reporter';
+import { HttpError } from '../platform/http';
+import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
+import { type LogFields, Logging, strip_secrets } from './logging';
+import { create_mobile_core } from './mobile';
+import { MobilePlugins } from './plugins';
 
-class RecordingAnalytics implements Analytics {
-  readonly events: [string, LogFields][] = [];
-  readonly identified: [string, LogFields][] = [];
-  track(name: string, properties: LogFields): void {
-    this.events.push([name, properties]);
-  }
-  identify(id: string, properties: LogFields): void {
-    this.identified.push([id, properties]);
-  }
-}
-
-class RecordingCrashReporter extends BrowserCrashReporter {
-  readonly messages: [string, LogFields][] = [];
-  readonly exceptions: [unknown, LogFields | undefined][] = [];
-  override capture_message(message: string, extra: LogFields): void {
-    this.messages.push([message, extra]);
-  }
-  override capture_exception(exception: unknown, extra?: LogFields): void {
-    this.exceptions.push([exception, extra]);
-  }
+function install(platform: PagePlatform = 'browser'): MobilePlugins {
+  const context = install_app_context(create_app_context_skeleton());
+  const plugins = new MobilePlugins();
+  Object.assign(context, { mobile: { ...create_mobile_core(), is: platform_checks(platform), plugins } });
+  return plugins;
 }
 
 let analytics: RecordingAnalytics;
@@ -37,11 +24,16 @@ let console_error: ReturnType<typeof vi.spyOn>;
 let console_log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  install();
   analytics = new RecordingAnalytics();
   crash = new RecordingCrashReporter();
-  logging = new Logging({ analytics, crash_reporter: crash });
+  logging = new Logging({ analytics: () => analytics, crash_reporter: crash });
   console_error = vi.spyOn(console, 'error').mockImplementation(() => {});
   console_log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  delete window.nuvalo_analytics;
 });
 
 describe('log_error', () => {
@@ -57,22 +49,33 @@ describe('log_error', () => {
     expect(crash.messages).toEqual([['Upload Failure', fields]]);
   });
 
+  it('writes no console line of its own for the analytics event', () => {
+    logging.log_error('Upload Failure', { code: 3 });
+    expect(console_log).not.toHaveBeenCalled();
+  });
+
   it('writes no console line when told not to, and still reports', () => {
     logging.log_error('Quiet', {}, false);
     expect(console_error).not.toHaveBeenCalled();
+    expect(analytics.events).toHaveLength(1);
     expect(crash.messages).toHaveLength(1);
   });
 
   it('ignores a failing analytics client and still reaches crash reporting', () => {
-    vi.spyOn(analytics, 'track').mockImplementation(() => {
-      throw new Error('analytics down');
-    });
+    analytics.fail = true;
     expect(() => logging.log_error('Failure', {})).not.toThrow();
     expect(crash.messages).toHaveLength(1);
   });
 
+  it('never fails towards its caller when crash reporting fails', () => {
+    crash.fail = true;
+    expect(() => logging.log_error('Failure', {})).not.toThrow();
+    expect(() => logging.capture_exception(new Error('boom'))).not.toThrow();
+    expect(analytics.events).toHaveLength(1);
+  });
+
   it('works without an analytics client', () => {
-    new Logging({ crash_reporter: crash }).log_error('Failure', { a: 1 });
+    new Logging({ analytics: () => null, crash_reporter: crash }).log_error('Failure', { a: 1 });
     expect(crash.messages).toEqual([['Failure', { a: 1 }]]);
   });
 });
@@ -88,9 +91,32 @@ describe('log_event', () => {
     expect(console_log).toHaveBeenCalledTimes(lines);
   });
 
+  it('sends an empty record when given no properties', () => {
+    logging.log_event('Dashboard Opened');
+    expect(analytics.events).toEqual([['Dashboard Opened', {}]]);
+  });
+
   it('neither sends nor prints without an analytics client', () => {
     new Logging().log_event('Form Opened', { form: 7 });
     expect(console_log).not.toHaveBeenCalled();
+  });
+
+  it('uses the client the page loaded, looked up at each event', () => {
+    const page_logging = new Logging({ crash_reporter: crash });
+    page_logging.log_event('Before Load');
+    const loaded = new RecordingAnalytics();
+    window.nuvalo_analytics = loaded;
+    page_logging.log_event('After Load', { n: 1 });
+    page_logging.log_error('Failure', 'late');
+    expect(loaded.events).toEqual([
+      ['After Load', { n: 1 }],
+      ['Failure', { message: 'late' }],
+    ]);
+  });
+
+  it('does not fail when the client does', () => {
+    analytics.fail = true;
+    expect(() => logging.log_event('Form Opened', {})).not.toThrow();
   });
 });
 
@@ -118,10 +144,41 @@ describe('secrets never leave through logging', () => {
     expect(secret_fields.request.data.Password).toBe('hunter2');
   });
 
+  it.each([
+    { name: 'a cookie header', text: 'sessionid=s-9; csrftoken=c-9; theme=dark', kept: 'theme=dark' },
+    { name: 'a query', text: '/api/v1/x/?page=2&auth_token=t-9', kept: 'page=2' },
+    {
+      name: 'a form body',
+      text: 'email=ann%40example.com&password=hunter9',
+      kept: 'email=ann%40example.com',
+    },
+    { name: 'a JSON reply', text: '{"email":"ann@example.com","password":"hunter9"}', kept: '"email"' },
+    { name: 'an authorisation header', text: 'Bearer t-9.abc', kept: 'Bearer' },
+  ])('blanks them inside $name under an innocent name', ({ text, kept: still_there }) => {
+    const { detail } = strip_secrets({ detail: text }) as { detail: string };
+    for (const secret of ['s-9', 'c-9', 't-9', 'hunter9']) expect(detail).not.toContain(secret);
+    expect(detail).toContain(still_there);
+  });
+
+  it('reduces an error to a plain record whose members pass the same checks', () => {
+    const failure = new HttpError({
+      kind: 'status',
+      method: 'POST',
+      url: 'https://svc.example/api/v1/users/login/?token=t-9',
+      status: 400,
+      status_text: 'Bad Request',
+      response_text: '{"message":"Wrong","password":"hunter9"}',
+    });
+    const stripped = strip_secrets({ failure }).failure as LogFields;
+    expect(stripped).toMatchObject({ name: 'HttpError', message: 'HTTP 400 Bad Request', status: 400 });
+    expect(JSON.stringify(stripped)).not.toMatch(/t-9|hunter9/);
+  });
+
   it('strips them from errors, events and exceptions before anything is written or sent', () => {
     logging.log_error('Login Failure', secret_fields);
     logging.log_event('Login', secret_fields);
     logging.capture_exception(new Error('boom'), secret_fields);
+    logging.log_error('Login Failure', 'sessionid=s-1');
     const everything = JSON.stringify([
       analytics.events,
       crash.messages,
@@ -142,23 +199,79 @@ describe('secrets never leave through logging', () => {
   });
 });
 
-describe('crash reporter and identity', () => {
-  it('hands out the one crash reporter, which remembers its set-up in a browser', () => {
-    const reporter: CrashReporter = new Logging().get_crash_reporter();
-    expect(reporter).toBeInstanceOf(BrowserCrashReporter);
+describe('the crash reporter of each platform', () => {
+  it.each([
+    { platform: 'browser', kind: BrowserCrashReporter },
+    { platform: 'windows_app', kind: BrowserCrashReporter },
+    { platform: 'android_app', kind: PluginCrashReporter },
+    { platform: 'ios_app', kind: PluginCrashReporter },
+  ] as const)('is the $kind.name in the $platform, and always the same one', ({ platform, kind }) => {
+    install(platform);
+    const page_logging = new Logging();
+    expect(page_logging.get_crash_reporter()).toBeInstanceOf(kind);
+    expect(page_logging.get_crash_reporter()).toBe(page_logging.get_crash_reporter());
+  });
+
+  it('remembers its set-up in a browser, and shows captured exceptions on the console', () => {
+    const reporter = new Logging().get_crash_reporter();
     const browser = reporter as BrowserCrashReporter;
     expect(browser.is_initialized).toBe(false);
     reporter.init('https://key@crash.example/1', 'mobile_web');
     expect(browser.is_initialized).toBe(true);
     expect(browser.logger_name).toBe('mobile_web');
+    const error = new Error('boom');
+    reporter.capture_exception(error);
+    expect(console_error).toHaveBeenCalledWith('Captured exception', error);
   });
 
+  it('on the apps hands set-up and user, kept until the plug-in is there, to it once', () => {
+    const plugins = install('android_app');
+    const page_logging = new Logging({ analytics: () => null });
+    const user = {
+      id: 5,
+      email: 'ann@example.com',
+      company_id: 9,
+      company_name: 'Acme',
+      display_name: null,
+      role: null,
+    };
+    page_logging.get_crash_reporter().init('https://key@crash.example/1', 'mobile_app');
+    page_logging.identify(user);
+    page_logging.log_error('Too Early', {});
+    const plugin = new FakeCrashReporterPlugin();
+    plugins.register('crash_reporter', plugin);
+    page_logging.log_error('Sync Failure', { n: 1 });
+    page_logging.log_error('Sync Failure', { n: 2 });
+    expect(plugin.calls).toEqual([
+      ['init', { dsn: 'https://key@crash.example/1', logger: 'mobile_app' }],
+      ['set_user', { id: 5, email: 'ann@example.com', company: 'Acme' }],
+      ['capture_message', 'Sync Failure', { n: 1 }],
+      ['capture_message', 'Sync Failure', { n: 2 }],
+    ]);
+  });
+
+  it.each([
+    { given: new TypeError('bad value'), sent: { name: 'TypeError', message: 'bad value' } },
+    { given: 'plain text', sent: { name: 'Error', message: 'plain text', stack: null } },
+    { given: { code: 7 }, sent: { name: 'Error', message: '{"code":7}', stack: null } },
+  ])('on the apps sends the exception $given across the bridge as plain data', ({ given, sent }) => {
+    const plugins = install('ios_app');
+    const plugin = new FakeCrashReporterPlugin();
+    plugins.register('crash_reporter', plugin);
+    new Logging().capture_exception(given);
+    expect(plugin.calls).toEqual([['capture_exception', expect.objectContaining(sent), {}]]);
+  });
+});
+
+describe('capture_exception', () => {
   it('sends exceptions to the crash reporter', () => {
     const error = new Error('boom');
     logging.capture_exception(error);
     expect(crash.exceptions).toEqual([[error, undefined]]);
   });
+});
 
+describe('identity', () => {
   it('identifies the user to analytics and crash reporting', () => {
     logging.identify({
       id: 5,
@@ -180,6 +293,6 @@ describe('crash reporter and identity', () => {
         },
       ],
     ]);
-    expect(crash.user).toEqual({ id: 5, email: 'ann@example.com', company: 'Acme' });
+    expect(crash.users).toEqual([{ id: 5, email: 'ann@example.com', company: 'Acme' }]);
   });
 });

@@ -16,7 +16,7 @@ function fresh_context(): AppContextShape {
 }
 
 function oauth_of(context: AppContextShape): unknown {
-  return (context as unknown as { utils: { oauth: { config: unknown } } }).utils.oauth.config;
+  return context.utils.oauth.config;
 }
 
 function full_config(overrides: Partial<PageConfiguration> = {}): PageConfiguration {
@@ -143,7 +143,7 @@ describe('apply_page_configuration', () => {
     Object.assign(context, { utils });
     apply_page_configuration(context, full_config());
     expect(oauth_of(context)).toEqual(full_config().oauth);
-    expect((context as unknown as { utils: unknown }).utils).toEqual({ other: 1, oauth: expect.any(Object) });
+    expect(context.utils).toEqual({ other: 1, oauth: expect.any(Object) });
   });
 
   it('leaves crash_report_dsn unset when the crash-reporting address is empty', () => {

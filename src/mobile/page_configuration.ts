@@ -2,42 +2,12 @@
 // sets as `window.nuvalo_page_configuration` before the client's code runs. The entry reads them
 // once and writes them into the application context before the first start-up stage; readers take
 // them from the context when they need them. Secrets and keys live only in that script, never here.
+import { OFFERED_LOCALES } from '../i18n/translations';
 import type { AppContextShape } from '../shared/forms/app_context';
+import { create_utility_service } from '../shared/forms/utils';
 
 /** The locales the client offers. Order matters: a language maps to its first locale here. */
-export const AVAILABLE_LOCALES = [
-  'en_US',
-  'es_ES',
-  'es_CO',
-  'fr_FR',
-  'de_DE',
-  'nl_NL',
-  'no_NO',
-  'pt_PT',
-  'pt_BR',
-  'id_ID',
-  'da_DK',
-  'pl_PL',
-  'ar_SA',
-  'zh_CN',
-  'cs_CZ',
-  'fr_CA',
-  'it_IT',
-  'ja_JP',
-  'km_KH',
-  'ko_KR',
-  'ms_MY',
-  'mn_MN',
-  'ro_RO',
-  'ru_RU',
-  'si_LK',
-  'sv_SE',
-  'ta_IN',
-  'th_TH',
-  'tr_TR',
-  'uk_UA',
-  'vi_VN',
-] as const;
+export const AVAILABLE_LOCALES = OFFERED_LOCALES;
 
 export type AvailableLocale = (typeof AVAILABLE_LOCALES)[number];
 
@@ -108,8 +78,8 @@ export interface DeploymentSettings {
   debug_access_code: string;
 }
 
-export interface PageConfiguration extends DeploymentSettings {
-  oauth: OAuthConfig;
+/** The values the context holds as the page gives them. */
+export interface ContextConfiguration {
   base_url: string;
   deploy_env: string;
   push_app_code: string;
@@ -119,26 +89,20 @@ export interface PageConfiguration extends DeploymentSettings {
   nuvalo_codes: NuvaloCodes;
   dashboard_search_structures: DashboardSearchStructures;
   crash_report_script_url: string;
-  /** Empty means crash reporting stays off. */
-  crash_report_dsn: string;
-  invite: InviteDefaults;
   update_deployment_keys: UpdateDeploymentKeys;
 }
 
+export interface PageConfiguration extends ContextConfiguration, DeploymentSettings {
+  oauth: OAuthConfig;
+  /** Empty means crash reporting stays off. */
+  crash_report_dsn: string;
+  invite: InviteDefaults;
+}
+
 declare module '../shared/forms/app_context' {
-  interface AppContextMembers {
-    base_url: string;
-    deploy_env: string;
-    push_app_code: string;
-    mobile_base: string;
-    maps_api_key: string;
-    available_locales: string[];
-    nuvalo_codes: NuvaloCodes;
-    dashboard_search_structures: DashboardSearchStructures;
-    crash_report_script_url: string;
+  interface AppContextMembers extends ContextConfiguration {
     crash_report_dsn?: string;
     deployment: DeploymentSettings;
-    update_deployment_keys: UpdateDeploymentKeys;
   }
 }
 
@@ -149,16 +113,12 @@ declare global {
   }
 }
 
-/** The part of the context that holds the identity-provider settings; `utils` has its own owner. */
-interface OAuthHolder {
-  utils?: { oauth?: { config?: OAuthConfig } };
-}
-
+// The utility service is the entry's, attached before the configuration; a context configured
+// without it still gets the settings, where the identity-provider service will read them.
 function write_oauth_config(context: AppContextShape, config: OAuthConfig): void {
-  const holder = context as unknown as OAuthHolder;
-  holder.utils ??= {};
-  holder.utils.oauth ??= {};
-  holder.utils.oauth.config = config;
+  context.utils ??= create_utility_service();
+  context.utils.oauth ??= {};
+  context.utils.oauth.config = config;
 }
 
 function deployment_settings(config: PageConfiguration): DeploymentSettings {

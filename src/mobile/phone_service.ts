@@ -2,10 +2,12 @@
 // swipe, scrolling to an element, the page on screen, the form in progress, the open-in-app
 // prompt, the version text and the restart after a login. Services of other parts of the shell
 // (settings, storage, version, the application object) are looked up when an operation runs.
+import type { MobileUser } from '../models/mobile_user';
 import { animate } from '../platform/runtime/animations';
+import type { StandardApplication } from '../platform/runtime/application';
+import { Region } from '../platform/runtime/region';
 import type { View, ViewClass } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
-import type { Mobile } from './mobile';
 import './platform_checks';
 import type { Viewport } from './window_state';
 
@@ -60,55 +62,14 @@ export interface PhoneServiceOptions {
   reload?: () => void;
 }
 
-// --- Services of other parts of the shell, as far as these operations use them.
-
-interface ReleaseDetails {
-  release_native: string;
-  release_ota_label?: string | null;
+/** Absent until the entry creates it (a context that is only filled has none). */
+function application(): StandardApplication | undefined {
+  return AppContext.application;
 }
 
-interface Neighbours {
-  settings?: {
-    get?(key: string, success: (value: unknown) => void, error?: (failure: unknown) => void): void;
-    update_last_login?(success?: () => void): void;
-    release_details?: ReleaseDetails;
-  };
-  storage?: {
-    get?(key: string, success: (value: unknown) => void, error?: (failure: unknown) => void): void;
-    set?(key: string, value: unknown, success?: () => void, error?: (failure: unknown) => void): void;
-  };
-  version?: { is_ota_update_supported?(): boolean; restart_app?(): void };
-}
-
-interface PageView {
-  is_closed?: boolean;
-  collection?: unknown;
-}
-
-interface ApplicationParts {
-  vent?: { trigger(name: string): unknown };
-  content?: { current_view?: { r_main_content?: { current_view?: PageView } } };
-  content_overlay?: { current_view?: PageView };
-}
-
-interface ActiveUser {
-  get(attribute: string): unknown;
-}
-
-function mobile(): Partial<Mobile> {
-  return (AppContext.mobile ?? {}) as Partial<Mobile>;
-}
-
-function neighbours(): Neighbours {
-  return mobile() as unknown as Neighbours;
-}
-
-function application(): ApplicationParts | undefined {
-  return (AppContext as unknown as { application?: ApplicationParts }).application;
-}
-
-function active_user(): ActiveUser | undefined {
-  return (AppContext as unknown as { active_user?: ActiveUser }).active_user;
+/** Absent until a user has signed in. */
+function active_user(): MobileUser | undefined {
+  return AppContext.active_user;
 }
 
 function inner_window_size(): Viewport {
@@ -126,8 +87,8 @@ function set_viewport_with(measure: () => Viewport): () => void {
     // Every call announces on its own: a page laid out for an early measure must see the later one.
     setTimeout(() => {
       take_measure();
-      application()?.vent?.trigger('app:orientation_change');
-    }, mobile().DELAY_ON_ORIENTATION_CHANGE_MS ?? 300);
+      application()?.vent.trigger('app:orientation_change');
+    }, AppContext.mobile.DELAY_ON_ORIENTATION_CHANGE_MS);
   };
 }
 
@@ -140,7 +101,7 @@ function set_leftnav_swipe_enabled(enabled?: boolean): void {
 
 function get_active_user_distribute_group(): DistributeGroupChoice {
   const user = active_user();
-  const team = user?.get('default_distribute_group') as { id?: number | string | null; name?: string } | null;
+  const team = user?.get('default_distribute_group');
   if (user?.get('has_only_one_root') === true && team && team.id != null) {
     return { id: team.id, display_value: team.name ?? '' };
   }
@@ -181,14 +142,17 @@ function scroll_to_element(
 
 // --- The page on screen. Before the main layout exists (the login screen) there is none.
 
-function main_layout_page(): PageView | null {
-  return application()?.content?.current_view?.r_main_content?.current_view ?? null;
+// No main layout class is declared yet: its page region is found by name and checked to be one.
+function main_layout_page(): View | null {
+  const layout = application()?.content.current_view;
+  if (!layout || !('r_main_content' in layout)) return null;
+  const region = layout.r_main_content;
+  return region instanceof Region ? (region.current_view ?? null) : null;
 }
 
 function get_window_view(): View | null {
-  const modal = application()?.content_overlay?.current_view;
-  const page = modal && !modal.is_closed ? modal : main_layout_page();
-  return (page as View | null) ?? null;
+  const modal = application()?.content_overlay.current_view;
+  return modal && !modal.is_closed ? modal : main_layout_page();
 }
 
 function get_window_collection(): unknown {
@@ -200,25 +164,15 @@ function get_window_collection(): unknown {
 // Calls back with the stored JSON record as it is: turning it into the phone's form class is
 // left to the caller until that class exists.
 function get_active_collection_from_local(callback?: (form: StoredActiveForm | null) => void): void {
-  const storage = neighbours().storage;
-  if (!storage?.get) {
-    callback?.(null);
-    return;
-  }
-  storage.get(ACTIVE_COLLECTION_KEY, (value) => {
+  AppContext.mobile.storage.get(ACTIVE_COLLECTION_KEY, (value) => {
     const stored = value !== null && typeof value === 'object' ? (value as StoredActiveForm) : null;
     callback?.(stored);
   });
 }
 
 function write_active_collection(value: unknown, callback?: () => void): void {
-  const storage = neighbours().storage;
-  if (!storage?.set) {
-    callback?.();
-    return;
-  }
   // No error callback: the store's own handler reports a failed write.
-  storage.set(ACTIVE_COLLECTION_KEY, value, () => callback?.());
+  AppContext.mobile.storage.set(ACTIVE_COLLECTION_KEY, value, () => callback?.());
 }
 
 function save_active_collection(form: ActiveForm, callback?: () => void): void {
@@ -240,8 +194,8 @@ function remove_active_collection(callback?: () => void): void {
 
 /** Only a browser on a phone or tablet is offered the app. */
 function may_offer_app(): boolean {
-  const is = mobile().is;
-  if (!is?.web()) return false;
+  const is = AppContext.mobile.is;
+  if (!is.web()) return false;
   return is.ios() || is.android() || is.windows();
 }
 
@@ -257,22 +211,18 @@ function is_oia_dialog_overdue(callback?: (overdue: boolean) => void): void {
     answer(false);
     return;
   }
-  const settings = neighbours().settings;
-  if (!settings?.get) {
-    answer(true);
-    return;
-  }
   const from_value = (value: unknown) => {
     const at = dismissed_at(value);
     answer(at === null || Date.now() >= at + OIA_DIALOG_INTERVAL_MS);
   };
   // An unreadable setting counts as never dismissed.
-  settings.get('oia', from_value, () => from_value(null));
+  AppContext.mobile.settings.get('oia', from_value, () => from_value(null));
 }
 
 function get_version_string(): string {
-  if (mobile().is?.web() ?? true) return 'Web';
-  const details = neighbours().settings?.release_details;
+  if (AppContext.mobile.is.web()) return 'Web';
+  // Null until the settings have built the release details.
+  const details = AppContext.mobile.settings.release_details;
   const release = details?.release_native ?? '';
   const label = details?.release_ota_label;
   return label && label !== 'none' ? `${release}-${label}` : release;
@@ -280,15 +230,11 @@ function get_version_string(): string {
 
 function login_with(reload: () => void): () => void {
   const restart = () => {
-    const version = neighbours().version;
-    if (version?.restart_app && version.is_ota_update_supported?.()) version.restart_app();
+    const version = AppContext.mobile.version;
+    if (version.is_ota_update_supported()) version.restart_app();
     else reload();
   };
-  return () => {
-    const settings = neighbours().settings;
-    if (settings?.update_last_login) settings.update_last_login(restart);
-    else restart();
-  };
+  return () => AppContext.mobile.settings.update_last_login(restart);
 }
 
 export function create_phone_service(options: PhoneServiceOptions = {}): PhoneServiceOperations {

@@ -4,8 +4,10 @@
 // a debug flag that fakes a platform takes effect at once.
 import type { DevicePlugin } from '../platform/bridge/device_plugin';
 import type { NetworkPlugin } from '../platform/bridge/network_plugin';
-import { AppContext, type AppContextShape } from '../shared/forms/app_context';
+import { AppContext } from '../shared/forms/app_context';
+import type { DebugFlag } from './debugging';
 import './plugins';
+import type { Ajax } from './request_function';
 import type { Viewport } from './window_state';
 
 /** Where the checks read the world; tests hand in their own. */
@@ -17,40 +19,16 @@ export interface PlatformSources {
   viewport(): Viewport;
   device(): Pick<DevicePlugin, 'platform'> | null;
   network(): NetworkPlugin | null;
-  debug_flag(name: string): boolean;
+  debug_flag(name: DebugFlag): boolean;
 }
 
 const LOGGED_IN_PATH = '/api/v1/users/is_logged_in/';
 const LARGE_PORTRAIT_MIN_WIDTH = 700;
 const LARGE_LANDSCAPE_MIN_WIDTH = 960;
 
-// Services of other parts of the shell, reached when a check runs.
-interface RequestOptions {
-  url: string;
-  type: string;
-  dataType: string;
-  cache: boolean;
-  success?: (data: unknown) => void;
-  error?: (failure: unknown) => void;
-}
-
-interface NeighbourServices {
-  ajax?: (options: RequestOptions) => unknown;
-  settings?: { update_last_login?: (success?: () => void) => void };
-  debugging?: { get_flag?: (name: string) => boolean };
-}
-
-function context(): Partial<AppContextShape> {
-  return AppContext as Partial<AppContextShape>;
-}
-
-function neighbours(): NeighbourServices {
-  return (context().mobile ?? {}) as unknown as NeighbourServices;
-}
-
+// Until the first measure (and on the skeleton's window record) the window is measured here.
 function measured_viewport(): Viewport {
-  const window_state = context().window as { viewport?: Viewport | null } | undefined;
-  return window_state?.viewport ?? { width: window.innerWidth, height: window.innerHeight };
+  return AppContext.window.viewport ?? { width: window.innerWidth, height: window.innerHeight };
 }
 
 export const default_platform_sources: PlatformSources = {
@@ -58,9 +36,9 @@ export const default_platform_sources: PlatformSources = {
   user_agent: () => navigator.userAgent,
   on_line: () => (typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined),
   viewport: measured_viewport,
-  device: () => context().mobile?.plugins?.get('device') ?? null,
-  network: () => context().mobile?.plugins?.get('network') ?? null,
-  debug_flag: (name) => neighbours().debugging?.get_flag?.(name) ?? false,
+  device: () => AppContext.mobile.plugins.get('device'),
+  network: () => AppContext.mobile.plugins.get('network'),
+  debug_flag: (name) => AppContext.mobile.debugging.get_flag(name),
 };
 
 interface AddressParts {
@@ -167,7 +145,8 @@ export class PlatformChecks {
    */
   logged_in(yes: () => void, no: () => void, honour_no: boolean): void {
     const failed = () => (honour_no ? no() : yes());
-    const { ajax } = neighbours();
+    // The request function may not be attached yet; then the service cannot be asked.
+    const ajax: Ajax | undefined = AppContext.mobile.ajax;
     if (!ajax) {
       failed();
       return;
@@ -179,7 +158,7 @@ export class PlatformChecks {
       cache: false,
       success: () => {
         // Not waited for: the answer does not depend on the write.
-        neighbours().settings?.update_last_login?.();
+        AppContext.mobile.settings.update_last_login();
         yes();
       },
       error: failed,

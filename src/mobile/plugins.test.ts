@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { android_device, fake_plugin, install_fake_phone_bridge } from '../../test/support/fake_phone_bridge';
 import { get_phone_bridge } from '../platform/bridge/phone_bridge';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
-import { type LenzorStrings, MobilePlugins, type UpdateDeploymentKeys } from './plugins';
+import type { UpdateDeploymentKeys } from './page_configuration';
+import { type LenzorStrings, MobilePlugins } from './plugins';
 
 const english: Record<string, string> = {
   mobile_message_image_confirm_remove_image: 'Are you sure that you want to delete this photo?',

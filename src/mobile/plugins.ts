@@ -9,12 +9,8 @@ import '../platform/bridge/network_plugin';
 import { get_phone_bridge, type PhoneBridge } from '../platform/bridge/phone_bridge';
 import { type PluginHandles, type PluginName, PluginRegistry } from '../platform/bridge/plugin_registry';
 import { AppContext } from '../shared/forms/app_context';
-
-export type UpdatePlatform = 'ios' | 'android';
-export type ReleaseStream = 'production' | 'preproduction' | 'beta';
-
-/** One key of the update service per platform and release stream; deployment settings, never code. */
-export type UpdateDeploymentKeys = Record<UpdatePlatform, Record<ReleaseStream, string>>;
+import type { Localization } from './localization';
+import type { UpdateDeploymentKeys } from './page_configuration';
 
 export interface DocumentPickerErrorCodes {
   /** Any failure of the picker. */
@@ -50,17 +46,11 @@ const lenzor_text_keys: Readonly<Record<keyof LenzorStrings, string>> = {
 
 type Translate = (key: string) => string;
 
-// The locale service belongs to another part of the shell; it is looked up at every call so a
-// locale change shows in the next texts.
+// The locale service is looked up at every call so a locale change shows in the next texts. The
+// entry attaches it after the registry; until it is there, the keys stand for the texts.
 function current_translate(): Translate {
-  const mobile = AppContext.mobile as unknown as { localization?: { _t?: Translate } } | undefined;
-  const localization = mobile?.localization;
-  const translate = localization?._t;
-  return translate ? (key) => translate.call(localization, key) : (key) => key;
-}
-
-function configured_deployment_keys(): UpdateDeploymentKeys | undefined {
-  return (AppContext as unknown as { update_deployment_keys?: UpdateDeploymentKeys }).update_deployment_keys;
+  const localization: Localization | undefined = AppContext.mobile?.localization;
+  return localization ? (key) => localization._t(key) : (key) => key;
 }
 
 export class MobilePlugins extends PluginRegistry {
@@ -81,7 +71,7 @@ export class MobilePlugins extends PluginRegistry {
   initialize(bridge: PhoneBridge | null = get_phone_bridge()): void {
     if (!bridge) return;
     this.fill_from_bridge(bridge);
-    this.update_deployment_keys = configured_deployment_keys();
+    this.update_deployment_keys = AppContext.update_deployment_keys;
   }
 
   override fill_from_bridge(bridge: PhoneBridge): string[] {

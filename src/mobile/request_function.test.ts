@@ -3,7 +3,7 @@ import { type ScriptedXhr, scripted_client } from '../../test/support/scripted_x
 import { is_http_error } from '../platform/http';
 import { Backbone, on_prototype, reset_transport, set_transport } from '../platform/runtime/backbone_setup';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
-import { create_mobile_core } from './mobile';
+import { create_mobile_core, type Mobile } from './mobile';
 import {
   type Ajax,
   type AjaxOptions,
@@ -16,20 +16,34 @@ const BASE = 'https://service.example';
 
 interface Setup {
   connected?: boolean;
+  /** The app's version text; absent means a browser. */
   version?: string;
+  is_initialized?: boolean;
 }
 
 let xhrs: ScriptedXhr[];
+let reported: unknown[];
 let ajax: Ajax;
+let logout: ReturnType<typeof vi.fn>;
+let mobile: Mobile;
 
-function install({ connected = true, version }: Setup = {}): void {
+function install({ connected = true, version, is_initialized = false }: Setup = {}): void {
   const context = install_app_context(create_app_context_skeleton());
   const scripted = scripted_client();
   xhrs = scripted.xhrs;
+  reported = scripted.reported;
   ajax = create_ajax(scripted.client);
+  logout = vi.fn();
   const is = { connected: () => connected, web: () => version === undefined };
-  const mobile: Record<string, unknown> = { ...create_mobile_core(), is, ajax };
-  if (version !== undefined) mobile.get_version_string = () => version;
+  const get_version_string = () => version ?? 'Web';
+  mobile = {
+    ...create_mobile_core(),
+    is,
+    ajax,
+    get_version_string,
+    logout,
+    is_initialized,
+  } as unknown as Mobile;
   Object.assign(context, { base_url: BASE, mobile });
 }
 
@@ -155,7 +169,49 @@ describe('what is sent', () => {
     });
     last_xhr().progress(250, 1000);
     last_xhr().progress(10, 0, false);
-    expect(percents).toEqual([25]);
+    last_xhr().progress(1, 8);
+    expect(percents).toEqual([25, 12.5]);
+  });
+});
+
+describe('upload progress on the apps', () => {
+  beforeEach(() => {
+    install({ version: '5.2.0' });
+  });
+
+  it('installs a progress handler that turns bytes done of the total into percent', () => {
+    const percents: number[] = [];
+    ajax({ url: '/upload/', type: 'POST', data: 'x', on_upload_progress: (p) => percents.push(p) });
+    last_xhr().progress(0, 1000);
+    last_xhr().progress(250, 1000);
+    last_xhr().progress(1000, 1000);
+    expect(percents).toEqual([25, 100]);
+  });
+
+  it('keeps the caller’s own progress handler and leaves on_upload_progress unwired', () => {
+    const reports: [number, number][] = [];
+    const on_upload_progress = vi.fn();
+    ajax({
+      url: '/upload/',
+      type: 'POST',
+      data: 'x',
+      on_upload_progress,
+      progress: (done, total) => reports.push([done, total]),
+    });
+    last_xhr().progress(250, 1000);
+    expect(reports).toEqual([[250, 1000]]);
+    expect(on_upload_progress).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a progress callback', () => {
+  it.each([
+    { name: 'in a browser', version: undefined },
+    { name: 'on the apps', version: '5.2.0' },
+  ])('listens to no upload events $name', ({ version }) => {
+    install({ version });
+    ajax({ url: '/upload/', type: 'POST', data: 'x' });
+    expect(last_xhr().upload.progress_listeners).toBe(0);
   });
 });
 
@@ -209,6 +265,21 @@ describe('replies', () => {
       play: (xhr: ScriptedXhr) => xhr.reply(500, '"broken"'),
       expected: 'broken',
     },
+    {
+      name: 'a JSON error body with a message',
+      play: (xhr: ScriptedXhr) => xhr.reply(400, '{"message":"Title is required"}'),
+      expected: { message: 'Title is required' },
+    },
+    {
+      name: 'a JSON list error body',
+      play: (xhr: ScriptedXhr) => xhr.reply(409, '[{"is_authenticated":false}]'),
+      expected: [{ is_authenticated: false }],
+    },
+    {
+      name: 'a JSON error body read as text',
+      play: (xhr: ScriptedXhr) => xhr.reply(422, '{"code":7}', 'Content-Type: text/plain'),
+      expected: { code: 7 },
+    },
   ])('gives error $name, then completes', async ({ play, expected }) => {
     const events: unknown[] = [];
     ajax({ url: '/x/', error: (failure) => events.push(failure), complete: () => events.push('complete') });
@@ -233,6 +304,83 @@ describe('replies', () => {
     const failure = error.mock.calls[0]?.[0];
     expect(is_http_error(failure)).toBe(true);
     expect(failure).toMatchObject({ status });
+  });
+});
+
+describe('a reply saying the user is not signed in', () => {
+  interface Outcome {
+    errors: unknown[];
+    completed: number;
+  }
+
+  async function answer(status: number, body: string, options: Partial<AjaxOptions> = {}): Promise<Outcome> {
+    const outcome: Outcome = { errors: [], completed: 0 };
+    ajax({
+      url: '/api/v1/users/get/',
+      error: (failure) => outcome.errors.push(failure),
+      complete: () => {
+        outcome.completed += 1;
+      },
+      ...options,
+    });
+    last_xhr().reply(status, body);
+    await flush();
+    return outcome;
+  }
+
+  it.each([
+    { body: '{"is_authenticated":false}' },
+    { body: '{"is_authenticated":null,"message":"Session expired"}' },
+  ])('logs the user out once initialised, instead of error, and still completes: $body', async ({ body }) => {
+    install({ is_initialized: true });
+    const outcome = await answer(401, body);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(outcome).toEqual({ errors: [], completed: 1 });
+  });
+
+  it('reaches the caller before initialisation, so start-up can fall back to its cache', async () => {
+    const outcome = await answer(401, '{"is_authenticated":false}');
+    expect(logout).not.toHaveBeenCalled();
+    expect(outcome).toEqual({ errors: [{ is_authenticated: false }], completed: 1 });
+  });
+
+  it('goes by the initialisation when the reply arrives, not when the call was made', async () => {
+    ajax({ url: '/api/v1/users/get/' });
+    mobile.is_initialized = true;
+    last_xhr().reply(401, '{"is_authenticated":false}');
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'is_authenticated true', body: '{"is_authenticated":true,"message":"No access"}' },
+    { name: 'no is_authenticated', body: '{"message":"No access"}' },
+    { name: 'is_authenticated 0', body: '{"is_authenticated":0}' },
+  ])('passes a body with $name through unchanged', async ({ body }) => {
+    install({ is_initialized: true });
+    const outcome = await answer(403, body);
+    expect(logout).not.toHaveBeenCalled();
+    expect(outcome).toEqual({ errors: [JSON.parse(body)], completed: 1 });
+  });
+
+  it('logs out without complaint when the caller gave no callbacks', async () => {
+    install({ is_initialized: true });
+    ajax({ url: '/api/v1/users/get/' });
+    last_xhr().reply(401, '{"is_authenticated":false}');
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([]);
+  });
+});
+
+describe('a failure without an error callback', () => {
+  it('counts as doing nothing, and complete still runs', async () => {
+    const complete = vi.fn();
+    ajax({ url: '/x/', complete });
+    last_xhr().reply(500, '{"message":"broken"}');
+    await flush();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
 // Every call from the client to the web service goes through `ajax`, and through
 // `backbone_transport` every fetch, save and delete of a record or list does too. It applies the
 // same rules to every call: nothing is sent without a connection, addresses are the service's,
-// a default time-out, the login cookies, the client-version header, and failures handed over as
-// the service's parsed error body where there is one. It never retries.
+// a default time-out, the login cookies, the client-version header, upload progress in percent,
+// failures handed over as the service's parsed error body where there is one, and the logout
+// when the service says the user is no longer signed in. It never retries.
 //
 // Nothing here writes a request's body, its cookies or its headers anywhere.
 import {
@@ -17,7 +18,7 @@ import {
 } from '../platform/http';
 import type { SyncMethod, SyncTarget, Transport } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import type { Mobile } from './mobile';
+import './platform_checks';
 
 export const OFFLINE_MESSAGE = 'You are currently offline';
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -52,28 +53,22 @@ export interface AjaxOptions<T = unknown> {
   cache?: boolean;
   /** false: a body is sent as given, never form-encoded. */
   processData?: boolean;
-  /** Upload progress in percent, for reports whose total size is known. */
+  /** Upload progress in percent (a real number from 0 to 100), for reports whose total is known. */
   on_upload_progress?: (percent: number) => void;
+  /**
+   * Phone apps: the HTTP layer's own upload-progress handler, with bytes done and the total. A
+   * caller's own handler replaces the percent reports of `on_upload_progress`. Not used in a browser.
+   */
+  progress?: UploadProgressHandler;
   success?: (data: T | null, status: string, xhr: XMLHttpRequest) => void;
   error?: (failure: AjaxFailure) => void;
   /** Runs after either outcome of a request that was sent. */
   complete?: () => void;
 }
 
+export type UploadProgressHandler = (done: number, total: number) => void;
+
 export type Ajax = <T = unknown>(options: AjaxOptions<T>) => void;
-
-/** What the request function reads of the context and of `mobile`, at call time. */
-interface Surroundings {
-  base_url?: string;
-  mobile?: {
-    is?: { connected(): boolean };
-    get_version_string?(): string;
-  };
-}
-
-function surroundings(): Surroundings {
-  return AppContext as Surroundings;
-}
 
 const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
 
@@ -91,14 +86,6 @@ function response_type_of(data_type: AjaxOptions['dataType']): HttpResponseType 
 
 function is_binary(data: AjaxData): data is BinaryBody {
   return data instanceof Blob || data instanceof ArrayBuffer || data instanceof Uint8Array;
-}
-
-function is_connected(): boolean {
-  return surroundings().mobile?.is?.connected() ?? true;
-}
-
-function version_header(): string {
-  return surroundings().mobile?.get_version_string?.() ?? 'Web';
 }
 
 /** The members that decide what is sent. */
@@ -132,7 +119,7 @@ function headers_of(options: SentFields): Record<string, string> {
   const headers: Record<string, string> = {};
   if (typeof options.contentType === 'string') headers['Content-Type'] = options.contentType;
   Object.assign(headers, options.headers);
-  headers['x-nuvalo-mobile'] = version_header();
+  headers['x-nuvalo-mobile'] = AppContext.mobile.get_version_string();
   return headers;
 }
 
@@ -145,7 +132,17 @@ function parse_json(text: string | null): { ok: true; value: unknown } | { ok: f
   }
 }
 
-/** Turns the transport failure into what the caller's `error` receives. */
+/** An error body whose `is_authenticated` is false or null: the service has no session for us. */
+function says_signed_out(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('is_authenticated' in body)) return false;
+  return body.is_authenticated === false || body.is_authenticated === null;
+}
+
+/**
+ * Turns the transport failure into what the caller's `error` receives. Once the shell is
+ * initialised a signed-out body logs the user out instead; before that, start-up's own reads
+ * get the body and fall back to their cached user and company.
+ */
 function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpError) => void {
   return (failure) => {
     const parsed = parse_json(failure.response_text);
@@ -153,23 +150,47 @@ function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpErr
       error(failure);
       return;
     }
-    // An error body saying that the user is no longer signed in leads to the logout here, once
-    // the logout of the shell exists; until then it reaches the caller like any other body.
+    const mobile = AppContext.mobile;
+    if (says_signed_out(parsed.value) && mobile.is_initialized) {
+      mobile.logout();
+      return;
+    }
     error(parsed.value);
   };
+}
+
+type TransportProgress = (whole_percent: number, loaded: number, total: number) => void;
+
+function percent_reports(report: (percent: number) => void): UploadProgressHandler {
+  return (done, total) => {
+    if (done > 0 && total > 0) report((done / total) * 100);
+  };
+}
+
+/**
+ * A browser reports the transport's upload events (the HTTP client passes on only those with a
+ * known total); the phone apps hand their HTTP layer's reports to a `progress` handler.
+ */
+function upload_progress(
+  options: Pick<AjaxOptions, 'on_upload_progress' | 'progress'>,
+): TransportProgress | undefined {
+  const report = options.on_upload_progress;
+  if (AppContext.mobile.is.web())
+    return report && ((_whole, loaded, total) => report((loaded / total) * 100));
+  const handler = options.progress ?? (report && percent_reports(report));
+  return handler && ((_whole, loaded, total) => handler(loaded, total));
 }
 
 /** The request function over `client`; the page uses the one over the default HTTP client. */
 export function create_ajax(client: HttpClient = default_http_client): Ajax {
   return <T>(options: AjaxOptions<T>): void => {
     const error = options.error ?? (() => {});
-    if (!is_connected()) {
+    if (!AppContext.mobile.is.connected()) {
       error({ message: OFFLINE_MESSAGE });
       return;
     }
     const method = method_of(options.type);
-    const shape = shape_of(options, method, `${surroundings().base_url ?? ''}${options.url}`);
-    const progress = options.on_upload_progress;
+    const shape = shape_of(options, method, `${AppContext.base_url}${options.url}`);
     const handle = client.request<T>({
       method,
       url: shape.url,
@@ -179,7 +200,7 @@ export function create_ajax(client: HttpClient = default_http_client): Ajax {
       timeout_ms: options.timeout || DEFAULT_TIMEOUT_MS,
       with_credentials: true,
       response_type: response_type_of(options.dataType),
-      on_upload_progress: progress && ((_percent, loaded, total) => progress((loaded / total) * 100)),
+      on_upload_progress: upload_progress(options),
       success: options.success && ((data) => options.success?.(data, 'success', handle.xhr)),
       error: error_wrapper(error),
       complete: options.complete,
@@ -223,9 +244,7 @@ export function create_backbone_transport(send: () => Ajax): Transport {
 }
 
 /** The transport start-up hands to `set_transport`: `ajax` of `mobile`. */
-export const backbone_transport: Transport = create_backbone_transport(
-  () => (AppContext as { mobile?: Partial<Mobile> }).mobile?.ajax ?? ajax,
-);
+export const backbone_transport: Transport = create_backbone_transport(() => AppContext.mobile.ajax);
 
 declare module './mobile' {
   interface MobileMembers {

@@ -1,38 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { build_info, FakeOtaUpdatePlugin, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { android_device } from '../../test/support/fake_phone_bridge';
+import { install_settings_shell, sign_in } from '../../test/support/settings_test_shell';
+import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { KeyValueStore } from '../local_records/key_value_store';
-import { Backbone } from '../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
-import { Logging } from './logging';
-import { create_mobile_core } from './mobile';
-import { type BuildInfoHandle, SettingsService, type UserAgentHandle } from './settings_service';
-
-type Platform = 'desktop_browser' | 'iphone_browser' | 'android' | 'ios' | 'windows';
-
-interface Setup {
-  platform?: Platform;
-  plugins?: Record<string, unknown>;
-  login_from?: number | null;
-}
-
-function install(setup: Setup = {}): { logging: Logging; context: Record<string, unknown> } {
-  const platform = setup.platform ?? 'desktop_browser';
-  const context = install_app_context(create_app_context_skeleton()) as unknown as Record<string, unknown>;
-  const logging = new Logging();
-  const web = platform.endsWith('browser');
-  const is = {
-    web: () => web,
-    native: () => !web,
-    ios: () => platform === 'ios' || platform === 'iphone_browser',
-    android: () => platform === 'android',
-    windows: () => platform === 'windows',
-    login_from: setup.login_from ?? null,
-  };
-  const handles = setup.plugins ?? {};
-  const plugins = { get: (name: string) => handles[name] ?? null };
-  context.mobile = { ...create_mobile_core(), is, plugins, logging };
-  return { logging, context };
-}
+import { AppContext } from '../shared/forms/app_context';
+import { SettingsService } from './settings_service';
 
 function read(settings: SettingsService, key: string): Promise<unknown> {
   return new Promise((resolve) => settings.get(key, resolve));
@@ -51,11 +25,10 @@ describe.each([
   { backend: 'phone plug-in', phone: true },
 ])('settings dictionary over the $backend', ({ phone }) => {
   let settings: SettingsService;
-  let plugin: FakeKeyValuePlugin;
 
   beforeEach(() => {
-    plugin = new FakeKeyValuePlugin();
-    install(phone ? { platform: 'android', plugins: { key_value: plugin } } : {});
+    const key_value = new FakeKeyValuePlugin();
+    install_settings_shell(phone ? { platform: 'android_app', plugins: { key_value } } : {});
     settings = new SettingsService(new KeyValueStore());
   });
 
@@ -77,9 +50,14 @@ describe.each([
     { name: 'a key never set', act: (_s: SettingsService) => {} },
     { name: 'a key set to null', act: (s: SettingsService) => s.set('locale', null) },
     { name: 'a removed key', act: (s: SettingsService) => [s.set('locale', 'x'), s.remove('locale')] },
+    {
+      name: 'a cleared last login',
+      act: (s: SettingsService) => [s.update_last_login(), s.clear_last_login()],
+    },
   ])('reads $name as null', async ({ act }) => {
     act(settings);
     expect(await read(settings, 'locale')).toBeNull();
+    expect(await read(settings, 'last_login')).toBeNull();
   });
 
   it('keeps only the later write when a clear is requested before it', async () => {
@@ -94,14 +72,62 @@ describe.each([
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-06T07:08:09.000Z'));
     await new Promise<void>((resolve) => settings.update_last_login(resolve));
-    expect(await read(settings, 'last_login')).toBe('2024-05-06T07:08:09.000Z');
+    expect(await new Promise((resolve) => settings.get_last_login(resolve))).toBe('2024-05-06T07:08:09.000Z');
+  });
+});
+
+describe('settings changes over a slow store', () => {
+  let store: SlowKeyValueStore;
+  let settings: SettingsService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    install_settings_shell();
+    store = new SlowKeyValueStore(50);
+    settings = new SettingsService(store);
+  });
+
+  it('keeps both of two writes issued in the same tick', async () => {
+    const done: string[] = [];
+    settings.set('locale', 'de_DE', () => done.push('locale'));
+    settings.set('oia', 1000, () => done.push('oia'));
+    await vi.runAllTimersAsync();
+    expect(store.stored('settings')).toEqual({ locale: 'de_DE', oia: 1000 });
+    expect(done).toEqual(['locale', 'oia']);
+  });
+
+  it('starts no store call before the previous change has been written', async () => {
+    settings.set('a', 1);
+    settings.remove('a');
+    settings.get('a', () => {});
+    expect(store.calls).toEqual(['get settings']);
+    await vi.runAllTimersAsync();
+    expect(store.calls).toEqual([
+      'get settings',
+      'set settings',
+      'get settings',
+      'set settings',
+      'get settings',
+    ]);
+  });
+
+  it('applies a clear and the writes around it in the order requested', async () => {
+    const seen: unknown[] = [];
+    settings.set('oia', 1);
+    settings.get('oia', (value) => seen.push(value));
+    settings.clear();
+    settings.get('oia', (value) => seen.push(value));
+    settings.set('locale', 'fr_FR');
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual([1, null]);
+    expect(store.stored('settings')).toEqual({ locale: 'fr_FR' });
   });
 });
 
 describe('settings changes that fail', () => {
   it('reach the error callback, and later changes still run', async () => {
-    const { logging } = install();
-    vi.spyOn(logging, 'log_error').mockImplementation(() => {});
+    const context = install_settings_shell();
+    vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
     const settings = new SettingsService(new KeyValueStore());
     const full = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -119,8 +145,22 @@ describe('settings changes that fail', () => {
     }
   });
 
+  it('reach the error callback of a read, and later reads still run', async () => {
+    install_settings_shell();
+    const store = new SlowKeyValueStore(0);
+    vi.spyOn(store, 'get').mockImplementationOnce((_key, _success, error) =>
+      queueMicrotask(() => error?.({ message: 'unreadable' })),
+    );
+    const settings = new SettingsService(store);
+    const error = vi.fn();
+    settings.get('locale', () => {}, error);
+    settings.set('locale', 'de_DE');
+    expect(await read(settings, 'locale')).toBe('de_DE');
+    expect(error).toHaveBeenCalledWith({ message: 'unreadable' });
+  });
+
   it('go on after a callback that throws', async () => {
-    install();
+    install_settings_shell();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const settings = new SettingsService(new KeyValueStore());
     expect(() =>
@@ -131,79 +171,70 @@ describe('settings changes that fail', () => {
     settings.set('b', 2);
     expect(await read(settings, 'b')).toBe(2);
   });
+
+  it('go on after a store that throws', async () => {
+    install_settings_shell();
+    const store = new SlowKeyValueStore(0);
+    vi.spyOn(store, 'get').mockImplementationOnce(() => {
+      throw new Error('store broken');
+    });
+    const settings = new SettingsService(store);
+    expect(() => settings.set('a', 1)).toThrow('store broken');
+    settings.set('b', 2);
+    expect(await read(settings, 'b')).toBe(2);
+  });
 });
 
-describe('platform type and release details', () => {
-  const build_info: BuildInfoHandle = { version: '5.2.0', debug: false };
-
+describe('get_platform_type', () => {
   it.each([
-    { platform: 'desktop_browser', default_value: 'unknown', capitalised: false, type: 'unknown' },
-    { platform: 'desktop_browser', default_value: undefined, capitalised: false, type: null },
-    { platform: 'ios', default_value: 'unknown', capitalised: true, type: 'iOS' },
-    { platform: 'android', default_value: null, capitalised: false, type: 'android' },
-    { platform: 'windows', default_value: null, capitalised: true, type: 'Windows' },
+    { platform: 'browser', default_value: 'unknown', capitalised: false, type: 'unknown' },
+    { platform: 'browser', default_value: undefined, capitalised: false, type: null },
+    { platform: 'iphone_browser', default_value: 'desktop', capitalised: false, type: 'ios' },
+    { platform: 'ios_app', default_value: 'unknown', capitalised: true, type: 'iOS' },
+    { platform: 'android_app', default_value: null, capitalised: false, type: 'android' },
+    { platform: 'android_app', default_value: 'Unknown', capitalised: true, type: 'Android' },
+    { platform: 'windows_app', default_value: null, capitalised: true, type: 'Windows' },
+    { platform: 'windows_app', default_value: null, capitalised: false, type: 'windows' },
   ] as const)(
-    '$platform with default $default_value gives $type',
+    '$platform with default $default_value (capitalised $capitalised) gives $type',
     ({ platform, default_value, capitalised, type }) => {
-      install({ platform });
+      install_settings_shell({ platform });
       expect(new SettingsService(new KeyValueStore()).get_platform_type(default_value, capitalised)).toBe(
         type,
       );
     },
   );
+});
 
-  it.each([
-    { platform: 'desktop_browser', plugins: {}, platform_name: 'mobile web', release_native: null },
-    { platform: 'iphone_browser', plugins: {}, platform_name: 'ios', release_native: null },
-    { platform: 'android', plugins: { build_info }, platform_name: 'android', release_native: '5.2.0' },
-    { platform: 'windows', plugins: { build_info }, platform_name: 'windows', release_native: '5.2.0' },
-    { platform: 'ios', plugins: {}, platform_name: 'ios', release_native: 'unknown' },
-  ] as const)(
-    'on $platform: $platform_name, release $release_native',
-    ({ platform, plugins, platform_name, release_native }) => {
-      install({ platform, plugins });
-      const settings = new SettingsService(new KeyValueStore());
-      const callback = vi.fn();
-      settings.get_release_details(callback);
-      expect(callback).toHaveBeenCalledWith({
-        device: null,
-        platform_name,
-        platform_version: null,
-        release_ota_label: null,
-        release_native,
-        release_composite: null,
-      });
-      expect(settings.release_details).toBe(callback.mock.calls[0]?.[0]);
-    },
-  );
-
+describe('get_release_details', () => {
   it('builds the details once and answers later calls with the same record', () => {
-    install();
+    install_settings_shell();
     const settings = new SettingsService(new KeyValueStore());
     const first = vi.fn();
     const second = vi.fn();
     settings.get_release_details(first);
     settings.get_release_details(second);
     expect(second.mock.calls[0]?.[0]).toBe(first.mock.calls[0]?.[0]);
+    expect(settings.release_details).toBe(first.mock.calls[0]?.[0]);
+  });
+
+  it('asks the update client once for callers that come before its answer, and answers all', async () => {
+    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v7' } });
+    install_settings_shell({
+      platform: 'android_app',
+      plugins: { ota_update, device: android_device, build_info: build_info('5.2.0') },
+    });
+    const settings = new SettingsService(new KeyValueStore());
+    const answers: (string | null)[] = [];
+    settings.get_release_details((details) => answers.push(details.release_composite));
+    settings.get_release_details((details) => answers.push(details.release_composite));
+    settings.get_release_details();
+    expect(answers).toEqual([]);
+    await Promise.resolve();
+    expect(answers).toEqual(['5.2.0-v7', '5.2.0-v7']);
+    expect(ota_update.questions).toBe(1);
   });
 });
-
-class FakeUserAgent implements UserAgentHandle {
-  constructor(
-    public user_agent: string,
-    readonly fail?: 'get' | 'set',
-  ) {}
-  get(success: (user_agent: string) => void, error: (failure: unknown) => void): void {
-    queueMicrotask(() => (this.fail === 'get' ? error(new Error('no read')) : success(this.user_agent)));
-  }
-  set(user_agent: string, success: () => void, error: (failure: unknown) => void): void {
-    queueMicrotask(() => {
-      if (this.fail === 'set') return error(new Error('no write'));
-      this.user_agent = user_agent;
-      success();
-    });
-  }
-}
 
 describe('patch_user_agent', () => {
   const base = 'Mozilla/5.0 (Linux; Android 14) Mobile';
@@ -213,81 +244,66 @@ describe('patch_user_agent', () => {
   }
 
   it('appends the suffix once, however often the app starts', async () => {
-    const user_agent = new FakeUserAgent(base);
-    install({ platform: 'android', plugins: { user_agent, build_info: { version: '5.2.0', debug: false } } });
-    const settings = new SettingsService(new KeyValueStore());
-    settings.release_details = {
-      device: 'TestMaker T1',
-      platform_name: 'Android',
-      platform_version: '14',
-      release_ota_label: 'v7',
-      release_native: '5.2.0',
-      release_composite: '5.2.0-v7',
-    };
-    await patch(settings);
-    await patch(settings);
+    const user_agent = new FakeUserAgentPlugin(base);
+    install_settings_shell({
+      platform: 'android_app',
+      plugins: {
+        user_agent,
+        device: android_device,
+        build_info: build_info('5.2.0'),
+        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+      },
+    });
+    await patch(new SettingsService(new KeyValueStore()));
+    await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(
       `${base} nuvalo:app_version=5.2.0-v7;platform_type=Android;platform_version=14`,
     );
   });
 
+  it('leaves unknown values empty', async () => {
+    const user_agent = new FakeUserAgentPlugin(base);
+    install_settings_shell({ platform: 'android_app', plugins: { user_agent, build_info: build_info() } });
+    await patch(new SettingsService(new KeyValueStore()));
+    expect(user_agent.user_agent).toBe(`${base} nuvalo:app_version=;platform_type=android;platform_version=`);
+  });
+
   it.each(['get', 'set'] as const)('calls back when the plug-in fails to %s', async (fail) => {
-    const user_agent = new FakeUserAgent(base, fail);
-    install({ platform: 'ios', plugins: { user_agent } });
+    const user_agent = new FakeUserAgentPlugin(base, fail);
+    install_settings_shell({ platform: 'ios_app', plugins: { user_agent } });
     await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(base);
   });
 
-  it.each(['desktop_browser', 'windows'] as const)(
-    'on %s calls back at once and changes nothing',
-    (platform) => {
-      const user_agent = new FakeUserAgent(base);
-      const get = vi.spyOn(user_agent, 'get');
-      install({ platform, plugins: { user_agent } });
-      const callback = vi.fn();
-      new SettingsService(new KeyValueStore()).patch_user_agent(callback);
-      expect(callback).toHaveBeenCalledTimes(1);
-      expect(get).not.toHaveBeenCalled();
-    },
-  );
+  it('calls back when the plug-in throws', async () => {
+    const user_agent = new FakeUserAgentPlugin(base);
+    vi.spyOn(user_agent, 'get').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    install_settings_shell({ platform: 'ios_app', plugins: { user_agent } });
+    await patch(new SettingsService(new KeyValueStore()));
+    expect(user_agent.user_agent).toBe(base);
+  });
+
+  it.each(['browser', 'windows_app'] as const)('on %s calls back at once and changes nothing', (platform) => {
+    const user_agent = new FakeUserAgentPlugin(base);
+    const get = vi.spyOn(user_agent, 'get');
+    install_settings_shell({ platform, plugins: { user_agent } });
+    const callback = vi.fn();
+    new SettingsService(new KeyValueStore()).patch_user_agent(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('calls back at once in an app without the plug-in', () => {
+    install_settings_shell({ platform: 'android_app' });
+    const callback = vi.fn();
+    new SettingsService(new KeyValueStore()).patch_user_agent(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });
 
-describe('the signed-in user', () => {
-  function sign_in(context: Record<string, unknown>, attrs: Record<string, unknown>): Backbone.Model {
-    const user = new Backbone.Model(attrs);
-    // No request goes out: that the user is saved is what these cases check.
-    vi.spyOn(user, 'save').mockImplementation(() => false as never);
-    context.active_user = user;
-    context.active_company = new Backbone.Model({ id: 9, name: 'Acme' });
-    return user;
-  }
-
-  it('is identified to the outside services', () => {
-    const { logging, context } = install();
-    const identify = vi.spyOn(logging, 'identify');
-    sign_in(context, { id: 5, email: 'ann@example.com', role: 'admin' });
-    new SettingsService(new KeyValueStore()).setup_logging();
-    expect(identify).toHaveBeenCalledWith({
-      id: 5,
-      email: 'ann@example.com',
-      company_id: 9,
-      company_name: 'Acme',
-      display_name: null,
-      role: 'admin',
-    });
-  });
-
-  it.each([
-    { name: 'in a login-as session', login_from: 42, attrs: { id: 5 } },
-    { name: 'without a signed-in user', login_from: null, attrs: { id: null } },
-  ])('is not identified $name', ({ login_from, attrs }) => {
-    const { logging, context } = install({ login_from });
-    const identify = vi.spyOn(logging, 'identify');
-    sign_in(context, attrs);
-    new SettingsService(new KeyValueStore()).setup_logging();
-    expect(identify).not.toHaveBeenCalled();
-  });
-
+describe('set_user_time_zone', () => {
   function device_zone(zone: string): void {
     const real = Intl.DateTimeFormat.prototype.resolvedOptions;
     vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
@@ -302,19 +318,24 @@ describe('the signed-in user', () => {
     { user_zone: null, device: 'Asia/Tokyo', saved: true },
     { user_zone: 'Europe/Berlin', device: 'Europe/Berlin', saved: false },
   ])('gets the device zone $device over $user_zone: saved $saved', ({ user_zone, device, saved }) => {
-    const { context } = install();
+    const context = install_settings_shell();
     const user = sign_in(context, { id: 5, time_zone: user_zone });
+    // No request goes out: that the user is saved is what these cases check.
+    const save = vi.spyOn(user, 'save').mockImplementation(() => false as never);
     device_zone(device);
     new SettingsService(new KeyValueStore()).set_user_time_zone();
     expect(user.get('time_zone')).toBe(saved ? device : user_zone);
-    expect(user.save).toHaveBeenCalledTimes(saved ? 1 : 0);
+    expect(save).toHaveBeenCalledTimes(saved ? 1 : 0);
   });
 
   it('leaves the time zone alone without a signed-in user', () => {
-    const { context } = install();
-    const user = sign_in(context, { id: null, time_zone: 'UTC' });
+    install_settings_shell();
+    const user = AppContext.active_user;
+    user.set({ time_zone: 'UTC' });
+    const save = vi.spyOn(user, 'save').mockImplementation(() => false as never);
     device_zone('Europe/Berlin');
     new SettingsService(new KeyValueStore()).set_user_time_zone();
-    expect(user.save).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+    expect(user.get('time_zone')).toBe('UTC');
   });
 });

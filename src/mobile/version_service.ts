@@ -1,6 +1,7 @@
 // The version service `version` of mobile: over-the-air updates of the page code in the Android
 // and iOS apps. The update check itself comes with the update plug-in's interface; until then a
 // check is only noted, so start-up and resume can be seen to ask for it.
+import type { OtaUpdatePlugin } from '../platform/bridge/ota_update_plugin';
 import { AppContext } from '../shared/forms/app_context';
 
 /** Registry name of the over-the-air update client. */
@@ -11,22 +12,8 @@ export interface UpdateCheckOptions {
   on_no_update_available?: () => void;
 }
 
-interface OtaUpdateClient {
-  /** Restarts the app into its newest installed package. */
-  restart(): void;
-}
-
-interface Shell {
-  is: { native(): boolean; android(): boolean; ios(): boolean };
-  plugins?: { get(name: string): unknown };
-}
-
-function shell(): Shell {
-  return AppContext.mobile as unknown as Shell;
-}
-
-function update_client(): OtaUpdateClient | null {
-  return (shell().plugins?.get(OTA_UPDATE_PLUGIN) as OtaUpdateClient | null | undefined) ?? null;
+function update_client(): OtaUpdatePlugin | null {
+  return AppContext.mobile.plugins.get(OTA_UPDATE_PLUGIN);
 }
 
 export class VersionService {
@@ -39,7 +26,7 @@ export class VersionService {
 
   /** Only the Android and iOS apps update over the air, and only with the update client. */
   is_ota_update_supported(): boolean {
-    const is = shell().is;
+    const is = AppContext.mobile.is;
     return is.native() && (is.android() || is.ios()) && update_client() !== null;
   }
 

@@ -11,23 +11,6 @@ export interface ProbeRecord {
   name: string;
 }
 
-interface Platform {
-  web(): boolean;
-  windows(): boolean;
-}
-
-interface Bus {
-  trigger(name: string): unknown;
-}
-
-function platform(): Platform {
-  return (AppContext.mobile as unknown as { is: Platform }).is;
-}
-
-function bus(): Bus | undefined {
-  return (AppContext as unknown as { application?: { vent?: Bus } }).application?.vent;
-}
-
 export class BluetoothService {
   /** Bluetooth is off. */
   readonly ERROR_BLUETOOTH_DISABLED = 1;
@@ -46,7 +29,7 @@ export class BluetoothService {
 
   /** Neither in a browser nor in the Windows app. */
   supports_bluetooth(): boolean {
-    const is = platform();
+    const is = AppContext.mobile.is;
     return !(is.web() || is.windows());
   }
 
@@ -54,7 +37,7 @@ export class BluetoothService {
   disconnect(): void {
     if (this.is_connecting) {
       this.is_connecting = false;
-      bus()?.trigger('btdevice:disconnected');
+      AppContext.application.vent.trigger('btdevice:disconnected');
       return;
     }
     if (this.device) {

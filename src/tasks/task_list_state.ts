@@ -2,15 +2,6 @@
 // until the page history is cleared, the filters change, or the page reloads.
 import { AppContext } from '../shared/forms/app_context';
 
-interface Bus {
-  on(name: string, callback: () => void, context?: unknown): unknown;
-  off(name: string, callback: () => void, context?: unknown): unknown;
-}
-
-function bus(): Bus {
-  return (AppContext as unknown as { application: { vent: Bus } }).application.vent;
-}
-
 export class TaskListState {
   /** Collapsed-state id of a task bucket to true when collapsed; absent means expanded. */
   buckets_collapsed_states: Record<string, boolean> = {};
@@ -19,7 +10,7 @@ export class TaskListState {
 
   /** Forgets the collapsed states whenever the page history is cleared. */
   initialize(): void {
-    const vent = bus();
+    const vent = AppContext.application.vent;
     vent.off('nav:clear', this.reset_buckets_collapsed_states, this);
     vent.on('nav:clear', this.reset_buckets_collapsed_states, this);
   }

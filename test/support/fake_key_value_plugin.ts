@@ -14,13 +14,18 @@ export interface FakeKeyValueOptions {
   missing?: 'not_found' | 'null';
 }
 
+interface QueuedFailure {
+  failure: KeyValueFailure;
+  key: string | undefined;
+}
+
 export class FakeKeyValuePlugin implements KeyValuePlugin {
   /** What the plug-in holds, as the texts it was given. */
   readonly values = new Map<string, string>();
   readonly calls: [FakeKeyValueOperation, ...string[]][] = [];
   /** Exceptions that the store's callbacks raised into the plug-in's answers. */
   readonly raised: unknown[] = [];
-  readonly #failures = new Map<FakeKeyValueOperation, KeyValueFailure[]>();
+  readonly #failures = new Map<FakeKeyValueOperation, QueuedFailure[]>();
   readonly #missing: 'not_found' | 'null';
   #pending = 0;
 
@@ -28,16 +33,19 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
     this.#missing = options.missing ?? 'not_found';
   }
 
-  /** The next call of `operation` fails with `failure` and changes nothing. */
-  fail_next(operation: FakeKeyValueOperation, failure: KeyValueFailure): void {
+  /**
+   * The next call of `operation` fails with `failure` and changes nothing; with `key`, the next
+   * call of `operation` for that key.
+   */
+  fail_next(operation: FakeKeyValueOperation, failure: KeyValueFailure, key?: string): void {
     const queued = this.#failures.get(operation) ?? [];
-    queued.push(failure);
+    queued.push({ failure, key });
     this.#failures.set(operation, queued);
   }
 
   get_item(key: string, success: (value_text: string | null) => void, error: KeyValueErrorCallback): void {
     this.calls.push(['get_item', key]);
-    this.#answer('get_item', error, () => {
+    this.#answer('get_item', key, error, () => {
       const value = this.values.get(key);
       if (value !== undefined) success(value);
       else if (this.#missing === 'null') success(null);
@@ -47,7 +55,7 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
 
   set_item(key: string, value_text: string, success: () => void, error: KeyValueErrorCallback): void {
     this.calls.push(['set_item', key, value_text]);
-    this.#answer('set_item', error, () => {
+    this.#answer('set_item', key, error, () => {
       this.values.set(key, value_text);
       success();
     });
@@ -55,7 +63,7 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
 
   remove_item(key: string, success: () => void, error: KeyValueErrorCallback): void {
     this.calls.push(['remove_item', key]);
-    this.#answer('remove_item', error, () => {
+    this.#answer('remove_item', key, error, () => {
       this.values.delete(key);
       success();
     });
@@ -63,7 +71,7 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
 
   clear(success: () => void, error: KeyValueErrorCallback): void {
     this.calls.push(['clear']);
-    this.#answer('clear', error, () => {
+    this.#answer('clear', undefined, error, () => {
       this.values.clear();
       success();
     });
@@ -77,8 +85,13 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
     }
   }
 
-  #answer(operation: FakeKeyValueOperation, error: KeyValueErrorCallback, act: () => void): void {
-    const failure = this.#failures.get(operation)?.shift();
+  #answer(
+    operation: FakeKeyValueOperation,
+    key: string | undefined,
+    error: KeyValueErrorCallback,
+    act: () => void,
+  ): void {
+    const failure = this.#take_failure(operation, key);
     this.#pending += 1;
     queueMicrotask(() => {
       this.#pending -= 1;
@@ -89,5 +102,11 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
         this.raised.push(exception);
       }
     });
+  }
+
+  #take_failure(operation: FakeKeyValueOperation, key: string | undefined): KeyValueFailure | undefined {
+    const queued = this.#failures.get(operation) ?? [];
+    const at = queued.findIndex((entry) => entry.key === undefined || entry.key === key);
+    return at < 0 ? undefined : queued.splice(at, 1)[0]?.failure;
   }
 }

@@ -8,6 +8,8 @@ export type RecurrenceTables = Record<string, never>;
 export interface OAuthService {
   /** The identity provider's settings, written by the page configuration. */
   config?: unknown;
+  /** Signs a single-sign-on user out at the identity provider; arrives with single sign-on. */
+  logout?: () => void;
 }
 
 export interface UtilityService {

@@ -1,0 +1,53 @@
+// The browser's local store: each value as its JSON text. Every operation answers before it
+// returns; only a write can fail (the store is full).
+import { decode_json_text, encode_json_text, type KeyValueBackend, message_of } from './backend';
+
+const NOT_SAVED = 'The value could not be saved to the local store.';
+
+export const web_backend: KeyValueBackend = {
+  kind: 'web',
+
+  read(key, success) {
+    const text = localStorage.getItem(key);
+    if (text === null) success(null);
+    // Code that stored `undefined` by hand left this text; it reads as no value at all.
+    else if (text === 'undefined') success(undefined);
+    else success(decode_json_text(text));
+  },
+
+  write(key, value, success, error) {
+    // An absent value leaves the earlier one in place rather than storing a text that reads back wrong.
+    if (value === undefined) {
+      success();
+      return;
+    }
+    const text = encode_json_text(value, error);
+    if (text === null) return;
+    try {
+      localStorage.setItem(key, text);
+    } catch (exception) {
+      error({ message: message_of(exception) ?? NOT_SAVED });
+      return;
+    }
+    success();
+  },
+
+  delete(key, success) {
+    localStorage.removeItem(key);
+    success();
+  },
+
+  delete_all(success) {
+    localStorage.clear();
+    success();
+  },
+
+  list_keys(success) {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null) keys.push(key);
+    }
+    success(keys);
+  },
+};

@@ -1,0 +1,93 @@
+// Scripted plug-ins of the phone apps for the settings and release details: the user agent, the
+// over-the-air update client and the support chat. Like the real ones they answer after the call
+// has returned.
+import type { BuildInfoPlugin } from '../../src/platform/bridge/build_info_plugin';
+import type {
+  HelpChatIdentity,
+  HelpChatPlugin,
+  HelpChatUserUpdate,
+} from '../../src/platform/bridge/help_chat_plugin';
+import type { OtaUpdatePackage, OtaUpdatePlugin } from '../../src/platform/bridge/ota_update_plugin';
+import type { UserAgentPlugin } from '../../src/platform/bridge/user_agent_plugin';
+
+function later(answer: () => void): void {
+  queueMicrotask(answer);
+}
+
+export function build_info(version = '5.2.0', debug = false): BuildInfoPlugin {
+  return { version, debug };
+}
+
+export class FakeUserAgentPlugin implements UserAgentPlugin {
+  constructor(
+    public user_agent: string,
+    readonly fail?: 'get' | 'set',
+  ) {}
+
+  get(success: (user_agent: string) => void, error: (failure: unknown) => void): void {
+    later(() => (this.fail === 'get' ? error(new Error('no read')) : success(this.user_agent)));
+  }
+
+  set(user_agent: string, success: () => void, error: (failure: unknown) => void): void {
+    later(() => {
+      if (this.fail === 'set') return error(new Error('no write'));
+      this.user_agent = user_agent;
+      success();
+    });
+  }
+}
+
+export type OtaAnswer = { running: OtaUpdatePackage | null } | 'error' | 'throws';
+
+export class FakeOtaUpdatePlugin implements OtaUpdatePlugin {
+  questions = 0;
+  restarts = 0;
+
+  constructor(public answer: OtaAnswer = { running: null }) {}
+
+  get_current_package(
+    success: (running: OtaUpdatePackage | null) => void,
+    error: (failure: unknown) => void,
+  ): void {
+    this.questions += 1;
+    const answer = this.answer;
+    if (answer === 'throws') throw new Error('update client broken');
+    later(() => (answer === 'error' ? error(new Error('no package info')) : success(answer.running)));
+  }
+
+  restart(): void {
+    this.restarts += 1;
+  }
+}
+
+export type HelpChatCall =
+  | ['register_identified_user', HelpChatIdentity]
+  | ['update_user', HelpChatUserUpdate]
+  | ['register_for_push'];
+
+export class FakeHelpChatPlugin implements HelpChatPlugin {
+  readonly calls: HelpChatCall[] = [];
+  /** Calls that answer with a failure. */
+  readonly failing = new Set<HelpChatCall[0]>();
+
+  register_identified_user(
+    identity: HelpChatIdentity,
+    success: () => void,
+    error: (e: unknown) => void,
+  ): void {
+    this.#answer(['register_identified_user', identity], success, error);
+  }
+
+  update_user(update: HelpChatUserUpdate, success: () => void, error: (e: unknown) => void): void {
+    this.#answer(['update_user', update], success, error);
+  }
+
+  register_for_push(success: () => void, error: (e: unknown) => void): void {
+    this.#answer(['register_for_push'], success, error);
+  }
+
+  #answer(call: HelpChatCall, success: () => void, error: (e: unknown) => void): void {
+    this.calls.push(call);
+    later(() => (this.failing.has(call[0]) ? error(new Error(`${call[0]} refused`)) : success()));
+  }
+}

@@ -1,0 +1,34 @@
+// The native crash-reporting plug-in of the phone apps, as a recorder tests read.
+import type {
+  BridgedException,
+  CrashExtra,
+  CrashReporterPlugin,
+  CrashReportUser,
+} from '../../src/platform/bridge/crash_reporter_plugin';
+
+export type CrashPluginCall =
+  | ['init', { dsn: string; logger: string }]
+  | ['capture_message', string, CrashExtra]
+  | ['capture_exception', BridgedException, CrashExtra]
+  | ['set_user', CrashReportUser | null];
+
+export class FakeCrashReporterPlugin implements CrashReporterPlugin {
+  /** Every call in order. */
+  readonly calls: CrashPluginCall[] = [];
+
+  init(options: { dsn: string; logger: string }): void {
+    this.calls.push(['init', options]);
+  }
+
+  capture_message(message: string, extra: CrashExtra): void {
+    this.calls.push(['capture_message', message, extra]);
+  }
+
+  capture_exception(exception: BridgedException, extra: CrashExtra): void {
+    this.calls.push(['capture_exception', exception, extra]);
+  }
+
+  set_user(user: CrashReportUser | null): void {
+    this.calls.push(['set_user', user]);
+  }
+}

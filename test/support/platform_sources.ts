@@ -1,0 +1,41 @@
+// Platform checks for one of the places the page runs, read from addresses and user agents as
+// the real checks read them, with no network, device or debug flags unless a test adds them.
+import { PlatformChecks, type PlatformSources } from '../../src/mobile/platform_checks';
+
+export type PagePlatform = 'browser' | 'android_app' | 'ios_app' | 'windows_app';
+
+const PLACES: Record<PagePlatform, { href: string; ua: string }> = {
+  browser: {
+    href: 'https://svc.example/',
+    ua: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+  },
+  android_app: {
+    href: 'file:///android_asset/www/index.html',
+    ua: 'Mozilla/5.0 (Linux; Android 14; T1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile',
+  },
+  ios_app: {
+    href: 'nuvalo://app/index.html',
+    ua: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko)',
+  },
+  windows_app: {
+    href: 'ms-appx-web:///www/index.html',
+    ua: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Edge/18.19045',
+  },
+};
+
+export function platform_checks(
+  platform: PagePlatform,
+  sources: Partial<PlatformSources> = {},
+): PlatformChecks {
+  const place = PLACES[platform];
+  return new PlatformChecks({
+    href: () => place.href,
+    user_agent: () => place.ua,
+    on_line: () => true,
+    viewport: () => ({ width: 400, height: 800 }),
+    device: () => null,
+    network: () => null,
+    debug_flag: () => false,
+    ...sources,
+  });
+}
