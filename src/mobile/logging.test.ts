@@ -250,6 +250,50 @@ describe('the crash reporter of each platform', () => {
     ]);
   });
 
+  it('on the apps hands tags and release, kept until the plug-in is there, to it once and after set-up', () => {
+    let reachable: FakeCrashReporterPlugin | null = null;
+    const reporter = new PluginCrashReporter(() => reachable);
+    reporter.set_tags({ device: 'TestMaker T1', release_ota_label: null });
+    reporter.set_release('5.2.0-v6');
+    reporter.set_release('5.2.0-v7');
+    reporter.init('https://key@crash.example/1', 'mobile_app');
+    const plugin = new FakeCrashReporterPlugin();
+    reachable = plugin;
+    reporter.capture_message('Sync Failure', { n: 1 });
+    reporter.capture_message('Sync Failure', { n: 2 });
+    expect(plugin.calls).toEqual([
+      ['init', { dsn: 'https://key@crash.example/1', logger: 'mobile_app' }],
+      ['set_tags', { device: 'TestMaker T1', release_ota_label: null }],
+      ['set_release', '5.2.0-v7'],
+      ['capture_message', 'Sync Failure', { n: 1 }],
+      ['capture_message', 'Sync Failure', { n: 2 }],
+    ]);
+  });
+
+  it.each([
+    {
+      call: 'set_tags',
+      run: (r: PluginCrashReporter) => r.set_tags({ device: 'T1' }),
+      sent: { device: 'T1' },
+    },
+    { call: 'set_release', run: (r: PluginCrashReporter) => r.set_release(null), sent: null },
+  ] as const)('on the apps passes $call straight on while the plug-in is there', ({ call, run, sent }) => {
+    const plugin = new FakeCrashReporterPlugin();
+    run(new PluginCrashReporter(() => plugin));
+    expect(plugin.calls).toEqual([[call, sent]]);
+  });
+
+  it('keeps the tags and release in a browser', () => {
+    const reporter = new BrowserCrashReporter();
+    expect([reporter.tags, reporter.release]).toEqual([null, null]);
+    reporter.set_tags({ device: null, base_url: 'https://svc.example' });
+    reporter.set_release('5.2.0-v7');
+    expect([reporter.tags, reporter.release]).toEqual([
+      { device: null, base_url: 'https://svc.example' },
+      '5.2.0-v7',
+    ]);
+  });
+
   it.each([
     { given: new TypeError('bad value'), sent: { name: 'TypeError', message: 'bad value' } },
     { given: 'plain text', sent: { name: 'Error', message: 'plain text', stack: null } },

@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_info, FakeHelpChatPlugin, FakeOtaUpdatePlugin } from '../../test/support/fake_app_plugins';
+import { FakeCrashReporterPlugin } from '../../test/support/fake_crash_reporter_plugin';
 import { android_device, ios_device } from '../../test/support/fake_phone_bridge';
 import {
-  RegisteringAnalytics,
-  TaggingRecordingCrashReporter,
-} from '../../test/support/outside_service_fakes';
-import { RecordingCrashReporter } from '../../test/support/recording_reporters';
+  RecordingAnalytics,
+  RecordingCrashReporter,
+  RecordingPageAnalytics,
+} from '../../test/support/recording_reporters';
 import { install_settings_shell, type ShellOptions, sign_in } from '../../test/support/settings_test_shell';
 import { KeyValueStore } from '../local_records/key_value_store';
 import type { MobileUserAttributes } from '../models/mobile_user';
+import { BrowserCrashReporter } from '../platform/bridge/browser_crash_reporter';
 import type { AppContextShape } from '../shared/forms/app_context';
 import { SettingsService } from './settings_service';
 
 const ANN: MobileUserAttributes = { id: 5, email: 'ann@example.com', first_name: 'Ann', role: 'admin' };
 
-let analytics: RegisteringAnalytics;
-let crash: TaggingRecordingCrashReporter;
+let analytics: RecordingAnalytics;
+let crash: RecordingCrashReporter;
 
 function setup(options: ShellOptions = {}, user: MobileUserAttributes = ANN): AppContextShape {
   const context = install_settings_shell({ crash_reporter: crash, ...options });
@@ -29,8 +31,8 @@ function setup_logging(): void {
 
 beforeEach(() => {
   localStorage.clear();
-  analytics = new RegisteringAnalytics();
-  crash = new TaggingRecordingCrashReporter();
+  analytics = new RecordingAnalytics();
+  crash = new RecordingCrashReporter();
   window.nuvalo_analytics = analytics;
 });
 
@@ -182,10 +184,57 @@ describe('what the outside services are told', () => {
     expect(told).not.toMatch(/SECRET/);
   });
 
-  it('still identifies the user to a crash reporter that cannot take tags', () => {
-    const plain = new RecordingCrashReporter();
-    sign_in(install_settings_shell({ crash_reporter: plain }), ANN);
+  it('still identifies the user everywhere when the page analytics client cannot take properties', () => {
+    const page_client = new RecordingPageAnalytics();
+    window.nuvalo_analytics = page_client;
+    setup();
     setup_logging();
-    expect(plain.users).toEqual([{ id: 5, email: 'ann@example.com', company: 'Acme' }]);
+    expect(page_client.identified.map(([id]) => id)).toEqual(['5']);
+    expect(crash.users).toEqual([{ id: 5, email: 'ann@example.com', company: 'Acme' }]);
+    expect(crash.tags).toHaveLength(1);
+  });
+});
+
+describe("the platform's own crash reporter", () => {
+  it('keeps the user, the tags and the release in a browser', () => {
+    const context = install_settings_shell();
+    sign_in(context, ANN);
+    setup_logging();
+    const reporter = context.mobile.logging.get_crash_reporter();
+    expect(reporter).toBeInstanceOf(BrowserCrashReporter);
+    expect(reporter).toMatchObject({
+      user: { id: 5, email: 'ann@example.com', company: 'Acme' },
+      tags: { device: null, release_native: null, release_ota_label: null, base_url: 'https://svc.example' },
+      release: null,
+    });
+  });
+
+  it('hands the user, the tags and the release to the plug-in on the phone apps', async () => {
+    const plugin = new FakeCrashReporterPlugin();
+    const context = install_settings_shell({
+      platform: 'android_app',
+      plugins: {
+        crash_reporter: plugin,
+        device: android_device,
+        build_info: build_info('5.2.0'),
+        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+      },
+    });
+    sign_in(context, ANN);
+    setup_logging();
+    for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+    expect(plugin.calls).toEqual([
+      ['set_user', { id: 5, email: 'ann@example.com', company: 'Acme' }],
+      [
+        'set_tags',
+        {
+          device: 'TestMaker T1',
+          release_native: '5.2.0',
+          release_ota_label: 'v7',
+          base_url: 'https://svc.example',
+        },
+      ],
+      ['set_release', '5.2.0-v7'],
+    ]);
   });
 });

@@ -2,35 +2,12 @@
 // matched to an account. Only the fields named here leave the device: never the session, a
 // password or a token.
 import type { MobileUser } from '../models/mobile_user';
-import { type Analytics, type AnalyticsProperties, loaded_analytics } from '../platform/bridge/analytics';
+import { loaded_analytics } from '../platform/bridge/analytics';
 import type { CrashReporter } from '../platform/bridge/crash_reporter_plugin';
 import type { HelpChatPlugin } from '../platform/bridge/help_chat_plugin';
 import { AppContext } from '../shared/forms/app_context';
 import { type IdentifiedUser, type LogFields, strip_secrets } from './logging';
 import type { ReleaseDetails } from './release_details';
-
-/** An analytics client that can add properties to every later event. */
-export interface EventPropertiesAnalytics extends Analytics {
-  register(properties: AnalyticsProperties): void;
-}
-
-export type CrashReportTags = Record<string, string | null>;
-
-/** A crash reporter that can tag its reports and name the release they come from. */
-export interface TaggingCrashReporter extends CrashReporter {
-  set_tags(tags: CrashReportTags): void;
-  set_release(release: string | null): void;
-}
-
-// Not every client offers these; the ones that do not are told only who the user is.
-function can_register(analytics: Analytics): analytics is EventPropertiesAnalytics {
-  return typeof (analytics as Partial<EventPropertiesAnalytics>).register === 'function';
-}
-
-function can_tag(reporter: CrashReporter): reporter is TaggingCrashReporter {
-  const candidate = reporter as Partial<TaggingCrashReporter>;
-  return typeof candidate.set_tags === 'function' && typeof candidate.set_release === 'function';
-}
 
 function text_or_null(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
@@ -66,7 +43,6 @@ export function event_properties(details: ReleaseDetails): LogFields {
 }
 
 function tag_crash_reports(reporter: CrashReporter, details: ReleaseDetails): void {
-  if (!can_tag(reporter)) return;
   reporter.set_tags({
     device: details.device,
     release_native: details.release_native,
@@ -112,7 +88,7 @@ export function identify_everywhere(user: MobileUser, details: ReleaseDetails): 
   const identity = identified_user(user);
   logging.identify(identity);
   const analytics = loaded_analytics();
-  if (analytics && can_register(analytics)) analytics.register(strip_secrets(event_properties(details)));
+  if (analytics) analytics.register(strip_secrets(event_properties(details)));
   tag_crash_reports(logging.get_crash_reporter(), details);
   const chat = plugins.get('help_chat');
   if (chat && is.native() && (is.android() || is.ios())) identify_to_help_chat(chat, identity, details);

@@ -3,6 +3,7 @@ import type {
   BridgedException,
   CrashExtra,
   CrashReporterPlugin,
+  CrashReportTags,
   CrashReportUser,
 } from '../../src/platform/bridge/crash_reporter_plugin';
 
@@ -10,7 +11,9 @@ export type CrashPluginCall =
   | ['init', { dsn: string; logger: string }]
   | ['capture_message', string, CrashExtra]
   | ['capture_exception', BridgedException, CrashExtra]
-  | ['set_user', CrashReportUser | null];
+  | ['set_user', CrashReportUser | null]
+  | ['set_tags', CrashReportTags]
+  | ['set_release', string | null];
 
 export class FakeCrashReporterPlugin implements CrashReporterPlugin {
   /** Every call in order. */
@@ -30,5 +33,13 @@ export class FakeCrashReporterPlugin implements CrashReporterPlugin {
 
   set_user(user: CrashReportUser | null): void {
     this.calls.push(['set_user', user]);
+  }
+
+  set_tags(tags: CrashReportTags): void {
+    this.calls.push(['set_tags', tags]);
+  }
+
+  set_release(release: string | null): void {
+    this.calls.push(['set_release', release]);
   }
 }

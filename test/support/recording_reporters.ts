@@ -1,13 +1,15 @@
-// An analytics client and a crash reporter that keep what they were sent, for tests of what the
+// Analytics clients and a crash reporter that keep what they were sent, for tests of what the
 // client reports and of what it must never report.
-import type { Analytics, AnalyticsProperties } from '../../src/platform/bridge/analytics';
+import type { Analytics, AnalyticsProperties, PageAnalytics } from '../../src/platform/bridge/analytics';
 import type {
   CrashExtra,
   CrashReporter,
+  CrashReportTags,
   CrashReportUser,
 } from '../../src/platform/bridge/crash_reporter_plugin';
 
-export class RecordingAnalytics implements Analytics {
+/** A page client from a script that offers no `register`. */
+export class RecordingPageAnalytics implements PageAnalytics {
   readonly events: [string, AnalyticsProperties][] = [];
   readonly identified: [string, AnalyticsProperties][] = [];
   /** While true every call throws, as a broken client would. */
@@ -24,11 +26,22 @@ export class RecordingAnalytics implements Analytics {
   }
 }
 
+export class RecordingAnalytics extends RecordingPageAnalytics implements Analytics {
+  readonly registered: AnalyticsProperties[] = [];
+
+  register(properties: AnalyticsProperties): void {
+    if (this.fail) throw new Error('analytics unavailable');
+    this.registered.push(properties);
+  }
+}
+
 export class RecordingCrashReporter implements CrashReporter {
   readonly inits: [string, string][] = [];
   readonly messages: [string, CrashExtra][] = [];
   readonly exceptions: [unknown, CrashExtra | undefined][] = [];
   readonly users: (CrashReportUser | null)[] = [];
+  readonly tags: CrashReportTags[] = [];
+  readonly releases: (string | null)[] = [];
   fail = false;
 
   init(dsn: string, logger_name: string): void {
@@ -47,5 +60,13 @@ export class RecordingCrashReporter implements CrashReporter {
 
   set_user(user: CrashReportUser | null): void {
     this.users.push(user);
+  }
+
+  set_tags(tags: CrashReportTags): void {
+    this.tags.push(tags);
+  }
+
+  set_release(release: string | null): void {
+    this.releases.push(release);
   }
 }

@@ -9,16 +9,34 @@ export interface Analytics {
   track(name: string, properties: AnalyticsProperties): void;
   /** Ties the events from now on to one user. */
   identify(id: string, traits: AnalyticsProperties): void;
+  /** Adds `properties` to every later event. */
+  register(properties: AnalyticsProperties): void;
 }
+
+/** The client as the page's script leaves it: the script is not ours, so `register` may be missing. */
+export type PageAnalytics = Omit<Analytics, 'register'> & Partial<Pick<Analytics, 'register'>>;
 
 declare global {
   interface Window {
-    nuvalo_analytics?: Analytics;
+    nuvalo_analytics?: PageAnalytics;
   }
+}
+
+// The one place that copes with a script lacking `register`: without it, events simply carry
+// no added properties.
+function register_properties(client: PageAnalytics, properties: AnalyticsProperties): void {
+  if (typeof client.register === 'function') client.register(properties);
 }
 
 /** The client the page loaded, or null. */
 export function loaded_analytics(): Analytics | null {
   if (typeof window === 'undefined') return null;
-  return window.nuvalo_analytics ?? null;
+  const client = window.nuvalo_analytics;
+  if (!client) return null;
+  // Called as the client's own methods, so a script that relies on `this` still works.
+  return {
+    track: (name, properties) => client.track(name, properties),
+    identify: (id, traits) => client.identify(id, traits),
+    register: (properties) => register_properties(client, properties),
+  };
 }

@@ -1,13 +1,15 @@
 // The crash reporter of a browser and of the Windows app. No crash-reporting service is reachable
-// from here, so it keeps its set-up and the user for whoever asks, drops messages (the error was
-// written to the console already) and shows captured exceptions on the console, the one place
-// where a developer would see them.
-import type { CrashExtra, CrashReporter, CrashReportUser } from './crash_reporter_plugin';
+// from here, so it keeps its set-up, the user, the tags and the release for whoever asks, drops
+// messages (the error was written to the console already) and shows captured exceptions on the
+// console, the one place where a developer would see them.
+import type { CrashExtra, CrashReporter, CrashReportTags, CrashReportUser } from './crash_reporter_plugin';
 
 export class BrowserCrashReporter implements CrashReporter {
   dsn: string | null = null;
   logger_name: string | null = null;
   user: CrashReportUser | null = null;
+  tags: CrashReportTags | null = null;
+  release: string | null = null;
 
   get is_initialized(): boolean {
     return this.dsn !== null;
@@ -26,5 +28,13 @@ export class BrowserCrashReporter implements CrashReporter {
 
   set_user(user: CrashReportUser | null): void {
     this.user = user;
+  }
+
+  set_tags(tags: CrashReportTags): void {
+    this.tags = tags;
+  }
+
+  set_release(release: string | null): void {
+    this.release = release;
   }
 }

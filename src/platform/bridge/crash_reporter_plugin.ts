@@ -11,6 +11,9 @@ export interface CrashReportUser {
   company: string | null;
 }
 
+/** Tags every later report carries; a value is null where it is not known. */
+export type CrashReportTags = Readonly<Record<string, string | null>>;
+
 export interface CrashReporter {
   /** Starts reporting to the crash-reporting address `dsn` under `logger_name`. */
   init(dsn: string, logger_name: string): void;
@@ -18,6 +21,10 @@ export interface CrashReporter {
   capture_message(message: string, extra: CrashExtra): void;
   capture_exception(exception: unknown, extra?: CrashExtra): void;
   set_user(user: CrashReportUser | null): void;
+  /** Replaces the tags of later reports. */
+  set_tags(tags: CrashReportTags): void;
+  /** Names the release later reports come from; null when it is not known. */
+  set_release(release: string | null): void;
 }
 
 /** An exception as it crosses the bridge: plain data only. */
@@ -33,6 +40,8 @@ export interface CrashReporterPlugin {
   capture_message(message: string, extra: CrashExtra): void;
   capture_exception(exception: BridgedException, extra: CrashExtra): void;
   set_user(user: CrashReportUser | null): void;
+  set_tags(tags: CrashReportTags): void;
+  set_release(release: string | null): void;
 }
 
 declare module './plugin_registry' {

@@ -1,11 +1,13 @@
 // The crash reporter of the Android and iOS apps, over the native plug-in. Crash reporting is
-// started before the plug-ins are taken from the bridge, so the set-up and the user are kept and
-// handed to the plug-in the first time it can be reached; reports made while it cannot are lost.
+// started before the plug-ins are taken from the bridge, so the set-up, the user, the tags and the
+// release are kept and handed to the plug-in the first time it can be reached; reports made while
+// it cannot are lost.
 import type {
   BridgedException,
   CrashExtra,
   CrashReporter,
   CrashReporterPlugin,
+  CrashReportTags,
   CrashReportUser,
 } from './crash_reporter_plugin';
 
@@ -26,12 +28,14 @@ export function bridged_exception(exception: unknown): BridgedException {
   return { name: 'Error', message: as_text(exception), stack: null };
 }
 
+// What was kept is handed over set-up first: the plug-in must be set up before it is told anything.
+const HANDOVER_ORDER = ['setup', 'user', 'tags', 'release'] as const;
+type Handover = (typeof HANDOVER_ORDER)[number];
+
 export class PluginCrashReporter implements CrashReporter {
   readonly #find: () => CrashReporterPlugin | null;
-  #setup: { dsn: string; logger: string } | null = null;
-  #user: CrashReportUser | null = null;
-  #setup_pending = false;
-  #user_pending = false;
+  /** The latest call of each kind the plug-in has not been given yet. */
+  readonly #pending = new Map<Handover, (plugin: CrashReporterPlugin) => void>();
 
   /** `find` looks the plug-in up at each use. */
   constructor(find: () => CrashReporterPlugin | null) {
@@ -39,9 +43,8 @@ export class PluginCrashReporter implements CrashReporter {
   }
 
   init(dsn: string, logger_name: string): void {
-    this.#setup = { dsn, logger: logger_name };
-    this.#setup_pending = true;
-    this.#reach();
+    const options = { dsn, logger: logger_name };
+    this.#keep('setup', (plugin) => plugin.init(options));
   }
 
   capture_message(message: string, extra: CrashExtra): void {
@@ -53,8 +56,19 @@ export class PluginCrashReporter implements CrashReporter {
   }
 
   set_user(user: CrashReportUser | null): void {
-    this.#user = user;
-    this.#user_pending = true;
+    this.#keep('user', (plugin) => plugin.set_user(user));
+  }
+
+  set_tags(tags: CrashReportTags): void {
+    this.#keep('tags', (plugin) => plugin.set_tags(tags));
+  }
+
+  set_release(release: string | null): void {
+    this.#keep('release', (plugin) => plugin.set_release(release));
+  }
+
+  #keep(kind: Handover, handover: (plugin: CrashReporterPlugin) => void): void {
+    this.#pending.set(kind, handover);
     this.#reach();
   }
 
@@ -62,13 +76,12 @@ export class PluginCrashReporter implements CrashReporter {
   #reach(): CrashReporterPlugin | null {
     const plugin = this.#find();
     if (!plugin) return null;
-    if (this.#setup_pending && this.#setup) {
-      this.#setup_pending = false;
-      plugin.init(this.#setup);
-    }
-    if (this.#user_pending) {
-      this.#user_pending = false;
-      plugin.set_user(this.#user);
+    for (const kind of HANDOVER_ORDER) {
+      const handover = this.#pending.get(kind);
+      if (!handover) continue;
+      // Dropped before the call, so a plug-in that throws is not handed the same thing again.
+      this.#pending.delete(kind);
+      handover(plugin);
     }
     return plugin;
   }

@@ -1,0 +1,28 @@
+// Benchmarks: figures only, never pass or fail. Run with `npm run bench`.
+import { performance } from 'node:perf_hooks';
+import { html } from '../src/platform/runtime/safe_html';
+
+interface Figure {
+  name: string;
+  runs: number;
+  ms_per_run: number;
+}
+
+function measure(name: string, runs: number, work: () => void): Figure {
+  work(); // warm-up
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) work();
+  return { name, runs, ms_per_run: (performance.now() - started) / runs };
+}
+
+const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, title: `Check <fridge> #${i}`, note: `"cold" & 'dry'` }));
+
+const figures = [
+  measure('layout of 1,000 escaped rows (html tag)', 200, () => {
+    html`<ul>${rows.map((row) => html`<li data-id="${row.id}">${row.title} <em>${row.note}</em></li>`)}</ul>`.toString();
+  }),
+];
+
+for (const figure of figures) {
+  console.log(`${figure.name}: ${figure.ms_per_run.toFixed(3)} ms per run (${figure.runs} runs)`);
+}
