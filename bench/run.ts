@@ -15,7 +15,11 @@ function measure(name: string, runs: number, work: () => void): Figure {
   return { name, runs, ms_per_run: (performance.now() - started) / runs };
 }
 
-const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, title: `Check <fridge> #${i}`, note: `"cold" & 'dry'` }));
+const rows = Array.from({ length: 1000 }, (_, i) => ({
+  id: i,
+  title: `Check <fridge> #${i}`,
+  note: `"cold" & 'dry'`,
+}));
 
 const figures = [
   measure('layout of 1,000 escaped rows (html tag)', 200, () => {
