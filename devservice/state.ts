@@ -8,7 +8,13 @@ export interface Company {
   id: number;
   name: string;
   temperature_unit: 'F' | 'C';
+  /** The tag that stands for all of the company's locations. */
+  all_accounts_tag_id: number;
   features: string[];
+}
+
+export interface DateRecord {
+  $date: number;
 }
 
 export interface User {
@@ -18,8 +24,20 @@ export interface User {
   last_name: string;
   display_name: string;
   role: Role;
+  is_owner: boolean | null;
+  is_admin: boolean | null;
+  is_manager: boolean | null;
+  /** Id of the company's user role (`user_roles`) the user holds. */
+  user_role: number | null;
+  sms_number: string | null;
+  userprofile__sms_number: string | null;
+  userprofile__oauth_external_id: string | null;
   time_zone: string;
   userprofile__locale: string;
+  date_joined: DateRecord;
+  date_redeemed: DateRecord | null;
+  default_distribute_group: { id: number; name: string } | null;
+  has_only_one_root: boolean;
   company: number;
 }
 
@@ -43,12 +61,46 @@ export interface Team {
   members: number[];
 }
 
+export interface UserRole {
+  id: number;
+  name: string;
+  company: number;
+}
+
+/** A device registered for push messages: `id` is its push token, `name` its platform type. */
+export interface UserDevice {
+  id: string;
+  name: string;
+  user: number;
+}
+
+export const delivery_types = ['email', 'sms', 'push', 'email_and_push', 'disabled'] as const;
+export type DeliveryType = (typeof delivery_types)[number];
+
+export interface NotificationSetting {
+  order: number;
+  name: string;
+  triggers: string[];
+  delivery_type: DeliveryType;
+  options: DeliveryType[];
+}
+
+export interface NotificationSettings {
+  /** What every user starts with. */
+  defaults: NotificationSetting[];
+  /** The chosen delivery type per setting `order`, by user id, once a user saved theirs. */
+  saved: Record<string, Record<string, DeliveryType>>;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
   users: FixtureUser[];
   locations: Location[];
   teams: Team[];
+  user_roles: UserRole[];
+  user_devices: UserDevice[];
+  notification_settings: NotificationSettings;
 }
 
 export interface StoredObject {

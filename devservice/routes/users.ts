@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Service } from '../service';
 import { csrf_cookie, require_user, type Session, session_cookie } from '../sessions';
-import { type FixtureUser, public_user, type Role } from '../state';
+import { type FixtureUser, public_user, type Role, type ServiceState, type User } from '../state';
+import { matches_search, page_of, type QueryParams, read_list_query } from './list_query';
+import { register_notification_setting_routes } from './notification_settings';
+import { register_user_device_routes } from './user_devices';
+import { register_user_role_routes } from './user_roles';
 
 interface LoginBody {
   email: string;
@@ -11,6 +15,7 @@ interface LoginBody {
 }
 
 const may_login_as: readonly Role[] = ['owner', 'admin'];
+const sees_whole_company: readonly Role[] = ['owner', 'admin'];
 const wrong_credentials = 'The email address or password is not correct.';
 
 function as_login_body(body: unknown): LoginBody | null {
@@ -78,6 +83,17 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
     return { results: public_user(other) };
   });
 
+  app.get<{ Querystring: QueryParams }>('/api/v1/users/list_users/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const query = read_list_query(request.query, { limit: 20, order_by: '-date_joined' });
+    if (typeof query === 'string') return reply.code(400).send({ message: query });
+    const rows = listed_users(state, me, request.query)
+      .filter((user) => matches_search(query.search_query, searched_texts(user)))
+      .map((user) => list_row(state, user));
+    return page_of(rows, query);
+  });
+
   // A user saves their own profile; roles, company and password are not changed this way.
   app.post<{ Params: { id?: string } }>('/api/v1/users/save/:id?', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);
@@ -92,6 +108,59 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
     }
     return { results: public_user(me) };
   });
+
+  register_user_role_routes(app, service);
+  register_user_device_routes(app, service);
+  register_notification_setting_routes(app, service);
 }
 
-const editable_user_fields = ['first_name', 'last_name', 'time_zone', 'userprofile__locale'] as const;
+const editable_user_fields = [
+  'first_name',
+  'last_name',
+  'time_zone',
+  'userprofile__locale',
+  'userprofile__sms_number',
+] as const;
+
+function team_mates(state: ServiceState, me: FixtureUser): Set<number> {
+  const mates = new Set([me.id]);
+  for (const team of state.data.teams) {
+    if (team.company === me.company && team.members.includes(me.id)) {
+      for (const member of team.members) mates.add(member);
+    }
+  }
+  return mates;
+}
+
+/**
+ * The company's users the signed-in user may list: owners and administrators see everyone, others
+ * the members of their own teams unless the client lifts that (the mention menu of comments does).
+ * `group_id` narrows the list to one team.
+ */
+function listed_users(state: ServiceState, me: FixtureUser, params: QueryParams): FixtureUser[] {
+  let users = state.data.users.filter((user) => user.company === me.company);
+  const unrestricted =
+    sees_whole_company.includes(me.role) || params.override_hierarchy_restriction === 'true';
+  if (!unrestricted) {
+    const mates = team_mates(state, me);
+    users = users.filter((user) => mates.has(user.id));
+  }
+  if (params.group_id) {
+    const team = state.data.teams.find((t) => t.company === me.company && String(t.id) === params.group_id);
+    users = users.filter((user) => team?.members.includes(user.id) ?? false);
+  }
+  return users;
+}
+
+function searched_texts(user: User): (string | null)[] {
+  return [user.first_name, user.last_name, user.display_name, user.email];
+}
+
+/** A row of the users list carries the name of the user's role beside the record. */
+function list_row(
+  state: ServiceState,
+  user: FixtureUser,
+): User & { userprofile__user_role__name: string | null } {
+  const role = state.data.user_roles.find((candidate) => candidate.id === user.user_role);
+  return { ...public_user(user), userprofile__user_role__name: role?.name ?? null };
+}

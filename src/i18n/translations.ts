@@ -14,6 +14,9 @@ const en_US: Record<string, string> = {
   mobile_common_button_yes: 'Yes',
   mobile_lenzor_share: 'Share',
   mobile_action_sheet_cancel: 'Cancel',
+  mobile_tasks_toolbarnav_header_today: 'Today',
+  mobile_tasks_toolbarnav_header_tomorrow: 'Tomorrow',
+  mobile_tasks_toolbarnav_header_yesterday: 'Yesterday',
 };
 
 /** Offered locales in their fixed order; the other entries fill in as their texts arrive. */

@@ -1,106 +1,108 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type RecordTestShell,
-  script_transport,
-} from '../../test/support/record_layer_fakes';
 import { reset_transport } from '../platform/runtime/backbone_setup';
-import { MobileUser, type MobileUserAttributes } from './mobile_user';
+import { User } from '../shared/forms/users';
+import {
+  type ScriptedService,
+  start_scripted_service,
+  stored_copy,
+} from '../shared/forms/users_test_service';
+import { MobileUser } from './mobile_user';
 
-let shell: RecordTestShell;
+const me_path = '/api/v1/users/get/';
+const signed_in = {
+  id: 7,
+  email: 'ana@example.com',
+  display_name: 'Ana',
+  is_manager: true,
+  api_token: 'tok-123',
+};
+const { api_token: _token, ...without_token } = signed_in;
+
+let service: ScriptedService;
 
 beforeEach(() => {
-  shell = install_record_test_shell();
+  localStorage.clear();
+  service = start_scripted_service({ [me_path]: { ok: { results: signed_in } } });
 });
 afterEach(() => reset_transport());
 
-const signed_in = { id: 7, email: 'ana@example.com', display_name: 'Ana', api_token: 'tok-123' };
+function fetch_outcome(user: MobileUser) {
+  const success = vi.fn();
+  const error = vi.fn();
+  user.fetch({ success, error });
+  return { success, error };
+}
 
 describe('fetching the signed-in user', () => {
-  it.each([
-    [undefined, '/api/v1/users/get/'],
-    [7, '/api/v1/users/get/7'],
-  ])('asks the service at its address (id %s)', (id, url) => {
-    const requests = script_transport();
-    new MobileUser(id === undefined ? {} : { id }).fetch();
-    expect(requests.map((request) => [request.method, request.url])).toEqual([['read', url]]);
+  it('is a User with the role tests', () => {
+    const user = new MobileUser(signed_in);
+    expect(user).toBeInstanceOf(User);
+    expect([user.is_manager(), user.is_submitter()]).toEqual([true, false]);
   });
 
-  it('takes the user from results, and keeps the service token out of the stored copy', () => {
-    script_transport((request) => request.succeed({ results: signed_in }));
+  it('asks the service, and stores the user under "active_user" without the service token', () => {
+    const user = new MobileUser();
+    expect(fetch_outcome(user).success).toHaveBeenCalledTimes(1);
+    expect(service.asked.map((request) => request.url)).toEqual([me_path]);
+    expect(user.attributes.api_token).toBe('tok-123');
+    expect(user.is_logged_in()).toBe(true);
+    expect(stored_copy('active_user')).toMatchObject(without_token);
+    expect(stored_copy('active_user')).not.toHaveProperty('api_token');
+  });
+
+  it('keeps the token out of the stored copy when an attribute is set, too', () => {
     const user = new MobileUser();
     user.fetch();
-    expect(user.get('api_token')).toBe('tok-123');
-    expect(user.is_logged_in()).toBe(true);
-    expect(shell.storage.values.get('active_user')).toEqual({
-      id: 7,
-      email: 'ana@example.com',
-      display_name: 'Ana',
-    });
+    user.set({ time_zone: 'Europe/Paris', api_token: 'tok-456' });
+    expect(stored_copy('active_user')).toMatchObject({ id: 7, time_zone: 'Europe/Paris' });
+    expect(stored_copy('active_user')).not.toHaveProperty('api_token');
   });
 
-  it('starts offline from the copy on the device', () => {
-    shell = install_record_test_shell({
-      storage: new FakeKeyValueStore({ active_user: { id: 7, email: 'a@b.c' } }),
-    });
-    script_transport((request) => request.fail({ status: 0 }));
+  it('answers from the stored copy within the hour, and asks the service with force', () => {
     const user = new MobileUser();
-    const success = vi.fn();
-    user.fetch({ success });
-    expect(success).toHaveBeenCalledTimes(1);
+    user.fetch();
+    user.fetch();
+    expect(service.asked).toHaveLength(1);
+    user.fetch({ force: true });
+    expect(service.asked).toHaveLength(2);
+  });
+
+  it('starts offline from the stored copy', () => {
+    localStorage.setItem('active_user', JSON.stringify({ id: 7, email: 'ana@example.com' }));
+    service.reply({ [me_path]: { fail: { message: 'You are currently offline' } } });
+    const user = new MobileUser();
+    expect(fetch_outcome(user).success).toHaveBeenCalledTimes(1);
     expect(user.is_logged_in()).toBe(true);
+    expect(user.attributes.email).toBe('ana@example.com');
   });
 
   it('stays signed out when neither the service nor the device has the user', () => {
-    script_transport((request) => request.fail({ status: 0 }));
+    service.reply({ [me_path]: { fail: { is_authenticated: false } } });
     const user = new MobileUser();
-    const error = vi.fn();
-    user.fetch({ error });
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(fetch_outcome(user).error).toHaveBeenCalledTimes(1);
     expect(user.is_logged_in()).toBe(false);
   });
+
+  it('is no longer signed in once cleared, and its stored copy is gone', () => {
+    const user = new MobileUser();
+    user.fetch();
+    user.clear();
+    expect(user.is_logged_in()).toBe(false);
+    expect(stored_copy('active_user')).toBeNull();
+  });
 });
 
-describe('saving the user', () => {
-  it('never sends the service token back', () => {
-    const requests = script_transport();
+describe('saving the signed-in user', () => {
+  it('POSTs the profile to its save address, never with the service token', () => {
+    service.reply({ '/api/v1/users/save/7': { ok: { results: without_token } } });
     new MobileUser(signed_in).save({ time_zone: 'Europe/Paris' });
-    expect(requests[0]?.sent).toEqual({
-      id: 7,
-      email: 'ana@example.com',
-      display_name: 'Ana',
-      time_zone: 'Europe/Paris',
-    });
-  });
-});
-
-describe('reading the user', () => {
-  it.each<[string, MobileUserAttributes, string]>([
-    ['its display name', { display_name: 'Boss', first_name: 'Ana', last_name: 'Lee' }, 'Boss'],
-    ['first and last name', { display_name: '', first_name: 'Ana', last_name: 'Lee' }, 'Ana Lee'],
-    ['the first name alone', { first_name: 'Ana', email: 'a@b.c' }, 'Ana'],
-    ['the e-mail without a first name', { last_name: 'Lee', email: 'a@b.c' }, 'a@b.c'],
-    ['the mobile number last', { display_name: '', userprofile__sms_number: '+15550100' }, '+15550100'],
-  ])('shows %s', (_case, attributes, expected) => {
-    expect(new MobileUser(attributes).get_display_name()).toBe(expected);
-  });
-
-  it.each<[MobileUserAttributes, boolean]>([
-    [{}, true],
-    [{ is_admin: false, is_manager: false, is_owner: false }, true],
-    [{ is_manager: true }, false],
-    [{ is_admin: true }, false],
-    [{ is_owner: true }, false],
-  ])('is a submitter with %o: %s', (attributes, expected) => {
-    expect(new MobileUser(attributes).is_submitter()).toBe(expected);
-  });
-
-  it.each<[MobileUserAttributes, boolean]>([
-    [{ userprofile__oauth_external_id: 'idp-42' }, true],
-    [{ userprofile__oauth_external_id: null }, false],
-    [{}, false],
-  ])('signs in at the identity provider with %o: %s', (attributes, expected) => {
-    expect(new MobileUser(attributes).is_oauth_account()).toBe(expected);
+    expect(service.asked).toEqual([
+      {
+        type: 'POST',
+        url: '/api/v1/users/save/7',
+        body: expect.objectContaining({ ...without_token, time_zone: 'Europe/Paris' }),
+      },
+    ]);
+    expect(service.asked[0]?.body).not.toHaveProperty('api_token');
   });
 });

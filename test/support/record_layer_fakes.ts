@@ -3,6 +3,8 @@
 // scripted transport for record synchronisation, and a fresh application context holding them.
 import _ from 'underscore';
 import { vi } from 'vitest';
+import { CacheService } from '../../src/local_records/cache_service';
+import type { KeyValueStore } from '../../src/local_records/key_value_store';
 import { Backbone, type SyncMethod, set_transport } from '../../src/platform/runtime/backbone_setup';
 import {
   type AppContextShape,
@@ -51,6 +53,15 @@ export class FakeKeyValueStore {
     success();
   }
 
+  /** Every stored key, in the order first stored; fails when "keys" is among `failing`. */
+  keys(success: (keys: string[]) => void, error: (failure: unknown) => void): void {
+    if (this.failing.has('keys')) {
+      error({ code: 5 });
+      return;
+    }
+    success([...this.values.keys()]);
+  }
+
   /** The calls of one operation, keys only. */
   keys_of(operation: StoreOperation): string[] {
     const prefix = `${operation} `;
@@ -95,6 +106,8 @@ export interface RecordTestShell {
   storage: FakeKeyValueStore;
   log_error: ReturnType<typeof vi.fn>;
   vent: Backbone.Events;
+  /** The cache service over `storage`, as `cache` of `mobile`. */
+  cache: CacheService;
 }
 
 export interface RecordTestOptions {
@@ -112,15 +125,17 @@ export function install_record_test_shell(options: RecordTestOptions = {}): Reco
   const handles = options.plugins ?? {};
   const plugins: FakePlugins = { get: (name) => handles[name] ?? null };
   const vent = Object.assign({}, Backbone.Events);
+  const cache = new CacheService(storage as unknown as KeyValueStore);
   const shell = context as unknown as { mobile: unknown; application: unknown };
   shell.mobile = {
     storage,
+    cache,
     is: fake_platform(options.platform ?? 'browser'),
     logging: { log_error },
     plugins,
   };
   shell.application = { vent };
-  return { context, storage, log_error, vent };
+  return { context, storage, log_error, vent, cache };
 }
 
 export interface ScriptedRequest {

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build_server } from '../server';
+import type { Role } from '../state';
+import { fixtures, login } from '../test_support';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = build_server();
+});
+afterEach(() => app.close());
+
+async function list(role: Role, query: string) {
+  const response = await app.inject({
+    url: `/api/v1/users/list_users/?${query}`,
+    headers: { cookie: await login(app, role) },
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+const ids = (body: { results: { id: number }[] }) => body.results.map((user) => user.id);
+const company_users = fixtures.users.filter((user) => user.company === fixtures.company.id);
+
+describe('GET /api/v1/users/list_users/', () => {
+  it('answers a page of the company’s users newest first, with the total, the role name and no password', async () => {
+    const { status, body } = await list(
+      'owner',
+      'start=0&limit=2&order_by=-date_joined&search_by=accounts&count=true',
+    );
+    expect(status).toBe(200);
+    const newest = [...company_users].sort((a, b) => b.date_joined.$date - a.date_joined.$date);
+    expect(ids(body)).toEqual(newest.slice(0, 2).map((user) => user.id));
+    expect(body.count).toBe(company_users.length);
+    expect(body.results[0]).toHaveProperty('userprofile__user_role__name', expect.any(String));
+    expect(JSON.stringify(body)).not.toContain('password');
+  });
+
+  it('pages on from start, and leaves the total out unless asked', async () => {
+    const first = await list('owner', 'start=0&limit=3&order_by=-date_joined');
+    const second = await list('owner', 'start=3&limit=3&order_by=-date_joined');
+    expect(first.body).not.toHaveProperty('count');
+    expect([...ids(first.body), ...ids(second.body)].sort()).toEqual(company_users.map((u) => u.id).sort());
+  });
+
+  it.each<[string, Role, string, number[]]>([
+    ['an owner sees the whole company', 'owner', '', company_users.map((u) => u.id)],
+    ['a submitter sees the members of their teams', 'submitter', '', [502, 503, 504]],
+    ['a manager sees the members of their team', 'manager', '', [503, 504]],
+    [
+      'the hierarchy lifted, a manager sees everyone',
+      'manager',
+      '&override_hierarchy_restriction=true',
+      company_users.map((u) => u.id),
+    ],
+    ['one team', 'owner', '&group_id=9102', [502, 504]],
+    ['a search on names and e-mail', 'owner', '&search_query=MINA', [503]],
+    ['a search that finds nobody', 'owner', '&search_query=zz-nobody', []],
+  ])('lists %s', async (_case, role, extra, expected) => {
+    const { body } = await list(role, `start=0&limit=20&order_by=first_name${extra}&count=true`);
+    expect(ids(body).sort()).toEqual([...expected].sort());
+    expect(body.count).toBe(expected.length);
+  });
+
+  it('orders ascending by a plain attribute name', async () => {
+    const { body } = await list('owner', 'order_by=first_name');
+    const names = body.results.map((user: { first_name: string }) => user.first_name);
+    expect(names).toEqual([...names].sort());
+  });
+
+  it.each(['start=-1', 'limit=ten'])('refuses %s with 400', async (query) => {
+    expect((await list('owner', query)).status).toBe(400);
+  });
+
+  it('is 401 without a session', async () => {
+    expect((await app.inject({ url: '/api/v1/users/list_users/' })).statusCode).toBe(401);
+  });
+});
+
+describe('POST /api/v1/users/save/ with the profile’s mobile number', () => {
+  it('keeps the number and leaves the role flags alone', async () => {
+    const cookie = await login(app, 'submitter');
+    const me = fixtures.users.find((user) => user.role === 'submitter');
+    const saved = await app.inject({
+      method: 'POST',
+      url: `/api/v1/users/save/${me?.id}`,
+      headers: { cookie },
+      payload: { userprofile__sms_number: '+15550199', is_admin: true, is_owner: true },
+    });
+    expect(saved.json().results).toMatchObject({
+      userprofile__sms_number: '+15550199',
+      is_admin: false,
+      is_owner: false,
+    });
+  });
+});
