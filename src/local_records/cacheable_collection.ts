@@ -1,6 +1,6 @@
-// The cache-capable list (Part 3.103), root of every list class of the client. A list that
-// enables caching answers a fetch from its cached copy in the cache service (`cache` of `mobile`,
-// Part 3.102) first and then refills the copy from the service in the background, once the last
+// The cache-capable list, root of every list class of the client. A list that
+// enables caching answers a fetch from its cached copy in the cache service (`cache` of `mobile`)
+// first and then refills the copy from the service in the background, once the last
 // refill is older than its refill interval. Searches, forced fetches and pages that end beyond the
 // refill size go to the service, and fall back to the copy only when the service fails. A list
 // that does not enable caching behaves like a plain list.
@@ -34,7 +34,7 @@ export const NO_SEARCH_ATTRS_ERROR =
 type Callback = (...args: unknown[]) => void;
 export type CollectionCallback = (collection: unknown, response: unknown, options: unknown) => void;
 
-/** What the cache layer reads of a list's paginator (Part 1.102): `start`, `limit`, `search_query`. */
+/** What the cache layer reads of a list's paginator: `start`, `limit`, `search_query`. */
 export type CachePaginator = Backbone.Model;
 
 /** An item of the cached copy: an item record identified by its `id`. */

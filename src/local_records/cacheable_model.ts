@@ -1,5 +1,5 @@
-// The cache-capable record (Part 3.103), root of every record class of the client. A record that
-// enables caching keeps a copy of itself in the cache service (`cache` of `mobile`, Part 3.102)
+// The cache-capable record, root of every record class of the client. A record that
+// enables caching keeps a copy of itself in the cache service (`cache` of `mobile`)
 // under its cache key: it writes the copy on every change, answers a fetch from the copy while its
 // refill interval runs, asks the service once the interval has passed, and falls back to the copy
 // when the service fails. A record that does not enable caching behaves like a plain record.
@@ -53,7 +53,7 @@ export function cache_service(): CacheService | null {
   return mobile_services()?.cache ?? null;
 }
 
-/** The debugging switch `disable_cache` (Part 2.120): cached classes fetch like plain ones. */
+/** The debugging switch `disable_cache`: cached classes fetch like plain ones. */
 export function cache_disabled_by_switch(): boolean {
   return mobile_services()?.debugging?.get_flag('disable_cache') === true;
 }

@@ -1,4 +1,4 @@
-// The base list (Part 1.101) of most lists of the service. On top of the cache-capable list it
+// The base list of most lists of the service. On top of the cache-capable list it
 // tracks whether it is fetching or has fetched, offers a type-ahead search (on the service with a
 // 20 s time-out, or in memory when the list does not cache and is offline), sorts stably by the
 // paginator's `order_by`, and reads every reply through the reply reader. Every subclass that

@@ -1,4 +1,4 @@
-// The base record (Part 1.101) of most records of the service. On top of the cache-capable record
+// The base record of most records of the service. On top of the cache-capable record
 // it holds sub-records: attributes declared in `submodels` are wrapped into records or lists of
 // the declared class on every write, and their changes are passed up as the parent's own
 // ("change", then "change:" and the attribute name, each with the sub-record). It keeps an undo

@@ -1,4 +1,4 @@
-// The paginator of every list that pages or searches on the service (Part 1.102): where the list
+// The paginator of every list that pages or searches on the service: where the list
 // stands (first row, page size, total), how it is ordered and filtered, and which rows are
 // selected. It builds the list's query string; the cache-capable list reads `start`, `limit` and
 // the search text from it, and the base list sorts by its `order_by`. Also here: the submission

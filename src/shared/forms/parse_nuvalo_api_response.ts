@@ -1,4 +1,4 @@
-// The reply reader of the utility service (Part 1.108): the base record and the base list read
+// The reply reader of the utility service: the base record and the base list read
 // every reply of the service through it. It knows the service's two list envelopes, {results,
 // count} and {data, meta: {count}}, and a record wrapped as {results: record}; anything else is
 // the record itself. It never looks at which generation of path answered.
