@@ -3,7 +3,6 @@
 // the settings, so they survive logout. Flags are read at the time of use.
 import '../platform/bridge/build_info_plugin';
 import { AppContext } from '../shared/forms/app_context';
-import type { Mobile } from './mobile';
 import { enable_remote_debug, type ShowSuccess } from './remote_debugging';
 
 export type DebugFlag =
@@ -42,14 +41,9 @@ function read_flags(): DebugFlags {
   return typeof flags === 'object' && flags !== null && !Array.isArray(flags) ? flags : {};
 }
 
-interface SuccessToasts {
-  show_success_msg(message: string): void;
-}
-
-/** The dialogs-and-toasts service is attached by another part of the shell and may be missing. */
+// Switches may be flipped before the entry attached the toasts (e.g. from the console at load).
 function show_success_toast(message: string): void {
-  const mobile: Mobile & { notifications?: SuccessToasts } = AppContext.mobile;
-  mobile.notifications?.show_success_msg(message);
+  AppContext.mobile?.notifications?.show_success_msg(message);
 }
 
 export interface DebuggingOptions {

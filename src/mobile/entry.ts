@@ -21,9 +21,12 @@ import { Localization } from './localization';
 import { Logging } from './logging';
 import { logout } from './logout';
 import { create_mobile_core, type Mobile } from './mobile';
+import { NavigationStack } from './navigation_stack';
 import { attach_neighbour_services } from './neighbour_services';
+import { Notifications } from './notifications';
 import { Orientation } from './orientation';
 import { apply_page_configuration, read_page_configuration } from './page_configuration';
+import { create_page_services } from './page_services';
 import { install_phone_service } from './phone_service';
 import { PlatformChecks } from './platform_checks';
 import { MobilePlugins } from './plugins';
@@ -49,11 +52,14 @@ function create_mobile(): Mobile {
   mobile.cache = new CacheService(storage);
   mobile.settings = new SettingsService(storage);
   mobile.debugging = new Debugging();
+  mobile.notifications = new Notifications();
   mobile.ajax = ajax;
   mobile.uploads = new Uploads();
   mobile.push_notifications = new PushNotifications();
   mobile.bluetooth = new BluetoothService();
   mobile.version = new VersionService();
+  mobile.nav = new NavigationStack();
+  Object.assign(mobile, create_page_services());
   return mobile;
 }
 

@@ -130,6 +130,14 @@ describe('what is sent', () => {
       content_type: undefined,
     },
     {
+      name: 'a GET of query text that must not come from a cache',
+      options: { url: '/tasks/', data: 'q=a', cache: false },
+      method: 'GET',
+      url: `${BASE}/tasks/?q=a&_=1700000000000`,
+      body: null,
+      content_type: undefined,
+    },
+    {
       name: 'a POST with a record, form-encoded',
       options: { url: '/login/', type: 'post', data: { username: 'ann', n: 1 } },
       method: 'POST',

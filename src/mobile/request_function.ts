@@ -7,14 +7,14 @@
 //
 // Nothing here writes a request's body, its cookies or its headers anywhere.
 import {
-  type BinaryBody,
+  type AjaxData,
+  type AjaxRecord,
   default_http_client,
-  type HttpBodyOptions,
   type HttpClient,
   type HttpError,
   type HttpMethod,
-  type HttpResponseType,
-  type ParamRecord,
+  request_of_record,
+  success_of,
 } from '../platform/http';
 import type { SyncMethod, SyncTarget, Transport } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
@@ -34,25 +34,14 @@ export interface OfflineFailure {
  */
 export type AjaxFailure = OfflineFailure | HttpError | unknown;
 
-export type AjaxData = string | ParamRecord | BinaryBody;
+export type { AjaxData };
 
-export interface AjaxOptions<T = unknown> {
+/** The options record as the phone reads it: its base address, default time-out and progress handler. */
+export interface AjaxOptions<T = unknown> extends AjaxRecord<T> {
   /** Path of the call on the service; the base address goes in front of it. */
   url: string;
-  /** The HTTP method; GET when absent. */
-  type?: string;
-  /** GET and HEAD: the query. Otherwise the body: a record is sent form-encoded, a text as it is. */
-  data?: AjaxData | null;
-  /** How the reply is read; JSON when absent. */
-  dataType?: 'json' | 'text' | 'html' | 'blob' | 'arraybuffer';
-  contentType?: string | false;
-  headers?: Record<string, string>;
   /** Time-out in ms; absent or 0 means 30,000 ms. */
   timeout?: number;
-  /** false: GET and HEAD carry a `_` parameter with the time, so no cache answers them. */
-  cache?: boolean;
-  /** false: a body is sent as given, never form-encoded. */
-  processData?: boolean;
   /** Upload progress in percent (a real number from 0 to 100), for reports whose total is known. */
   on_upload_progress?: (percent: number) => void;
   /**
@@ -60,68 +49,12 @@ export interface AjaxOptions<T = unknown> {
    * caller's own handler replaces the percent reports of `on_upload_progress`. Not used in a browser.
    */
   progress?: UploadProgressHandler;
-  success?: (data: T | null, status: string, xhr: XMLHttpRequest) => void;
   error?: (failure: AjaxFailure) => void;
-  /** Runs after either outcome of a request that was sent. */
-  complete?: () => void;
 }
 
 export type UploadProgressHandler = (done: number, total: number) => void;
 
 export type Ajax = <T = unknown>(options: AjaxOptions<T>) => void;
-
-const METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
-
-function method_of(type: string | undefined): HttpMethod {
-  const method = (type ?? 'GET').toUpperCase();
-  const known = METHODS.find((name) => name === method);
-  if (!known) throw new TypeError(`Unsupported request method "${type}"`);
-  return known;
-}
-
-function response_type_of(data_type: AjaxOptions['dataType']): HttpResponseType {
-  if (data_type === 'text' || data_type === 'html') return 'text';
-  return data_type ?? 'json';
-}
-
-function is_binary(data: AjaxData): data is BinaryBody {
-  return data instanceof Blob || data instanceof ArrayBuffer || data instanceof Uint8Array;
-}
-
-/** The members that decide what is sent. */
-type SentFields = Pick<AjaxOptions, 'data' | 'cache' | 'processData' | 'contentType' | 'headers'>;
-
-interface RequestShape {
-  url: string;
-  query: ParamRecord | undefined;
-  body: HttpBodyOptions;
-}
-
-/** Where the data goes: GET and HEAD put it into the address, the others into the body. */
-function shape_of(options: SentFields, method: HttpMethod, url: string): RequestShape {
-  const data = options.data ?? undefined;
-  if (method === 'GET' || method === 'HEAD') {
-    const no_cache: ParamRecord = options.cache === false ? { _: Date.now() } : {};
-    if (typeof data === 'string' && data !== '') {
-      return { url: `${url}${url.includes('?') ? '&' : '?'}${data}`, query: no_cache, body: {} };
-    }
-    const params = data === undefined || typeof data === 'string' || is_binary(data) ? {} : data;
-    return { url, query: { ...params, ...no_cache }, body: {} };
-  }
-  if (data === undefined) return { url, query: undefined, body: {} };
-  if (typeof data === 'string') return { url, query: undefined, body: { body: data } };
-  if (is_binary(data)) return { url, query: undefined, body: { binary: data } };
-  if (options.processData === false) return { url, query: undefined, body: { body: JSON.stringify(data) } };
-  return { url, query: undefined, body: { form: data } };
-}
-
-function headers_of(options: SentFields): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (typeof options.contentType === 'string') headers['Content-Type'] = options.contentType;
-  Object.assign(headers, options.headers);
-  headers['x-nuvalo-mobile'] = AppContext.mobile.get_version_string();
-  return headers;
-}
 
 function parse_json(text: string | null): { ok: true; value: unknown } | { ok: false } {
   if (text === null || text.trim() === '') return { ok: false };
@@ -189,19 +122,14 @@ export function create_ajax(client: HttpClient = default_http_client): Ajax {
       error({ message: OFFLINE_MESSAGE });
       return;
     }
-    const method = method_of(options.type);
-    const shape = shape_of(options, method, `${AppContext.base_url}${options.url}`);
+    const request = request_of_record(options, { url: `${AppContext.base_url}${options.url}` });
     const handle = client.request<T>({
-      method,
-      url: shape.url,
-      query: shape.query,
-      ...shape.body,
-      headers: headers_of(options),
+      ...request,
+      headers: { ...request.headers, 'x-nuvalo-mobile': AppContext.mobile.get_version_string() },
       timeout_ms: options.timeout || DEFAULT_TIMEOUT_MS,
       with_credentials: true,
-      response_type: response_type_of(options.dataType),
       on_upload_progress: upload_progress(options),
-      success: options.success && ((data) => options.success?.(data, 'success', handle.xhr)),
+      success: success_of(options.success, (): XMLHttpRequest => handle.xhr),
       error: error_wrapper(error),
       complete: options.complete,
     });

@@ -17,6 +17,8 @@ export class MobileAppRouter extends Backbone.Router {
 
   show_start_view(): void {
     const mobile = AppContext.mobile;
+    // The page-wide toast area belongs to the route: each route makes it anew.
+    mobile.notifications.create_global_notification();
     const user = (AppContext as { active_user?: SignedInProbe }).active_user;
     const plugin_names = mobile.plugins ? mobile.plugins.names() : [];
     AppContext.application.content.show(

@@ -80,9 +80,9 @@ describe('init_nps_survey for an eligible user', () => {
         texts: {
           followup_question: 'Thank you! Care to tell us why?',
           followup_questions: {
-            detractor: 'Thank you! Care to tell us why?',
-            passive: 'Thank you! Care to tell us why?',
-            promoter: 'Thank you! Care to tell us why?',
+            detractor: 'What changes can we make for you to give us a higher rating next time?',
+            passive: 'Thank you!  What could we do to make the tool even better?',
+            promoter: 'Thank you! What do you love about Nuvalo?',
           },
           placeholder_texts: {
             detractor: 'Help us by explaining your score.',
@@ -133,11 +133,12 @@ describe('init_nps_survey for an eligible user', () => {
     expect(client.configured[0]?.properties.OS).toBe('android');
   });
 
-  it('uses translated texts where the table has them', async () => {
+  it('falls back to the default follow-up question where the table has no text', async () => {
     const context = setup();
-    Object.assign(context.i18n.en_US?.translation ?? {}, {
-      wootric_followup_promoter_question: 'What did you like most?',
-    });
+    const english = context.i18n.en_US?.translation ?? {};
+    delete english.wootric_followup_detractor_question;
+    delete english.wootric_followup_passive_question;
+    Object.assign(english, { wootric_followup_promoter_question: 'What did you like most?' });
     await init_survey();
     expect(client.configured[0]?.texts.followup_questions).toEqual({
       detractor: 'Thank you! Care to tell us why?',

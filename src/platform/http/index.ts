@@ -16,4 +16,14 @@ export type {
   ParamScalar,
   ParamValue,
 } from './http_types';
+export {
+  type AjaxData,
+  type AjaxRecord,
+  type AjaxRecordFunction,
+  type AjaxRecordSent,
+  type RecordRequest,
+  type RecordRules,
+  request_of_record,
+  success_of,
+} from './options_record';
 export { append_query, encode_params } from './query_string';

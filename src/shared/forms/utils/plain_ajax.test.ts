@@ -23,6 +23,7 @@ describe('the plain request function', () => {
     [{ url: '/api/x/' }, 'GET', '/api/x/', null],
     [{ url: '/api/x/', data: { a: 1, b: 'two' } }, 'GET', '/api/x/?a=1&b=two', null],
     [{ url: '/api/x/?s=1', data: 'a=1' }, 'GET', '/api/x/?s=1&a=1', null],
+    [{ url: '/api/x/', data: 'a=1', cache: false }, 'GET', '/api/x/?a=1', null],
     [{ url: '/api/x/', type: 'post', data: 'raw text' }, 'POST', '/api/x/', 'raw text'],
     [{ url: '/api/x/', type: 'PUT', data: { a: 1 }, processData: false }, 'PUT', '/api/x/', '{"a":1}'],
   ])('sends %j as given, without a base address', (options, method, url, body) => {
