@@ -47,14 +47,6 @@ export function create_local_record_stores(mobile: LocalRecordStores): void {
 }
 
 declare module '../mobile/mobile' {
-  interface MobileMembers {
-    form_templates: FormTemplatesLocal_record;
-    form_drafts: FormDrafts;
-    pending_form_submissions: PendingFormSubmissions;
-    pending_task_submissions: PendingTasks;
-    pending_tasks_in_processing: TasksLocal_record;
-    new_tasks: NewTasks;
-    new_project: NewProjects;
-    fast_tasks: FastTasksLocal_record;
-  }
+  // The stores are members of mobile from initialisation on.
+  interface MobileMembers extends LocalRecordStores {}
 }

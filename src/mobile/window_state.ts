@@ -1,5 +1,5 @@
 // What the client knows about its window and its life on the device.
-import type { SkeletonWindowRecord } from '../shared/forms/app_context';
+import { create_skeleton_window_record, type SkeletonWindowRecord } from '../shared/forms/app_context';
 
 export interface Viewport {
   width: number;
@@ -20,12 +20,7 @@ export interface WindowState extends SkeletonWindowRecord {
 
 export function create_window_state(): WindowState {
   return {
-    app_router: null,
-    active_view: null,
-    active_modal: null,
-    active_collection: null,
-    active_notification: null,
-    active_title_nav: null,
+    ...create_skeleton_window_record(),
     viewport: null,
     last_paused_ts: null,
     is_paused: false,

@@ -105,17 +105,21 @@ function default_user(): DefaultUser {
   };
 }
 
+export function create_skeleton_window_record(): SkeletonWindowRecord {
+  return {
+    app_router: null,
+    active_view: null,
+    active_modal: null,
+    active_collection: null,
+    active_notification: null,
+    active_title_nav: null,
+  };
+}
+
 /** A fresh skeleton every call: it never merges into an existing context. */
 export function create_app_context_skeleton(): AppContextSkeleton {
   return {
-    window: {
-      app_router: null,
-      active_view: null,
-      active_modal: null,
-      active_collection: null,
-      active_notification: null,
-      active_title_nav: null,
-    },
+    window: create_skeleton_window_record(),
     user: default_user(),
     models: { mixins: {} },
     collections: { mixins: {} },
