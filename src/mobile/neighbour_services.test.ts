@@ -8,7 +8,8 @@ describe('attaching the neighbouring services', () => {
   it('fills the context, mobile and the shared groups, where the entry puts them', () => {
     const { context } = install_record_test_shell();
     attach_neighbour_services(context);
-    expect(context.utils).toEqual({ formula: {}, recurring: {}, oauth: {} });
+    expect(Object.keys(context.utils).sort()).toEqual(['formula', 'oauth', 'recurring']);
+    expect(typeof context.utils.formula.calculate).toBe('function');
     expect(context.mobile.dashboard).toBeInstanceOf(DashboardScope);
     expect(context.mobile.dashboard.active_tab_id).toBeNull();
     expect(context.mobile.tasks).toBeInstanceOf(TaskListState);

@@ -4,8 +4,11 @@
 //
 // The helpers and constants form one frozen table that every service object inherits, so they
 // are shared and cannot be overwritten; each service object holds its own sub-services.
+import { evaluate_operator } from './acceptance/operators';
 import { date_helpers } from './dates/date_helpers';
+import { create_formula_engine, type FormulaEngine } from './formula/formula_engine';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
+import { get_legacy_range_event_value, get_legacy_yesno_event_value } from './search/legacy_event_values';
 import { UTILITY_CONSTANTS } from './utils/constants';
 import { convert_distance, get_distance_between_lat_lon_points } from './utils/distances';
 import { get_active_company, is_mobile_app, log_error, select_ajax } from './utils/environment';
@@ -46,7 +49,7 @@ import { deepclone, is_nil } from './utils/values';
 export { fmt } from './utils/fmt';
 export { get_url_var, get_url_vars, type UrlVars } from './utils/page_address_params';
 
-export type FormulaEngine = Record<string, never>;
+export type { FormulaEngine };
 export type RecurrenceTables = Record<string, never>;
 
 export interface OAuthService {
@@ -77,6 +80,10 @@ const UTILITY_HELPERS = Object.freeze({
   can_show_form_template,
   // Replies and errors
   parse_nuvalo_api_response,
+  // Operators and the legacy event values of search criteria
+  evaluate_operator,
+  get_legacy_range_event_value,
+  get_legacy_yesno_event_value,
   get_error_response,
   // Strings, ids and validation
   local_guid,
@@ -117,7 +124,7 @@ export interface UtilitySubServices {
 export type UtilityService = UtilityHelpers & UtilitySubServices;
 
 export function create_utility_service(): UtilityService {
-  const sub_services: UtilitySubServices = { formula: {}, recurring: {}, oauth: {} };
+  const sub_services: UtilitySubServices = { formula: create_formula_engine(), recurring: {}, oauth: {} };
   return Object.assign(Object.create(UTILITY_HELPERS) as UtilityHelpers, sub_services);
 }
 
