@@ -8,6 +8,7 @@ import { register_echo_route } from './routes/echo';
 import { register_object_store_routes } from './routes/object_store';
 import { register_page_routes } from './routes/page';
 import { register_storage_auth_route } from './routes/storage_auth';
+import { register_template_routes } from './routes/templates';
 import { register_user_routes } from './routes/users';
 import { create_service } from './service';
 import { type Fixtures, load_fixtures } from './state';
@@ -53,6 +54,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_user_routes(app, service);
   register_company_routes(app, service);
   register_storage_auth_route(app, service);
+  register_template_routes(app, service);
   register_object_store_routes(app, service);
   register_echo_route(app);
   register_page_routes(app, options.dist_dir ?? default_dist_dir);

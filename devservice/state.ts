@@ -92,6 +92,15 @@ export interface NotificationSettings {
   saved: Record<string, Record<string, DeliveryType>>;
 }
 
+/** A form document as the service stores it, in either shape the client reads. */
+export type FormDocument = Record<string, unknown>;
+
+export interface TemplateFixtures {
+  templates: FormDocument[];
+  /** Submitted forms, which have a PDF address and a share link. */
+  submitted: FormDocument[];
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -101,6 +110,7 @@ export interface Fixtures {
   user_roles: UserRole[];
   user_devices: UserDevice[];
   notification_settings: NotificationSettings;
+  templates: TemplateFixtures;
 }
 
 export interface StoredObject {

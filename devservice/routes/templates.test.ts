@@ -1,0 +1,58 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build_server } from '../server';
+import { fixtures, login } from '../test_support';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = build_server();
+});
+afterEach(() => app.close());
+
+const oid = '65a1f0c2e4b0a1b2c3d4e5f6';
+
+async function get(url: string, signed_in = true) {
+  const headers = signed_in ? { cookie: await login(app, 'submitter') } : {};
+  const response = await app.inject({ url, headers });
+  return { status: response.statusCode, body: response.json() };
+}
+
+describe('template routes', () => {
+  it('lists the company’s templates by title with the total', async () => {
+    const { status, body } = await get(
+      '/api/v1/forms/list_templates/?start=0&limit=20&order_by=title&search_by=accounts&count=true',
+    );
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      results: [
+        { id: 103, title: 'Delivery Check' },
+        { id: 102, title: 'Kitchen Temperatures' },
+        { id: 101, title: 'Store Opening' },
+      ],
+      count: 3,
+    });
+  });
+
+  it.each([
+    ['a template in shape A', '/api/v1/forms/get/101', fixtures.templates.templates[0]],
+    ['a template in shape B', '/api/v1/forms/get/102', fixtures.templates.templates[1]],
+    ['a submitted form', `/api/v1/forms/get/${oid}`, fixtures.templates.submitted[0]],
+    ['the PDF address', `/api/v1/forms/get/${oid}?output=pdf_url`, { pdf_url: `/media/pdf/${oid}.pdf` }],
+    ['the share link', `/api/v1/forms/share/${oid}/`, { results: { url: `/share/${oid}/` } }],
+  ])('answers %s', async (_case, url, expected) => {
+    expect(await get(url)).toEqual({ status: 200, body: expected });
+  });
+
+  it.each([
+    ['/api/v1/forms/get/999'],
+    ['/api/v1/forms/get/abc?output=pdf_url'],
+    ['/api/v1/forms/share/abc/'],
+  ])('is 404 for an unknown form: %s', async (url) => {
+    expect((await get(url)).status).toBe(404);
+  });
+
+  it('is 401 without a session', async () => {
+    expect((await get('/api/v1/forms/get/101', false)).status).toBe(401);
+  });
+});

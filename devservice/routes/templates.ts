@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../service';
+import { require_user } from '../sessions';
+import type { FormDocument } from '../state';
+import { matches_search, page_of, type QueryParams, read_list_query } from './list_query';
+
+interface TemplateMetadata {
+  rdbms_id?: number;
+  title?: string;
+  company?: { id?: number };
+}
+
+/** A template's metadata in either shape. */
+function metadata_of(document: FormDocument): TemplateMetadata {
+  return (document.nv_metadata ?? document.metadata ?? {}) as TemplateMetadata;
+}
+
+function oid_of(document: FormDocument): string | undefined {
+  return (document._id as { $oid?: string } | undefined)?.$oid;
+}
+
+/** Templates and submitted forms: fetch, the template list, the PDF address and the share link. */
+export function register_template_routes(app: FastifyInstance, service: Service): void {
+  const { sessions, state } = service;
+  const templates = () => state.data.templates.templates;
+  const submitted = (oid: string) => state.data.templates.submitted.find((form) => oid_of(form) === oid);
+
+  app.get<{ Querystring: QueryParams }>('/api/v1/forms/list_templates/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const query = read_list_query(request.query, { limit: 20, order_by: 'title' });
+    if (typeof query === 'string') return reply.code(400).send({ message: query });
+    const rows = templates()
+      .map(metadata_of)
+      .filter((metadata) => metadata.company?.id === me.company)
+      .map((metadata) => ({ id: metadata.rdbms_id ?? null, title: metadata.title ?? '' }))
+      .filter((row) => matches_search(query.search_query, [row.title]));
+    return page_of(rows, query);
+  });
+
+  // A numeric id names a template, a hex one a submitted form.
+  app.get<{ Params: { id: string }; Querystring: QueryParams }>(
+    '/api/v1/forms/get/:id',
+    async (request, reply) => {
+      const me = require_user(request, reply, sessions, state);
+      if (!me) return reply;
+      const { id } = request.params;
+      const form = submitted(id);
+      if (request.query.output === 'pdf_url') {
+        if (!form) return reply.code(404).send({ message: 'Form not found.' });
+        return { pdf_url: `/media/pdf/${id}.pdf` };
+      }
+      const document = form ?? templates().find((template) => String(metadata_of(template).rdbms_id) === id);
+      if (!document) return reply.code(404).send({ message: 'Form not found.' });
+      return document;
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/v1/forms/share/:id/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    if (!submitted(request.params.id)) return reply.code(404).send({ message: 'Form not found.' });
+    return { results: { url: `/share/${request.params.id}/` } };
+  });
+}

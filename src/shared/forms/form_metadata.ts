@@ -1,0 +1,60 @@
+// The template metadata of a form document: the template's identity, title, display order of the
+// fields and the switches that change how its form is filled.
+import { CacheableModel } from '../../local_records/cacheable_model';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+
+export interface DateRecord {
+  $date: number;
+}
+
+export interface FormMetadataAttributes {
+  [attribute: string]: unknown;
+  rdbms_id?: number | null;
+  title?: string;
+  auto_increment_next_id?: number;
+  activity_template?: unknown;
+  date_created?: DateRecord | null;
+  /** Field ids as texts, in display order. */
+  order?: string[];
+  company?: { id: number | null; [member: string]: unknown };
+  created_by?: { display_name: string; id: number | null; [member: string]: unknown };
+  is_creator_lock?: boolean;
+  is_secure?: boolean;
+  is_copy_enabled?: boolean;
+  is_unanswered_hidden?: boolean;
+  is_force_camera?: boolean;
+  is_show_yesno_history?: boolean;
+  is_force_probe_input?: boolean;
+  allow_auditors_access_locations?: boolean;
+  template_category?: Record<string, unknown>;
+}
+
+export class FormMetadata extends CacheableModel<FormMetadataAttributes> {
+  declare legacy_classname: string;
+
+  static {
+    on_prototype(FormMetadata, { legacy_classname: 'models.Metadata' });
+  }
+
+  override defaults(): FormMetadataAttributes {
+    return {
+      rdbms_id: null,
+      title: 'New Form',
+      auto_increment_next_id: 0,
+      activity_template: null,
+      date_created: null,
+      order: [],
+      company: { id: null },
+      created_by: { display_name: '', id: null },
+      is_creator_lock: true,
+      is_secure: false,
+      is_copy_enabled: false,
+      is_unanswered_hidden: false,
+      is_force_camera: false,
+      is_show_yesno_history: false,
+      is_force_probe_input: false,
+      allow_auditors_access_locations: false,
+      template_category: {},
+    };
+  }
+}
