@@ -2,47 +2,58 @@
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
 // index is read once, at creation, without waiting: until the store answers it is empty.
-// Reading, adding and uploading records come with the kinds that need them.
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
 import { do_nothing } from './shell_services';
 
-/** A record class the structure builds its records with. */
-export type RecordClass = new (stored?: never) => object;
+export { LocalRecord, type LocalRecordAttributes, type RecordId };
 
-export type RecordId = string | number;
+/** A record class the structure builds its records with, from a stored value or fetch options. */
+export type RecordClass<R extends object = object> = new (stored?: never) => R;
 
-export interface LocalRecordsOptions {
-  /** The record class. */
-  klass: RecordClass;
+/** What the index is sorted by: a field, ascending, or a rule. */
+export type IndexOrder<E extends LocalRecord = LocalRecord> = string | ((a: E, b: E) => number);
+
+export interface LocalRecordsOptions<R extends object = object> {
+  klass: RecordClass<R>;
   cache_key: string;
-  /** The index field the entries are sorted by, ascending; `date` unless given. */
-  order_by?: string;
-  /** Time to live of a record in ms; 0: records never go stale. */
+  /** `date` ascending unless given. */
+  order_by?: IndexOrder;
+  /** Kept for the callers that pass it; records never go stale by age. */
   ttl?: number;
 }
 
-export interface LocalRecordAttributes {
-  id: RecordId | null;
-  title: string | null;
-  /** ms since the epoch: when the entry was made, or its record last read or fetched. */
-  date: number | null;
-  /** The record is also on the service; only drafts use it. */
-  is_synced: boolean;
+export type FetchOptions = Record<string, unknown>;
+export type Done = () => void;
+export type Failed = (failure?: unknown) => void;
+export type RecordSuccess<R> = (record: R | null) => void;
+
+/** The promise-like handle an upload run gives each record's send. */
+export interface UploadDeferred {
+  resolve(): void;
+  reject(reason?: unknown): void;
 }
 
-/** One entry of the index. */
-export class LocalRecord extends Backbone.Model<LocalRecordAttributes> {
-  override defaults(): LocalRecordAttributes {
-    return { id: null, title: null, date: null, is_synced: false };
-  }
+/** A field model that goes up with its record; media fields give up their local files. */
+export interface UploadFieldModel {
+  prepare_for_submission(): void;
+}
+
+/** A record the service can be asked for (the task kinds). */
+interface FetchableRecord {
+  fetch(options: { success: () => void; error: (failure?: unknown) => void }): unknown;
+  toJSON(): unknown;
 }
 
 type StoredEntry = Partial<LocalRecordAttributes> & Backbone.ObjectHash;
 
-/** Failures of the index go to the shell's error log, always with a details record. */
-function log_error(name: string, extra: Record<string, unknown> = {}): void {
+export function log_error(name: string, extra: Record<string, unknown> = {}): void {
   AppContext.mobile.logging.log_error(name, extra);
+}
+
+export function log_event(name: string, fields: Record<string, unknown>): void {
+  AppContext.mobile.logging.log_event(name, fields);
 }
 
 /** The stored index: a list of entries, or the older map of id to title. */
@@ -56,38 +67,59 @@ function stored_entries(stored: unknown): StoredEntry[] {
   return [];
 }
 
-export class LocalRecords extends Backbone.Collection<LocalRecord> {
-  declare klass: RecordClass;
+function is_fetchable(record: object): record is FetchableRecord {
+  return typeof (record as Partial<FetchableRecord>).fetch === 'function';
+}
+
+/** Reads a flag of a record: an attribute of a record model, a member of anything else. */
+function record_flag(record: object, name: string): unknown {
+  return record instanceof Backbone.Model ? record.get(name) : (record as Record<string, unknown>)[name];
+}
+
+function set_record_values(record: object, values: Record<string, unknown>): void {
+  if (record instanceof Backbone.Model) record.set(values);
+  else Object.assign(record, values);
+}
+
+export class LocalRecords<
+  R extends object = object,
+  E extends LocalRecord = LocalRecord,
+> extends Backbone.Collection<E> {
+  declare klass: RecordClass<R>;
   declare cache_key: string;
   /** Key of the stored index. */
   declare cache_key_of_keys: string;
   declare ttl: number;
-  /** Records stay after their upload: only the drafts keep theirs, and survive a browser reload. */
+  /** Records stay after their upload, and only unsynced entries are due: the drafts. */
   declare keep_records: boolean;
+  /** True while an upload run of this structure is under way. */
+  declare is_uploading: boolean;
 
   static {
     on_prototype(LocalRecords, { model: LocalRecord, keep_records: false });
   }
 
-  constructor(options: LocalRecordsOptions) {
+  constructor(options: LocalRecordsOptions<R>) {
     // No initial entries: an empty list would reset away an index the store read at once.
-    super(undefined, options);
+    super(undefined, options as never);
   }
 
   // Before Backbone's constructor reads the comparator and before `initialize` reads the index.
-  override preinitialize(_models: unknown, options: LocalRecordsOptions): void {
+  override preinitialize(_models: unknown, options: LocalRecordsOptions<R>): void {
     this.klass = options.klass;
     this.cache_key = options.cache_key;
     this.cache_key_of_keys = `${options.cache_key}s`;
-    this.comparator = options.order_by ?? 'date';
+    this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
     this.ttl = options.ttl ?? 0;
+    this.is_uploading = false;
   }
 
   override initialize(): void {
     AppContext.mobile.storage.get(
       this.cache_key_of_keys,
       (stored) => {
-        for (const entry of stored_entries(stored)) this.add(entry);
+        for (const entry of stored_entries(stored))
+          this.add(entry as never, { parse: true } as Backbone.AddOptions);
       },
       do_nothing,
     );
@@ -97,8 +129,130 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
     return `${this.cache_key}_${id}`;
   }
 
+  /** A name of the record class for log messages. */
+  klass_name(): string {
+    return this.klass.name;
+  }
+
+  build_record(value: unknown): R {
+    return new this.klass(value as never);
+  }
+
+  /**
+   * Reads a record: the stored copy unless `force`, else through `_fetch_record`, which is given
+   * the stored copy as a stale fallback when `use_stale`.
+   */
+  get_record(
+    id: RecordId,
+    fetch_options: FetchOptions = {},
+    success: RecordSuccess<R> = do_nothing,
+    error: Failed = (failure) => log_error('Error while retreiving a record', { error: failure }),
+    force = false,
+    use_stale = false,
+  ): void {
+    AppContext.mobile.storage.get(
+      this.record_key(id),
+      (value) => {
+        const stored = value == null ? null : this.build_record(value);
+        if (stored && !force) {
+          success(stored);
+          this._update_date_last_accessed(id);
+          return;
+        }
+        this._fetch_record(id, fetch_options, success, error, use_stale ? stored : null);
+      },
+      () => this._fetch_record(id, fetch_options, success, error, null),
+    );
+  }
+
+  /** Gets a record from the service with its own request, stores it and notes it in the index. */
+  _fetch_record(
+    id: RecordId,
+    fetch_options: FetchOptions,
+    success: RecordSuccess<R>,
+    error: Failed,
+    stale: R | null,
+  ): void {
+    const record = this.build_record({ ...fetch_options, id });
+    if (!is_fetchable(record)) {
+      throw new Error(`Programmer Error: ${this.klass_name()} records cannot be fetched.`);
+    }
+    const fetched_at = Date.now();
+    const failed = (failure?: unknown): void => {
+      log_error('Unable to fetch collection in _fetch_record()', { klass: this.klass_name() });
+      error(failure);
+    };
+    record.fetch({
+      success: () => {
+        const restore = this.note_entry(id, { id, date: fetched_at } as Partial<E['attributes']>);
+        this.write_then_store(id, record.toJSON(), restore, () => success(record), failed);
+      },
+      error: (failure) => {
+        if (stale) success(stale);
+        else failed(failure);
+      },
+    });
+  }
+
+  /**
+   * Adds an entry or changes the existing one, and returns what puts the index back: the entry
+   * taken out again, or its earlier fields.
+   */
+  note_entry(id: RecordId, fields: Partial<E['attributes']>): () => void {
+    const existing = this.get(id);
+    if (!existing) {
+      this.add(fields as never, { merge: true });
+      return () => this.remove(id);
+    }
+    const restore = this.restorer(existing);
+    existing.set(fields);
+    return restore;
+  }
+
+  /** What puts an existing entry or a new one back as it is now. */
+  restorer(entry: E | undefined, id?: RecordId): () => void {
+    if (!entry) return () => this.remove(id as RecordId);
+    const before = { ...entry.attributes };
+    return () => {
+      for (const key of Object.keys(entry.attributes)) if (!(key in before)) entry.unset(key as never);
+      entry.set(before);
+    };
+  }
+
+  /**
+   * Writes the index, then the record; nothing is reported written that was not. When either
+   * write fails the index goes back to what it was, in memory and on the device, then `error`.
+   */
+  write_then_store(
+    id: RecordId,
+    value: unknown,
+    restore: () => void,
+    success: Done,
+    error: Failed,
+    failures: { index?: () => void; record?: (failure: unknown) => void } = {},
+  ): void {
+    const roll_back = (failure?: unknown): void => {
+      restore();
+      this.save(
+        () => error(failure),
+        () => error(failure),
+      );
+    };
+    this.save(
+      () =>
+        AppContext.mobile.storage.set(this.record_key(id), value, success, (failure: unknown) => {
+          failures.record?.(failure);
+          roll_back(failure);
+        }),
+      () => {
+        failures.index?.();
+        roll_back();
+      },
+    );
+  }
+
   /** Writes the index and confirms it by reading it back. */
-  save(success: () => void = do_nothing, error: () => void = do_nothing): void {
+  save(success: Done = do_nothing, error: Done = do_nothing): void {
     const store = AppContext.mobile.storage;
     const key = this.cache_key_of_keys;
     const confirm = () =>
@@ -117,13 +271,21 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
     store.set(key, this.toJSON(), confirm, () => error());
   }
 
+  /** Stamps the entry as read now and writes the index, without waiting for it. */
+  _update_date_last_accessed(id: RecordId): void {
+    const entry = this.get(id);
+    if (!entry) return;
+    entry.set('date', Date.now() as never);
+    this.save();
+  }
+
   /**
    * Removes entries and their stored records one by one, from the last id given to the first.
    * A failure is logged and the next id follows; the callback runs after the last.
    */
-  remove_records(ids: RecordId | readonly RecordId[], callback: () => void = do_nothing): void {
+  remove_records(ids: RecordId | readonly RecordId[], callback: Done = do_nothing): void {
     const waiting = Array.isArray(ids) ? [...ids] : [ids as RecordId];
-    const klass = this.klass.name;
+    const klass = this.klass_name();
     const next = (): void => {
       const id = waiting.pop();
       if (id === undefined) {
@@ -133,10 +295,17 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
       this.remove(id);
       this.save(
         () =>
-          AppContext.mobile.storage.remove(this.record_key(id), next, () => {
-            log_error('Unable to remove local record from storage', { klass });
-            next();
-          }),
+          AppContext.mobile.storage.remove(
+            this.record_key(id),
+            () => {
+              log_event('Local record removed', { id, cache_key: this.cache_key });
+              next();
+            },
+            () => {
+              log_error('Unable to remove local record from storage', { klass });
+              next();
+            },
+          ),
         () => {
           log_error('Unable to remove_records()', { klass });
           next();
@@ -147,7 +316,94 @@ export class LocalRecords extends Backbone.Collection<LocalRecord> {
   }
 
   /** Removes every record of the index, the last entry first. */
-  clear_all(callback: () => void = do_nothing): void {
+  clear_all(callback: Done = do_nothing): void {
     this.remove_records(this.pluck('id') as RecordId[], callback);
   }
+
+  /** Reads every record of the index, the last entry first; a record gone is passed over. */
+  get_all_records(success: (records: R[]) => void = do_nothing, error: Failed = do_nothing): void {
+    const waiting = this.pluck('id') as RecordId[];
+    const records: R[] = [];
+    const next = (): void => {
+      const submission_id = waiting.pop();
+      if (submission_id === undefined) {
+        success(records);
+        return;
+      }
+      this.get_record(
+        submission_id,
+        {},
+        (record) => {
+          if (record) records.push(record);
+          else log_error('No record was found for submission', { submission_id });
+          next();
+        },
+        (failure) => {
+          log_error('Error while retreiving a submission record with the id:', { submission_id });
+          error(failure);
+        },
+      );
+    };
+    next();
+  }
+
+  /** Positions, in index order, of the entries due for upload. */
+  get_indexes_for_upload(): number[] {
+    const positions: number[] = [];
+    this.each((entry, at) => {
+      if (!this.keep_records || entry.get('is_synced') === false) positions.push(at);
+    });
+    return positions;
+  }
+
+  set_is_uploading(flag: boolean): void {
+    this.is_uploading = flag;
+    AppContext.mobile.notifications.show_upload_progress();
+  }
+
+  /** Ends this structure's part of an upload run, then calls `callback`. */
+  _error_wrapper(callback?: Done): void {
+    this.set_is_uploading(false);
+    callback?.();
+  }
+
+  // Hooks of the upload run; each uploaded kind fills the ones that have no default.
+
+  /** The id under which the record's files are queued and the record is removed. */
+  get_upload_guid(_record: R): string {
+    throw new Error('Programmer error: get_upload_guid() not implemented');
+  }
+
+  /** The media field models whose files go with the record. */
+  _get_field_models(_record: R): UploadFieldModel[] {
+    throw new Error('Programmer Error: _get_field_models() not implemented.');
+  }
+
+  prepare_pending_upload_for_submission(record: R): void {
+    for (const model of this._get_field_models(record)) model.prepare_for_submission();
+  }
+
+  /** The record is sent: only now does it leave the device. */
+  _on_upload_success(_record: R, guid: RecordId, deferred: UploadDeferred, _reply?: unknown): void {
+    this.remove_records(guid, () => deferred.resolve());
+  }
+
+  /** The record stays; a local id cleared for the send is given back, so it goes as new again. */
+  _on_upload_error(record: R, guid: RecordId, deferred: UploadDeferred, failure?: unknown): void {
+    if (record_flag(record, 'had_local_guid')) set_record_values(record, { local_guid: true, id: guid });
+    deferred.reject(failure);
+  }
+
+  get_logging_data(_record: R): Record<string, unknown> {
+    return {};
+  }
+}
+
+/**
+ * What every uploaded kind adds (none in the base); an upload run refuses a structure without
+ * `update_record`.
+ */
+export interface RecordWriteBack<R extends object = object> {
+  update_record(record: R, callback: Done): void;
+  _create_pending_file_uploads(record: R): void;
 }

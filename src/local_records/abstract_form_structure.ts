@@ -1,0 +1,203 @@
+// The base of the structures that hold form documents (templates, drafts, pending submissions).
+// Forms are keyed by their submission guid, or by their template id before they have one; the
+// index entry carries what the form lists show.
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import {
+  type EntryTask,
+  FormStructureLocalRecord,
+  type FormStructureLocalRecordAttributes,
+  type RecordId,
+} from './local_record';
+import {
+  type Done,
+  LocalRecords,
+  log_error,
+  log_event,
+  type RecordSuccess,
+  type RecordWriteBack,
+} from './local_record_structure';
+import { do_nothing } from './shell_services';
+
+/** Metadata as a record model holds it, or as plain fields. */
+type Metadata = object | null | undefined;
+
+/** A field model of a form: read and written through its attributes. */
+export interface FormFieldModel {
+  get(key: string): unknown;
+  set(key: string, value: unknown): unknown;
+  /** Media fields queue their files for upload under the form's upload guid. */
+  queue_field_files_for_upload?(guid: string): void;
+}
+
+/** A form document as these structures use it. */
+export interface FormRecord {
+  metadata?: Metadata;
+  smetadata?: Metadata;
+  each(iteratee: (field: FormFieldModel) => void): unknown;
+  toJSON(): unknown;
+}
+
+export interface AddRecordsOptions {
+  is_synced?: boolean | null;
+}
+
+type Entry = FormStructureLocalRecord;
+
+function meta(holder: Metadata, key: string): unknown {
+  if (!holder) return undefined;
+  const model = holder as { get?: (key: string) => unknown };
+  if (typeof model.get === 'function') return model.get(key);
+  return (holder as Record<string, unknown>)[key];
+}
+
+function has_value(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+interface Account {
+  id?: RecordId | null;
+  name?: string | null;
+}
+
+function account_fields(form: FormRecord): FormFieldModel[] {
+  const found: FormFieldModel[] = [];
+  form.each((field) => {
+    if (field.get('type') === 'account') found.push(field);
+  });
+  return found;
+}
+
+function account_of(field: FormFieldModel): Account | undefined {
+  return (field.get('account') ?? undefined) as Account | undefined;
+}
+
+/** The id a form is kept under: its guid, else its template id. */
+export function form_record_id(form: FormRecord): RecordId | undefined {
+  const guid = meta(form.smetadata, 'guid');
+  if (has_value(guid)) return guid as RecordId;
+  const rdbms_id = meta(form.metadata, 'rdbms_id');
+  return has_value(rdbms_id) ? (rdbms_id as RecordId) : undefined;
+}
+
+export class AbstractFormStructure<R extends FormRecord = FormRecord>
+  extends LocalRecords<R, Entry>
+  implements RecordWriteBack<R>
+{
+  static {
+    on_prototype(AbstractFormStructure, { model: FormStructureLocalRecord });
+  }
+
+  /**
+   * Writes each form and its entry, the last given first. A failed write puts the index back
+   * and calls `error`; the forms not yet written stay unwritten.
+   */
+  _add_records(
+    forms: R | unknown | readonly (R | unknown)[],
+    success: (structure: this) => void = do_nothing,
+    error: Done = do_nothing,
+    options: AddRecordsOptions = {},
+  ): void {
+    const waiting = (Array.isArray(forms) ? [...forms] : [forms]).map((form) =>
+      form instanceof this.klass ? (form as R) : this.build_record(form),
+    );
+    const klass = this.klass_name();
+    let added = false;
+    const next = (): void => {
+      const form = waiting.pop();
+      if (form === undefined) {
+        if (added) this.trigger('reset', this);
+        success(this);
+        return;
+      }
+      const id = form_record_id(form);
+      if (id === undefined)
+        throw new Error('Programmer Error: a form needs a guid or an rdbms_id to be kept.');
+      const existing = this.get(id);
+      const restore = this.restorer(existing, id);
+      this._denormalize_form_structure_data(form, id, existing, options);
+      if (!existing) added = true;
+      const stored = (): void => {
+        log_event('Local record added', { id, cache_key: this.cache_key });
+        next();
+      };
+      this.write_then_store(id, form.toJSON(), restore, stored, () => error(), {
+        record: (failure) =>
+          log_error('Failed to save local record in $f.mobile.storage', {
+            ...(typeof failure === 'object' && failure !== null ? failure : { failure }),
+            klass,
+          }),
+        index: () => log_error('Unable to save record in AbstractFormStructure._add_records()', { klass }),
+      });
+    };
+    next();
+  }
+
+  /** Writes a changed form back; a failure is logged and calls nothing back. */
+  update_record(form: R, callback: Done = do_nothing): void {
+    this._add_records(form, () => callback(), do_nothing);
+  }
+
+  /** Fills the form's entry, creating it (and adding it to the index) when there is none. */
+  _denormalize_form_structure_data(
+    form: R,
+    id: RecordId,
+    existing: Entry | undefined,
+    options: AddRecordsOptions = {},
+  ): Entry {
+    const modified = (meta(form.smetadata, 'date_modified') as { $date?: number | string } | null)?.$date;
+    const with_value = account_fields(form).find((field) => has_value(field.get('value')));
+    const fields: Partial<FormStructureLocalRecordAttributes> = {
+      date_modified: modified == null ? null : new Date(modified),
+      account_name: with_value ? (account_of(with_value)?.name ?? '') : '',
+      title: (meta(form.metadata, 'title') as string | undefined) ?? null,
+      is_secure: meta(form.metadata, 'is_secure') === true,
+    };
+    const task = meta(form.smetadata, 'task') as EntryTask | null | undefined;
+    if (task) fields.task = task;
+    if (options.is_synced != null) fields.is_synced = options.is_synced;
+    const entry =
+      existing ??
+      new FormStructureLocalRecord({ id, date: Date.now() } as FormStructureLocalRecordAttributes);
+    entry.set(fields);
+    if (!existing) this.add(entry, { merge: true });
+    return entry;
+  }
+
+  /** The service keeps no copy of a form to fetch: a missing one is answered with none. */
+  override _fetch_record(
+    _id: RecordId,
+    _fetch_options: unknown,
+    success: RecordSuccess<R>,
+    _error?: unknown,
+    _stale?: unknown,
+  ): void {
+    success(null);
+  }
+
+  /** Queues the form's files; the collapsed state of sections is neither stored nor sent. */
+  _create_pending_file_uploads(form: R): void {
+    const guid = this.get_upload_guid(form);
+    form.each((field) => {
+      const metadata = field.get('metadata') as Record<string, unknown> | null | undefined;
+      if (field.get('type') === 'section' && metadata && 'is_collapsed' in metadata) {
+        const { is_collapsed: _dropped, ...rest } = metadata;
+        field.set('metadata', rest);
+      }
+      field.queue_field_files_for_upload?.(guid);
+    });
+  }
+
+  override get_logging_data(form: R): Record<string, unknown> {
+    const task = meta(form.smetadata, 'task') as EntryTask | null | undefined;
+    const account_ids = account_fields(form)
+      .map((field) => account_of(field)?.id)
+      .filter(has_value);
+    return {
+      submission_type: 'form_submission',
+      rdbms_id: meta(form.metadata, 'rdbms_id'),
+      task_id: task?.id ?? null,
+      account_ids: account_ids.join(','),
+      was_draft: meta(form.smetadata, 'draft') ?? false,
+    };
+  }
+}
