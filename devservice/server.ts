@@ -4,7 +4,9 @@ import fastify_multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { register_company_routes } from './routes/companies';
 import { register_control_routes } from './routes/control';
+import { register_draft_and_template_routes } from './routes/drafts_and_templates';
 import { register_echo_route } from './routes/echo';
+import { register_form_save_routes } from './routes/form_saves';
 import { register_object_store_routes } from './routes/object_store';
 import { register_page_routes } from './routes/page';
 import { register_storage_auth_route } from './routes/storage_auth';
@@ -55,6 +57,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_company_routes(app, service);
   register_storage_auth_route(app, service);
   register_template_routes(app, service);
+  register_form_save_routes(app, service);
+  register_draft_and_template_routes(app, service);
   register_object_store_routes(app, service);
   register_echo_route(app);
   register_page_routes(app, options.dist_dir ?? default_dist_dir);

@@ -63,9 +63,10 @@ export async function launch_browser(): Promise<Browser> {
   return chromium.launch({ executablePath: await chromium_path(), headless: true, args: chromium_args });
 }
 
-// A start without a session asks for the signed-in user and company and is refused: that is the
-// signed-out path, not a fault, and Chromium reports each refusal as a console error.
-const SIGNED_OUT_READ = /\/api\/v1\/(users|companies)\/get\/$/;
+// A start without a session asks for the signed-in user, the company and the user's templates and
+// is refused: that is the signed-out path, not a fault, and Chromium reports each refusal as a
+// console error.
+const SIGNED_OUT_READ = /\/api\/v1\/((users|companies)\/get\/|forms\/get_user_templates\/\?[^/]*)$/;
 
 function is_signed_out_read(text: string, url: string): boolean {
   return /status of 401/.test(text) && SIGNED_OUT_READ.test(url);

@@ -1,11 +1,247 @@
 // Forms saved unfinished, keyed by their guid. Drafts are shared with the service and stay on the
-// device after their upload.
+// device after their upload; a version conflict is the user's to settle.
 import type { MobileFormDraft } from '../models/mobile_form_structure';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AbstractFormStructure } from './abstract_form_structure';
+import { AppContext } from '../shared/forms/app_context';
+import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
+import { draft_upload_queue, handle_data_override } from './draft_conflict';
+import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
+import { type Done, log_error, type UploadDeferred, type UploadFieldModel } from './local_record_structure';
+import { do_nothing } from './shell_services';
+
+export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
+export const DRAFT_LIST_PATH = '/api/v1/forms/drafts/list/';
+
+export interface DraftCountReply {
+  meta: { count: number };
+}
+
+export interface DraftListReply {
+  add?: unknown[];
+  remove?: RecordId[];
+}
+
+/** The error body of a draft save that another device's save overtook. */
+interface ConflictBody {
+  already_updated?: boolean;
+  current_draft_version?: number;
+  current_date_modified?: { $date?: number };
+}
+
+/** Newest change first; entries without one last, in the order they came. */
+function newest_change_first(a: FormStructureLocalRecord, b: FormStructureLocalRecord): number {
+  const time = (entry: FormStructureLocalRecord) => entry.get('date_modified')?.getTime() ?? null;
+  const [ta, tb] = [time(a), time(b)];
+  if (ta === tb) return 0;
+  if (ta === null) return 1;
+  if (tb === null) return -1;
+  return tb - ta;
+}
+
+/** The template id a draft id begins with: the id up to its first "-". */
+function template_id_of(draft_id: RecordId): string {
+  const id = String(draft_id);
+  const dash = id.indexOf('-');
+  return dash < 0 ? id : id.slice(0, dash);
+}
+
+function conflict_of(failure: unknown): ConflictBody | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  return (failure as ConflictBody).already_updated ? (failure as ConflictBody) : null;
+}
 
 export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
+  /** The number of drafts: the index's, or the service's once it answered. */
+  declare draft_count: number;
+  /** What waits for the drafts' part of the upload run under way to end. */
+  declare _after_upload_run: Done[];
+
   static {
     on_prototype(FormDrafts, { keep_records: true });
+  }
+
+  override initialize(): void {
+    this.draft_count = 0;
+    this._after_upload_run = [];
+    this.on('update reset', () => {
+      this.draft_count = this.length;
+    });
+    // A draft's entry changes in place when it is saved again; its place must follow.
+    this.on('change:date_modified', () => this.sort());
+    super.initialize();
+  }
+
+  /**
+   * The index runs newest change first whatever order the structure was created with: the drafts
+   * page lists it so, and the task-draft lookup depends on it.
+   */
+  override sort(options?: { silent?: boolean }): this {
+    this.models.sort(newest_change_first);
+    if (!options?.silent) this.trigger('sort', this, options);
+    return this;
+  }
+
+  /** Saves a draft; with `is_synced` false it becomes due for upload. */
+  add_record(
+    form: MobileFormDraft,
+    success: (structure: this) => void = do_nothing,
+    error: Done = do_nothing,
+    options: AddRecordsOptions = {},
+  ): void {
+    form.set_guid();
+    form.smetadata.set({ draft: true });
+    this._add_records(form, success, error, options);
+  }
+
+  /**
+   * The draft of a template for a task: the least recently changed one when there are several.
+   * The template id must match whole, so template 142's drafts are not template 42's.
+   */
+  get_task_draft(
+    template_id: RecordId | null | undefined,
+    task_id: RecordId | null | undefined,
+    success: (form: MobileFormDraft | null) => void,
+    error: Done,
+  ): void {
+    if (template_id == null || template_id === '' || task_id == null || task_id === '') {
+      error();
+      return;
+    }
+    const candidates = this.filter((entry) => {
+      const task = entry.get('task') as EntryTask | undefined;
+      return (
+        template_id_of(entry.id as RecordId) === String(template_id) && String(task?.id) === String(task_id)
+      );
+    });
+    const chosen = candidates.at(-1);
+    if (!chosen) {
+      error();
+      return;
+    }
+    this.get_record(
+      chosen.id as RecordId,
+      {},
+      (form) => {
+        if (!form) log_error('No record found for draft during get_task_draft');
+        success(form);
+      },
+      () => error(),
+    );
+  }
+
+  /** Takes the service's draft count; a failure changes nothing and calls nothing back. */
+  get_user_draft_count(callback: Done = do_nothing): void {
+    AppContext.mobile.ajax<DraftCountReply>({
+      url: DRAFT_COUNT_PATH,
+      type: 'GET',
+      success: (reply) => {
+        const count = reply?.meta?.count;
+        if (typeof count === 'number') this.draft_count = count;
+        callback();
+      },
+    });
+  }
+
+  /** Brings the service's drafts: those waiting here are excluded, the others are checked. */
+  get_user_drafts(): void {
+    const unsynced = this.filter((entry) => entry.get('is_synced') === false).map((entry) => entry.id);
+    const others = this.filter((entry) => entry.get('is_synced') !== false).map((entry) => entry.id);
+    AppContext.mobile.ajax<DraftListReply>({
+      url: DRAFT_LIST_PATH,
+      type: 'POST',
+      cache: false,
+      data: { exclude_ids: JSON.stringify(unsynced), existing_ids: JSON.stringify(others) },
+      success: (reply) => {
+        if (reply?.add?.length) this._add_records(reply.add, do_nothing, do_nothing, { is_synced: true });
+        if (reply?.remove) this.remove_records(reply.remove);
+      },
+    });
+  }
+
+  handle_data_override(guid: string, draft_version: number, modified_ms: number): void {
+    handle_data_override(this, guid, draft_version, modified_ms);
+  }
+
+  /** The guid of the form on the current page, else false. */
+  is_active_collection_pending_draft(): string | false {
+    const shown = AppContext.mobile.get_window_collection() as Partial<MobileFormDraft> | null;
+    const guid = shown?.smetadata?.get?.('guid');
+    return typeof guid === 'string' && guid !== '' ? guid : false;
+  }
+
+  /** Runs `callback` now when no upload run of the drafts is under way, else once it ends. */
+  after_upload_run(callback: Done): void {
+    if (this.is_uploading) this._after_upload_run.push(callback);
+    else callback();
+  }
+
+  override set_is_uploading(flag: boolean): void {
+    super.set_is_uploading(flag);
+    if (flag) return;
+    const waiting = this._after_upload_run.splice(0);
+    // The run's closing steps come after its last structure: a new run waits for them.
+    if (waiting.length) setTimeout(() => this.#run_waiting(waiting), 0);
+  }
+
+  #run_waiting(waiting: Done[]): void {
+    if (this.is_uploading) {
+      this._after_upload_run.push(...waiting);
+      return;
+    }
+    for (const callback of waiting) callback();
+  }
+
+  override get_upload_guid(draft: MobileFormDraft): string {
+    return String(draft.smetadata.get('guid'));
+  }
+
+  override _get_field_models(draft: MobileFormDraft): UploadFieldModel[] {
+    return draft.models as unknown as UploadFieldModel[];
+  }
+
+  /** The draft stays; it is synced, with the service's version when the reply gives one. */
+  override _on_upload_success(
+    _draft: MobileFormDraft,
+    guid: RecordId,
+    deferred: UploadDeferred,
+    reply?: unknown,
+  ): void {
+    const version = (reply as { new_draft_version?: unknown } | null | undefined)?.new_draft_version;
+    if (version != null) this.#take_draft_version(guid, version);
+    this.get(guid)?.set('is_synced', true);
+    this.save();
+    deferred.resolve();
+  }
+
+  #take_draft_version(guid: RecordId, version: unknown): void {
+    this.get_record(guid, {}, (draft) => {
+      if (!draft) {
+        log_error('No record found for draft during draft _on_upload_success');
+        return;
+      }
+      draft.smetadata.set({ draft_version: version });
+      this.update_record(draft);
+    });
+  }
+
+  /** A conflict does not fail the run: the user is asked and the draft waits for the answer. */
+  override _on_upload_error(
+    draft: MobileFormDraft,
+    guid: RecordId,
+    deferred: UploadDeferred,
+    failure?: unknown,
+  ): void {
+    const conflict = conflict_of(failure);
+    if (!conflict) {
+      super._on_upload_error(draft, guid, deferred, failure);
+      return;
+    }
+    draft_upload_queue().clear_pending_file_uploads(String(guid));
+    this.handle_data_override(
+      String(guid),
+      Number(conflict.current_draft_version),
+      Number(conflict.current_date_modified?.$date),
+    );
+    deferred.resolve();
   }
 }

@@ -1,5 +1,57 @@
 // Finished forms waiting for their upload, keyed by their guid; each is removed once sent.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { AppContext } from '../shared/forms/app_context';
 import { AbstractFormStructure } from './abstract_form_structure';
+import { add_local_metadata } from './local_metadata';
+import { type Done, type Failed, log_error, type UploadFieldModel } from './local_record_structure';
+import { do_nothing } from './shell_services';
 
-export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStructure> {}
+function guid_of(form: MobileFormStructure): string {
+  return String(form.smetadata.get('guid'));
+}
+
+export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStructure> {
+  /**
+   * Queues a finished form: guid, device stamp, then the write. A submitted draft leaves the
+   * drafts only once the submission is stored, so a failed write never loses the answers.
+   */
+  add_record(form: MobileFormStructure, success: Done = do_nothing, error: Failed = do_nothing): void {
+    form.set_guid();
+    this.add_local_metadata(form, () =>
+      this._add_records(
+        form,
+        () => {
+          AppContext.application.vent.trigger('mobile:set_num_uploads');
+          success();
+          if (form.is_draft()) remove_submitted_draft(guid_of(form));
+        },
+        () => error(),
+      ),
+    );
+  }
+
+  add_local_metadata(form: MobileFormStructure, callback: Done = do_nothing): void {
+    add_local_metadata(form, callback);
+  }
+
+  override get_upload_guid(form: MobileFormStructure): string {
+    return guid_of(form);
+  }
+
+  override _get_field_models(form: MobileFormStructure): UploadFieldModel[] {
+    return form.models as unknown as UploadFieldModel[];
+  }
+}
+
+/** Deletes the draft a submission came from, on the service and here; nobody waits for it. */
+function remove_submitted_draft(submission_guid: string): void {
+  const drafts = AppContext.mobile.form_drafts;
+  drafts.get_record(submission_guid, {}, (draft) => {
+    if (!draft) {
+      log_error('No record was found for draft', { submission_guid });
+      return;
+    }
+    draft.delete({ success: do_nothing, error: do_nothing });
+    drafts.remove_records(submission_guid);
+  });
+}

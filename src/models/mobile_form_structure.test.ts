@@ -1,20 +1,309 @@
-import { describe, expect, it } from 'vitest';
-import { type FormDocument, MobileFormDraft, MobileFormStructure } from './mobile_form_structure';
+import { strFromU8, unzlibSync } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { fill_app_context } from '../mobile/entry';
+import type { AjaxOptions } from '../mobile/request_function';
+import type { AppContextShape } from '../shared/forms/app_context';
+import type { BaseFieldAttributes } from '../shared/forms/base_field';
+import {
+  type FormDocument,
+  type FormDocumentA,
+  MobileFormDraft,
+  MobileFormStructure,
+  SAVE_TIMEOUT_MS,
+} from './mobile_form_structure';
 
-describe('a submitted form', () => {
-  it.each<[string, FormDocument, boolean]>([
+const now = 1709640000000;
+let context: AppContextShape;
+let asked: AjaxOptions[];
+let answer: (options: AjaxOptions) => void;
+let log_error: Mock;
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers({ now });
+  context = fill_app_context();
+  asked = [];
+  answer = (options) => options.success?.({ ok: true }, 'success', undefined as never);
+  context.mobile.ajax = ((options: AjaxOptions) => {
+    asked.push(options);
+    answer(options);
+  }) as typeof context.mobile.ajax;
+  log_error = vi.fn();
+  context.mobile.logging.log_error = log_error;
+  context.mobile.logging.log_event = vi.fn();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const template = (extra: Partial<FormDocumentA> = {}): FormDocumentA => ({
+  fields: [
+    { id: 1, type: 'number', value: 2 },
+    { id: 2, type: 'formula', metadata: { formula_operation_type: 'sum' }, options: [{ id: 1 }], value: '' },
+  ],
+  metadata: { rdbms_id: 12, order: ['1', '2'] },
+  ...extra,
+});
+
+const activity_fields: BaseFieldAttributes[] = [
+  {
+    id: 1,
+    type: 'text',
+    value: 'a',
+    acceptance_value: null,
+    notes: '',
+    activity_field_data: { field_id: 'f1', field_version_id: 'v1' },
+  },
+  {
+    id: 2,
+    type: 'yesno',
+    value: 'yes',
+    acceptance_value: 1,
+    activity_field_data: { field_id: 'f2', field_version_id: 'v2' },
+  },
+];
+
+function body_of(options: AjaxOptions): unknown {
+  return JSON.parse(strFromU8(unzlibSync(options.data as Uint8Array)));
+}
+
+describe('the state tests', () => {
+  it.each<[string, unknown, boolean]>([
     ['a template', { metadata: { rdbms_id: 12 } }, false],
-    ['a form with a submission date', { smetadata: { date_submitted: { $date: 1709640000000 } } }, true],
+    ['a form with a submission date', { smetadata: { date_submitted: { $date: now } } }, true],
     ['a form whose submission date is empty', { smetadata: { date_submitted: {} } }, false],
     ['a form with a service id', { _id: { $oid: '65e6f0' } }, true],
     ['a form whose service id is empty', { _id: {} }, false],
-  ])('%s: %s', (_case, document, expected) => {
-    expect(new MobileFormStructure(document).has_been_submitted()).toBe(expected);
+  ])('has_been_submitted: %s', (_case, document, expected) => {
+    expect(new MobileFormStructure(document as FormDocument).has_been_submitted()).toBe(expected);
   });
 
-  it('holds the fields of its document, drafts too', () => {
-    const draft = new MobileFormDraft({ fields: [{ type: 'text' }, { type: 'account' }] });
-    expect(draft.pluck('type')).toEqual(['text', 'account']);
-    expect(draft.has_been_submitted()).toBe(false);
+  it.each<[string, FormDocumentA, boolean, boolean, boolean]>([
+    ['a template copy', {}, false, false, true],
+    ['a started form', { smetadata: { guid: '12-1', date_modified: { $date: now } } }, true, false, false],
+    ['a draft', { smetadata: { guid: '12-1', draft: true } }, false, true, false],
+    ['a draft flag that is not exactly true', { smetadata: { draft: 'yes' } }, false, false, true],
+  ])('%s: started %s, draft %s, new %s', (_case, document, started, draft, is_new) => {
+    const form = new MobileFormStructure(document);
+    expect([form.is_started(), form.is_draft(), form.is_new()]).toEqual([started, draft, is_new]);
+  });
+
+  it('holds the fields of its document, drafts too, and writes the document back', () => {
+    const draft = new MobileFormDraft({
+      fields: [
+        { id: 2, type: 'text' },
+        { id: 1, type: 'account' },
+      ],
+    });
+    expect(draft.pluck('type')).toEqual(['account', 'text']);
+    expect(Object.keys(draft.toJSON())).toEqual(['fields', 'metadata', 'smetadata']);
+    expect(Object.keys(new MobileFormStructure({ _id: { $oid: 'a1' } }).toJSON())).toEqual([
+      'fields',
+      '_id',
+      'metadata',
+      'smetadata',
+    ]);
+  });
+
+  it('reads the display order as numbers by their leading digits', () => {
+    const form = new MobileFormStructure({ metadata: { order: ['3', '12b', 'x7', '1'] } });
+    expect(form.get_order()).toEqual([3, 12, 'x7', 1]);
+  });
+
+  it('has no delete of its own', () => {
+    expect(() => new MobileFormStructure().delete()).toThrow(
+      'Programmer Error: MobileFormStructure does not have a delete endpoint',
+    );
+  });
+});
+
+describe('the guid', () => {
+  it.each<[string, FormDocumentA['smetadata'], string, number]>([
+    ['a new form takes the creation time', {}, `12-${now}`, now],
+    ['a restored form keeps its stored creation time', { date_created: { $date: 5 } }, '12-5', 5],
+    ['a creation record without a time is stamped', { date_created: null }, `12-${now}`, now],
+    ['an existing guid stays', { guid: 'kept', date_created: { $date: 5 } }, 'kept', 5],
+  ])('%s', (_case, smetadata, guid, created) => {
+    const form = new MobileFormStructure(template({ smetadata }));
+    form.set_guid();
+    expect([form.smetadata.get('guid'), form.smetadata.get('date_created')]).toEqual([
+      guid,
+      { $date: created },
+    ]);
+  });
+});
+
+describe('the change hook', () => {
+  let stored: Mock;
+  beforeEach(() => {
+    stored = vi.fn();
+    context.mobile.save_active_collection = stored;
+  });
+
+  it('on the first answer recalculates the formulas, gives a guid, stamps and stores the form', () => {
+    const form = new MobileFormStructure(template());
+    form.get(1)?.set('value', 5);
+    expect(form.get(2)?.get('value')).toBe(5);
+    expect(form.smetadata.get('guid')).toBe(`12-${now}`);
+    expect(form.smetadata.get('date_modified')).toEqual({ $date: now });
+    expect(stored).toHaveBeenLastCalledWith(form);
+  });
+
+  it('on later answers keeps the guid and creation stamp, stamps again and recalculates nothing', () => {
+    const form = new MobileFormStructure(template());
+    form.get(1)?.set('value', 5);
+    vi.setSystemTime(now + 1000);
+    form.get(1)?.set('value', 9);
+    expect(form.get(2)?.get('value')).toBe(5);
+    expect(form.smetadata.get('guid')).toBe(`12-${now}`);
+    expect(form.smetadata.get('date_created')).toEqual({ $date: now });
+    expect(form.smetadata.get('date_modified')).toEqual({ $date: now + 1000 });
+  });
+
+  it.each<[string, (form: MobileFormStructure) => void]>([
+    ['a silent set', (form) => form.get(1)?.set('value', 5, { silent: true })],
+    ['a change of the submission metadata', (form) => form.smetadata.set('lat', 1)],
+    ['an added field', (form) => form.add({ id: 3, type: 'text' })],
+  ])('ignores %s', (_case, act) => {
+    const form = new MobileFormStructure(template());
+    act(form);
+    expect([form.is_started(), form.smetadata.get('guid')]).toEqual([false, null]);
+    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('runs for a change raised on the form itself', () => {
+    const form = new MobileFormStructure(template({ fields: [{ id: 1, type: 'text' }] }));
+    form.trigger('change');
+    expect(form.is_started()).toBe(true);
+    expect(stored).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the form in progress as stored', () => {
+  it.each<[string, FormDocumentA, boolean]>([
+    ['a form being filled is stored', template(), true],
+    ['a submitted form is not stored', template({ smetadata: { date_submitted: { $date: 1 } } }), false],
+  ])('%s after a change', async (_case, document, expected) => {
+    localStorage.clear();
+    const form = new MobileFormStructure(document);
+    form.get(1)?.set('value', 5);
+    await vi.runAllTimersAsync();
+    const stored = await new Promise((done) => context.mobile.get_active_collection_from_local(done));
+    expect(stored === null ? null : (stored as { smetadata: unknown }).smetadata).toEqual(
+      expected ? form.toJSON().smetadata : null,
+    );
+  });
+});
+
+describe('saving a form', () => {
+  it('posts the form as a zlib stream to the save path with its own time-out', () => {
+    const form = new MobileFormStructure(template({ smetadata: { guid: '12-1' } }));
+    const [success, error, complete] = [vi.fn(), vi.fn(), vi.fn()];
+    form.save({ success, error, complete, timeout: 30000 });
+    const [sent] = asked as [AjaxOptions];
+    expect(sent).toMatchObject({
+      url: '/api/v1/forms/save/',
+      type: 'POST',
+      contentType: 'application/json',
+      headers: { 'Content-Encoding': 'gzip' },
+      timeout: SAVE_TIMEOUT_MS,
+    });
+    expect(body_of(sent)).toEqual(JSON.parse(JSON.stringify(form.toJSON())));
+    expect(body_of(sent)).not.toHaveProperty('_id');
+    expect(success).toHaveBeenCalledWith({ ok: true });
+    expect([error, complete].map((spy) => spy.mock.calls.length)).toEqual([0, 1]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a failure is logged with what was sent', { message: 'boom' }, true],
+    ['a draft conflict is not logged', { already_updated: true, current_draft_version: 3 }, false],
+  ])('%s, and reaches error', (_case, failure, logged) => {
+    answer = (options) => options.error?.(failure);
+    const error = vi.fn();
+    new MobileFormStructure(template()).save({ error });
+    expect(error).toHaveBeenCalledWith(failure);
+    const logs = log_error.mock.calls.map(([name]) => name);
+    expect(logs).toEqual(logged ? ['Error submitting form - logging data sent'] : []);
+  });
+});
+
+describe('the activity path', () => {
+  const activity = (fields = activity_fields): FormDocumentA => ({
+    fields,
+    metadata: { rdbms_id: 12, order: ['1', '2'], activity_template: { id: 'at1' } },
+    smetadata: { guid: '12-1' },
+  });
+
+  it('posts the answers by activity field id as "application/bson"', () => {
+    const form = new MobileFormStructure(activity());
+    form.save({});
+    const [sent] = asked as [AjaxOptions];
+    expect([asked.length, sent.url, sent.contentType, sent.timeout]).toEqual([
+      1,
+      '/api/v2/submissions/',
+      'application/bson',
+      SAVE_TIMEOUT_MS,
+    ]);
+    expect(body_of(sent)).toEqual({
+      smetadata: JSON.parse(JSON.stringify(form.smetadata.toJSON())),
+      activity_template: { id: 'at1' },
+      answers: {
+        f1: { field_version: { id: 'v1' }, value: 'a', notes: '' },
+        f2: { field_version: { id: 'v2' }, value: 'yes', acceptance_value: 1 },
+      },
+    });
+  });
+
+  it('does not fall back when its request fails', () => {
+    answer = (options) => options.error?.({ message: 'down' });
+    const error = vi.fn();
+    new MobileFormStructure(activity()).save({ error });
+    expect(asked.map((options) => options.url)).toEqual(['/api/v2/submissions/']);
+    expect(error).toHaveBeenCalledWith({ message: 'down' });
+  });
+
+  it('falls back to the ordinary path once when a field has no activity data', () => {
+    const complete = vi.fn();
+    const [first, second] = activity_fields as [BaseFieldAttributes, BaseFieldAttributes];
+    new MobileFormStructure(activity([first, { ...second, activity_field_data: undefined }])).save({
+      complete,
+    });
+    expect(asked.map((options) => options.url)).toEqual(['/api/v1/forms/save/']);
+    expect(log_error.mock.calls[0]?.[0]).toBe('Failed to send submission with activity template data');
+    expect(complete).toHaveBeenCalledOnce();
+  });
+
+  it('is never taken by a draft', () => {
+    new MobileFormDraft(activity()).save({});
+    expect(asked.map((options) => [options.url, options.contentType])).toEqual([
+      ['/api/v1/forms/drafts/save/', 'application/json'],
+    ]);
+  });
+});
+
+describe('a draft', () => {
+  it('hands the service’s new draft version to success', () => {
+    answer = (options) => options.success?.({ new_draft_version: 4 }, 'success', undefined as never);
+    const success = vi.fn();
+    new MobileFormDraft(template()).save({ success });
+    expect(success).toHaveBeenCalledWith({ new_draft_version: 4 });
+  });
+
+  it.each<[string, boolean]>([
+    ['success', true],
+    ['error', false],
+  ])('is deleted on the service by its guid, reaching %s with nothing', (_case, succeeds) => {
+    answer = (options) =>
+      succeeds
+        ? options.success?.({ ok: true }, 'success', undefined as never)
+        : options.error?.({ status: 500 });
+    const [success, error] = [vi.fn(), vi.fn()];
+    new MobileFormDraft({ smetadata: { guid: '12-5', draft: true } }).delete({ success, error });
+    expect(asked.map((options) => [options.type, options.url])).toEqual([
+      ['GET', '/api/v1/forms/drafts/delete/12-5/'],
+    ]);
+    expect([success.mock.calls, error.mock.calls]).toEqual(succeeds ? [[[]], []] : [[], [[]]]);
   });
 });

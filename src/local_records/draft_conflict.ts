@@ -1,0 +1,111 @@
+// A draft that another device saved first: the user decides whether this device's copy overrides
+// the service's, is replaced by it, or waits. The upload run goes on while the choice is open.
+import type { DecideOptions } from '../mobile/dialogs';
+import { AppContext } from '../shared/forms/app_context';
+import { dayjs } from '../shared/forms/dates/dayjs_setup';
+import type { FormDrafts } from './form_drafts';
+import { log_error } from './local_record_structure';
+
+export const OVERRIDE_CHOICE = 1;
+export const RELOAD_CHOICE = 2;
+
+/**
+ * What the choice needs of the upload queue that the queue does not declare yet: starting a run
+ * and dropping a record's queued files.
+ */
+export interface DraftUploadQueue {
+  start_upload(options?: object, quiet?: boolean): void;
+  clear_pending_file_uploads(guid: string): void;
+}
+
+export function draft_upload_queue(): DraftUploadQueue {
+  return AppContext.mobile.uploads as unknown as DraftUploadQueue;
+}
+
+/** Texts the translation table may not hold yet; a missing one reads as its English text. */
+const ENGLISH: Readonly<Record<string, string>> = {
+  mobile_message_draft_override_message:
+    'This draft was saved from another device on %s, and the changes on this device are in conflict. You can choose to override the existing version, or reload to the most recent version, and your changes will be discarded.',
+  mobile_common_button_save_draft: 'Save Draft',
+  mobile_common_override: 'Override',
+  mobile_common_reload: 'Reload',
+  mobile_action_sheet_cancel: 'Cancel',
+};
+
+function text(key: string): string {
+  const translated = AppContext.mobile.localization._t(key);
+  return translated && translated !== key ? translated : (ENGLISH[key] ?? key);
+}
+
+export function draft_conflict_message(modified_ms: number): string {
+  const when = dayjs(modified_ms).format('MMMM D, h:mm A');
+  return text('mobile_message_draft_override_message').replace('%s', when);
+}
+
+/** The action sheet on phones, the modal options page (no title, 20 % from the top) in a browser. */
+export function draft_conflict_options(modified_ms: number): DecideOptions {
+  const message = draft_conflict_message(modified_ms);
+  const buttons = {
+    buttonLabels: [text('mobile_common_override'), text('mobile_common_reload')],
+    addCancelButtonWithLabel: text('mobile_action_sheet_cancel'),
+  };
+  const is = AppContext.mobile.is;
+  if (is.web()) return { subtitle: message, ...buttons };
+  const options: DecideOptions = {
+    title: text('mobile_common_button_save_draft'),
+    subtitle: message,
+    position: { x: 50, y: 60 },
+    ...buttons,
+  };
+  if (is.android()) {
+    const sheet = AppContext.mobile.plugins.get('action_sheet');
+    options.androidTheme = sheet?.android_themes.device_default_light;
+    options.androidEnableCancelButton = true;
+  }
+  return options;
+}
+
+/** Asks, then settles the conflict by the 1-based number of the answer. */
+export function handle_data_override(
+  drafts: FormDrafts,
+  guid: string,
+  draft_version: number,
+  modified_ms: number,
+): void {
+  AppContext.mobile.notifications.decide(draft_conflict_options(modified_ms), (choice) => {
+    if (choice === OVERRIDE_CHOICE) override_service_draft(drafts, guid, draft_version);
+    else if (choice === RELOAD_CHOICE) reload_service_draft(drafts, guid);
+    // Cancel: the draft stays unsynced and the next run sends it again.
+  });
+}
+
+/**
+ * Sends this device's copy as the next version. A run still under way may be sending drafts:
+ * the new run starts only after it, so no draft goes twice at once.
+ */
+function override_service_draft(drafts: FormDrafts, guid: string, draft_version: number): void {
+  drafts.get_record(
+    guid,
+    {},
+    (draft) => {
+      if (!draft) {
+        log_error('No record found for draft during draft override_fn');
+        drafts.get_user_drafts();
+        return;
+      }
+      draft.smetadata.set({ draft_version: draft_version + 1 });
+      drafts.update_record(draft, () => drafts.after_upload_run(() => draft_upload_queue().start_upload()));
+    },
+    () => log_error('No record found for draft during draft override_fn'),
+  );
+}
+
+/** Drops this device's copy and takes the service's; the run's success toast would mislead. */
+function reload_service_draft(drafts: FormDrafts, guid: string): void {
+  drafts.remove_records(guid, () => {
+    const notifications = AppContext.mobile.notifications;
+    notifications._get_active_toast_view().hide_notification();
+    notifications.show_upload_success_msg = false;
+    drafts.get_user_drafts();
+  });
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PagePlatform } from '../../test/support/platform_sources';
+import { DRAFT_DELETE_PATH, MobileFormStructure } from '../models/mobile_form_structure';
+import {
+  draft_doc,
+  fail_writes_of,
+  form_doc,
+  position,
+  type StoreShell,
+  start_store_shell,
+} from './form_store_test_support';
+
+let shell: StoreShell;
+
+function on(platform: PagePlatform): void {
+  shell = start_store_shell(platform);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 5_000 });
+  localStorage.clear();
+  on('browser');
+});
+afterEach(() => vi.useRealTimers());
+
+function submit(doc: ReturnType<typeof form_doc>) {
+  const form = new MobileFormStructure(doc);
+  const success = vi.fn();
+  const error = vi.fn();
+  shell.stores.pending_form_submissions.add_record(form, success, error);
+  return { form, success, error };
+}
+
+const delete_requests = () => shell.requests.filter((request) => request.url.startsWith(DRAFT_DELETE_PATH));
+
+describe('queueing a finished form', () => {
+  it.each<[PagePlatform, string, string]>([
+    ['browser', 'web', 'unknown'],
+    ['android_app', 'app', 'android'],
+    ['ios_app', 'app', 'ios'],
+  ])('stamps the device (%s) and the position, stores it and recounts', (platform, environment, name) => {
+    on(platform);
+    const recount = vi.fn();
+    shell.vent.on('mobile:set_num_uploads', recount);
+    const { form, success } = submit(form_doc(42));
+    expect(form.smetadata.toJSON()).toMatchObject({
+      guid: '42-5000',
+      environment,
+      platform: name,
+      user_agent: navigator.userAgent,
+      lat: position.coords.latitude,
+      lon: position.coords.longitude,
+    });
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(recount).toHaveBeenCalledTimes(1);
+    expect(shell.stores.pending_form_submissions.get('42-5000')).toBeDefined();
+  });
+
+  it('logs a position it could not get and queues the form without one', () => {
+    shell.locate.mockImplementation((_success, error) => error({ code: 1 }));
+    const { form, success } = submit(form_doc(42));
+    expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
+    expect([form.smetadata.get('lat'), form.smetadata.get('user_agent')]).toEqual([
+      null,
+      navigator.userAgent,
+    ]);
+    expect(success).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an earlier stamp and asks for no position', () => {
+    const earlier = { environment: 'app', platform: 'ios', user_agent: 'Old', lat: 1, lon: 2 };
+    const { form } = submit(form_doc(42, earlier));
+    expect(shell.locate).not.toHaveBeenCalled();
+    expect(shell.log_event).toHaveBeenCalledWith('metadata already added', {});
+    expect(form.smetadata.toJSON()).toMatchObject(earlier);
+  });
+});
+
+describe('submitting a draft', () => {
+  beforeEach(() => shell.stores.form_drafts._add_records(draft_doc(42, 1)));
+
+  it('deletes the draft here and on the service once the submission is stored', () => {
+    const { success } = submit(draft_doc(42, 1));
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(delete_requests().map((request) => request.url)).toEqual([`${DRAFT_DELETE_PATH}42-1/`]);
+    expect(shell.stores.form_drafts.get('42-1')).toBeUndefined();
+  });
+
+  it('keeps the draft, here and on the service, when the submission cannot be stored', () => {
+    fail_writes_of(shell, 'pending_form_submission_id_42-1');
+    const { success, error } = submit(draft_doc(42, 1));
+    expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
+    expect(delete_requests()).toEqual([]);
+    expect(shell.stores.form_drafts.get('42-1')).toBeDefined();
+    let kept: unknown = null;
+    shell.context.mobile.storage.get('draft_id_42-1', (value) => {
+      kept = value;
+    });
+    expect(kept).not.toBeNull();
+  });
+
+  it('logs a draft gone here and still queues the submission', () => {
+    shell.stores.form_drafts.remove_records('42-1');
+    const { success } = submit(draft_doc(42, 1));
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(shell.log_error).toHaveBeenCalledWith('No record was found for draft', {
+      submission_guid: '42-1',
+    });
+    expect(delete_requests()).toEqual([]);
+  });
+});
