@@ -14,27 +14,17 @@ export const RELOAD_CHOICE = 2;
  * and dropping a record's queued files.
  */
 export interface DraftUploadQueue {
-  start_upload(options?: object, quiet?: boolean): void;
-  clear_pending_file_uploads(guid: string): void;
+  // Both arrive with the upload run and the file-upload queue; until then there is nothing to do.
+  start_upload?(options?: object, quiet?: boolean): void;
+  clear_pending_file_uploads?(guid: string): void;
 }
 
 export function draft_upload_queue(): DraftUploadQueue {
   return AppContext.mobile.uploads as unknown as DraftUploadQueue;
 }
 
-/** Texts the translation table may not hold yet; a missing one reads as its English text. */
-const ENGLISH: Readonly<Record<string, string>> = {
-  mobile_message_draft_override_message:
-    'This draft was saved from another device on %s, and the changes on this device are in conflict. You can choose to override the existing version, or reload to the most recent version, and your changes will be discarded.',
-  mobile_common_button_save_draft: 'Save Draft',
-  mobile_common_override: 'Override',
-  mobile_common_reload: 'Reload',
-  mobile_action_sheet_cancel: 'Cancel',
-};
-
 function text(key: string): string {
-  const translated = AppContext.mobile.localization._t(key);
-  return translated && translated !== key ? translated : (ENGLISH[key] ?? key);
+  return AppContext.mobile.localization._t(key);
 }
 
 export function draft_conflict_message(modified_ms: number): string {
@@ -94,7 +84,7 @@ function override_service_draft(drafts: FormDrafts, guid: string, draft_version:
         return;
       }
       draft.smetadata.set({ draft_version: draft_version + 1 });
-      drafts.update_record(draft, () => drafts.after_upload_run(() => draft_upload_queue().start_upload()));
+      drafts.update_record(draft, () => drafts.after_upload_run(() => draft_upload_queue().start_upload?.()));
     },
     () => log_error('No record found for draft during draft override_fn'),
   );

@@ -23,7 +23,7 @@ export interface StoreShell {
   log_event: ReturnType<typeof vi.fn>;
   decide: ReturnType<typeof vi.fn>;
   locate: ReturnType<typeof vi.fn<GetDeviceLocation>>;
-  queue: { [K in keyof DraftUploadQueue]: ReturnType<typeof vi.fn<DraftUploadQueue[K]>> };
+  queue: { [K in keyof DraftUploadQueue]-?: ReturnType<typeof vi.fn<NonNullable<DraftUploadQueue[K]>>> };
 }
 
 export const position: DevicePosition = { coords: { latitude: 51.5, longitude: -0.12 } };

@@ -38,4 +38,9 @@ export const en_us: LocaleTexts = {
   wootric_followup_promoter_question: 'Thank you! What do you love about Nuvalo?',
   wootric_default_placeholder_text: 'Help us by explaining your score.',
   wootric_default_thankyou_text: 'Thank you for your response, and your feedback!',
+  mobile_message_draft_override_message:
+    'This draft was saved from another device on %s, and the changes on this device are in conflict. You can choose to override the existing version, or reload to the most recent version, and your changes will be discarded.',
+  mobile_common_button_save_draft: 'Save Draft',
+  mobile_common_override: 'Override',
+  mobile_common_reload: 'Reload',
 };
