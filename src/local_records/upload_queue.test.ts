@@ -1,10 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type PlatformName,
-  type RecordTestShell,
-} from '../../test/support/record_layer_fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { upload_file } from '../../test/support/fake_file_uploads';
+import { install_record_test_shell } from '../../test/support/record_layer_fakes';
+import { install_upload_queue_shell, type UploadQueueShell } from '../../test/support/upload_queue_shell';
+import { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { create_local_record_stores } from './create_local_record_stores';
 import { Uploads, upload_states } from './upload_queue';
@@ -15,80 +13,332 @@ const kept_queue = {
   'IMG_3.jpg': { filename: 'IMG_3.jpg', parent_upload_guid: '12-2', status: upload_states.ERROR },
 };
 
-let shell: RecordTestShell;
+let shell: UploadQueueShell;
 
-function on(platform: PlatformName, kept: Record<string, unknown> = {}): RecordTestShell {
-  shell = install_record_test_shell({ platform, storage: new FakeKeyValueStore(kept) });
-  return shell;
+function add(name: string, guid = 'form-1', extra: { id?: string; file_type?: string } = {}): void {
+  const file = upload_file({ id: extra.id ?? null, raw_file: { name }, url_native: `file:///data/${name}` });
+  shell.files.files.set(`file:///data/${name}`, new Blob(['bytes']));
+  shell.uploads.add_pending_file_upload({
+    file,
+    file_type: extra.file_type ?? 'image',
+    upload_filename: `key/${name}`,
+    parent_upload_guid: guid,
+  });
 }
 
-function load(uploads: Uploads): ReturnType<typeof vi.fn> {
-  const callback = vi.fn();
-  uploads.load_pending_uploads(callback);
-  return callback;
+/** Lets the asynchronous read of local files reach the post. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await Promise.resolve();
 }
+
+function statuses(): [string, number | null | undefined][] {
+  return [...shell.uploads._pending_uploads.entries()].map(([key, upload]) => [key, upload.get('status')]);
+}
+
+function kept(): Record<string, { status: number }> {
+  return JSON.parse(String(shell.storage.values.get('pending_uploads')));
+}
+
+afterEach(() => vi.useRealTimers());
 
 describe('loading the kept queue on phones', () => {
   it.each<[string, unknown]>([
     ['JSON text', JSON.stringify(kept_queue)],
     ['a record', kept_queue],
-  ])('reads "pending_uploads" kept as %s; an upload that was being sent waits again', (_case, kept) => {
-    on('android', { pending_uploads: kept });
-    const uploads = new Uploads();
-    const callback = load(uploads);
+  ])('reads "pending_uploads" kept as %s; an upload that was being sent waits again', (_case, stored) => {
+    shell = install_upload_queue_shell('android_app', { pending_uploads: stored });
+    const callback = vi.fn();
+    shell.uploads.load_pending_uploads(callback);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect([...uploads._pending_uploads.entries()].map(([name, upload]) => [name, upload.status])).toEqual([
+    expect(statuses()).toEqual([
       ['IMG_1.jpg', upload_states.PENDING],
       ['IMG_2.jpg', upload_states.SUCCESS],
       ['IMG_3.jpg', upload_states.ERROR],
     ]);
-    expect(uploads._pending_uploads.get('IMG_1.jpg')?.parent_upload_guid).toBe('12-1');
+    expect(shell.uploads.get_pending_upload('IMG_1.jpg')?.get('parent_upload_guid')).toBe('12-1');
   });
 
-  it('replaces uploads already in memory under the same name', () => {
-    on('ios', { pending_uploads: JSON.stringify(kept_queue) });
-    const uploads = new Uploads();
-    uploads._pending_uploads.set('IMG_2.jpg', { status: upload_states.PENDING, stale: true });
-    load(uploads);
-    expect(uploads._pending_uploads.get('IMG_2.jpg')).toEqual(kept_queue['IMG_2.jpg']);
+  it('replaces uploads already in memory under the same key', () => {
+    shell = install_upload_queue_shell('ios_app');
+    add('IMG_2.jpg', 'other');
+    shell.storage.values.set('pending_uploads', JSON.stringify(kept_queue));
+    shell.uploads.load_pending_uploads();
+    expect(shell.uploads.get_pending_upload('IMG_2.jpg')?.get('parent_upload_guid')).toBe('12-1');
   });
 
-  it.each<[string, (store: FakeKeyValueStore) => void]>([
+  it.each<[string, (shell: UploadQueueShell) => void]>([
     ['nothing is kept', () => {}],
-    ['the kept text is not JSON', (store) => store.values.set('pending_uploads', '{broken')],
-    ['the read fails', (store) => store.failing.add('get pending_uploads')],
+    ['the kept text is not JSON', (s) => s.storage.values.set('pending_uploads', '{broken')],
+    ['the read fails', (s) => s.storage.failing.add('get pending_uploads')],
   ])('starts empty and goes on when %s', (_case, prepare) => {
-    prepare(on('windows').storage);
-    const uploads = new Uploads();
-    const callback = load(uploads);
+    shell = install_upload_queue_shell('windows_app');
+    prepare(shell);
+    const callback = vi.fn();
+    shell.uploads.load_pending_uploads(callback);
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(uploads._pending_uploads.size).toBe(0);
+    expect(shell.uploads._pending_uploads.size).toBe(0);
+  });
+
+  it('after a restart sends again only the upload that was active', async () => {
+    shell = install_upload_queue_shell('android_app');
+    add('a.jpg');
+    add('b.jpg');
+    await settle();
+    shell.service.succeed(1);
+    // The page goes away with a.jpg in flight and b.jpg finished.
+    const stored = shell.storage.values.get('pending_uploads');
+    shell = install_upload_queue_shell('android_app', { pending_uploads: stored });
+    shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
+    shell.uploads.load_pending_uploads();
+    expect(statuses().map(([, status]) => status)).toEqual([upload_states.PENDING, upload_states.SUCCESS]);
   });
 });
 
 describe('in a browser', () => {
-  it('keeps nothing on the device: nothing is read and the callback runs at once', () => {
-    on('browser', { pending_uploads: JSON.stringify(kept_queue) });
-    const uploads = new Uploads();
-    const callback = load(uploads);
+  it('keeps nothing on the device: nothing is read or written', () => {
+    shell = install_upload_queue_shell('browser', { pending_uploads: JSON.stringify(kept_queue) });
+    const callback = vi.fn();
+    shell.uploads.load_pending_uploads(callback);
+    const picked = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
+    shell.uploads.add_pending_file_upload({
+      file: upload_file({ id: 7, raw_file: picked }),
+      file_type: 'image',
+      upload_filename: 'key/photo.jpg',
+      parent_upload_guid: 'form-1',
+    });
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(uploads._pending_uploads.size).toBe(0);
     expect(shell.storage.calls).toEqual([]);
+    expect(shell.service.posts[0]?.options.file).toBe(picked);
   });
 });
 
-describe('starting the queue', () => {
-  it('notes each start with its reset flag', () => {
-    on('android');
-    const uploads = new Uploads();
-    uploads.upload_pending_files(true);
-    uploads.upload_pending_files();
-    expect(uploads.start_requests).toEqual([true, false]);
+describe('adding files', () => {
+  beforeEach(() => {
+    shell = install_upload_queue_shell('android_app');
+  });
+
+  it('refuses an upload without its record', () => {
+    expect(() =>
+      shell.uploads.add_pending_file_upload({ file: upload_file({ raw_file: { name: 'a' } }) }),
+    ).toThrow('Programmer Error: missing parent_upload_guid in add_pending_file_upload()');
+  });
+
+  it('queues the same file once however often it is added', async () => {
+    const file = upload_file({ id: 1, raw_file: { name: 'a.jpg' }, url_native: 'file:///data/a.jpg' });
+    shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
+    for (let change = 0; change < 3; change++)
+      shell.uploads.add_pending_file_upload({ file, upload_filename: `k${change}`, parent_upload_guid: 'f' });
+    await settle();
+    expect(shell.uploads._pending_uploads.size).toBe(1);
+    expect(shell.service.filenames()).toEqual(['k0']);
+  });
+
+  it('keeps two different files with the same name apart and sends both', async () => {
+    add('photo.jpg', 'form-1', { id: '1' });
+    add('photo.jpg', 'form-1', { id: '2' });
+    await settle();
+    expect(shell.service.posts).toHaveLength(2);
+    const second = upload_file({ id: '2', raw_file: { name: 'photo.jpg' } });
+    expect(shell.uploads.get_pending_upload(second)?.get('status')).toBe(upload_states.ACTIVE);
+  });
+
+  it('writes the queue when a file is added', () => {
+    add('a.jpg');
+    expect(Object.keys(kept())).toEqual(['a.jpg']);
+  });
+
+  it('logs a failed write of the queue', () => {
+    shell.storage.failing.add('set pending_uploads');
+    add('a.jpg');
+    expect(shell.log_error).toHaveBeenCalledWith('Unable to save pending uploads', expect.anything());
+  });
+});
+
+describe('three at a time', () => {
+  it.each<[string, 'android_app' | 'windows_app', number]>([
+    ['a phone', 'android_app', 3],
+    ['the Windows app', 'windows_app', 1],
+  ])('on %s sends %i at once; the next starts when one finishes', async (_case, platform, bound) => {
+    shell = install_upload_queue_shell(platform);
+    for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
+    await settle();
+    expect(shell.uploads.get_total_num_active_uploads()).toBe(bound);
+    expect(shell.service.posts).toHaveLength(bound);
+    shell.service.succeed(0);
+    await settle();
+    expect(shell.service.posts).toHaveLength(bound + 1);
+    expect(shell.service.filenames()[bound]).toBe(`key/${bound + 1}.jpg`);
+  });
+
+  it('retries a failed upload before a later one', async () => {
+    shell = install_upload_queue_shell('android_app');
+    for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
+    await settle();
+    shell.service.fail(1);
+    await settle();
+    expect(shell.service.filenames()[3]).toBe('key/2.jpg');
+  });
+});
+
+describe('failures in a row', () => {
+  beforeEach(() => {
+    shell = install_upload_queue_shell('android_app');
+  });
+
+  it('stop the queue after the third: every listener hears error, waiting uploads turn ERROR', async () => {
+    const errors = [vi.fn(), vi.fn()];
+    shell.uploads.set_upload_listener('form-1', undefined, errors[0]);
+    shell.uploads.set_upload_listener('form-2', undefined, errors[1]);
+    shell.context.mobile.is = Object.assign(shell.context.mobile.is, { windows: () => true });
+    add('a.jpg', 'form-1');
+    add('b.jpg', 'form-2');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await settle();
+      shell.service.fail(attempt);
+    }
+    await settle();
+    expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/a.jpg', 'key/a.jpg']);
+    for (const error of errors) expect(error).toHaveBeenCalled();
+    expect(statuses().map(([, status]) => status)).toEqual([upload_states.ERROR, upload_states.ERROR]);
+    expect(Object.values(kept()).map((upload) => upload.status)).toEqual([
+      upload_states.ERROR,
+      upload_states.ERROR,
+    ]);
+  });
+
+  it('are counted afresh after a success: fail, fail, success, fail goes on', async () => {
+    const error = vi.fn();
+    shell.uploads.set_upload_listener('form-1', undefined, error);
+    for (const name of ['a.jpg', 'b.jpg']) add(name);
+    await settle();
+    shell.service.fail(0);
+    await settle();
+    shell.service.fail(2);
+    await settle();
+    shell.service.succeed(1);
+    await settle();
+    shell.service.fail(3);
+    await settle();
+    expect(error).not.toHaveBeenCalled();
+    expect(shell.service.posts).toHaveLength(5);
+  });
+
+  it('include failed credential refreshes', () => {
+    const error = vi.fn();
+    shell.uploads.set_upload_listener('form-1', undefined, error);
+    shell.service.refresh_fails = true;
+    add('a.jpg');
+    expect(shell.service.refreshes).toBe(3);
+    expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('without a network', () => {
+  beforeEach(() => {
+    shell = install_upload_queue_shell('android_app');
+  });
+
+  it('an empty queue does nothing and tells no listener', () => {
+    const error = vi.fn();
+    shell.uploads.set_upload_listener('form-1', undefined, error);
+    shell.network.online = false;
+    shell.uploads.upload_pending_files(true);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a start stops the queue and aborts the request in flight', async () => {
+    add('a.jpg');
+    await settle();
+    shell.network.online = false;
+    const error = vi.fn();
+    shell.uploads.set_upload_listener('form-1', undefined, error);
+    shell.uploads.upload_pending_files(true);
+    expect(error).toHaveBeenCalled();
+    expect(shell.service.posts[0]?.abort).toHaveBeenCalled();
+    expect(shell.uploads.get_pending_upload('a.jpg')?.get('status')).toBe(upload_states.ERROR);
+  });
+});
+
+describe('listeners and counts', () => {
+  beforeEach(() => {
+    shell = install_upload_queue_shell('android_app');
+  });
+
+  it('hear success for each finished upload of their record', async () => {
+    const success = vi.fn();
+    shell.uploads.set_upload_listener('form-1', success);
+    add('a.jpg', 'form-1');
+    add('b.jpg', 'form-2');
+    await settle();
+    expect(shell.uploads.any_remaining_uploads('form-1')).toBe(true);
+    shell.service.succeed(0);
+    shell.service.succeed(1);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success.mock.calls[0]?.[0].get('filename')).toBe('a.jpg');
+    expect(shell.uploads.get_num_remaining_uploads('form-1')).toBe(0);
+    expect(shell.uploads.any_remaining_uploads('form-1')).toBe(false);
+  });
+
+  it('a removed listener hears nothing', async () => {
+    const success = vi.fn();
+    shell.uploads.set_upload_listener('form-1', success);
+    shell.uploads.remove_upload_listener('form-1');
+    add('a.jpg');
+    await settle();
+    shell.service.succeed(0);
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('clearing a record', () => {
+  it("forgets its uploads, deletes their local copies and leaves other records' alone", async () => {
+    shell = install_upload_queue_shell('android_app');
+    add('a.jpg', 'form-1');
+    add('b.jpg', 'form-2');
+    await settle();
+    shell.uploads.clear_pending_file_uploads('form-1');
+    await settle();
+    expect(shell.files.removed).toEqual(['a.jpg']);
+    expect([...shell.uploads._pending_uploads.keys()]).toEqual(['b.jpg']);
+    expect(Object.keys(kept())).toEqual(['b.jpg']);
+    expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/b.jpg']);
+  });
+});
+
+describe('progress of the waiting records', () => {
+  it.each<[string, string, number]>([
+    ['files of a waiting submission', 'sub-1', 71.25],
+    ['files only of a form being filled', 'draft-in-progress', 0],
+  ])('%s', async (_case, guid, expected) => {
+    shell = install_upload_queue_shell('android_app');
+    create_local_record_stores(AppContext.mobile);
+    AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
+    add('a.jpg', guid);
+    add('b.jpg', guid);
+    await settle();
+    shell.service.posts[0]?.options.on_progress(50);
+    shell.service.posts[1]?.options.on_progress(100);
+    expect(shell.uploads.get_total_files_upload_progress()).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('local ids', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['keeps both a local id and its flag', { id: 'x', local_guid: true }, true],
+    ['marks an own id as local', { id: 'x' }, true],
+    ['makes a new id', {}, false],
+  ])('%s', (_case, attributes, keeps_id) => {
+    shell = install_upload_queue_shell('browser');
+    const record = new Backbone.Model(attributes);
+    shell.uploads.set_model_guid(record);
+    expect(record.get('local_guid')).toBe(true);
+    if (keeps_id) expect(record.get('id')).toBe('x');
+    else expect(record.get('id')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
 });
 
 describe('the stores of records waiting for upload', () => {
-  beforeEach(() => on('browser'));
+  beforeEach(() => install_record_test_shell({ platform: 'browser' }));
 
   it('are visited in the queue order, without templates or tasks in processing', () => {
     create_local_record_stores(AppContext.mobile);

@@ -4,7 +4,10 @@
 // document-ready (browser) or device-ready (phones).
 import { create_translation_table } from '../i18n/translations';
 import { CacheService } from '../local_records/cache_service';
+import { LocalFiles } from '../local_records/files/local_copies';
+import { MobileFile } from '../local_records/files/mobile_file';
 import { KeyValueStore } from '../local_records/key_value_store';
+import { register_upload_file_class } from '../local_records/pending_file_upload';
 import { Uploads } from '../local_records/upload_queue';
 import { set_transport } from '../platform/runtime/backbone_setup';
 import { BluetoothService } from '../sensors/bluetooth_service';
@@ -54,6 +57,9 @@ function create_mobile(): Mobile {
   mobile.debugging = new Debugging();
   mobile.notifications = new Notifications();
   mobile.ajax = ajax;
+  mobile.files = new LocalFiles();
+  // Uploads restored after a restart get their file back as a file record.
+  register_upload_file_class(MobileFile);
   mobile.uploads = new Uploads();
   mobile.push_notifications = new PushNotifications();
   mobile.bluetooth = new BluetoothService();

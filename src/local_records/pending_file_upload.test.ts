@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeFileFields } from '../../test/support/fake_file_uploads';
+import { upload_file } from '../../test/support/fake_file_uploads';
+import { install_upload_queue_shell, type UploadQueueShell } from '../../test/support/upload_queue_shell';
+import { PendingFileUpload } from './pending_file_upload';
+import { upload_states } from './uploads/upload_states';
+
+let shell: UploadQueueShell;
+
+function pending(fields: FakeFileFields, file_type = 'image'): PendingFileUpload {
+  return new PendingFileUpload({
+    file: upload_file(fields),
+    filename: 'IMG_1.jpg',
+    upload_filename: 'key/IMG_1.jpg',
+    file_type,
+    parent_upload_guid: 'form-1',
+    status: upload_states.PENDING,
+  } as never);
+}
+
+const on_disk: FakeFileFields = { raw_file: { name: 'IMG_1.jpg' }, url_native: 'file:///data/IMG_1.jpg' };
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  shell = install_upload_queue_shell('android_app');
+  shell.files.files.set('file:///data/IMG_1.jpg', new Blob(['jpeg bytes']));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('time-outs', () => {
+  it.each<[string, number]>([
+    ['video', 900_000],
+    ['hd_video', 900_000],
+    ['image', 90_000],
+    ['signature', 90_000],
+    ['document', 90_000],
+  ])('a %s attempt is given %i ms', (file_type, timeout) => {
+    expect(pending(on_disk, file_type).get_timeout()).toBe(timeout);
+  });
+
+  it.each<[string, number]>([
+    ['image', 90_000],
+    ['video', 900_000],
+  ])('a %s attempt that never answers fails and aborts after its time-out', async (file_type, timeout) => {
+    vi.useFakeTimers();
+    const upload = pending(on_disk, file_type);
+    const error = vi.fn();
+    upload.upload({ error });
+    await settle();
+    expect(shell.service.posts[0]?.options.timeout).toBe(timeout);
+    vi.advanceTimersByTime(timeout - 1);
+    expect(error).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(error).toHaveBeenCalledWith(upload, 'Upload timed out.');
+    expect(shell.service.posts[0]?.abort).toHaveBeenCalled();
+    expect(upload.get('status')).toBe(upload_states.ERROR);
+    // The service's late answer changes nothing.
+    shell.service.succeed(0);
+    expect(upload.get('status')).toBe(upload_states.ERROR);
+  });
+});
+
+describe('one attempt on a phone', () => {
+  it('reads the local copy, posts it under its object key and ends in SUCCESS', async () => {
+    const upload = pending(on_disk);
+    const success = vi.fn();
+    upload.upload({ success });
+    expect(upload.is_upload_active()).toBe(true);
+    await settle();
+    const options = shell.service.posts[0]?.options;
+    expect([options?.filename, options?.mime_type, await options?.file.text()]).toEqual([
+      'key/IMG_1.jpg',
+      'image/jpeg',
+      'jpeg bytes',
+    ]);
+    shell.service.succeed(0);
+    expect(success).toHaveBeenCalledWith(upload);
+    expect(upload.is_upload_finished()).toBe(true);
+  });
+
+  it.each<[string, FakeFileFields, string]>([
+    [
+      'has no local address',
+      { raw_file: { name: 'IMG_1.jpg' }, url_native: '' },
+      'get_url_native() returned null. Skipping file...',
+    ],
+    [
+      'was deleted',
+      { raw_file: { name: 'IMG_1.jpg' }, url_native: 'file:///data/gone.jpg' },
+      'Unable to resolve local file url',
+    ],
+  ])('a file that %s ends well as MISSING_FILE, and the user hears which file', (_case, fields, logged) => {
+    const upload = pending({ ...fields, metadata: { name: 'Report <1>.pdf' } }, 'document');
+    const success = vi.fn();
+    upload.upload({ success });
+    expect(upload.is_upload_missing()).toBe(true);
+    expect(success).toHaveBeenCalledWith(upload);
+    expect(shell.log_error).toHaveBeenCalledWith(logged, expect.objectContaining({ filename: 'IMG_1.jpg' }));
+    expect(shell.show_error_msg).toHaveBeenCalledWith(expect.stringContaining('"Report <1>.pdf"'));
+    expect(shell.service.posts).toHaveLength(0);
+  });
+
+  it('posts a signature from its base64 text, never from a local file', async () => {
+    const upload = pending(
+      { raw_file: { name: 'nv-signature.png', raw: btoa('signature image') }, mimetype: 'image/png' },
+      'signature',
+    );
+    upload.upload();
+    const body = shell.service.posts[0]?.options.file;
+    expect([body?.type, await body?.text()]).toEqual(['image/png', 'signature image']);
+  });
+
+  it('a failed post ends in ERROR with the service message', async () => {
+    const upload = pending(on_disk);
+    const error = vi.fn();
+    upload.upload({ error });
+    await settle();
+    shell.service.fail(0, 'Unable to upload photo.');
+    expect(error).toHaveBeenCalledWith(upload, 'Unable to upload photo.');
+    expect(upload.needs_upload()).toBe(true);
+  });
+
+  it('progress reports set the percentage exactly and redraw the bar each time', async () => {
+    const upload = pending(on_disk);
+    upload.upload();
+    await settle();
+    for (const percentage of [12.5, 40, 100]) {
+      shell.service.posts[0]?.options.on_progress(percentage);
+      expect(upload.get('upload_percentage')).toBe(percentage);
+    }
+    expect(shell.context.mobile.notifications.show_upload_progress).toHaveBeenCalledTimes(3);
+  });
+
+  it('with fail_file_uploads set, error runs at once without arguments and the state stays', () => {
+    shell.context.mobile.debugging.get_flag = (flag) => flag === 'fail_file_uploads';
+    const upload = pending(on_disk);
+    const error = vi.fn();
+    upload.upload({ error });
+    expect(error).toHaveBeenCalledWith();
+    expect(upload.get('status')).toBe(upload_states.PENDING);
+  });
+});
+
+describe('cancelling', () => {
+  it.each<[string, number, number]>([
+    ['PENDING', upload_states.PENDING, upload_states.ERROR],
+    ['SUCCESS', upload_states.SUCCESS, upload_states.SUCCESS],
+    ['MISSING_FILE', upload_states.MISSING_FILE, upload_states.MISSING_FILE],
+  ])('turns %s into the right state', (_case, from, to) => {
+    const upload = pending(on_disk);
+    upload.set('status', from as never);
+    upload.cancel_upload();
+    expect(upload.get('status')).toBe(to);
+  });
+});
