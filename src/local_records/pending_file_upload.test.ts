@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFileSystemPlugin } from '../../test/support/fake_file_system_plugin';
 import type { FakeFileFields } from '../../test/support/fake_file_uploads';
 import { upload_file } from '../../test/support/fake_file_uploads';
 import { install_upload_queue_shell, type UploadQueueShell } from '../../test/support/upload_queue_shell';
+import { LocalFiles } from './files/local_copies';
 import { PendingFileUpload } from './pending_file_upload';
 import { upload_states } from './uploads/upload_states';
 
@@ -79,6 +81,27 @@ describe('one attempt on a phone', () => {
     shell.service.succeed(0);
     expect(success).toHaveBeenCalledWith(upload);
     expect(upload.is_upload_finished()).toBe(true);
+  });
+
+  it("posts a queued photo's bytes read through the phone's file system plug-in", async () => {
+    const plugin = new FakeFileSystemPlugin();
+    const bytes = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10];
+    const url_native = plugin.add_file(
+      'nv-1-1.jpg',
+      new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+    );
+    shell.context.mobile.plugins.register('file_system', plugin);
+    (shell.context.mobile as unknown as Record<string, unknown>).files = new LocalFiles();
+    const upload = pending({ raw_file: { name: 'nv-1-1.jpg' }, url_native });
+    const success = vi.fn();
+    upload.upload({ success });
+    await vi.waitFor(() => expect(shell.service.posts).toHaveLength(1));
+    const options = shell.service.posts[0]?.options;
+    expect(options?.filename).toBe('key/IMG_1.jpg');
+    expect([...new Uint8Array((await options?.file.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual(bytes);
+    expect(plugin.calls.map(([operation]) => operation)).toContain('file');
+    shell.service.succeed(0);
+    expect(success).toHaveBeenCalledWith(upload);
   });
 
   it.each<[string, FakeFileFields, string]>([

@@ -170,7 +170,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
       return;
     }
     const files = local_files();
-    // Until the local files can open a file's bytes, the attempt fails and is retried later.
+    // Before the entry attached the local files nothing can be read; the attempt is retried later.
     if (typeof files?.resolve_local_file !== 'function') {
       this._end_badly(attempt, 'Local files are not available.');
       return;

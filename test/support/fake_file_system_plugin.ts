@@ -2,7 +2,6 @@
 // memory and, like the real one, answers after the call has returned; `settle()` waits until
 // every answer given so far has run.
 import type {
-  FileDetails,
   FileEntry,
   FileSystemErrorCallback,
   FileSystemFailure,
@@ -21,21 +20,27 @@ function base_name(url: string): string {
 
 export class FakeFileSystemPlugin implements FileSystemPlugin {
   data_directory = FAKE_DATA_DIRECTORY;
-  /** Files by native address. */
-  readonly files = new Map<string, FileDetails>();
+  /** Files' contents by native address. */
+  readonly files = new Map<string, Blob>();
   readonly calls: [FakeFileSystemOperation, string][] = [];
   /** Copies come back without a name, as some devices hand them. */
   nameless_copies = false;
-  /** Reading a file's details fails. */
+  /** Reading a file fails. */
   unreadable_files = false;
   readonly #nameless = new Set<string>();
   readonly #failures = new Map<FakeFileSystemOperation, FileSystemFailure[]>();
   #pending = 0;
 
-  /** A file at `url` (a bare name: inside the data directory). */
-  add_file(url: string, size = 10, type = 'image/jpeg'): string {
+  /**
+   * A file at `url` (a bare name: inside the data directory) holding `content`, or that many
+   * zero bytes of `type`.
+   */
+  add_file(url: string, content: number | Blob = 10, type = 'image/jpeg'): string {
     const address = url.includes('://') ? url : this.data_directory + url;
-    this.files.set(address, { size, type });
+    this.files.set(
+      address,
+      typeof content === 'number' ? new Blob([new Uint8Array(content)], { type }) : content,
+    );
     return address;
   }
 
@@ -82,10 +87,10 @@ export class FakeFileSystemPlugin implements FileSystemPlugin {
     error: FileSystemErrorCallback,
   ): void {
     this.#answer('copy_to', `${entry.native_url} -> ${new_name}`, error, () => {
-      const details = this.files.get(entry.native_url);
-      if (!details) return error(NOT_FOUND);
+      const content = this.files.get(entry.native_url);
+      if (!content) return error(NOT_FOUND);
       const address = directory.native_url + new_name;
-      this.files.set(address, { ...details });
+      this.files.set(address, content);
       if (this.nameless_copies) this.#nameless.add(address);
       success(this.#file_entry(address));
     });
@@ -98,10 +103,11 @@ export class FakeFileSystemPlugin implements FileSystemPlugin {
     });
   }
 
-  file(entry: FileEntry, success: (details: FileDetails) => void, error: FileSystemErrorCallback): void {
+  file(entry: FileEntry, success: (file: Blob) => void, error: FileSystemErrorCallback): void {
     this.#answer('file', entry.native_url, error, () => {
-      const details = this.files.get(entry.native_url);
-      if (details && !this.unreadable_files) success({ ...details });
+      const content = this.files.get(entry.native_url);
+      // A fresh blob per read, as a real read gives, so no caller shares another's.
+      if (content && !this.unreadable_files) success(content.slice(0, content.size, content.type));
       else error(NOT_FOUND);
     });
   }

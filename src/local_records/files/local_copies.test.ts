@@ -179,3 +179,72 @@ describe('clear_temporary_files', () => {
     expect(callback).toHaveBeenCalledOnce();
   });
 });
+
+describe('resolve_local_file', () => {
+  type Outcome =
+    { bytes: number[]; type: string } | { stage: 'resolve' | 'read'; failure: FileSystemFailure };
+
+  const PHOTO = 'file:///tmp/cam/photo.png';
+  const BYTES = [0x89, 0x50, 0x4e, 0x47, 0x00, 0xff];
+  const REFUSED = { code: 5, message: 'denied' };
+  const NOT_FOUND = { code: 1, message: 'NOT_FOUND_ERR' };
+  const UNAVAILABLE = { message: 'The file system plug-in is not available.' };
+
+  function open(url: string): Promise<Outcome> {
+    return new Promise((resolve) =>
+      files.resolve_local_file(
+        url,
+        (entry) =>
+          entry.file(
+            (blob) =>
+              void blob
+                .arrayBuffer()
+                .then((buffer) => resolve({ bytes: [...new Uint8Array(buffer)], type: blob.type })),
+            (failure) => resolve({ stage: 'read', failure }),
+          ),
+        (failure) => resolve({ stage: 'resolve', failure }),
+      ),
+    );
+  }
+
+  it.each<[string, () => void, string, Outcome]>([
+    ['a file on a phone', () => on_platform('ios_app'), PHOTO, { bytes: BYTES, type: 'image/png' }],
+    [
+      'a missing file',
+      () => on_platform('android_app'),
+      'file:///tmp/cam/gone.png',
+      { stage: 'resolve', failure: NOT_FOUND },
+    ],
+    [
+      'a refused address',
+      () => {
+        on_platform('android_app');
+        plugin.fail_next('resolve_local_url', REFUSED);
+      },
+      PHOTO,
+      { stage: 'resolve', failure: REFUSED },
+    ],
+    [
+      'a failed read',
+      () => {
+        on_platform('windows_app');
+        plugin.fail_next('file', REFUSED);
+      },
+      PHOTO,
+      { stage: 'read', failure: REFUSED },
+    ],
+    [
+      'a phone without the plug-in',
+      () => {
+        context.mobile.is = platform_checks('android_app');
+      },
+      PHOTO,
+      { stage: 'resolve', failure: UNAVAILABLE },
+    ],
+    ['a browser', () => on_platform('browser'), PHOTO, { stage: 'resolve', failure: UNAVAILABLE }],
+  ])('answers for %s', async (_case, arrange, url, outcome) => {
+    plugin.add_file(PHOTO, new Blob([new Uint8Array(BYTES)], { type: 'image/png' }));
+    arrange();
+    expect(await open(url)).toEqual(outcome);
+  });
+});

@@ -37,6 +37,11 @@ function file_system(): FileSystemPlugin | null {
   return AppContext.mobile.is.web() ? null : AppContext.mobile.plugins.get('file_system');
 }
 
+/** A resolved local file: it opens as a blob. */
+export interface LocalFileEntry {
+  file(success: (file: Blob) => void, error: FileSystemErrorCallback): void;
+}
+
 export class LocalFiles {
   readonly LOCAL_NAMING_PREFIX = LOCAL_NAMING_PREFIX;
   /** Counts the copies of this run; with the time it keeps names unique across runs. */
@@ -85,8 +90,26 @@ export class LocalFiles {
     );
   }
 
+  /** Resolves a native address to an entry whose `file` reads the file's bytes. */
+  resolve_local_file(
+    url: string,
+    success: (entry: LocalFileEntry) => void,
+    error: FileSystemErrorCallback,
+  ): void {
+    const plugin = file_system();
+    if (!plugin) {
+      error(UNAVAILABLE);
+      return;
+    }
+    plugin.resolve_local_url(
+      url,
+      (entry) => success({ file: (read, failed) => plugin.file(entry, read, failed) }),
+      error,
+    );
+  }
+
   /** Deletes `name` from the data directory; the callback runs whatever the outcome. */
-  remove_local_file(name: string, callback: () => void): void {
+  remove_local_file(name: string, callback: () => void = ignore): void {
     const plugin = file_system();
     if (!plugin) {
       callback();

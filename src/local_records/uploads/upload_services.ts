@@ -1,7 +1,10 @@
-// What the uploads need of their neighbours, typed by shape: the post of the file storage
-// service, the local files of the phone service and the file records themselves. Their owners
-// may grow them; only these members are used here.
+// What the uploads need of their neighbours: the post of the file storage service and the file
+// records, typed by shape (their owners may grow them; only these members are used here), and
+// the members of the phone's local files that the uploads call.
 import { AppContext } from '../../shared/forms/app_context';
+import type { LocalFileEntry, LocalFiles as LocalFilesService } from '../files/local_copies';
+
+export type { LocalFileEntry };
 
 export interface FileUploadOptions {
   file: Blob;
@@ -24,11 +27,10 @@ export interface FileUploadService {
   perform_file_upload(options: FileUploadOptions): FileUploadRequest | null | undefined;
 }
 
-/** A resolved local file: it opens as a blob. */
-export interface LocalFileEntry {
-  file(success: (file: Blob) => void, error: (failure: unknown) => void): void;
-}
-
+/**
+ * The local files' members the uploads call. Failures are taken as unknown so that the queue's
+ * test stand-in fits; `local_files` checks that the service itself does.
+ */
 export interface LocalFiles {
   /** Resolves a native address to its file entry. */
   resolve_local_file(
@@ -57,8 +59,10 @@ export function file_upload_service(): FileUploadService {
   return AppContext.storage as unknown as FileUploadService;
 }
 
+/** The phone service's local files; absent until the service is attached. */
 export function local_files(): LocalFiles | undefined {
-  return (AppContext.mobile as unknown as { files?: LocalFiles }).files;
+  const files: LocalFilesService | undefined = AppContext.mobile.files;
+  return files;
 }
 
 /**

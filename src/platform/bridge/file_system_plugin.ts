@@ -22,12 +22,6 @@ export interface FileEntry {
   internal_url: string;
 }
 
-/** What reading an entry's file gives. */
-export interface FileDetails {
-  size: number;
-  type: string;
-}
-
 export interface FileSystemPlugin {
   /** Native address of the app's data directory, ending in "/"; it can change between runs. */
   readonly data_directory: string;
@@ -47,8 +41,8 @@ export interface FileSystemPlugin {
     error: FileSystemErrorCallback,
   ): void;
   remove(entry: FileEntry, success: () => void, error: FileSystemErrorCallback): void;
-  /** The entry's file, with its size. */
-  file(entry: FileEntry, success: (details: FileDetails) => void, error: FileSystemErrorCallback): void;
+  /** The entry's file: its bytes as a blob, with their size and type. */
+  file(entry: FileEntry, success: (file: Blob) => void, error: FileSystemErrorCallback): void;
   list(directory: FileEntry, success: (entries: FileEntry[]) => void, error: FileSystemErrorCallback): void;
   /** The address under which the web view can load the local file at `native_url`. */
   convert_file_src(native_url: string): string;
