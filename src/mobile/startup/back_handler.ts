@@ -2,6 +2,7 @@
 // that means "back" on screen. Anything that goes wrong while looking counts as not handled, so
 // on Android the app then exits, as it does on the login screen.
 import { is_animating } from '../../platform/runtime/animations';
+import type { Region } from '../../platform/runtime/region';
 import { AppContext } from '../../shared/forms/app_context';
 
 function click(el: Element | null): boolean {
@@ -15,6 +16,13 @@ function back_button_in(area: Element | null): Element | null {
   return area.querySelector('#action_left.go_back');
 }
 
+/** The drawer is the current view of the main layout's `r_leftmenu`, and answers `is_open`. */
+function drawer_is_open(): boolean {
+  const layout = AppContext.application.content.current_view as { r_leftmenu?: Region } | null | undefined;
+  const drawer = layout?.r_leftmenu?.current_view as { is_open?: () => boolean } | null | undefined;
+  return drawer?.is_open?.() === true;
+}
+
 const cases: ReadonlyArray<() => boolean> = [
   // A page slide in progress swallows the button.
   () => Array.from(document.querySelectorAll('.main_content')).some((el) => is_animating(el as HTMLElement)),
@@ -26,7 +34,7 @@ const cases: ReadonlyArray<() => boolean> = [
     return actions.length > 0;
   },
   () => {
-    if (!document.querySelector('.leftmenu.open')) return false;
+    if (!drawer_is_open()) return false;
     AppContext.application.vent.trigger('mobile:close_leftmenu');
     return true;
   },
