@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
-import { use_harness } from './harness';
+import { until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 
 const harness = use_harness();
@@ -10,10 +9,6 @@ const { company } = load_fixtures();
 const manager = fixture_user('manager');
 const user_path = '/api/v1/users/get/';
 const company_path = '/api/v1/companies/get/';
-
-async function until_routed(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
-}
 
 // The signed-in user and company as the page holds them, and their copies on the device.
 function read_active() {

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 
 const harness = use_harness();
@@ -65,11 +65,10 @@ function photo_key(name: string): string {
 /** Signed in as the owner, started up again so the client holds the user and the credentials. */
 async function open_signed_in(): Promise<OpenedPage> {
   const opened = await harness.open();
-  const routed = () => window.AppContext?.mobile.startup_steps.includes('start:routing');
-  await opened.page.waitForFunction(routed);
+  await until_routed(opened.page);
   expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
   await opened.page.reload();
-  await opened.page.waitForFunction(routed);
+  await until_routed(opened.page);
   return opened;
 }
 

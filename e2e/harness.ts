@@ -101,6 +101,11 @@ function watch_problems(
 }
 
 /** A fresh context and page, init scripts installed, problems recorded, navigated to the page. */
+/** Waits until start-up has run through and routing has begun. */
+export async function until_routed(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+}
+
 export async function open_page(
   browser: Browser,
   base_url: string,

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { use_harness } from './harness';
+import { until_routed, use_harness } from './harness';
 
 const harness = use_harness();
 
 /** The page once start-up has routed, with the page-wide toast area made as a route makes it. */
 async function started_page(): Promise<Page> {
   const { page } = await harness.open();
-  await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+  await until_routed(page);
   await page.evaluate(() => {
     const notifications = window.AppContext?.mobile.notifications;
     if (notifications && !notifications.v_global_notification) notifications.create_global_notification();

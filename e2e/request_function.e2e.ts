@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { type OpenedPage, use_harness } from './harness';
+import { type OpenedPage, until_routed, use_harness } from './harness';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -87,7 +87,7 @@ function call_ajax(call: AjaxCall): Promise<CallRecord> {
 
 async function open_started(): Promise<OpenedPage> {
   const opened = await harness.open();
-  await opened.page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+  await until_routed(opened.page);
   await harness.control.clear_log();
   return opened;
 }

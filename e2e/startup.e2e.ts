@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
-import { init_function, use_harness } from './harness';
+import { init_function, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 
 const harness = use_harness();
@@ -19,7 +19,6 @@ function read_context() {
     locales: context.available_locales.length,
     has_application: typeof context.application?.vent?.trigger === 'function',
     viewport: context.window.viewport,
-    routed: context.mobile.startup_steps.includes('start:routing'),
     user_email: context.active_user?.get('email') ?? null,
   };
 }
@@ -27,9 +26,7 @@ function read_context() {
 describe('start-up in Chromium', () => {
   it('runs the three stages in order in a browser and fills the context', async () => {
     const opened = await harness.open();
-    await opened.page.waitForFunction(() =>
-      window.AppContext?.mobile.startup_steps.includes('start:routing'),
-    );
+    await until_routed(opened.page);
     const context = await opened.page.evaluate(read_context);
     expect(context?.steps.slice(0, 4)).toEqual([
       'load_crash_reporter',
@@ -53,14 +50,10 @@ describe('start-up in Chromium', () => {
 
   it('comes up signed in after a login and a reload, with the storage credentials refreshed', async () => {
     const opened = await harness.open();
-    await opened.page.waitForFunction(() =>
-      window.AppContext?.mobile.startup_steps.includes('start:routing'),
-    );
+    await until_routed(opened.page);
     expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
     await opened.page.reload();
-    await opened.page.waitForFunction(() =>
-      window.AppContext?.mobile.startup_steps.includes('start:routing'),
-    );
+    await until_routed(opened.page);
     const context = await opened.page.evaluate(read_context);
     expect(context?.user_email).toBe(owner.email);
     expect(context?.steps).toEqual(
@@ -90,9 +83,7 @@ describe('start-up in Chromium', () => {
         }),
       ],
     });
-    await opened.page.waitForFunction(() =>
-      window.AppContext?.mobile.startup_steps.includes('start:routing'),
-    );
+    await until_routed(opened.page);
     const context = await opened.page.evaluate(read_context);
     expect(context?.steps.slice(0, 5)).toEqual([
       'load_crash_reporter',
