@@ -31,11 +31,11 @@ import tr from 'dayjs/locale/tr';
 import uk from 'dayjs/locale/uk';
 import vi from 'dayjs/locale/vi';
 import zh_cn from 'dayjs/locale/zh-cn';
-import type { OFFERED_LOCALES } from '../../../i18n/translations';
+import type { OfferedLocaleCode } from '../../../i18n/translations';
 import { AppContext } from '../app_context';
 import { dayjs } from './dayjs_setup';
 
-export type OfferedLocale = (typeof OFFERED_LOCALES)[number];
+export type OfferedLocale = OfferedLocaleCode;
 
 /** The closest locale data the date library has; Colombian Spanish shares the Spanish names. */
 const DATE_LOCALES: Readonly<Record<OfferedLocale, ILocale>> = {
