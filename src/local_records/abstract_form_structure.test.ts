@@ -7,8 +7,8 @@ import {
   install_record_test_shell,
   type RecordTestShell,
 } from '../../test/support/record_layer_fakes';
+import type { MobilePlugins } from '../mobile/device/plugins';
 import { fill_app_context } from '../mobile/entry';
-import type { MobilePlugins } from '../mobile/plugins';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { AbstractFormStructure } from './abstract_form_structure';
 import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
-import { Logging } from '../mobile/logging';
 import { create_mobile_core } from '../mobile/mobile';
+import { Logging } from '../mobile/requests/logging';
 import { PluginRegistry } from '../platform/bridge/plugin_registry';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';

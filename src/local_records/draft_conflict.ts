@@ -1,6 +1,6 @@
 // A draft that another device saved first: the user decides whether this device's copy overrides
 // the service's, is replaced by it, or waits. The upload run goes on while the choice is open.
-import type { DecideOptions } from '../mobile/dialogs';
+import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
 import type { FormDrafts } from './form_drafts';

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { type PagePlatform, platform_checks } from '../../test/support/platform_sources';
 import { FakeKeyValueStore } from '../../test/support/record_layer_fakes';
 import { fill_app_context } from '../mobile/entry';
-import type { AjaxOptions } from '../mobile/request_function';
+import type { AjaxOptions } from '../mobile/requests/request_function';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import type { AppContextShape } from '../shared/forms/app_context';
 import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
 import { SqlPluginOverSqlJs } from '../../test/support/sql_plugin_over_sqljs';
-import { Logging } from '../mobile/logging';
 import { create_mobile_core } from '../mobile/mobile';
+import { Logging } from '../mobile/requests/logging';
 import type { PluginHandles } from '../platform/bridge/plugin_registry';
 import { PluginRegistry } from '../platform/bridge/plugin_registry';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';

@@ -1,6 +1,6 @@
 // The device stamp a finished form carries to the service: where it was filled (the app or a
 // browser), on which platform, with which web view, and the device position when one is known.
-import { get_platform_type } from '../mobile/platform_type';
+import { get_platform_type } from '../mobile/device/platform_type';
 import { AppContext } from '../shared/forms/app_context';
 import { log_event } from './local_record_structure';
 

@@ -16,29 +16,29 @@ import {
   create_app_context_skeleton,
   install_app_context,
 } from '../shared/forms/app_context';
-import { Debugging } from './debugging';
-import { redirect } from './deep_links';
-import { install_iso_tables } from './iso_tables';
-import { create_lifecycle } from './lifecycle';
-import { Localization } from './localization';
-import { Logging } from './logging';
-import { logout } from './logout';
+import { Orientation } from './device/orientation';
+import { install_phone_service } from './device/phone_service';
+import { PlatformChecks } from './device/platform_checks';
+import { MobilePlugins } from './device/plugins';
+import { create_window_state } from './device/window_state';
 import { create_mobile_core, type Mobile } from './mobile';
-import { NavigationStack } from './navigation_stack';
-import { attach_neighbour_services } from './neighbour_services';
-import { Notifications } from './notifications';
-import { Orientation } from './orientation';
-import { apply_page_configuration, read_page_configuration } from './page_configuration';
-import { create_page_services } from './page_services';
-import { install_phone_service } from './phone_service';
-import { PlatformChecks } from './platform_checks';
-import { MobilePlugins } from './plugins';
-import { PushNotifications } from './push_notifications';
-import { ajax, backbone_transport } from './request_function';
+import { Debugging } from './requests/debugging';
+import { Logging } from './requests/logging';
+import { ajax, backbone_transport } from './requests/request_function';
+import { redirect } from './routing/deep_links';
 import { SettingsService } from './settings_service';
 import { create_application } from './startup/create_application';
-import { VersionService } from './version_service';
-import { create_window_state } from './window_state';
+import { install_iso_tables } from './startup/iso_tables';
+import { create_lifecycle } from './startup/lifecycle';
+import { logout } from './startup/logout';
+import { attach_neighbour_services } from './startup/neighbour_services';
+import { apply_page_configuration, read_page_configuration } from './startup/page_configuration';
+import { Localization } from './texts/localization';
+import { NavigationStack } from './ui/navigation_stack';
+import { Notifications } from './ui/notifications';
+import { create_page_services } from './ui/page_services';
+import { PushNotifications } from './updates/push_notifications';
+import { VersionService } from './updates/version_service';
 
 /** The phone service object with the shell's own services; neighbours attach theirs after. */
 function create_mobile(): Mobile {

@@ -5,7 +5,7 @@
 //   declare module '../mobile/mobile' {
 //     interface MobileMembers { dashboard: DashboardScope }
 //   }
-import type { WindowState } from './window_state';
+import type { WindowState } from './device/window_state';
 
 /** Sub-services attached by the entry and by start-up; filled by merging. */
 // biome-ignore lint/suspicious/noEmptyInterface: each sub-service merges its own member in

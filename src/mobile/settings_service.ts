@@ -13,14 +13,14 @@
 import type { KeyValueStore, StoreFailure } from '../local_records/key_value_store';
 import '../platform/bridge/user_agent_plugin';
 import { AppContext } from '../shared/forms/app_context';
-import { identify_everywhere } from './outside_identities';
-import { get_platform_type } from './platform_type';
-import { build_release_details, type ReleaseDetails } from './release_details';
-import { SatisfactionSurvey } from './satisfaction_survey';
+import { get_platform_type } from './device/platform_type';
+import { build_release_details, type ReleaseDetails } from './device/release_details';
+import { apply_user_agent_suffix } from './device/user_agent_suffix';
+import { identify_everywhere } from './requests/outside_identities';
+import { SatisfactionSurvey } from './requests/satisfaction_survey';
 import { signed_in_user } from './signed_in_user';
-import { apply_user_agent_suffix } from './user_agent_suffix';
 
-export type { ReleaseDetails } from './release_details';
+export type { ReleaseDetails } from './device/release_details';
 
 export type SettingsDictionary = Record<string, unknown>;
 export type SettingsError = (failure: StoreFailure) => void;

@@ -1,7 +1,7 @@
 import { strFromU8, unzlibSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { fill_app_context } from '../mobile/entry';
-import type { AjaxOptions } from '../mobile/request_function';
+import type { AjaxOptions } from '../mobile/requests/request_function';
 import type { AppContextShape } from '../shared/forms/app_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import {

@@ -1,6 +1,6 @@
 // The main layout shown once a user is signed in: the drawer's place and the page body, whose
 // region shows the pages of the navigation history. Only what the history needs is here so far.
-import type { NavigationStack } from '../mobile/navigation_stack';
+import type { NavigationStack } from '../mobile/ui/navigation_stack';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { Region, type RegionShowOptions } from '../platform/runtime/region';

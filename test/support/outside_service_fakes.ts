@@ -1,5 +1,5 @@
 // The survey service's client as its script would leave it on the page.
-import type { SurveyClient, SurveySettings } from '../../src/mobile/satisfaction_survey';
+import type { SurveyClient, SurveySettings } from '../../src/mobile/requests/satisfaction_survey';
 
 export class FakeSurveyClient implements SurveyClient {
   readonly configured: SurveySettings[] = [];

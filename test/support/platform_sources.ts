@@ -1,6 +1,6 @@
 // Platform checks for one of the places the page runs, read from addresses and user agents as
 // the real checks read them, with no network, device or debug flags unless a test adds them.
-import { PlatformChecks, type PlatformSources } from '../../src/mobile/platform_checks';
+import { PlatformChecks, type PlatformSources } from '../../src/mobile/device/platform_checks';
 
 export type PagePlatform = 'browser' | 'android_app' | 'ios_app' | 'windows_app';
 

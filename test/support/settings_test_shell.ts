@@ -2,13 +2,13 @@
 // switches work with: real platform checks, plug-in registry, version service, logging, locale
 // service and debugging switches, over scripted plug-ins and a chosen place the page runs in.
 import { create_translation_table } from '../../src/i18n/translations';
-import { Debugging } from '../../src/mobile/debugging';
-import { Localization } from '../../src/mobile/localization';
-import { Logging } from '../../src/mobile/logging';
+import { MobilePlugins } from '../../src/mobile/device/plugins';
 import { create_mobile_core, type Mobile } from '../../src/mobile/mobile';
-import type { DeploymentSettings } from '../../src/mobile/page_configuration';
-import { MobilePlugins } from '../../src/mobile/plugins';
-import { VersionService } from '../../src/mobile/version_service';
+import { Debugging } from '../../src/mobile/requests/debugging';
+import { Logging } from '../../src/mobile/requests/logging';
+import type { DeploymentSettings } from '../../src/mobile/startup/page_configuration';
+import { Localization } from '../../src/mobile/texts/localization';
+import { VersionService } from '../../src/mobile/updates/version_service';
 import { MobileCompany } from '../../src/models/mobile_company';
 import { MobileUser, type MobileUserAttributes } from '../../src/models/mobile_user';
 import type { CrashReporter } from '../../src/platform/bridge/crash_reporter_plugin';

@@ -2,7 +2,7 @@
 // every platform it ends by reading the login-as cookie.
 
 import { AppContext } from '../../shared/forms/app_context';
-import { compare_versions } from '../version_compare';
+import { compare_versions } from '../updates/version_compare';
 import { handle_back } from './back_handler';
 import { read_login_from_cookie } from './login_from_cookie';
 import { migrate_old_session } from './session_migration';

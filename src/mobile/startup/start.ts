@@ -3,8 +3,8 @@
 // check runs 2 s after start whether or not the translator is ready.
 
 import { AppContext } from '../../shared/forms/app_context';
-import { MobileAppRouter, start_routing } from '../router';
-import { compare_versions } from '../version_compare';
+import { MobileAppRouter, start_routing } from '../routing/router';
+import { compare_versions } from '../updates/version_compare';
 import { record_step } from './startup_steps';
 
 export const UPDATE_CHECK_DELAY_MS = 2000;

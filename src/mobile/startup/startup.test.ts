@@ -10,10 +10,10 @@ import { LocalRecords } from '../../local_records/local_record_structure';
 import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
+import { PlatformChecks } from '../device/platform_checks';
 import { fill_app_context } from '../entry';
-import { PlatformChecks } from '../platform_checks';
-import type { AjaxOptions } from '../request_function';
-import { backbone_transport } from '../request_function';
+import type { AjaxOptions } from '../requests/request_function';
+import { backbone_transport } from '../requests/request_function';
 import { create_application } from './create_application';
 
 // The service as start-up sees it: replies by path, or a failure.

@@ -1,7 +1,7 @@
 // For the tests of the user, company, role, device and notification records: a fresh context in
 // which `mobile.ajax` answers by address from a script, and every request is recorded.
 import { fill_app_context } from '../../mobile/entry';
-import { type AjaxOptions, backbone_transport } from '../../mobile/request_function';
+import { type AjaxOptions, backbone_transport } from '../../mobile/requests/request_function';
 import { set_transport } from '../../platform/runtime/backbone_setup';
 import type { AppContextShape } from './app_context';
 

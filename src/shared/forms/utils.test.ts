@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
-import { attach_neighbour_services } from '../../mobile/neighbour_services';
+import { attach_neighbour_services } from '../../mobile/startup/neighbour_services';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
 import { create_utility_service } from './utils';
 import { fmt } from './utils/fmt';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { create_mobile_core, type Mobile } from '../../../mobile/mobile';
-import type { Ajax } from '../../../mobile/request_function';
+import type { Ajax } from '../../../mobile/requests/request_function';
 import type { MobileCompany } from '../../../models/mobile_company';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { Company } from '../company';

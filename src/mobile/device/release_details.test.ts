@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { build_info, FakeOtaUpdatePlugin, type OtaAnswer } from '../../../test/support/fake_app_plugins';
+import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
+import { install_settings_shell, type ShellPlatform } from '../../../test/support/settings_test_shell';
+import type { PluginHandles } from '../../platform/bridge/plugin_registry';
+import { build_release_details, type ReleaseDetails } from './release_details';
+
+function details_now(): Promise<ReleaseDetails> {
+  return new Promise((resolve) => build_release_details(resolve));
+}
+
+const NOTHING: ReleaseDetails = {
+  device: null,
+  platform_name: null,
+  platform_version: null,
+  release_ota_label: null,
+  release_native: null,
+  release_composite: null,
+};
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+describe('release details without updates over the air', () => {
+  it.each<{ platform: ShellPlatform; plugins: Partial<PluginHandles>; expected: Partial<ReleaseDetails> }>([
+    { platform: 'browser', plugins: {}, expected: { platform_name: 'mobile web' } },
+    { platform: 'iphone_browser', plugins: {}, expected: { platform_name: 'ios' } },
+    {
+      platform: 'windows_app',
+      plugins: { build_info: build_info('5.2.0') },
+      expected: { platform_name: 'windows', release_native: '5.2.0' },
+    },
+    {
+      platform: 'android_app',
+      plugins: { build_info: build_info('5.1.0'), device: android_device },
+      expected: { platform_name: 'android', release_native: '5.1.0' },
+    },
+    {
+      platform: 'ios_app',
+      plugins: { device: ios_device },
+      expected: { platform_name: 'ios', release_native: 'unknown' },
+    },
+  ])('on $platform', async ({ platform, plugins, expected }) => {
+    install_settings_shell({ platform, plugins });
+    expect(await details_now()).toEqual({ ...NOTHING, ...expected });
+  });
+
+  it('in a browser are complete at once', () => {
+    install_settings_shell();
+    let answered: ReleaseDetails | null = null;
+    build_release_details((details) => {
+      answered = details;
+    });
+    expect(answered).not.toBeNull();
+  });
+});
+
+describe('release details with updates over the air', () => {
+  it.each<{ name: string; answer: OtaAnswer; label: string; composite: string }>([
+    {
+      name: 'a running package',
+      answer: { running: { label: 'v42' } },
+      label: 'v42',
+      composite: '5.2.0-v42',
+    },
+    { name: 'no package', answer: { running: null }, label: 'none', composite: '5.2.0' },
+    { name: 'a failed question', answer: 'error', label: 'none', composite: '5.2.0' },
+    { name: 'a client that throws', answer: 'throws', label: 'none', composite: '5.2.0' },
+  ])('in the Android app with $name', async ({ answer, label, composite }) => {
+    install_settings_shell({
+      platform: 'android_app',
+      plugins: {
+        ota_update: new FakeOtaUpdatePlugin(answer),
+        device: android_device,
+        build_info: build_info(),
+      },
+    });
+    expect(await details_now()).toEqual({
+      device: 'TestMaker T1',
+      platform_name: 'Android',
+      platform_version: '14',
+      release_ota_label: label,
+      release_native: '5.2.0',
+      release_composite: composite,
+    });
+  });
+
+  it('in the iOS app name the platform as the device does', async () => {
+    install_settings_shell({
+      platform: 'ios_app',
+      plugins: {
+        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v3' } }),
+        device: ios_device,
+        build_info: build_info('6.0'),
+      },
+    });
+    expect(await details_now()).toMatchObject({
+      device: 'TestMaker P1',
+      platform_name: 'iOS',
+      platform_version: '17.4',
+      release_composite: '6.0-v3',
+    });
+  });
+
+  it('are not built from the update client on Windows', async () => {
+    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v1' } });
+    install_settings_shell({ platform: 'windows_app', plugins: { ota_update, build_info: build_info() } });
+    expect((await details_now()).release_ota_label).toBeNull();
+    expect(ota_update.questions).toBe(0);
+  });
+});

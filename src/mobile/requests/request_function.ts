@@ -1,0 +1,181 @@
+// Every call from the client to the web service goes through `ajax`, and through
+// `backbone_transport` every fetch, save and delete of a record or list does too. It applies the
+// same rules to every call: nothing is sent without a connection, addresses are the service's,
+// a default time-out, the login cookies, the client-version header, upload progress in percent,
+// failures handed over as the service's parsed error body where there is one, and the logout
+// when the service says the user is no longer signed in. It never retries.
+//
+// Nothing here writes a request's body, its cookies or its headers anywhere.
+import {
+  type AjaxData,
+  type AjaxRecord,
+  default_http_client,
+  type HttpClient,
+  type HttpError,
+  type HttpMethod,
+  request_of_record,
+  success_of,
+} from '../../platform/http';
+import type { SyncMethod, SyncTarget, Transport } from '../../platform/runtime/backbone_setup';
+import { AppContext } from '../../shared/forms/app_context';
+import '../device/platform_checks';
+
+export const OFFLINE_MESSAGE = 'You are currently offline';
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+export interface OfflineFailure {
+  message: typeof OFFLINE_MESSAGE;
+}
+
+/**
+ * What reaches `error`: the offline record, the service's error body parsed from JSON (any JSON
+ * value), or the transport failure itself when the body is not JSON (time-outs and network
+ * failures included).
+ */
+export type AjaxFailure = OfflineFailure | HttpError | unknown;
+
+export type { AjaxData };
+
+/** The options record as the phone reads it: its base address, default time-out and progress handler. */
+export interface AjaxOptions<T = unknown> extends AjaxRecord<T> {
+  /** Path of the call on the service; the base address goes in front of it. */
+  url: string;
+  /** Time-out in ms; absent or 0 means 30,000 ms. */
+  timeout?: number;
+  /** Upload progress in percent (a real number from 0 to 100), for reports whose total is known. */
+  on_upload_progress?: (percent: number) => void;
+  /**
+   * Phone apps: the HTTP layer's own upload-progress handler, with bytes done and the total. A
+   * caller's own handler replaces the percent reports of `on_upload_progress`. Not used in a browser.
+   */
+  progress?: UploadProgressHandler;
+  error?: (failure: AjaxFailure) => void;
+}
+
+export type UploadProgressHandler = (done: number, total: number) => void;
+
+export type Ajax = <T = unknown>(options: AjaxOptions<T>) => void;
+
+function parse_json(text: string | null): { ok: true; value: unknown } | { ok: false } {
+  if (text === null || text.trim() === '') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** An error body whose `is_authenticated` is false or null: the service has no session for us. */
+function says_signed_out(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('is_authenticated' in body)) return false;
+  return body.is_authenticated === false || body.is_authenticated === null;
+}
+
+/**
+ * Turns the transport failure into what the caller's `error` receives. Once the shell is
+ * initialised a signed-out body logs the user out instead; before that, start-up's own reads
+ * get the body and fall back to their cached user and company.
+ */
+function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpError) => void {
+  return (failure) => {
+    const parsed = parse_json(failure.response_text);
+    if (!parsed.ok) {
+      error(failure);
+      return;
+    }
+    const mobile = AppContext.mobile;
+    if (says_signed_out(parsed.value) && mobile.is_initialized) {
+      mobile.logout();
+      return;
+    }
+    error(parsed.value);
+  };
+}
+
+type TransportProgress = (whole_percent: number, loaded: number, total: number) => void;
+
+function percent_reports(report: (percent: number) => void): UploadProgressHandler {
+  return (done, total) => {
+    if (done > 0 && total > 0) report((done / total) * 100);
+  };
+}
+
+/**
+ * A browser reports the transport's upload events (the HTTP client passes on only those with a
+ * known total); the phone apps hand their HTTP layer's reports to a `progress` handler.
+ */
+function upload_progress(
+  options: Pick<AjaxOptions, 'on_upload_progress' | 'progress'>,
+): TransportProgress | undefined {
+  const report = options.on_upload_progress;
+  if (AppContext.mobile.is.web())
+    return report && ((_whole, loaded, total) => report((loaded / total) * 100));
+  const handler = options.progress ?? (report && percent_reports(report));
+  return handler && ((_whole, loaded, total) => handler(loaded, total));
+}
+
+/** The request function over `client`; the page uses the one over the default HTTP client. */
+export function create_ajax(client: HttpClient = default_http_client): Ajax {
+  return <T>(options: AjaxOptions<T>): void => {
+    const error = options.error ?? (() => {});
+    if (!AppContext.mobile.is.connected()) {
+      error({ message: OFFLINE_MESSAGE });
+      return;
+    }
+    const request = request_of_record(options, { url: `${AppContext.base_url}${options.url}` });
+    const handle = client.request<T>({
+      ...request,
+      headers: { ...request.headers, 'x-nuvalo-mobile': AppContext.mobile.get_version_string() },
+      timeout_ms: options.timeout || DEFAULT_TIMEOUT_MS,
+      with_credentials: true,
+      on_upload_progress: upload_progress(options),
+      success: success_of(options.success, (): XMLHttpRequest => handle.xhr),
+      error: error_wrapper(error),
+      complete: options.complete,
+    });
+  };
+}
+
+export const ajax: Ajax = create_ajax();
+
+const METHOD_OF_SYNC: Record<SyncMethod, HttpMethod> = {
+  create: 'POST',
+  update: 'PUT',
+  patch: 'PATCH',
+  delete: 'DELETE',
+  read: 'GET',
+};
+
+function url_of(target: SyncTarget): string {
+  const url: unknown = typeof target.url === 'function' ? target.url() : target.url;
+  if (typeof url !== 'string' || url === '')
+    throw new Error('A "url" property or function must be specified');
+  return url;
+}
+
+/** Records' and lists' synchronisation as requests of `send`, in the manner of Backbone's own. */
+export function create_backbone_transport(send: () => Ajax): Transport {
+  return (method, target, options) => {
+    // Backbone hands the caller's options through to the request, its wrapped callbacks included.
+    const given = options as Partial<AjaxOptions> & { attrs?: unknown };
+    const type = METHOD_OF_SYNC[method];
+    const request: AjaxOptions = { type, dataType: 'json', ...given, url: given.url ?? url_of(target) };
+    if (given.data == null && (method === 'create' || method === 'update' || method === 'patch')) {
+      request.contentType = 'application/json';
+      request.data = JSON.stringify(given.attrs ?? target.toJSON(options));
+    }
+    if (type !== 'GET') request.processData = false;
+    send()(request);
+    target.trigger('request', target, null, options);
+    return undefined;
+  };
+}
+
+/** The transport start-up hands to `set_transport`: `ajax` of `mobile`. */
+export const backbone_transport: Transport = create_backbone_transport(() => AppContext.mobile.ajax);
+
+declare module '../mobile' {
+  interface MobileMembers {
+    ajax: Ajax;
+  }
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
+import { DashboardScope } from '../../dashboard/dashboard_scope';
+import { TaskListState } from '../../tasks/task_list_state';
+import { attach_neighbour_services } from './neighbour_services';
+
+describe('attaching the neighbouring services', () => {
+  it('fills the context, mobile and the shared groups, where the entry puts them', () => {
+    const { context } = install_record_test_shell();
+    attach_neighbour_services(context);
+    expect(Object.keys(context.utils).sort()).toEqual(['formula', 'oauth', 'recurring']);
+    expect(typeof context.utils.formula.calculate).toBe('function');
+    expect(context.mobile.dashboard).toBeInstanceOf(DashboardScope);
+    expect(context.mobile.dashboard.active_tab_id).toBeNull();
+    expect(context.mobile.tasks).toBeInstanceOf(TaskListState);
+    expect(context.mobile.sensors).toEqual({});
+    expect(context.mobile.announcements).toEqual({});
+    expect(context.shared.comments.utils).toEqual({ COMMENTS_TAB_ID: 'comments_tab' });
+    expect(context.shared.sensors.util).toEqual({});
+  });
+});

@@ -1,0 +1,22 @@
+// The services of the neighbouring subsystems that the entry attaches, in the entry's order:
+// the utility service, then on mobile the dashboard scope, the task-list state, the sensor
+// utilities and the announcement options, and last the shared comment and sensor utilities.
+import { create_announcement_options } from '../../announcements/announcement_options';
+import { create_comment_utilities } from '../../comments/comment_utils';
+import { DashboardScope } from '../../dashboard/dashboard_scope';
+import { create_sensor_utilities, create_shared_sensor_util } from '../../sensors/sensor_utils';
+import type { AppContextShape } from '../../shared/forms/app_context';
+import { create_utility_service } from '../../shared/forms/utils';
+import { TaskListState } from '../../tasks/task_list_state';
+
+/** `context.mobile` must already be attached. */
+export function attach_neighbour_services(context: AppContextShape): void {
+  context.utils = create_utility_service();
+  const mobile = context.mobile;
+  mobile.dashboard = new DashboardScope();
+  mobile.tasks = new TaskListState();
+  mobile.sensors = create_sensor_utilities();
+  mobile.announcements = create_announcement_options();
+  context.shared.comments.utils = create_comment_utilities();
+  context.shared.sensors.util = create_shared_sensor_util();
+}
