@@ -98,4 +98,25 @@ describe('start-up in Chromium', () => {
     expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(42);
     expect(opened.unexpected_problems()).toEqual([]);
   });
+
+  // A browser refuses a class name with a blank in it; the phone reports makers' names as they are.
+  it.each([
+    ['HMD Global', ['HMD', 'Global']],
+    [' samsung ', ['samsung', 'fix_numeric_keyboard']],
+  ])('routes on an Android phone made by %j, with the classes %j', async (manufacturer, classes) => {
+    const opened = await harness.open({
+      path: '/index.html',
+      init_scripts: [
+        init_function(install_fake_phone_bridge, {
+          plugins: { device: { ...android_device, manufacturer } },
+          key_value: {},
+        }),
+      ],
+    });
+    await until_routed(opened.page);
+    const root_classes = await opened.page.evaluate(() => [...document.documentElement.classList]);
+    expect(root_classes).toEqual(expect.arrayContaining(['android', ...classes]));
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
 });
