@@ -71,6 +71,22 @@ describe('start-up in Chromium', () => {
     expect(opened.unexpected_problems()).toEqual([]);
   });
 
+  // The cookie comes from outside the page: a value that does not decode or is no id counts as none.
+  it.each([
+    ['%E0%A4%A', null],
+    ['99999999999999999999999', null],
+    ['42', 42],
+  ])('reads a login_from cookie %j as %j and routes', async (cookie, login_from) => {
+    const set_cookie = (value: string) => {
+      document.cookie = `login_from=${value}; path=/`;
+    };
+    const opened = await harness.open({ init_scripts: [init_function(set_cookie, cookie)] });
+    await until_routed(opened.page);
+    expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(login_from);
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+
   it('runs the phone path at device-ready over the injected bridge', async () => {
     const opened = await harness.open({
       path: '/index.html',
