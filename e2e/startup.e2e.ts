@@ -71,6 +71,23 @@ describe('start-up in Chromium', () => {
     expect(opened.unexpected_problems()).toEqual([]);
   });
 
+  it('shows the loading dialog while the service hangs, then routes and logs the failed read', async () => {
+    await harness.control.fault({ path: '/api/v1/users/get/', count: 1, kind: 'hang' });
+    const opened = await harness.open();
+    opened.allow_console_error(/status of 503/);
+    opened.allow_console_error(/Start-up read failed/);
+    const dialog = opened.page.locator('#loading_dialog_wrapper');
+    await dialog.waitFor({ state: 'visible' });
+    const steps = await opened.page.evaluate(() => window.AppContext?.mobile.startup_steps ?? []);
+    expect(steps.at(-1)).toBe('init:user_agent');
+
+    await harness.control.reset(); // the hung read is answered 503
+    await until_routed(opened.page);
+    await dialog.waitFor({ state: 'hidden' });
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    expect(opened.problems.filter((line) => line.includes('Start-up read failed'))).toHaveLength(1);
+  });
+
   // The cookie comes from outside the page: a value that does not decode or is no id counts as none.
   it.each([
     ['%E0%A4%A', null],
