@@ -35,7 +35,7 @@ describe('the signed-in user and company', () => {
     const opened = await harness.open();
     const { page } = opened;
     await until_routed(page);
-    expect((await page_login(page, manager.email, manager.password)).status).toBe(200);
+    expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true, status: 200 });
 
     await page.reload();
     await until_routed(page);

@@ -51,7 +51,10 @@ describe('start-up in Chromium', () => {
   it('comes up signed in after a login and a reload, with the storage credentials refreshed', async () => {
     const opened = await harness.open();
     await until_routed(opened.page);
-    expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
+    expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({
+      ok: true,
+      status: 200,
+    });
     await opened.page.reload();
     await until_routed(opened.page);
     const context = await opened.page.evaluate(read_context);

@@ -7,6 +7,7 @@ import {
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
 import { LocalRecords } from '../../local_records/local_record_structure';
+import { PendingFormSubmissions } from '../../local_records/pending_form_submissions';
 import { HttpError } from '../../platform/http';
 import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
 import type { AppContextShape } from '../../shared/forms/app_context';
@@ -115,9 +116,15 @@ describe('start-up in a browser', () => {
     await run_until_routed(context);
 
     expect(context.mobile.startup_steps).toEqual(SIGNED_IN_BROWSER_ORDER);
+    // One read after the other: user, company, then the storage credentials.
+    expect(service.asked.slice(0, 3)).toEqual([
+      '/api/v1/users/get/',
+      '/api/v1/companies/get/',
+      '/api/v2/users/current/storage_auth/',
+    ]);
     expect(context.mobile.is_initialized).toBe(true);
     expect(context.active_user.get('email')).toBe('sam@example.com');
-    expect(context.mobile.pending_form_submissions).toBeDefined();
+    expect(context.mobile.pending_form_submissions).toBeInstanceOf(PendingFormSubmissions);
     expect(document.documentElement.classList.contains('web')).toBe(true);
     expect(document.querySelector('#content [data-view="first_view"] .first_view_user')?.textContent).toBe(
       'Signed in as sam@example.com',
