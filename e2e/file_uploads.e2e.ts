@@ -66,7 +66,7 @@ function photo_key(name: string): string {
 async function open_signed_in(): Promise<OpenedPage> {
   const opened = await harness.open();
   await until_routed(opened.page);
-  expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
+  expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({ ok: true, status: 200 });
   await opened.page.reload();
   await until_routed(opened.page);
   return opened;

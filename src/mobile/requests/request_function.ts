@@ -27,6 +27,12 @@ export interface OfflineFailure {
   message: typeof OFFLINE_MESSAGE;
 }
 
+export function is_offline_failure(failure: unknown): failure is OfflineFailure {
+  return (
+    typeof failure === 'object' && failure !== null && (failure as OfflineFailure).message === OFFLINE_MESSAGE
+  );
+}
+
 /**
  * What reaches `error`: the offline record, the service's error body parsed from JSON (any JSON
  * value), or the transport failure itself when the body is not JSON (time-outs and network
@@ -66,7 +72,7 @@ function parse_json(text: string | null): { ok: true; value: unknown } | { ok: f
 }
 
 /** An error body whose `is_authenticated` is false or null: the service has no session for us. */
-function says_signed_out(body: unknown): boolean {
+export function says_signed_out(body: unknown): boolean {
   if (typeof body !== 'object' || body === null || !('is_authenticated' in body)) return false;
   return body.is_authenticated === false || body.is_authenticated === null;
 }
