@@ -158,6 +158,15 @@ export class KeyValueStore {
     this.#load_keys(backend, on_success, on_error);
   }
 
+  /**
+   * The stored keys that begin with `prefix`, in the order `keys` gives them; a way to find the
+   * records of one family when their index is lost.
+   */
+  keys_with_prefix(prefix: string, success?: (keys: string[]) => void, error?: StoreError): void {
+    const on_success = success ?? nothing;
+    this.keys((keys) => on_success(keys.filter((key) => key.startsWith(prefix))), error);
+  }
+
   /** An exception escaping a success callback is reported, then raised again. */
   _wrap_trycatch<A extends unknown[]>(success?: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {
