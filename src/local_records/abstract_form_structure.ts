@@ -1,22 +1,17 @@
 // The base of the structures that hold form documents (templates, drafts, pending submissions).
 // Forms are keyed by their submission guid, or by their template id before they have one; the
 // index entry carries what the form lists show.
+
+import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import { log_error, log_event } from '../shared/forms/utils/environment';
 import {
   type EntryTask,
   FormStructureLocalRecord,
   type FormStructureLocalRecordAttributes,
   type RecordId,
 } from './local_record';
-import {
-  type Done,
-  LocalRecords,
-  log_error,
-  log_event,
-  type RecordSuccess,
-  type RecordWriteBack,
-} from './local_record_structure';
-import { do_nothing } from './shell_services';
+import { type Done, LocalRecords, type RecordSuccess, type RecordWriteBack } from './local_record_structure';
 
 /** Metadata as a record model holds it, or as plain fields. */
 type Metadata = object | null | undefined;

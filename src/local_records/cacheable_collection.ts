@@ -10,6 +10,7 @@
 // simply not started); a refill of another page waits for it, and a background refill that waited
 // starts only if the copy is still due for one.
 import _ from 'underscore';
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import {
@@ -21,7 +22,6 @@ import {
   json_copy,
   stamp_refill,
 } from './cacheable_model';
-import { do_nothing } from './shell_services';
 
 export const COMPLETE_NOT_SUPPORTED = 'AJAX complete callback not supported on Nuvalo mobile.';
 export const NO_CACHE_KEY_FALLBACK =

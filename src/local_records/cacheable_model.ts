@@ -11,10 +11,10 @@
 // id back, its address reads the id) never fetch.
 import _ from 'underscore';
 import type { Mobile } from '../mobile/mobile';
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { CacheService } from './cache_service';
-import { do_nothing } from './shell_services';
 
 export const DEFAULT_CACHE_TTL_MS = 3600000;
 

@@ -3,8 +3,8 @@
 import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
+import { log_error } from '../shared/forms/utils/environment';
 import type { FormDrafts } from './form_drafts';
-import { log_error } from './local_record_structure';
 
 export const OVERRIDE_CHOICE = 1;
 export const RELOAD_CHOICE = 2;

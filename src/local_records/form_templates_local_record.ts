@@ -1,11 +1,12 @@
 // The offline copies of the forms the user may fill, keyed by template id. The service decides
 // which change: it is told the ids held here and answers what to add and what to remove.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { do_nothing } from '../platform/do_nothing';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import type { RecordId } from './local_record';
-import { type Done, type FetchOptions, log_error, type RecordSuccess } from './local_record_structure';
-import { do_nothing } from './shell_services';
+import type { Done, FetchOptions, RecordSuccess } from './local_record_structure';
 
 /** The template format version the client reads. */
 export const TEMPLATE_FORMAT_VERSION = 1;

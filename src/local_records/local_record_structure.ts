@@ -2,10 +2,12 @@
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
 // index is read once, at creation, without waiting: until the store answers it is empty.
+
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error, log_event } from '../shared/forms/utils/environment';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
-import { do_nothing } from './shell_services';
 
 export { LocalRecord, type LocalRecordAttributes, type RecordId };
 
@@ -47,14 +49,6 @@ interface FetchableRecord {
 }
 
 type StoredEntry = Partial<LocalRecordAttributes> & Backbone.ObjectHash;
-
-export function log_error(name: string, extra: Record<string, unknown> = {}): void {
-  AppContext.mobile.logging.log_error(name, extra);
-}
-
-export function log_event(name: string, fields: Record<string, unknown>): void {
-  AppContext.mobile.logging.log_event(name, fields);
-}
 
 /** The stored index: a list of entries, or the older map of id to title. */
 function stored_entries(stored: unknown): StoredEntry[] {

@@ -3,13 +3,13 @@
 // failures in a row or without a network, and on phones keeps its list on the device across
 // restarts; in a browser it lives in memory only.
 
+import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { LocalRecordStores } from './create_local_record_stores';
 import { WebFileStore } from './files/web_file_picker';
 import type { LocalRecords } from './local_record_structure';
 import { PendingFileUpload, type PendingFileUploadAttrs } from './pending_file_upload';
-import { do_nothing } from './shell_services';
 import {
   file_field,
   file_upload_service,
