@@ -164,7 +164,7 @@ describe('a failed write puts the index back', () => {
     expect(shell.storage.values.has('draft_id_later')).toBe(false);
     expect(shell.log_error).toHaveBeenCalledWith('Failed to save local record in $f.mobile.storage', {
       code: 1,
-      klass: 'Form',
+      klass: 'AbstractFormStructure',
     });
   });
 
@@ -179,7 +179,7 @@ describe('a failed write puts the index back', () => {
     expect(shell.log_error).toHaveBeenCalledWith(
       'Unable to save record in AbstractFormStructure._add_records()',
       {
-        klass: 'Form',
+        klass: 'AbstractFormStructure',
       },
     );
   });

@@ -79,7 +79,10 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
   implements RecordWriteBack<R>
 {
   static {
-    on_prototype(AbstractFormStructure, { model: FormStructureLocalRecord });
+    on_prototype(AbstractFormStructure, {
+      model: FormStructureLocalRecord,
+      structure_name: 'AbstractFormStructure',
+    });
   }
 
   /**

@@ -58,7 +58,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   declare _after_upload_run: Done[];
 
   static {
-    on_prototype(FormDrafts, { keep_records: true });
+    on_prototype(FormDrafts, { keep_records: true, structure_name: 'FormDrafts' });
   }
 
   override initialize(): void {

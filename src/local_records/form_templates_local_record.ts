@@ -2,6 +2,7 @@
 // which change: it is told the ids held here and answers what to add and what to remove.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
+import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error } from '../shared/forms/utils/environment';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
@@ -84,6 +85,10 @@ function latest_appstore_version(reply: UserTemplatesReply): string | undefined 
 }
 
 export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormStructure> {
+  static {
+    on_prototype(FormTemplatesLocal_record, { structure_name: 'FormTemplatesLocal_record' });
+  }
+
   override initialize(): void {
     // A renamed template's entry changes in place; its place in the title order must follow.
     this.on('change:title', () => this.sort());

@@ -88,9 +88,11 @@ export class LocalRecords<
   declare keep_records: boolean;
   /** True while an upload run of this structure is under way. */
   declare is_uploading: boolean;
+  /** The structure's name in logs; given by each kind, as built code renames its classes. */
+  declare structure_name: string;
 
   static {
-    on_prototype(LocalRecords, { model: LocalRecord, keep_records: false });
+    on_prototype(LocalRecords, { model: LocalRecord, keep_records: false, structure_name: 'LocalRecords' });
   }
 
   constructor(options: LocalRecordsOptions<R>) {
@@ -123,9 +125,9 @@ export class LocalRecords<
     return `${this.cache_key}_${id}`;
   }
 
-  /** A name of the record class for log messages. */
+  /** The name logs give the structure and its records. */
   klass_name(): string {
-    return this.klass.name;
+    return this.structure_name;
   }
 
   build_record(value: unknown): R {
