@@ -184,6 +184,22 @@ describe('a failed write puts the index back', () => {
     );
   });
 
+  // The second case meets the form inside the store's answer to the first form's write.
+  it.each([
+    ['given alone', [{ fields: [], metadata: {}, smetadata: {} }]],
+    ['after another form', [{ fields: [], metadata: { title: 'No id' } }, doc('g1')]],
+  ])('calls error for a form with neither guid nor template id %s', (_case, forms) => {
+    const structure = drafts();
+    const success = vi.fn();
+    const error = vi.fn();
+    expect(() => structure._add_records(forms, success, error)).not.toThrow();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(shell.log_error).toHaveBeenCalledWith('A form without guid or rdbms_id cannot be kept', {
+      klass: 'AbstractFormStructure',
+    });
+  });
+
   it('calls nothing back from update_record when the write fails', () => {
     shell.storage.failing.add('set draft_id_old');
     const callback = vi.fn();

@@ -108,8 +108,12 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
         return;
       }
       const id = form_record_id(form);
-      if (id === undefined)
-        throw new Error('Programmer Error: a form needs a guid or an rdbms_id to be kept.');
+      // Reached inside a store's or the service's answer: a throw there would reach no caller.
+      if (id === undefined) {
+        log_error('A form without guid or rdbms_id cannot be kept', { klass });
+        error();
+        return;
+      }
       const existing = this.get(id);
       const restore = this.restorer(existing, id);
       this._denormalize_form_structure_data(form, id, existing, options);
