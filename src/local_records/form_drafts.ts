@@ -67,8 +67,6 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     this.on('update reset', () => {
       this.draft_count = this.length;
     });
-    // A draft's entry changes in place when it is saved again; its place must follow.
-    this.on('change:date_modified', () => this.sort());
     super.initialize();
   }
 

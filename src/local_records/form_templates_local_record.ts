@@ -89,12 +89,6 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
     on_prototype(FormTemplatesLocal_record, { structure_name: 'FormTemplatesLocal_record' });
   }
 
-  override initialize(): void {
-    // A renamed template's entry changes in place; its place in the title order must follow.
-    this.on('change:title', () => this.sort());
-    super.initialize();
-  }
-
   /** Every template handed out is checked first, then passed on unchanged. */
   override get_record(
     id: RecordId,
