@@ -133,13 +133,30 @@ describe('adding files', () => {
     expect(shell.service.filenames()).toEqual(['k0']);
   });
 
-  it('keeps two different files with the same name apart and sends both', async () => {
+  it('keeps two different files with the same name apart, sends both and finds each by its record', async () => {
     add('photo.jpg', 'form-1', { id: '1' });
-    add('photo.jpg', 'form-1', { id: '2' });
+    add('photo.jpg', 'form-2', { id: '2' });
     await settle();
     expect(shell.service.posts).toHaveLength(2);
-    const second = upload_file({ id: '2', raw_file: { name: 'photo.jpg' } });
-    expect(shell.uploads.get_pending_upload(second)?.get('status')).toBe(upload_states.ACTIVE);
+    for (const [id, guid] of [
+      ['1', 'form-1'],
+      ['2', 'form-2'],
+    ]) {
+      const file = upload_file({ id, raw_file: { name: 'photo.jpg' } });
+      expect(shell.uploads.get_pending_upload(file)?.get('parent_upload_guid')).toBe(guid);
+    }
+  });
+
+  it('answers a lookup by a name that two uploads share with none, and logs it', () => {
+    add('photo.jpg', 'form-1', { id: '1' });
+    add('photo.jpg', 'form-2', { id: '2' });
+    add('other.jpg', 'form-1', { id: '3' });
+    expect(shell.uploads.get_pending_upload('photo.jpg')).toBeUndefined();
+    expect(shell.log_error).toHaveBeenCalledWith(
+      'Pending upload looked up by a file name that several uploads share',
+      { filename: 'photo.jpg', count: 2 },
+    );
+    expect(shell.uploads.get_pending_upload('other.jpg')?.get('parent_upload_guid')).toBe('form-1');
   });
 
   it('writes the queue when a file is added', () => {
@@ -204,6 +221,24 @@ describe('failures in a row', () => {
       upload_states.ERROR,
       upload_states.ERROR,
     ]);
+  });
+
+  it('tell only the listeners whose records still have files to send', async () => {
+    const errors = { sent: vi.fn(), waiting: vi.fn(), empty: vi.fn() };
+    for (const [guid, error] of Object.entries(errors))
+      shell.uploads.set_upload_listener(guid, undefined, error);
+    add('a.jpg', 'sent');
+    add('b.jpg', 'waiting');
+    await settle();
+    // a.jpg was stored just before b.jpg's third failure stopped the queue.
+    shell.service.succeed(0);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await settle();
+      shell.service.fail(shell.service.posts.length - 1);
+    }
+    expect(errors.waiting).toHaveBeenCalled();
+    expect(errors.sent).not.toHaveBeenCalled();
+    expect(errors.empty).not.toHaveBeenCalled();
   });
 
   it('are counted afresh after a success: fail, fail, success, fail goes on', async () => {
