@@ -26,11 +26,6 @@ function add(name: string, guid = 'form-1', extra: { id?: string; file_type?: st
   });
 }
 
-/** Waits until the queue has made exactly `count` posts: a local file is read before its post. */
-async function until_posts(count: number): Promise<void> {
-  await vi.waitFor(() => expect(shell.service.posts).toHaveLength(count), { interval: 1 });
-}
-
 function statuses(): [string, number | null | undefined][] {
   return [...shell.uploads._pending_uploads.entries()].map(([key, upload]) => [key, upload.get('status')]);
 }
@@ -83,7 +78,7 @@ describe('loading the kept queue on phones', () => {
     shell = install_upload_queue_shell('android_app');
     add('a.jpg');
     add('b.jpg');
-    await until_posts(2);
+    await shell.service.until_posts(2);
     shell.service.succeed(1);
     // The page goes away with a.jpg in flight and b.jpg finished.
     const stored = shell.storage.values.get('pending_uploads');
@@ -128,7 +123,7 @@ describe('adding files', () => {
     shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
     for (let change = 0; change < 3; change++)
       shell.uploads.add_pending_file_upload({ file, upload_filename: `k${change}`, parent_upload_guid: 'f' });
-    await until_posts(1);
+    await shell.service.until_posts(1);
     expect(shell.uploads._pending_uploads.size).toBe(1);
     expect(shell.service.filenames()).toEqual(['k0']);
   });
@@ -136,7 +131,7 @@ describe('adding files', () => {
   it('keeps two different files with the same name apart, sends both and finds each by its record', async () => {
     add('photo.jpg', 'form-1', { id: '1' });
     add('photo.jpg', 'form-2', { id: '2' });
-    await until_posts(2);
+    await shell.service.until_posts(2);
     for (const [id, guid] of [
       ['1', 'form-1'],
       ['2', 'form-2'],
@@ -177,19 +172,21 @@ describe('three at a time', () => {
   ])('on %s sends %i at once; the next starts when one finishes', async (_case, platform, bound) => {
     shell = install_upload_queue_shell(platform);
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await until_posts(bound);
+    await shell.service.until_posts(bound);
+    expect(shell.service.posts).toHaveLength(bound);
     expect(shell.uploads.get_total_num_active_uploads()).toBe(bound);
     shell.service.succeed(0);
-    await until_posts(bound + 1);
+    await shell.service.until_posts(bound + 1);
+    expect(shell.service.posts).toHaveLength(bound + 1);
     expect(shell.service.filenames()[bound]).toBe(`key/${bound + 1}.jpg`);
   });
 
   it('retries a failed upload before a later one', async () => {
     shell = install_upload_queue_shell('android_app');
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await until_posts(3);
+    await shell.service.until_posts(3);
     shell.service.fail(1);
-    await until_posts(4);
+    await shell.service.until_posts(4);
     expect(shell.service.filenames()[3]).toBe('key/2.jpg');
   });
 });
@@ -207,7 +204,7 @@ describe('failures in a row', () => {
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
     for (let attempt = 0; attempt < 3; attempt++) {
-      await until_posts(attempt + 1);
+      await shell.service.until_posts(attempt + 1);
       shell.service.fail(attempt);
     }
     expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/a.jpg', 'key/a.jpg']);
@@ -225,11 +222,11 @@ describe('failures in a row', () => {
       shell.uploads.set_upload_listener(guid, undefined, error);
     add('a.jpg', 'sent');
     add('b.jpg', 'waiting');
-    await until_posts(2);
+    await shell.service.until_posts(2);
     // a.jpg was stored just before b.jpg's third failure stopped the queue.
     shell.service.succeed(0);
     for (let attempt = 1; attempt <= 3; attempt++) {
-      await until_posts(attempt + 1);
+      await shell.service.until_posts(attempt + 1);
       shell.service.fail(attempt);
     }
     expect(errors.waiting).toHaveBeenCalled();
@@ -241,14 +238,15 @@ describe('failures in a row', () => {
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
     for (const name of ['a.jpg', 'b.jpg']) add(name);
-    await until_posts(2);
+    await shell.service.until_posts(2);
     shell.service.fail(0);
-    await until_posts(3);
+    await shell.service.until_posts(3);
     shell.service.fail(2);
-    await until_posts(4);
+    await shell.service.until_posts(4);
     shell.service.succeed(1);
     shell.service.fail(3);
-    await until_posts(5);
+    await shell.service.until_posts(5);
+    expect(shell.service.posts).toHaveLength(5);
     expect(error).not.toHaveBeenCalled();
   });
 
@@ -277,7 +275,7 @@ describe('without a network', () => {
 
   it('a start stops the queue and aborts the request in flight', async () => {
     add('a.jpg');
-    await until_posts(1);
+    await shell.service.until_posts(1);
     shell.network.online = false;
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
@@ -298,7 +296,7 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await until_posts(2);
+    await shell.service.until_posts(2);
     expect(shell.uploads.any_remaining_uploads('form-1')).toBe(true);
     shell.service.succeed(0);
     shell.service.succeed(1);
@@ -313,7 +311,7 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     shell.uploads.remove_upload_listener('form-1');
     add('a.jpg');
-    await until_posts(1);
+    await shell.service.until_posts(1);
     shell.service.succeed(0);
     expect(success).not.toHaveBeenCalled();
   });
@@ -324,7 +322,7 @@ describe('clearing a record', () => {
     shell = install_upload_queue_shell('android_app');
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await until_posts(2);
+    await shell.service.until_posts(2);
     shell.uploads.clear_pending_file_uploads('form-1');
     expect(shell.files.removed).toEqual(['a.jpg']);
     expect([...shell.uploads._pending_uploads.keys()]).toEqual(['b.jpg']);
@@ -343,7 +341,7 @@ describe('progress of the waiting records', () => {
     AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
     add('a.jpg', guid);
     add('b.jpg', guid);
-    await until_posts(2);
+    await shell.service.until_posts(2);
     shell.service.posts[0]?.options.on_progress(50);
     shell.service.posts[1]?.options.on_progress(100);
     expect(shell.uploads.get_total_files_upload_progress()).toBeCloseTo(expected, 10);
