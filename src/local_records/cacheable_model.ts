@@ -4,7 +4,7 @@
 // refill interval runs, asks the service once the interval has passed, and falls back to the copy
 // when the service fails. A record that does not enable caching behaves like a plain record.
 //
-// Beyond the Part: at most one service fetch of a record is in flight at a time. Reads during it
+// At most one service fetch of a record is in flight at a time. Reads during it
 // return the values in memory, and a fetch asked for meanwhile joins it and answers with it,
 // whatever happens to the refill time in between (a voided or unloaded key, a cleared stamp).
 // Reads of a record without an id fetch nothing, and the runtime's own reads (its write reads the
