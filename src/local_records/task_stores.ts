@@ -4,32 +4,22 @@
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { LocalRecords } from './local_record_structure';
 
-export class TasksLocal_record extends LocalRecords {
-  static {
-    on_prototype(TasksLocal_record, { structure_name: 'TasksLocal_record' });
-  }
-}
+export class TasksLocal_record extends LocalRecords {}
 
-export class PendingTasks extends TasksLocal_record {
-  static {
-    on_prototype(PendingTasks, { structure_name: 'PendingTasks' });
-  }
-}
+export class PendingTasks extends TasksLocal_record {}
 
-export class NewTasks extends TasksLocal_record {
-  static {
-    on_prototype(NewTasks, { structure_name: 'NewTasks' });
-  }
-}
+export class NewTasks extends TasksLocal_record {}
 
-export class NewProjects extends LocalRecords {
-  static {
-    on_prototype(NewProjects, { structure_name: 'NewProjects' });
-  }
-}
+export class NewProjects extends LocalRecords {}
 
-export class FastTasksLocal_record extends LocalRecords {
-  static {
-    on_prototype(FastTasksLocal_record, { structure_name: 'FastTasksLocal_record' });
-  }
-}
+export class FastTasksLocal_record extends LocalRecords {}
+
+// Each store names itself for the logs: built code renames the classes.
+const names: [new (options: never) => LocalRecords, string][] = [
+  [TasksLocal_record, 'TasksLocal_record'],
+  [PendingTasks, 'PendingTasks'],
+  [NewTasks, 'NewTasks'],
+  [NewProjects, 'NewProjects'],
+  [FastTasksLocal_record, 'FastTasksLocal_record'],
+];
+for (const [store, structure_name] of names) on_prototype(store, { structure_name });
