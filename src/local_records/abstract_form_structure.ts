@@ -1,7 +1,6 @@
 // The base of the structures that hold form documents (templates, drafts, pending submissions).
 // Forms are keyed by their submission guid, or by their template id before they have one; the
 // index entry carries what the form lists show.
-
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { log_error, log_event } from '../shared/forms/utils/environment';

@@ -1,7 +1,6 @@
 // One file of the upload queue: the attached file, its object key, its record and where its
 // upload stands. Each attempt sends the file through the file storage service, reading it from
 // the local copy on phones, or from the picked file (or a signature's base64 text) otherwise.
-
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';

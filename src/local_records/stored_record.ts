@@ -1,5 +1,5 @@
 // What a stored value must look like to be read as a record: one damaged value costs that record,
-// never the list it is part of.
+// never the list that holds it.
 
 /**
  * A record of fields as JSON gives it: an object that is no list, with no key that would change

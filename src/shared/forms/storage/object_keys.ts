@@ -52,7 +52,7 @@ function random_digits(digits: number): string {
 }
 
 /**
- * One decimal number, as the service reads the part after the stem's "-": the time in ms, the
+ * One decimal number, as the service reads the text after the stem's "-": the time in ms, the
  * page's key counter and random digits, each of fixed width. The counter keeps names unique within
  * the page even in one millisecond; the random digits keep devices apart.
  */
