@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
-import { login } from '../test_support';
+import { login, post_form } from '../test_support';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -29,15 +29,7 @@ function card(query_id: string, extra: Record<string, string> = {}): Record<stri
 }
 
 async function post(path: string, fields: Record<string, string>, signed_in = true) {
-  const response = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(signed_in ? { cookie: await login(app, 'manager') } : {}),
-    },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const response = await post_form(app, path, fields, signed_in ? await login(app, 'manager') : undefined);
   return { status: response.statusCode, body: response.json() };
 }
 

@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
-import { form_fields, read_list_query } from './list_query';
-
-function parsed_json(text: string | undefined): { value: unknown } | null {
-  if (text === undefined) return null;
-  try {
-    return { value: JSON.parse(text) };
-  } catch {
-    return null;
-  }
-}
+import { form_fields, json_field, read_list_query } from './list_query';
 
 /**
  * A dashboard card's query: its criteria's metadata `id` names one of the saved queries of the
@@ -30,10 +21,10 @@ export function register_dashboard_search_routes(app: FastifyInstance, service: 
       const fields = form_fields(request.body);
       const query = read_list_query(fields, { limit: 5, order_by: '' });
       if (typeof query === 'string') return reply.code(400).send({ message: query });
-      const criteria = parsed_json(fields.search_criteria);
+      const criteria = json_field(fields.search_criteria);
       if (!criteria || typeof criteria.value !== 'object' || criteria.value === null)
         return reply.code(400).send({ message: 'search_criteria must be the JSON text of a search.' });
-      if (!parsed_json(fields.dashboard_filters))
+      if (!json_field(fields.dashboard_filters))
         return reply.code(400).send({ message: 'dashboard_filters must be JSON text.' });
       const id = (criteria.value as { metadata?: { id?: unknown } }).metadata?.id;
       const saved = state.data.dashboard_queries.find(

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
-import { fixtures, login } from '../test_support';
+import { fixtures, login, post_form } from '../test_support';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -22,15 +22,7 @@ function criteria(text: string, logic = 'and', field_id: string | number = 'all'
 }
 
 async function search(fields: Record<string, string>, path = '/api/v1/forms/list/', signed_in = true) {
-  const response = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(signed_in ? { cookie: await login(app, 'manager') } : {}),
-    },
-    payload: new URLSearchParams(fields).toString(),
-  });
+  const response = await post_form(app, path, fields, signed_in ? await login(app, 'manager') : undefined);
   return { status: response.statusCode, body: response.json() };
 }
 

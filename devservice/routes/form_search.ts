@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 import type { FormDocument, ServiceState } from '../state';
-import { form_fields, read_list_query, whole_id } from './list_query';
+import { form_fields, json_field, read_list_query, whole_id } from './list_query';
 
 interface Criterion {
   field_id?: unknown;
@@ -33,16 +33,11 @@ function submitted_ms(document: FormDocument): number {
   return smetadata.date_submitted?.$date ?? 0;
 }
 
+/** The search's criteria; none when the field is empty, null when it is not a JSON record. */
 function read_criteria(text: string | undefined): Criteria | null {
   if (text === undefined || text === '') return {};
-  try {
-    const criteria: unknown = JSON.parse(text);
-    return typeof criteria === 'object' && criteria !== null && !Array.isArray(criteria)
-      ? (criteria as Criteria)
-      : null;
-  } catch {
-    return null;
-  }
+  const value = json_field(text)?.value;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Criteria) : null;
 }
 
 /** A text criterion ("contains") holds when a field it names, or any field for "all", contains the text. */

@@ -33,6 +33,16 @@ export function form_fields(body: unknown): QueryParams {
   return fields;
 }
 
+/** A form field that carries JSON text: its value, or null when the text is missing or not JSON. */
+export function json_field(text: string | undefined): { value: unknown } | null {
+  if (text === undefined) return null;
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+}
+
 function whole_number(text: string | undefined, fallback: number): number | null {
   if (text === undefined || text === '') return fallback;
   return /^\d+$/.test(text) ? Number(text) : null;

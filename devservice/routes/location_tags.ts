@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   company_locations,
   company_tags,
@@ -43,15 +43,33 @@ function scope_of(state: ServiceState, me: FixtureUser, params: QueryParams): Sc
 export function register_location_tag_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
-  app.get<{ Querystring: QueryParams }>('/api/v1/accounts/list_tags/', async (request, reply) => {
+  /** The user, the query and the locations asked about; undefined once a refusal is answered. */
+  const scoped = (
+    request: FastifyRequest<{ Querystring: QueryParams }>,
+    reply: FastifyReply,
+    order_by: string,
+  ) => {
     const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const query = read_list_query(request.query, { ...whole_list, order_by: 'name' });
-    if (typeof query === 'string') return reply.code(400).send({ message: query });
+    if (!me) return undefined;
+    const query = read_list_query(request.query, { ...whole_list, order_by });
+    if (typeof query === 'string') {
+      reply.code(400).send({ message: query });
+      return undefined;
+    }
     const scope = scope_of(state, me, request.query);
-    if ('status' in scope) return reply.code(scope.status).send({ message: scope.message });
+    if ('status' in scope) {
+      reply.code(scope.status).send({ message: scope.message });
+      return undefined;
+    }
+    return { me, query, locations: scope.locations };
+  };
+
+  app.get<{ Querystring: QueryParams }>('/api/v1/accounts/list_tags/', async (request, reply) => {
+    const asked = scoped(request, reply, 'name');
+    if (!asked) return reply;
+    const { me, query, locations } = asked;
     const narrowed = Boolean(request.query.account_id || request.query.group_id);
-    const used = new Set(scope.locations.flatMap((location) => location.tags));
+    const used = new Set(locations.flatMap((location) => location.tags));
     const rows = company_tags(state, me.company)
       .filter((tag) => !narrowed || used.has(tag.id))
       .filter((tag) => matches_search(query.search_query, [tag.name]))
@@ -60,13 +78,10 @@ export function register_location_tag_routes(app: FastifyInstance, service: Serv
   });
 
   app.get<{ Querystring: QueryParams }>('/api/v1/accounts/list_owners/', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const query = read_list_query(request.query, { ...whole_list, order_by: 'first_name' });
-    if (typeof query === 'string') return reply.code(400).send({ message: query });
-    const scope = scope_of(state, me, request.query);
-    if ('status' in scope) return reply.code(scope.status).send({ message: scope.message });
-    const owners = new Set(scope.locations.flatMap((location) => location_owners(state, location)));
+    const asked = scoped(request, reply, 'first_name');
+    if (!asked) return reply;
+    const { query, locations } = asked;
+    const owners = new Set(locations.flatMap((location) => location_owners(state, location)));
     const rows = [...owners]
       .filter((user) => matches_search(query.search_query, [user.first_name, user.last_name, user.email]))
       .map((user) => owner_row(state, user));

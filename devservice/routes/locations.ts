@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   company_locations,
   company_tags,
@@ -190,6 +190,17 @@ function saved_location(
 export function register_location_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
+  /** The user and the location the path names; undefined once a refusal is answered. */
+  const located = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return undefined;
+    const id = whole_id(request.params.id);
+    const location = id === null ? undefined : find_location(state, me.company, id);
+    if (id === null) reply.code(400).send({ message: 'The location id must be a whole number.' });
+    else if (!location) reply.code(404).send(no_location);
+    return location && { me, location };
+  };
+
   app.get<{ Querystring: RepeatedParams }>('/api/v1/accounts/list_accounts/', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);
     if (!me) return reply;
@@ -220,13 +231,8 @@ export function register_location_routes(app: FastifyInstance, service: Service)
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/accounts/account/get/:id', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const id = whole_id(request.params.id);
-    if (id === null) return reply.code(400).send({ message: 'The location id must be a whole number.' });
-    const location = find_location(state, me.company, id);
-    if (!location) return reply.code(404).send(no_location);
-    return location_row(state, location);
+    const found = located(request, reply);
+    return found ? location_row(state, found.location) : reply;
   });
 
   app.post('/api/v1/accounts/account/save/', async (request, reply) => {
@@ -259,26 +265,18 @@ export function register_location_routes(app: FastifyInstance, service: Service)
   });
 
   app.put<{ Params: { id: string } }>('/api/v1/accounts/account/save/:id', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const id = whole_id(request.params.id);
-    if (id === null) return reply.code(400).send({ message: 'The location id must be a whole number.' });
-    const location = find_location(state, me.company, id);
-    if (!location) return reply.code(404).send(no_location);
-    const result = saved_location(state, me, (request.body ?? {}) as SaveBody, location);
+    const found = located(request, reply);
+    if (!found) return reply;
+    const result = saved_location(state, found.me, (request.body ?? {}) as SaveBody, found.location);
     if ('status' in result) return reply.code(result.status).send(result.body);
-    Object.assign(location, result);
-    return location_row(state, location);
+    Object.assign(found.location, result);
+    return location_row(state, found.location);
   });
 
   app.delete<{ Params: { id: string } }>('/api/v1/accounts/account/remove/:id', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const id = whole_id(request.params.id);
-    if (id === null) return reply.code(400).send({ message: 'The location id must be a whole number.' });
-    const location = find_location(state, me.company, id);
-    if (!location) return reply.code(404).send(no_location);
-    state.data.locations = state.data.locations.filter((each) => each !== location);
+    const found = located(request, reply);
+    if (!found) return reply;
+    state.data.locations = state.data.locations.filter((each) => each !== found.location);
     return {};
   });
 }

@@ -184,3 +184,13 @@ export function script_transport(answer?: (request: ScriptedRequest) => void): S
   });
   return requests;
 }
+
+/**
+ * Routes record synchronisation to a script that answers each request with the next of
+ * `replies` (the test may push more later); a request made when none is left waits.
+ */
+export function script_replies(replies: unknown[]): ScriptedRequest[] {
+  return script_transport((request) => {
+    if (replies.length > 0) request.succeed(replies.shift());
+  });
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   install_record_test_shell,
   type ScriptedRequest,
-  script_transport,
+  script_replies,
 } from '../../../../test/support/record_layer_fakes';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import { Paginator } from '../paginator';
@@ -22,10 +22,7 @@ let replies: unknown[];
 beforeEach(() => {
   install_record_test_shell();
   replies = [];
-  requests = script_transport((request) => {
-    if (replies.length > 0) request.succeed(replies.shift());
-    else request.fail({ status: 500 });
-  });
+  requests = script_replies(replies);
 });
 afterEach(() => reset_transport());
 
@@ -83,6 +80,7 @@ describe('the ingredient queries', () => {
     list.typeahead_search('bas', (result) => {
       found = result;
     });
+    requests[0]?.fail({ status: 500 });
     expect(Array.isArray(found) ? found.map((row) => row.id) : found).toEqual([1]);
     expect(list.pluck('name')).toEqual(['Basil', 'Milk']);
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   install_record_test_shell,
   type ScriptedRequest,
-  script_transport,
+  script_replies,
 } from '../../../../test/support/record_layer_fakes';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import type { FormDocument } from '../form_structure';
@@ -37,9 +37,7 @@ let replies: unknown[];
 beforeEach(() => {
   install_record_test_shell();
   replies = [];
-  requests = script_transport((request) => {
-    if (replies.length > 0) request.succeed(replies.shift());
-  });
+  requests = script_replies(replies);
 });
 afterEach(() => reset_transport());
 
