@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
+import { page_login } from './page_requests';
 import { build_record_layer_probe, type ProbeBundle } from './record_layer_probe_bundle';
 
 const harness = use_harness();
@@ -19,20 +20,10 @@ async function open_signed_in(): Promise<OpenedPage> {
   const opened = await harness.open();
   await until_routed(opened.page);
   await opened.page.addScriptTag({ path: probe.path });
-  const signed_in = await opened.page.evaluate(
-    ({ email, password }) =>
-      new Promise<unknown>((resolve) => {
-        window.AppContext?.mobile.ajax({
-          url: '/api/v1/users/login/',
-          type: 'POST',
-          data: { email, password, locale: 'en-us' },
-          success: () => resolve('signed in'),
-          error: (failure) => resolve(failure),
-        });
-      }),
-    { email: manager.email, password: manager.password },
-  );
-  expect(signed_in).toBe('signed in');
+  expect(await page_login(opened.page, manager.email, manager.password)).toMatchObject({
+    ok: true,
+    status: 200,
+  });
   opened.allow_console_error(failed_500);
   await harness.control.clear_log();
   return opened;
