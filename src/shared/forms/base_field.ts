@@ -91,11 +91,6 @@ function auto_increment_next_id(): number | null {
   return next ? next : null;
 }
 
-function submodels_of(this: BaseNuvaloModel): SubmodelMap {
-  const Class = (this as BaseField).acceptance_criteria_klass;
-  return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
-}
-
 export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   /** The class that plain acceptance criteria are wrapped into. */
   declare acceptance_criteria_klass: AcceptanceCriteriaClass | null;
@@ -104,7 +99,10 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
     on_prototype(BaseField, {
       legacy_classname: 'models.BaseField',
       acceptance_criteria_klass: AcceptanceCriteriaCollection,
-      submodels: submodels_of,
+      submodels(): SubmodelMap {
+        const Class = this.acceptance_criteria_klass;
+        return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
+      },
     });
   }
 
