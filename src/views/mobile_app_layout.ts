@@ -28,7 +28,7 @@ export interface PageOptions extends ViewOptions {
 }
 
 /** A page class, whatever further options its pages take. */
-export type PageClass<P extends Page = Page> = ViewClass<P>;
+export type PageClass<P extends Page = Page, O = ViewOptionsOf<P>> = ViewClass<P, O>;
 
 /** The options of a page of class `P`. */
 export type PageOptionsOf<P extends Page> = ViewOptionsOf<P> & PageOptions;

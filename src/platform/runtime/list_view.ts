@@ -96,8 +96,7 @@ export class ListView<T extends ListViewTypes = ListViewTypes, C extends AnyView
 
   build_item_view(model: Backbone.Model, ItemViewClass: ViewClass<C>, options: ChildOptions<C>): C {
     // The record completes what `itemViewOptions` gave; a child asking for more trusts them.
-    const Build = ItemViewClass as new (options: ViewOptionsOf<C>) => C;
-    return new Build({ ...options, model } as ViewOptionsOf<C>);
+    return new ItemViewClass({ ...options, model } as ViewOptionsOf<C>);
   }
 
   /** Puts the child's element where the record sits in the list: before the next record that has one. */

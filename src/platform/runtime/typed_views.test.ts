@@ -177,6 +177,31 @@ describe('list views', () => {
   class Row extends ItemView {}
   class Other extends View {}
 
+  interface ToneOptions extends ItemViewOptions {
+    tone: 'plain' | 'alert';
+  }
+  class TonedRow extends ItemView<{ options: ToneOptions }> {
+    declare tone: 'plain' | 'alert';
+    // A hook without parameters does not hide the options from the list's types.
+    override initialize(): void {}
+  }
+
+  it('hand each child the options its class declares, beside its record', () => {
+    class Toned extends ListView<{ child: TonedRow }> {
+      static {
+        on_prototype(Toned, { itemView: TonedRow, itemViewOptions: { tone: 'alert' } });
+      }
+    }
+    compile_only(() => {
+      // @ts-expect-error: `tone` takes two texts only
+      on_prototype(Toned, { itemViewOptions: { tone: 'loud' } });
+      // @ts-expect-error: `tome` is no option of the rows
+      new Toned({ itemViewOptions: { tome: 'plain' } });
+    });
+    const list = new Toned({ collection: new Backbone.Collection([{ id: 1 }]) }).render();
+    expect([...list.children.values()].map((row) => row.tone)).toEqual(['alert']);
+  });
+
   it('build children of the declared class', () => {
     class Rows extends ListView<{ child: Row }> {
       static {

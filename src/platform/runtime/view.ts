@@ -44,9 +44,13 @@ export interface ViewTypes {
   values?: object;
 }
 
-export type OptionsOf<T extends ViewTypes> = T extends { options: infer O extends ViewOptions }
-  ? O
-  : ViewOptions;
+export type OptionsOf<T extends ViewTypes> =
+  IsAny<T> extends true
+    ? // biome-ignore lint/suspicious/noExplicitAny: any view takes the options its own class declares
+      any
+    : T extends { options: infer O extends ViewOptions }
+      ? O
+      : ViewOptions;
 
 export type ValuesOf<T extends ViewTypes> =
   IsAny<T> extends true
@@ -65,10 +69,15 @@ export type ViewArgs<O> = Record<never, never> extends O ? [options?: O] : [opti
 // biome-ignore lint/suspicious/noExplicitAny: the one place where a view's own types are let go
 export type AnyView = View<any>;
 
-/** The creation options of a view instance type. */
-export type ViewOptionsOf<V extends AnyView> = Parameters<V['initialize']>[0];
+// Carries a view's options in its instance type, so they can be read from the instance type
+// whatever its own `initialize` declares; it exists in types only and no code can read it.
+declare const options_type: unique symbol;
 
-export type ViewClass<V extends AnyView = AnyView> = new (...args: ViewArgs<ViewOptionsOf<V>>) => V;
+/** The creation options of a view instance type. */
+export type ViewOptionsOf<V extends AnyView> = V[typeof options_type];
+
+/** A view class, as a list or the navigation history keeps it to build views with their options. */
+export type ViewClass<V extends AnyView = AnyView, O = ViewOptionsOf<V>> = new (options: O) => V;
 
 export type DomHandler = (event: Event, matched: HTMLElement) => unknown;
 
@@ -115,6 +124,7 @@ function event_element(event: Event): Element | null {
 }
 
 export class View<T extends ViewTypes = ViewTypes> extends Evented {
+  declare readonly [options_type]: OptionsOf<T>;
   declare model: OptionsOf<T>['model'];
   declare collection: OptionsOf<T>['collection'];
   declare el: HTMLElement;
