@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { malformed_json } from './faults';
 import type { LoggedRequest } from './request_log';
 import { build_server } from './server';
@@ -20,7 +20,10 @@ let app: FastifyInstance;
 beforeEach(() => {
   app = build_server({ dist_dir });
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
 
 const control = {
   fault: (fault: Record<string, unknown>) =>
@@ -115,11 +118,14 @@ describe('faults', () => {
   });
 
   it('delays a request and then answers it normally', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await control.fault({ path: is_logged_in.url, count: 1, kind: 'delay', delay_ms: 1500 });
     const delayed = app.inject(is_logged_in);
     const delayed_settled = watch(delayed);
     expect((await app.inject(is_logged_in)).statusCode).toBe(401);
+    await vi.advanceTimersByTimeAsync(1499);
     expect(delayed_settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect((await delayed).json()).toEqual({ is_authenticated: false });
   });
 

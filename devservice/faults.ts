@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply } from 'fastify';
 
 export const fault_kinds = ['fail', 'delay', 'malformed', 'hang'] as const;
@@ -79,6 +78,11 @@ export class FaultBoard {
     for (const release of this.hung) release();
     this.hung.clear();
   }
+}
+
+// On the global timer, so tests can run a delay on fake time.
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Answers `reply` as the fault says; returns true when the request must not go on to its handler. */

@@ -35,7 +35,7 @@ describe('the signed-in user and company', () => {
     const opened = await harness.open();
     const { page } = opened;
     await until_routed(page);
-    expect((await page_login(page, manager.email, manager.password)).status).toBe(200);
+    expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true, status: 200 });
 
     await page.reload();
     await until_routed(page);
@@ -51,6 +51,7 @@ describe('the signed-in user and company', () => {
 
     await harness.control.clear_log();
     opened.allow_console_error(/status of 500/);
+    opened.allow_console_error(/Start-up read failed/);
     for (const path of [user_path, company_path]) {
       await harness.control.fault({ path, count: 5, kind: 'fail' });
     }
@@ -63,6 +64,10 @@ describe('the signed-in user and company', () => {
     // Both were asked for and refused, so what the page holds came from the device.
     expect(await requests_to(user_path)).toBeGreaterThan(0);
     expect(await requests_to(company_path)).toBeGreaterThan(0);
+    expect(opened.problems.filter((line) => line.includes('Start-up read failed'))).toEqual([
+      expect.stringContaining('active_user'),
+      expect.stringContaining('active_company'),
+    ]);
     await page.locator('.first_view_user', { hasText: `Signed in as ${manager.email}` }).waitFor();
   });
 });

@@ -17,8 +17,11 @@ describe('signing in from the page', () => {
       body: { is_authenticated: false },
     });
     const login = await page_login(page, manager.email, manager.password);
-    expect(login.status).toBe(200);
-    expect(login.body).toMatchObject({ results: { id: manager.id, role: 'manager' } });
+    expect(login).toMatchObject({
+      ok: true,
+      status: 200,
+      body: { results: { id: manager.id, role: 'manager' } },
+    });
 
     const cookies = await context.cookies();
     expect(cookies.find((cookie) => cookie.name === 'sessionid')).toMatchObject({
@@ -32,12 +35,13 @@ describe('signing in from the page', () => {
     });
   });
 
-  it('refuses a wrong password with 400 and sets no cookie', async () => {
+  it('refuses a wrong password with 400 and the service’s message, and sets no cookie', async () => {
     const opened = await harness.open();
     opened.allow_console_error(failed_load);
     const reply = await page_login(opened.page, manager.email, `${manager.password}-wrong`);
-    expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ message: expect.any(String) });
+    expect(reply).toEqual({ ok: false, failure: { message: expect.any(String) } });
+    // The client hands its caller the parsed body; the status shows in the browser's own report.
+    expect(opened.problems.filter((line) => /status of 400/.test(line))).toHaveLength(1);
     expect(await opened.context.cookies()).toEqual([]);
   });
 
@@ -47,8 +51,8 @@ describe('signing in from the page', () => {
     const logged = (await harness.control.log()).find((entry) => entry.url === '/api/v1/users/login/');
     expect(logged).toMatchObject({
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: { email: manager.email, locale: 'en-us' },
+      headers: { 'content-type': 'application/json', 'x-nuvalo-mobile': 'Web' },
+      body: { email: manager.email, password: manager.password, locale: 'en-us' },
     });
   });
 });

@@ -12,7 +12,10 @@ let auth: StorageAuth;
 
 beforeEach(async () => {
   opened = await harness.open();
-  expect((await page_login(opened.page, submitter.email, submitter.password)).status).toBe(200);
+  expect(await page_login(opened.page, submitter.email, submitter.password)).toMatchObject({
+    ok: true,
+    status: 200,
+  });
   const reply = await page_fetch(opened.page, '/api/v2/users/current/storage_auth/');
   auth = (reply.body as { results: StorageAuth }).results;
 });

@@ -23,8 +23,39 @@ export function page_fetch(page: Page, path: string, json?: unknown): Promise<Pa
   );
 }
 
-export async function page_login(page: Page, email: string, password: string): Promise<PageReply> {
-  return page_fetch(page, '/api/v1/users/login/', { email, password, locale: 'en-us' });
+/** What the client's request function called back with: the reply, or what reached `error`. */
+export type ClientReply = { ok: true; status: number; body: unknown } | { ok: false; failure: unknown };
+
+/**
+ * A JSON request through the page's own request function (`ajax` of `mobile`), so it carries what
+ * every request of the client carries: the base address, the cookies and the version header.
+ */
+export function client_request(page: Page, path: string, json?: unknown): Promise<ClientReply> {
+  return page.evaluate(
+    ({ path, json }) =>
+      new Promise<ClientReply>((resolve, reject) => {
+        const mobile = window.AppContext?.mobile;
+        if (!mobile) {
+          reject(new Error('the client has not started: no AppContext.mobile'));
+          return;
+        }
+        mobile.ajax({
+          url: path,
+          type: json === undefined ? 'GET' : 'POST',
+          ...(json === undefined
+            ? {}
+            : { data: JSON.stringify(json), contentType: 'application/json', processData: false }),
+          success: (body, _status, xhr) => resolve({ ok: true, status: xhr.status, body }),
+          error: (failure) => resolve({ ok: false, failure: JSON.parse(JSON.stringify(failure)) }),
+        });
+      }),
+    { path, json },
+  );
+}
+
+/** Signs in as the client does: through its request function. */
+export function page_login(page: Page, email: string, password: string): Promise<ClientReply> {
+  return client_request(page, '/api/v1/users/login/', { email, password, locale: 'en-us' });
 }
 
 /** Chromium logs each 4xx/5xx answer as a console error; tests that expect one allow it. */

@@ -51,7 +51,10 @@ describe('start-up in Chromium', () => {
   it('comes up signed in after a login and a reload, with the storage credentials refreshed', async () => {
     const opened = await harness.open();
     await until_routed(opened.page);
-    expect((await page_login(opened.page, owner.email, owner.password)).status).toBe(200);
+    expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({
+      ok: true,
+      status: 200,
+    });
     await opened.page.reload();
     await until_routed(opened.page);
     const context = await opened.page.evaluate(read_context);
@@ -68,6 +71,39 @@ describe('start-up in Chromium', () => {
     const requests = await harness.control.log();
     const user_read = requests.find((r) => r.url.startsWith('/api/v1/users/get/'));
     expect(user_read?.headers['x-nuvalo-mobile']).toBe('Web');
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+
+  it('shows the loading dialog while the service hangs, then routes and logs the failed read', async () => {
+    await harness.control.fault({ path: '/api/v1/users/get/', count: 1, kind: 'hang' });
+    const opened = await harness.open();
+    opened.allow_console_error(/status of 503/);
+    opened.allow_console_error(/Start-up read failed/);
+    const dialog = opened.page.locator('#loading_dialog_wrapper');
+    await dialog.waitFor({ state: 'visible' });
+    const steps = await opened.page.evaluate(() => window.AppContext?.mobile.startup_steps ?? []);
+    expect(steps.at(-1)).toBe('init:user_agent');
+
+    await harness.control.reset(); // the hung read is answered 503
+    await until_routed(opened.page);
+    await dialog.waitFor({ state: 'hidden' });
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    expect(opened.problems.filter((line) => line.includes('Start-up read failed'))).toHaveLength(1);
+  });
+
+  // The cookie comes from outside the page: a value that does not decode or is no id counts as none.
+  it.each([
+    ['%E0%A4%A', null],
+    ['99999999999999999999999', null],
+    ['42', 42],
+  ])('reads a login_from cookie %j as %j and routes', async (cookie, login_from) => {
+    const set_cookie = (value: string) => {
+      document.cookie = `login_from=${value}; path=/`;
+    };
+    const opened = await harness.open({ init_scripts: [init_function(set_cookie, cookie)] });
+    await until_routed(opened.page);
+    expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(login_from);
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
     expect(opened.unexpected_problems()).toEqual([]);
   });
 
@@ -96,6 +132,27 @@ describe('start-up in Chromium', () => {
       true,
     );
     expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(42);
+    expect(opened.unexpected_problems()).toEqual([]);
+  });
+
+  // A browser refuses a class name with a blank in it; the phone reports makers' names as they are.
+  it.each([
+    ['HMD Global', ['HMD', 'Global']],
+    [' samsung ', ['samsung', 'fix_numeric_keyboard']],
+  ])('routes on an Android phone made by %j, with the classes %j', async (manufacturer, classes) => {
+    const opened = await harness.open({
+      path: '/index.html',
+      init_scripts: [
+        init_function(install_fake_phone_bridge, {
+          plugins: { device: { ...android_device, manufacturer } },
+          key_value: {},
+        }),
+      ],
+    });
+    await until_routed(opened.page);
+    const root_classes = await opened.page.evaluate(() => [...document.documentElement.classList]);
+    expect(root_classes).toEqual(expect.arrayContaining(['android', ...classes]));
+    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
     expect(opened.unexpected_problems()).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { set_transport } from '../platform/runtime/backbone_setup';
 import { BluetoothService } from '../sensors/bluetooth_service';
 import {
   type AppContextShape,
+  type AppContextSkeleton,
   create_app_context_skeleton,
   install_app_context,
 } from '../shared/forms/app_context';
@@ -31,7 +32,7 @@ import { create_application } from './startup/create_application';
 import { install_iso_tables } from './startup/iso_tables';
 import { create_lifecycle } from './startup/lifecycle';
 import { logout } from './startup/logout';
-import { attach_neighbour_services } from './startup/neighbour_services';
+import { attach_neighbour_services, attach_utility_service } from './startup/neighbour_services';
 import { apply_page_configuration, read_page_configuration } from './startup/page_configuration';
 import { Localization } from './texts/localization';
 import { NavigationStack } from './ui/navigation_stack';
@@ -69,10 +70,16 @@ function create_mobile(): Mobile {
   return mobile;
 }
 
-/** Fills a fresh context; `run_entry` adds the transport, the application and the configuration. */
-export function fill_app_context(): AppContextShape {
-  const context = install_app_context(create_app_context_skeleton());
+/**
+ * Installs `skeleton` (a fresh one unless given) as the context and fills it in the fixed order;
+ * `run_entry` adds the transport, the application and the configuration.
+ */
+export function fill_app_context(
+  skeleton: AppContextSkeleton = create_app_context_skeleton(),
+): AppContextShape {
+  const context = install_app_context(skeleton);
   context.i18n = create_translation_table();
+  attach_utility_service(context);
   context.window = create_window_state();
   context.mobile = create_mobile();
   context.mobile.is = new PlatformChecks();

@@ -89,8 +89,8 @@ export class SettingsService {
     });
   }
 
-  update_last_login(callback?: () => void): void {
-    this.set('last_login', new Date(), callback);
+  update_last_login(callback?: () => void, error?: SettingsError): void {
+    this.set('last_login', new Date(), callback, error);
   }
 
   get_last_login(callback: (value: unknown) => void): void {

@@ -190,8 +190,10 @@ describe('the form in progress as stored', () => {
     const form = new MobileFormStructure(document);
     form.get(1)?.set('value', 5);
     await vi.runAllTimersAsync();
-    const stored = await new Promise((done) => context.mobile.get_active_collection_from_local(done));
-    expect(stored === null ? null : (stored as { smetadata: unknown }).smetadata).toEqual(
+    const stored = await new Promise<MobileFormStructure | null>((done) =>
+      context.mobile.get_active_collection_from_local(done),
+    );
+    expect(stored === null ? null : stored.toJSON().smetadata).toEqual(
       expected ? form.toJSON().smetadata : null,
     );
   });

@@ -62,6 +62,15 @@ export class FakeKeyValueStore {
     success([...this.values.keys()]);
   }
 
+  /** The stored keys that begin with `prefix`; fails as `keys` does. */
+  keys_with_prefix(
+    prefix: string,
+    success: (keys: string[]) => void,
+    error: (failure: unknown) => void,
+  ): void {
+    this.keys((keys) => success(keys.filter((key) => key.startsWith(prefix))), error);
+  }
+
   /** The calls of one operation, keys only. */
   keys_of(operation: StoreOperation): string[] {
     const prefix = `${operation} `;

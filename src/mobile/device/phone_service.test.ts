@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoreFailure } from '../../local_records/key_value_store';
+import { MobileFormStructure } from '../../models/mobile_form_structure';
 import { create_application, type StandardApplication } from '../../platform/runtime/application';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { RegionView } from '../../platform/runtime/region_view';
@@ -8,8 +10,11 @@ import { AppContext, create_app_context_skeleton, install_app_context } from '..
 import { create_mobile_core } from '../mobile';
 import {
   ACTIVE_COLLECTION_KEY,
+  ACTIVE_COLLECTION_NOT_READ,
+  ACTIVE_COLLECTION_NOT_STORED,
   DRAWER_DRAG_IGNORE_ATTRIBUTE,
   install_phone_service,
+  LAST_LOGIN_NOT_STORED,
   OIA_DIALOG_INTERVAL_MS,
   type PhoneServiceOptions,
   SCROLL_TARGET_MISSING_WARNING,
@@ -29,34 +34,46 @@ interface Place {
   ua?: string;
 }
 
-/** The key-value store, writing on a later turn as the real backends do. */
+const REFUSED: StoreFailure = { code: 1, message: 'The store is full.' };
+
+/** The key-value store, answering on a later turn as the real backends do; it can refuse. */
 function scripted_storage() {
   const values = new Map<string, unknown>();
-  return {
+  const storage = {
     values,
-    get(key: string, success: (value: unknown) => void) {
-      setTimeout(() => success(values.has(key) ? values.get(key) : null), 0);
-    },
-    set(key: string, value: unknown, success?: () => void) {
+    refuse_reads: false,
+    refuse_writes: false,
+    get(key: string, success: (value: unknown) => void, error: (failure: StoreFailure) => void) {
       setTimeout(() => {
+        if (storage.refuse_reads) error(REFUSED);
+        else success(values.has(key) ? values.get(key) : null);
+      }, 0);
+    },
+    set(key: string, value: unknown, success: () => void, error: (failure: StoreFailure) => void) {
+      setTimeout(() => {
+        if (storage.refuse_writes) return error(REFUSED);
         values.set(key, value);
-        success?.();
+        success();
       }, 0);
     },
   };
+  return storage;
 }
 
 function scripted_settings(values: Record<string, unknown> = {}) {
   let finish_write: (() => void) | undefined;
+  let fail_write: ((failure: StoreFailure) => void) | undefined;
   return {
     release_details: { release_native: '4.2.0', release_ota_label: null as string | null | undefined },
     get(key: string, success: (value: unknown) => void) {
       success(key in values ? values[key] : null);
     },
-    update_last_login: vi.fn((success?: () => void) => {
+    update_last_login: vi.fn((success?: () => void, error?: (failure: StoreFailure) => void) => {
       finish_write = success;
+      fail_write = error;
     }),
     finish_last_login_write: () => finish_write?.(),
+    refuse_last_login_write: () => fail_write?.(REFUSED),
   };
 }
 
@@ -73,12 +90,13 @@ function set_up(place: Place = {}, options: PhoneServiceOptions = {}) {
     debug_flag: () => false,
   });
   const application = create_application();
+  const logging = { log_error: vi.fn() };
   const mobile = install_phone_service(
-    Object.assign(create_mobile_core(), { is, storage, settings, version }),
+    Object.assign(create_mobile_core(), { is, storage, settings, version, logging }),
     options,
   );
   Object.assign(context, { window: create_window_state(), mobile, application });
-  return { mobile, storage, settings, version, application };
+  return { mobile, storage, settings, version, application, logging };
 }
 
 beforeEach(() => {
@@ -277,7 +295,12 @@ describe('the page on screen', () => {
 describe('the form in progress', () => {
   const form = (submitted: boolean, id = 'draft') => ({
     has_been_submitted: () => submitted,
-    toJSON: () => ({ fields: [], _id: id, metadata: {}, smetadata: {} }),
+    toJSON: () => ({
+      fields: [{ id: 1, type: 'text', value: 'answer' }],
+      _id: id,
+      metadata: { rdbms_id: 12 },
+      smetadata: {},
+    }),
   });
   const dragger = () => document.getElementById('leftmenu_dragger') as HTMLElement;
 
@@ -288,7 +311,7 @@ describe('the form in progress', () => {
     expect(dragger().hasAttribute(DRAWER_DRAG_IGNORE_ATTRIBUTE)).toBe(true);
     expect(done).not.toHaveBeenCalled();
     vi.runAllTimers();
-    expect(done).toHaveBeenCalledOnce();
+    expect(done).toHaveBeenCalledExactlyOnceWith();
     expect(storage.values.get(ACTIVE_COLLECTION_KEY)).toEqual(form(false).toJSON());
   });
 
@@ -314,17 +337,63 @@ describe('the form in progress', () => {
     expect(done).toHaveReturnedWith(null);
   });
 
-  it.each([
-    ['a stored form', form(false).toJSON(), form(false).toJSON()],
-    ['nothing stored', undefined, null],
-    ['a stored null', null, null],
-  ])('is read back: %s', (_label, stored, expected) => {
+  it.each<[string, (mobile: ReturnType<typeof set_up>['mobile'], done: () => void) => void]>([
+    ['saved', (mobile, done) => mobile.save_active_collection(form(false), done)],
+    ['removed', (mobile, done) => mobile.remove_active_collection(done)],
+  ])('that cannot be %s calls back with the failure, which is logged', (_case, write) => {
+    const { mobile, storage, logging } = set_up();
+    storage.values.set(ACTIVE_COLLECTION_KEY, form(false, 'earlier').toJSON());
+    storage.refuse_writes = true;
+    const done = vi.fn();
+    write(mobile, done);
+    vi.runAllTimers();
+    expect(done).toHaveBeenCalledExactlyOnceWith(REFUSED);
+    expect(logging.log_error).toHaveBeenCalledExactlyOnceWith(ACTIVE_COLLECTION_NOT_STORED, {
+      code: REFUSED.code,
+      message: REFUSED.message,
+    });
+    expect(storage.values.get(ACTIVE_COLLECTION_KEY)).toEqual(form(false, 'earlier').toJSON());
+  });
+
+  it('is read back as a form record', () => {
     const { mobile, storage } = set_up();
+    storage.values.set(ACTIVE_COLLECTION_KEY, form(false).toJSON());
+    const read = vi.fn();
+    mobile.get_active_collection_from_local(read);
+    vi.runAllTimers();
+    const [restored] = read.mock.calls[0] as [MobileFormStructure];
+    expect(restored).toBeInstanceOf(MobileFormStructure);
+    expect([restored._id, restored.get(1)?.get('value'), restored.metadata.get('rdbms_id')]).toEqual([
+      'draft',
+      'answer',
+      12,
+    ]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored null', null],
+    ['a stored text', 'just text'],
+    ['a stored number', 12345],
+    ['a stored list', [1, 2]],
+  ])('reads as none with %s', (_label, stored) => {
+    const { mobile, storage, logging } = set_up();
     if (stored !== undefined) storage.values.set(ACTIVE_COLLECTION_KEY, stored);
     const read = vi.fn();
     mobile.get_active_collection_from_local(read);
     vi.runAllTimers();
-    expect(read).toHaveBeenCalledExactlyOnceWith(expected);
+    expect(read).toHaveBeenCalledExactlyOnceWith(null);
+    expect(logging.log_error).not.toHaveBeenCalled();
+  });
+
+  it('reads as none when the store fails, which is logged', () => {
+    const { mobile, storage, logging } = set_up();
+    storage.refuse_reads = true;
+    const read = vi.fn();
+    mobile.get_active_collection_from_local(read);
+    vi.runAllTimers();
+    expect(read).toHaveBeenCalledExactlyOnceWith(null);
+    expect(logging.log_error).toHaveBeenCalledWith(ACTIVE_COLLECTION_NOT_READ, expect.any(Object));
   });
 });
 
@@ -387,5 +456,17 @@ describe('login', () => {
     settings.finish_last_login_write();
     expect(expected === 'restart' ? version.restart_app : reload).toHaveBeenCalledOnce();
     expect(expected === 'restart' ? reload : version.restart_app).not.toHaveBeenCalled();
+  });
+
+  it('restarts all the same when the store refuses the login time, and logs it', () => {
+    const reload = vi.fn();
+    const { mobile, settings, logging } = set_up({}, { reload });
+    mobile.login();
+    settings.refuse_last_login_write();
+    expect(reload).toHaveBeenCalledOnce();
+    expect(logging.log_error).toHaveBeenCalledExactlyOnceWith(LAST_LOGIN_NOT_STORED, {
+      code: REFUSED.code,
+      message: REFUSED.message,
+    });
   });
 });

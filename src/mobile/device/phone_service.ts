@@ -2,6 +2,8 @@
 // swipe, scrolling to an element, the page on screen, the form in progress, the open-in-app
 // prompt, the version text and the restart after a login. Services of other parts of the shell
 // (settings, storage, version, the application object) are looked up when an operation runs.
+import type { StoreFailure } from '../../local_records/key_value_store';
+import { type FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
 import type { MobileUser } from '../../models/mobile_user';
 import { animate } from '../../platform/runtime/animations';
 import type { StandardApplication } from '../../platform/runtime/application';
@@ -19,6 +21,9 @@ export const LEFTMENU_DRAGGER_ID = 'leftmenu_dragger';
 /** Marks an element whose drags the drawer's slide-out ignores. */
 export const DRAWER_DRAG_IGNORE_ATTRIBUTE = 'data-drawer-drag-ignore';
 export const SCROLL_TARGET_MISSING_WARNING = 'Warning: Could not find element to scroll to:';
+export const ACTIVE_COLLECTION_NOT_READ = 'Form in progress not read';
+export const ACTIVE_COLLECTION_NOT_STORED = 'Form in progress not stored';
+export const LAST_LOGIN_NOT_STORED = 'Login time not stored';
 
 const DEFAULT_SCROLL_SPEED_MS = 400;
 const DEFAULT_SCROLL_OFFSET = -100;
@@ -37,8 +42,8 @@ export interface ActiveForm {
   toJSON(): unknown;
 }
 
-/** The stored JSON record of the form in progress. */
-export type StoredActiveForm = Record<string, unknown>;
+/** Called once the store has answered; with the failure when it did not keep the value. */
+export type StoreWriteCallback = (failure?: StoreFailure) => void;
 
 export interface PhoneServiceOperations {
   set_viewport(): void;
@@ -47,9 +52,9 @@ export interface PhoneServiceOperations {
   scroll_to_element(container: HTMLElement, target: ScrollTarget, speed?: number, offset?: number): void;
   get_window_view(): View | null;
   get_window_collection(): unknown;
-  get_active_collection_from_local(callback?: (form: StoredActiveForm | null) => void): void;
-  save_active_collection(form: ActiveForm, callback?: () => void): void;
-  remove_active_collection(callback?: () => void): void;
+  get_active_collection_from_local(callback?: (form: MobileFormStructure | null) => void): void;
+  save_active_collection(form: ActiveForm, callback?: StoreWriteCallback): void;
+  remove_active_collection(callback?: StoreWriteCallback): void;
   is_oia_dialog_overdue(callback?: (overdue: boolean) => void): void;
   get_version_string(): string;
   login(): void;
@@ -161,21 +166,47 @@ function get_window_collection(): unknown {
 
 // --- The form in progress.
 
-// Calls back with the stored JSON record as it is: turning it into the phone's form class is
-// left to the caller until that class exists.
-function get_active_collection_from_local(callback?: (form: StoredActiveForm | null) => void): void {
-  AppContext.mobile.storage.get(ACTIVE_COLLECTION_KEY, (value) => {
-    const stored = value !== null && typeof value === 'object' ? (value as StoredActiveForm) : null;
-    callback?.(stored);
-  });
+function log_store_failure(name: string, failure: StoreFailure | undefined): void {
+  AppContext.mobile.logging.log_error(name, { code: failure?.code, message: failure?.message });
 }
 
-function write_active_collection(value: unknown, callback?: () => void): void {
-  // No error callback: the store's own handler reports a failed write.
-  AppContext.mobile.storage.set(ACTIVE_COLLECTION_KEY, value, () => callback?.());
+/** Only a record can be a form; anything else stored under the key is no form in progress. */
+function as_form(value: unknown): MobileFormStructure | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  try {
+    return new MobileFormStructure(value as FormDocument);
+  } catch (exception) {
+    // Left in the store as it is: it is not ours to throw away.
+    log_store_failure(ACTIVE_COLLECTION_NOT_READ, { message: String(exception) });
+    return null;
+  }
 }
 
-function save_active_collection(form: ActiveForm, callback?: () => void): void {
+function get_active_collection_from_local(callback?: (form: MobileFormStructure | null) => void): void {
+  AppContext.mobile.storage.get(
+    ACTIVE_COLLECTION_KEY,
+    (value) => callback?.(as_form(value)),
+    (failure) => {
+      log_store_failure(ACTIVE_COLLECTION_NOT_READ, failure);
+      callback?.(null);
+    },
+  );
+}
+
+// The caller hears of a failed write too: a screen waiting on it must not wait for ever.
+function write_active_collection(value: unknown, callback?: StoreWriteCallback): void {
+  AppContext.mobile.storage.set(
+    ACTIVE_COLLECTION_KEY,
+    value,
+    () => callback?.(),
+    (failure) => {
+      log_store_failure(ACTIVE_COLLECTION_NOT_STORED, failure);
+      callback?.(failure);
+    },
+  );
+}
+
+function save_active_collection(form: ActiveForm, callback?: StoreWriteCallback): void {
   // A submitted form must not come back as the form in progress at the next start.
   if (form.has_been_submitted()) {
     callback?.();
@@ -185,7 +216,7 @@ function save_active_collection(form: ActiveForm, callback?: () => void): void {
   write_active_collection(form.toJSON(), callback);
 }
 
-function remove_active_collection(callback?: () => void): void {
+function remove_active_collection(callback?: StoreWriteCallback): void {
   set_leftnav_swipe_enabled(true);
   write_active_collection(null, callback);
 }
@@ -234,7 +265,13 @@ function login_with(reload: () => void): () => void {
     if (version.is_ota_update_supported()) version.restart_app();
     else reload();
   };
-  return () => AppContext.mobile.settings.update_last_login(restart);
+  // The sign-in itself has succeeded at the service: a login time the store refused is logged and
+  // the client restarts all the same.
+  const not_stored = (failure: StoreFailure) => {
+    log_store_failure(LAST_LOGIN_NOT_STORED, failure);
+    restart();
+  };
+  return () => AppContext.mobile.settings.update_last_login(restart, not_stored);
 }
 
 export function create_phone_service(options: PhoneServiceOptions = {}): PhoneServiceOperations {

@@ -19,12 +19,19 @@ import {
 import type { SyncMethod, SyncTarget, Transport } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import '../device/platform_checks';
+import { do_nothing } from '../../platform/do_nothing';
 
 export const OFFLINE_MESSAGE = 'You are currently offline';
 export const DEFAULT_TIMEOUT_MS = 30000;
 
 export interface OfflineFailure {
   message: typeof OFFLINE_MESSAGE;
+}
+
+export function is_offline_failure(failure: unknown): failure is OfflineFailure {
+  return (
+    typeof failure === 'object' && failure !== null && (failure as OfflineFailure).message === OFFLINE_MESSAGE
+  );
 }
 
 /**
@@ -66,7 +73,7 @@ function parse_json(text: string | null): { ok: true; value: unknown } | { ok: f
 }
 
 /** An error body whose `is_authenticated` is false or null: the service has no session for us. */
-function says_signed_out(body: unknown): boolean {
+export function says_signed_out(body: unknown): boolean {
   if (typeof body !== 'object' || body === null || !('is_authenticated' in body)) return false;
   return body.is_authenticated === false || body.is_authenticated === null;
 }
@@ -117,7 +124,7 @@ function upload_progress(
 /** The request function over `client`; the page uses the one over the default HTTP client. */
 export function create_ajax(client: HttpClient = default_http_client): Ajax {
   return <T>(options: AjaxOptions<T>): void => {
-    const error = options.error ?? (() => {});
+    const error = options.error ?? do_nothing;
     if (!AppContext.mobile.is.connected()) {
       error({ message: OFFLINE_MESSAGE });
       return;

@@ -1,13 +1,16 @@
 // Initialisation: release details, the signed-in user and company (from the service, else their
 // copies on the device), the storage credentials and the persisted file uploads, then the
-// finishing steps, which start their requests without waiting for the replies.
+// finishing steps, which start their requests without waiting for the replies. While it waits on
+// the service the loading dialog shows, so a slow or hung service is no blank page.
 
 import { UnreadCount } from '../../comments/unread_count';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileUser } from '../../models/mobile_user';
+import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
+import { log_failed_reads } from './failed_reads';
 import { type Callback, call, record_step } from './startup_steps';
 
 export function init(callback?: Callback): void {
@@ -21,28 +24,64 @@ export function init(callback?: Callback): void {
     mobile.settings.patch_user_agent(() => {
       record_step('init:user_agent');
       AppContext.storage = new NuvaloStorage();
-      fetch_user_and_company(() => finish(callback));
+      read_from_service(() => finish(callback));
     });
   });
 }
 
-function fetch_user_and_company(next: () => void): void {
-  const skip_files = () => {
-    record_step('init:no_user_or_company');
-    next();
+/** The user, the company and the credentials, with the loading dialog up while they are read. */
+function read_from_service(next: () => void): void {
+  const notifications = AppContext.mobile.notifications;
+  notifications.show_loading_dialog();
+  const done_reading = (then: () => void) => () => {
+    notifications.hide_loading_dialog();
+    then();
   };
-  AppContext.active_user.fetch({
-    success: () => {
+  fetch_user_and_company(
+    done_reading(() => load_file_uploads(next)),
+    done_reading(() => {
+      record_step('init:no_user_or_company');
+      next();
+    }),
+  );
+}
+
+function fetch_user_and_company(fetched: () => void, failed: () => void): void {
+  fetch_logging_failures(
+    AppContext.active_user,
+    'active_user',
+    () => {
       record_step('init:user');
-      AppContext.active_company.fetch({
-        success: () => {
+      fetch_logging_failures(
+        AppContext.active_company,
+        'active_company',
+        () => {
           record_step('init:company');
-          refresh_credentials(() => load_file_uploads(next));
+          refresh_credentials(fetched);
         },
-        error: skip_files,
-      });
+        failed,
+      );
     },
-    error: skip_files,
+    failed,
+  );
+}
+
+function fetch_logging_failures(
+  record: Backbone.Model,
+  name: string,
+  success: () => void,
+  error: () => void,
+): void {
+  const stop_logging = log_failed_reads(record, name);
+  record.fetch({
+    success: () => {
+      stop_logging();
+      success();
+    },
+    error: () => {
+      stop_logging();
+      error();
+    },
   });
 }
 
@@ -51,8 +90,10 @@ function refresh_credentials(next: () => void): void {
     next();
     return;
   }
+  const stop_logging = log_failed_reads(AppContext.storage, 'storage_credentials');
   AppContext.storage.refresh({
     complete: () => {
+      stop_logging();
       record_step('init:storage_credentials');
       next();
     },

@@ -2,18 +2,33 @@
 // to outside services. In a browser it is a page cookie, on phones the cookie plug-in reads it.
 import { AppContext } from '../../shared/forms/app_context';
 
-/** The cookie's value as a whole number, or null when absent, empty or not a number. */
+/**
+ * The cookie's value as a whole number, or null when absent, empty or not a number. A number too
+ * large to be held exactly is no user's id either: it too reads as null.
+ */
 export function parse_login_from(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || value.trim() === '') return null;
-  return /^-?\d+$/.test(value.trim()) ? Number.parseInt(value, 10) : null;
+  const text = value?.trim() ?? '';
+  if (!/^-?\d+$/.test(text)) return null;
+  const number = Number.parseInt(text, 10);
+  return Number.isSafeInteger(number) ? number : null;
 }
 
+/** The named cookie's value, or null when it is absent or its escapes do not decode. */
 export function read_page_cookie(name: string, cookie_text: string = document.cookie): string | null {
   for (const part of cookie_text.split(';')) {
     const [key, ...rest] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key === name) return decode_cookie_value(rest.join('='));
   }
   return null;
+}
+
+// Cookies come from outside the page; a broken escape ("%E0%A4%A") must not stop start-up.
+function decode_cookie_value(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 /** Reads the cookie into `is.login_from`, then calls back; a failed read keeps the old value. */

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
 import { DashboardScope } from '../../dashboard/dashboard_scope';
 import { TaskListState } from '../../tasks/task_list_state';
-import { attach_neighbour_services } from './neighbour_services';
+import { attach_neighbour_services, attach_utility_service } from './neighbour_services';
 
 describe('attaching the neighbouring services', () => {
   it('fills the context, mobile and the shared groups, where the entry puts them', () => {
     const { context } = install_record_test_shell();
+    attach_utility_service(context);
     attach_neighbour_services(context);
     expect(Object.keys(context.utils).sort()).toEqual(['formula', 'oauth', 'recurring']);
     expect(typeof context.utils.formula.calculate).toBe('function');

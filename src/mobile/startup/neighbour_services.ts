@@ -1,6 +1,8 @@
-// The services of the neighbouring subsystems that the entry attaches, in the entry's order:
-// the utility service, then on mobile the dashboard scope, the task-list state, the sensor
-// utilities and the announcement options, and last the shared comment and sensor utilities.
+// The services of the neighbouring subsystems that the entry attaches. The utility service (with
+// its formula, recurrence and identity-provider parts) comes right after the translation table;
+// the others come after the shell's own, in the entry's order: on mobile the dashboard scope, the
+// task-list state, the sensor utilities and the announcement options, and last the shared comment
+// and sensor utilities.
 import { create_announcement_options } from '../../announcements/announcement_options';
 import { create_comment_utilities } from '../../comments/comment_utils';
 import { DashboardScope } from '../../dashboard/dashboard_scope';
@@ -9,9 +11,12 @@ import type { AppContextShape } from '../../shared/forms/app_context';
 import { create_utility_service } from '../../shared/forms/utils';
 import { TaskListState } from '../../tasks/task_list_state';
 
+export function attach_utility_service(context: AppContextShape): void {
+  context.utils = create_utility_service();
+}
+
 /** `context.mobile` must already be attached. */
 export function attach_neighbour_services(context: AppContextShape): void {
-  context.utils = create_utility_service();
   const mobile = context.mobile;
   mobile.dashboard = new DashboardScope();
   mobile.tasks = new TaskListState();

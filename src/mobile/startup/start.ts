@@ -61,10 +61,16 @@ function add_manufacturer_classes(): void {
   const device = AppContext.mobile.is.native() ? AppContext.mobile.plugins.get('device') : null;
   if (!device?.platform) return;
   const manufacturer = device.manufacturer ?? '';
-  if (manufacturer) root().classList.add(manufacturer);
+  root().classList.add(...class_names_of(manufacturer));
   if (manufacturer.toLowerCase().includes('samsung') && compare_versions(device.version, '4.3') >= 0) {
     root().classList.add('fix_numeric_keyboard');
   }
+}
+
+// A class name cannot hold a blank: a browser refuses "HMD Global" outright, so a name the device
+// reports becomes one class per word.
+function class_names_of(text: string): string[] {
+  return text.split(/\s+/).filter((word) => word !== '');
 }
 
 function blur_focused(): void {

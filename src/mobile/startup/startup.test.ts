@@ -7,17 +7,21 @@ import {
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
 import { LocalRecords } from '../../local_records/local_record_structure';
+import { PendingFormSubmissions } from '../../local_records/pending_form_submissions';
+import { HttpError } from '../../platform/http';
 import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
+import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { PlatformChecks } from '../device/platform_checks';
 import { fill_app_context } from '../entry';
 import type { AjaxOptions } from '../requests/request_function';
-import { backbone_transport } from '../requests/request_function';
+import { backbone_transport, OFFLINE_MESSAGE } from '../requests/request_function';
 import { create_application } from './create_application';
+import { STARTUP_READ_FAILED } from './failed_reads';
 
-// The service as start-up sees it: replies by path, or a failure.
-type Reply = { ok: unknown } | { fail: unknown };
+// The service as start-up sees it: replies by path, a failure, or no answer until the test gives one.
+type Reply = { ok: unknown } | { fail: unknown } | { held: true };
 const SIGNED_IN: Record<string, Reply> = {
   '/api/v1/users/get/': { ok: { results: { id: 7, email: 'sam@example.com', time_zone: 'UTC' } } },
   '/api/v1/companies/get/': { ok: { results: { id: 3, name: 'Acme', features: [] } } },
@@ -30,30 +34,38 @@ const NOBODY: Record<string, Reply> = {
   '/api/v1/companies/get/': { fail: { is_authenticated: false } },
 };
 
+function answer(options: AjaxOptions, reply: { ok: unknown } | { fail: unknown }): void {
+  if ('ok' in reply) options.success?.(reply.ok as never, 'success', undefined as never);
+  else options.error?.(reply.fail);
+  options.complete?.();
+}
+
 function scripted_service(replies: Record<string, Reply>) {
   const asked: string[] = [];
+  /** Requests whose reply is held, by path; the test answers them. */
+  const held = new Map<string, AjaxOptions>();
   const ajax = (options: AjaxOptions) => {
     const path = String(options.url).split('?')[0] as string;
     asked.push(path);
     const reply = replies[path] ?? { ok: {} };
-    queueMicrotask(() => {
-      if ('ok' in reply) options.success?.(reply.ok as never, 'success', undefined as never);
-      else options.error?.(reply.fail);
-      options.complete?.();
-    });
+    if ('held' in reply) held.set(path, options);
+    else queueMicrotask(() => answer(options, reply));
   };
-  return { ajax, asked };
+  return { ajax, asked, held };
 }
+
+let service: ReturnType<typeof scripted_service>;
 
 function prepare(replies: Record<string, Reply>, href = 'https://svc.test/'): AppContextShape {
   const context = fill_app_context();
   context.base_url = 'https://svc.test';
   context.mobile.is = new PlatformChecks({ href: () => href });
-  const service = scripted_service(replies);
+  service = scripted_service(replies);
   context.mobile.ajax = service.ajax as typeof context.mobile.ajax;
   set_transport(backbone_transport);
   document.body.innerHTML =
-    '<div id="content"></div><div id="content_overlay"></div><div id="bottom_sheet"></div>';
+    '<div id="content"></div><div id="content_overlay"></div><div id="bottom_sheet"></div>' +
+    '<div id="loading_dialog_wrapper" hidden></div>';
   context.application = create_application();
   return context;
 }
@@ -104,9 +116,15 @@ describe('start-up in a browser', () => {
     await run_until_routed(context);
 
     expect(context.mobile.startup_steps).toEqual(SIGNED_IN_BROWSER_ORDER);
+    // One read after the other: user, company, then the storage credentials.
+    expect(service.asked.slice(0, 3)).toEqual([
+      '/api/v1/users/get/',
+      '/api/v1/companies/get/',
+      '/api/v2/users/current/storage_auth/',
+    ]);
     expect(context.mobile.is_initialized).toBe(true);
     expect(context.active_user.get('email')).toBe('sam@example.com');
-    expect(context.mobile.pending_form_submissions).toBeDefined();
+    expect(context.mobile.pending_form_submissions).toBeInstanceOf(PendingFormSubmissions);
     expect(document.documentElement.classList.contains('web')).toBe(true);
     expect(document.querySelector('#content [data-view="first_view"] .first_view_user')?.textContent).toBe(
       'Signed in as sam@example.com',
@@ -148,6 +166,57 @@ describe('start-up in a browser', () => {
     await run_until_routed(context);
     expect(context.mobile.startup_steps).toEqual(SIGNED_IN_BROWSER_ORDER);
     expect(context.active_company.get('name')).toBe('Acme');
+  });
+
+  it('shows the loading dialog while it waits on the service, and logs the read that failed', async () => {
+    const context = prepare({ ...SIGNED_IN, '/api/v1/users/get/': { held: true } });
+    const log_error = vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
+    await vi.advanceTimersByTimeAsync(100);
+    expect(context.mobile.startup_steps.at(-1)).toBe('init:user_agent');
+    expect(is_loading_dialog_shown()).toBe(true);
+
+    const request = service.held.get('/api/v1/users/get/') as AjaxOptions;
+    const timeout = new HttpError({
+      kind: 'timeout',
+      method: 'GET',
+      url: 'https://svc.test/x',
+      timeout_ms: 30000,
+    });
+    answer(request, { fail: timeout });
+    await run_until_routed(context);
+    expect(context.mobile.startup_steps).toContain('init:no_user_or_company');
+    expect(is_loading_dialog_shown()).toBe(false);
+    expect(log_error.mock.calls).toEqual([
+      [
+        STARTUP_READ_FAILED,
+        { read: 'active_user', kind: 'timeout', status: 0, message: 'Request timed out after 30000 ms' },
+      ],
+    ]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a failure of the service',
+      new HttpError({ kind: 'status', method: 'GET', url: '/', status: 503 }),
+      true,
+    ],
+    ['a reply that nobody is signed in', { is_authenticated: false }, false],
+    ['being offline', { message: OFFLINE_MESSAGE }, false],
+  ])('falls back to the device copies on %s; logged: %s', async (_case, failure, logged) => {
+    localStorage.setItem('active_user', JSON.stringify({ id: 7, email: 'sam@example.com' }));
+    localStorage.setItem('active_company', JSON.stringify({ id: 3, name: 'Acme' }));
+    const context = prepare({
+      ...SIGNED_IN,
+      '/api/v1/users/get/': { fail: failure },
+      '/api/v1/companies/get/': { fail: failure },
+    });
+    const log_error = vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
+    await run_until_routed(context);
+    expect(context.active_company.get('name')).toBe('Acme');
+    const reads = log_error.mock.calls.filter(([name]) => name === STARTUP_READ_FAILED);
+    expect(reads.map(([, fields]) => (fields as { read: string }).read)).toEqual(
+      logged ? ['active_user', 'active_company'] : [],
+    );
   });
 
   it.each([
@@ -225,10 +294,7 @@ describe('start-up in the phone apps', () => {
     for (const fail of [false, true]) {
       localStorage.clear();
       const key_value = new FakeKeyValuePlugin();
-      key_value.values.set(
-        'settings',
-        JSON.stringify({ trigger_session: { sessionid: 's', csrftoken: 'c' } }),
-      );
+      key_value.values.set('settings', { trigger_session: { sessionid: 's', csrftoken: 'c' } });
       install_fake_phone_bridge({
         plugins: { device: android_device, key_value },
         cookies: {},
@@ -240,8 +306,8 @@ describe('start-up in the phone apps', () => {
       await run_until_routed(context);
       const writes = fake_plugin('cookies').writes.map((w) => `${w.name}=${w.value}`);
       expect(writes).toEqual(fail ? [] : ['sessionid=s', 'csrftoken=c']);
-      const settings = JSON.parse(key_value.values.get('settings') ?? '{}');
-      expect(settings.trigger_session ?? null).toBeNull();
+      const settings = key_value.values.get('settings') as { trigger_session?: unknown } | undefined;
+      expect(settings?.trigger_session ?? null).toBeNull();
       Backbone.history.stop();
     }
   });

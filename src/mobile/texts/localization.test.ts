@@ -6,7 +6,7 @@ import type { AppContextShape } from '../../shared/forms/app_context';
 import { current_date_locale } from '../../shared/forms/dates/locales';
 import { fill_app_context } from '../entry';
 import { Localization, type LocalizationOptions, MISSING_TRANSLATION_ERROR } from './localization';
-import { _t } from './translate';
+import { _t, t_html } from './translate';
 
 /** Record methods the user's record sent; nothing answers. */
 let synced: SyncMethod[];
@@ -244,6 +244,12 @@ describe('_t', () => {
     expect(_t('named', { name: '<i>client markup</i>', raw: true })).toBe(
       'Assigned to <b><i>client markup</i></b>',
     );
+  });
+
+  it('gives the text as markup through t_html, its values always escaped', () => {
+    translating();
+    const markup = t_html('named', { name: '<i>x</i>', raw: true });
+    expect(markup.toString()).toBe('Assigned to <b>&lt;i&gt;x&lt;/i&gt;</b>');
   });
 
   it.each([

@@ -89,7 +89,7 @@ describe('toast on the pages of the main layout', () => {
     expect(shows()).toEqual([{ view: next.notification, msg: 'Still here', show_method: 'restore' }]);
     expect(on_screen(next.notification)).toBe('Still here');
     vi.advanceTimersByTime(1999);
-    expect(notifications._active_toast_info).toBeDefined();
+    expect(notifications._active_toast_info?.msg.toString()).toBe('Still here');
     vi.advanceTimersByTime(1 + 320);
     expect(on_screen(next.notification)).toBeNull();
   });
@@ -259,7 +259,8 @@ describe('standard toasts', () => {
   it('takes the duration of an error toast', () => {
     notifications.show_error_msg('Long', false, 5000);
     vi.advanceTimersByTime(4999);
-    expect(notifications._active_toast_info).toBeDefined();
+    expect(notifications._active_toast_info).toMatchObject({ html_class: 'error', icon: 'tf-alert' });
+    expect(notifications._active_toast_info?.msg.toString()).toBe('Long');
     vi.advanceTimersByTime(1);
     expect(notifications._active_toast_info).toBeUndefined();
   });

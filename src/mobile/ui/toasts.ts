@@ -6,7 +6,8 @@ import type { View } from '../../platform/runtime/view';
 import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { MobileNotificationView, type ShowMethod } from '../../views/notification_view';
-import { type ToastText, t_html, text_of, toast_markup } from '../texts/toast_text';
+import { type ToastText, text_of, toast_markup } from '../texts/toast_text';
+import { t_html } from '../texts/translate';
 
 export const DEFAULT_TOAST_DURATION_MS = 3000;
 

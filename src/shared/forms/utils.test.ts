@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
-import { attach_neighbour_services } from '../../mobile/startup/neighbour_services';
+import { attach_utility_service } from '../../mobile/startup/neighbour_services';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
 import { create_utility_service } from './utils';
 import { fmt } from './utils/fmt';
@@ -65,7 +65,7 @@ describe('the utility service', () => {
 
   it('is what the entry attaches to the context', () => {
     const { context } = install_record_test_shell();
-    attach_neighbour_services(context);
+    attach_utility_service(context);
     expect(context.utils.is_mobile_app()).toBe(true);
     expect(context.utils.ellipsis('x'.repeat(54))).toBe(`${'x'.repeat(50)}...`);
   });
