@@ -2,7 +2,9 @@
 // Arrows point down: platform ← shared ← local_records ← views ← the screens, and the shell on top.
 // Every import counts, type-only ones too (swc parses the TypeScript as written), since a type
 // cycle ties modules together as firmly as any other. Known violations that wait for a later
-// change are listed in .dependency-cruiser-known-violations.json; anything new fails.
+// change are listed in .dependency-cruiser-known-violations.json; anything new fails. The list
+// names each cycle by its whole path, so a merge can show a known cause along a new path:
+// `npm run check:architecture:known` writes the list anew, once every entry has been looked at.
 const SCREENS = '(form_screens|tasks|dashboard|comments|announcements|sensors)';
 // Tests (and the test helpers still kept beside them) may build the whole client around the code
 // they test; the layer rules are for the code itself.
