@@ -8,9 +8,9 @@ import { type AnyRegion, Region, type RegionClass, type RegionFor } from './regi
 import { type AnyView, type OptionsOf, View, type ViewArgs, type ViewTypes } from './view';
 
 /** A selector within the view's element, or one with the Region subclass to use. */
-export type RegionSpec = string | { readonly selector: string; readonly region_class?: RegionClass };
+export type RegionEntry = string | { readonly selector: string; readonly region_class?: RegionClass };
 
-export type RegionMap = Readonly<Record<string, RegionSpec>>;
+export type RegionMap = Readonly<Record<string, RegionEntry>>;
 
 // Marks the region members' names in a view's type; it exists in types only.
 declare const region_names: unique symbol;
@@ -44,18 +44,18 @@ export type WithRegions<B extends RegionViewClass, R extends RegionMap> = typeof
   ? RegionViewWith<R>
   : B & Mixin<RegionsOf<R>>;
 
-const region_specs = Symbol('region specs');
+const declared_region_map = Symbol('declared regions');
 
 interface DeclaresRegions {
-  [region_specs]?: RegionMap;
+  [declared_region_map]?: RegionMap;
 }
 
-function selector_of(spec: RegionSpec): string {
-  return typeof spec === 'string' ? spec : spec.selector;
+function selector_of(entry: RegionEntry): string {
+  return typeof entry === 'string' ? entry : entry.selector;
 }
 
-function region_class_of(spec: RegionSpec): RegionClass {
-  return typeof spec === 'string' ? Region : (spec.region_class ?? Region);
+function region_class_of(entry: RegionEntry): RegionClass {
+  return typeof entry === 'string' ? Region : (entry.region_class ?? Region);
 }
 
 function hidden_member_error(name: string): Error {
@@ -64,20 +64,20 @@ function hidden_member_error(name: string): Error {
 
 /** A subclass of `Base` whose prototype reaches each region by its name. */
 export function define_regions<B extends typeof RegionView>(Base: B, regions: RegionMap): B {
-  const inherited = (Base.prototype as DeclaresRegions)[region_specs] ?? {};
+  const inherited = (Base.prototype as DeclaresRegions)[declared_region_map] ?? {};
   const Parent: typeof RegionView = Base;
-  const WithRegions = class extends Parent {};
+  const Subclass = class extends Parent {};
   for (const name of Object.keys(regions)) {
     if (name in Base.prototype) throw hidden_member_error(name);
-    Object.defineProperty(WithRegions.prototype, name, {
+    Object.defineProperty(Subclass.prototype, name, {
       configurable: true,
       get(this: RegionView) {
         return this.get_region(name as never);
       },
     });
   }
-  Object.defineProperty(WithRegions.prototype, region_specs, { value: { ...inherited, ...regions } });
-  return WithRegions as B;
+  Object.defineProperty(Subclass.prototype, declared_region_map, { value: { ...inherited, ...regions } });
+  return Subclass as B;
 }
 
 export class RegionView<T extends ViewTypes = ViewTypes> extends View<T> {
@@ -100,17 +100,17 @@ export class RegionView<T extends ViewTypes = ViewTypes> extends View<T> {
 
   private create_regions(): Map<string, AnyRegion> {
     const table = new Map<string, AnyRegion>();
-    for (const [name, spec] of Object.entries(this.declared_regions())) {
+    for (const [name, entry] of Object.entries(this.declared_regions())) {
       // A field of the same name would shadow the region on every instance.
       if (Object.hasOwn(this, name)) throw hidden_member_error(name);
-      const RegionOf = region_class_of(spec);
-      table.set(name, new RegionOf(this.find(selector_of(spec)) ?? undefined));
+      const RegionOf = region_class_of(entry);
+      table.set(name, new RegionOf(this.find(selector_of(entry)) ?? undefined));
     }
     return table;
   }
 
   private declared_regions(): RegionMap {
-    return (this as DeclaresRegions)[region_specs] ?? {};
+    return (this as DeclaresRegions)[declared_region_map] ?? {};
   }
 
   get_region(name: RegionName<this>): AnyRegion {
@@ -121,9 +121,9 @@ export class RegionView<T extends ViewTypes = ViewTypes> extends View<T> {
 
   // A region whose element was replaced by the new markup loses its view along with the element.
   private bind_regions(): void {
-    for (const [name, spec] of Object.entries(this.declared_regions())) {
+    for (const [name, entry] of Object.entries(this.declared_regions())) {
       const region = this.regions.get(name) as AnyRegion;
-      const el = this.find(selector_of(spec)) ?? undefined;
+      const el = this.find(selector_of(entry)) ?? undefined;
       if (region.bound_el() === el) continue;
       region.close();
       region.set_el(el);
