@@ -85,7 +85,7 @@ const tpl_toolbarnav = register_layout(
       ? html`<button type="button" id="action_left" class="toolbarnav_btn go_back" aria-label="${v.labels.back}"><span class="tf-back" aria-hidden="true"></span></button>`
       : html`<button type="button" id="action_left" class="toolbarnav_btn toggle_leftmenu" aria-label="${v.labels.menu}"><span class="tf-menu" aria-hidden="true"></span></button>`
   }</div>
-<div class="title_container"><a class="ellipsis${v.has_select_options ? ' has_select_options' : ''}"${
+<div class="title_container${v.center_title ? ' centered' : ''}"><a class="ellipsis${v.has_select_options ? ' has_select_options' : ''}"${
     v.has_select_options ? html` role="button" tabindex="0"` : ''
   }><h1${v.center_title ? html` class="centered"` : ''}>${v.title}</h1><span class="tf-arrow-down" aria-hidden="true"></span></a></div>
 <div class="toolbarnav_right">
