@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView } from '../platform/runtime/item_view';
 import { html, set_html } from '../platform/runtime/safe_html';
@@ -11,17 +7,7 @@ import { Paginator } from '../shared/forms/paginator';
 import { BaseToolbarNavList, NO_PAGINATOR_ERROR } from './base_toolbar_nav_list';
 import { EmptyListMessage } from './empty_list_message';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
-});
+const shell = use_framework_shell();
 
 interface FetchCall {
   start: number;

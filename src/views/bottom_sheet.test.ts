@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { handle_back } from '../mobile/startup/back_handler';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
@@ -14,17 +10,7 @@ import { MobileBaseModal } from './mobile_base_modal';
 import type { PageOptions } from './page_types';
 import { BaseToolbarNavPageLayout } from './toolbar_nav_page';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
-});
+const shell = use_framework_shell();
 
 function open_sheet(): BottomSheet {
   const sheet = new BottomSheet({ title: 'Sections' });

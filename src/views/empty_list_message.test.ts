@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { EmptyListMessage, type EmptyListMessageOptions, ICON_AND_IMAGE_ERROR } from './empty_list_message';
 
-let shell: FrameworkShell;
+const shell = use_framework_shell();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
   shell.context.nuvalo_codes = { ...shell.context.nuvalo_codes, UNKNOWN_ERROR: 1005 };
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
 });
 
 function shown(options: EmptyListMessageOptions = {}): EmptyListMessage {

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { is_animating } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
@@ -15,17 +11,10 @@ import { StartPlaceholderPage } from './start_placeholder_page';
 import { BaseToolbarNavPageLayout, type ToolbarNavPageMembers } from './toolbar_nav_page';
 import { choose_page_transition, type PageTransition, type PageTransitionFacts } from './transition_region';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
+const shell = use_framework_shell();
 
 afterEach(() => {
-  vi.useRealTimers();
   unregister_page('LeftMenu');
-  remove_framework_shell();
 });
 
 describe('choosing the transition', () => {

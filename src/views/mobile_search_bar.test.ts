@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
 import { MobileSearchBar, type MobileSearchBarOptions, NO_SEARCH_ERROR } from './mobile_search_bar';
 import { BaseTypeaheadResults, type TypeaheadRecord } from './typeahead_results';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
-});
+const shell = use_framework_shell();
 
 function show_bar(options: MobileSearchBarOptions = {}) {
   const search = vi.fn();

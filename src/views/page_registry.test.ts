@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { View } from '../platform/runtime/view';
 import {
   PAGE_CODE_NOT_LOADED_ERROR,
@@ -13,15 +9,10 @@ import {
   unregister_page,
 } from './page_registry';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  shell = install_framework_shell();
-});
+const shell = use_framework_shell();
 
 afterEach(() => {
   unregister_page('FastTasksPage');
-  remove_framework_shell();
 });
 
 class QuickTasks extends View {}

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
 import {
@@ -17,18 +13,11 @@ import {
   Tabs,
 } from './tabbed_layout';
 
-let shell: FrameworkShell;
+const shell = use_framework_shell();
 let focused: string[];
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
   focused = [];
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
 });
 
 class TabPage extends BaseTabbedLayoutPage {

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { ToolbarSelectOptions } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
@@ -12,15 +8,9 @@ import type { PageOptions } from './page_types';
 import { MULTIPLE_ICON_ACTIONS_WARNING, type ToolbarNav } from './toolbar_nav';
 import { BaseToolbarNavPageLayout, type ToolbarNavPageMembers } from './toolbar_nav_page';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
+const shell = use_framework_shell();
 
 afterEach(() => {
-  vi.useRealTimers();
   for (const name of [
     'FastTasksPage',
     'ProjectCreator',
@@ -28,7 +18,6 @@ afterEach(() => {
     'SensorSettingsPage',
   ] as const)
     unregister_page(name);
-  remove_framework_shell();
 });
 
 class HeaderPage extends BaseToolbarNavPageLayout<{ options: PageOptions }> {

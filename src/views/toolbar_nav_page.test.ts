@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FrameworkShell,
-  install_framework_shell,
-  remove_framework_shell,
-} from '../../test/support/framework_shell';
+import { describe, expect, it, vi } from 'vitest';
+import { use_framework_shell } from '../../test/support/framework_shell';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { html } from '../platform/runtime/safe_html';
 import type { NuvaloStorage } from '../shared/forms/nuvalo_storage';
@@ -15,17 +11,7 @@ import {
   type ToolbarNavPageMembers,
 } from './toolbar_nav_page';
 
-let shell: FrameworkShell;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  shell = install_framework_shell();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  remove_framework_shell();
-});
+const shell = use_framework_shell();
 
 const plain_layout = () => html`<div class="page_scrollable"></div>`;
 const own_elements_layout = () =>

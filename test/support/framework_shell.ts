@@ -1,6 +1,7 @@
 // A fresh application context for the screen framework's tests: the page skeleton, the
 // application object, a network that tests switch on and off, the unread count, and a
 // signed-in user of a chosen role whose record never asks the service.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { UnreadCount } from '../../src/comments/unread_count';
 import { fill_app_context } from '../../src/mobile/entry';
 import { MobileUser } from '../../src/models/mobile_user';
@@ -54,4 +55,21 @@ export function install_framework_shell(options: FrameworkShellOptions = {}): Fr
 export function remove_framework_shell(): void {
   document.body.replaceChildren();
   document.documentElement.className = '';
+}
+
+/**
+ * A fresh shell before each test of the file, under fake timers; after each, real timers and an
+ * empty page again. The object answered holds the shell of the test running.
+ */
+export function use_framework_shell(options: FrameworkShellOptions = {}): FrameworkShell {
+  const current = {} as FrameworkShell;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(current, install_framework_shell(options));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    remove_framework_shell();
+  });
+  return current;
 }
