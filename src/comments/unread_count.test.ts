@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../test/support/record_layer_fakes';
+import { script_transport } from '../../test/support/scripted_sync';
+import { build_test_context } from '../../test/support/test_context';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { UnreadCount } from './unread_count';
 
 beforeEach(() => {
-  install_record_test_shell({ platform: 'ios' });
+  build_test_context({ platform: 'ios_app' });
 });
 afterEach(() => reset_transport());
 

@@ -59,7 +59,7 @@ export function add_local_metadata(form: StampedForm, callback: () => void): voi
   smetadata.set({
     environment: is.web() ? 'web' : 'app',
     platform: get_platform_type('unknown'),
-    user_agent: navigator.userAgent,
+    user_agent: is.user_agent(),
   });
   device_locator()(
     (position) => {

@@ -4,8 +4,8 @@
 // answer, answers the state tests of the screens and stores, and sends itself to the service.
 // The draft variant lives here too: it differs only in where it saves and that it can be deleted.
 import { strToU8, zlibSync } from 'fflate';
-import type { AjaxFailure, AjaxOptions } from '../mobile/requests/request_function';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
 import { AppContext } from '../shared/forms/app_context';
 import type { BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';

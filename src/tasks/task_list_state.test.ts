@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell } from '../../test/support/record_layer_fakes';
+import { build_test_context } from '../../test/support/test_context';
 import { TaskListState } from './task_list_state';
 
 describe('collapsed task buckets', () => {
   it('are forgotten whenever the page history is cleared', () => {
-    const { vent } = install_record_test_shell();
+    const { vent } = build_test_context();
     const tasks = new TaskListState();
     tasks.initialize();
     tasks.buckets_collapsed_states.overdue = true;
@@ -15,7 +15,7 @@ describe('collapsed task buckets', () => {
   });
 
   it('are forgotten once per clear, however often the state was initialised', () => {
-    const { vent } = install_record_test_shell();
+    const { vent } = build_test_context();
     const tasks = new TaskListState();
     const reset = vi.spyOn(tasks, 'reset_buckets_collapsed_states');
     tasks.initialize();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
+import { build_test_context } from '../../../test/support/test_context';
 import { Backbone } from '../../platform/runtime/backbone_setup';
 import { DEEP_LINK_NOT_OPENED, redirect } from './deep_links';
 
@@ -15,7 +15,7 @@ describe('redirect', () => {
     ['an address whose escape does not decode', 'nuvalo://forms/%E0%A4%A', '', true],
     ['an address of another scheme', 'https://example.com/forms/12', '', false],
   ])('with %s goes to %j; logged: %s', (_case, url, hash, logged) => {
-    const { log_error } = install_record_test_shell();
+    const { log_error } = build_test_context();
     redirect(url);
     expect(window.location.hash).toBe(hash);
     expect(log_error.mock.calls).toEqual(

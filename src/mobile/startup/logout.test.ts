@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileUser } from '../../models/mobile_user';
+import type { AjaxOptions } from '../../shared/forms/ajax';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { fill_app_context } from '../entry';
-import type { AjaxOptions } from '../requests/request_function';
 import { SERVICE_LOGOUT_DELAY_MS, SERVICE_LOGOUT_PATH } from './logout';
 
 function context_with_service(service_answers: 'ok' | 'fail', user: MobileUser) {

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  install_record_test_shell,
-  type RecordTestShell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../../test/support/record_layer_fakes';
+import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { build_test_context, type TestContext } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { NuvaloStorage, type StorageCredentials } from './nuvalo_storage';
 
@@ -26,13 +22,13 @@ function caller(name: string, log: string[]) {
   };
 }
 
-let shell: RecordTestShell;
+let shell: TestContext;
 let requests: ScriptedRequest[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  shell = install_record_test_shell();
+  shell = build_test_context();
   requests = script_transport();
 });
 afterEach(() => {

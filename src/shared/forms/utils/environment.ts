@@ -1,6 +1,6 @@
 // What differs between the phone client, where the phone services `mobile` exist, and the
 // service's web client, where they do not.
-import type { Ajax } from '../../../mobile/requests/request_function';
+import type { Ajax } from '../ajax';
 import { AppContext } from '../app_context';
 import { Company, type CompanyAttributes } from '../company';
 import { plain_ajax } from './plain_ajax';

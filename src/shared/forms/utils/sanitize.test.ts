@@ -1,3 +1,5 @@
+// @vitest-environment happy-dom
+// The cleaner parses the markup with the browser's own parser.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { sanitize } from './sanitize';
