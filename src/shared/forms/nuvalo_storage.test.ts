@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
 import { build_test_context, type TestContext } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
-import { NuvaloStorage, type StorageCredentials } from './nuvalo_storage';
+import { NuvaloStorage } from './nuvalo_storage';
+import type { StorageCredentials } from './storage/storage_credentials';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const MINUTE = 60_000;

@@ -8,8 +8,9 @@ import { build_test_context } from '../../../../test/support/test_context';
 import { MobileCompany } from '../../../models/mobile_company';
 import type { MultipartField } from '../../../platform/http';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
-import { NuvaloStorage, type StorageCredentials } from '../nuvalo_storage';
+import { NuvaloStorage } from '../nuvalo_storage';
 import { is_data_uri } from './read_links';
+import type { StorageCredentials } from './storage_credentials';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const HOUR = 3_600_000;
