@@ -101,6 +101,13 @@ export interface TemplateFixtures {
   submitted: FormDocument[];
 }
 
+/** The newest store version of the native app, by platform. */
+export interface AppVersions {
+  android: string;
+  ios: string;
+  windows: string;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -111,6 +118,9 @@ export interface Fixtures {
   user_devices: UserDevice[];
   notification_settings: NotificationSettings;
   templates: TemplateFixtures;
+  app_versions: AppVersions;
+  /** Unread comment notifications by user id; a user not listed has none. */
+  unread_counts: Record<string, number>;
 }
 
 export interface StoredObject {
