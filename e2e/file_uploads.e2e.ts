@@ -317,7 +317,7 @@ describe('file uploads from the page', () => {
     expect((await queue_events(page)).successes.sort()).toEqual(posted.sort());
   });
 
-  it('stops after three failures in a row, tells every listener, and sends a file added afterwards', async () => {
+  it('stops after three failures in a row, tells the listeners with files left, and sends a file added afterwards', async () => {
     const { page } = opened;
     opened.allow_console_error(failed_store_post);
     const [first, later] = photos(2, 'valve') as [PickedPhoto, PickedPhoto];
@@ -344,7 +344,8 @@ describe('file uploads from the page', () => {
         errors: (globalThis as unknown as { queue_events: QueueEvents }).queue_events.errors,
       };
     });
-    expect(stopped).toEqual({ active: 0, remaining: true, errors: { 'record-a': 1, 'record-b': 1 } });
+    // record-b has no files yet: the stop is none of its business.
+    expect(stopped).toEqual({ active: 0, remaining: true, errors: { 'record-a': 1, 'record-b': 0 } });
     expect(store_posts(await harness.control.log()).map(posted_key)).toEqual([
       photo_key(first.name),
       photo_key(first.name),

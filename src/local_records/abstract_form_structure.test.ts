@@ -164,7 +164,7 @@ describe('a failed write puts the index back', () => {
     expect(shell.storage.values.has('draft_id_later')).toBe(false);
     expect(shell.log_error).toHaveBeenCalledWith('Failed to save local record in $f.mobile.storage', {
       code: 1,
-      klass: 'Form',
+      klass: 'AbstractFormStructure',
     });
   });
 
@@ -179,9 +179,25 @@ describe('a failed write puts the index back', () => {
     expect(shell.log_error).toHaveBeenCalledWith(
       'Unable to save record in AbstractFormStructure._add_records()',
       {
-        klass: 'Form',
+        klass: 'AbstractFormStructure',
       },
     );
+  });
+
+  // The second case meets the form inside the store's answer to the first form's write.
+  it.each([
+    ['given alone', [{ fields: [], metadata: {}, smetadata: {} }]],
+    ['after another form', [{ fields: [], metadata: { title: 'No id' } }, doc('g1')]],
+  ])('calls error for a form with neither guid nor template id %s', (_case, forms) => {
+    const structure = drafts();
+    const success = vi.fn();
+    const error = vi.fn();
+    expect(() => structure._add_records(forms, success, error)).not.toThrow();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(shell.log_error).toHaveBeenCalledWith('A form without guid or rdbms_id cannot be kept', {
+      klass: 'AbstractFormStructure',
+    });
   });
 
   it('calls nothing back from update_record when the write fails', () => {

@@ -1,22 +1,17 @@
 // The base of the structures that hold form documents (templates, drafts, pending submissions).
 // Forms are keyed by their submission guid, or by their template id before they have one; the
 // index entry carries what the form lists show.
+import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import { log_error, log_event } from '../shared/forms/utils/environment';
 import {
   type EntryTask,
   FormStructureLocalRecord,
   type FormStructureLocalRecordAttributes,
   type RecordId,
 } from './local_record';
-import {
-  type Done,
-  LocalRecords,
-  log_error,
-  log_event,
-  type RecordSuccess,
-  type RecordWriteBack,
-} from './local_record_structure';
-import { do_nothing } from './shell_services';
+import { type Done, LocalRecords, type RecordSuccess, type RecordWriteBack } from './local_record_structure';
+import { is_plain_record } from './stored_record';
 
 /** Metadata as a record model holds it, or as plain fields. */
 type Metadata = object | null | undefined;
@@ -84,7 +79,10 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
   implements RecordWriteBack<R>
 {
   static {
-    on_prototype(AbstractFormStructure, { model: FormStructureLocalRecord });
+    on_prototype(AbstractFormStructure, {
+      model: FormStructureLocalRecord,
+      structure_name: 'AbstractFormStructure',
+    });
   }
 
   /**
@@ -110,8 +108,12 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
         return;
       }
       const id = form_record_id(form);
-      if (id === undefined)
-        throw new Error('Programmer Error: a form needs a guid or an rdbms_id to be kept.');
+      // Reached inside a store's or the service's answer: a throw there would reach no caller.
+      if (id === undefined) {
+        log_error('A form without guid or rdbms_id cannot be kept', { klass });
+        error();
+        return;
+      }
       const existing = this.get(id);
       const restore = this.restorer(existing, id);
       this._denormalize_form_structure_data(form, id, existing, options);
@@ -137,13 +139,8 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
     this._add_records(form, () => callback(), do_nothing);
   }
 
-  /** Fills the form's entry, creating it (and adding it to the index) when there is none. */
-  _denormalize_form_structure_data(
-    form: R,
-    id: RecordId,
-    existing: Entry | undefined,
-    options: AddRecordsOptions = {},
-  ): Entry {
+  /** The entry fields a form gives: what the form lists show without reading it. */
+  _entry_fields(form: R): Partial<FormStructureLocalRecordAttributes> {
     const modified = (meta(form.smetadata, 'date_modified') as { $date?: number | string } | null)?.$date;
     const with_value = account_fields(form).find((field) => has_value(field.get('value')));
     const fields: Partial<FormStructureLocalRecordAttributes> = {
@@ -154,6 +151,17 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
     };
     const task = meta(form.smetadata, 'task') as EntryTask | null | undefined;
     if (task) fields.task = task;
+    return fields;
+  }
+
+  /** Fills the form's entry, creating it (and adding it to the index) when there is none. */
+  _denormalize_form_structure_data(
+    form: R,
+    id: RecordId,
+    existing: Entry | undefined,
+    options: AddRecordsOptions = {},
+  ): Entry {
+    const fields = this._entry_fields(form);
     if (options.is_synced != null) fields.is_synced = options.is_synced;
     const entry =
       existing ??
@@ -161,6 +169,22 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
     entry.set(fields);
     if (!existing) this.add(entry, { merge: true });
     return entry;
+  }
+
+  /** A stored form document: its fields and its template metadata, in either of the two forms. */
+  override is_stored_record(value: unknown): boolean {
+    if (!super.is_stored_record(value)) return false;
+    const stored = value as Record<string, unknown>;
+    return (
+      Array.isArray(stored.fields ?? stored.nv_fields) &&
+      is_plain_record(stored.metadata ?? stored.nv_metadata)
+    );
+  }
+
+  override entry_of_stored_record(id_text: string, form: R): Partial<FormStructureLocalRecordAttributes> {
+    const own = form_record_id(form);
+    const id = own !== undefined && String(own) === id_text ? own : id_text;
+    return { id, date: Date.now(), ...this._entry_fields(form) };
   }
 
   /** The service keeps no copy of a form to fetch: a missing one is answered with none. */

@@ -58,7 +58,7 @@ describe('copies in memory', () => {
     expect(written).not.toHaveBeenCalled();
     await plugin.settle();
     expect(written).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(plugin.values.get('active_user') ?? 'null')).toEqual({ id: 1 });
+    expect(plugin.values.get('active_user')).toEqual({ id: 1 });
   });
 
   it('reads a key it does not hold from the store, then answers from memory', () => {
@@ -119,7 +119,7 @@ describe('copies in memory', () => {
     const plugin = new FakeKeyValuePlugin();
     install_mobile(plugin);
     const phone_cache = new CacheService(new KeyValueStore());
-    plugin.values.set('a', '[1]');
+    plugin.values.set('a', [1]);
     const done = vi.fn();
     phone_cache.js_load('a', done);
     plugin.fail_next('get_item', { code: 5, message: 'bad JSON' }, 'b');

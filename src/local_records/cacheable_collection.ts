@@ -1,27 +1,31 @@
-// The cache-capable list, root of every list class of the client. A list that
-// enables caching answers a fetch from its cached copy in the cache service (`cache` of `mobile`)
-// first and then refills the copy from the service in the background, once the last
-// refill is older than its refill interval. Searches, forced fetches and pages that end beyond the
-// refill size go to the service, and fall back to the copy only when the service fails. A list
-// that does not enable caching behaves like a plain list.
-//
-// Beyond the Part: at most one refill of a list is in flight at a time. A refill asked for the
-// same page while one is in flight joins it (a background refill after a cached answer is then
-// simply not started); a refill of another page waits for it, and a background refill that waited
-// starts only if the copy is still due for one.
+// The cache-capable list, root of every list class of the client. A list that enables caching
+// answers a fetch from its cached copy in the cache service (`cache` of `mobile`) first and then
+// refills the copy from the service in the background, once the last refill is older than its
+// refill interval. Searches, forced fetches and pages that end beyond the refill size go to the
+// service, and fall back to the copy only when the service fails. A list that does not enable
+// caching behaves like a plain list. How one fetch runs is in `cache_fetch_run.ts`.
 import _ from 'underscore';
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
+import {
+  as_number,
+  type CacheFetchOptions,
+  CacheFetchRun,
+  type CachePaginator,
+  type CollectionCallback,
+  page_end,
+  type ResolvedFetchOptions,
+} from './cache_fetch_run';
 import {
   type CacheClearOptions,
   cache_disabled_by_switch,
   cache_service,
   DEFAULT_CACHE_TTL_MS,
-  is_refill_fresh,
   json_copy,
   stamp_refill,
 } from './cacheable_model';
-import { do_nothing } from './shell_services';
+
+export type { CacheFetchOptions, CachePaginator, CollectionCallback };
 
 export const COMPLETE_NOT_SUPPORTED = 'AJAX complete callback not supported on Nuvalo mobile.';
 export const NO_CACHE_KEY_FALLBACK =
@@ -31,33 +35,8 @@ export const NO_PAGINATOR_FALLBACK =
 export const NO_SEARCH_ATTRS_ERROR =
   'Programmer Error: %s collection does not contain typeahead_search_attrs when trying to search cache.';
 
-type Callback = (...args: unknown[]) => void;
-export type CollectionCallback = (collection: unknown, response: unknown, options: unknown) => void;
-
-/** What the cache layer reads of a list's paginator: `start`, `limit`, `search_query`. */
-export type CachePaginator = Backbone.Model;
-
 /** An item of the cached copy: an item record identified by its `id`. */
 export type CachedListItem = Record<string, unknown>;
-
-export interface CacheFetchOptions extends Backbone.CollectionFetchOptions {
-  success?: CollectionCallback;
-  error?: CollectionCallback;
-  /** Not supported: written to the console, and dropped once a cached answer has been given. */
-  complete?: Callback;
-  /** Ask the service first. */
-  force?: boolean;
-  /** After a cached answer, do not refill. */
-  prefer_offline?: boolean;
-  /** Runs before a refill request; one that declares `done` has the request wait for it. */
-  pre_online_fetch?: ((done: () => void) => void) | (() => void);
-  /** After a successful service fetch, after the cache write. */
-  online_success?: () => void;
-  /** After a failed service fetch. */
-  online_error?: () => void;
-  timeout?: number;
-  [option: string]: unknown;
-}
 
 export interface CacheCollectionOptions {
   cache_enabled?: boolean | null;
@@ -66,44 +45,9 @@ export interface CacheCollectionOptions {
   [option: string]: unknown;
 }
 
-interface ResolvedFetchOptions extends CacheFetchOptions {
-  success: CollectionCallback;
-  error: CollectionCallback;
-  online_success: () => void;
-  online_error: () => void;
-  pre_online_fetch: ((done: () => void) => void) | (() => void);
-}
-
-/** What a refill in flight tells those who joined it. */
-interface RefillOutcome {
-  succeeded(response: unknown, sync_options: unknown): void;
-  failed(response: unknown, sync_options: unknown): void;
-}
-
-/** The refill in flight of one list. */
-interface RefillLane {
-  /** The page it was asked for, as the fetch saw the paginator: start, limit and merging. */
-  signature: string;
-  joined: RefillOutcome[];
-  /** Refills of other pages, started in turn once this one ends. */
-  waiting: (() => void)[];
-}
-
-const lanes = new WeakMap<object, RefillLane>();
-
 /** A paginator attribute holds a value: it is set and not the empty text. */
 function holds_value(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
-}
-
-function as_number(value: unknown): number {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-}
-
-/** The end of a page: `start` + `limit`, without an end when the limit is not set. */
-function page_end(start: number, limit: unknown): number | undefined {
-  return limit === null || limit === undefined ? undefined : start + as_number(limit);
 }
 
 function item_id(item: unknown): unknown {
@@ -182,11 +126,15 @@ export class CacheableCollection<
     return Boolean(this.cache_merge_on_fetch);
   }
 
+  /**
+   * The plain runtime fetch when caching is off (or switched off), without a key or paginator,
+   * or for a page beyond the refill size that is not merged; otherwise a cached fetch, which
+   * answers through the callbacks and returns nothing.
+   */
   override fetch(options: CacheFetchOptions = {}): JQueryXHR {
     const given: CacheFetchOptions = { ...options };
-    // 1. complete is only reported
+    // `complete` is not supported by cached lists: only reported, then handed on.
     if (given.complete) console.log(COMPLETE_NOT_SUPPORTED);
-    // 2. the plain runtime fetch
     if (!this.cache_enabled || cache_disabled_by_switch() || !cache_service()) return super.fetch(given);
     if (!this.cache_key) {
       console.error(NO_CACHE_KEY_FALLBACK);
@@ -202,9 +150,8 @@ export class CacheableCollection<
     const limit = paginator.get('limit');
     const beyond = start + as_number(limit) > this.cache_fetch_limit;
     if (!merging && beyond) return super.fetch(given);
-    // 3. a merged page beyond the refill size goes to the service
+    // A merged page beyond the refill size cannot come from the copy.
     if (beyond) given.force = true;
-    // 4. absent callbacks do nothing
     const resolved: ResolvedFetchOptions = {
       ...given,
       success: given.success ?? do_nothing,
@@ -213,10 +160,9 @@ export class CacheableCollection<
       online_error: given.online_error ?? do_nothing,
       pre_online_fetch: given.pre_online_fetch ?? ((done: () => void) => done()),
     };
-    // 5. bypass is decided before anything changes the paginator
+    // Decided before a refill changes the paginator's limit.
     const bypass = this.cache_disable_url_params.some((name) => holds_value(paginator.get(name)));
     const run = new CacheFetchRun(this, resolved, bypass, `${start}:${String(limit)}:${merging}`);
-    // 6.
     if (resolved.force || bypass) run.online(true);
     else run.cache_first();
     return undefined as unknown as JQueryXHR;
@@ -349,193 +295,3 @@ export class CacheableCollection<
     super.fetch(options);
   }
 }
-
-/** One cached fetch: its choice of path, its online step (at most once) and its one answer. */
-class CacheFetchRun<TModel extends Backbone.Model> {
-  #online_ran = false;
-  #answered = false;
-  readonly #list: CacheableCollection<TModel>;
-  readonly #options: ResolvedFetchOptions;
-  readonly #bypass: boolean;
-  readonly #signature: string;
-
-  constructor(
-    list: CacheableCollection<TModel>,
-    options: ResolvedFetchOptions,
-    bypass: boolean,
-    signature: string,
-  ) {
-    this.#list = list;
-    this.#options = options;
-    this.#bypass = bypass;
-    this.#signature = signature;
-  }
-
-  cache_first(): void {
-    const list = this.#list;
-    list._fetch_local(
-      this.#options,
-      (page) => {
-        this.#answer_from_cache(page);
-        this.#disarm();
-        if (this.#options.prefer_offline || !this.#refill_due()) return;
-        const lane = lanes.get(list);
-        if (lane?.signature === this.#signature) return;
-        this.online(false);
-      },
-      () => this.online(false),
-    );
-  }
-
-  /** The online step: a search (bypass) or a refill. */
-  online(with_fallback: boolean): void {
-    if (this.#online_ran) return;
-    this.#online_ran = true;
-    if (this.#bypass) {
-      this.#list._runtime_fetch({
-        ...this.#options,
-        success: (_list, response, sync_options) => this.#succeeded(response, sync_options),
-        error: (_list, response, sync_options) => this.#failed(with_fallback, response, sync_options),
-      });
-      return;
-    }
-    this.#refill(with_fallback);
-  }
-
-  #refill(with_fallback: boolean): void {
-    const list = this.#list;
-    const outcome: RefillOutcome = {
-      succeeded: (response, sync_options) => this.#succeeded(response, sync_options),
-      failed: (response, sync_options) => this.#failed(with_fallback, response, sync_options),
-    };
-    const lane = lanes.get(list);
-    if (lane) {
-      if (lane.signature === this.#signature) lane.joined.push(outcome);
-      else
-        lane.waiting.push(() => {
-          // A background refill that waited is started only if the copy still needs one.
-          if (this.#answered && !this.#refill_due()) return;
-          this.#start_refill(with_fallback);
-        });
-      return;
-    }
-    this.#start_refill(with_fallback);
-  }
-
-  #start_refill(with_fallback: boolean): void {
-    const list = this.#list;
-    const lane: RefillLane = { signature: this.#signature, joined: [], waiting: [] };
-    lanes.set(list, lane);
-    const end_lane = (): RefillLane => {
-      if (lanes.get(list) === lane) lanes.delete(list);
-      return lane;
-    };
-    const start_waiting = (): void => {
-      for (const next of lane.waiting) next();
-    };
-    const request = (stored_keys: readonly string[]): void => {
-      const paginator = list.paginator as CachePaginator;
-      const replaces = !list._is_cache_merge_on_fetch() || !stored_keys.includes(list.cache_key as string);
-      const request_options: CacheFetchOptions = { ...this.#options };
-      const restored_limit = paginator.get('limit');
-      if (replaces) {
-        paginator.set('limit', list.cache_fetch_limit, { silent: true });
-        request_options.reset = true;
-      }
-      const send = (): void => {
-        try {
-          list._runtime_fetch({
-            ...request_options,
-            success: (_list, response, sync_options) => {
-              end_lane();
-              list._update_cache_last_cache_refill();
-              list._persist_to_cache(() => {
-                this.#succeeded(response, sync_options);
-                for (const each of lane.joined) each.succeeded(response, sync_options);
-                start_waiting();
-              });
-            },
-            error: (_list, response, sync_options) => {
-              end_lane();
-              this.#failed(with_fallback, response, sync_options);
-              for (const each of lane.joined) each.failed(response, sync_options);
-              start_waiting();
-            },
-          });
-        } catch (exception) {
-          end_lane();
-          throw exception;
-        }
-      };
-      const hook = this.#options.pre_online_fetch;
-      try {
-        if (hook.length >= 1) hook.call(list, send);
-        else {
-          (hook as () => void).call(list);
-          send();
-        }
-      } finally {
-        if (replaces) paginator.set('limit', restored_limit, { silent: true });
-      }
-    };
-    const storage = (AppContext as { mobile?: { storage?: { keys?: KeysLister } } }).mobile?.storage;
-    if (storage?.keys) storage.keys(request, () => request([]));
-    else request([]);
-  }
-
-  /** Success steps after the runtime has applied the reply (the refill's stamp and write are done). */
-  #succeeded(response: unknown, sync_options: unknown): void {
-    const list = this.#list;
-    this.#options.online_success();
-    const paginator = list.paginator;
-    const end = page_end(as_number(paginator?.get('start')), paginator?.get('limit'));
-    if (end !== undefined && list.length > end) list.reset(list.models.slice(0, end));
-    if (!this.#answered) {
-      this.#answered = true;
-      this.#options.success(list, response, sync_options);
-    }
-  }
-
-  #failed(with_fallback: boolean, response: unknown, sync_options: unknown): void {
-    const list = this.#list;
-    this.#options.online_error();
-    if (this.#answered) {
-      list.trigger('server_fallback_failed', list);
-      return;
-    }
-    if (!with_fallback) {
-      this.#options.error(list, response, sync_options);
-      return;
-    }
-    list._fetch_local(
-      this.#options,
-      (page) => {
-        this.#answer_from_cache(page);
-        list.trigger('server_fallback_failed', list);
-      },
-      () => this.#options.error(list, response, sync_options),
-    );
-  }
-
-  #answer_from_cache(page: unknown[]): void {
-    const list = this.#list;
-    this.#answered = true;
-    this.#options.success(list, page, this.#options);
-    list.trigger('cachesync', list);
-    list.trigger('sync', list, page, this.#options);
-  }
-
-  /** After a cached answer nothing later in this fetch calls the caller. */
-  #disarm(): void {
-    this.#options.success = do_nothing;
-    this.#options.error = do_nothing;
-    delete this.#options.complete;
-  }
-
-  #refill_due(): boolean {
-    const list = this.#list;
-    return !is_refill_fresh(list.cache_key as string, list.cache_ttl);
-  }
-}
-
-type KeysLister = (success: (keys: string[]) => void, error: (failure: unknown) => void) => void;

@@ -4,17 +4,17 @@
 // refill interval runs, asks the service once the interval has passed, and falls back to the copy
 // when the service fails. A record that does not enable caching behaves like a plain record.
 //
-// Beyond the Part: at most one service fetch of a record is in flight at a time. Reads during it
+// At most one service fetch of a record is in flight at a time. Reads during it
 // return the values in memory, and a fetch asked for meanwhile joins it and answers with it,
 // whatever happens to the refill time in between (a voided or unloaded key, a cleared stamp).
 // Reads of a record without an id fetch nothing, and the runtime's own reads (its write reads the
 // id back, its address reads the id) never fetch.
 import _ from 'underscore';
 import type { Mobile } from '../mobile/mobile';
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { CacheService } from './cache_service';
-import { do_nothing } from './shell_services';
 
 export const DEFAULT_CACHE_TTL_MS = 3600000;
 

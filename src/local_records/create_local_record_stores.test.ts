@@ -15,9 +15,17 @@ beforeEach(() => {
 });
 
 describe('the eight local record stores', () => {
-  it.each<[keyof LocalRecordStores, unknown, unknown, string, string, boolean]>([
-    ['form_templates', FormTemplatesLocal_record, MobileFormStructure, 'rdbms_id', 'title', false],
-    ['form_drafts', FormDrafts, MobileFormDraft, 'draft_id', 'date', true],
+  it.each<[keyof LocalRecordStores, unknown, unknown, string, string, boolean, string]>([
+    [
+      'form_templates',
+      FormTemplatesLocal_record,
+      MobileFormStructure,
+      'rdbms_id',
+      'title',
+      false,
+      'FormTemplatesLocal_record',
+    ],
+    ['form_drafts', FormDrafts, MobileFormDraft, 'draft_id', 'date', true, 'FormDrafts'],
     [
       'pending_form_submissions',
       PendingFormSubmissions,
@@ -25,8 +33,17 @@ describe('the eight local record stores', () => {
       'pending_form_submission_id',
       'title',
       false,
+      'PendingFormSubmissions',
     ],
-    ['pending_task_submissions', PendingTasks, MobileTask, 'pending_task_submission_id', 'date', false],
+    [
+      'pending_task_submissions',
+      PendingTasks,
+      MobileTask,
+      'pending_task_submission_id',
+      'date',
+      false,
+      'PendingTasks',
+    ],
     [
       'pending_tasks_in_processing',
       TasksLocal_record,
@@ -34,11 +51,12 @@ describe('the eight local record stores', () => {
       'pending_tasks_in_processing_id',
       'date',
       false,
+      'TasksLocal_record',
     ],
-    ['new_tasks', NewTasks, MobileTask, 'new_task_id', 'date', false],
-    ['new_project', NewProjects, MobileProject, 'new_project_id', 'date', false],
-    ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false],
-  ])('%s', (member, store_class, klass, cache_key, order, keep_records) => {
+    ['new_tasks', NewTasks, MobileTask, 'new_task_id', 'date', false, 'NewTasks'],
+    ['new_project', NewProjects, MobileProject, 'new_project_id', 'date', false, 'NewProjects'],
+    ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false, 'FastTasksLocal_record'],
+  ])('%s', (member, store_class, klass, cache_key, order, keep_records, name) => {
     const mobile = AppContext.mobile;
     create_local_record_stores(mobile);
     const store = mobile[member];
@@ -48,5 +66,8 @@ describe('the eight local record stores', () => {
     expect(store.comparator).toBe(order);
     expect(store.ttl).toBe(0);
     expect(store.keep_records).toBe(keep_records);
+    // A built page renames classes: the name in logs must not come from them.
+    for (const renamed of [store.constructor, klass]) Object.defineProperty(renamed, 'name', { value: 'e' });
+    expect(store.klass_name()).toBe(name);
   });
 });

@@ -20,6 +20,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The draft list asked for once this device holds no draft: the service sends all of them. */
+const no_drafts_held = { exclude_ids: '[]', existing_ids: '[]' };
+
 /** Opens the choice for draft 42-1 (service version 6) and answers it. */
 function answer_with(choice: number): void {
   shell.decide.mockImplementation((_options, callback: (choice: number) => void) => callback(choice));
@@ -39,6 +42,11 @@ describe('the conflict choice', () => {
     expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toBe(
       'This draft was saved from another device on March 5, 3:07 PM, and the changes on this device are in conflict. You can choose to override the existing version, or reload to the most recent version, and your changes will be discarded.',
     );
+  });
+
+  it("writes the month in the client's locale", () => {
+    shell.context.mobile.localization.active_locale = 'fr_FR';
+    expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain(' on mars 5, 3:07 PM,');
   });
 
   it.each<[PagePlatform, Record<string, unknown>]>([
@@ -95,14 +103,14 @@ describe('the conflict choice', () => {
     vi.runAllTimers();
     expect(shell.log_error).toHaveBeenCalledWith('No record found for draft during draft override_fn', {});
     expect(shell.queue.start_upload).not.toHaveBeenCalled();
-    expect(request_to(shell, DRAFT_LIST_PATH)).toBeDefined();
+    expect(request_to(shell, DRAFT_LIST_PATH)).toMatchObject({ type: 'POST', data: no_drafts_held });
   });
 
   it('Reload drops the local copy, silences the run’s success toast and brings the service’s', () => {
     answer_with(2);
     expect(drafts.get('42-1')).toBeUndefined();
     expect(shell.context.mobile.notifications.show_upload_success_msg).toBe(false);
-    expect(request_to(shell, DRAFT_LIST_PATH)).toBeDefined();
+    expect(request_to(shell, DRAFT_LIST_PATH)).toMatchObject({ type: 'POST', data: no_drafts_held });
   });
 
   it.each([3, 0])('answer %i (Cancel or a touch outside) leaves the draft waiting', (choice) => {

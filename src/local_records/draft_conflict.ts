@@ -3,8 +3,9 @@
 import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
+import { current_date_locale } from '../shared/forms/dates/locales';
+import { log_error } from '../shared/forms/utils/environment';
 import type { FormDrafts } from './form_drafts';
-import { log_error } from './local_record_structure';
 
 export const OVERRIDE_CHOICE = 1;
 export const RELOAD_CHOICE = 2;
@@ -28,7 +29,8 @@ function text(key: string): string {
 }
 
 export function draft_conflict_message(modified_ms: number): string {
-  const when = dayjs(modified_ms).format('MMMM D, h:mm A');
+  // Month name and day period in the client's locale, as every date the client shows.
+  const when = dayjs(modified_ms).locale(current_date_locale()).format('MMMM D, h:mm A');
   return text('mobile_message_draft_override_message').replace('%s', when);
 }
 

@@ -63,7 +63,7 @@ describe('saving drafts', () => {
     expect(drafts.draft_count).toBe(1);
   });
 
-  it('lists the newest change first and drafts without one last, also after a save', () => {
+  it('lists the newest change first and drafts without one last; a save moves nothing until an add', () => {
     store_drafts([
       draft_doc(1, 10),
       draft_doc(2, 30),
@@ -72,7 +72,9 @@ describe('saving drafts', () => {
     ]);
     expect(drafts.pluck('id')).toEqual(['2-30', '4-20', '1-10', '3-20']);
     store_drafts([draft_doc(1, 10, { date_modified: { $date: 40 } })]);
-    expect(drafts.pluck('id')).toEqual(['1-10', '2-30', '4-20', '3-20']);
+    expect(drafts.pluck('id')).toEqual(['2-30', '4-20', '1-10', '3-20']);
+    store_drafts([draft_doc(5, 5)]);
+    expect(drafts.pluck('id')).toEqual(['1-10', '2-30', '4-20', '5-5', '3-20']);
   });
 });
 

@@ -1,13 +1,14 @@
 // Forms saved unfinished, keyed by their guid. Drafts are shared with the service and stay on the
 // device after their upload; a version conflict is the user's to settle.
 import type { MobileFormDraft } from '../models/mobile_form_structure';
+import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
-import { type Done, log_error, type UploadDeferred, type UploadFieldModel } from './local_record_structure';
-import { do_nothing } from './shell_services';
+import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
 export const DRAFT_LIST_PATH = '/api/v1/forms/drafts/list/';
@@ -57,7 +58,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   declare _after_upload_run: Done[];
 
   static {
-    on_prototype(FormDrafts, { keep_records: true });
+    on_prototype(FormDrafts, { keep_records: true, structure_name: 'FormDrafts' });
   }
 
   override initialize(): void {
@@ -66,8 +67,6 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     this.on('update reset', () => {
       this.draft_count = this.length;
     });
-    // A draft's entry changes in place when it is saved again; its place must follow.
-    this.on('change:date_modified', () => this.sort());
     super.initialize();
   }
 

@@ -43,8 +43,16 @@ describe('refreshing the templates', () => {
     const renamed = { ...form_doc(1), metadata: { rdbms_id: 1, title: 'Renamed' } };
     answer(request_to(shell, USER_TEMPLATES_PATH), { add: add([renamed, form_doc(4)]), remove: [3] });
     expect(callback).toHaveBeenCalledWith(templates);
-    expect(templates.pluck('id')).toEqual([2, 4, 1]);
+    // The new template is added (the index sorts) before the renamed one changes in place.
+    expect(templates.pluck('id')).toEqual([1, 2, 4]);
     expect(templates.get(1)?.get('title')).toBe('Renamed');
+  });
+
+  it('keeps a renamed template in its place until a template is added', () => {
+    templates._add_records({ ...form_doc(1), metadata: { rdbms_id: 1, title: 'Zebra' } });
+    expect(templates.pluck('id')).toEqual([1, 2, 3]);
+    templates._add_records(form_doc(4));
+    expect(templates.pluck('id')).toEqual([2, 3, 4, 1]);
   });
 
   it('changes nothing and calls nothing back on a failure', () => {

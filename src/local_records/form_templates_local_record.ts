@@ -1,11 +1,13 @@
 // The offline copies of the forms the user may fill, keyed by template id. The service decides
 // which change: it is told the ids held here and answers what to add and what to remove.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { do_nothing } from '../platform/do_nothing';
+import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import type { RecordId } from './local_record';
-import { type Done, type FetchOptions, log_error, type RecordSuccess } from './local_record_structure';
-import { do_nothing } from './shell_services';
+import type { Done, FetchOptions, RecordSuccess } from './local_record_structure';
 
 /** The template format version the client reads. */
 export const TEMPLATE_FORMAT_VERSION = 1;
@@ -83,10 +85,8 @@ function latest_appstore_version(reply: UserTemplatesReply): string | undefined 
 }
 
 export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormStructure> {
-  override initialize(): void {
-    // A renamed template's entry changes in place; its place in the title order must follow.
-    this.on('change:title', () => this.sort());
-    super.initialize();
+  static {
+    on_prototype(FormTemplatesLocal_record, { structure_name: 'FormTemplatesLocal_record' });
   }
 
   /** Every template handed out is checked first, then passed on unchanged. */

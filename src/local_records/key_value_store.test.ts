@@ -229,6 +229,15 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     expect(await run.get(store, 'a')).toBe(3);
   });
 
+  it('lists the keys of one family by their prefix', async () => {
+    for (const key of ['draft_ids', 'draft_id_1-5', 'rdbms_id_9', 'draft_id_2-6', 'xdraft_id_3'])
+      await run.set(store, key, 1);
+    const keys = await new Promise<string[]>((resolve, reject) =>
+      store.keys_with_prefix('draft_id_', resolve, reject),
+    );
+    expect(keys.sort()).toEqual(['draft_id_1-5', 'draft_id_2-6']);
+  });
+
   it('hands the caller a list of its own', async () => {
     await run.set(store, 'a', 1);
     const first = await run.keys(store);
@@ -313,7 +322,7 @@ describe('key list of the phone plug-in backend', () => {
     store = new KeyValueStore();
   });
 
-  const stored_list = () => JSON.parse(plugin.values.get(store._KEYS_KEY) ?? 'null');
+  const stored_list = () => plugin.values.get(store._KEYS_KEY) as string[] | undefined;
 
   it('holds the first key written on a fresh phone, followed by its own key', async () => {
     await run.set(store, 'settings', {});
@@ -328,13 +337,13 @@ describe('key list of the phone plug-in backend', () => {
 
   it('keeps every key when writes of new keys overlap before the list was first loaded', async () => {
     await Promise.all(['a', 'b', 'c'].map((key) => run.set(store, key, 1)));
-    expect([...stored_list()].sort()).toEqual(['__nuvalo_storage_keys', 'a', 'b', 'c']);
+    expect([...(stored_list() ?? [])].sort()).toEqual(['__nuvalo_storage_keys', 'a', 'b', 'c']);
     expect(plugin.calls.filter(([op, key]) => op === 'get_item' && key === store._KEYS_KEY)).toHaveLength(1);
   });
 
   it('loads the list kept by an earlier start and keeps it up to date', async () => {
-    plugin.values.set(store._KEYS_KEY, JSON.stringify(['old', '__nuvalo_storage_keys']));
-    plugin.values.set('old', '1');
+    plugin.values.set(store._KEYS_KEY, ['old', '__nuvalo_storage_keys']);
+    plugin.values.set('old', 1);
     await run.set(store, 'new', 2);
     await run.remove(store, 'old');
     expect(stored_list()).toEqual(['__nuvalo_storage_keys', 'new']);
@@ -372,6 +381,42 @@ describe('key list of the phone plug-in backend', () => {
   it('fails through the error callback when the phone offers no plug-in', async () => {
     install_mobile('android');
     await expect(run.get(store, 'a')).rejects.toHaveProperty('message');
+  });
+});
+
+describe('values on the phone plug-in', () => {
+  let store: KeyValueStore;
+  let plugin: FakeKeyValuePlugin;
+
+  beforeEach(() => {
+    plugin = new FakeKeyValuePlugin();
+    install_mobile('android', { key_value: plugin });
+    store = new KeyValueStore();
+  });
+
+  // What a phone upgraded from an earlier client holds: plain values, texts among them.
+  it.each<[string, unknown]>([
+    ['a text of digits', '12345'],
+    ['a text that reads like a boolean', 'true'],
+    ['a text that reads like a list', '[1,2]'],
+    ['a number', 12345],
+    ['a record', { id: 7, name: 'Kitchen' }],
+  ])('reads %s kept by the plug-in exactly as it is kept', async (_case, kept) => {
+    plugin.values.set('kept', kept);
+    expect(await run.get(store, 'kept')).toEqual(kept);
+  });
+
+  it('hands the plug-in the value itself and the key list as a list of key texts', async () => {
+    await run.set(store, 'settings', { locale: 'fr_FR' });
+    await run.set(store, 'count', '3');
+    expect(plugin.calls.filter(([operation]) => operation === 'set_item')).toEqual([
+      ['set_item', 'settings', { locale: 'fr_FR' }],
+      ['set_item', store._KEYS_KEY, ['settings']],
+      ['set_item', store._KEYS_KEY, ['settings', store._KEYS_KEY]],
+      ['set_item', 'count', '3'],
+      ['set_item', store._KEYS_KEY, ['settings', store._KEYS_KEY, 'count']],
+    ]);
+    expect(plugin.values.get('count')).toBe('3');
   });
 });
 

@@ -12,7 +12,9 @@
 import type { Mobile } from '../mobile/mobile';
 import { KEY_VALUE_ERROR } from '../platform/bridge/key_value_plugin';
 import type { SqlDatabase } from '../platform/bridge/sql_plugin';
+import { do_nothing } from '../platform/do_nothing';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import {
   type KeyValueBackend,
   message_of,
@@ -42,17 +44,9 @@ function neighbours(): Neighbours {
   return (AppContext.mobile as Mobile | undefined) ?? {};
 }
 
-function log_error(name: string, fields: Record<string, unknown>): void {
-  const logging = neighbours().logging;
-  if (logging) logging.log_error(name, fields);
-  else console.error(name, fields);
-}
-
 function failure_fields(failure: StoreFailure | undefined): Record<string, unknown> {
   return { code: failure?.code, message: failure?.message ?? message_of(failure?.exception) };
 }
-
-const nothing = (): void => {};
 
 export class KeyValueStore {
   readonly NATIVE_WRITE_FAILED = KEY_VALUE_ERROR.NATIVE_WRITE_FAILED;
@@ -81,7 +75,7 @@ export class KeyValueStore {
    * be prepared is logged and done() still runs, so `_error` is never called.
    */
   initialize(done?: StoreDone, _error?: StoreError): void {
-    const finish = done ?? nothing;
+    const finish = done ?? do_nothing;
     if (!this._use_sqlite) {
       finish();
       return;
@@ -144,7 +138,7 @@ export class KeyValueStore {
 
   /** Every stored key; the list handed back is the caller's own. */
   keys(success?: (keys: string[]) => void, error?: StoreError): void {
-    const on_success = success ?? nothing;
+    const on_success = success ?? do_nothing;
     const on_error = error ?? this._default_error;
     const backend = this.#backend();
     if (backend.list_keys) {
@@ -156,6 +150,15 @@ export class KeyValueStore {
       return;
     }
     this.#load_keys(backend, on_success, on_error);
+  }
+
+  /**
+   * The stored keys that begin with `prefix`, in the order `keys` gives them; a way to find the
+   * records of one family when their index is lost.
+   */
+  keys_with_prefix(prefix: string, success?: (keys: string[]) => void, error?: StoreError): void {
+    const on_success = success ?? do_nothing;
+    this.keys((keys) => on_success(keys.filter((key) => key.startsWith(prefix))), error);
   }
 
   /** An exception escaping a success callback is reported, then raised again. */

@@ -104,7 +104,7 @@ describe('clearing a structure', () => {
     const callback = vi.fn();
     structure.clear_all(callback);
     expect(shell.log_error).toHaveBeenCalledWith('Unable to remove local record from storage', {
-      klass: 'Thing',
+      klass: 'LocalRecords',
     });
     expect(shell.storage.values.has('thing_id_1')).toBe(false);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -114,7 +114,7 @@ describe('clearing a structure', () => {
     shell.storage.failing.add('set thing_ids');
     const structure = new LocalRecords(options);
     structure.clear_all();
-    expect(shell.log_error).toHaveBeenCalledWith('Unable to remove_records()', { klass: 'Thing' });
+    expect(shell.log_error).toHaveBeenCalledWith('Unable to remove_records()', { klass: 'LocalRecords' });
     expect(shell.storage.keys_of('remove')).toEqual([]);
   });
 
@@ -219,7 +219,7 @@ describe('reading a record', () => {
     new LocalRecords(fetched_options).get_record(7, {}, vi.fn(), error, true);
     expect(error).toHaveBeenCalledTimes(1);
     expect(shell.log_error).toHaveBeenCalledWith('Unable to fetch collection in _fetch_record()', {
-      klass: 'Fetched',
+      klass: 'LocalRecords',
     });
   });
 

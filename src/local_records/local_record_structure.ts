@@ -1,11 +1,16 @@
 // A local record structure keeps one kind of record on the device from one start to the next: an
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
-// index is read once, at creation, without waiting: until the store answers it is empty.
+// index is read at creation, without waiting: until the store answers it is empty. Every write
+// of the index first merges the stored one, which another page of the browser may have written.
+import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error, log_event } from '../shared/forms/utils/environment';
+import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
-import { do_nothing } from './shell_services';
+import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
+import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
 
 export { LocalRecord, type LocalRecordAttributes, type RecordId };
 
@@ -46,27 +51,6 @@ interface FetchableRecord {
   toJSON(): unknown;
 }
 
-type StoredEntry = Partial<LocalRecordAttributes> & Backbone.ObjectHash;
-
-export function log_error(name: string, extra: Record<string, unknown> = {}): void {
-  AppContext.mobile.logging.log_error(name, extra);
-}
-
-export function log_event(name: string, fields: Record<string, unknown>): void {
-  AppContext.mobile.logging.log_event(name, fields);
-}
-
-/** The stored index: a list of entries, or the older map of id to title. */
-function stored_entries(stored: unknown): StoredEntry[] {
-  if (Array.isArray(stored)) {
-    return stored.filter((entry): entry is StoredEntry => typeof entry === 'object' && entry !== null);
-  }
-  if (typeof stored === 'object' && stored !== null) {
-    return Object.entries(stored).map(([id, title]) => ({ id, title: title as string | null }));
-  }
-  return [];
-}
-
 function is_fetchable(record: object): record is FetchableRecord {
   return typeof (record as Partial<FetchableRecord>).fetch === 'function';
 }
@@ -94,9 +78,13 @@ export class LocalRecords<
   declare keep_records: boolean;
   /** True while an upload run of this structure is under way. */
   declare is_uploading: boolean;
+  /** The structure's name in logs; given by each kind, as built code renames its classes. */
+  declare structure_name: string;
+  /** What this page changed in the index since it last read or wrote the stored one. */
+  declare _index_changes: IndexChanges;
 
   static {
-    on_prototype(LocalRecords, { model: LocalRecord, keep_records: false });
+    on_prototype(LocalRecords, { model: LocalRecord, keep_records: false, structure_name: 'LocalRecords' });
   }
 
   constructor(options: LocalRecordsOptions<R>) {
@@ -112,26 +100,74 @@ export class LocalRecords<
     this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
     this.ttl = options.ttl ?? 0;
     this.is_uploading = false;
+    this._index_changes = new IndexChanges();
   }
 
   override initialize(): void {
+    this.on('add change', (entry: E) => this._index_changes.note_changed(entry.id as RecordId));
+    this.on('remove', (entry: E) => this._index_changes.note_removed(entry.id as RecordId));
+    this._load_index();
+  }
+
+  /**
+   * Reads the stored index. One that cannot be read, or is no index, would hide every record and
+   * be overwritten by the next write: it is rebuilt from the records themselves instead.
+   */
+  _load_index(): void {
     AppContext.mobile.storage.get(
       this.cache_key_of_keys,
       (stored) => {
-        for (const entry of stored_entries(stored))
-          this.add(entry as never, { parse: true } as Backbone.AddOptions);
+        const index = read_stored_index(stored);
+        if (!index) {
+          this._rebuild_index('not_an_index');
+          return;
+        }
+        if (index.dropped > 0)
+          log_error('Dropped stored index entries that are no entries', {
+            cache_key: this.cache_key,
+            dropped: index.dropped,
+          });
+        this._index_changes.take_in(this, index.entries);
       },
-      do_nothing,
+      () => this._rebuild_index('unreadable'),
     );
+  }
+
+  /** Rebuilds the index from the records kept under this structure's keys, then writes it. */
+  _rebuild_index(reason: RebuildReason): void {
+    new IndexRebuild(this, reason).start();
+  }
+
+  /** Whether a stored value has the shape of this kind's records: here, a record of fields. */
+  is_stored_record(value: unknown): boolean {
+    return is_plain_record(value);
+  }
+
+  /** The stored value as a record of the structure's class, or null when it does not read as one. */
+  read_stored_record(value: unknown): R | null {
+    if (!this.is_stored_record(value)) return null;
+    try {
+      return this.build_record(value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The index entry of a stored record whose entry was lost; `id_text` is its key's id. */
+  entry_of_stored_record(id_text: string, record: R): Partial<E['attributes']> {
+    const own: unknown = record_flag(record, 'id');
+    const id =
+      (typeof own === 'string' || typeof own === 'number') && String(own) === id_text ? own : id_text;
+    return { id, date: Date.now() } as Partial<E['attributes']>;
   }
 
   record_key(id: RecordId): string {
     return `${this.cache_key}_${id}`;
   }
 
-  /** A name of the record class for log messages. */
+  /** The name logs give the structure and its records. */
   klass_name(): string {
-    return this.klass.name;
+    return this.structure_name;
   }
 
   build_record(value: unknown): R {
@@ -140,7 +176,8 @@ export class LocalRecords<
 
   /**
    * Reads a record: the stored copy unless `force`, else through `_fetch_record`, which is given
-   * the stored copy as a stale fallback when `use_stale`.
+   * the stored copy as a stale fallback when `use_stale`. A stored value that does not read as a
+   * record of the class fails (an `UnreadableRecord`), unless `force` fetches anew.
    */
   get_record(
     id: RecordId,
@@ -150,10 +187,15 @@ export class LocalRecords<
     force = false,
     use_stale = false,
   ): void {
+    const key = this.record_key(id);
     AppContext.mobile.storage.get(
-      this.record_key(id),
+      key,
       (value) => {
-        const stored = value == null ? null : this.build_record(value);
+        const stored = value == null ? null : this.read_stored_record(value);
+        if (value != null && !stored && !force) {
+          error(unreadable_record(key));
+          return;
+        }
         if (stored && !force) {
           success(stored);
           this._update_date_last_accessed(id);
@@ -251,7 +293,10 @@ export class LocalRecords<
     );
   }
 
-  /** Writes the index and confirms it by reading it back. */
+  /**
+   * Merges the stored index into this page's, writes it and confirms it by reading it back. A
+   * stored index that cannot be read is written over, as it would be lost anyway.
+   */
   save(success: Done = do_nothing, error: Done = do_nothing): void {
     const store = AppContext.mobile.storage;
     const key = this.cache_key_of_keys;
@@ -268,7 +313,32 @@ export class LocalRecords<
           error();
         },
       );
-    store.set(key, this.toJSON(), confirm, () => error());
+    const write = (): void => {
+      const taken = this._index_changes.take();
+      const written: StoredEntry[] = this.toJSON();
+      const written_ids = new Set(written.map((entry) => String(entry.id)));
+      store.set(
+        key,
+        written,
+        () => {
+          this._index_changes.on_disk = written_ids;
+          confirm();
+        },
+        () => {
+          this._index_changes.give_back(taken);
+          error();
+        },
+      );
+    };
+    store.get(
+      key,
+      (stored) => {
+        const index = read_stored_index(stored);
+        if (index) this._index_changes.take_in(this, index.entries);
+        write();
+      },
+      write,
+    );
   }
 
   /** Stamps the entry as read now and writes the index, without waiting for it. */
@@ -320,7 +390,7 @@ export class LocalRecords<
     this.remove_records(this.pluck('id') as RecordId[], callback);
   }
 
-  /** Reads every record of the index, the last entry first; a record gone is passed over. */
+  /** Reads every record of the index, the last entry first; a record gone or unreadable is passed over. */
   get_all_records(success: (records: R[]) => void = do_nothing, error: Failed = do_nothing): void {
     const waiting = this.pluck('id') as RecordId[];
     const records: R[] = [];
@@ -339,6 +409,14 @@ export class LocalRecords<
           next();
         },
         (failure) => {
+          if (is_unreadable_record(failure)) {
+            log_error('Skipped a stored record that does not read as a record', {
+              submission_id,
+              cache_key: this.cache_key,
+            });
+            next();
+            return;
+          }
           log_error('Error while retreiving a submission record with the id:', { submission_id });
           error(failure);
         },

@@ -22,10 +22,6 @@ function pending(fields: FakeFileFields, file_type = 'image'): PendingFileUpload
 
 const on_disk: FakeFileFields = { raw_file: { name: 'IMG_1.jpg' }, url_native: 'file:///data/IMG_1.jpg' };
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await Promise.resolve();
-}
-
 beforeEach(() => {
   shell = install_upload_queue_shell('android_app');
   shell.files.files.set('file:///data/IMG_1.jpg', new Blob(['jpeg bytes']));
@@ -51,7 +47,7 @@ describe('time-outs', () => {
     const upload = pending(on_disk, file_type);
     const error = vi.fn();
     upload.upload({ error });
-    await settle();
+    await shell.service.until_posts(1);
     expect(shell.service.posts[0]?.options.timeout).toBe(timeout);
     vi.advanceTimersByTime(timeout - 1);
     expect(error).not.toHaveBeenCalled();
@@ -71,7 +67,7 @@ describe('one attempt on a phone', () => {
     const success = vi.fn();
     upload.upload({ success });
     expect(upload.is_upload_active()).toBe(true);
-    await settle();
+    await shell.service.until_posts(1);
     const options = shell.service.posts[0]?.options;
     expect([options?.filename, options?.mime_type, await options?.file.text()]).toEqual([
       'key/IMG_1.jpg',
@@ -95,7 +91,7 @@ describe('one attempt on a phone', () => {
     const upload = pending({ raw_file: { name: 'nv-1-1.jpg' }, url_native });
     const success = vi.fn();
     upload.upload({ success });
-    await vi.waitFor(() => expect(shell.service.posts).toHaveLength(1));
+    await shell.service.until_posts(1);
     const options = shell.service.posts[0]?.options;
     expect(options?.filename).toBe('key/IMG_1.jpg');
     expect([...new Uint8Array((await options?.file.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual(bytes);
@@ -140,7 +136,7 @@ describe('one attempt on a phone', () => {
     const upload = pending(on_disk);
     const error = vi.fn();
     upload.upload({ error });
-    await settle();
+    await shell.service.until_posts(1);
     shell.service.fail(0, 'Unable to upload photo.');
     expect(error).toHaveBeenCalledWith(upload, 'Unable to upload photo.');
     expect(upload.needs_upload()).toBe(true);
@@ -149,7 +145,7 @@ describe('one attempt on a phone', () => {
   it('progress reports set the percentage exactly and redraw the bar each time', async () => {
     const upload = pending(on_disk);
     upload.upload();
-    await settle();
+    await shell.service.until_posts(1);
     for (const percentage of [12.5, 40, 100]) {
       shell.service.posts[0]?.options.on_progress(percentage);
       expect(upload.get('upload_percentage')).toBe(percentage);
@@ -164,6 +160,50 @@ describe('one attempt on a phone', () => {
     upload.upload({ error });
     expect(error).toHaveBeenCalledWith();
     expect(upload.get('status')).toBe(upload_states.PENDING);
+  });
+});
+
+describe("messages in the client's locale", () => {
+  const french = {
+    mobile_message_upload_timed_out: 'Délai dépassé.',
+    mobile_message_upload_aborted: 'Envoi interrompu.',
+    mobile_message_upload_file_missing: 'Le fichier « {{name}} » a disparu.',
+  };
+
+  beforeEach(() => {
+    Object.assign(shell.context.i18n.fr_FR?.translation ?? {}, french);
+    shell.context.mobile.localization.active_locale = 'fr_FR';
+  });
+
+  it.each<[string, (upload: PendingFileUpload) => Promise<void>, string]>([
+    [
+      'a time-out',
+      async () => {
+        await shell.service.until_posts(1);
+        vi.advanceTimersByTime(90_000);
+      },
+      'Délai dépassé.',
+    ],
+    [
+      'an abort',
+      async (upload) => {
+        await shell.service.until_posts(1);
+        upload.cancel_upload();
+      },
+      'Envoi interrompu.',
+    ],
+  ])('ends %s with the translated text', async (_case, end, text) => {
+    vi.useFakeTimers();
+    const upload = pending(on_disk);
+    const error = vi.fn();
+    upload.upload({ error });
+    await end(upload);
+    expect(error).toHaveBeenCalledWith(upload, text);
+  });
+
+  it('names a missing file in the translated text, as plain text', () => {
+    pending({ raw_file: { name: 'IMG_1.jpg' }, url_native: '', metadata: { name: 'Plan <b>.pdf' } }).upload();
+    expect(shell.show_error_msg).toHaveBeenCalledWith('Le fichier « Plan <b>.pdf » a disparu.');
   });
 });
 

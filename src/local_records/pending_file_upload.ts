@@ -1,6 +1,7 @@
 // One file of the upload queue: the attached file, its object key, its record and where its
 // upload stands. Each attempt sends the file through the file storage service, reading it from
 // the local copy on phones, or from the picked file (or a signature's base64 text) otherwise.
+import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from '../shared/forms/base_nuvalo_model';
@@ -54,8 +55,11 @@ interface Attempt {
 }
 
 const SIGNATURE = 'signature';
-const TIMED_OUT = 'Upload timed out.';
-const do_nothing = (): void => {};
+
+/** A message for the user, in the client's locale; values go in as plain text. */
+function message(key: string, values: Record<string, string> = {}): string {
+  return AppContext.mobile.localization._t(key, { ...values, raw: true });
+}
 
 export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   declare _attempt: Attempt | null;
@@ -141,7 +145,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     const attempt = this._attempt;
     if (!attempt || attempt.settled) return;
     attempt.request?.abort();
-    this._end_badly(attempt, 'Upload aborted.');
+    this._end_badly(attempt, message('mobile_message_upload_aborted'));
   }
 
   _uses_browser_way(): boolean {
@@ -172,7 +176,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     const files = local_files();
     // Before the entry attached the local files nothing can be read; the attempt is retried later.
     if (typeof files?.resolve_local_file !== 'function') {
-      this._end_badly(attempt, 'Local files are not available.');
+      this._end_badly(attempt, message('mobile_message_upload_local_files_unavailable'));
       return;
     }
     files.resolve_local_file(
@@ -212,7 +216,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
       return;
     }
     if (!(raw_file instanceof Blob)) {
-      this._end_badly(attempt, 'The picked file is no longer available.');
+      this._end_badly(attempt, message('mobile_message_upload_picked_file_gone'));
       return;
     }
     this._post(attempt, raw_file, mime_type);
@@ -236,7 +240,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   _time_out(attempt: Attempt): void {
     if (attempt.settled) return;
     attempt.request?.abort();
-    this._end_badly(attempt, TIMED_OUT);
+    this._end_badly(attempt, message('mobile_message_upload_timed_out'));
   }
 
   /** Marks the attempt over; false when it already was. */
@@ -251,10 +255,9 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   _end_missing(attempt: Attempt): void {
     this.set('status', upload_states.MISSING_FILE);
     // The record goes without the file: the user must hear which one.
-    const name = display_name(this.get('file')) || this.get('filename');
-    AppContext.mobile.notifications.show_error_msg(
-      `The file "${name}" is no longer on this device and could not be sent.`,
-    );
+    const name = display_name(this.get('file')) || this.text('filename');
+    // A plain text: the toast shows it escaped, file name included.
+    AppContext.mobile.notifications.show_error_msg(message('mobile_message_upload_file_missing', { name }));
     this._end_well(attempt);
   }
 

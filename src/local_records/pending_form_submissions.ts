@@ -1,16 +1,22 @@
 // Finished forms waiting for their upload, keyed by their guid; each is removed once sent.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { do_nothing } from '../platform/do_nothing';
+import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import { AbstractFormStructure } from './abstract_form_structure';
 import { add_local_metadata } from './local_metadata';
-import { type Done, type Failed, log_error, type UploadFieldModel } from './local_record_structure';
-import { do_nothing } from './shell_services';
+import type { Done, Failed, UploadFieldModel } from './local_record_structure';
 
 function guid_of(form: MobileFormStructure): string {
   return String(form.smetadata.get('guid'));
 }
 
 export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStructure> {
+  static {
+    on_prototype(PendingFormSubmissions, { structure_name: 'PendingFormSubmissions' });
+  }
+
   /**
    * Queues a finished form: guid, device stamp, then the write. A submitted draft leaves the
    * drafts only once the submission is stored, so a failed write never loses the answers.

@@ -26,11 +26,6 @@ function add(name: string, guid = 'form-1', extra: { id?: string; file_type?: st
   });
 }
 
-/** Lets the asynchronous read of local files reach the post. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await Promise.resolve();
-}
-
 function statuses(): [string, number | null | undefined][] {
   return [...shell.uploads._pending_uploads.entries()].map(([key, upload]) => [key, upload.get('status')]);
 }
@@ -83,7 +78,7 @@ describe('loading the kept queue on phones', () => {
     shell = install_upload_queue_shell('android_app');
     add('a.jpg');
     add('b.jpg');
-    await settle();
+    await shell.service.until_posts(2);
     shell.service.succeed(1);
     // The page goes away with a.jpg in flight and b.jpg finished.
     const stored = shell.storage.values.get('pending_uploads');
@@ -128,18 +123,34 @@ describe('adding files', () => {
     shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
     for (let change = 0; change < 3; change++)
       shell.uploads.add_pending_file_upload({ file, upload_filename: `k${change}`, parent_upload_guid: 'f' });
-    await settle();
+    await shell.service.until_posts(1);
     expect(shell.uploads._pending_uploads.size).toBe(1);
     expect(shell.service.filenames()).toEqual(['k0']);
   });
 
-  it('keeps two different files with the same name apart and sends both', async () => {
+  it('keeps two different files with the same name apart, sends both and finds each by its record', async () => {
     add('photo.jpg', 'form-1', { id: '1' });
-    add('photo.jpg', 'form-1', { id: '2' });
-    await settle();
-    expect(shell.service.posts).toHaveLength(2);
-    const second = upload_file({ id: '2', raw_file: { name: 'photo.jpg' } });
-    expect(shell.uploads.get_pending_upload(second)?.get('status')).toBe(upload_states.ACTIVE);
+    add('photo.jpg', 'form-2', { id: '2' });
+    await shell.service.until_posts(2);
+    for (const [id, guid] of [
+      ['1', 'form-1'],
+      ['2', 'form-2'],
+    ]) {
+      const file = upload_file({ id, raw_file: { name: 'photo.jpg' } });
+      expect(shell.uploads.get_pending_upload(file)?.get('parent_upload_guid')).toBe(guid);
+    }
+  });
+
+  it('answers a lookup by a name that two uploads share with none, and logs it', () => {
+    add('photo.jpg', 'form-1', { id: '1' });
+    add('photo.jpg', 'form-2', { id: '2' });
+    add('other.jpg', 'form-1', { id: '3' });
+    expect(shell.uploads.get_pending_upload('photo.jpg')).toBeUndefined();
+    expect(shell.log_error).toHaveBeenCalledWith(
+      'Pending upload looked up by a file name that several uploads share',
+      { filename: 'photo.jpg', count: 2 },
+    );
+    expect(shell.uploads.get_pending_upload('other.jpg')?.get('parent_upload_guid')).toBe('form-1');
   });
 
   it('writes the queue when a file is added', () => {
@@ -161,11 +172,11 @@ describe('three at a time', () => {
   ])('on %s sends %i at once; the next starts when one finishes', async (_case, platform, bound) => {
     shell = install_upload_queue_shell(platform);
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await settle();
-    expect(shell.uploads.get_total_num_active_uploads()).toBe(bound);
+    await shell.service.until_posts(bound);
     expect(shell.service.posts).toHaveLength(bound);
+    expect(shell.uploads.get_total_num_active_uploads()).toBe(bound);
     shell.service.succeed(0);
-    await settle();
+    await shell.service.until_posts(bound + 1);
     expect(shell.service.posts).toHaveLength(bound + 1);
     expect(shell.service.filenames()[bound]).toBe(`key/${bound + 1}.jpg`);
   });
@@ -173,9 +184,9 @@ describe('three at a time', () => {
   it('retries a failed upload before a later one', async () => {
     shell = install_upload_queue_shell('android_app');
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await settle();
+    await shell.service.until_posts(3);
     shell.service.fail(1);
-    await settle();
+    await shell.service.until_posts(4);
     expect(shell.service.filenames()[3]).toBe('key/2.jpg');
   });
 });
@@ -193,10 +204,9 @@ describe('failures in a row', () => {
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
     for (let attempt = 0; attempt < 3; attempt++) {
-      await settle();
+      await shell.service.until_posts(attempt + 1);
       shell.service.fail(attempt);
     }
-    await settle();
     expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/a.jpg', 'key/a.jpg']);
     for (const error of errors) expect(error).toHaveBeenCalled();
     expect(statuses().map(([, status]) => status)).toEqual([upload_states.ERROR, upload_states.ERROR]);
@@ -206,21 +216,38 @@ describe('failures in a row', () => {
     ]);
   });
 
+  it('tell only the listeners whose records still have files to send', async () => {
+    const errors = { sent: vi.fn(), waiting: vi.fn(), empty: vi.fn() };
+    for (const [guid, error] of Object.entries(errors))
+      shell.uploads.set_upload_listener(guid, undefined, error);
+    add('a.jpg', 'sent');
+    add('b.jpg', 'waiting');
+    await shell.service.until_posts(2);
+    // a.jpg was stored just before b.jpg's third failure stopped the queue.
+    shell.service.succeed(0);
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await shell.service.until_posts(attempt + 1);
+      shell.service.fail(attempt);
+    }
+    expect(errors.waiting).toHaveBeenCalled();
+    expect(errors.sent).not.toHaveBeenCalled();
+    expect(errors.empty).not.toHaveBeenCalled();
+  });
+
   it('are counted afresh after a success: fail, fail, success, fail goes on', async () => {
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
     for (const name of ['a.jpg', 'b.jpg']) add(name);
-    await settle();
+    await shell.service.until_posts(2);
     shell.service.fail(0);
-    await settle();
+    await shell.service.until_posts(3);
     shell.service.fail(2);
-    await settle();
+    await shell.service.until_posts(4);
     shell.service.succeed(1);
-    await settle();
     shell.service.fail(3);
-    await settle();
-    expect(error).not.toHaveBeenCalled();
+    await shell.service.until_posts(5);
     expect(shell.service.posts).toHaveLength(5);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('include failed credential refreshes', () => {
@@ -248,7 +275,7 @@ describe('without a network', () => {
 
   it('a start stops the queue and aborts the request in flight', async () => {
     add('a.jpg');
-    await settle();
+    await shell.service.until_posts(1);
     shell.network.online = false;
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
@@ -269,7 +296,7 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await settle();
+    await shell.service.until_posts(2);
     expect(shell.uploads.any_remaining_uploads('form-1')).toBe(true);
     shell.service.succeed(0);
     shell.service.succeed(1);
@@ -284,7 +311,7 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     shell.uploads.remove_upload_listener('form-1');
     add('a.jpg');
-    await settle();
+    await shell.service.until_posts(1);
     shell.service.succeed(0);
     expect(success).not.toHaveBeenCalled();
   });
@@ -295,9 +322,8 @@ describe('clearing a record', () => {
     shell = install_upload_queue_shell('android_app');
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await settle();
+    await shell.service.until_posts(2);
     shell.uploads.clear_pending_file_uploads('form-1');
-    await settle();
     expect(shell.files.removed).toEqual(['a.jpg']);
     expect([...shell.uploads._pending_uploads.keys()]).toEqual(['b.jpg']);
     expect(Object.keys(kept())).toEqual(['b.jpg']);
@@ -315,7 +341,7 @@ describe('progress of the waiting records', () => {
     AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
     add('a.jpg', guid);
     add('b.jpg', guid);
-    await settle();
+    await shell.service.until_posts(2);
     shell.service.posts[0]?.options.on_progress(50);
     shell.service.posts[1]?.options.on_progress(100);
     expect(shell.uploads.get_total_files_upload_progress()).toBeCloseTo(expected, 10);

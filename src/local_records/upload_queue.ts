@@ -3,13 +3,14 @@
 // failures in a row or without a network, and on phones keeps its list on the device across
 // restarts; in a browser it lives in memory only.
 
+import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { log_error } from '../shared/forms/utils/environment';
 import type { LocalRecordStores } from './create_local_record_stores';
 import { WebFileStore } from './files/web_file_picker';
 import type { LocalRecords } from './local_record_structure';
 import { PendingFileUpload, type PendingFileUploadAttrs } from './pending_file_upload';
-import { do_nothing } from './shell_services';
 import {
   file_field,
   file_upload_service,
@@ -145,8 +146,10 @@ export class Uploads {
     this.upload_pending_files(false);
   }
 
+  /** Stops the queue; only records with files still to send hear of it, as error. */
   stop_file_uploads(): void {
-    for (const listener of [...this._upload_listeners.values()]) listener.error();
+    for (const [guid, listener] of [...this._upload_listeners])
+      if (this.any_remaining_uploads(guid)) listener.error();
     for (const upload of [...this._pending_uploads.values()]) upload.cancel_upload();
     this.save_pending_uploads();
   }
@@ -156,7 +159,7 @@ export class Uploads {
     if (AppContext.mobile.is.web()) return;
     const kept = JSON.stringify(Object.fromEntries(this._pending_uploads));
     AppContext.mobile.storage.set(this.PENDING_UPLOADS_CACHE_KEY, kept, do_nothing, (failure: unknown) =>
-      AppContext.mobile.logging.log_error('Unable to save pending uploads', { error: failure }),
+      log_error('Unable to save pending uploads', { error: failure }),
     );
   }
 
@@ -186,14 +189,23 @@ export class Uploads {
     this._pending_uploads.set(upload_key(upload.get('file'), stored_key), upload);
   }
 
-  /** The upload of a file record, or by key or raw file name (the first with that name). */
+  /**
+   * The upload of a file record. A raw file name alone is taken only while one upload has it:
+   * picked browser files can share a name, and picking one of them would answer for the other.
+   */
   get_pending_upload(file_or_name: UploadFile | string): PendingFileUpload | undefined {
     if (typeof file_or_name !== 'string') return this._pending_uploads.get(upload_key(file_or_name));
-    const by_key = this._pending_uploads.get(file_or_name);
-    if (by_key) return by_key;
-    for (const upload of this._pending_uploads.values())
-      if (upload.get('filename') === file_or_name) return upload;
-    return undefined;
+    const named = [...this._pending_uploads.values()].filter(
+      (upload) => upload.get('filename') === file_or_name,
+    );
+    if (named.length > 1) {
+      log_error('Pending upload looked up by a file name that several uploads share', {
+        filename: file_or_name,
+        count: named.length,
+      });
+      return undefined;
+    }
+    return named[0];
   }
 
   /** Forgets a record's uploads and deletes their local copies without waiting. */

@@ -10,6 +10,7 @@ import { AppContext } from '../shared/forms/app_context';
 import type { BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
 import { FormStructure } from '../shared/forms/form_structure';
+import { log_error, log_event } from '../shared/forms/utils/environment';
 import { setup_options_callbacks } from '../shared/forms/utils/options_callbacks';
 
 export type { FormDocument, FormDocumentA, FormStructureJSON } from '../shared/forms/form_structure';
@@ -98,14 +99,6 @@ function answer_of(field: BaseField, data: ActivityFieldData): ActivityAnswer {
   const notes = field.get('notes');
   if (is_set(notes)) answer.notes = notes;
   return answer;
-}
-
-function log_event(name: string, fields: Record<string, unknown> = {}): void {
-  AppContext.mobile.logging.log_event(name, fields);
-}
-
-function log_error(name: string, fields: Record<string, unknown>): void {
-  AppContext.mobile.logging.log_error(name, fields);
 }
 
 function print_post_data(text: string): void {

@@ -19,6 +19,13 @@ export class FakeFileUploadService implements FileUploadService {
   readonly posts: FakePost[] = [];
   refresh_fails = false;
   refreshes = 0;
+  readonly #waiting: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` posts have been made, however many turns reading the files takes. */
+  until_posts(count: number): Promise<void> {
+    if (this.posts.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.push({ count, resolve }));
+  }
 
   refresh(options: { success?: () => void; error?: () => void }): void {
     this.refreshes++;
@@ -29,6 +36,10 @@ export class FakeFileUploadService implements FileUploadService {
   perform_file_upload(options: FileUploadOptions): { abort(): void } {
     const post: FakePost = { options, abort: vi.fn<() => void>() };
     this.posts.push(post);
+    for (const waiter of this.#waiting.filter(({ count }) => count <= this.posts.length)) {
+      this.#waiting.splice(this.#waiting.indexOf(waiter), 1);
+      waiter.resolve();
+    }
     return { abort: post.abort };
   }
 

@@ -1,13 +1,20 @@
-// A scripted stand-in for the phone's key-value plug-in. Like the real one it answers after the
-// call has returned; `settle()` waits until every answer given so far has run.
+// A scripted stand-in for the phone's key-value plug-in. Like the real one it keeps values (not
+// their JSON text) and answers after the call has returned; `settle()` waits until every answer
+// given so far has run.
 import {
   KEY_VALUE_ERROR,
   type KeyValueErrorCallback,
   type KeyValueFailure,
   type KeyValuePlugin,
+  type KeyValuePluginValue,
 } from '../../src/platform/bridge/key_value_plugin';
 
 export type FakeKeyValueOperation = 'get_item' | 'set_item' | 'remove_item' | 'clear';
+
+/** What crosses the bridge is a copy: later changes on either side do not reach the other. */
+function bridge_copy(value: KeyValuePluginValue): KeyValuePluginValue {
+  return value === undefined ? null : JSON.parse(JSON.stringify(value));
+}
 
 export interface FakeKeyValueOptions {
   /** How a key that holds nothing is answered: the plug-in's not-found failure, or null. */
@@ -20,9 +27,10 @@ interface QueuedFailure {
 }
 
 export class FakeKeyValuePlugin implements KeyValuePlugin {
-  /** What the plug-in holds, as the texts it was given. */
-  readonly values = new Map<string, string>();
-  readonly calls: [FakeKeyValueOperation, ...string[]][] = [];
+  /** What the plug-in holds, as the values it was given; tests may plant values an earlier client kept. */
+  readonly values = new Map<string, KeyValuePluginValue>();
+  /** Every call: the operation, its key and, for a write, the value handed over. */
+  readonly calls: [FakeKeyValueOperation, ...unknown[]][] = [];
   /** Exceptions that the store's callbacks raised into the plug-in's answers. */
   readonly raised: unknown[] = [];
   readonly #failures = new Map<FakeKeyValueOperation, QueuedFailure[]>();
@@ -43,20 +51,20 @@ export class FakeKeyValuePlugin implements KeyValuePlugin {
     this.#failures.set(operation, queued);
   }
 
-  get_item(key: string, success: (value_text: string | null) => void, error: KeyValueErrorCallback): void {
+  get_item(key: string, success: (value: KeyValuePluginValue) => void, error: KeyValueErrorCallback): void {
     this.calls.push(['get_item', key]);
     this.#answer('get_item', key, error, () => {
-      const value = this.values.get(key);
-      if (value !== undefined) success(value);
+      if (this.values.has(key)) success(bridge_copy(this.values.get(key)));
       else if (this.#missing === 'null') success(null);
       else error({ code: KEY_VALUE_ERROR.ITEM_NOT_FOUND, message: 'Item not found' });
     });
   }
 
-  set_item(key: string, value_text: string, success: () => void, error: KeyValueErrorCallback): void {
-    this.calls.push(['set_item', key, value_text]);
+  set_item(key: string, value: KeyValuePluginValue, success: () => void, error: KeyValueErrorCallback): void {
+    const handed_over = bridge_copy(value);
+    this.calls.push(['set_item', key, handed_over]);
     this.#answer('set_item', key, error, () => {
-      this.values.set(key, value_text);
+      this.values.set(key, handed_over);
       success();
     });
   }

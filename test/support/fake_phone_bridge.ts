@@ -19,10 +19,11 @@ export interface FakeBridgeOptions {
   /** Builds a `network` plug-in reporting this connection type ("none" when offline). */
   network_type?: string;
   /**
-   * Builds a `key_value` plug-in that keeps its texts in the page's local store under a prefix,
-   * so they outlive a reload as the phone's own store does; the given values are written first.
+   * Builds a `key_value` plug-in that keeps its values (as JSON text) in the page's local store
+   * under a prefix, so they outlive a reload as the phone's own store does; the given values are
+   * written first.
    */
-  key_value?: Record<string, string>;
+  key_value?: Record<string, unknown>;
 }
 
 /** The scripted cookie plug-in: answers on a later turn, as the bridge does. */
@@ -119,15 +120,21 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
 
   if (options.key_value) {
     const prefix = 'fake_key_value:';
-    for (const [key, text] of Object.entries(options.key_value)) localStorage.setItem(prefix + key, text);
+    const keep = (key: string, value: unknown) =>
+      localStorage.setItem(prefix + key, JSON.stringify(value === undefined ? null : value));
+    for (const [key, value] of Object.entries(options.key_value)) keep(key, value);
     const later = (work: () => void) => Promise.resolve().then(work);
+    // Like the phone's plug-in it hands values over and back, not their JSON text.
     built.key_value = {
-      get_item(key: string, success: (text: string | null) => void) {
-        later(() => success(localStorage.getItem(prefix + key)));
-      },
-      set_item(key: string, text: string, success: () => void) {
+      get_item(key: string, success: (value: unknown) => void) {
         later(() => {
-          localStorage.setItem(prefix + key, text);
+          const text = localStorage.getItem(prefix + key);
+          success(text === null ? null : JSON.parse(text));
+        });
+      },
+      set_item(key: string, value: unknown, success: () => void) {
+        later(() => {
+          keep(key, value);
           success();
         });
       },

@@ -18,6 +18,7 @@ import {
   create_app_context_skeleton,
   install_app_context,
 } from '../../src/shared/forms/app_context';
+import { DEFAULT_MAPS_LINK_HOSTS } from '../../src/shared/forms/locations/maps_links';
 import { type PagePlatform, platform_checks } from './platform_sources';
 
 /** The places of the platform checks, and a browser on an iPhone. */
@@ -54,6 +55,7 @@ export function deployment_settings(overrides: Partial<DeploymentSettings> = {})
     },
     test_account: { email: '', password: '' },
     debug_access_code: '',
+    maps_link_hosts: { ...DEFAULT_MAPS_LINK_HOSTS },
     ...overrides,
   };
 }

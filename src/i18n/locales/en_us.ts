@@ -43,6 +43,13 @@ export const en_us: LocaleTexts = {
   mobile_common_button_save_draft: 'Save Draft',
   mobile_common_override: 'Override',
   mobile_common_reload: 'Reload',
+  // Uploads of attached files: the messages of one upload's end
+  mobile_message_upload_file_missing:
+    'The file "{{name}}" is no longer on this device and could not be sent.',
+  mobile_message_upload_timed_out: 'Upload timed out.',
+  mobile_message_upload_aborted: 'Upload aborted.',
+  mobile_message_upload_picked_file_gone: 'The picked file is no longer available.',
+  mobile_message_upload_local_files_unavailable: 'Local files are not available.',
   // Over-the-air update streams and the store upgrade prompt
   mobile_message_show_stream_error: 'Unknown stream  %s for %s',
   mobile_message_store_upgrade_store_ios: 'App Store',

@@ -7,6 +7,7 @@ import type {
   FileSystemFailure,
   FileSystemPlugin,
 } from '../../platform/bridge/file_system_plugin';
+import { do_nothing } from '../../platform/do_nothing';
 import { AppContext } from '../../shared/forms/app_context';
 
 export const LOCAL_NAMING_PREFIX = 'nv-';
@@ -109,7 +110,7 @@ export class LocalFiles {
   }
 
   /** Deletes `name` from the data directory; the callback runs whatever the outcome. */
-  remove_local_file(name: string, callback: () => void = ignore): void {
+  remove_local_file(name: string, callback: () => void = do_nothing): void {
     const plugin = file_system();
     if (!plugin) {
       callback();
@@ -138,7 +139,7 @@ export class LocalFiles {
           directory,
           (entries) => {
             for (const entry of entries) {
-              if (is_stale_copy(entry, keep)) plugin.remove(entry, ignore, ignore);
+              if (is_stale_copy(entry, keep)) plugin.remove(entry, do_nothing, do_nothing);
             }
             callback();
           },
@@ -154,8 +155,6 @@ export class LocalFiles {
     );
   }
 }
-
-function ignore(): void {}
 
 function is_stale_copy(entry: FileEntry, keep: readonly string[]): boolean {
   const name = entry.name ?? '';

@@ -5,6 +5,7 @@ import type { MobileUser } from '../../models/mobile_user';
 import { loaded_analytics } from '../../platform/bridge/analytics';
 import type { CrashReporter } from '../../platform/bridge/crash_reporter_plugin';
 import type { HelpChatPlugin } from '../../platform/bridge/help_chat_plugin';
+import { do_nothing } from '../../platform/do_nothing';
 import { AppContext } from '../../shared/forms/app_context';
 import type { ReleaseDetails } from '../device/release_details';
 import { type IdentifiedUser, type LogFields, strip_secrets } from './logging';
@@ -65,7 +66,6 @@ function log_chat_failure(step: string): (failure: unknown) => void {
 }
 
 function identify_to_help_chat(chat: HelpChatPlugin, user: IdentifiedUser, details: ReleaseDetails): void {
-  const done = (): void => {};
   chat.register_identified_user(
     { user_id: String(user.id), email: user.email },
     () =>
@@ -74,12 +74,12 @@ function identify_to_help_chat(chat: HelpChatPlugin, user: IdentifiedUser, detai
           companies: user.company_id === null ? [] : [{ company_id: String(user.company_id) }],
           custom_attributes: { release_ota_label: details.release_ota_label },
         },
-        done,
+        do_nothing,
         log_chat_failure('update_user'),
       ),
     log_chat_failure('register_identified_user'),
   );
-  if (AppContext.mobile.is.ios()) chat.register_for_push(done, log_chat_failure('register_for_push'));
+  if (AppContext.mobile.is.ios()) chat.register_for_push(do_nothing, log_chat_failure('register_for_push'));
 }
 
 /** Identifies the user to every outside service present. */

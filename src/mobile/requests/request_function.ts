@@ -19,6 +19,7 @@ import {
 import type { SyncMethod, SyncTarget, Transport } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import '../device/platform_checks';
+import { do_nothing } from '../../platform/do_nothing';
 
 export const OFFLINE_MESSAGE = 'You are currently offline';
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -123,7 +124,7 @@ function upload_progress(
 /** The request function over `client`; the page uses the one over the default HTTP client. */
 export function create_ajax(client: HttpClient = default_http_client): Ajax {
   return <T>(options: AjaxOptions<T>): void => {
-    const error = options.error ?? (() => {});
+    const error = options.error ?? do_nothing;
     if (!AppContext.mobile.is.connected()) {
       error({ message: OFFLINE_MESSAGE });
       return;

@@ -294,10 +294,7 @@ describe('start-up in the phone apps', () => {
     for (const fail of [false, true]) {
       localStorage.clear();
       const key_value = new FakeKeyValuePlugin();
-      key_value.values.set(
-        'settings',
-        JSON.stringify({ trigger_session: { sessionid: 's', csrftoken: 'c' } }),
-      );
+      key_value.values.set('settings', { trigger_session: { sessionid: 's', csrftoken: 'c' } });
       install_fake_phone_bridge({
         plugins: { device: android_device, key_value },
         cookies: {},
@@ -309,8 +306,8 @@ describe('start-up in the phone apps', () => {
       await run_until_routed(context);
       const writes = fake_plugin('cookies').writes.map((w) => `${w.name}=${w.value}`);
       expect(writes).toEqual(fail ? [] : ['sessionid=s', 'csrftoken=c']);
-      const settings = JSON.parse(key_value.values.get('settings') ?? '{}');
-      expect(settings.trigger_session ?? null).toBeNull();
+      const settings = key_value.values.get('settings') as { trigger_session?: unknown } | undefined;
+      expect(settings?.trigger_session ?? null).toBeNull();
       Backbone.history.stop();
     }
   });

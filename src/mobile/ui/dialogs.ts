@@ -3,6 +3,7 @@
 import '../../platform/bridge/dialogs_plugin';
 import type { ActionSheetOptions } from '../../platform/bridge/action_sheet_plugin';
 import type { MessageDialogPlugin } from '../../platform/bridge/message_dialog_plugin';
+import { do_nothing } from '../../platform/do_nothing';
 import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import { DISMISSED_CHOICE, ModalOptionsView } from '../../views/modal_options_view';
 import { type ToastText, text_of } from '../texts/toast_text';
@@ -31,7 +32,7 @@ function plugin<N extends 'dialogs' | 'action_sheet' | 'message_dialog'>(name: N
 /** A yes/no question; `callback` gets true for the first button. */
 export function confirm(
   message: ToastText,
-  callback: (yes: boolean) => void = () => undefined,
+  callback: (yes: boolean) => void = do_nothing,
   title?: string,
   yes_label?: string,
   no_label?: string,
@@ -59,7 +60,7 @@ export function confirm(
 export function alert(
   title: ToastText | undefined,
   message: ToastText,
-  callback: () => void = () => undefined,
+  callback: () => void = do_nothing,
 ): void {
   const text = text_of(message);
   const dialogs = plugin('dialogs');
@@ -78,8 +79,8 @@ export function alert(
 /** A choice among actions; `callback` gets the 1-based number of the chosen button. */
 export function decide(
   options: DecideOptions,
-  callback: DecideCallback = () => undefined,
-  error: DecideErrorCallback = () => undefined,
+  callback: DecideCallback = do_nothing,
+  error: DecideErrorCallback = do_nothing,
 ): void {
   const windows_dialog = is_windows_app() ? plugin('message_dialog') : null;
   if (windows_dialog) {

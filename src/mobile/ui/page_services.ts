@@ -13,6 +13,7 @@ import '../requests/logging';
 import '../device/phone_service';
 import '../device/platform_checks';
 import '../device/plugins';
+import { do_nothing } from '../../platform/do_nothing';
 
 // --- Scrollable area.
 
@@ -140,7 +141,7 @@ function overflow_touchblock(make_recognizer: (block: HTMLElement) => GestureRec
   // Every recogniser attached since the last hide: hiding hides every block, so it detaches all.
   let attached: GestureRecognizer[] = [];
 
-  const show = (block: HTMLElement | null | undefined, callback: OverflowCallback = () => {}): void => {
+  const show = (block: HTMLElement | null | undefined, callback: OverflowCallback = do_nothing): void => {
     if (!block) throw new Error('Programmer Error: show_overflow_touchblock requires a touch block element');
     const recognizer = make_recognizer(block);
     attached.push(recognizer);

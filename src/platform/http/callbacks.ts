@@ -1,3 +1,4 @@
+import { do_nothing } from '../do_nothing';
 import { HttpError } from './http_error';
 import type { HttpCallbacks, HttpResponse } from './http_types';
 import type { ErrorReporter } from './xhr_exchange';
@@ -34,6 +35,6 @@ export function attach_callbacks<T>(
     },
   );
   // Callback callers often never touch the promise; its rejection is theirs through `error`.
-  chained.catch(() => {});
+  chained.catch(do_nothing);
   return chained;
 }

@@ -28,7 +28,7 @@ class People extends BaseNuvaloCollection<Person> {
     on_prototype(People, {
       model: Person,
       typeahead_search_attrs: ['first_name', 'last_name'],
-      url(this: People) {
+      url() {
         return `/people?${this.paginator.get_query_string()}`;
       },
     });
@@ -46,7 +46,7 @@ class Places extends BaseNuvaloCollection {
     on_prototype(Places, {
       cache_enabled: true,
       cache_key: 'places',
-      url(this: Places) {
+      url() {
         return `/places?${this.paginator.get_query_string()}`;
       },
     });

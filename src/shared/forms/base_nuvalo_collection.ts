@@ -4,7 +4,7 @@
 // paginator's `order_by`, and reads every reply through the reply reader. Every subclass that
 // fetches creates its `Paginator` in its own initialisation.
 import { CacheableCollection, type CacheFetchOptions } from '../../local_records/cacheable_collection';
-import { do_nothing } from '../../local_records/shell_services';
+import { do_nothing } from '../../platform/do_nothing';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import type { Paginator } from './paginator';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';

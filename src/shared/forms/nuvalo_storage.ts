@@ -2,6 +2,8 @@
 // user and fetches new ones before they run out. Callers that arrive while a fetch runs wait for
 // that one fetch. The credentials live in memory only: every start fetches them anew. It also
 // names new objects, posts files to the store and turns keys into readable links.
+
+import { do_nothing } from '../../platform/do_nothing';
 import { default_http_client, type HttpClient, type MultipartField } from '../../platform/http';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from './app_context';
@@ -83,7 +85,7 @@ function storage_auth_url(): string {
 }
 
 function as_caller(options: RefreshOptions): RefreshCaller {
-  const complete = options.complete ?? (() => {});
+  const complete = options.complete ?? do_nothing;
   return {
     success: () => {
       options.success?.();

@@ -1,6 +1,8 @@
 // Posts one file straight to the object store over the platform's HTTP client: no service
 // cookies, no client headers. The caller gets a handle at once and may abort before or during
 // the post; every failure reaches it once as the same message.
+
+import { do_nothing } from '../../../platform/do_nothing';
 import type { HttpClient, HttpRequestHandle, MultipartField } from '../../../platform/http';
 
 export const UPLOAD_FAILED = 'Unable to upload photo.';
@@ -37,7 +39,7 @@ export interface UploadTransport {
 export class FileUploadRequest {
   #aborted = false;
   #post: HttpRequestHandle | null = null;
-  #on_abort: () => void = () => {};
+  #on_abort: () => void = do_nothing;
 
   get aborted(): boolean {
     return this.#aborted;
@@ -110,7 +112,7 @@ export function start_file_upload(transport: UploadTransport, options: FileUploa
   const request = new FileUploadRequest();
   request._when_aborted_before_post(() => outcome.error(UPLOAD_FAILED));
   const content_type = options.mime_type || file.type;
-  const on_progress = options.on_progress ?? (() => {});
+  const on_progress = options.on_progress ?? do_nothing;
   transport.get_upload_form_data({
     file,
     filename,

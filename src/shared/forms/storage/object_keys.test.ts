@@ -31,15 +31,15 @@ afterEach(() => {
 });
 
 describe('create_s3_filepath', () => {
-  // The unique part is the time, "-", the page's key counter (base 36) and eight random hex digits.
+  // N is one decimal number: the time in ms, the page's key counter (4 digits) and 6 random digits.
   it.each([
     [
       'Photo 1.JPG',
       'forms/submissions',
       345,
-      'company/12/forms/submissions/id/345/2024/03/05/photo_1-1709632800000-1000000ff.jpg',
+      'company/12/forms/submissions/id/345/2024/03/05/photo_1-17096328000000001000255.jpg',
     ],
-    ['scan', 'announcements', null, 'company/12/announcements/2024/03/05/scan-1709632800000-1000000ff'],
+    ['scan', 'announcements', null, 'company/12/announcements/2024/03/05/scan-17096328000000001000255'],
   ])('keys %s in %s', (filename, category, instance_id, key) => {
     fix_random(0xff);
     expect(create_s3_filepath(12, category, instance_id, filename)).toBe(key);
@@ -59,10 +59,10 @@ describe('create_s3_filepath', () => {
   });
 
   it.each([
-    ['my.report.final.PDF', /^myreportfinal-[0-9a-z-]+\.pdf$/],
-    ['notes', /^notes-[0-9a-z-]+$/],
-    ['%%%.png', /^-[0-9a-z-]+\.png$/],
-    ['.hidden', /^-[0-9a-z-]+\.hidden$/],
+    ['my.report.final.PDF', /^myreportfinal-\d{23}\.pdf$/],
+    ['notes', /^notes-\d{23}$/],
+    ['%%%.png', /^-\d{23}\.png$/],
+    ['.hidden', /^-\d{23}\.hidden$/],
   ])('splits %s into a cleaned stem and extension', (filename, name) => {
     expect(name_of(create_s3_filepath(1, 'announcements', null, filename))).toMatch(name);
   });
@@ -140,7 +140,7 @@ describe('create_s3_filepath', () => {
 
 it('files form answers under forms/submissions with the template id', () => {
   expect(create_form_submission_media_filename('a.jpg', 9, 3)).toMatch(
-    /^company\/3\/forms\/submissions\/id\/9\/2024\/03\/05\/a-[0-9a-z-]+\.jpg$/,
+    /^company\/3\/forms\/submissions\/id\/9\/2024\/03\/05\/a-\d{23}\.jpg$/,
   );
 });
 

@@ -42,20 +42,24 @@ export function reset_key_sequence(): void {
   key_sequence = 0;
 }
 
-function random_hex(digits: number): string {
+const COUNTER_DIGITS = 4;
+const RANDOM_DIGITS = 6;
+
+function random_digits(digits: number): string {
   const words = new Uint32Array(1);
   globalThis.crypto.getRandomValues(words);
-  return (words[0] ?? 0).toString(16).padStart(digits, '0').slice(-digits);
+  return String((words[0] ?? 0) % 10 ** digits).padStart(digits, '0');
 }
 
 /**
- * The time, then the page's key counter and eight random hex digits. The counter makes names
- * unique within the page; the random part separates devices. The fixed-width tail keeps the
- * joined text unambiguous.
+ * One decimal number, as the service reads the text after the stem's "-": the time in ms, the
+ * page's key counter and random digits, each of fixed width. The counter keeps names unique within
+ * the page even in one millisecond; the random digits keep devices apart.
  */
 export function unique_part(now: number): string {
-  key_sequence += 1;
-  return `${now}-${key_sequence.toString(36)}${random_hex(8)}`;
+  key_sequence = (key_sequence + 1) % 10 ** COUNTER_DIGITS;
+  const counter = String(key_sequence).padStart(COUNTER_DIGITS, '0');
+  return `${now}${counter}${random_digits(RANDOM_DIGITS)}`;
 }
 
 function utc_date_path(now: number): string {

@@ -4,7 +4,7 @@ import type { Ajax } from '../../../mobile/requests/request_function';
 import type { MobileCompany } from '../../../models/mobile_company';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { Company } from '../company';
-import { get_active_company, is_mobile_app, log_error, select_ajax } from './environment';
+import { get_active_company, is_mobile_app, log_error, log_event, select_ajax } from './environment';
 import { plain_ajax } from './plain_ajax';
 
 interface PhoneFakes {
@@ -92,9 +92,17 @@ describe('log_error', () => {
     log_error('Sync failed');
     expect(phone_log_error.mock.calls).toEqual([
       ['Upload failed', { id: 4 }, false],
-      ['Sync failed', {}, true],
+      ['Sync failed', {}],
     ]);
     expect(console_error).not.toHaveBeenCalled();
+  });
+
+  it('writes to the console while the phone services have no logging service yet', () => {
+    const { context } = phone_context();
+    (context.mobile as { logging?: unknown }).logging = undefined;
+    const console_error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    log_error('Store failed', { key: 'a' });
+    expect(console_error.mock.calls).toEqual([['Store failed', { key: 'a' }]]);
   });
 
   it.each([
@@ -107,5 +115,17 @@ describe('log_error', () => {
     const console_error = vi.spyOn(console, 'error').mockImplementation(() => {});
     log_error('Upload failed', ...(rest as [object?, boolean?]));
     expect(console_error.mock.calls).toEqual(expected);
+  });
+});
+
+describe('log_event', () => {
+  it('hands the event to the phone logging service, and is dropped without one', () => {
+    const { context } = phone_context();
+    const log = vi.fn();
+    Object.assign(context.mobile.logging, { log_event: log });
+    log_event('Local record added', { id: 1 });
+    web_context();
+    log_event('Local record added', { id: 2 });
+    expect(log.mock.calls).toEqual([['Local record added', { id: 1 }]]);
   });
 });

@@ -1,5 +1,6 @@
 // The options record of a long operation: `success`, `error` and `complete`, where `complete`
 // runs after either outcome.
+import { do_nothing } from '../../../platform/do_nothing';
 
 type Callback = (...args: never[]) => void;
 
@@ -10,8 +11,6 @@ export interface CallbackOptions {
 }
 
 export type FilledCallbackOptions<T extends CallbackOptions> = T & Required<CallbackOptions>;
-
-function nothing(): void {}
 
 function then_complete(callback: Callback, options: CallbackOptions): Callback {
   return (...args) => {
@@ -28,8 +27,8 @@ export function setup_options_callbacks<T extends CallbackOptions>(
   options?: T | null,
 ): FilledCallbackOptions<T> {
   const record: CallbackOptions = options ?? {};
-  record.complete ??= nothing;
-  record.success = then_complete(record.success ?? nothing, record);
-  record.error = then_complete(record.error ?? nothing, record);
+  record.complete ??= do_nothing;
+  record.success = then_complete(record.success ?? do_nothing, record);
+  record.error = then_complete(record.error ?? do_nothing, record);
   return record as FilledCallbackOptions<T>;
 }

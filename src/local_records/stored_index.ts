@@ -1,0 +1,117 @@
+// The index of a local record structure as the device keeps it, and what one page changed in it.
+// Two pages of one browser share the store: each page merges the stored index into its own before
+// writing, so neither writes its list over the other's.
+import type { Backbone } from '../platform/runtime/backbone_setup';
+import type { LocalRecordAttributes, RecordId } from './local_record';
+import { is_plain_record } from './stored_record';
+
+export type StoredEntry = Partial<LocalRecordAttributes> & Backbone.ObjectHash;
+
+export interface ReadIndex {
+  entries: StoredEntry[];
+  /** Items of a stored list that are no entries (no record with a text or number id). */
+  dropped: number;
+}
+
+function is_record_id(id: unknown): id is RecordId {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}
+
+/** The older form of the index: a map of id to title. */
+function is_title_map(stored: Record<string, unknown>): boolean {
+  return Object.values(stored).every((title) => title === null || typeof title === 'string');
+}
+
+/**
+ * The stored index as entries: a list of entries, the older map of id to title, or nothing
+ * stored (no entries). Null when the value is none of these: the index is corrupted.
+ */
+export function read_stored_index(stored: unknown): ReadIndex | null {
+  if (stored === null || stored === undefined) return { entries: [], dropped: 0 };
+  if (Array.isArray(stored)) {
+    const entries = stored.filter(
+      (entry): entry is StoredEntry => is_plain_record(entry) && is_record_id(entry.id),
+    );
+    return { entries, dropped: stored.length - entries.length };
+  }
+  if (is_plain_record(stored) && is_title_map(stored)) {
+    const entries = Object.entries(stored).map(([id, title]) => ({ id, title: title as string | null }));
+    return { entries, dropped: 0 };
+  }
+  return null;
+}
+
+/** The index in memory as the merge changes it. */
+type IndexInMemory = Backbone.Collection<Backbone.Model>;
+
+export interface TakenChanges {
+  changed: Set<string>;
+  removed: Set<string>;
+}
+
+/**
+ * What this page knows of the stored index: the ids it held when last read or written, and the
+ * entries changed or removed here since. Ids are kept as texts, as the index looks them up.
+ */
+export class IndexChanges {
+  on_disk = new Set<string>();
+  changed = new Set<string>();
+  removed = new Set<string>();
+  /** True while the stored index is taken in: what changes then is not this page's doing. */
+  #merging = false;
+
+  note_changed(id: RecordId): void {
+    if (this.#merging) return;
+    this.changed.add(String(id));
+    this.removed.delete(String(id));
+  }
+
+  note_removed(id: RecordId): void {
+    if (this.#merging) return;
+    this.removed.add(String(id));
+    this.changed.delete(String(id));
+  }
+
+  /** Hands over the changes a write is about to store; `give_back` them when it fails. */
+  take(): TakenChanges {
+    const taken = { changed: this.changed, removed: this.removed };
+    this.changed = new Set();
+    this.removed = new Set();
+    return taken;
+  }
+
+  /** Changes a failed write did not store; later changes of the same ids win. */
+  give_back(taken: TakenChanges): void {
+    for (const id of taken.changed) if (!this.removed.has(id)) this.changed.add(id);
+    for (const id of taken.removed) if (!this.changed.has(id)) this.removed.add(id);
+  }
+
+  /**
+   * Takes the stored index into the page's: entries another page added or changed come in,
+   * entries it removed go; this page's own changes and removals since its last write stay.
+   */
+  take_in(index: IndexInMemory, entries: readonly StoredEntry[]): void {
+    const stored_ids = new Set(entries.map((entry) => String(entry.id)));
+    this.#merging = true;
+    try {
+      index.remove(index.filter((entry) => this.#removed_elsewhere(String(entry.id), stored_ids)));
+      for (const stored of entries) this.#take_entry(index, stored);
+    } finally {
+      this.#merging = false;
+    }
+    this.on_disk = stored_ids;
+  }
+
+  #take_entry(index: IndexInMemory, stored: StoredEntry): void {
+    const id = String(stored.id);
+    if (this.removed.has(id)) return;
+    const own = index.get(id);
+    if (!own) index.add(stored, { parse: true } as Backbone.AddOptions);
+    else if (!this.changed.has(id)) own.set(own.parse(stored));
+  }
+
+  /** Stored when last seen, stored no more and not changed here: another page removed it. */
+  #removed_elsewhere(id: string, stored_ids: ReadonlySet<string>): boolean {
+    return this.on_disk.has(id) && !stored_ids.has(id) && !this.changed.has(id);
+  }
+}
