@@ -160,6 +160,18 @@ describe('a platform that fails', () => {
     expect(calls).toEqual([['error', code, failure.message], ['complete']]);
   });
 
+  it('answers a plug-in that throws as an unavailable position, and the next request runs', () => {
+    const shell = geo_shell();
+    shell.context.mobile.plugins.register('geolocation', {
+      get_current_position: () => {
+        throw new Error('location service crashed');
+      },
+    });
+    const calls = locate();
+    expect(calls).toEqual([['error', POSITION_UNAVAILABLE, 'location service crashed'], ['complete']]);
+    expect(shell.context.mobile.geolocation_in_progress).toBe(false);
+  });
+
   it('answers an error record carrying the code names beside the code', () => {
     const shell = geo_shell();
     const error = vi.fn();
