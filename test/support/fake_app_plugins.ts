@@ -1,6 +1,6 @@
 // Scripted plug-ins of the phone apps for the settings and release details: the user agent and
-// the support chat (the over-the-air update client has its own file). Like the real ones they answer after the call
-// has returned.
+// the support chat (the over-the-air update client has its own file). Like the real ones they
+// answer after the call has returned.
 import type { BuildInfoPlugin } from '../../src/platform/bridge/build_info_plugin';
 import type {
   HelpChatIdentity,
