@@ -14,6 +14,8 @@ const HEADLESS = [
 
 export default defineConfig({
   test: {
+    // Runs in every file, and changes nothing where there is no DOM.
+    setupFiles: ['test/support/happy_dom_setup.ts'],
     restoreMocks: true,
     // What a test stands in for the browser (its local store, its file reader) ends with the test.
     unstubGlobals: true,

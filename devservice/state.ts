@@ -49,16 +49,45 @@ export interface FixtureUser extends User {
 export interface Location {
   id: number;
   name: string;
-  address: string;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  zipcode: string | null;
+  country: string | null;
+  email: string | null;
+  phone: string | null;
+  external_key: string | null;
+  lat: number | null;
+  lon: number | null;
+  has_sensors: boolean;
   company: number;
+  /** Ids of its `location_tags`. */
+  tags: number[];
+  /** Ids of the users who own it. */
+  owners: number[];
+  /** The form templates used there. */
+  form_template_ids: number[];
+}
+
+export interface LocationTag {
+  id: number;
+  name: string;
+  company: number;
+  is_editable: boolean;
+  is_active: boolean;
 }
 
 export interface Team {
   id: number;
   name: string;
   company: number;
-  location: number;
+  /** The location the team works at, if any. */
+  location: number | null;
   members: number[];
+  is_root: boolean;
+  /** False for the company-wide root. */
+  is_editable: boolean;
+  parent_distribute_group_id: number | null;
 }
 
 export interface UserRole {
@@ -101,16 +130,64 @@ export interface TemplateFixtures {
   submitted: FormDocument[];
 }
 
+export interface Ingredient {
+  id: number;
+  name: string;
+  category: number;
+  company: number;
+  date_modified: DateRecord;
+  has_expiration: boolean;
+  is_disabled: boolean;
+  translations: unknown[];
+}
+
+export interface CatalogueCategory {
+  id: number;
+  name: string;
+  company: number;
+}
+
+export interface Catalogues {
+  ingredients: Ingredient[];
+  ingredient_categories: CatalogueCategory[];
+  equipment_categories: CatalogueCategory[];
+}
+
+/** A dashboard card's saved query, named by the `id` of its criteria's metadata. */
+export interface DashboardQuery {
+  id: string;
+  company: number;
+  /** The service's state code the query answers with, if any. */
+  nuvalo_code: number | null;
+  headers?: Record<string, unknown>[];
+  rows: Record<string, unknown>[];
+}
+
+/** The newest store version of the native app, by platform. */
+export interface AppVersions {
+  android: string;
+  ios: string;
+  windows: string;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
   users: FixtureUser[];
   locations: Location[];
+  location_tags: LocationTag[];
   teams: Team[];
   user_roles: UserRole[];
   user_devices: UserDevice[];
   notification_settings: NotificationSettings;
   templates: TemplateFixtures;
+  /** Submitted forms the submission search finds. */
+  submissions: FormDocument[];
+  catalogues: Catalogues;
+  dashboard_queries: DashboardQuery[];
+  app_versions: AppVersions;
+  /** Unread comment notifications by user id; a user not listed has none. */
+  unread_counts: Record<string, number>;
 }
 
 export interface StoredObject {

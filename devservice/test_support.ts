@@ -26,6 +26,21 @@ export async function login(app: FastifyInstance, role: Role = 'submitter'): Pro
   return cookie_header(response);
 }
 
+/** Form fields posted URL-encoded, as the client's searches post them; signed out without a cookie. */
+export async function post_form(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  cookie?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
 /** A FormData body as inject wants it: bytes plus the boundary-bearing content type. */
 export async function encode_form(
   form: FormData,

@@ -50,17 +50,31 @@ const chromium_args = [
   '--disable-sync',
 ];
 
+/** A Chromium to drive and what it needs in its environment (the bundled one its libraries). */
+interface FoundChromium {
+  executable: string;
+  env: Record<string, string>;
+}
+
 // The finder is plain JavaScript (it runs before anything is built), so it is typed here.
-async function chromium_path(): Promise<string> {
+// Debian's chromium comes first where it is installed; else the one bundled in node_modules.
+async function find_browser(): Promise<FoundChromium> {
   const finder_url = new URL('../scripts/find_chromium.mjs', import.meta.url).href;
-  const { find_chromium } = (await import(finder_url)) as { find_chromium: () => string | null };
-  const path = find_chromium();
-  if (!path) throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
-  return path;
+  const finder = (await import(finder_url)) as { resolve_chromium: () => Promise<FoundChromium | null> };
+  const found = await finder.resolve_chromium();
+  if (!found)
+    throw new Error('Chromium not found: install Debian’s chromium, set CHROMIUM_PATH, or run npm ci');
+  return found;
 }
 
 export async function launch_browser(): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromium_path(), headless: true, args: chromium_args });
+  const { executable, env } = await find_browser();
+  return chromium.launch({
+    executablePath: executable,
+    headless: true,
+    args: chromium_args,
+    env: { ...process.env, ...env },
+  });
 }
 
 // A start without a session asks for the signed-in user, the company and the user's templates and

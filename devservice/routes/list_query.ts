@@ -18,6 +18,31 @@ export interface ListDefaults {
   order_by: string;
 }
 
+/** A path or query id: a whole number, or null when it is not one. */
+export function whole_id(text: string | undefined): number | null {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Form fields as texts, whether they came URL-encoded (as the client posts them) or as JSON. */
+export function form_fields(body: unknown): QueryParams {
+  if (typeof body !== 'object' || body === null) return {};
+  const fields: QueryParams = {};
+  for (const [name, value] of Object.entries(body)) {
+    fields[name] = value === null || value === undefined ? undefined : String(value);
+  }
+  return fields;
+}
+
+/** A form field that carries JSON text: its value, or null when the text is missing or not JSON. */
+export function json_field(text: string | undefined): { value: unknown } | null {
+  if (text === undefined) return null;
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+}
+
 function whole_number(text: string | undefined, fallback: number): number | null {
   if (text === undefined || text === '') return fallback;
   return /^\d+$/.test(text) ? Number(text) : null;

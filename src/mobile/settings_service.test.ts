@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
+import { build_info, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { fake_ota_update_plugin } from '../../test/support/fake_ota_update_plugin';
 import { android_device } from '../../test/support/fake_phone_bridge';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_test_context, sign_in, type TestContextOptions } from '../../test/support/test_context';
@@ -8,7 +9,7 @@ import { KeyValueStore } from '../local_records/key_value_store';
 import { AppContext } from '../shared/forms/app_context';
 import { SettingsService } from './settings_service';
 
-/** What the shell's settings and switches work with. */
+/** The settings read the version service and the signed-in user. */
 const SHELL = {
   services: ['version', 'account'],
   logging: 'real',
@@ -226,7 +227,7 @@ describe('get_release_details', () => {
   });
 
   it('asks the update client once for callers that come before its answer, and answers all', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v7' } });
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v7' } });
     build_test_context({
       ...SHELL,
       platform: 'android_app',
@@ -260,7 +261,7 @@ describe('patch_user_agent', () => {
         user_agent,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     }).context;
     await patch(new SettingsService(new KeyValueStore()));

@@ -35,7 +35,7 @@ interface ModalOptionsValues {
   buttons: SafeHtml[];
 }
 
-register_layout(
+const tpl_modal_options = register_layout(
   'tpl_modal_options',
   (v: ModalOptionsValues) => html`<div class="flyout_touchblock"></div>
 <div class="flyout ${v.class_name}">
@@ -71,7 +71,10 @@ function is_missing(offset: FlyoutOffset | undefined): boolean {
   return offset === undefined || offset === null || offset === '';
 }
 
-export class ModalOptionsView extends RegionView {
+export class ModalOptionsView extends RegionView<{
+  options: ModalOptionsViewOptions;
+  values: ModalOptionsValues;
+}> {
   declare top: FlyoutOffset;
   declare right: FlyoutOffset;
   declare buttons: readonly OptionText[];
@@ -81,7 +84,7 @@ export class ModalOptionsView extends RegionView {
 
   static {
     on_prototype(ModalOptionsView, {
-      template: 'tpl_modal_options',
+      template: tpl_modal_options,
       className: 'modal_options',
       text: '',
       class_name: '',
@@ -89,10 +92,8 @@ export class ModalOptionsView extends RegionView {
     });
   }
 
-  constructor(options: ModalOptionsViewOptions) {
-    super(options);
-  }
-
+  // The options are checked at run time too: callers outside TypeScript's reach (a missing
+  // position worked out from a tap) must fail loudly rather than draw a flyout nowhere.
   override initialize(): void {
     if (is_missing(this.top) || is_missing(this.right))
       throw new Error('Programmer Error: ModalOptionsView requires top and right position.');
@@ -108,13 +109,12 @@ export class ModalOptionsView extends RegionView {
     });
   }
 
-  override serialize_data(): Record<string, unknown> {
-    const values: ModalOptionsValues = {
+  override serialize_data(): ModalOptionsValues {
+    return {
       text: this.text ? option_markup(this.text) : null,
       class_name: this.class_name,
       buttons: this.buttons.map(option_markup),
     };
-    return { ...values };
   }
 
   override on_show(): void {

@@ -7,7 +7,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
-import { view_events } from '../platform/runtime/view';
+import { type ViewOptions, view_events } from '../platform/runtime/view';
 import { AppContext, type AppContextShape } from '../shared/forms/app_context';
 
 export type ShowMethod = 'normal' | 'replace' | 'restore';
@@ -30,13 +30,19 @@ export interface ToastParentPage {
   is_modal?: boolean;
 }
 
+export interface MobileNotificationViewOptions extends ViewOptions {
+  /** Top edge of the shown toast; worked out at the first show when not given. */
+  TOP_TARGET?: string;
+  parent_page?: ToastParentPage;
+}
+
 const SLIDE_IN_MS = 500;
 const SLIDE_OUT_MS = 300;
 const FADE_MS = 300;
 /** Where a toast stops on a page without a header, below the top or the full-screen spacer. */
 const HEADERLESS_TOP_PX = 43;
 
-register_layout(
+const tpl_notification = register_layout(
   'tpl_notification',
   () =>
     html`<div class="toast_body"><div class="toast_height_specifier"></div><span class="msg_icon"></span><div class="msg"></div></div>`,
@@ -60,7 +66,7 @@ function document_top(el: HTMLElement): number {
   return el.getBoundingClientRect().top + window.scrollY;
 }
 
-export class MobileNotificationView extends RegionView {
+export class MobileNotificationView extends RegionView<{ options: MobileNotificationViewOptions }> {
   /** Top edge of the hidden toast. */
   declare TOP_START: string;
   /** Top edge of the shown toast; worked out at the first show unless given at creation. */
@@ -71,7 +77,7 @@ export class MobileNotificationView extends RegionView {
 
   static {
     on_prototype(MobileNotificationView, {
-      template: 'tpl_notification',
+      template: tpl_notification,
       className: 'toast_notification',
       TOP_START: '-100px',
     });

@@ -4,18 +4,21 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { View } from '../platform/runtime/view';
-import type { PageMembers } from './mobile_app_layout';
+import type { PageMembers, PageOptions } from './mobile_app_layout';
 
-register_layout('tpl_start_placeholder_page', () => html`<div class="page_scrollable"></div>`);
+const tpl_start_placeholder_page = register_layout(
+  'tpl_start_placeholder_page',
+  () => html`<div class="page_scrollable"></div>`,
+);
 
-export class StartPlaceholderPage extends View {
+export class StartPlaceholderPage extends View<{ options: PageOptions }> {
   declare toolbarnav_title: PageMembers['toolbarnav_title'];
   declare is_historic_view: boolean;
   declare is_top_level_page: boolean;
 
   static {
     on_prototype(StartPlaceholderPage, {
-      template: 'tpl_start_placeholder_page',
+      template: tpl_start_placeholder_page,
       className: 'start_placeholder_page',
       toolbarnav_title: '',
       is_historic_view: false,

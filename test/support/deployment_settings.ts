@@ -1,6 +1,7 @@
 // The deployment's settings as a test's page configuration holds them: every outside service
 // switched off except remote debugging and the satisfaction survey, whose scripts carry digests.
 import type { DeploymentSettings } from '../../src/mobile/startup/page_configuration';
+import { DEFAULT_MAPS_LINK_HOSTS } from '../../src/shared/forms/locations/maps_links';
 
 export const SURVEY_DIGEST = 'sha384-c3VydmV5IHNjcmlwdCBkaWdlc3Q=';
 export const REMOTE_DEBUG_DIGEST = 'sha256-cmVtb3RlIGRlYnVnZ2luZw==';
@@ -19,6 +20,7 @@ export function deployment_settings(overrides: Partial<DeploymentSettings> = {})
     },
     test_account: { email: '', password: '' },
     debug_access_code: '',
+    maps_link_hosts: { ...DEFAULT_MAPS_LINK_HOSTS },
     ...overrides,
   };
 }

@@ -5,7 +5,7 @@ import { build_test_context, type TestContext } from './test_context';
 /** @deprecated Import from `./fake_key_value_store`. */
 export { FakeKeyValueStore, type StoreOperation } from './fake_key_value_store';
 /** @deprecated Import from `./scripted_sync`. */
-export { type ScriptedRequest, script_transport } from './scripted_sync';
+export { type ScriptedRequest, script_replies, script_transport } from './scripted_sync';
 
 import type { FakeKeyValueStore } from './fake_key_value_store';
 

@@ -5,9 +5,13 @@ import { type SyncMethod, set_transport } from '../../src/platform/runtime/backb
 
 export interface ScriptedRequest {
   method: SyncMethod;
+  /** The address the record or list asked for: its own, or the one its sync chose. */
   url: string;
   /** What a save or create would send; undefined for a read. */
   sent: unknown;
+  /** The HTTP method and the request data a sync chose, when it chose them. */
+  type: unknown;
+  data: unknown;
   succeed(reply: unknown): void;
   fail(failure?: unknown): void;
 }
@@ -23,8 +27,10 @@ export function script_transport(answer?: (request: ScriptedRequest) => void): S
   set_transport((method, target, options) => {
     const request: ScriptedRequest = {
       method,
-      url: String(_.result(target, 'url')),
+      url: String(options.url ?? _.result(target, 'url')),
       sent: method === 'read' ? undefined : (options.attrs ?? target.toJSON(options)),
+      type: options.type,
+      data: options.data,
       succeed: (reply) => (options.success as SyncCallback)(reply),
       fail: (failure = { status: 500 }) => (options.error as SyncCallback)(failure),
     };
@@ -33,4 +39,14 @@ export function script_transport(answer?: (request: ScriptedRequest) => void): S
     return undefined;
   });
   return requests;
+}
+
+/**
+ * Routes record synchronisation to a script that answers each request with the next of
+ * `replies` (the test may push more later); a request made when none is left waits.
+ */
+export function script_replies(replies: unknown[]): ScriptedRequest[] {
+  return script_transport((request) => {
+    if (replies.length > 0) request.succeed(replies.shift());
+  });
 }

@@ -17,8 +17,8 @@ import {
 } from '../../src/local_records/create_local_record_stores';
 import type { DraftUploadQueue } from '../../src/local_records/draft_conflict';
 import { KeyValueStore } from '../../src/local_records/key_value_store';
-import type { DevicePosition, GetDeviceLocation } from '../../src/local_records/local_metadata';
 import { Uploads } from '../../src/local_records/upload_queue';
+import type { DeviceLocationOptions, KnownLocation } from '../../src/mobile/device/location_types';
 import { MobilePlugins } from '../../src/mobile/device/plugins';
 import { create_mobile_core, type Mobile } from '../../src/mobile/mobile';
 import { Debugging } from '../../src/mobile/requests/debugging';
@@ -154,7 +154,7 @@ export interface TestContext<S = FakeKeyValueStore> {
   notifications: FakeNotifications;
   /** With `local_records`: the stores on `mobile`, the device locator and the upload queue's run. */
   stores: LocalRecordStores & Mobile;
-  locate: Mock<GetDeviceLocation>;
+  locate: Mock<Locate>;
   queue: QueueFakes;
   /** With `uploads`: the upload queue, the storage service it posts through and the local files. */
   uploads: Uploads;
@@ -163,7 +163,9 @@ export interface TestContext<S = FakeKeyValueStore> {
 }
 
 /** Where the fake device locator says the device is. */
-export const position: DevicePosition = { coords: { latitude: 51.5, longitude: -0.12 } };
+export const position: KnownLocation = { _cache_timestamp: 1_000, coords: { lat: 51.5, lon: -0.12 } };
+
+type Locate = (options?: DeviceLocationOptions) => void;
 
 const IMPLIED: Partial<Record<TestService, readonly TestService[]>> = {
   localization: ['translations'],
@@ -311,8 +313,11 @@ function fill_uploads(built: TestContext<unknown>): void {
 
 function fill_local_records(built: TestContext<unknown>, services: Set<TestService>): void {
   const mobile = built.mobile;
-  built.locate = vi.fn<GetDeviceLocation>((success) => success(position));
-  Object.assign(mobile, { get_device_location: built.locate });
+  built.locate = vi.fn<Locate>((options = {}) => {
+    options.success?.(position);
+    options.complete?.();
+  });
+  mobile.get_device_location = built.locate;
   built.queue = { start_upload: vi.fn(), clear_pending_file_uploads: vi.fn() };
   // With the real queue asked for, its run is still the test's to watch.
   if (services.has('uploads')) Object.assign(mobile.uploads, built.queue);

@@ -2,15 +2,14 @@
 // base builds them: a new toast view at every render, shown with its page.
 import { create_application } from '../../src/platform/runtime/application';
 import { on_prototype } from '../../src/platform/runtime/backbone_setup';
-import type { Region } from '../../src/platform/runtime/region';
 import { RegionView } from '../../src/platform/runtime/region_view';
 import { html } from '../../src/platform/runtime/safe_html';
-import { View } from '../../src/platform/runtime/view';
+import { View, type ViewOptions } from '../../src/platform/runtime/view';
 import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { MobileNotificationView } from '../../src/views/notification_view';
 import { install_page_skeleton } from './page_skeleton';
 
-export class ToastPage extends View {
+export class ToastPage extends View<{ options: ViewOptions & { is_modal?: boolean } }> {
   declare notification: MobileNotificationView;
   declare is_modal: boolean;
 
@@ -44,12 +43,12 @@ export class FakeDrawer extends View {
   }
 }
 
-export class FakeMainLayout extends RegionView {
-  declare r_leftmenu: Region;
-  declare r_main_content: Region;
+export class FakeMainLayout extends RegionView.with_regions({
+  r_leftmenu: '.leftmenu',
+  r_main_content: '.main_content',
+}) {
   static {
     on_prototype(FakeMainLayout, {
-      regions: { r_leftmenu: '.leftmenu', r_main_content: '.main_content' },
       template: () => html`<div class="leftmenu"></div><section class="main_content"></section>`,
     });
   }

@@ -50,4 +50,13 @@ export const en_us: LocaleTexts = {
   mobile_message_upload_aborted: 'Upload aborted.',
   mobile_message_upload_picked_file_gone: 'The picked file is no longer available.',
   mobile_message_upload_local_files_unavailable: 'Local files are not available.',
+  // Over-the-air update streams and the store upgrade prompt
+  mobile_message_show_stream_error: 'Unknown stream  %s for %s',
+  mobile_message_store_upgrade_store_ios: 'App Store',
+  mobile_message_store_upgrade_store_android: 'Play Store',
+  mobile_message_store_upgrade_confirm_message_one: 'Please update Nuvalo from the ',
+  mobile_message_store_upgrade_confirm_message_two: ' to get all the newest features and bug fixes',
+  mobile_message_store_upgrade_confirm_title: 'Update Available',
+  mobile_message_store_upgrade_confirm_now: 'Now',
+  mobile_message_store_upgrade_confirm_later: 'Later',
 };

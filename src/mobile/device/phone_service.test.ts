@@ -3,7 +3,6 @@ import type { StoreFailure } from '../../local_records/key_value_store';
 import { MobileFormStructure } from '../../models/mobile_form_structure';
 import { create_application, type StandardApplication } from '../../platform/runtime/application';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import type { Region } from '../../platform/runtime/region';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View } from '../../platform/runtime/view';
@@ -251,13 +250,9 @@ describe('the page on screen', () => {
     }
   }
 
-  class MainLayout extends RegionView {
-    declare r_main_content: Region;
+  class MainLayout extends RegionView.with_regions({ r_main_content: '.main_content' }) {
     static {
-      on_prototype(MainLayout, {
-        regions: { r_main_content: '.main_content' },
-        template: () => html`<section class="main_content"></section>`,
-      });
+      on_prototype(MainLayout, { template: () => html`<section class="main_content"></section>` });
     }
   }
 

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, type OtaAnswer } from '../../../test/support/fake_app_plugins';
+import { build_info } from '../../../test/support/fake_app_plugins';
+import { fake_ota_update_plugin, type OtaAnswer } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
 import type { PluginHandles } from '../../platform/bridge/plugin_registry';
 import { build_release_details, type ReleaseDetails } from './release_details';
 
-/** What the shell's settings and switches work with. */
+/** The release details read the version service. */
 const SHELL = {
   services: ['version'],
   logging: 'real',
@@ -64,22 +65,22 @@ describe('release details without updates over the air', () => {
 });
 
 describe('release details with updates over the air', () => {
-  it.each<{ name: string; answer: OtaAnswer; label: string; composite: string }>([
+  it.each<{ name: string; running: OtaAnswer; label: string; composite: string }>([
     {
       name: 'a running package',
-      answer: { running: { label: 'v42' } },
+      running: { label: 'v42' },
       label: 'v42',
       composite: '5.2.0-v42',
     },
-    { name: 'no package', answer: { running: null }, label: 'none', composite: '5.2.0' },
-    { name: 'a failed question', answer: 'error', label: 'none', composite: '5.2.0' },
-    { name: 'a client that throws', answer: 'throws', label: 'none', composite: '5.2.0' },
-  ])('in the Android app with $name', async ({ answer, label, composite }) => {
+    { name: 'no package', running: null, label: 'none', composite: '5.2.0' },
+    { name: 'a failed question', running: 'error', label: 'none', composite: '5.2.0' },
+    { name: 'a client that throws', running: 'throws', label: 'none', composite: '5.2.0' },
+  ])('in the Android app with $name', async ({ running, label, composite }) => {
     build_test_context({
       ...SHELL,
       platform: 'android_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin(answer),
+        ota_update: fake_ota_update_plugin({ running }),
         device: android_device,
         build_info: build_info(),
       },
@@ -99,7 +100,7 @@ describe('release details with updates over the air', () => {
       ...SHELL,
       platform: 'ios_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v3' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v3' } }),
         device: ios_device,
         build_info: build_info('6.0'),
       },
@@ -113,7 +114,7 @@ describe('release details with updates over the air', () => {
   });
 
   it('are not built from the update client on Windows', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v1' } });
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v1' } });
     build_test_context({
       ...SHELL,
       platform: 'windows_app',

@@ -7,7 +7,7 @@ import { AppContext } from '../../shared/forms/app_context';
 import { Debugging } from './debugging';
 import { REMOTE_DEBUGGING_STARTED } from './remote_debugging';
 
-/** What the shell's settings and switches work with. */
+/** The switches, the signed-in user they may name and the deployment's remote debugging. */
 const SHELL = {
   services: ['debugging', 'account', 'page_configuration'],
   logging: 'real',

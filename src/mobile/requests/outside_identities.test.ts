@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeHelpChatPlugin, FakeOtaUpdatePlugin } from '../../../test/support/fake_app_plugins';
+import { build_info, FakeHelpChatPlugin } from '../../../test/support/fake_app_plugins';
 import { FakeCrashReporterPlugin } from '../../../test/support/fake_crash_reporter_plugin';
+import { fake_ota_update_plugin } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import {
   RecordingAnalytics,
@@ -14,7 +15,7 @@ import { BrowserCrashReporter } from '../../platform/bridge/browser_crash_report
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 
-/** What the shell's settings and switches work with. */
+/** The outside services are told the version, the signed-in user and the deployment. */
 const SHELL = {
   services: ['version', 'account', 'page_configuration'],
   logging: 'real',
@@ -99,7 +100,7 @@ describe('setup_logging in the phone apps', () => {
         help_chat,
         device: platform === 'ios_app' ? ios_device : android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     });
     setup_logging();
@@ -224,7 +225,7 @@ describe("the platform's own crash reporter", () => {
         crash_reporter: plugin,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     }).context;
     sign_in(context, ANN);

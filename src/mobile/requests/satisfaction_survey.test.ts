@@ -9,7 +9,7 @@ import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 import type { DeploymentSettings } from '../startup/page_configuration';
 
-/** What the shell's settings and switches work with. */
+/** The survey reads the locale, the debugging switches, the signed-in user and the deployment. */
 const SHELL = {
   services: ['localization', 'debugging', 'account', 'page_configuration'],
   logging: 'real',

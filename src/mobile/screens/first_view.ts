@@ -3,7 +3,7 @@
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { View } from '../../platform/runtime/view';
+import { View, type ViewOptions } from '../../platform/runtime/view';
 
 export type FirstViewPlatform = 'browser' | 'phone';
 
@@ -13,7 +13,9 @@ type FirstViewValues = {
   signed_in_as: string | null;
 };
 
-register_layout(
+export interface FirstViewOptions extends ViewOptions, FirstViewValues {}
+
+const tpl_first_view = register_layout(
   'tpl_first_view',
   (v: FirstViewValues) => html`
     <h1>Nuvalo</h1>
@@ -23,17 +25,17 @@ register_layout(
   `,
 );
 
-export class FirstView extends View {
+export class FirstView extends View<{ options: FirstViewOptions; values: FirstViewValues }> {
   declare platform: FirstViewPlatform;
   declare plugin_names: string[];
   declare signed_in_as: string | null;
 
   static {
     on_prototype(FirstView, {
-      template: 'tpl_first_view',
+      template: tpl_first_view,
       className: 'first_view',
-      attributes(this: View) {
-        return { 'data-view': 'first_view', 'data-platform': (this as FirstView).platform };
+      attributes() {
+        return { 'data-view': 'first_view', 'data-platform': this.platform };
       },
     });
   }

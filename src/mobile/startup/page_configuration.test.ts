@@ -51,6 +51,7 @@ function full_config(overrides: Partial<PageConfiguration> = {}): PageConfigurat
     },
     test_account: { email: 'tester@example.test', password: 'test-pass' },
     debug_access_code: 'open-sesame',
+    maps_link_hosts: { ios: 'maps.ios.example.test', browser: 'maps.web.example.test' },
     update_deployment_keys: {
       ios: { production: 'ios-p', preproduction: 'ios-pp', beta: 'ios-b' },
       android: { production: 'and-p', preproduction: 'and-pp', beta: 'and-b' },
@@ -88,6 +89,7 @@ describe('apply_page_configuration', () => {
       satisfaction_survey: config.satisfaction_survey,
       test_account: config.test_account,
       debug_access_code: 'open-sesame',
+      maps_link_hosts: config.maps_link_hosts,
     });
   });
 
@@ -220,6 +222,7 @@ describe('read_page_configuration', () => {
       satisfaction_survey: { script_url: '', integrity: '', account_token: '', staff_email_domain: '' },
       test_account: { email: '', password: '' },
       debug_access_code: '',
+      maps_link_hosts: { ios: 'maps.apple.com', browser: 'maps.google.com' },
       update_deployment_keys: {
         ios: { production: '', preproduction: '', beta: '' },
         android: { production: '', preproduction: '', beta: '' },

@@ -4,6 +4,7 @@
 // them from the context when they need them. Secrets and keys live only in that script, never here.
 import { OFFERED_LOCALES } from '../../i18n/translations';
 import type { AppContextShape } from '../../shared/forms/app_context';
+import { DEFAULT_MAPS_LINK_HOSTS, type MapsLinkHosts } from '../../shared/forms/locations/maps_links';
 import { create_utility_service } from '../../shared/forms/utils';
 
 /** The locales the client offers. Order matters: a language maps to its first locale here. */
@@ -76,6 +77,8 @@ export interface DeploymentSettings {
   /** The password is only ever used to prefill the login form of a "local" deployment. */
   test_account: { email: string; password: string };
   debug_access_code: string;
+  /** Hosts of the maps web links that open a location on iOS and in a browser. */
+  maps_link_hosts: MapsLinkHosts;
 }
 
 /** The values the context holds as the page gives them. */
@@ -130,6 +133,7 @@ function deployment_settings(config: PageConfiguration): DeploymentSettings {
     satisfaction_survey: config.satisfaction_survey,
     test_account: config.test_account,
     debug_access_code: config.debug_access_code,
+    maps_link_hosts: config.maps_link_hosts,
   };
 }
 
@@ -252,6 +256,17 @@ function read_deployment_settings(raw: RawRecord): DeploymentSettings {
     ]),
     test_account: read_texts(raw, 'test_account', ['email', 'password']),
     debug_access_code: read_text(raw, 'debug_access_code', 'debug_access_code'),
+    maps_link_hosts: read_maps_link_hosts(raw),
+  };
+}
+
+/** A page that names no host gets the usual one. */
+function read_maps_link_hosts(raw: RawRecord): MapsLinkHosts {
+  const key = 'maps_link_hosts';
+  const section = read_section(raw, key, key);
+  return {
+    ios: read_text(section, 'ios', `${key}.ios`, DEFAULT_MAPS_LINK_HOSTS.ios),
+    browser: read_text(section, 'browser', `${key}.browser`, DEFAULT_MAPS_LINK_HOSTS.browser),
   };
 }
 

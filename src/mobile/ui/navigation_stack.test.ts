@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { create_application } from '../../platform/runtime/application';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, set_html } from '../../platform/runtime/safe_html';
-import { View, type ViewClass, type ViewOptions } from '../../platform/runtime/view';
+import { type AnyView, View, type ViewClass } from '../../platform/runtime/view';
 import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
-import { MobileAppLayout, type PageMembers } from '../../views/mobile_app_layout';
+import { MobileAppLayout, type PageMembers, type PageOptions } from '../../views/mobile_app_layout';
 import { StartPlaceholderPage } from '../../views/start_placeholder_page';
 import { fill_app_context } from '../entry';
 import type { Logging } from '../requests/logging';
@@ -13,16 +13,27 @@ import { PAGEVIEW_EVENT } from './navigation_stack';
 /** Every page built, in order, so a test can tell a rebuilt page from the one it replaced. */
 let built: TestPage[] = [];
 
-class TestPage extends View {
+/** The state the tests' pages are rebuilt from. */
+interface TestPageOptions extends PageOptions {
+  n?: number;
+  model_id?: number;
+  q?: string;
+  tab?: string;
+  search?: string;
+  again?: boolean;
+  picked?: number;
+}
+
+class TestPage extends View<{ options: TestPageOptions }> {
   declare toolbarnav_title: PageMembers['toolbarnav_title'];
   declare is_historic_view?: boolean;
   declare is_modal?: boolean;
   declare is_top_level_page?: boolean;
-  declare options: ViewOptions;
+  declare options: TestPageOptions;
   static {
     on_prototype(TestPage, { template: () => html`<div class="page_scrollable"></div>` });
   }
-  override initialize(options: ViewOptions): void {
+  override initialize(options: TestPageOptions): void {
     this.options = options;
     built.push(this);
   }
@@ -40,7 +51,7 @@ function page_kind(title: PageMembers['toolbarnav_title']): ViewClass<TestPage> 
 
 const A = page_kind('Page A');
 const B = page_kind('Page B');
-const C = page_kind(function (this: View) {
+const C = page_kind(function (this: AnyView) {
   return `Page C ${this.cid.length > 0}`;
 });
 const Dashboard = page_kind('Dashboard');

@@ -3,16 +3,22 @@
 // the overlay region without an entry. The three lists are read directly by other code (the
 // page region reads the length of `_views`; a page may add an entry for itself at the bottom of
 // `_views` and `_options` only), so scroll offsets always live at the top of `_scroll_pos`.
-import { result, type View, type ViewClass, type ViewOptions } from '../../platform/runtime/view';
+import { result } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
-import { type MainContentShowOptions, MobileAppLayout, type Page } from '../../views/mobile_app_layout';
+import {
+  type MainContentShowOptions,
+  MobileAppLayout,
+  type Page,
+  type PageClass,
+  type PageOptions,
+  type PageOptionsOf,
+} from '../../views/mobile_app_layout';
 import { StartPlaceholderPage } from '../../views/start_placeholder_page';
 import '../requests/logging';
 import { ModalTouchblock, type TouchblockCallback, type TouchblockFade } from './modal_touchblock';
 import '../device/phone_service';
 
-export type PageClass = ViewClass;
-export type PageOptions = ViewOptions;
+export type { PageClass, PageOptions };
 
 export const PAGEVIEW_EVENT = 'Mobile Pageview';
 
@@ -32,10 +38,15 @@ function main_layout(): MobileAppLayout | null {
 }
 
 /** Before the main layout exists (an early dialog) pages go straight into the content region. */
-function show_in_main_content(page: View, options: MainContentShowOptions = {}): void {
+function show_in_main_content(page: Page, options: MainContentShowOptions = {}): void {
   const layout = main_layout();
   if (layout) layout.r_main_content.show(page, options);
-  else AppContext.application.content.show(page, options);
+  else AppContext.application.content.show(page);
+}
+
+// The history keeps every kind of page in one list, so it builds them through the common type.
+function build_page(kind: PageClass, options?: PageOptions): Page {
+  return new kind(options);
 }
 
 /** The scrollable area of the page on screen: the active tab page's, else the page's own. */
@@ -48,8 +59,8 @@ function active_scrollable(): HTMLElement | null {
   );
 }
 
-function page_title(page: View): string {
-  const title = (page as Page).toolbarnav_title;
+function page_title(page: Page): string {
+  const title = page.toolbarnav_title;
   return title === undefined ? '' : result(page, title);
 }
 
@@ -62,17 +73,17 @@ export class NavigationStack {
   _scroll_pos: number[] = [];
   readonly #touchblock = new ModalTouchblock();
 
-  show(kind: PageClass, options?: PageOptions): void {
+  show<P extends Page>(kind: PageClass<P>, options?: PageOptionsOf<P>): void {
     if (this.#pushes(kind)) this.#push(kind, options);
     else this.#replace_top(options);
-    const page = new kind(options);
+    const page = build_page(kind, options);
     AppContext.mobile.logging.log_event(PAGEVIEW_EVENT, { page_title: page_title(page) }, false);
     show_in_main_content(page);
   }
 
   /** A page over everything else, without an entry or a page view. */
-  show_modal(kind: PageClass, options?: PageOptions): void {
-    const page = new kind({ ...options, is_modal: true });
+  show_modal<P extends Page>(kind: PageClass<P>, options?: PageOptionsOf<P>): void {
+    const page = build_page(kind, { ...options, is_modal: true });
     AppContext.application.content_overlay.show(page);
   }
 
@@ -86,21 +97,21 @@ export class NavigationStack {
     }
     const options = this._options[top];
     if (options) options.is_historic_view = true;
-    show_in_main_content(new kind(options), { is_historic_view: true, disable_transition });
+    show_in_main_content(build_page(kind, options), { is_historic_view: true, disable_transition });
   }
 
   /** Drops entries down to the topmost one of `kind` (all when there is none) and shows it anew. */
-  go_back_to_view(kind: PageClass, options?: PageOptions): void {
+  go_back_to_view<P extends Page>(kind: PageClass<P>, options?: PageOptionsOf<P>): void {
     if (this._views.length === 0) {
       this.#show_start_page();
       return;
     }
     while (this._views.length > 0 && this._views[this._views.length - 1] !== kind) this.#pop();
-    show_in_main_content(new kind(options), { is_historic_view: true, disable_transition: true });
+    show_in_main_content(build_page(kind, options), { is_historic_view: true, disable_transition: true });
   }
 
   /** Records state a rebuild must reproduce; an entry shown without options keeps none. */
-  add_options(record?: PageOptions): void {
+  add_options(record?: Readonly<Record<string, unknown>>): void {
     const options = this._options[this._options.length - 1];
     if (options && record) Object.assign(options, record);
   }
@@ -172,7 +183,7 @@ export class NavigationStack {
   // Going back past the first entry lands on the start page with the history left empty.
   #show_start_page(): void {
     const Start = start_page_class();
-    show_in_main_content(new Start({ is_top_level_page: true }), { is_historic_view: true });
+    show_in_main_content(build_page(Start, { is_top_level_page: true }), { is_historic_view: true });
   }
 }
 

@@ -20,7 +20,7 @@ describe('Application', () => {
     });
     app.add_initializer((options) => order.push(`second:${options.user}`));
     app.on('initialize:after', (options: StartOptions) => order.push(`app after:${options.user}`));
-    app.vent.on('initialize:after', (options: StartOptions) => order.push(`vent after:${options.user}`));
+    app.vent.on('initialize:after', (options) => order.push(`vent after:${(options as StartOptions).user}`));
     app.on('start', () => order.push('start'));
     app.start({ user: 'ann' });
     app.start({ user: 'bob' });
@@ -37,8 +37,8 @@ describe('Application', () => {
 
   it('gives each application its own bus', () => {
     const heard = vi.fn();
-    new Application().vent.on('ping', heard);
-    new Application().vent.trigger('ping');
+    new Application().vent.on('initialize:after', heard);
+    new Application().vent.trigger('initialize:after', {});
     expect(heard).not.toHaveBeenCalled();
   });
 

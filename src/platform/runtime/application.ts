@@ -1,14 +1,22 @@
 // The application object: the page's top-level regions, the event bus that unrelated parts of the
 // client talk through, and the initializers that set the client up once at start.
-import { Backbone } from './backbone_setup';
-import { Region, type RegionClass, type RegionElement } from './region';
-import { Evented } from './view';
+import { type Bus, create_bus, Evented } from './events';
+import { type AnyRegion, Region, type RegionClass, type RegionElement, type RegionFor } from './region';
+
+/**
+ * The notices of the application bus and their arguments. Each part of the client adds the
+ * notices it raises, where it raises them:
+ *   declare module '../platform/runtime/application' {
+ *     interface VentEvents { 'nav:clear': [] }
+ *   }
+ */
+export interface VentEvents {
+  /** Raised once the initializers ran, with the start options. */
+  'initialize:after': [options: unknown];
+}
 
 export type RegionDefinition =
   RegionElement | { readonly selector: RegionElement; readonly region_class?: RegionClass };
-
-/** The region type a definition makes: its `region_class`, else a plain Region. */
-export type RegionFor<D> = D extends { region_class: RegionClass<infer R> } ? R : Region;
 
 export type RegionsFor<D extends Readonly<Record<string, RegionDefinition>>> = {
   [N in keyof D]: RegionFor<D[N]>;
@@ -18,7 +26,7 @@ export type Initializer<A, O> = (this: A, options: O) => void;
 
 export class Application<O = Readonly<Record<string, unknown>>> extends Evented {
   /** The application's event bus. */
-  readonly vent: Backbone.Events = Object.assign({}, Backbone.Events);
+  readonly vent: Bus<VentEvents> = create_bus<VentEvents>();
   is_started = false;
   private initializers: Initializer<this, O>[] = [];
   private start_options?: O;
@@ -29,21 +37,21 @@ export class Application<O = Readonly<Record<string, unknown>>> extends Evented 
     for (const [name, definition] of Object.entries(definitions)) {
       if (name in this)
         throw new Error(`Programmer Error: region "${name}" would hide a member of the application`);
-      (this as unknown as Record<string, Region>)[name] = this.build_region(definition);
+      (this as unknown as Record<string, AnyRegion>)[name] = this.build_region(definition);
       this.region_names.add(name);
     }
     return this as this & RegionsFor<D>;
   }
 
-  private build_region(definition: RegionDefinition): Region {
+  private build_region(definition: RegionDefinition): AnyRegion {
     if (typeof definition === 'string' || definition instanceof Element) return new Region(definition);
     return new (definition.region_class ?? Region)(definition.selector);
   }
 
-  get_region(name: string): Region {
+  get_region(name: string): AnyRegion {
     if (!this.region_names.has(name))
       throw new Error(`Programmer Error: the application has no region "${name}"`);
-    return (this as unknown as Record<string, Region>)[name] as Region;
+    return (this as unknown as Record<string, AnyRegion>)[name] as AnyRegion;
   }
 
   /** Runs at start, in the order added; added after start, it runs at once. */

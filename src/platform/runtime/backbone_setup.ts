@@ -46,10 +46,13 @@ export function reset_transport(): void {
  *     static { on_prototype(Order, { idAttribute: 'order', urlRoot: '/api/orders' }); }
  *     override defaults() { return { qty: 1 }; }
  *   }
+ *
+ * Only members the class declares are taken, each with its declared type, so a misspelt name
+ * does not compile; methods given here see the instance as `this`.
  */
 export function on_prototype<C extends abstract new (...args: never[]) => object>(
   cls: C,
-  members: Partial<InstanceType<C>> & Record<string, unknown>,
+  members: Partial<InstanceType<C>> & ThisType<InstanceType<C>>,
 ): void {
   Object.assign(cls.prototype, members);
 }

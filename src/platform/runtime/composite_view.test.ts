@@ -8,18 +8,18 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-class Row extends ItemView {
+class Row extends ItemView<{ values: { name: string } }> {
   static {
-    on_prototype(Row, { tagName: 'li', template: (v: { name: string }) => html`${v.name}` });
+    on_prototype(Row, { tagName: 'li', template: (v) => html`${v.name}` });
   }
 }
 
-class Board extends CompositeView<Row> {
+class Board extends CompositeView<{ child: Row; values: { title?: string; items?: unknown } }> {
   static {
     on_prototype(Board, {
       itemView: Row,
       itemViewContainer: 'ul.rows',
-      template: (v: { title?: string; items?: unknown }) =>
+      template: (v) =>
         html`<h1>${v.title ?? 'untitled'}${v.items ? ' with items' : ''}</h1><ul class="rows"></ul><footer></footer>`,
     });
   }
@@ -58,7 +58,7 @@ describe('CompositeView', () => {
   });
 
   it('uses its root element without itemViewContainer', () => {
-    class Flat extends CompositeView<Row> {
+    class Flat extends CompositeView<{ child: Row }> {
       static {
         on_prototype(Flat, { itemView: Row, template: () => html`<h2>head</h2>` });
       }
@@ -68,10 +68,12 @@ describe('CompositeView', () => {
   });
 
   it('throws when the layout has no element for the container', () => {
-    const board = new Board({
-      collection: new Backbone.Collection([{ name: 'a' }]),
-      template: () => html`<p></p>`,
-    });
+    class Bare extends Board {
+      static {
+        on_prototype(Bare, { template: () => html`<p></p>` });
+      }
+    }
+    const board = new Bare({ collection: new Backbone.Collection([{ name: 'a' }]) });
     expect(() => board.render()).toThrow(/itemViewContainer "ul.rows"/);
   });
 });

@@ -1,14 +1,14 @@
 // A list view inside a layout of its own: the layout is rendered first (from the view's own
 // record, if any), then the children go into the element matched by `itemViewContainer`.
-import { ListView } from './list_view';
-import { result, type Value, type View } from './view';
+import { type ListTypes, ListView, type ListViewTypes } from './list_view';
+import { result, type Value, type ValuesOf } from './view';
 
-export class CompositeView<C extends View = View> extends ListView<C> {
+export class CompositeView<T extends ListViewTypes = ListViewTypes> extends ListView<T> {
   /** Selector of the children's element within the layout; the root element when unset. */
-  declare itemViewContainer?: Value<string>;
+  declare itemViewContainer?: Value<string, this>;
 
-  override serialize_data(): Record<string, unknown> {
-    return this.model ? this.model.toJSON() : {};
+  override serialize_data(): ValuesOf<ListTypes<T>> {
+    return (this.model ? this.model.toJSON() : {}) as ValuesOf<ListTypes<T>>;
   }
 
   override get_item_view_container(): HTMLElement {

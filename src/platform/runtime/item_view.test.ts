@@ -7,10 +7,10 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-class Name extends ItemView {
+class Name extends ItemView<{ values: { name: string; items?: unknown } }> {
   static {
     on_prototype(Name, {
-      template: (v: { name: string; items?: unknown }) => html`${v.name}${v.items ? '+' : ''}`,
+      template: (v) => html`${v.name}${v.items ? '+' : ''}`,
     });
   }
 }

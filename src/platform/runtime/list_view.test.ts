@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Backbone, on_prototype } from './backbone_setup';
-import { ItemView } from './item_view';
-import { ListView } from './list_view';
+import { ItemView, type ItemViewOptions } from './item_view';
+import { type ChildOptions, ListView, type ListViewOptions } from './list_view';
 import { html } from './safe_html';
-import { View, type ViewClass, type ViewOptions } from './view';
+import { type AnyView, View, type ViewClass } from './view';
 
 afterEach(() => {
   document.body.replaceChildren();
 });
 
-class Row extends ItemView {
+interface RowOptions extends ItemViewOptions {
+  tone?: string;
+}
+
+class Row extends ItemView<{ options: RowOptions; values: { name: string } }> {
   declare tone?: string;
   declare position?: number;
   declare shown_in_document?: boolean;
@@ -27,7 +31,7 @@ class Empty extends View {
   }
 }
 
-class Rows extends ListView<Row> {
+class Rows extends ListView<{ child: Row }> {
   static {
     on_prototype(Rows, { tagName: 'ul', itemView: Row, emptyView: Empty });
   }
@@ -37,11 +41,11 @@ function names(...list: string[]): Backbone.Collection {
   return new Backbone.Collection(list.map((name) => ({ name })));
 }
 
-function texts(list: View): string[] {
+function texts(list: AnyView): string[] {
   return Array.from(list.el.children, (el) => el.textContent ?? '');
 }
 
-function rendered(collection: Backbone.Collection, options: ViewOptions = {}): Rows {
+function rendered(collection: Backbone.Collection, options: ListViewOptions<Row> = {}): Rows {
   return new Rows({ collection, ...options }).render();
 }
 
@@ -134,7 +138,7 @@ describe('empty view', () => {
     const collection = names();
     const list = rendered(collection);
     expect(texts(list)).toEqual(['none']);
-    const empty = list.empty_view as View;
+    const empty = list.empty_view as AnyView;
     collection.add({ name: 'a' });
     expect([texts(list), empty.is_closed, list.empty_view]).toEqual([['a'], true, undefined]);
     collection.remove(collection.at(0));
@@ -151,7 +155,7 @@ describe('item view options', () => {
     ['an object', { tone: 'muted' }, ['muted', 'muted']],
     [
       'a function of record and index',
-      function (this: ListView<Row>, model: Backbone.Model, index: number) {
+      function (this: AnyView, model: Backbone.Model, index: number) {
         return { tone: `${model.get('name')}${index}:${this instanceof Rows}` };
       },
       ['a0:true', 'b1:true'],
@@ -164,11 +168,11 @@ describe('item view options', () => {
   it('go through the overridable build_item_view and append_html', () => {
     const built: string[] = [];
     class Reversed extends Rows {
-      override build_item_view(model: Backbone.Model, Cls: ViewClass<Row>, options: ViewOptions): Row {
+      override build_item_view(model: Backbone.Model, Cls: ViewClass<Row>, options: ChildOptions<Row>): Row {
         built.push(model.get('name'));
         return super.build_item_view(model, Cls, { ...options, tone: 'built' });
       }
-      override append_html(list_view: ListView<Row>, child_view: Row, index: number): void {
+      override append_html(list_view: ListView<{ child: Row }>, child_view: Row, index: number): void {
         child_view.position = index;
         list_view.el.prepend(child_view.el);
       }
@@ -226,7 +230,7 @@ describe('show and close', () => {
     const full = rendered(names('a', 'b'));
     const children = [...full.children.values()];
     const empty_list = rendered(names());
-    const empty = empty_list.empty_view as View;
+    const empty = empty_list.empty_view as AnyView;
     full.close();
     empty_list.close();
     expect([...children.map((child) => child.is_closed), empty.is_closed]).toEqual([true, true, true]);

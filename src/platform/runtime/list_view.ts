@@ -3,43 +3,81 @@
 // the list view as `<prefix>:<event>` with the child first, so a page listens to one object
 // rather than to every row.
 import { type Backbone, on_prototype } from './backbone_setup';
-import { View, type ViewClass, type ViewOptions } from './view';
+import {
+  type AnyView,
+  type OptionsOf,
+  View,
+  type ViewArgs,
+  type ViewClass,
+  type ViewOptions,
+  type ViewOptionsOf,
+  type ViewTypes,
+} from './view';
 
-export type ItemViewOptions<C extends View> =
-  ViewOptions | ((this: ListView<C>, model: Backbone.Model, index: number) => ViewOptions);
+export interface ListViewTypes extends ViewTypes {
+  /** The child views' type. */
+  child?: AnyView;
+}
 
-export class ListView<C extends View = View> extends View {
+export type ChildOf<T extends ListViewTypes> = T extends { child: infer C extends AnyView } ? C : AnyView;
+
+/** The options each child is built with, beside its record. */
+export type ChildOptions<C extends AnyView> = Omit<ViewOptionsOf<C>, 'model'>;
+
+export type ItemViewOptionsMember<C extends AnyView> =
+  ChildOptions<C> | ((this: AnyView, model: Backbone.Model, index: number) => ChildOptions<C>);
+
+/** A view class built without options (the empty view). */
+export type EmptyViewClass = new () => AnyView;
+
+/** What a list view may be given at creation besides the common options. */
+export interface ListViewOptions<C extends AnyView = AnyView> extends ViewOptions {
+  itemView?: ViewClass<C>;
+  itemViewOptions?: ItemViewOptionsMember<C>;
+  emptyView?: EmptyViewClass;
+  itemViewEventPrefix?: string;
+}
+
+/** A list view's types, with the list options among its options unless they say otherwise. */
+export type ListTypes<T extends ListViewTypes> = T extends { options: ViewOptions }
+  ? T
+  : Omit<T, 'options'> & { options: ListViewOptions<ChildOf<T>> };
+
+export class ListView<T extends ListViewTypes = ListViewTypes, C extends AnyView = ChildOf<T>> extends View<
+  ListTypes<T>
+> {
   /** Class of the child views (override `get_item_view` to choose one per record). */
   declare itemView?: ViewClass<C>;
-  declare itemViewOptions?: ItemViewOptions<C>;
+  declare itemViewOptions?: ItemViewOptionsMember<C>;
   /** Shown while the list is empty. */
-  declare emptyView?: ViewClass;
+  declare emptyView?: EmptyViewClass;
   declare itemViewEventPrefix: string;
 
   static {
     on_prototype(ListView, { itemViewEventPrefix: 'itemview' });
   }
 
-  /** Child views by the cid of their record. */
-  declare children: Map<string, C>;
-  declare empty_view?: View;
+  declare empty_view?: AnyView;
+  // Made when first needed: `initialize` may already draw, before a field initialiser would run.
+  declare private child_map?: Map<string, C>;
   // Set while all children are drawn in order, when each one simply goes last.
-  declare private drawing_all: boolean;
-
-  protected override before_initialize(options: ViewOptions): void {
-    super.before_initialize(options);
-    this.children = new Map();
-    this.drawing_all = false;
-  }
+  declare private drawing_all?: boolean;
 
   // After `initialize`, which may have set the collection.
-  protected override after_initialize(options: ViewOptions): void {
-    super.after_initialize(options);
-    if (!this.collection) return;
-    this.listenTo(this.collection, 'add', this.on_collection_add);
-    this.listenTo(this.collection, 'remove', this.on_collection_remove);
-    this.listenTo(this.collection, 'reset', this.on_collection_reset);
-    this.listenTo(this.collection, 'sort', this.on_collection_sort);
+  constructor(...args: ViewArgs<OptionsOf<ListTypes<T>>>) {
+    super(...args);
+    const collection: Backbone.Collection | undefined = this.collection;
+    if (!collection) return;
+    this.listenTo(collection, 'add', this.on_collection_add);
+    this.listenTo(collection, 'remove', this.on_collection_remove);
+    this.listenTo(collection, 'reset', this.on_collection_reset);
+    this.listenTo(collection, 'sort', this.on_collection_sort);
+  }
+
+  /** Child views by the cid of their record. */
+  get children(): Map<string, C> {
+    this.child_map ??= new Map();
+    return this.child_map;
   }
 
   get_child_view(model: Backbone.Model): C | undefined {
@@ -56,12 +94,13 @@ export class ListView<C extends View = View> extends View {
     return this.el;
   }
 
-  build_item_view(model: Backbone.Model, ItemViewClass: ViewClass<C>, options: ViewOptions): C {
-    return new ItemViewClass({ ...options, model });
+  build_item_view(model: Backbone.Model, ItemViewClass: ViewClass<C>, options: ChildOptions<C>): C {
+    // The record completes what `itemViewOptions` gave; a child asking for more trusts them.
+    return new ItemViewClass({ ...options, model } as ViewOptionsOf<C>);
   }
 
   /** Puts the child's element where the record sits in the list: before the next record that has one. */
-  append_html(list_view: ListView<C>, child_view: C, index: number): void {
+  append_html(list_view: ListView<T, C>, child_view: C, index: number): void {
     const container = list_view.get_item_view_container();
     const next = list_view.next_child_element(index, container);
     container.insertBefore(child_view.el, next);
@@ -111,18 +150,19 @@ export class ListView<C extends View = View> extends View {
     return child;
   }
 
-  private item_view_options(model: Backbone.Model, index: number): ViewOptions {
+  private item_view_options(model: Backbone.Model, index: number): ChildOptions<C> {
     const options = this.itemViewOptions;
-    return typeof options === 'function' ? options.call(this, model, index) : { ...options };
+    if (typeof options === 'function') return options.call(this, model, index);
+    return { ...options } as ChildOptions<C>;
   }
 
-  private forward_events(child: View): void {
+  private forward_events(child: AnyView): void {
     this.listenTo(child, 'all', (event_name: string, ...args: unknown[]) => {
       this.trigger(`${this.itemViewEventPrefix}:${event_name}`, child, ...args);
     });
   }
 
-  private show_if_shown(child: View): void {
+  private show_if_shown(child: AnyView): void {
     if (this.is_shown && child.el.isConnected) child.trigger_show();
   }
 
@@ -143,7 +183,7 @@ export class ListView<C extends View = View> extends View {
     this.close_forwarding(empty);
   }
 
-  private close_forwarding(view: View): void {
+  private close_forwarding(view: AnyView): void {
     view.close();
     this.stopListening(view);
   }

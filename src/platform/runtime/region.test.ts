@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { on_prototype } from './backbone_setup';
-import { Region, type RegionShowOptions } from './region';
+import { Region } from './region';
 import { html } from './safe_html';
-import { View } from './view';
+import { type AnyView, View } from './view';
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -112,11 +112,11 @@ describe('Region', () => {
 class SlidingRegion extends Region {
   finish_transition?: () => void;
 
-  protected override close_previous(previous: View, _options: RegionShowOptions): void {
+  protected override close_previous(previous: AnyView): void {
     this.finish_transition = () => previous.close();
   }
 
-  protected override attach(view: View, _options: RegionShowOptions): void {
+  protected override attach(view: AnyView): void {
     this.get_el().append(view.el);
   }
 }

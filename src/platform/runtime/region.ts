@@ -1,17 +1,23 @@
 // A place in the page that shows one view at a time. Showing a view is split into steps that a
 // subclass may override: a sliding page transition keeps the old view until the new one is in.
-import { Evented, type View } from './view';
+import { Evented } from './events';
+import type { AnyView } from './view';
 
-export interface RegionShowOptions {
-  readonly [option: string]: unknown;
-}
+/** A plain region takes no show options; a region class that reads some is typed by their interface. */
+export type NoShowOptions = Readonly<Record<string, never>>;
 
 /** An element, or a selector resolved in the document when the region first needs it. */
 export type RegionElement = Element | string;
 
-export type RegionClass<R extends Region = Region> = new (el?: RegionElement) => R;
+// biome-ignore lint/suspicious/noExplicitAny: any region, whatever views it shows
+export type AnyRegion = Region<any, any>;
 
-export class Region<V extends View = View> extends Evented {
+export type RegionClass<R extends AnyRegion = AnyRegion> = new (el?: RegionElement) => R;
+
+/** The region a definition makes: its `region_class`, else a plain Region. */
+export type RegionFor<D> = D extends { readonly region_class: RegionClass<infer R> } ? R : Region;
+
+export class Region<V extends AnyView = AnyView, S extends object = NoShowOptions> extends Evented {
   current_view?: V;
   private el_or_selector?: RegionElement;
   private resolved?: HTMLElement;
@@ -48,7 +54,7 @@ export class Region<V extends View = View> extends Evented {
     return el;
   }
 
-  show(view: V, options: RegionShowOptions = {}): void {
+  show(view: V, options: S = {} as S): void {
     if (view.is_closed) throw new Error('Programmer Error: a closed view cannot be shown');
     this.get_el();
     const previous = this.current_view;
@@ -60,17 +66,17 @@ export class Region<V extends View = View> extends Evented {
   }
 
   /** Closes the view being replaced; a subclass may keep it until its own transition ends. */
-  protected close_previous(previous: V, _options: RegionShowOptions): void {
+  protected close_previous(previous: V, _options: S): void {
     previous.close();
   }
 
   /** Puts the rendered view's element into the region, in place of what was there. */
-  protected attach(view: V, _options: RegionShowOptions): void {
+  protected attach(view: V, _options: S): void {
     this.get_el().replaceChildren(view.el);
   }
 
   /** Runs once the view's element is in the document. */
-  protected notify_shown(view: V, _options: RegionShowOptions): void {
+  protected notify_shown(view: V, _options: S): void {
     view.trigger_show();
     this.trigger('show', view);
   }
@@ -91,7 +97,7 @@ export class Region<V extends View = View> extends Evented {
    */
   show_pending(): void {
     const view = this.current_view;
-    if (view && !view.is_shown && this.bound_el()?.isConnected) this.notify_shown(view, {});
+    if (view && !view.is_shown && this.bound_el()?.isConnected) this.notify_shown(view, {} as S);
   }
 
   close(): void {

@@ -21,18 +21,12 @@ class Panel extends View {
 
 class MarkedRegion extends Region {}
 
-class Layout extends RegionView {
-  declare regions: {
-    r_main_content: string;
-    r_side: { selector: string; region_class: typeof MarkedRegion };
-  };
-  declare r_main_content: Region;
-  declare r_side: MarkedRegion;
+class Layout extends RegionView.with_regions({
+  r_main_content: '.main',
+  r_side: { selector: '.side', region_class: MarkedRegion },
+}) {
   static {
-    on_prototype(Layout, {
-      regions: { r_main_content: '.main', r_side: { selector: '.side', region_class: MarkedRegion } },
-      template: () => html`<div class="main"></div><aside class="side"></aside>`,
-    });
+    on_prototype(Layout, { template: () => html`<div class="main"></div><aside class="side"></aside>` });
   }
 }
 
@@ -43,6 +37,35 @@ describe('RegionView', () => {
     expect(layout.r_side).toBeInstanceOf(MarkedRegion);
     // @ts-expect-error: not a region of Layout
     expect(() => layout.get_region('r_other')).toThrow(/no region "r_other"/);
+  });
+
+  it('has its regions in initialize already, bound to the markup the element holds', () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="main"></div>';
+    class Early extends Layout {
+      declare panel: Panel;
+      override initialize(): void {
+        this.panel = new Panel();
+        this.r_main_content.show(this.panel);
+      }
+    }
+    const layout = new Early({ el });
+    expect(el.querySelector('.main')?.firstElementChild).toBe(layout.panel.el);
+  });
+
+  it('adds the regions a subclass declares to the inherited ones', () => {
+    class Wider extends Layout.with_regions({ r_footer: 'footer' }) {
+      static {
+        on_prototype(Wider, { template: () => html`<div class="main"></div><footer></footer>` });
+      }
+    }
+    const layout = new Wider().render();
+    layout.r_footer.show(new Panel());
+    layout.r_main_content.show(new Panel());
+    expect([layout.find('footer')?.textContent, layout.find('.main')?.textContent]).toEqual([
+      'panel',
+      'panel',
+    ]);
   });
 
   it('shows views in the elements of its markup', () => {
@@ -67,12 +90,7 @@ describe('RegionView', () => {
   it('keeps the views of regions whose element survived the render', () => {
     const el = document.createElement('div');
     el.innerHTML = '<section class="only"></section>';
-    class Static extends RegionView {
-      declare r_only: Region;
-      static {
-        on_prototype(Static, { regions: () => ({ r_only: '.only' }) });
-      }
-    }
+    class Static extends RegionView.with_regions({ r_only: '.only' }) {}
     const layout = new Static({ el });
     const panel = new Panel();
     layout.r_only.show(panel);
@@ -81,7 +99,12 @@ describe('RegionView', () => {
   });
 
   it('throws when a region has no element in the markup', () => {
-    const layout = new Layout({ template: () => html`<div class="main"></div>` }).render();
+    class NoSide extends Layout {
+      static {
+        on_prototype(NoSide, { template: () => html`<div class="main"></div>` });
+      }
+    }
+    const layout = new NoSide().render();
     expect(() => layout.r_side.show(new Panel())).toThrow(/element is missing/);
   });
 
@@ -108,7 +131,17 @@ describe('RegionView', () => {
     expect(panels.map((panel) => panel.is_closed)).toEqual([true, true]);
   });
 
-  it('refuses a region name that would hide a member', () => {
-    expect(() => new RegionView({ regions: { render: '.x' } })).toThrow(/would hide a member/);
+  it.each([
+    ['a method', () => RegionView.with_regions({ render: '.x' })],
+    ['an inherited region', () => Layout.with_regions({ r_side: '.x' })],
+    [
+      'a field',
+      () => {
+        class WithField extends RegionView.with_regions({ cid: '.x' }) {}
+        return new WithField().render();
+      },
+    ],
+  ])('refuses a region name that would hide %s', (_case, declare) => {
+    expect(declare).toThrow(/would hide a member/);
   });
 });

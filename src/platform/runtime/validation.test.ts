@@ -12,6 +12,7 @@ import {
 
 function record_with(rules: ValidationRules, attrs: Record<string, unknown> = {}): Backbone.Model {
   class Probe extends Backbone.Model {
+    declare validation: ValidationRules;
     static {
       on_prototype(Probe, { validation: rules });
     }
@@ -20,6 +21,7 @@ function record_with(rules: ValidationRules, attrs: Record<string, unknown> = {}
 }
 
 class Person extends Backbone.Model {
+  declare validation: ValidationRules;
   static {
     on_prototype(Person, {
       validation: {

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Backbone, on_prototype } from './backbone_setup';
-import { register_layout, unregister_layout } from './layouts';
+import { type Layout, type LayoutId, register_layout, unregister_layout } from './layouts';
 import { html } from './safe_html';
 import { View, type ViewOptions, view_events } from './view';
 
 const registered: string[] = [];
 
-function layout<V>(id: string, fn: (values: V) => ReturnType<typeof html>): string {
-  register_layout(id, fn);
+function layout<V>(id: LayoutId, fn: Layout<V>): Layout<V> {
   registered.push(id);
-  return id;
+  return register_layout(id, fn);
 }
 
 afterEach(() => {
@@ -34,13 +33,13 @@ describe('element', () => {
       });
     }
   }
-  class ByMethod extends View {
+  class ByMethod extends View<{ options: ViewOptions & { kind: string } }> {
     declare kind: string;
     static {
       on_prototype(ByMethod, {
         tagName: () => 'section',
-        className(this: View) {
-          return `card card_${(this as ByMethod).kind}`;
+        className() {
+          return `card card_${this.kind}`;
         },
         id: () => 'card_1',
         attributes: () => ({ role: 'list' }),
@@ -95,14 +94,18 @@ describe('element', () => {
 });
 
 describe('creation options', () => {
-  class Card extends View {
+  interface CardOptions extends ViewOptions {
+    size?: string;
+    extra?: number;
+  }
+  class Card extends View<{ options: CardOptions }> {
     declare size: string;
     declare extra?: number;
     declare seen_in_initialize?: unknown[];
     static {
       on_prototype(Card, { size: 'small' });
     }
-    override initialize(options: ViewOptions): void {
+    override initialize(options: CardOptions): void {
       this.seen_in_initialize = [this.size, this.model, options.size];
     }
   }
@@ -120,7 +123,7 @@ describe('creation options', () => {
   });
 
   it('override defaults set in preinitialize', () => {
-    class Defaults extends View {
+    class Defaults extends View<{ options: ViewOptions & { mode?: string } }> {
       declare mode: string;
       override preinitialize(): void {
         this.mode = 'view';
@@ -131,16 +134,23 @@ describe('creation options', () => {
 });
 
 describe('render', () => {
-  it('writes the registered layout with escaped values and template helpers', () => {
-    class Card extends View {
+  interface CardValues {
+    name: string;
+    label: string;
+  }
+
+  it('writes its layout with the values it serialises, escaped', () => {
+    class Card extends View<{ options: { model: Backbone.Model }; values: CardValues }> {
       static {
         on_prototype(Card, {
           template: layout(
             'tpl_view_test_card',
-            (v: { name: string; label: string }) => html`<h1>${v.name}</h1><p>${v.label}</p>`,
+            (v: CardValues) => html`<h1>${v.name}</h1><p>${v.label}</p>`,
           ),
-          template_helpers: { label: 'Name' },
         });
+      }
+      override serialize_data(): CardValues {
+        return { name: String(this.model.get('name')), label: 'Name' };
       }
     }
     const view = new Card({ model: new Backbone.Model({ name: '<b>Ann</b>' }) }).render();
@@ -149,28 +159,20 @@ describe('render', () => {
     expect(view.find('p')?.textContent).toBe('Name');
   });
 
+  class Serialised extends View<{ values: { n?: string; items?: { n: string }[] } }> {
+    static {
+      on_prototype(Serialised, {
+        template: (v) => html`${v.n ?? v.items?.map((i) => i.n).join(',')}`,
+      });
+    }
+  }
+
   it.each([
     ['the model', { model: new Backbone.Model({ n: 'm' }) }, 'm'],
     ['the collection as items', { collection: new Backbone.Collection([{ n: 'c1' }, { n: 'c2' }]) }, 'c1,c2'],
     ['nothing', {}, ''],
   ])('serialises %s', (_case, options, text) => {
-    const view = new View({
-      ...options,
-      template: (v: { n?: string; items?: { n: string }[] }) =>
-        html`${v.n ?? v.items?.map((i) => i.n).join(',')}`,
-    }).render();
-    expect(view.el.textContent).toBe(text);
-  });
-
-  it('lays template helpers given as a method over the data', () => {
-    const view = new View({
-      model: new Backbone.Model({ n: 'model' }),
-      template_helpers(this: View) {
-        return { n: `helper of ${this.cid}` };
-      },
-      template: (v: { n: string }) => html`${v.n}`,
-    }).render();
-    expect(view.el.textContent).toBe(`helper of ${view.cid}`);
+    expect(new Serialised(options).render().el.textContent).toBe(text);
   });
 
   it('runs the hooks around the markup and raises render, also without a template', () => {
@@ -183,7 +185,12 @@ describe('render', () => {
         order.push(`after:${this.el.textContent}`);
       }
     }
-    const with_layout = new Hooked({ template: () => html`new` });
+    class HookedWithLayout extends Hooked {
+      static {
+        on_prototype(HookedWithLayout, { template: () => html`new` });
+      }
+    }
+    const with_layout = new HookedWithLayout();
     with_layout.el.textContent = 'old';
     with_layout.on('render', () => order.push('event'));
     expect(with_layout.render()).toBe(with_layout);
@@ -193,12 +200,13 @@ describe('render', () => {
     expect(order).toEqual(['before:old', 'after:new', 'event', 'before:kept', 'after:kept']);
   });
 
-  it('throws for a layout id that is not registered', () => {
-    expect(() => new View({ template: 'tpl_view_test_missing' }).render()).toThrow(/no layout/);
-  });
-
   it('does nothing once the view is closed', () => {
-    const view = new View({ template: () => html`x` });
+    class Closed extends View {
+      static {
+        on_prototype(Closed, { template: () => html`x` });
+      }
+    }
+    const view = new Closed();
     view.close();
     view.render();
     expect([view.el.textContent, view.is_rendered]).toEqual(['', false]);
@@ -352,7 +360,7 @@ describe('show', () => {
 });
 
 describe('close', () => {
-  class Closable extends View {
+  class Closable extends View<{ options: ViewOptions & { veto?: boolean } }> {
     declare veto?: boolean;
     declare closed_count?: number;
     declare clicks: number;

@@ -1,34 +1,29 @@
 // The base of every view of the client: an element, a layout rendered into it, element events
 // delegated to handlers, and a lifecycle of render, show and close.
 //
+// A view is typed by its creation options and by the values of its layout:
+//   class Card extends View<{ options: CardOptions; values: CardValues }> { ... }
+// Every option becomes a member of the view (declare the ones the view reads with `declare`).
 // Subclasses set member defaults on the prototype (`static { on_prototype(Row, { tagName: 'li' }) }`)
 // or in `preinitialize`, never as class-field initialisers: the base constructor copies the creation
 // options into members and runs `initialize`, and a subclass's field initialisers run only after
-// that, overwriting the options. For the same reason option members are typed with `declare`.
-import { Backbone, on_prototype } from './backbone_setup';
-import { get_layout, type Layout } from './layouts';
+// that, overwriting the options.
+import type { Backbone } from './backbone_setup';
+import { on_prototype } from './backbone_setup';
+import { Evented } from './events';
+import type { Layout, LayoutValues } from './layouts';
 import { set_html } from './safe_html';
 
-/** A member given as a value, or as a method returning it (read when needed). */
-export type Value<T> = T | ((this: View) => T);
+/** A member given as a value, or as a method of the view returning it (read when needed). */
+export type Value<T, V = AnyView> = T | ViewMethod<T, V>;
+
+// Written as a method so that a subclass's member (whose `this` is the subclass) still fits the
+// base's: method parameters are compared both ways.
+type ViewMethod<T, V> = { method(this: V): T }['method'];
 
 /** Resolves a member that may be given as a method. */
-export function result<T>(view: View, value: Value<T>): T {
-  return typeof value === 'function' ? (value as (this: View) => T).call(view) : value;
-}
-
-/** Event methods of Backbone.Events, typed for a class that mixes them in. */
-export class Evented {
-  declare on: Backbone.Events_On<Evented>;
-  declare off: Backbone.Events_Off<Evented>;
-  declare once: Backbone.Events_On<Evented>;
-  declare trigger: Backbone.Events_Trigger<Evented>;
-  declare listenTo: Backbone.Events_Listen<Evented>;
-  declare listenToOnce: Backbone.Events_Listen<Evented>;
-  declare stopListening: Backbone.Events_Stop<Evented>;
-  static {
-    Object.assign(Evented.prototype, Backbone.Events);
-  }
+export function result<T, V>(view: V, value: Value<T, V>): T {
+  return typeof value === 'function' ? (value as (this: V) => T).call(view) : value;
 }
 
 export interface ViewOptions {
@@ -39,14 +34,50 @@ export interface ViewOptions {
   className?: Value<string>;
   id?: Value<string>;
   attributes?: Value<Readonly<Record<string, string>>>;
-  /** Any other option becomes a member of the view as well. */
-  [option: string]: unknown;
 }
 
-export type ViewClass<V extends View = View> = new (options?: ViewOptions) => V;
+/** What a view is typed by; each part may be left out. */
+export interface ViewTypes {
+  /** The creation options (an interface extending ViewOptions); unknown options do not compile. */
+  options?: ViewOptions;
+  /** The values its layout takes, which `serialize_data` returns. */
+  values?: object;
+}
 
-/** A layout id (`tpl_...`) or the layout function itself. */
-export type Template = string | Layout;
+export type OptionsOf<T extends ViewTypes> =
+  IsAny<T> extends true
+    ? // biome-ignore lint/suspicious/noExplicitAny: any view takes the options its own class declares
+      any
+    : T extends { options: infer O extends ViewOptions }
+      ? O
+      : ViewOptions;
+
+export type ValuesOf<T extends ViewTypes> =
+  IsAny<T> extends true
+    ? // biome-ignore lint/suspicious/noExplicitAny: any view's layout takes whatever its view gives
+      any
+    : T extends { values: infer V extends object }
+      ? V
+      : LayoutValues;
+
+type IsAny<T> = 0 extends 1 & T ? true : false;
+
+/** The constructor's arguments: the options may be left out only when none of them is required. */
+export type ViewArgs<O> = Record<never, never> extends O ? [options?: O] : [options: O];
+
+/** Any view, whatever its options and values (regions and lists hold views of every kind). */
+// biome-ignore lint/suspicious/noExplicitAny: the one place where a view's own types are let go
+export type AnyView = View<any>;
+
+// Carries a view's options in its instance type, so they can be read from the instance type
+// whatever its own `initialize` declares; it exists in types only and no code can read it.
+declare const options_type: unique symbol;
+
+/** The creation options of a view instance type. */
+export type ViewOptionsOf<V extends AnyView> = V[typeof options_type];
+
+/** A view class, as a list or the navigation history keeps it to build views with their options. */
+export type ViewClass<V extends AnyView = AnyView, O = ViewOptionsOf<V>> = new (options: O) => V;
 
 export type DomHandler = (event: Event, matched: HTMLElement) => unknown;
 
@@ -67,14 +98,14 @@ export type ViewEvents<V> = Readonly<
  * Checks an events map against the methods of `V`:
  *   override events() { return view_events<Row>({ 'click .save': 'on_save' }); }
  */
-export function view_events<V extends View>(map: ViewEvents<V>): DomEventMap {
+export function view_events<V extends AnyView>(map: ViewEvents<V>): DomEventMap {
   return map as DomEventMap;
 }
 
 type Unwrap<T> = T extends (...args: never[]) => infer R ? R : T;
 
 /** Names of the `ui` map of `V` (declare `ui` with its names to have them checked). */
-export type UiName<V extends View> = keyof Unwrap<V['ui']> & string;
+export type UiName<V extends AnyView> = keyof Unwrap<V['ui']> & string;
 
 interface DelegatedListener {
   readonly type: string;
@@ -92,18 +123,19 @@ function event_element(event: Event): Element | null {
   return target instanceof Node ? target.parentElement : null;
 }
 
-export class View extends Evented {
-  declare model?: Backbone.Model;
-  declare collection?: Backbone.Collection;
+export class View<T extends ViewTypes = ViewTypes> extends Evented {
+  declare readonly [options_type]: OptionsOf<T>;
+  declare model: OptionsOf<T>['model'];
+  declare collection: OptionsOf<T>['collection'];
   declare el: HTMLElement;
-  declare tagName: Value<string>;
-  declare className?: Value<string>;
-  declare id?: Value<string>;
-  declare attributes?: Value<Readonly<Record<string, string>>>;
-  declare template?: Template;
-  declare template_helpers?: Value<Readonly<Record<string, unknown>>>;
+  declare tagName: Value<string, this>;
+  declare className?: Value<string, this>;
+  declare id?: Value<string, this>;
+  declare attributes?: Value<Readonly<Record<string, string>>, this>;
+  /** The layout, as `register_layout` returned it; it takes what `serialize_data` returns. */
+  declare template?: Layout<ValuesOf<T>>;
   /** Name → selector; the elements are found after each render (`get_ui`). */
-  declare ui: Value<Readonly<Record<string, string>>>;
+  declare ui: Value<Readonly<Record<string, string>>, this>;
 
   static {
     on_prototype(View, { tagName: 'div', ui: {} });
@@ -115,29 +147,26 @@ export class View extends Evented {
   is_closed = false;
   protected ui_elements = new Map<string, HTMLElement>();
   private delegated: DelegatedListener[] = [];
-  private child_views = new Set<View>();
+  private child_views = new Set<AnyView>();
 
-  constructor(options: ViewOptions = {}) {
+  // Framework bases that need state before `initialize` create it lazily; those that bind to
+  // members `initialize` may set do it in their constructor, after this one. So a view has the
+  // two hooks of Backbone, and nothing else to remember to call super in.
+  constructor(...[options]: ViewArgs<OptionsOf<T>>) {
     super();
-    this.preinitialize(options);
-    Object.assign(this, options);
+    const given = (options ?? {}) as OptionsOf<T>;
+    this.preinitialize(given);
+    Object.assign(this, given);
     this.el ??= this.create_element();
     this.delegate_events();
-    this.before_initialize(options);
-    this.initialize(options);
-    this.after_initialize(options);
+    this.initialize(given);
   }
 
   /** Runs before the options become members: a place for defaults that options may override. */
-  preinitialize(_options: ViewOptions): void {}
+  preinitialize(_options: OptionsOf<T>): void {}
 
-  initialize(_options: ViewOptions): void {}
-
-  /** Framework bases set up their state here, before `initialize` (call super when overriding). */
-  protected before_initialize(_options: ViewOptions): void {}
-
-  /** Framework bases bind to members that `initialize` may have set (call super when overriding). */
-  protected after_initialize(_options: ViewOptions): void {}
+  /** Runs once the options are members and the element exists. */
+  initialize(_options: OptionsOf<T>): void {}
 
   private create_element(): HTMLElement {
     const el = document.createElement(result(this, this.tagName));
@@ -222,22 +251,14 @@ export class View extends Evented {
     return this.ui_elements.has(name);
   }
 
-  serialize_data(): Record<string, unknown> {
+  /**
+   * The layout's values. By default the record's attributes, else the list's as `items`; a view
+   * whose layout takes other values returns them here.
+   */
+  serialize_data(): ValuesOf<T> {
     if (this.model) return this.model.toJSON();
-    if (this.collection) return { items: this.collection.toJSON() };
-    return {};
-  }
-
-  /** The layout values: the serialised data with the template helpers laid over it. */
-  template_values(): Record<string, unknown> {
-    const helpers = this.template_helpers ? result(this, this.template_helpers) : {};
-    return { ...this.serialize_data(), ...helpers };
-  }
-
-  get_template(): Layout | undefined {
-    const template = this.template;
-    if (template === undefined) return undefined;
-    return typeof template === 'string' ? get_layout(template) : template;
+    if (this.collection) return { items: this.collection.toJSON() } as ValuesOf<T>;
+    return {} as ValuesOf<T>;
   }
 
   on_before_render(): void {}
@@ -262,8 +283,8 @@ export class View extends Evented {
   }
 
   protected render_template(): void {
-    const layout = this.get_template();
-    if (layout) set_html(this.el, layout(this.template_values()));
+    const layout = this.template;
+    if (layout) set_html(this.el, layout(this.serialize_data()));
   }
 
   protected bind_ui_elements(): void {
@@ -285,7 +306,7 @@ export class View extends Evented {
   }
 
   /** Registers a view that lives and dies with this one; it is closed when this view closes. */
-  add_child_view<V extends View>(child: V): V {
+  add_child_view<V extends AnyView>(child: V): V {
     this.child_views.add(child);
     this.listenToOnce(child, 'close', () => this.child_views.delete(child));
     return child;

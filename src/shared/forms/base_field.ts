@@ -6,7 +6,7 @@ import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AcceptanceCriteriaCollection } from './acceptance/acceptance_criteria';
 import { AppContext } from './app_context';
 import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from './base_nuvalo_model';
-import type { FormStructure } from './form_structure';
+import type { FormMetadata } from './form_metadata';
 import { DEPENDENT_FIELD_TOP_LEVEL } from './utils/constants';
 import { is_mobile_app, log_error } from './utils/environment';
 
@@ -91,9 +91,16 @@ function auto_increment_next_id(): number | null {
   return next ? next : null;
 }
 
-function submodels_of(this: BaseNuvaloModel): SubmodelMap {
-  const Class = (this as BaseField).acceptance_criteria_klass;
-  return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
+/**
+ * What a field reads of the form document that holds it. The form document implements it, so the
+ * field needs no import of the form (which imports the field).
+ */
+export interface OwningForm {
+  readonly models: BaseField[];
+  readonly metadata: FormMetadata;
+  get(id: FieldId | number): BaseField | undefined;
+  get_order(): FieldId[];
+  get_fields_sorted_by_order<I extends FieldId>(ids: readonly I[]): I[];
 }
 
 export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
@@ -104,7 +111,10 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
     on_prototype(BaseField, {
       legacy_classname: 'models.BaseField',
       acceptance_criteria_klass: AcceptanceCriteriaCollection,
-      submodels: submodels_of,
+      submodels(): SubmodelMap {
+        const Class = this.acceptance_criteria_klass;
+        return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
+      },
     });
   }
 
@@ -143,8 +153,8 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   }
 
   /** The owning form, when the field is in one. */
-  form(): FormStructure | null {
-    return (this.collection as unknown as FormStructure | undefined) ?? null;
+  form(): OwningForm | null {
+    return (this.collection as unknown as OwningForm | undefined) ?? null;
   }
 
   /** Raises "destroy" so that the owning form drops the field. */

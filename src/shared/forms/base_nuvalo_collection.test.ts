@@ -25,7 +25,7 @@ class People extends BaseNuvaloCollection<Person> {
     on_prototype(People, {
       model: Person,
       typeahead_search_attrs: ['first_name', 'last_name'],
-      url(this: People) {
+      url() {
         return `/people?${this.paginator.get_query_string()}`;
       },
     });
@@ -43,7 +43,7 @@ class Places extends BaseNuvaloCollection {
     on_prototype(Places, {
       cache_enabled: true,
       cache_key: 'places',
-      url(this: Places) {
+      url() {
         return `/places?${this.paginator.get_query_string()}`;
       },
     });

@@ -32,7 +32,7 @@ class Place extends BaseNuvaloModel<PlaceAttributes> {
 class LazyPlace extends BaseNuvaloModel<PlaceAttributes> {
   static {
     on_prototype(LazyPlace, {
-      submodels(this: BaseNuvaloModel) {
+      submodels() {
         return { address: Address };
       },
     });

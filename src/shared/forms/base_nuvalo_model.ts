@@ -11,7 +11,10 @@ import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
 // biome-ignore lint/suspicious/noExplicitAny: a sub-record class takes whatever data its attribute carries
 export type SubmodelClass = new (data?: any) => Backbone.Model | Backbone.Collection;
 export type SubmodelMap = Record<string, SubmodelClass>;
-export type SubmodelsDeclaration = SubmodelMap | ((this: BaseNuvaloModel) => SubmodelMap) | null | undefined;
+/** The map, or a method of the record `R` answering it. */
+export type SubmodelsDeclaration<R = BaseNuvaloModel> = SubmodelMap | SubmodelsMethod<R> | null | undefined;
+// A method type, so that a subclass's method (whose `this` is the subclass) fits the base's member.
+type SubmodelsMethod<R> = { submodels(this: R): SubmodelMap }['submodels'];
 
 type Snapshot = Backbone.ObjectHash;
 type Relay = () => void;
@@ -50,7 +53,7 @@ function snapshot_of(value: unknown): unknown {
 export class BaseNuvaloModel<T extends Backbone.ObjectHash = Backbone.ObjectHash> extends CacheableModel<T> {
   declare legacy_classname: string;
   /** Attribute name to the record or list class that holds it, or an operation returning such a map. */
-  declare submodels: SubmodelsDeclaration;
+  declare submodels: SubmodelsDeclaration<this>;
   /** The undo history: snapshots of the serialised attributes, newest last. */
   declare _model_history: Snapshot[];
 
@@ -68,7 +71,7 @@ export class BaseNuvaloModel<T extends Backbone.ObjectHash = Backbone.ObjectHash
   /** The evaluated `submodels`, or an empty map. */
   _get_submodels(): SubmodelMap {
     const declared = this.submodels;
-    const map = typeof declared === 'function' ? declared.call(this as BaseNuvaloModel) : declared;
+    const map = typeof declared === 'function' ? declared.call(this) : declared;
     return map ?? {};
   }
 

@@ -5,7 +5,13 @@
 import { CacheableCollection } from '../../local_records/cacheable_collection';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { AjaxFailure } from './ajax';
-import { as_order_id, BaseField, type BaseFieldAttributes, type FieldId } from './base_field';
+import {
+  as_order_id,
+  BaseField,
+  type BaseFieldAttributes,
+  type FieldId,
+  type OwningForm,
+} from './base_field';
 import { FormMetadata, type FormMetadataAttributes } from './form_metadata';
 import { FormSmetadata, type FormSmetadataAttributes } from './form_smetadata';
 import { Users } from './users';
@@ -97,7 +103,7 @@ function oid_of(identity: FormIdentity | undefined): string {
   return typeof identity === 'object' ? identity.$oid : String(identity ?? '');
 }
 
-export class FormStructure extends CacheableCollection<BaseField> {
+export class FormStructure extends CacheableCollection<BaseField> implements OwningForm {
   declare legacy_classname: string;
   declare _id: FormIdentity | undefined;
   declare metadata: FormMetadata;

@@ -10,7 +10,7 @@ export interface PaginatorAttributes {
   results_count?: number;
   start?: number | null;
   limit?: number | null;
-  order_by?: string;
+  order_by?: string | null;
   search_by?: string;
   search_query?: string;
   num_selected?: number;
@@ -18,6 +18,11 @@ export interface PaginatorAttributes {
   tz?: string;
   /** Any further attribute (`group_id`, `tag_id`, `status`, `filter` ...). */
   [attribute: string]: unknown;
+}
+
+/** List-search options that write their values into a paginator (the saved filters of a list page). */
+export interface PaginatorUpdater {
+  update_paginator(paginator: Paginator): void;
 }
 
 export interface QueryStringOptions {

@@ -4,6 +4,7 @@ import { CacheableModel } from '../../local_records/cacheable_model';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../platform/runtime/validation';
 import { BaseNuvaloCollection } from './base_nuvalo_collection';
+import { order_by_value, type ResultsReply, results_with_count } from './list_replies';
 import { type Paginator, UserRolesPaginator } from './paginator';
 
 export const USER_ROLES_PATH = '/api/v1/users/roles/';
@@ -12,11 +13,6 @@ export interface UserRoleAttributes {
   [attribute: string]: unknown;
   id?: number | null;
   name?: string | null;
-}
-
-interface RolesReply {
-  results?: UserRoleAttributes[];
-  count?: number;
 }
 
 const write_path: Partial<Record<SyncMethod, (role: UserRole) => string>> = {
@@ -72,13 +68,12 @@ export class UserRoles extends BaseNuvaloCollection<UserRole> {
     this.paginator = options?.paginator ?? new UserRolesPaginator();
   }
 
-  override parse(reply: RolesReply): UserRoleAttributes[] {
-    this.paginator.set('results_count', reply.count);
-    return reply.results ?? [];
+  override parse(reply: ResultsReply<UserRoleAttributes>): UserRoleAttributes[] {
+    return results_with_count(this.paginator, reply);
   }
 
   /** Role names compare with their case, unlike the base list's lower-cased keys. */
   override comparator(role: UserRole): unknown {
-    return role.get(String(this.paginator.get('order_by')));
+    return order_by_value(role, this.paginator);
   }
 }

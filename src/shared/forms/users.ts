@@ -6,6 +6,7 @@ import type { ValidationRules } from '../../platform/runtime/validation';
 import { BaseNuvaloCollection } from './base_nuvalo_collection';
 import { BaseNuvaloModel } from './base_nuvalo_model';
 import { parse_record_reply } from './company';
+import { type RowCallback, save_and_add } from './list_replies';
 import { Paginator } from './paginator';
 import { generate_display_name } from './utils/texts';
 
@@ -170,8 +171,6 @@ export interface MentionEntry {
   value: string;
 }
 
-type Callback = (record: User, reply: unknown, options: unknown) => void;
-
 /** The paginator's query, with the team and the hierarchy switch among the names it carries. */
 function users_url(this: Users): string {
   const attrs = this.paginator.default_query_string_attrs;
@@ -211,9 +210,7 @@ export class Users extends BaseNuvaloCollection<User> {
   }
 
   /** The web client's way of adding a row: saves the user and adds it to the list. */
-  add_new(user: User, success?: Callback, error?: Callback): void {
-    if (user.isNew()) this.paginator.increase_results_count(1);
-    user.save(null, { success, error });
-    this.add(user);
+  add_new(user: User, success?: RowCallback<User>, error?: RowCallback<User>): void {
+    save_and_add(this, user, success, error);
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The cleaner parses the markup with the browser's own parser.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SafeHtml, set_html } from '../../../platform/runtime/safe_html';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { sanitize } from './sanitize';
 
@@ -29,8 +29,14 @@ describe('sanitize with the default allow-lists', () => {
     ['<!-- note -->text', 'text'],
     ['<iframe src="https://x.example"></iframe>t', 't'],
     ['a < b & c', 'a &lt; b &amp; c'],
+    ['line one<br>line two', 'line one<br>line two'],
+    [
+      '<u>u</u> <s>s</s> H<sub>2</sub>O x<sup>2</sup> <span>span</span>',
+      '<u>u</u> <s>s</s> H<sub>2</sub>O x<sup>2</sup> <span>span</span>',
+    ],
+    ['<object data="x.swf"><b>fallback</b></object>after', 'after'],
   ])('cleans %j to %j', (markup, expected) => {
-    expect(sanitize(markup)).toBe(expected);
+    expect(String(sanitize(markup))).toBe(expected);
   });
 
   it.each([
@@ -38,7 +44,72 @@ describe('sanitize with the default allow-lists', () => {
     [null, 'null'],
     [true, 'true'],
   ])('cleans the text form of %j', (value, expected) => {
-    expect(sanitize(value)).toBe(expected);
+    expect(String(sanitize(value))).toBe(expected);
+  });
+
+  it('answers markup the page may insert', () => {
+    expect(sanitize('<b>x</b>')).toBeInstanceOf(SafeHtml);
+  });
+});
+
+/** What a browser makes of the cleaned markup when it inserts it: the tags and attributes it holds. */
+function inserted(markup: SafeHtml): { tags: string[]; attributes: string[] } {
+  const holder = document.createElement('div');
+  set_html(holder, markup);
+  // Read back and written once more, as a page that edits markup would: mutations show then.
+  const again = document.createElement('div');
+  again.innerHTML = holder.innerHTML;
+  const elements = Array.from(again.querySelectorAll('*'));
+  return {
+    tags: elements.map((el) => el.localName),
+    attributes: elements.flatMap((el) => Array.from(el.attributes, (a) => `${a.name}=${a.value}`)),
+  };
+}
+
+describe('sanitize against mutation and address tricks', () => {
+  it.each([
+    ['svg holding html', '<svg><p><style><img src=x onerror=alert(1)></style></p></svg>'],
+    ['svg in svg', '<svg><svg><foreignObject><img src=x onerror=alert(1)></foreignObject></svg></svg>'],
+    [
+      'math with a table',
+      '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+    ],
+    ['math and svg', '<math><mi><svg><title><img src=x onerror=alert(1)></title></svg></mi></math>'],
+    [
+      'noscript around a quoted tag',
+      '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>',
+    ],
+    ['template content', '<template><img src=x onerror=alert(1)></template><b>t</b>'],
+    ['a template in a list', '<ul><li><template><script>alert(1)</script></template></li></ul>'],
+    ['a closing style in an attribute', '<b title="</style><img src=x onerror=alert(1)>">x</b>'],
+    ['a comment breaking out', '<!--><img src=x onerror=alert(1)>-->'],
+    [
+      'a form hiding inputs',
+      '<form><math><mtext></form><form><mglyph><style></math><img src=x onerror=alert(1)>',
+    ],
+  ])('leaves nothing active from %s', (_case, markup) => {
+    const { tags, attributes } = inserted(sanitize(markup));
+    expect(tags.filter((tag) => !['b', 'li', 'ul'].includes(tag))).toEqual([]);
+    expect(attributes.filter((a) => /^on|src=/i.test(a))).toEqual([]);
+  });
+
+  it('keeps an attribute that holds quotes and brackets inside its attribute', () => {
+    Object.assign(context, { bleached_allowed_tags: ['b'], bleached_allowed_attributes: ['title'] });
+    const { tags, attributes } = inserted(sanitize('<b title="&quot;><img src=x onerror=alert(1)>">x</b>'));
+    expect([tags, attributes]).toEqual([['b'], ['title="><img src=x onerror=alert(1)>']]);
+  });
+
+  it.each([
+    ['a character reference', '<a href="&#106;avascript:alert(1)">x</a>'],
+    ['hexadecimal references and a named colon', '<a href="&#x6A;&#x61;vascript&colon;alert(1)">x</a>'],
+    ['a tab inside', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
+    ['a line break inside', '<a href="java\nscript:alert(1)">x</a>'],
+    ['leading blanks and controls', '<a href=" &#x01; javascript:alert(1)">x</a>'],
+    ['upper case', '<a href="JAVASCRIPT:alert(1)">x</a>'],
+    ['a vbscript address', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['a data address', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+  ])('drops a scripted address written with %s', (_case, markup) => {
+    expect(String(sanitize(markup))).toBe('<a>x</a>');
   });
 });
 
@@ -50,26 +121,28 @@ describe("sanitize with the context's allow-lists", () => {
       bleached_allowed_protocols: ['https'],
     });
     expect(
-      sanitize(
-        '<p class="k" id="i"><b>x</b><a href="http://h/" title="t">a</a><img src="https://h/i.png" alt="i" onload="x()"></p>',
+      String(
+        sanitize(
+          '<p class="k" id="i"><b>x</b><a href="http://h/" title="t">a</a><img src="https://h/i.png" alt="i" onload="x()"></p>',
+        ),
       ),
     ).toBe('<p class="k">x<a>a</a><img src="https://h/i.png" alt="i"></p>');
   });
 
   it('reads an attribute list as allowed on every allowed tag', () => {
     Object.assign(context, { bleached_allowed_tags: ['p', 'span'], bleached_allowed_attributes: ['title'] });
-    expect(sanitize('<p title="a" class="b"><span title="c">s</span></p>')).toBe(
+    expect(String(sanitize('<p title="a" class="b"><span title="c">s</span></p>'))).toBe(
       '<p title="a"><span title="c">s</span></p>',
     );
   });
 
   it('never keeps an event handler, even when allowed', () => {
     Object.assign(context, { bleached_allowed_tags: ['p'], bleached_allowed_attributes: ['onclick'] });
-    expect(sanitize('<p onclick="x()">p</p>')).toBe('<p>p</p>');
+    expect(String(sanitize('<p onclick="x()">p</p>'))).toBe('<p>p</p>');
   });
 
   it('does not read allow-lists from the record prototype', () => {
     Object.assign(context, { bleached_allowed_tags: ['p'], bleached_allowed_attributes: {} });
-    expect(sanitize('<p constructor="x" toString="y">p</p>')).toBe('<p>p</p>');
+    expect(String(sanitize('<p constructor="x" toString="y">p</p>'))).toBe('<p>p</p>');
   });
 });

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import type { Service } from '../service';
+import { require_user } from '../sessions';
+import type { FormDocument, ServiceState } from '../state';
+import { form_fields, json_field, read_list_query, whole_id } from './list_query';
+
+interface Criterion {
+  field_id?: unknown;
+  operator_id?: unknown;
+  value?: unknown;
+}
+
+interface Criteria {
+  search?: Criterion[];
+  metadata?: { simple_logic?: unknown };
+}
+
+interface Field {
+  id?: unknown;
+  value?: unknown;
+}
+
+type Metadata = { rdbms_id?: number; company?: { id?: number } };
+
+function metadata_of(document: FormDocument): Metadata {
+  return (document.metadata ?? document.nv_metadata ?? {}) as Metadata;
+}
+
+function submitted_ms(document: FormDocument): number {
+  const smetadata = (document.smetadata ?? document.nv_smetadata ?? {}) as {
+    date_submitted?: { $date?: number };
+  };
+  return smetadata.date_submitted?.$date ?? 0;
+}
+
+/** The search's criteria; none when the field is empty, null when it is not a JSON record. */
+function read_criteria(text: string | undefined): Criteria | null {
+  if (text === undefined || text === '') return {};
+  const value = json_field(text)?.value;
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Criteria) : null;
+}
+
+/** A text criterion ("contains") holds when a field it names, or any field for "all", contains the text. */
+function holds(criterion: Criterion, document: FormDocument): boolean {
+  const text = String(criterion.value ?? '')
+    .trim()
+    .toLowerCase();
+  if (text === '') return true;
+  const fields = ((document.fields ?? document.nv_fields ?? []) as Field[]).filter(
+    (field) => criterion.field_id === 'all' || String(field.id) === String(criterion.field_id),
+  );
+  return fields.some((field) =>
+    String(field.value ?? '')
+      .toLowerCase()
+      .includes(text),
+  );
+}
+
+/** The stand-in evaluates text criteria only; the others are the real service's to judge. */
+function matches(criteria: Criteria, document: FormDocument): boolean {
+  const text_criteria = (criteria.search ?? []).filter((criterion) => criterion.operator_id === 'contains');
+  if (text_criteria.length === 0) return true;
+  const results = text_criteria.map((criterion) => holds(criterion, document));
+  return criteria.metadata?.simple_logic === 'or' ? results.some(Boolean) : results.every(Boolean);
+}
+
+function company_forms(state: ServiceState, company: number): FormDocument[] {
+  return [...state.data.templates.submitted, ...state.data.submissions].filter(
+    (document) => metadata_of(document).company?.id === company,
+  );
+}
+
+function is_company_template(state: ServiceState, company: number, rdbms_id: number): boolean {
+  return state.data.templates.templates.some(
+    (template) =>
+      metadata_of(template).rdbms_id === rdbms_id && metadata_of(template).company?.id === company,
+  );
+}
+
+/** The submission search of the history pages: text criteria, newest first, paged. */
+export function register_form_search_routes(app: FastifyInstance, service: Service): void {
+  const { sessions, state } = service;
+
+  app.post<{ Params: { rdbms_id?: string } }>('/api/v1/forms/list/:rdbms_id?', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const fields = form_fields(request.body);
+    const query = read_list_query(fields, { limit: 50, order_by: '-smetadata.date_submitted' });
+    if (typeof query === 'string') return reply.code(400).send({ message: query });
+    const criteria = read_criteria(fields.search_criteria);
+    if (!criteria)
+      return reply.code(400).send({ message: 'search_criteria must be the JSON text of a search.' });
+    let forms = company_forms(state, me.company);
+    if (request.params.rdbms_id !== undefined) {
+      const rdbms_id = whole_id(request.params.rdbms_id);
+      if (rdbms_id === null)
+        return reply.code(400).send({ message: 'The template id must be a whole number.' });
+      if (!is_company_template(state, me.company, rdbms_id))
+        return reply.code(404).send({ message: 'No such form.' });
+      forms = forms.filter((document) => metadata_of(document).rdbms_id === rdbms_id);
+    }
+    const found = forms
+      .filter((document) => matches(criteria, document))
+      .sort((a, b) => submitted_ms(b) - submitted_ms(a));
+    return { form_submissions: found.slice(query.start, query.start + query.limit), count: found.length };
+  });
+}

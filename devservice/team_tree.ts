@@ -1,0 +1,40 @@
+// The company's teams as the stand-in answers them: a team's subtree, and a team as a row for
+// the signed-in user, who is associated with the teams they are a member of.
+import type { FixtureUser, ServiceState, Team } from './state';
+
+export interface TeamRow {
+  id: number;
+  name: string;
+  is_associated: boolean;
+  is_editable: boolean;
+  is_root: boolean;
+  parent_distribute_group_id: number | null;
+}
+
+export function company_teams(state: ServiceState, company: number): Team[] {
+  return state.data.teams.filter((team) => team.company === company);
+}
+
+export function find_team(state: ServiceState, company: number, id: number): Team | undefined {
+  return company_teams(state, company).find((team) => team.id === id);
+}
+
+/** The team and every team below it, each once. */
+export function team_subtree(teams: readonly Team[], top: Team): Team[] {
+  const found = new Set<Team>([top]);
+  for (const team of found) {
+    for (const child of teams) if (child.parent_distribute_group_id === team.id) found.add(child);
+  }
+  return [...found];
+}
+
+export function team_row(team: Team, me: FixtureUser): TeamRow {
+  return {
+    id: team.id,
+    name: team.name,
+    is_associated: team.members.includes(me.id),
+    is_editable: team.is_editable,
+    is_root: team.is_root,
+    parent_distribute_group_id: team.parent_distribute_group_id,
+  };
+}
