@@ -2,7 +2,7 @@
 // browser), on which platform, with which web view, and the device position when one is known.
 import { get_platform_type } from '../mobile/device/platform_type';
 import { AppContext } from '../shared/forms/app_context';
-import { log_event } from '../shared/forms/utils/environment';
+import { log_event } from '../shared/forms/utils/log';
 
 /** The submission metadata as the stamp reads and writes it. */
 export interface StampedMetadata {

@@ -10,7 +10,7 @@ import { AppContext } from '../shared/forms/app_context';
 import type { BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
 import { FormStructure } from '../shared/forms/form_structure';
-import { log_error, log_event } from '../shared/forms/utils/environment';
+import { log_error, log_event } from '../shared/forms/utils/log';
 import { setup_options_callbacks } from '../shared/forms/utils/options_callbacks';
 
 export type { FormDocument, FormDocumentA, FormStructureJSON } from '../shared/forms/form_structure';
