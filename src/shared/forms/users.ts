@@ -26,7 +26,6 @@ export interface DateRecord {
 
 /** Open-ended: the service delivers further attributes that screens read. */
 export interface UserAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   first_name?: string | null;
   last_name?: string | null;
