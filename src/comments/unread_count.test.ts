@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../test/support/record_layer_fakes';
+import {
+  install_record_test_shell,
+  type PlatformName,
+  script_transport,
+} from '../../test/support/record_layer_fakes';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { UnreadCount } from './unread_count';
 
@@ -36,5 +40,21 @@ describe('the unread count', () => {
     const unread = new UnreadCount({ count: 2 });
     unread.fetch();
     expect(unread.get('count')).toBe(2);
+  });
+});
+
+describe('the app icon badge', () => {
+  it.each<[PlatformName, number[][]]>([
+    ['ios', [[4], [0]]],
+    ['android', []],
+    ['browser', []],
+  ])('on %s follows the count: %j', (platform, badges) => {
+    const push = { set_application_icon_badge_number: vi.fn() };
+    install_record_test_shell({ platform, plugins: { push_notifications: push } });
+    const unread = new UnreadCount();
+    unread.set('count', 4);
+    unread.set('count', 4);
+    unread.set('count', 0);
+    expect(push.set_application_icon_badge_number.mock.calls).toEqual(badges);
   });
 });

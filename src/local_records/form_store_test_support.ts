@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { type PagePlatform, platform_checks } from '../../test/support/platform_sources';
 import { FakeKeyValueStore } from '../../test/support/record_layer_fakes';
+import type { DeviceLocationOptions, KnownLocation } from '../mobile/device/location_types';
 import { fill_app_context } from '../mobile/entry';
 import type { AjaxOptions } from '../mobile/requests/request_function';
 import { Backbone } from '../platform/runtime/backbone_setup';
@@ -11,7 +12,6 @@ import type { AppContextShape } from '../shared/forms/app_context';
 import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
 import type { DraftUploadQueue } from './draft_conflict';
 import type { KeyValueStore } from './key_value_store';
-import type { DevicePosition, GetDeviceLocation } from './local_metadata';
 
 export interface StoreShell {
   context: AppContextShape;
@@ -22,11 +22,13 @@ export interface StoreShell {
   log_error: ReturnType<typeof vi.fn>;
   log_event: ReturnType<typeof vi.fn>;
   decide: ReturnType<typeof vi.fn>;
-  locate: ReturnType<typeof vi.fn<GetDeviceLocation>>;
+  locate: ReturnType<typeof vi.fn<Locate>>;
   queue: { [K in keyof DraftUploadQueue]-?: ReturnType<typeof vi.fn<NonNullable<DraftUploadQueue[K]>>> };
 }
 
-export const position: DevicePosition = { coords: { latitude: 51.5, longitude: -0.12 } };
+type Locate = (options: DeviceLocationOptions) => void;
+
+export const position: KnownLocation = { _cache_timestamp: 1_000, coords: { lat: 51.5, lon: -0.12 } };
 
 export function start_store_shell(platform: PagePlatform = 'browser'): StoreShell {
   const context = fill_app_context();
@@ -43,7 +45,10 @@ export function start_store_shell(platform: PagePlatform = 'browser'): StoreShel
   const log_event = vi.spyOn(context.mobile.logging, 'log_event').mockImplementation(() => {});
   const decide = vi.fn();
   Object.assign(context.mobile.notifications, { decide });
-  const locate = vi.fn<GetDeviceLocation>((success) => success(position));
+  const locate = vi.fn<Locate>((options) => {
+    options.success?.(position);
+    options.complete?.();
+  });
   Object.assign(context.mobile, { get_device_location: locate });
   const queue = { start_upload: vi.fn(), clear_pending_file_uploads: vi.fn() };
   Object.assign(context.mobile.uploads, queue);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeGeolocationPlugin } from '../../test/support/fake_geolocation_plugin';
 import type { PagePlatform } from '../../test/support/platform_sources';
+import { FakeKeyValueStore } from '../../test/support/record_layer_fakes';
+import { get_device_location } from '../mobile/device/geolocation';
+import { GEOLOCATION_ERROR_CODES } from '../mobile/device/location_types';
+import { SettingsService } from '../mobile/settings_service';
 import { DRAFT_DELETE_PATH, MobileFormStructure } from '../models/mobile_form_structure';
 import {
   draft_doc,
@@ -48,8 +53,8 @@ describe('queueing a finished form', () => {
       environment,
       platform: name,
       user_agent: navigator.userAgent,
-      lat: position.coords.latitude,
-      lon: position.coords.longitude,
+      lat: position.coords?.lat,
+      lon: position.coords?.lon,
     });
     expect(success).toHaveBeenCalledTimes(1);
     expect(recount).toHaveBeenCalledTimes(1);
@@ -57,7 +62,10 @@ describe('queueing a finished form', () => {
   });
 
   it('logs a position it could not get and queues the form without one', () => {
-    shell.locate.mockImplementation((_success, error) => error({ code: 1 }));
+    shell.locate.mockImplementation((options) => {
+      options.error?.({ ...GEOLOCATION_ERROR_CODES, code: 1 });
+      options.complete?.();
+    });
     const { form, success } = submit(form_doc(42));
     expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
     expect([form.smetadata.get('lat'), form.smetadata.get('user_agent')]).toEqual([
@@ -73,6 +81,38 @@ describe('queueing a finished form', () => {
     expect(shell.locate).not.toHaveBeenCalled();
     expect(shell.log_event).toHaveBeenCalledWith('metadata already added', {});
     expect(form.smetadata.toJSON()).toMatchObject(earlier);
+  });
+});
+
+describe('the position stamp from the device', () => {
+  // The shell's own locator over the phone's position plug-in, not a stand-in of it.
+  function with_device_locator(): FakeGeolocationPlugin {
+    on('android_app');
+    const plugin = new FakeGeolocationPlugin();
+    const mobile = shell.context.mobile;
+    mobile.plugins.register('geolocation', plugin);
+    mobile.settings = new SettingsService(new FakeKeyValueStore() as never);
+    mobile.get_device_location = get_device_location;
+    return plugin;
+  }
+
+  it('stores the form with the position the device answers', () => {
+    const plugin = with_device_locator();
+    const { form, success } = submit(form_doc(42));
+    expect(success).not.toHaveBeenCalled();
+    plugin.last().fix(40.7, -74.0);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(form.smetadata.toJSON()).toMatchObject({ lat: 40.7, lon: -74.0 });
+    expect(shell.stores.pending_form_submissions.get('42-5000')).toBeDefined();
+  });
+
+  it('stores the form without a position once the device never answers', () => {
+    with_device_locator();
+    const { form, success } = submit(form_doc(42));
+    vi.advanceTimersByTime(7100);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(form.smetadata.get('lat')).toBeNull();
+    expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
+import { build_info, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { fake_ota_update_plugin } from '../../test/support/fake_ota_update_plugin';
 import { android_device } from '../../test/support/fake_phone_bridge';
 import { install_settings_shell, sign_in } from '../../test/support/settings_test_shell';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
@@ -219,7 +220,7 @@ describe('get_release_details', () => {
   });
 
   it('asks the update client once for callers that come before its answer, and answers all', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v7' } });
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v7' } });
     install_settings_shell({
       platform: 'android_app',
       plugins: { ota_update, device: android_device, build_info: build_info('5.2.0') },
@@ -251,7 +252,7 @@ describe('patch_user_agent', () => {
         user_agent,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     });
     await patch(new SettingsService(new KeyValueStore()));

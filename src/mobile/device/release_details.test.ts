@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, type OtaAnswer } from '../../../test/support/fake_app_plugins';
+import { build_info } from '../../../test/support/fake_app_plugins';
+import { fake_ota_update_plugin, type OtaAnswer } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import { install_settings_shell, type ShellPlatform } from '../../../test/support/settings_test_shell';
 import type { PluginHandles } from '../../platform/bridge/plugin_registry';
@@ -57,21 +58,21 @@ describe('release details without updates over the air', () => {
 });
 
 describe('release details with updates over the air', () => {
-  it.each<{ name: string; answer: OtaAnswer; label: string; composite: string }>([
+  it.each<{ name: string; running: OtaAnswer; label: string; composite: string }>([
     {
       name: 'a running package',
-      answer: { running: { label: 'v42' } },
+      running: { label: 'v42' },
       label: 'v42',
       composite: '5.2.0-v42',
     },
-    { name: 'no package', answer: { running: null }, label: 'none', composite: '5.2.0' },
-    { name: 'a failed question', answer: 'error', label: 'none', composite: '5.2.0' },
-    { name: 'a client that throws', answer: 'throws', label: 'none', composite: '5.2.0' },
-  ])('in the Android app with $name', async ({ answer, label, composite }) => {
+    { name: 'no package', running: null, label: 'none', composite: '5.2.0' },
+    { name: 'a failed question', running: 'error', label: 'none', composite: '5.2.0' },
+    { name: 'a client that throws', running: 'throws', label: 'none', composite: '5.2.0' },
+  ])('in the Android app with $name', async ({ running, label, composite }) => {
     install_settings_shell({
       platform: 'android_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin(answer),
+        ota_update: fake_ota_update_plugin({ running }),
         device: android_device,
         build_info: build_info(),
       },
@@ -90,7 +91,7 @@ describe('release details with updates over the air', () => {
     install_settings_shell({
       platform: 'ios_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v3' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v3' } }),
         device: ios_device,
         build_info: build_info('6.0'),
       },
@@ -104,7 +105,7 @@ describe('release details with updates over the air', () => {
   });
 
   it('are not built from the update client on Windows', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v1' } });
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v1' } });
     install_settings_shell({ platform: 'windows_app', plugins: { ota_update, build_info: build_info() } });
     expect((await details_now()).release_ota_label).toBeNull();
     expect(ota_update.questions).toBe(0);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeHelpChatPlugin, FakeOtaUpdatePlugin } from '../../../test/support/fake_app_plugins';
+import { build_info, FakeHelpChatPlugin } from '../../../test/support/fake_app_plugins';
 import { FakeCrashReporterPlugin } from '../../../test/support/fake_crash_reporter_plugin';
+import { fake_ota_update_plugin } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import {
   RecordingAnalytics,
@@ -97,7 +98,7 @@ describe('setup_logging in the phone apps', () => {
         help_chat,
         device: platform === 'ios_app' ? ios_device : android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     });
     setup_logging();
@@ -221,7 +222,7 @@ describe("the platform's own crash reporter", () => {
         crash_reporter: plugin,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     });
     sign_in(context, ANN);
