@@ -20,11 +20,6 @@ const NOT_TEXT_KEYS: Readonly<Record<string, string>> = {
   mobile_base: 'page configuration member',
 };
 
-/** Keys the code asks for that the table does not hold; their callers show English meanwhile. */
-const KEYS_OUTSIDE_THE_TABLE: Readonly<Record<string, string>> = {
-  mobile_message_upload_file_missing: 'the toast naming an attached file that left the device',
-};
-
 /** How many keys each family holds: the word after "mobile_", or "wootric". */
 const FAMILY_SIZES: Readonly<Record<string, number>> = {
   account: 10,
@@ -51,7 +46,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   left: 13,
   lenzor: 1,
   login: 8,
-  message: 78,
+  message: 79,
   mobileform: 1,
   no: 1,
   notifications: 2,
@@ -116,23 +111,16 @@ describe('the key set', () => {
     expect(literals.get('mobile_common_nuvalo')).toBeDefined();
     const unknown = [...literals]
       .filter(([key]) => !Object.hasOwn(english, key))
-      .filter(([key]) => !Object.hasOwn(NOT_TEXT_KEYS, key) && !Object.hasOwn(KEYS_OUTSIDE_THE_TABLE, key))
+      .filter(([key]) => !Object.hasOwn(NOT_TEXT_KEYS, key))
       .map(([key, files]) => `${key} (${files.join(', ')})`);
     expect(unknown).toEqual([]);
   });
 
-  it('leaves out the keys still waiting for a text, which are still asked for', () => {
-    for (const key of Object.keys(KEYS_OUTSIDE_THE_TABLE)) {
-      expect(Object.hasOwn(english, key), key).toBe(false);
-      expect(literals.has(key), key).toBe(true);
-    }
-  });
-
-  it('holds 593 keys, family by family', () => {
+  it('holds 594 keys, family by family', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(593);
+    expect(english_keys).toHaveLength(594);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

@@ -57,15 +57,9 @@ interface Attempt {
 
 const SIGNATURE = 'signature';
 
-// The translation table has no text yet for a file that left the device; English stands in
-// until it has one.
-const FILE_MISSING_KEY = 'mobile_message_upload_file_missing';
-const FILE_MISSING_ENGLISH = 'The file "{{name}}" is no longer on this device and could not be sent.';
-
 /** Names the missing file in the client's locale, as plain text: the toast escapes it. */
 function file_missing_message(name: string): string {
-  const text = AppContext.mobile.localization._t(FILE_MISSING_KEY, { name, raw: true });
-  return text === FILE_MISSING_KEY ? FILE_MISSING_ENGLISH.replace('{{name}}', name) : text;
+  return AppContext.mobile.localization._t('mobile_message_upload_file_missing', { name, raw: true });
 }
 
 export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
