@@ -3,6 +3,7 @@ import { FakeFileSystemPlugin } from '../../test/support/fake_file_system_plugin
 import type { FakeFileFields } from '../../test/support/fake_file_uploads';
 import { upload_file } from '../../test/support/fake_file_uploads';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
+import { UPLOAD_FAILED } from '../shared/forms/storage/file_upload';
 import { LocalFiles } from './files/local_copies';
 import { PendingFileUpload } from './pending_file_upload';
 import { upload_states } from './uploads/upload_states';
@@ -52,7 +53,7 @@ describe('time-outs', () => {
     vi.advanceTimersByTime(timeout - 1);
     expect(error).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(error).toHaveBeenCalledWith(upload, 'Upload timed out.');
+    expect(error).toHaveBeenCalledWith(upload, UPLOAD_FAILED);
     expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
     expect(upload.get('status')).toBe(upload_states.ERROR);
     // The service's late answer changes nothing.
@@ -166,41 +167,11 @@ describe('one attempt on a phone', () => {
 });
 
 describe("messages in the client's locale", () => {
-  const french = {
-    mobile_message_upload_timed_out: 'Délai dépassé.',
-    mobile_message_upload_aborted: 'Envoi interrompu.',
-    mobile_message_upload_file_missing: 'Le fichier « {{name}} » a disparu.',
-  };
+  const french = { mobile_message_upload_file_missing: 'Le fichier « {{name}} » a disparu.' };
 
   beforeEach(() => {
     Object.assign(shell.context.i18n.fr_FR?.translation ?? {}, french);
     shell.context.mobile.localization.active_locale = 'fr_FR';
-  });
-
-  it.each<[string, (upload: PendingFileUpload) => Promise<void>, string]>([
-    [
-      'a time-out',
-      async () => {
-        await shell.upload_service.until_posts(1);
-        vi.advanceTimersByTime(90_000);
-      },
-      'Délai dépassé.',
-    ],
-    [
-      'an abort',
-      async (upload) => {
-        await shell.upload_service.until_posts(1);
-        upload.cancel_upload();
-      },
-      'Envoi interrompu.',
-    ],
-  ])('ends %s with the translated text', async (_case, end, text) => {
-    vi.useFakeTimers();
-    const upload = pending(on_disk);
-    const error = vi.fn();
-    upload.upload({ error });
-    await end(upload);
-    expect(error).toHaveBeenCalledWith(upload, text);
   });
 
   it('names a missing file in the translated text, as plain text', () => {
@@ -210,6 +181,17 @@ describe("messages in the client's locale", () => {
 });
 
 describe('cancelling', () => {
+  it("aborts the request in flight, which fails with the storage service's message", async () => {
+    const upload = pending(on_disk);
+    const error = vi.fn();
+    upload.upload({ error });
+    await shell.upload_service.until_posts(1);
+    upload.cancel_upload();
+    expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(upload, UPLOAD_FAILED);
+    expect(upload.get('status')).toBe(upload_states.ERROR);
+  });
+
   it.each<[string, number, number]>([
     ['PENDING', upload_states.PENDING, upload_states.ERROR],
     ['SUCCESS', upload_states.SUCCESS, upload_states.SUCCESS],
