@@ -368,17 +368,21 @@ describe('the shipped table through _t', () => {
     );
   });
 
-  it('is reached page-wide through the context installed last', () => {
-    fresh().mobile.localization.set_framework_locales('de_DE');
+  it('is reached page-wide through the context installed last', async () => {
+    const localization = fresh().mobile.localization;
+    await new Promise<void>((loaded) => localization.set_framework_locales('de_DE', loaded));
     expect(_t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Morgen');
     fresh();
     expect(_t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
   });
 
-  it('shows English for a locale whose texts are not supplied yet', () => {
+  it('shows English for a locale whose texts are not loaded yet, and its own once they are', async () => {
     const localization = fresh().mobile.localization;
-    localization.set_framework_locales('ko_KR');
-    expect(localization._t('mobile_common_button_save')).toBe('Save');
+    const loaded = new Promise<void>((done) => localization.set_framework_locales('de_DE', done));
+    expect(localization.active_locale).toBe('de_DE');
+    expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
+    await loaded;
+    expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Morgen');
   });
 });
 
@@ -390,7 +394,7 @@ describe('translator set-up', () => {
     return date;
   }
 
-  it('calls back once ready and allows only the offered locales of the page configuration', () => {
+  it('calls back once ready and allows only the offered locales of the page configuration', async () => {
     const context = fresh();
     context.available_locales = ['en_US', 'de_DE'];
     const ready = vi.fn();
@@ -399,7 +403,7 @@ describe('translator set-up', () => {
     expect(context.mobile.localization.is_ready).toBe(true);
     context.mobile.localization.set_framework_locales('es_ES');
     expect(context.mobile.localization._t('mobile_tasks_toolbarnav_header_today')).toBe('Today');
-    context.mobile.localization.set_framework_locales('de_DE');
+    await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales('de_DE', loaded));
     expect(context.mobile.localization._t('mobile_tasks_toolbarnav_header_today')).toBe('Heute');
     expect(context.mobile.localization.map_to_supported_locale('es')).toBe('en_US');
   });
