@@ -292,15 +292,18 @@ describe('_t', () => {
 });
 
 describe('the shipped table through _t', () => {
-  it("has a text for the settings pages' save failure in every locale, English where none is written", () => {
+  it("has a text for the settings pages' save failure in every locale, never the key", async () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
     for (const locale of OFFERED_LOCALES) {
-      context.mobile.localization.set_framework_locales(locale);
-      expect(context.mobile.localization._t('mobile_message_settings_error_saved')).toBe(
-        'Unable to save your settings. Please try again.',
-      );
+      await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales(locale, loaded));
+      const text = context.mobile.localization._t('mobile_message_settings_error_saved');
+      expect(text, locale).not.toBe('mobile_message_settings_error_saved');
+      expect(text, locale).not.toBe('');
     }
+    expect(context.mobile.localization._t('mobile_message_settings_error_saved', { lng: 'en_US' })).toBe(
+      'Unable to save your settings. Please try again.',
+    );
     expect(log_error).not.toHaveBeenCalled();
   });
 
