@@ -16,7 +16,21 @@ import {
  * the rest; a locale joins this list once its file is complete, and the checks below then hold it
  * to the English key set.
  */
-const COMPLETE_LOCALES: readonly string[] = ['en_US', 'id_ID', 'ms_MY', 'th_TH', 'km_KH', 'si_LK', 'ta_IN'];
+const COMPLETE_LOCALES: readonly string[] = [
+  'en_US',
+  'id_ID',
+  'ms_MY',
+  'th_TH',
+  'km_KH',
+  'si_LK',
+  'ta_IN',
+  'es_ES',
+  'es_CO',
+  'pt_PT',
+  'pt_BR',
+  'it_IT',
+  'ro_RO',
+];
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
 const MAX_IDENTICAL_SHARE = 0.15;
