@@ -30,6 +30,12 @@ const COMPLETE_LOCALES: readonly string[] = [
   'pt_BR',
   'it_IT',
   'ro_RO',
+  'zh_CN',
+  'ja_JP',
+  'ko_KR',
+  'vi_VN',
+  'ar_SA',
+  'mn_MN',
 ];
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
