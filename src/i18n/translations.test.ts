@@ -36,6 +36,12 @@ const COMPLETE_LOCALES: readonly string[] = [
   'vi_VN',
   'ar_SA',
   'mn_MN',
+  'de_DE',
+  'fr_FR',
+  'fr_CA',
+  'nl_NL',
+  'da_DK',
+  'no_NO',
 ];
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
