@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
+import { create_translation_table, OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, type SyncMethod, set_transport } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
@@ -295,10 +295,12 @@ describe('the shipped table through _t', () => {
   it("has a text for the settings pages' save failure in every locale, English where none is written", () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
+    const table = create_translation_table();
     for (const locale of OFFERED_LOCALES) {
       context.mobile.localization.set_framework_locales(locale);
-      expect(context.mobile.localization._t('mobile_message_settings_error_saved')).toBe(
-        'Unable to save your settings. Please try again.',
+      const written = table[locale]?.translation.mobile_message_settings_error_saved;
+      expect(context.mobile.localization._t('mobile_message_settings_error_saved'), locale).toBe(
+        written || 'Unable to save your settings. Please try again.',
       );
     }
     expect(log_error).not.toHaveBeenCalled();
