@@ -10,7 +10,7 @@ import { create_translation_table, OFFERED_LOCALES } from './translations';
  * the rest; a locale joins this list once its file is complete, and the checks below then hold it
  * to the English key set.
  */
-const COMPLETE_LOCALES: readonly string[] = ['en_US', 'sv_SE', 'pl_PL', 'cs_CZ', 'ru_RU', 'uk_UA'];
+const COMPLETE_LOCALES: readonly string[] = ['en_US', 'sv_SE', 'pl_PL', 'cs_CZ', 'ru_RU', 'uk_UA', 'tr_TR'];
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
 const MAX_IDENTICAL_SHARE = 0.15;
