@@ -2,7 +2,7 @@
 // browser), on which platform, with which web view, and the device position when one is known.
 import { get_platform_type } from '../mobile/device/platform_type';
 import { AppContext } from '../shared/forms/app_context';
-import { log_event } from '../shared/forms/utils/environment';
+import { log_event } from '../shared/forms/utils/log';
 
 /** The submission metadata as the stamp reads and writes it. */
 export interface StampedMetadata {
@@ -30,7 +30,7 @@ export function add_local_metadata(form: StampedForm, callback: () => void): voi
   smetadata.set({
     environment: is.web() ? 'web' : 'app',
     platform: get_platform_type('unknown'),
-    user_agent: navigator.userAgent,
+    user_agent: is.user_agent(),
   });
   AppContext.mobile.get_device_location({
     success: (position) => smetadata.set({ lat: position.coords?.lat, lon: position.coords?.lon }),

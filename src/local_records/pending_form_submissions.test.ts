@@ -1,29 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationPlugin } from '../../test/support/fake_geolocation_plugin';
-import type { PagePlatform } from '../../test/support/platform_sources';
-import { FakeKeyValueStore } from '../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { draft_doc, form_doc } from '../../test/support/form_documents';
+import { type PagePlatform, user_agent_of } from '../../test/support/platform_sources';
+import {
+  build_test_context,
+  fail_writes_of,
+  position,
+  type TestContext,
+} from '../../test/support/test_context';
 import { get_device_location } from '../mobile/device/geolocation';
 import { GEOLOCATION_ERROR_CODES } from '../mobile/device/location_types';
 import { SettingsService } from '../mobile/settings_service';
 import { DRAFT_DELETE_PATH, MobileFormStructure } from '../models/mobile_form_structure';
-import {
-  draft_doc,
-  fail_writes_of,
-  form_doc,
-  position,
-  type StoreShell,
-  start_store_shell,
-} from './form_store_test_support';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 
 function on(platform: PagePlatform): void {
-  shell = start_store_shell(platform);
+  shell = build_test_context({
+    platform,
+    // The apps keep records through a bridge plug-in that is absent here: a store in memory stands in.
+    storage: platform === 'browser' ? 'device' : undefined,
+    transport: 'recorded',
+    services: ['local_records'],
+  });
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
   on('browser');
 });
 afterEach(() => vi.useRealTimers());
@@ -52,7 +56,7 @@ describe('queueing a finished form', () => {
       guid: '42-5000',
       environment,
       platform: name,
-      user_agent: navigator.userAgent,
+      user_agent: user_agent_of(platform),
       lat: position.coords?.lat,
       lon: position.coords?.lon,
     });
@@ -62,7 +66,7 @@ describe('queueing a finished form', () => {
   });
 
   it('logs a position it could not get and queues the form without one', () => {
-    shell.locate.mockImplementation((options) => {
+    shell.locate.mockImplementation((options = {}) => {
       options.error?.({ ...GEOLOCATION_ERROR_CODES, code: 1 });
       options.complete?.();
     });
@@ -70,7 +74,7 @@ describe('queueing a finished form', () => {
     expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
     expect([form.smetadata.get('lat'), form.smetadata.get('user_agent')]).toEqual([
       null,
-      navigator.userAgent,
+      user_agent_of('browser'),
     ]);
     expect(success).toHaveBeenCalledTimes(1);
   });
@@ -127,7 +131,7 @@ describe('submitting a draft', () => {
   });
 
   it('keeps the draft, here and on the service, when the submission cannot be stored', () => {
-    fail_writes_of(shell, 'pending_form_submission_id_42-1');
+    fail_writes_of(shell.mobile.storage, 'pending_form_submission_id_42-1');
     const { success, error } = submit(draft_doc(42, 1));
     expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
     expect(delete_requests()).toEqual([]);

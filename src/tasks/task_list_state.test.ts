@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStore, install_record_test_shell } from '../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
+import { build_test_context } from '../../test/support/test_context';
 import { DashboardScope } from '../dashboard/dashboard_scope';
 import { MobileUser } from '../models/mobile_user';
 import { AppContext } from '../shared/forms/app_context';
@@ -9,7 +10,7 @@ import { TaskListState } from './task_list_state';
 
 describe('collapsed task buckets', () => {
   it('are forgotten whenever the page history is cleared', () => {
-    const { vent } = install_record_test_shell();
+    const { vent } = build_test_context();
     const tasks = new TaskListState();
     tasks.initialize();
     tasks.buckets_collapsed_states.overdue = true;
@@ -20,7 +21,7 @@ describe('collapsed task buckets', () => {
   });
 
   it('are forgotten once per clear, however often the state was initialised', () => {
-    const { vent } = install_record_test_shell();
+    const { vent } = build_test_context();
     const tasks = new TaskListState();
     const reset = vi.spyOn(tasks, 'reset_buckets_collapsed_states');
     tasks.initialize();
@@ -35,7 +36,7 @@ describe('stored totals of task lists', () => {
   afterEach(() => vi.useRealTimers());
 
   function counts_over(storage: SlowKeyValueStore | FakeKeyValueStore = new SlowKeyValueStore()) {
-    install_record_test_shell({ storage: storage as FakeKeyValueStore });
+    build_test_context({ storage: storage as FakeKeyValueStore });
     return new TaskListState().results_count_cache;
   }
 
@@ -107,14 +108,14 @@ describe('a submitter with one location', () => {
     ['a manager owning one', { is_manager: true }, true, false],
     ['an owner owning one', { is_owner: true }, true, false],
   ])('%s: %s', (_case, roles, single_owner, expected) => {
-    const { context } = install_record_test_shell();
+    const { context } = build_test_context();
     context.active_user = new MobileUser({ id: 7, ...roles });
     Object.assign(context.mobile, { dashboard: { is_single_account_owner: () => single_owner } });
     expect(new TaskListState().utils.is_single_account_submitter()).toBe(expected);
   });
 
   it('is not one until the dashboard knows the owned locations', () => {
-    const { context } = install_record_test_shell();
+    const { context } = build_test_context();
     context.active_user = new MobileUser({ id: 7 });
     Object.assign(context.mobile, { dashboard: new DashboardScope() });
     expect(new TaskListState().utils.is_single_account_submitter()).toBe(false);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationPlugin } from '../../../test/support/fake_geolocation_plugin';
+import { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { FakeKeyValueStore } from '../../../test/support/record_layer_fakes';
-import { install_settings_shell } from '../../../test/support/settings_test_shell';
+import { build_test_context } from '../../../test/support/test_context';
 import { browser_geolocation } from '../../platform/bridge/geolocation_plugin';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
@@ -25,9 +25,10 @@ interface GeoShell {
 }
 
 function geo_shell(platform: GeoPlatform = 'android_app', stored?: Partial<GeoData> | unknown): GeoShell {
-  const context = install_settings_shell({
+  const context = build_test_context({
+    logging: 'real',
     platform: platform === 'android_5_app' ? 'android_app' : platform,
-  });
+  }).context;
   const mobile = context.mobile;
   if (platform === 'android_5_app')
     mobile.is = platform_checks('android_app', { user_agent: () => ANDROID_5_UA });

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scripts_will } from '../../../test/support/script_loading';
-import { install_settings_shell } from '../../../test/support/settings_test_shell';
+import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { allowed_maps_address, MAPS_API_TIMEOUT_MS, MAPS_SCRIPT_REFUSED, MapsLoader } from './maps_loader';
+
+/** The maps loader reads the deployment's maps script. */
+const SHELL = {
+  services: ['page_configuration'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 const MAPS_URL = 'https://maps.example.net/api/js';
 
@@ -15,10 +21,11 @@ interface MapsShell {
 }
 
 function maps_shell(options: { on_line?: boolean; maps_script_url?: string } = {}): MapsShell {
-  const context = install_settings_shell({
+  const context = build_test_context({
+    ...SHELL,
     on_line: options.on_line ?? true,
     deployment: { maps_script_url: options.maps_script_url ?? MAPS_URL },
-  });
+  }).context;
   context.maps_api_key = 'key-1234';
   const log_error = vi.fn();
   vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(log_error);

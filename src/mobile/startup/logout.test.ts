@@ -3,10 +3,11 @@ import { create_local_record_stores } from '../../local_records/create_local_rec
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
+import type { AjaxOptions } from '../../shared/forms/ajax';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { USER_DEVICES_PATH } from '../../shared/forms/user_device';
 import { fill_app_context } from '../entry';
-import { type AjaxOptions, backbone_transport } from '../requests/request_function';
+import { backbone_transport } from '../requests/request_function';
 import { DEVICE_ID_SETTING } from '../updates/push_notifications';
 import { SERVICE_LOGOUT_DELAY_MS, SERVICE_LOGOUT_PATH } from './logout';
 

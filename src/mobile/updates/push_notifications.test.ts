@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deployment_settings } from '../../../test/support/deployment_settings';
+import { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import {
   type FakePushOptions,
   type FakePushPlugin,
   fake_push_plugin,
 } from '../../../test/support/fake_push_plugin';
-import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { FakeKeyValueStore } from '../../../test/support/record_layer_fakes';
-import { deployment_settings } from '../../../test/support/settings_test_shell';
-import { CacheService } from '../../local_records/cache_service';
+import type { PagePlatform } from '../../../test/support/platform_sources';
+import type { ScriptedReply } from '../../../test/support/scripted_service';
+import { build_test_context } from '../../../test/support/test_context';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { USER_DEVICES_PATH } from '../../shared/forms/user_device';
-import { type ScriptedReply, start_scripted_service } from '../../shared/forms/users_test_service';
-import { SettingsService } from '../settings_service';
+import { logout } from '../startup/logout';
 import {
   DEVICE_ID_SETTING,
   LAST_PUSH_ID_KEY,
   LAST_REGISTRATION_SETTING,
+  PushNotifications,
   REGISTRATION_FAILED,
   REGISTRATION_INTERVAL_MS,
 } from './push_notifications';
@@ -52,19 +53,21 @@ const DEVICES: Partial<Record<PagePlatform, typeof android_device>> = {
 };
 
 function push_shell(choices: PushChoices = {}): PushShell {
-  const service = start_scripted_service({ [SAVE_PATH]: { ok: { results: {} } } });
-  const context = service.context;
-  const mobile = context.mobile;
   const platform = choices.platform ?? 'android_app';
   const push = fake_push_plugin(choices.push);
-  mobile.plugins.register('push_notifications', push);
   const device = DEVICES[platform];
-  if (device) mobile.plugins.register('device', device);
-  mobile.is = platform_checks(platform, { device: () => mobile.plugins.get('device') });
   const store = new FakeKeyValueStore(choices.stored);
-  mobile.storage = store as never;
-  mobile.cache = new CacheService(store as never);
-  mobile.settings = new SettingsService(store as never);
+  const service = build_test_context({
+    platform,
+    plugins: { push_notifications: push, ...(device ? { device } : {}) },
+    storage: store,
+    transport: { [SAVE_PATH]: { ok: { results: {} } } },
+    services: ['settings'],
+  });
+  const context = service.context;
+  const mobile = context.mobile;
+  mobile.push_notifications = new PushNotifications();
+  mobile.logout = logout;
   const redirect = vi.fn();
   mobile.redirect = redirect;
   const fetch_unread = vi.fn();

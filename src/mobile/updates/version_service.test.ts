@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_info } from '../../../test/support/fake_app_plugins';
+import { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
 import {
   type FakeOtaOptions,
   type FakeOtaUpdatePlugin,
   fake_ota_update_plugin,
 } from '../../../test/support/fake_ota_update_plugin';
-import { FakeKeyValueStore } from '../../../test/support/record_layer_fakes';
-import { install_settings_shell, type ShellPlatform } from '../../../test/support/settings_test_shell';
+import type { TestPlatform } from '../../../test/support/platform_sources';
+import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
 import type { OtaSyncStatus } from '../../platform/bridge/ota_update_plugin';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
@@ -16,6 +17,12 @@ import {
   PENDING_UPDATE_NOT_READ,
   UPGRADE_PROMPT_INTERVAL_MS,
 } from './version_service';
+
+/** The version service reads the locale, the debugging switches and the deployment's store links. */
+const SHELL = {
+  services: ['localization', 'debugging', 'version', 'page_configuration'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 const KEYS: UpdateDeploymentKeys = {
   ios: { production: 'ios-production', preproduction: 'ios-preproduction', beta: 'ios-beta' },
@@ -41,7 +48,7 @@ interface VersionShell {
 }
 
 interface ShellChoices {
-  platform?: ShellPlatform;
+  platform?: TestPlatform;
   debug_build?: boolean;
   on_line?: boolean;
   native_version?: string;
@@ -51,7 +58,8 @@ interface ShellChoices {
 
 function version_shell(choices: ShellChoices = {}): VersionShell {
   const ota = fake_ota_update_plugin(choices.ota);
-  const context = install_settings_shell({
+  const context = build_test_context({
+    ...SHELL,
     platform: choices.platform ?? 'android_app',
     on_line: choices.on_line ?? true,
     plugins: {
@@ -59,7 +67,7 @@ function version_shell(choices: ShellChoices = {}): VersionShell {
       build_info: build_info(choices.native_version ?? '5.2.0', choices.debug_build),
     },
     deployment: { store_links: STORE_LINKS },
-  });
+  }).context;
   const mobile = context.mobile;
   const store = new FakeKeyValueStore(choices.stored);
   mobile.storage = store as never;
@@ -79,7 +87,7 @@ beforeEach(() => vi.useFakeTimers({ now: 10 * DAY_MS }));
 afterEach(() => vi.useRealTimers());
 
 describe('which platforms update over the air', () => {
-  it.each<[ShellPlatform, boolean, boolean]>([
+  it.each<[TestPlatform, boolean, boolean]>([
     ['android_app', true, true],
     ['ios_app', true, true],
     ['android_app', false, false],
@@ -201,7 +209,7 @@ describe('switching the update stream', () => {
 });
 
 describe('installing a downloaded update', () => {
-  it.each<[string, ShellPlatform, FakeOtaOptions['pending'], number, number, boolean]>([
+  it.each<[string, TestPlatform, FakeOtaOptions['pending'], number, number, boolean]>([
     ['one waits', 'android_app', { label: 'v9' }, 1, 0, false],
     ['none waits', 'android_app', null, 0, 1, false],
     ['the question fails', 'ios_app', 'error', 0, 1, true],
@@ -263,7 +271,7 @@ describe('the store upgrade prompt', () => {
     expect(shell.confirm).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[ShellPlatform, string, string]>([
+  it.each<[TestPlatform, string, string]>([
     ['android_app', 'Play Store', STORE_LINKS.android],
     ['ios_app', 'App Store', STORE_LINKS.ios],
   ])('on %s names the %s, and "Now" opens it', async (platform, store_name, link) => {
@@ -292,7 +300,7 @@ describe('the store upgrade prompt', () => {
 });
 
 describe('opening the store page', () => {
-  it.each<[ShellPlatform, string[][]]>([
+  it.each<[TestPlatform, string[][]]>([
     ['android_app', [[STORE_LINKS.android]]],
     ['ios_app', [[STORE_LINKS.ios]]],
     ['windows_app', [[STORE_LINKS.windows]]],
