@@ -163,6 +163,13 @@ export interface DashboardQuery {
   rows: Record<string, unknown>[];
 }
 
+/** The newest store version of the native app, by platform. */
+export interface AppVersions {
+  android: string;
+  ios: string;
+  windows: string;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -178,6 +185,9 @@ export interface Fixtures {
   submissions: FormDocument[];
   catalogues: Catalogues;
   dashboard_queries: DashboardQuery[];
+  app_versions: AppVersions;
+  /** Unread comment notifications by user id; a user not listed has none. */
+  unread_counts: Record<string, number>;
 }
 
 export interface StoredObject {

@@ -68,7 +68,10 @@ export class BottomSheet<O extends BottomSheetOptions = BottomSheetOptions> exte
 
   // The heading is the table of contents' whatever the title: the form screen is its one user.
   override serialize_data(): BottomSheetValues {
-    return { heading: t_text('mobile_table_of_contents'), close_label: t_text('mobile_bottom_sheet_close') };
+    return {
+      heading: t_text('mobile_table_of_contents'),
+      close_label: t_text('mobile_tasks_legend_modal_footer_button_title'),
+    };
   }
 
   override on_show(): void {

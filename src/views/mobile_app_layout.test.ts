@@ -116,9 +116,7 @@ describe('the main layout', () => {
     const layout = new MobileAppLayout({});
     shell.context.application.content.show(layout);
     expect(on_screen(layout)).toBeInstanceOf(StartPlaceholderPage);
-    expect(document.querySelector('.start_placeholder_user')?.textContent).toBe(
-      'Signed in as owner@example.com',
-    );
+    expect(document.querySelector('.start_placeholder_user')?.textContent).toBe('owner@example.com');
   });
 
   it('shows the registered drawer, starting closed', () => {

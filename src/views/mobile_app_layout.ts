@@ -56,7 +56,7 @@ export class MobileAppLayout extends RegionView.with_regions({
   static {
     on_prototype(MobileAppLayout, {
       template: tpl_mobile_app_layout,
-      className: 'mobile_app_layout',
+      className: 'app_layout',
       initial_page_class: null,
     });
   }

@@ -10,7 +10,7 @@ import { BaseView } from './base_view';
 
 export class MobileBaseModal<T extends ListViewTypes = ListViewTypes> extends BaseView<T> {
   static {
-    on_prototype(MobileBaseModal, { className: 'mobile_base_modal' });
+    on_prototype(MobileBaseModal, { className: 'modal_view' });
   }
 
   constructor(...args: ViewArgs<OptionsOf<ListTypes<T>>>) {

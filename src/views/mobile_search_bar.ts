@@ -82,7 +82,7 @@ export class MobileSearchBar extends RegionView<{
     return {
       placeholder: translation_or_plain(this.i18n_key_placeholder),
       default_value: this.default_value ?? '',
-      clear_label: t_text('mobile_search_bar_clear'),
+      clear_label: t_text('mobile_dialog_signature_button_clear'),
     };
   }
 

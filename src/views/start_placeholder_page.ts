@@ -1,18 +1,18 @@
 // Stands in for the dashboard as the start page until the dashboard exists: a top-level page with
-// the header's menu button, saying who is signed in. The navigation history and the main layout
+// the header's menu button, showing who is signed in. The navigation history and the main layout
 // show it whenever no start page class has been set.
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
-import { html, type SafeHtml } from '../platform/runtime/safe_html';
+import { html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
 import type { PageClass } from './page_types';
 import './start_placeholder_page.css';
-import { t_markup, t_text } from './texts';
+import { t_text } from './texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from './toolbar_nav_page';
 
 interface StartPlaceholderValues {
-  signed_in_as: SafeHtml | null;
-  message: SafeHtml;
+  /** The signed-in user's name and e-mail, or null while nobody is signed in. */
+  user: { name: string; email: string } | null;
 }
 
 const tpl_start_placeholder_page = register_layout(
@@ -20,8 +20,7 @@ const tpl_start_placeholder_page = register_layout(
   (v: StartPlaceholderValues) => html`<div class="page_scrollable">
 <div class="start_placeholder_card">
 <span class="start_placeholder_icon tf-dashboard" aria-hidden="true"></span>
-${v.signed_in_as ? html`<p class="start_placeholder_user">${v.signed_in_as}</p>` : ''}
-<p class="start_placeholder_message">${v.message}</p>
+${v.user ? html`<p class="start_placeholder_name">${v.user.name}</p><p class="start_placeholder_user">${v.user.email}</p>` : ''}
 </div>
 </div>`,
 );
@@ -35,17 +34,14 @@ export class StartPlaceholderPage extends BaseToolbarNavPage<{
       template: tpl_start_placeholder_page,
       className: 'start_placeholder_page',
       is_top_level_page: true,
-      toolbarnav_title: () => t_text('mobile_start_placeholder_title'),
+      toolbarnav_title: () => t_text('mobile_left_menu_dashboard'),
     });
   }
 
   override serialize_data(): StartPlaceholderValues {
     const user = AppContext.active_user;
-    const email = user?.is_logged_in() ? String(user.get('email') ?? '') : '';
-    return {
-      signed_in_as: email ? t_markup('mobile_start_placeholder_signed_in_as', { email }) : null,
-      message: t_markup('mobile_start_placeholder_message'),
-    };
+    if (!user?.is_logged_in()) return { user: null };
+    return { user: { name: user.get_display_name(), email: String(user.get('email') ?? '') } };
   }
 }
 

@@ -228,12 +228,12 @@ export class ToolbarNav extends RegionView.with_regions({
       toggle_search: this.toggle_search,
       spacer: this.center_title && !this.show_edit_sensor && !this.show_add_task && !has_overflow,
       labels: {
-        back: t_text('mobile_toolbarnav_back'),
+        back: t_text('mobile_forms_required_questions_back'),
         menu: t_text('mobile_toolbarnav_menu'),
         more: t_text('mobile_toolbarnav_more_actions'),
-        create: t_text('mobile_toolbarnav_create'),
-        search: t_text('mobile_toolbarnav_search'),
-        sensor: t_text('mobile_toolbarnav_sensor_settings'),
+        create: t_text('mobile_task_button_create'),
+        search: t_text('mobile_placeholder_search_bar'),
+        sensor: t_text('mobile_sensors_sensor_settings'),
       },
     };
   }

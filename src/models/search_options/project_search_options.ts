@@ -41,6 +41,12 @@ function project_options(): OptionInput[] {
   ];
 }
 
+/** The key of each type's word: "mobile_pso_filter_" and the type; "all" says nothing. */
+const TYPE_WORD_KEYS: Readonly<Record<string, string>> = {
+  recurring: 'mobile_pso_filter_recurring',
+  non_recurring: 'mobile_pso_filter_non_recurring',
+};
+
 const START_KEYS: Readonly<Record<string, string>> = {
   me: 'mobile_pso_filter_var_my_projects',
   by_me: 'mobile_pso_filter_var_my_created_projects',
@@ -63,8 +69,8 @@ export class ProjectSearchOptions extends GroupableSearchOptions {
       typeof active === 'boolean'
         ? t(active ? 'mobile_pso_filter_active' : 'mobile_pso_filter_archived')
         : '';
-    const type = value('type');
-    const type_word = type === 'all' || !has_value(type) ? '' : t(`mobile_pso_filter_${String(type)}`);
+    const type_key = TYPE_WORD_KEYS[String(value('type'))];
+    const type_word = type_key ? t(type_key) : '';
     const filter = String(value('filter'));
     const parts = [t_fmt(START_KEYS[filter] ?? 'mobile_pso_filter_var_all_projects', type_word, state_word)];
     const team = value('group_id');

@@ -1,12 +1,7 @@
-// @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SlowKeyValueStore } from '../../../test/support/slow_key_value_store';
-import { create_translation_table } from '../../i18n/translations';
-import type { Mobile } from '../../mobile/mobile';
-import { SettingsService } from '../../mobile/settings_service';
-import { Localization } from '../../mobile/texts/localization';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
+import { build_test_context } from '../../../test/support/test_context';
 import { Backbone } from '../../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import {
   MobileBaseSearchOptions,
   NO_OPTIONS_ERROR,
@@ -15,44 +10,27 @@ import {
 import { ProjectSearchOptions } from './project_search_options';
 import { ProjectTaskSearchOptions, TaskSearchOptions } from './task_search_options';
 
-let store: SlowKeyValueStore;
+let store: FakeKeyValueStore;
 let team: { id: number | null; display_value: string };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  const context = install_app_context(create_app_context_skeleton());
-  context.i18n = create_translation_table();
-  store = new SlowKeyValueStore(0);
+  const t = build_test_context({ services: ['settings', 'localization'] });
+  store = t.storage;
   team = { id: null, display_value: 'All' };
-  context.mobile = {
-    localization: new Localization(),
-    settings: new SettingsService(store),
-    get_active_user_distribute_group: () => team,
-  } as unknown as Mobile;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
+  t.mobile.get_active_user_distribute_group = () => team;
 });
 
 function stored(key: string): unknown {
-  return (store.stored('settings') as Record<string, unknown> | undefined)?.[key];
+  return (store.values.get('settings') as Record<string, unknown> | undefined)?.[key];
 }
 
 function store_settings(values: Record<string, unknown>): void {
-  store.texts.set('settings', JSON.stringify(values));
+  store.values.set('settings', values);
 }
 
-/** Runs an operation that calls back once the store has answered. */
-async function settled(run: (done: () => void) => void): Promise<void> {
-  const finished = new Promise<void>((resolve) => run(resolve));
-  await vi.runAllTimersAsync();
-  return finished;
-}
-
-/** Lets every settings write requested so far reach the store. */
-function writes_done(): Promise<void> {
-  return vi.runAllTimersAsync().then(() => undefined);
+/** Runs an operation that calls back once the store has answered (the store answers at once). */
+function settled(run: (done: () => void) => void): Promise<void> {
+  return new Promise((resolve) => run(resolve));
 }
 
 function values(list: MobileBaseSearchOptions): Record<string, unknown> {
@@ -79,7 +57,7 @@ describe('task search options', () => {
       group_by: 'default',
       search_query: null,
     });
-    expect(store.stored('settings')).toEqual({ task_search_options: null });
+    expect(store.values.get('settings')).toEqual({ task_search_options: null });
     expect(options.get_filter_string()).toBe('My Incomplete Tasks');
   });
 
@@ -92,7 +70,6 @@ describe('task search options', () => {
     });
     const options = new TaskSearchOptions();
     await settled((done) => options.fetch_from_local(done));
-    await writes_done();
     expect(values(options)).toMatchObject({ status: 'closed', shift: 'night' });
     const shift = options.option_for('shift');
     expect([shift?.get('select_options'), shift?.get('display_value')]).toEqual([[], 'Night']);
@@ -120,7 +97,6 @@ describe('task search options', () => {
     const options = new TaskSearchOptions();
     await settled((done) => options.fetch_from_local(done));
     options.set_valid_group_by_filter();
-    await writes_done();
     expect(values(options).group_by).toBe('default');
     const saved = stored('task_search_options') as StoredSearchOptions;
     expect(saved.search_options.find((entry) => entry.field === 'group_by')?.value).toBe('default');
@@ -184,7 +160,6 @@ describe('task search options', () => {
     const options = new TaskSearchOptions();
     options.option_for('status')?.set('value', 'closed');
     options.option_for('filter')?.set('value', 'all');
-    await writes_done();
     const saved = stored('task_search_options') as StoredSearchOptions;
     expect([saved.version, saved.search_options.map((entry) => entry.value)]).toEqual([
       1.4,
@@ -196,8 +171,7 @@ describe('task search options', () => {
   it('created without persisting, store nothing until saved', async () => {
     const options = new ProjectTaskSearchOptions([], { persist_on_change: false });
     options.option_for('project_ids')?.set({ value: [9], display_value: 'Spring clean' });
-    await writes_done();
-    expect(store.stored('settings')).toBeUndefined();
+    expect(store.values.get('settings')).toBeUndefined();
     await settled((done) => options.save_local(done));
     const saved = stored('project_task_search_options') as StoredSearchOptions;
     expect(saved.search_options.slice(-2)).toEqual([

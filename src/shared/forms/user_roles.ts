@@ -11,7 +11,6 @@ import type { SortKey } from './sort_key';
 export const USER_ROLES_PATH = '/api/v1/users/roles/';
 
 export interface UserRoleAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   name?: string | null;
 }
