@@ -50,4 +50,9 @@ export const en_us: LocaleTexts = {
   mobile_message_upload_aborted: 'Upload aborted.',
   mobile_message_upload_picked_file_gone: 'The picked file is no longer available.',
   mobile_message_upload_local_files_unavailable: 'Local files are not available.',
+  // Projects: the validation texts of a project
+  mobile_projects_title_required: 'Title is required.',
+  mobile_projects_user_role_required: 'Assignee is required.',
+  mobile_projects_due_date_required: 'Due date is required.',
+  mobile_projects_team_required: 'Team is required.',
 };
