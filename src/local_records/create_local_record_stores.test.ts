@@ -8,14 +8,21 @@ import { create_local_record_stores, type LocalRecordStores } from './create_loc
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import { PendingFormSubmissions } from './pending_form_submissions';
-import { FastTasksLocal_record, NewProjects, NewTasks, PendingTasks, TasksLocal_record } from './task_stores';
+import {
+  by_due_time,
+  FastTasksLocal_record,
+  NewProjects,
+  NewTasks,
+  PendingTasks,
+  TasksLocal_record,
+} from './task_stores';
 
 beforeEach(() => {
   install_record_test_shell();
 });
 
 describe('the eight local record stores', () => {
-  it.each<[keyof LocalRecordStores, unknown, unknown, string, string, boolean, string]>([
+  it.each<[keyof LocalRecordStores, unknown, unknown, string, unknown, boolean, string]>([
     [
       'form_templates',
       FormTemplatesLocal_record,
@@ -40,7 +47,7 @@ describe('the eight local record stores', () => {
       PendingTasks,
       MobileTask,
       'pending_task_submission_id',
-      'date',
+      by_due_time,
       false,
       'PendingTasks',
     ],
@@ -49,11 +56,11 @@ describe('the eight local record stores', () => {
       TasksLocal_record,
       MobileTask,
       'pending_tasks_in_processing_id',
-      'date',
+      by_due_time,
       false,
       'TasksLocal_record',
     ],
-    ['new_tasks', NewTasks, MobileTask, 'new_task_id', 'date', false, 'NewTasks'],
+    ['new_tasks', NewTasks, MobileTask, 'new_task_id', by_due_time, false, 'NewTasks'],
     ['new_project', NewProjects, MobileProject, 'new_project_id', 'date', false, 'NewProjects'],
     ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false, 'FastTasksLocal_record'],
   ])('%s', (member, store_class, klass, cache_key, order, keep_records, name) => {

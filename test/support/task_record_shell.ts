@@ -18,6 +18,7 @@ import {
   install_app_context,
 } from '../../src/shared/forms/app_context';
 import { Company } from '../../src/shared/forms/company';
+import { create_s3_filepath } from '../../src/shared/forms/storage/object_keys';
 import { BaseTask } from '../../src/shared/forms/tasks_and_projects';
 import { create_utility_service } from '../../src/shared/forms/utils';
 import { FakeFileUploadService } from './fake_file_uploads';
@@ -31,7 +32,7 @@ export interface TaskRecordShell {
   network: { online: boolean };
   /** Every service call made through `ajax`, in call order; the test answers through its callbacks. */
   requests: AjaxOptions[];
-  /** The storage service behind the file-upload queue. */
+  /** The storage service behind the file-upload queue, with the object keys of the real one. */
   files: FakeFileUploadService;
   log_error: ReturnType<typeof vi.fn>;
 }
@@ -55,7 +56,8 @@ export function install_task_record_shell(options: TaskRecordShellOptions = {}):
   const plugins = options.plugins ?? {};
   context.i18n = create_translation_table();
   context.utils = create_utility_service();
-  context.storage = files as never;
+  // The object keys are the storage service's own.
+  context.storage = Object.assign(files, { create_s3_filepath }) as never;
   context.active_company = new Company({
     id: 41,
     features: options.features ?? [],

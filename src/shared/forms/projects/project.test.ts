@@ -43,7 +43,7 @@ describe('a project', () => {
   ])('sends allow_any_user_fulfill for a %s reply given %s as %s', (type, given, sent) => {
     const requests = script_transport();
     new Project({ id: 88, allow_any_user_fulfill: given, create_tasks_data: { reply: { type } } }).save();
-    expect((requests[0]?.sent as { allow_any_user_fulfill: boolean }).allow_any_user_fulfill).toBe(sent);
+    expect(requests[0]?.sent).toMatchObject({ allow_any_user_fulfill: sent });
   });
 
   it.each([

@@ -98,6 +98,6 @@ describe('the task data of a project', () => {
     ['with a one-letter title', { title: 'a' }, 'title', 'Please enter a title.'],
   ])('validates a batch %s', (_case, attributes, attribute, expected) => {
     const batch = new BaseBatchTask({ title: 'Close out', user_role: { id: 5 }, ...attributes });
-    expect((validate_record(batch) ?? {})[attribute]).toBe(expected);
+    expect(validate_record(batch)?.[attribute]).toBe(expected);
   });
 });

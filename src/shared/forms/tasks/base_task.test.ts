@@ -107,6 +107,14 @@ describe('a task built from the service’s data', () => {
     expect(fulfillment.get('fields')).toEqual(expected);
   });
 
+  it('leaves the data it was built from as it was, so two tasks of one copy share no fields', () => {
+    const data = { id: 9, fulfillment: { type: 'quick', fields: [{ id: 1, type: 'image' }] } };
+    const first = new BaseTask(data).get('fulfillment')?.get('fields')?.[0];
+    const second = new BaseTask(data).get('fulfillment')?.get('fields')?.[0];
+    expect(data.fulfillment.fields[0]).toEqual({ id: 1, type: 'image' });
+    expect(first).not.toBe(second);
+  });
+
   it('drops a project that the service does not know', () => {
     expect(new BaseTask({ project: { title: 'Audit' } }).get('project')).toBeNull();
     expect(new BaseTask({ project: { id: 88, title: 'Audit' } }).get('project')?.id).toBe(88);

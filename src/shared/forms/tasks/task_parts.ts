@@ -164,13 +164,17 @@ export class TaskFulfillment extends CacheableModel<TaskFulfillmentAttributes> {
     return new BaseField(data);
   }
 
-  /** Each plain entry is replaced at its own position, without a change notice. */
+  /**
+   * Each plain entry is replaced at its own position, without a change notice. The list is a new
+   * one: the data given may be shared (a cached copy read twice) and stays as it was.
+   */
   _convert_fields(): void {
     const fields = this.get('fields');
-    if (!Array.isArray(fields)) return;
-    fields.forEach((field, at) => {
-      if (!(field instanceof Backbone.Model)) fields[at] = this.build_field(field as BaseFieldAttributes);
-    });
+    if (!Array.isArray(fields) || fields.every((field) => field instanceof Backbone.Model)) return;
+    const converted = fields.map((field) =>
+      field instanceof Backbone.Model ? field : this.build_field(field as BaseFieldAttributes),
+    );
+    this.set('fields', converted, SILENT);
   }
 }
 
