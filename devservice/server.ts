@@ -14,7 +14,9 @@ import { register_location_tag_routes } from './routes/location_tags';
 import { register_location_routes } from './routes/locations';
 import { register_object_store_routes } from './routes/object_store';
 import { register_page_routes } from './routes/page';
+import { register_project_routes } from './routes/projects';
 import { register_storage_auth_route } from './routes/storage_auth';
+import { register_task_routes } from './routes/tasks';
 import { register_team_routes } from './routes/teams';
 import { register_template_routes } from './routes/templates';
 import { register_user_routes } from './routes/users';
@@ -72,6 +74,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_form_search_routes(app, service);
   register_dashboard_search_routes(app, service);
   register_catalogue_routes(app, service);
+  register_task_routes(app, service);
+  register_project_routes(app, service);
   register_echo_route(app);
   register_page_routes(app, options.dist_dir ?? default_dist_dir);
   return app;
