@@ -1,10 +1,35 @@
 import { defineConfig } from 'vitest/config';
 
+// The record layer, local storage and the form model run without a DOM, and so do the translation
+// table and the stand-in service: their tests run in plain Node, so that a DOM dependency creeping
+// in fails here. A test of a real browser behaviour of these layers opts in to happy-dom in its
+// file (`// @vitest-environment happy-dom`), with the reason beside it.
+const HEADLESS = [
+  'src/shared/**/*.test.ts',
+  'src/local_records/**/*.test.ts',
+  'src/models/**/*.test.ts',
+  'src/i18n/**/*.test.ts',
+  'devservice/**/*.test.ts',
+];
+
 export default defineConfig({
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devservice/**/*.test.ts'],
+    // Runs in every file, and changes nothing where there is no DOM.
     setupFiles: ['test/support/happy_dom_setup.ts'],
     restoreMocks: true,
+    // What a test stands in for the browser (its local store, its file reader) ends with the test.
+    unstubGlobals: true,
+    projects: [
+      { extends: true, test: { name: 'headless', environment: 'node', include: HEADLESS } },
+      {
+        extends: true,
+        test: {
+          name: 'page',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: HEADLESS,
+        },
+      },
+    ],
   },
 });

@@ -1,6 +1,7 @@
 // Benchmarks: figures only, never pass or fail. Run with `npm run bench`.
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
+import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
 
 interface Figure {
   name: string;
@@ -30,3 +31,14 @@ const figures = [
 for (const figure of figures) {
   console.log(`${figure.name}: ${figure.ms_per_run.toFixed(3)} ms per run (${figure.runs} runs)`);
 }
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} kB`;
+}
+
+function print_size(figure: SizeFigure): void {
+  console.log(`${figure.name}: ${kilobytes(figure.gzipped_bytes)} gzipped (${kilobytes(figure.bytes)} raw)`);
+}
+
+for (const figure of translation_sizes()) print_size(figure);
+for (const figure of await bundle_sizes()) print_size(figure);

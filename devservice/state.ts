@@ -223,6 +223,13 @@ export interface Project {
   allow_any_user_fulfill: boolean;
 }
 
+/** The newest store version of the native app, by platform. */
+export interface AppVersions {
+  android: string;
+  ios: string;
+  windows: string;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -240,6 +247,9 @@ export interface Fixtures {
   dashboard_queries: DashboardQuery[];
   tasks: Task[];
   projects: Project[];
+  app_versions: AppVersions;
+  /** Unread comment notifications by user id; a user not listed has none. */
+  unread_counts: Record<string, number>;
 }
 
 export interface StoredObject {

@@ -33,15 +33,25 @@ function stored_draft_ids(page: Page): Promise<string[]> {
   });
 }
 
+/** Resolves once the draft and its index entry are written, so the other tab reads them. */
 function add_draft(page: Page, guid: string, modified: number): Promise<void> {
   return page.evaluate(
-    (doc) => window.AppContext?.mobile.form_drafts._add_records(doc),
+    (doc) =>
+      new Promise<void>((resolve, reject) => {
+        window.AppContext?.mobile.form_drafts._add_records(doc, () => resolve(), reject);
+      }),
     draft(guid, modified),
   );
 }
 
 function remove_draft(page: Page, guid: string): Promise<void> {
-  return page.evaluate((guid) => window.AppContext?.mobile.form_drafts.remove_records(guid), guid);
+  return page.evaluate(
+    (guid) =>
+      new Promise<void>((resolve) => {
+        window.AppContext?.mobile.form_drafts.remove_records(guid, () => resolve());
+      }),
+    guid,
+  );
 }
 
 describe('drafts kept in the browser', () => {

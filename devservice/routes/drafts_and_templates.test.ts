@@ -45,6 +45,15 @@ describe("the user's templates", () => {
     expect(remove).toEqual(['999']);
   });
 
+  it('names the newest store version of the app on each platform', async () => {
+    const reply = await post_form('/api/v1/forms/get_user_templates/', { check: '[]', version: '1' });
+    expect(reply.json()).toMatchObject({
+      latest_appstore_version_android: '6.0.0',
+      latest_appstore_version_ios: '6.0.0',
+      latest_appstore_version_windows: '6.0.0',
+    });
+  });
+
   it('refuses without a session', async () => {
     const reply = await app.inject({ method: 'POST', url: '/api/v1/forms/get_user_templates/' });
     expect(reply.statusCode).toBe(401);

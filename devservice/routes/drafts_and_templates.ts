@@ -32,7 +32,8 @@ function form_field(body: unknown, name: string): unknown {
 export function register_draft_and_template_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
-  // The phone says which templates it holds; the reply adds the missing ones and removes the gone.
+  // The phone says which templates it holds; the reply adds the missing ones and removes the gone,
+  // and names the newest store version of the app.
   app.post('/api/v1/forms/get_user_templates/', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);
     if (!me) return reply;
@@ -44,6 +45,9 @@ export function register_draft_and_template_routes(app: FastifyInstance, service
         .filter((doc) => !held.has(String(identity_of(doc).rdbms_id)))
         .map((doc) => ({ data: JSON.stringify(doc) })),
       remove: [...held].filter((id) => !ids.has(id)),
+      latest_appstore_version_android: state.data.app_versions.android,
+      latest_appstore_version_ios: state.data.app_versions.ios,
+      latest_appstore_version_windows: state.data.app_versions.windows,
     };
   });
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../test/support/record_layer_fakes';
+import type { TestPlatform } from '../../test/support/platform_sources';
+import { script_transport } from '../../test/support/scripted_sync';
+import { build_test_context } from '../../test/support/test_context';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { UnreadCount } from './unread_count';
 
 beforeEach(() => {
-  install_record_test_shell({ platform: 'ios' });
+  build_test_context({ platform: 'ios_app' });
 });
 afterEach(() => reset_transport());
 
@@ -36,5 +38,21 @@ describe('the unread count', () => {
     const unread = new UnreadCount({ count: 2 });
     unread.fetch();
     expect(unread.get('count')).toBe(2);
+  });
+});
+
+describe('the app icon badge', () => {
+  it.each<[TestPlatform, number[][]]>([
+    ['ios_app', [[4], [0]]],
+    ['android_app', []],
+    ['browser', []],
+  ])('on %s follows the count: %j', (platform, badges) => {
+    const push = { set_application_icon_badge_number: vi.fn() };
+    build_test_context({ platform, plugins: { push_notifications: push } });
+    const unread = new UnreadCount();
+    unread.set('count', 4);
+    unread.set('count', 4);
+    unread.set('count', 0);
+    expect(push.set_application_icon_badge_number.mock.calls).toEqual(badges);
   });
 });

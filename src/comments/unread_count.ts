@@ -1,7 +1,8 @@
-// The number of the user's unread comment notifications, shown in the header and the drawer.
-// The iOS app's icon badge is meant to follow the count; that waits for the push plug-in's
-// interface, so for now a change only raises the record's change events.
+// The number of the user's unread comment notifications, shown in the header and the drawer. In
+// the iOS app the icon's badge follows every change of the count.
+import '../platform/bridge/push_notifications_plugin';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { AppContext } from '../shared/forms/app_context';
 
 export const UNREAD_COUNT_PATH =
   '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task';
@@ -27,11 +28,21 @@ export class UnreadCount extends Backbone.Model<UnreadCountAttributes> {
     return { count: 0 };
   }
 
+  override initialize(): void {
+    this.on('change:count', () => set_icon_badge(this.get('count') ?? 0));
+  }
+
   /** The service answers {results: {count}}; a reply without a count leaves the count as it is. */
   override parse(reply: UnreadCountReply | null): Partial<UnreadCountAttributes> {
     const count = reply?.results?.count;
     return typeof count === 'number' ? { count } : {};
   }
+}
+
+function set_icon_badge(count: number): void {
+  const { is, plugins } = AppContext.mobile;
+  if (!is.native() || !is.ios()) return;
+  plugins.get('push_notifications')?.set_application_icon_badge_number(count);
 }
 
 declare module '../mobile/mobile' {

@@ -1,6 +1,6 @@
 // The dashboard scope `dashboard` of mobile: the team or location whose dashboard shows and the
 // tab to open. Its lists of teams and accessible locations come with the dashboard's lists; until
-// then `initialize` has nothing to create.
+// then `initialize` has nothing to create and no user counts as owning a single location.
 
 export class DashboardScope {
   /** Name of the chosen team or location, null when none. */
@@ -9,6 +9,11 @@ export class DashboardScope {
   active_tab_id: string | null = null;
 
   initialize(): void {}
+
+  /** A submitter only in a leaf team who owns exactly one location of the accessible list. */
+  is_single_account_owner(): boolean {
+    return false;
+  }
 }
 
 declare module '../mobile/mobile' {

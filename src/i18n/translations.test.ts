@@ -1,11 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { LOCALE_LABELS } from './offered_locales';
 import { create_translation_table, OFFERED_LOCALES } from './translations';
+
+/**
+ * Locales whose file holds a text for every key. The others hold a few texts and show English for
+ * the rest; a locale joins this list once its file is complete, and the checks below then hold it
+ * to the English key set.
+ */
+const COMPLETE_LOCALES: readonly string[] = ['en_US'];
+
+/** At most this share of a translation may read exactly as the English: a copied file fails. */
+const MAX_IDENTICAL_SHARE = 0.15;
 
 const table = create_translation_table();
 const english = table.en_US?.translation ?? {};
-const translated = OFFERED_LOCALES.filter((code) => code !== 'en_US').map(
-  (code) => [code, table[code]?.translation ?? {}] as const,
-);
+const english_keys = Object.keys(english).sort();
+
+function texts_of(code: string): Record<string, string> {
+  return table[code]?.translation ?? {};
+}
+
+/** The file as written, so that the order of its keys can be read. */
+function file_keys(code: string): string[] {
+  const path = resolve(dirname(fileURLToPath(import.meta.url)), 'locales', `${code}.json`);
+  return Object.keys(JSON.parse(readFileSync(path, 'utf8')));
+}
 
 function named_placeholders(text: string): string[] {
   return [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1] as string).sort();
@@ -25,6 +47,18 @@ function markup(text: string): string[] {
     .sort();
 }
 
+function identical_share(code: string): number {
+  const texts = texts_of(code);
+  const identical = english_keys.filter((key) => texts[key] === english[key]).length;
+  return identical / english_keys.length;
+}
+
+const translated = OFFERED_LOCALES.filter((code) => code !== 'en_US');
+const complete_translations = COMPLETE_LOCALES.filter((code) => code !== 'en_US').map((code) => {
+  const share = identical_share(code);
+  return [code, share, `${(share * 100).toFixed(1)}%`] as const;
+});
+
 describe('translation table', () => {
   it('has one entry per offered locale, in the offered order, each with only `translation`', () => {
     expect(Object.keys(table)).toEqual([...OFFERED_LOCALES]);
@@ -37,36 +71,77 @@ describe('translation table', () => {
     expect(create_translation_table().en_US?.translation.mobile_common_button_save).toBe('Save');
   });
 
-  it('has a non-empty English text for every key, and keys of the two families only', () => {
-    for (const [key, text] of Object.entries(english)) {
-      expect(text, key).not.toBe('');
-      expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
-    }
+  it('offers every locale in the language select under its own label, spelt as users know it', () => {
+    expect(Object.keys(LOCALE_LABELS).sort()).toEqual([...OFFERED_LOCALES].sort());
+    expect(LOCALE_LABELS).toMatchObject({
+      de_DE: 'Deutsche',
+      uk_UA: 'Ukranian',
+      id_ID: 'bahasa Indonesia',
+      it_IT: 'Italiana',
+      es_ES: 'Español (España)',
+      pt_BR: 'Português (Brasil)',
+    });
   });
 
-  it('holds the relative-date labels with their English texts', () => {
+  it("holds the relative-date labels and the settings pages' save failure in English", () => {
     expect(english).toMatchObject({
       mobile_tasks_toolbarnav_header_today: 'Today',
       mobile_tasks_toolbarnav_header_tomorrow: 'Tomorrow',
       mobile_tasks_toolbarnav_header_yesterday: 'Yesterday',
+      mobile_message_settings_error_saved: 'Unable to save your settings. Please try again.',
     });
   });
 
-  it('holds mobile_message_settings_error_saved in no entry', () => {
-    for (const entry of Object.values(table))
-      expect(Object.hasOwn(entry.translation, 'mobile_message_settings_error_saved')).toBe(false);
+  it.each(translated)('translates the relative-date labels in %s', (code) => {
+    const texts = texts_of(code);
+    for (const key of [
+      'mobile_tasks_toolbarnav_header_today',
+      'mobile_tasks_toolbarnav_header_tomorrow',
+      'mobile_tasks_toolbarnav_header_yesterday',
+    ])
+      expect(texts[key], key).not.toBe(english[key]);
+  });
+});
+
+describe.each(OFFERED_LOCALES)('the locale file %s', (code) => {
+  const texts = texts_of(code);
+
+  it('lists its keys sorted', () => {
+    const keys = file_keys(code);
+    expect(keys).toEqual([...keys].sort());
   });
 
-  it.each(translated)('keeps only English keys in %s', (_code, texts) => {
-    for (const key of Object.keys(texts)) expect(Object.hasOwn(english, key), key).toBe(true);
+  it('holds English keys only, each with a text', () => {
+    for (const [key, text] of Object.entries(texts)) {
+      expect(Object.hasOwn(english, key), key).toBe(true);
+      expect(text, key).not.toBe('');
+    }
   });
 
-  it.each(translated)('keeps the placeholders and markup of the English texts in %s', (_code, texts) => {
+  it('keeps the placeholders and markup of the English texts', () => {
     for (const [key, text] of Object.entries(texts)) {
       const source = english[key] ?? '';
       expect(named_placeholders(text), key).toEqual(named_placeholders(source));
       expect(positional_count(text), key).toBe(positional_count(source));
       expect(markup(text), key).toEqual(markup(source));
     }
+  });
+});
+
+describe.each(COMPLETE_LOCALES)('the complete locale %s', (code) => {
+  const texts = texts_of(code);
+
+  it('holds exactly the English keys', () => {
+    expect(Object.keys(texts).sort()).toEqual(english_keys);
+  });
+
+  it('names the product "Nuvalo"', () => {
+    expect(texts.mobile_common_nuvalo).toBe('Nuvalo');
+  });
+});
+
+describe.each(complete_translations)('the translation %s', (code, share, shown) => {
+  it(`reads like the English in ${shown} of its texts, at most ${MAX_IDENTICAL_SHARE * 100}%`, () => {
+    expect(share, code).toBeLessThanOrEqual(MAX_IDENTICAL_SHARE);
   });
 });

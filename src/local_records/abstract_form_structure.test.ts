@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
-import { android_device, install_fake_phone_bridge } from '../../test/support/fake_phone_bridge';
-import { platform_checks } from '../../test/support/platform_sources';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type RecordTestShell,
-} from '../../test/support/record_layer_fakes';
-import type { MobilePlugins } from '../mobile/device/plugins';
-import { fill_app_context } from '../mobile/entry';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { android_device } from '../../test/support/fake_phone_bridge';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { AbstractFormStructure } from './abstract_form_structure';
-import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
+import type { LocalRecordStores } from './create_local_record_stores';
 
 interface Doc {
   fields?: Backbone.ObjectHash[];
@@ -39,11 +33,11 @@ const doc = (guid: string | undefined, extra: Doc = {}): Doc => ({
   smetadata: { ...(guid ? { guid } : {}), date_modified: { $date: 86_400_000 }, ...extra.smetadata },
 });
 
-let shell: RecordTestShell;
+let shell: TestContext;
 let log_event: ReturnType<typeof vi.fn>;
 
 function with_stored(values: Record<string, unknown> = {}): void {
-  shell = install_record_test_shell({ storage: new FakeKeyValueStore(values) });
+  shell = build_test_context({ storage: new FakeKeyValueStore(values) });
   log_event = vi.fn();
   Object.assign((shell.context.mobile as unknown as { logging: object }).logging, { log_event });
 }
@@ -242,15 +236,13 @@ describe('sending forms', () => {
 });
 
 describe('stores on the phone key-value plug-in', () => {
-  beforeEach(() => localStorage.clear());
-
   function start_page(plugin: FakeKeyValuePlugin): LocalRecordStores {
-    install_fake_phone_bridge({ plugins: { key_value: plugin, device: android_device } });
-    const context = fill_app_context();
-    context.mobile.is = platform_checks('android_app', { device: () => android_device });
-    (context.mobile.plugins as MobilePlugins).initialize();
-    create_local_record_stores(context.mobile);
-    return context.mobile;
+    return build_test_context({
+      platform: 'android_app',
+      plugins: { key_value: plugin, device: android_device },
+      storage: 'device',
+      services: ['local_records'],
+    }).stores;
   }
 
   it('reads every index and record back intact after a restart', async () => {

@@ -3,7 +3,7 @@
 // index entry carries what the form lists show.
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { log_error, log_event } from '../shared/forms/utils/environment';
+import { log_error, log_event } from '../shared/forms/utils/log';
 import {
   type EntryTask,
   FormStructureLocalRecord,

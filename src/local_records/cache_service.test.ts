@@ -1,29 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
-import { create_mobile_core } from '../mobile/mobile';
-import { Logging } from '../mobile/requests/logging';
-import { PluginRegistry } from '../platform/bridge/plugin_registry';
+import { build_test_context } from '../../test/support/test_context';
+import type { Logging } from '../mobile/requests/logging';
 import { Backbone } from '../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
 import { CacheService } from './cache_service';
 import { KeyValueStore } from './key_value_store';
 
 let logging: Logging;
 
+/** A browser, or the Android app with `plugin`; each test makes its store over that backend. */
 function install_mobile(plugin?: FakeKeyValuePlugin): void {
-  const context = install_app_context(create_app_context_skeleton());
-  const plugins = new PluginRegistry();
-  if (plugin) plugins.register('key_value', plugin);
-  const is = { web: () => !plugin, native: () => !!plugin, windows: () => false };
-  logging = new Logging();
-  Object.assign(context, { mobile: { ...create_mobile_core(), is, plugins, logging } });
+  const platform = plugin ? 'android_app' : 'browser';
+  const plugins = plugin ? { key_value: plugin } : {};
+  logging = build_test_context({ platform, plugins, local_store: {}, logging: 'real' }).mobile.logging;
 }
 
 let store: KeyValueStore;
 let cache: CacheService;
 
 beforeEach(() => {
-  localStorage.clear();
   install_mobile();
   store = new KeyValueStore();
   cache = new CacheService(store);

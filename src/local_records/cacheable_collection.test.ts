@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type RecordTestShell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { type ScriptedRequest, script_transport } from '../../test/support/scripted_sync';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { on_prototype, reset_transport } from '../platform/runtime/backbone_setup';
 import { Paginator } from '../shared/forms/paginator';
 import {
@@ -50,18 +46,18 @@ function asked(request: ScriptedRequest | undefined): string {
   return `start=${query.get('start')} limit=${query.get('limit')}`;
 }
 
-let shell: RecordTestShell;
+let shell: TestContext;
 
 function with_store(initial: Record<string, unknown> = {}): void {
-  shell = install_record_test_shell({ storage: new FakeKeyValueStore(initial) });
+  shell = build_test_context({ storage: new FakeKeyValueStore(initial) });
 }
 
 function refill_time(): number | null | undefined {
-  return shell.cache.metadata_for('things').last_cache_refill;
+  return shell.mobile.cache.metadata_for('things').last_cache_refill;
 }
 
 function stamp(age_ms: number): void {
-  shell.cache.metadata_for('things').last_cache_refill = Date.now() - age_ms;
+  shell.mobile.cache.metadata_for('things').last_cache_refill = Date.now() - age_ms;
 }
 
 function outcome(list: CacheableCollection, options: CacheFetchOptions = {}) {
@@ -400,7 +396,7 @@ describe('searches and forced fetches', () => {
         setTimeout(() => super.get(key, success, error), 50);
       }
     }
-    shell = install_record_test_shell({ storage: new LateStore({ things: items(3) }) });
+    shell = build_test_context({ storage: new LateStore({ things: items(3) }) });
     script_transport((request) => request.fail(offline));
     const { success, error, seen } = outcome(new Things(), { force: true });
     expect(success).not.toHaveBeenCalled();

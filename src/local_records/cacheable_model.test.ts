@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type RecordTestShell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { type ScriptedRequest, script_transport } from '../../test/support/scripted_sync';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { on_prototype, reset_transport } from '../platform/runtime/backbone_setup';
 import { CacheableModel, DEFAULT_CACHE_TTL_MS, NO_CACHE_KEY_ERROR } from './cacheable_model';
 
@@ -42,10 +38,10 @@ class KeylessProbe extends CacheableModel<ProbeAttributes> {
 const TTL = DEFAULT_CACHE_TTL_MS;
 const failure = { status: 0, message: 'You are currently offline' };
 
-let shell: RecordTestShell;
+let shell: TestContext;
 
 function refill_time(key = 'probe'): number | null | undefined {
-  return shell.cache.metadata_for(key).last_cache_refill;
+  return shell.mobile.cache.metadata_for(key).last_cache_refill;
 }
 
 function callbacks() {
@@ -60,15 +56,15 @@ function events_of(record: CacheableModel, names = ['cachesync', 'sync', 'cache_
 
 /** A record whose copy is stored and whose refill time is `age_ms` old. */
 function stale_record(age_ms: number, stored: ProbeAttributes = { id: 3, name: 'kept' }): Probe {
-  shell = install_record_test_shell({ storage: new FakeKeyValueStore({ probe: stored }) });
+  shell = build_test_context({ storage: new FakeKeyValueStore({ probe: stored }) });
   const record = new Probe();
-  shell.cache.metadata_for('probe').last_cache_refill = Date.now() - age_ms;
+  shell.mobile.cache.metadata_for('probe').last_cache_refill = Date.now() - age_ms;
   return record;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  shell = install_record_test_shell();
+  shell = build_test_context();
 });
 afterEach(() => {
   reset_transport();
@@ -167,7 +163,7 @@ describe('cache-first answers of a record within its interval', () => {
   });
 
   it('without a stored copy within the interval fails without arguments', () => {
-    shell.cache.metadata_for('probe').last_cache_refill = Date.now();
+    shell.mobile.cache.metadata_for('probe').last_cache_refill = Date.now();
     const { success, error } = callbacks();
     new Probe().fetch({ success, error });
     expect(error).toHaveBeenCalledWith();
@@ -253,7 +249,7 @@ describe('reading a cache-enabled record', () => {
     const requests = script_transport();
     const record = stale_record(TTL + 1, { id: 3, name: 'kept' });
     record.set({ id: 3, name: 'in memory' }, { silent: true });
-    shell.cache.metadata_for('probe').last_cache_refill = Date.now() - TTL - 1;
+    shell.mobile.cache.metadata_for('probe').last_cache_refill = Date.now() - TTL - 1;
     expect(record.get('name')).toBe('in memory');
     expect(record.get('name')).toBe('in memory');
     expect(requests).toHaveLength(1);
@@ -281,7 +277,7 @@ describe('reading a cache-enabled record', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const record = stale_record(TTL + 1);
     record.set({ id: 3, name: 'held' }, { silent: true });
-    shell.cache.metadata_for('probe').last_cache_refill = null;
+    shell.mobile.cache.metadata_for('probe').last_cache_refill = null;
     expect(record.get('name')).toBe('held');
     expect(logged).toHaveBeenCalled();
   });
@@ -293,9 +289,9 @@ describe('one refill in flight per record', () => {
     const record = stale_record(TTL + 1);
     record.get('name');
     // The refill time is voided and unloaded while the request is out.
-    shell.cache.metadata_for('probe').last_cache_refill = 0;
+    shell.mobile.cache.metadata_for('probe').last_cache_refill = 0;
     record.get('name');
-    shell.cache.js_unload('probe');
+    shell.mobile.cache.js_unload('probe');
     record.get('name');
     const joined = callbacks();
     const forced = callbacks();

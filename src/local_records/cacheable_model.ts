@@ -120,6 +120,9 @@ function without_read_fetch<R>(record: object, step: () => R): R {
   }
 }
 
+/** `A` when it is a plain string, not one name written out. */
+export type DynamicName<A extends string> = string extends A ? A : never;
+
 export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash> extends Backbone.Model<T> {
   /** The cache is used only when true. */
   declare cache_enabled: boolean;
@@ -290,8 +293,11 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
    * refetch on every read would only ask the service again and again.
    */
   override get<A extends keyof T & string>(attribute: A): T[A] | undefined;
-  /** Any other name (a list's sort or search attribute); keeps subclasses assignable to the runtime record. */
-  override get(attribute: string): unknown;
+  /**
+   * A name held in a plain string (a list's sort or search attribute); keeps subclasses assignable
+   * to the runtime record. A misspelt name written out does not compile.
+   */
+  override get<A extends string>(attribute: DynamicName<A>): unknown;
   override get(attribute: string): unknown {
     if (this.cache_enabled && !this._has_no_id() && cache_service()) {
       const state = state_of(this);

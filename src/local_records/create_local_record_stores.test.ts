@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { install_record_test_shell } from '../../test/support/record_layer_fakes';
+import { build_test_context } from '../../test/support/test_context';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { AppContext } from '../shared/forms/app_context';
 import { FastTasks, MobileProject } from '../tasks/mobile_project';
@@ -18,7 +18,7 @@ import {
 } from './task_stores';
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
 });
 
 describe('the eight local record stores', () => {

@@ -1,21 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { draft_doc } from '../../test/support/form_documents';
 import type { PagePlatform } from '../../test/support/platform_sources';
+import { request_to } from '../../test/support/scripted_service';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { draft_conflict_message, draft_conflict_options } from './draft_conflict';
 import { DRAFT_LIST_PATH, type FormDrafts } from './form_drafts';
-import { draft_doc, request_to, type StoreShell, start_store_shell } from './form_store_test_support';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 let drafts: FormDrafts;
 
 function on(platform: PagePlatform): void {
-  shell = start_store_shell(platform);
+  shell = build_test_context({
+    platform,
+    // The apps keep records through a bridge plug-in that is absent here: a store in memory stands in.
+    storage: platform === 'browser' ? 'device' : undefined,
+    transport: 'recorded',
+    services: ['local_records'],
+  });
   drafts = shell.stores.form_drafts;
   drafts._add_records(draft_doc(42, 1), vi.fn(), vi.fn(), { is_synced: false });
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
   on('browser');
 });
 afterEach(() => vi.useRealTimers());
@@ -25,7 +32,7 @@ const no_drafts_held = { exclude_ids: '[]', existing_ids: '[]' };
 
 /** Opens the choice for draft 42-1 (service version 6) and answers it. */
 function answer_with(choice: number): void {
-  shell.decide.mockImplementation((_options, callback: (choice: number) => void) => callback(choice));
+  shell.notifications.decide.mockImplementation((_options, callback) => callback?.(choice));
   drafts.handle_data_override('42-1', 6, new Date(2024, 2, 5, 15, 7).getTime());
 }
 

@@ -4,8 +4,7 @@ import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
 import { current_date_locale } from '../shared/forms/dates/locales';
-import { log_error } from '../shared/forms/utils/environment';
-import type { FormDrafts } from './form_drafts';
+import { log_error } from '../shared/forms/utils/log';
 
 export const OVERRIDE_CHOICE = 1;
 export const RELOAD_CHOICE = 2;
@@ -57,9 +56,28 @@ export function draft_conflict_options(modified_ms: number): DecideOptions {
   return options;
 }
 
+/** The draft as settling a conflict changes it. */
+interface ConflictDraft {
+  smetadata: { set(values: { draft_version: number }): unknown };
+}
+
+/** What settling a conflict asks of the drafts store (the store hands itself in). */
+export interface ConflictDrafts {
+  get_record(
+    guid: string,
+    options: Record<string, never>,
+    success: (draft: ConflictDraft | null) => void,
+    error: (failure: unknown) => void,
+  ): void;
+  update_record(draft: ConflictDraft, callback: () => void): void;
+  after_upload_run(callback: () => void): void;
+  remove_records(guid: string, callback: () => void): void;
+  get_user_drafts(): void;
+}
+
 /** Asks, then settles the conflict by the 1-based number of the answer. */
 export function handle_data_override(
-  drafts: FormDrafts,
+  drafts: ConflictDrafts,
   guid: string,
   draft_version: number,
   modified_ms: number,
@@ -75,7 +93,7 @@ export function handle_data_override(
  * Sends this device's copy as the next version. A run still under way may be sending drafts:
  * the new run starts only after it, so no draft goes twice at once.
  */
-function override_service_draft(drafts: FormDrafts, guid: string, draft_version: number): void {
+function override_service_draft(drafts: ConflictDrafts, guid: string, draft_version: number): void {
   drafts.get_record(
     guid,
     {},
@@ -93,7 +111,7 @@ function override_service_draft(drafts: FormDrafts, guid: string, draft_version:
 }
 
 /** Drops this device's copy and takes the service's; the run's success toast would mislead. */
-function reload_service_draft(drafts: FormDrafts, guid: string): void {
+function reload_service_draft(drafts: ConflictDrafts, guid: string): void {
   drafts.remove_records(guid, () => {
     const notifications = AppContext.mobile.notifications;
     notifications._get_active_toast_view().hide_notification();

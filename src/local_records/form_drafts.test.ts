@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { draft_doc } from '../../test/support/form_documents';
+import { answer, request_to } from '../../test/support/scripted_service';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { MobileFormDraft } from '../models/mobile_form_structure';
 import type { FormDrafts } from './form_drafts';
 import { DRAFT_COUNT_PATH, DRAFT_LIST_PATH } from './form_drafts';
-import { answer, draft_doc, request_to, type StoreShell, start_store_shell } from './form_store_test_support';
 import type { UploadDeferred } from './local_record_structure';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 let drafts: FormDrafts;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
-  shell = start_store_shell();
+  shell = build_test_context({ storage: 'device', transport: 'recorded', services: ['local_records'] });
   drafts = shell.stores.form_drafts;
 });
 afterEach(() => vi.useRealTimers());
@@ -193,7 +194,7 @@ describe('after a draft was sent', () => {
     const conflict = { already_updated: true, current_draft_version: 3, current_date_modified: { $date: 9 } };
     drafts._on_upload_error(draft(), '42-1', done, conflict);
     expect(shell.queue.clear_pending_file_uploads).toHaveBeenCalledWith('42-1');
-    expect(shell.decide).toHaveBeenCalledTimes(1);
+    expect(shell.notifications.decide).toHaveBeenCalledTimes(1);
     expect([done.resolve.mock.calls.length, done.reject.mock.calls.length]).toEqual([1, 0]);
     expect(drafts.get('42-1')?.get('is_synced')).toBe(false);
   });
@@ -202,6 +203,6 @@ describe('after a draft was sent', () => {
     const done = deferred();
     drafts._on_upload_error(draft(), '42-1', done, { status: 500 });
     expect(done.reject).toHaveBeenCalledWith({ status: 500 });
-    expect(shell.decide).not.toHaveBeenCalled();
+    expect(shell.notifications.decide).not.toHaveBeenCalled();
   });
 });

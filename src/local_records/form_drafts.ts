@@ -4,7 +4,7 @@ import type { MobileFormDraft } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';

@@ -1,24 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { form_doc } from '../../test/support/form_documents';
 import type { PagePlatform } from '../../test/support/platform_sources';
+import { answer, request_to } from '../../test/support/scripted_service';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { MobileFormStructure } from '../models/mobile_form_structure';
-import { answer, form_doc, request_to, type StoreShell, start_store_shell } from './form_store_test_support';
 import {
   type FormTemplatesLocal_record,
   template_path,
   USER_TEMPLATES_PATH,
 } from './form_templates_local_record';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 let templates: FormTemplatesLocal_record;
 
 function on(platform: PagePlatform): void {
-  shell = start_store_shell(platform);
+  shell = build_test_context({
+    platform,
+    // The apps keep records through a bridge plug-in that is absent here: a store in memory stands in.
+    storage: platform === 'browser' ? 'device' : undefined,
+    transport: 'recorded',
+    services: ['local_records'],
+  });
   templates = shell.stores.form_templates;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
   on('browser');
 });
 afterEach(() => vi.useRealTimers());

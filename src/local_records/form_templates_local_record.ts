@@ -4,7 +4,7 @@ import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import type { RecordId } from './local_record';
 import type { Done, FetchOptions, RecordSuccess } from './local_record_structure';

@@ -3,7 +3,7 @@
 // entry back, and the index is written again. Without this the next write would make the loss
 // permanent.
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import type { RecordId } from './local_record';
 
 export type RebuildReason = 'not_an_index' | 'unreadable';

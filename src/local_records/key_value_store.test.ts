@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
 import { SqlPluginOverSqlJs } from '../../test/support/sql_plugin_over_sqljs';
-import { create_mobile_core } from '../mobile/mobile';
-import { Logging } from '../mobile/requests/logging';
-import type { PluginHandles } from '../platform/bridge/plugin_registry';
-import { PluginRegistry } from '../platform/bridge/plugin_registry';
+import { build_test_context, type TestPlugins } from '../../test/support/test_context';
+import type { Logging } from '../mobile/requests/logging';
 import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
 import { KeyValueStore, type StoreFailure } from './key_value_store';
 
 type Platform = 'web' | 'android' | 'windows';
 
-function install_mobile(platform: Platform, handles: Partial<PluginHandles> = {}): Logging {
-  const context = install_app_context(create_app_context_skeleton());
-  const logging = new Logging();
-  const plugins = new PluginRegistry();
-  for (const [name, handle] of Object.entries(handles)) {
-    plugins.register(name as keyof PluginHandles, handle as never);
-  }
-  const is = {
-    web: () => platform === 'web',
-    native: () => platform !== 'web',
-    windows: () => platform === 'windows',
-  };
-  Object.assign(context, { mobile: { ...create_mobile_core(), is, plugins, logging } });
-  return logging;
+const PLACES = { web: 'browser', android: 'android_app', windows: 'windows_app' } as const;
+
+/** Each test makes its store itself, over the backend of `platform`. */
+function install_mobile(platform: Platform, plugins: TestPlugins = {}): Logging {
+  return build_test_context({ platform: PLACES[platform], plugins, local_store: {}, logging: 'real' }).mobile
+    .logging;
 }
 
 // The store's callbacks as promises, so one table of cases runs on the local store that answers
@@ -149,10 +139,6 @@ const backends: Backend[] = [
     },
   },
 ];
-
-beforeEach(() => {
-  localStorage.clear();
-});
 
 describe.each(backends)('key-value store over the $name', (backend) => {
   let harness: Harness;

@@ -14,7 +14,7 @@ import { KEY_VALUE_ERROR } from '../platform/bridge/key_value_plugin';
 import type { SqlDatabase } from '../platform/bridge/sql_plugin';
 import { do_nothing } from '../platform/do_nothing';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import {
   type KeyValueBackend,
   message_of,

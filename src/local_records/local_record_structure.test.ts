@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type RecordTestShell,
-} from '../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { LocalRecords, type LocalRecordsOptions } from './local_record_structure';
 
@@ -11,7 +8,7 @@ class Thing extends Backbone.Model {}
 
 const options: LocalRecordsOptions = { klass: Thing, cache_key: 'thing_id' };
 
-let shell: RecordTestShell;
+let shell: TestContext;
 
 let log_event: ReturnType<typeof vi.fn>;
 
@@ -23,8 +20,8 @@ function answered<T>(callback: ReturnType<typeof vi.fn>): T {
 }
 let show_upload_progress: ReturnType<typeof vi.fn>;
 
-function with_stored(values: Record<string, unknown>): RecordTestShell {
-  shell = install_record_test_shell({ storage: new FakeKeyValueStore(values) });
+function with_stored(values: Record<string, unknown>): TestContext {
+  shell = build_test_context({ storage: new FakeKeyValueStore(values) });
   log_event = vi.fn();
   show_upload_progress = vi.fn();
   const mobile = shell.context.mobile as unknown as Record<string, Record<string, unknown>>;

@@ -6,7 +6,7 @@
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error, log_event } from '../shared/forms/utils/environment';
+import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileSystemPlugin } from '../../test/support/fake_file_system_plugin';
 import type { FakeFileFields } from '../../test/support/fake_file_uploads';
 import { upload_file } from '../../test/support/fake_file_uploads';
-import { install_upload_queue_shell, type UploadQueueShell } from '../../test/support/upload_queue_shell';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
+import { UPLOAD_FAILED } from '../shared/forms/storage/file_upload';
 import { LocalFiles } from './files/local_copies';
 import { PendingFileUpload } from './pending_file_upload';
 import { upload_states } from './uploads/upload_states';
 
-let shell: UploadQueueShell;
+let shell: TestContext;
 
 function pending(fields: FakeFileFields, file_type = 'image'): PendingFileUpload {
   return new PendingFileUpload({
@@ -23,7 +24,7 @@ function pending(fields: FakeFileFields, file_type = 'image'): PendingFileUpload
 const on_disk: FakeFileFields = { raw_file: { name: 'IMG_1.jpg' }, url_native: 'file:///data/IMG_1.jpg' };
 
 beforeEach(() => {
-  shell = install_upload_queue_shell('android_app');
+  shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
   shell.files.files.set('file:///data/IMG_1.jpg', new Blob(['jpeg bytes']));
 });
 afterEach(() => vi.useRealTimers());
@@ -47,16 +48,16 @@ describe('time-outs', () => {
     const upload = pending(on_disk, file_type);
     const error = vi.fn();
     upload.upload({ error });
-    await shell.service.until_posts(1);
-    expect(shell.service.posts[0]?.options.timeout).toBe(timeout);
+    await shell.upload_service.until_posts(1);
+    expect(shell.upload_service.posts[0]?.options.timeout).toBe(timeout);
     vi.advanceTimersByTime(timeout - 1);
     expect(error).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(error).toHaveBeenCalledWith(upload, 'Upload timed out.');
-    expect(shell.service.posts[0]?.abort).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(upload, UPLOAD_FAILED);
+    expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
     expect(upload.get('status')).toBe(upload_states.ERROR);
     // The service's late answer changes nothing.
-    shell.service.succeed(0);
+    shell.upload_service.succeed(0);
     expect(upload.get('status')).toBe(upload_states.ERROR);
   });
 });
@@ -67,14 +68,14 @@ describe('one attempt on a phone', () => {
     const success = vi.fn();
     upload.upload({ success });
     expect(upload.is_upload_active()).toBe(true);
-    await shell.service.until_posts(1);
-    const options = shell.service.posts[0]?.options;
+    await shell.upload_service.until_posts(1);
+    const options = shell.upload_service.posts[0]?.options;
     expect([options?.filename, options?.mime_type, await options?.file.text()]).toEqual([
       'key/IMG_1.jpg',
       'image/jpeg',
       'jpeg bytes',
     ]);
-    shell.service.succeed(0);
+    shell.upload_service.succeed(0);
     expect(success).toHaveBeenCalledWith(upload);
     expect(upload.is_upload_finished()).toBe(true);
   });
@@ -91,12 +92,12 @@ describe('one attempt on a phone', () => {
     const upload = pending({ raw_file: { name: 'nv-1-1.jpg' }, url_native });
     const success = vi.fn();
     upload.upload({ success });
-    await shell.service.until_posts(1);
-    const options = shell.service.posts[0]?.options;
+    await shell.upload_service.until_posts(1);
+    const options = shell.upload_service.posts[0]?.options;
     expect(options?.filename).toBe('key/IMG_1.jpg');
     expect([...new Uint8Array((await options?.file.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual(bytes);
     expect(plugin.calls.map(([operation]) => operation)).toContain('file');
-    shell.service.succeed(0);
+    shell.upload_service.succeed(0);
     expect(success).toHaveBeenCalledWith(upload);
   });
 
@@ -118,8 +119,10 @@ describe('one attempt on a phone', () => {
     expect(upload.is_upload_missing()).toBe(true);
     expect(success).toHaveBeenCalledWith(upload);
     expect(shell.log_error).toHaveBeenCalledWith(logged, expect.objectContaining({ filename: 'IMG_1.jpg' }));
-    expect(shell.show_error_msg).toHaveBeenCalledWith(expect.stringContaining('"Report <1>.pdf"'));
-    expect(shell.service.posts).toHaveLength(0);
+    expect(shell.notifications.show_error_msg).toHaveBeenCalledWith(
+      expect.stringContaining('"Report <1>.pdf"'),
+    );
+    expect(shell.upload_service.posts).toHaveLength(0);
   });
 
   it('posts a signature from its base64 text, never from a local file', async () => {
@@ -128,7 +131,7 @@ describe('one attempt on a phone', () => {
       'signature',
     );
     upload.upload();
-    const body = shell.service.posts[0]?.options.file;
+    const body = shell.upload_service.posts[0]?.options.file;
     expect([body?.type, await body?.text()]).toEqual(['image/png', 'signature image']);
   });
 
@@ -136,8 +139,8 @@ describe('one attempt on a phone', () => {
     const upload = pending(on_disk);
     const error = vi.fn();
     upload.upload({ error });
-    await shell.service.until_posts(1);
-    shell.service.fail(0, 'Unable to upload photo.');
+    await shell.upload_service.until_posts(1);
+    shell.upload_service.fail(0, 'Unable to upload photo.');
     expect(error).toHaveBeenCalledWith(upload, 'Unable to upload photo.');
     expect(upload.needs_upload()).toBe(true);
   });
@@ -145,9 +148,9 @@ describe('one attempt on a phone', () => {
   it('progress reports set the percentage exactly and redraw the bar each time', async () => {
     const upload = pending(on_disk);
     upload.upload();
-    await shell.service.until_posts(1);
+    await shell.upload_service.until_posts(1);
     for (const percentage of [12.5, 40, 100]) {
-      shell.service.posts[0]?.options.on_progress(percentage);
+      shell.upload_service.posts[0]?.options.on_progress(percentage);
       expect(upload.get('upload_percentage')).toBe(percentage);
     }
     expect(shell.context.mobile.notifications.show_upload_progress).toHaveBeenCalledTimes(3);
@@ -164,50 +167,31 @@ describe('one attempt on a phone', () => {
 });
 
 describe("messages in the client's locale", () => {
-  const french = {
-    mobile_message_upload_timed_out: 'Délai dépassé.',
-    mobile_message_upload_aborted: 'Envoi interrompu.',
-    mobile_message_upload_file_missing: 'Le fichier « {{name}} » a disparu.',
-  };
+  const french = { mobile_message_upload_file_missing: 'Le fichier « {{name}} » a disparu.' };
 
   beforeEach(() => {
     Object.assign(shell.context.i18n.fr_FR?.translation ?? {}, french);
     shell.context.mobile.localization.active_locale = 'fr_FR';
   });
 
-  it.each<[string, (upload: PendingFileUpload) => Promise<void>, string]>([
-    [
-      'a time-out',
-      async () => {
-        await shell.service.until_posts(1);
-        vi.advanceTimersByTime(90_000);
-      },
-      'Délai dépassé.',
-    ],
-    [
-      'an abort',
-      async (upload) => {
-        await shell.service.until_posts(1);
-        upload.cancel_upload();
-      },
-      'Envoi interrompu.',
-    ],
-  ])('ends %s with the translated text', async (_case, end, text) => {
-    vi.useFakeTimers();
-    const upload = pending(on_disk);
-    const error = vi.fn();
-    upload.upload({ error });
-    await end(upload);
-    expect(error).toHaveBeenCalledWith(upload, text);
-  });
-
   it('names a missing file in the translated text, as plain text', () => {
     pending({ raw_file: { name: 'IMG_1.jpg' }, url_native: '', metadata: { name: 'Plan <b>.pdf' } }).upload();
-    expect(shell.show_error_msg).toHaveBeenCalledWith('Le fichier « Plan <b>.pdf » a disparu.');
+    expect(shell.notifications.show_error_msg).toHaveBeenCalledWith('Le fichier « Plan <b>.pdf » a disparu.');
   });
 });
 
 describe('cancelling', () => {
+  it("aborts the request in flight, which fails with the storage service's message", async () => {
+    const upload = pending(on_disk);
+    const error = vi.fn();
+    upload.upload({ error });
+    await shell.upload_service.until_posts(1);
+    upload.cancel_upload();
+    expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(upload, UPLOAD_FAILED);
+    expect(upload.get('status')).toBe(upload_states.ERROR);
+  });
+
   it.each<[string, number, number]>([
     ['PENDING', upload_states.PENDING, upload_states.ERROR],
     ['SUCCESS', upload_states.SUCCESS, upload_states.SUCCESS],

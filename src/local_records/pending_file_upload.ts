@@ -5,6 +5,7 @@ import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from '../shared/forms/base_nuvalo_model';
+import { UPLOAD_FAILED } from '../shared/forms/storage/file_upload';
 import {
   display_name,
   type FileUploadRequest,
@@ -56,9 +57,9 @@ interface Attempt {
 
 const SIGNATURE = 'signature';
 
-/** A message for the user, in the client's locale; values go in as plain text. */
-function message(key: string, values: Record<string, string> = {}): string {
-  return AppContext.mobile.localization._t(key, { ...values, raw: true });
+/** Names the missing file in the client's locale, as plain text: the toast escapes it. */
+function file_missing_message(name: string): string {
+  return AppContext.mobile.localization._t('mobile_message_upload_file_missing', { name, raw: true });
 }
 
 export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
@@ -145,7 +146,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     const attempt = this._attempt;
     if (!attempt || attempt.settled) return;
     attempt.request?.abort();
-    this._end_badly(attempt, message('mobile_message_upload_aborted'));
+    this._end_badly(attempt, UPLOAD_FAILED);
   }
 
   _uses_browser_way(): boolean {
@@ -176,7 +177,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     const files = local_files();
     // Before the entry attached the local files nothing can be read; the attempt is retried later.
     if (typeof files?.resolve_local_file !== 'function') {
-      this._end_badly(attempt, message('mobile_message_upload_local_files_unavailable'));
+      this._end_badly(attempt);
       return;
     }
     files.resolve_local_file(
@@ -216,7 +217,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
       return;
     }
     if (!(raw_file instanceof Blob)) {
-      this._end_badly(attempt, message('mobile_message_upload_picked_file_gone'));
+      this._end_badly(attempt);
       return;
     }
     this._post(attempt, raw_file, mime_type);
@@ -240,7 +241,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   _time_out(attempt: Attempt): void {
     if (attempt.settled) return;
     attempt.request?.abort();
-    this._end_badly(attempt, message('mobile_message_upload_timed_out'));
+    this._end_badly(attempt, UPLOAD_FAILED);
   }
 
   /** Marks the attempt over; false when it already was. */
@@ -257,7 +258,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     // The record goes without the file: the user must hear which one.
     const name = display_name(this.get('file')) || this.text('filename');
     // A plain text: the toast shows it escaped, file name included.
-    AppContext.mobile.notifications.show_error_msg(message('mobile_message_upload_file_missing', { name }));
+    AppContext.mobile.notifications.show_error_msg(file_missing_message(name));
     this._end_well(attempt);
   }
 
@@ -267,6 +268,10 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     attempt.success(this);
   }
 
+  /**
+   * The message is the failure's reason for the queue, never shown: a post, its time-out and its
+   * abort end with the storage service's message, a file that cannot be read with none.
+   */
   _end_badly(attempt: Attempt, message?: string): void {
     if (!this._settle(attempt)) return;
     this.set('status', upload_states.ERROR);

@@ -1,24 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PagePlatform } from '../../test/support/platform_sources';
-import { DRAFT_DELETE_PATH, MobileFormStructure } from '../models/mobile_form_structure';
+import { FakeGeolocationPlugin } from '../../test/support/fake_geolocation_plugin';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { draft_doc, form_doc } from '../../test/support/form_documents';
+import { type PagePlatform, user_agent_of } from '../../test/support/platform_sources';
 import {
-  draft_doc,
+  build_test_context,
   fail_writes_of,
-  form_doc,
   position,
-  type StoreShell,
-  start_store_shell,
-} from './form_store_test_support';
+  type TestContext,
+} from '../../test/support/test_context';
+import { get_device_location } from '../mobile/device/geolocation';
+import { GEOLOCATION_ERROR_CODES } from '../mobile/device/location_types';
+import { SettingsService } from '../mobile/settings_service';
+import { DRAFT_DELETE_PATH, MobileFormStructure } from '../models/mobile_form_structure';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 
 function on(platform: PagePlatform): void {
-  shell = start_store_shell(platform);
+  shell = build_test_context({
+    platform,
+    // The apps keep records through a bridge plug-in that is absent here: a store in memory stands in.
+    storage: platform === 'browser' ? 'device' : undefined,
+    transport: 'recorded',
+    services: ['local_records'],
+  });
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
   on('browser');
 });
 afterEach(() => vi.useRealTimers());
@@ -47,9 +56,9 @@ describe('queueing a finished form', () => {
       guid: '42-5000',
       environment,
       platform: name,
-      user_agent: navigator.userAgent,
-      lat: position.coords.latitude,
-      lon: position.coords.longitude,
+      user_agent: user_agent_of(platform),
+      lat: position.coords?.lat,
+      lon: position.coords?.lon,
     });
     expect(success).toHaveBeenCalledTimes(1);
     expect(recount).toHaveBeenCalledTimes(1);
@@ -57,12 +66,15 @@ describe('queueing a finished form', () => {
   });
 
   it('logs a position it could not get and queues the form without one', () => {
-    shell.locate.mockImplementation((_success, error) => error({ code: 1 }));
+    shell.locate.mockImplementation((options = {}) => {
+      options.error?.({ ...GEOLOCATION_ERROR_CODES, code: 1 });
+      options.complete?.();
+    });
     const { form, success } = submit(form_doc(42));
     expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
     expect([form.smetadata.get('lat'), form.smetadata.get('user_agent')]).toEqual([
       null,
-      navigator.userAgent,
+      user_agent_of('browser'),
     ]);
     expect(success).toHaveBeenCalledTimes(1);
   });
@@ -73,6 +85,38 @@ describe('queueing a finished form', () => {
     expect(shell.locate).not.toHaveBeenCalled();
     expect(shell.log_event).toHaveBeenCalledWith('metadata already added', {});
     expect(form.smetadata.toJSON()).toMatchObject(earlier);
+  });
+});
+
+describe('the position stamp from the device', () => {
+  // The shell's own locator over the phone's position plug-in, not a stand-in of it.
+  function with_device_locator(): FakeGeolocationPlugin {
+    on('android_app');
+    const plugin = new FakeGeolocationPlugin();
+    const mobile = shell.context.mobile;
+    mobile.plugins.register('geolocation', plugin);
+    mobile.settings = new SettingsService(new FakeKeyValueStore() as never);
+    mobile.get_device_location = get_device_location;
+    return plugin;
+  }
+
+  it('stores the form with the position the device answers', () => {
+    const plugin = with_device_locator();
+    const { form, success } = submit(form_doc(42));
+    expect(success).not.toHaveBeenCalled();
+    plugin.last().fix(40.7, -74.0);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(form.smetadata.toJSON()).toMatchObject({ lat: 40.7, lon: -74.0 });
+    expect(shell.stores.pending_form_submissions.get('42-5000')).toBeDefined();
+  });
+
+  it('stores the form without a position once the device never answers', () => {
+    with_device_locator();
+    const { form, success } = submit(form_doc(42));
+    vi.advanceTimersByTime(7100);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(form.smetadata.get('lat')).toBeNull();
+    expect(shell.log_event).toHaveBeenCalledWith('couldnt get GPS', {});
   });
 });
 
@@ -87,7 +131,7 @@ describe('submitting a draft', () => {
   });
 
   it('keeps the draft, here and on the service, when the submission cannot be stored', () => {
-    fail_writes_of(shell, 'pending_form_submission_id_42-1');
+    fail_writes_of(shell.mobile.storage, 'pending_form_submission_id_42-1');
     const { success, error } = submit(draft_doc(42, 1));
     expect([success.mock.calls.length, error.mock.calls.length]).toEqual([0, 1]);
     expect(delete_requests()).toEqual([]);

@@ -3,7 +3,7 @@ import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import { AbstractFormStructure } from './abstract_form_structure';
 import { add_local_metadata } from './local_metadata';
 import type { Done, Failed, UploadFieldModel } from './local_record_structure';

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
-import { android_device, install_fake_phone_bridge } from '../../test/support/fake_phone_bridge';
-import { platform_checks } from '../../test/support/platform_sources';
-import type { MobilePlugins } from '../mobile/device/plugins';
-import { fill_app_context } from '../mobile/entry';
+import { android_device } from '../../test/support/fake_phone_bridge';
+import { draft_doc, form_doc } from '../../test/support/form_documents';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { MobileTask } from '../tasks/mobile_task';
-import { create_local_record_stores } from './create_local_record_stores';
 import { FormDrafts } from './form_drafts';
-import { draft_doc, form_doc, type StoreShell, start_store_shell } from './form_store_test_support';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import type { LocalRecords } from './local_record_structure';
 import { PendingFormSubmissions } from './pending_form_submissions';
 import { read_stored_index } from './stored_index';
 import { PendingTasks } from './task_stores';
 
-let shell: StoreShell;
+let shell: TestContext<unknown>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -51,12 +47,18 @@ describe('read_stored_index', () => {
 
 describe('a corrupted index in the browser', () => {
   function with_drafts_and_index(index_text: string): void {
-    localStorage.setItem('draft_ids', index_text);
-    localStorage.setItem('draft_id_42-1', JSON.stringify(draft_doc(42, 1)));
-    localStorage.setItem('draft_id_43-2', JSON.stringify(draft_doc(43, 2)));
-    localStorage.setItem('draft_id_44-3', '{"broken":');
-    localStorage.setItem('rdbms_id_42', JSON.stringify(form_doc(42)));
-    shell = start_store_shell('browser');
+    shell = build_test_context({
+      storage: 'device',
+      local_store: {
+        draft_ids: index_text,
+        'draft_id_42-1': JSON.stringify(draft_doc(42, 1)),
+        'draft_id_43-2': JSON.stringify(draft_doc(43, 2)),
+        'draft_id_44-3': '{"broken":',
+        rdbms_id_42: JSON.stringify(form_doc(42)),
+      },
+      transport: 'recorded',
+      services: ['local_records'],
+    });
   }
 
   it.each([
@@ -93,14 +95,15 @@ describe('a corrupted index on the phone', () => {
   const keys_key = '__nuvalo_storage_keys';
 
   async function start_phone(plugin: FakeKeyValuePlugin) {
-    install_fake_phone_bridge({ plugins: { key_value: plugin, device: android_device } });
-    const context = fill_app_context();
-    context.mobile.is = platform_checks('android_app', { device: () => android_device });
-    (context.mobile.plugins as MobilePlugins).initialize();
-    const log_error = vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
-    create_local_record_stores(context.mobile);
+    const { stores, log_error } = build_test_context({
+      platform: 'android_app',
+      plugins: { key_value: plugin, device: android_device },
+      storage: 'device',
+      transport: 'recorded',
+      services: ['local_records'],
+    });
     await plugin.settle();
-    return { stores: context.mobile, log_error };
+    return { stores, log_error };
   }
 
   function phone_with_templates(): FakeKeyValuePlugin {
@@ -179,7 +182,7 @@ describe.each(kinds)('two pages keeping $name', ({ open, add }) => {
     ((stored_index('draft_ids') ?? []) as { id: unknown }[]).map((e) => String(e.id)).sort();
 
   beforeEach(() => {
-    shell = start_store_shell('browser');
+    shell = build_test_context({ storage: 'device', transport: 'recorded', services: ['local_records'] });
   });
 
   it("keep each other's entries: each write merges the stored index first", () => {
@@ -210,7 +213,7 @@ describe.each(kinds)('two pages keeping $name', ({ open, add }) => {
 
 describe('two pages and one entry', () => {
   it("take the other page's change of an entry this page did not change", () => {
-    shell = start_store_shell('browser');
+    shell = build_test_context({ storage: 'device', transport: 'recorded', services: ['local_records'] });
     const first = new FormDrafts({ klass: MobileFormDraft, cache_key: 'draft_id' });
     first._add_records(draft_doc(1, 10), vi.fn(), vi.fn(), { is_synced: false });
     const second = new FormDrafts({ klass: MobileFormDraft, cache_key: 'draft_id' });

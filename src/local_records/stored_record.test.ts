@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { draft_doc, form_doc } from '../../test/support/form_documents';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import type { LocalRecordStores } from './create_local_record_stores';
-import { draft_doc, form_doc, start_store_shell } from './form_store_test_support';
 import type { LocalRecords } from './local_record_structure';
 import { is_plain_record } from './stored_record';
 
@@ -41,22 +42,24 @@ const kinds: Kind[] = [
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
 
 describe.each(kinds)('a damaged record of $member', ({ member, cache_key, good_id, good }) => {
-  function stores_with(text: string): { structure: LocalRecords; log_error: ReturnType<typeof vi.fn> } {
-    localStorage.setItem(
-      `${cache_key}s`,
-      JSON.stringify([
-        { id: good_id, title: 'Good', date: 1 },
-        { id: 'bad', title: 'Bad', date: 2 },
-      ]),
-    );
-    localStorage.setItem(`${cache_key}_${good_id}`, JSON.stringify(good));
-    localStorage.setItem(`${cache_key}_bad`, text);
-    const shell = start_store_shell('browser');
+  function stores_with(text: string): { structure: LocalRecords; log_error: TestContext['log_error'] } {
+    const shell = build_test_context({
+      storage: 'device',
+      local_store: {
+        [`${cache_key}s`]: JSON.stringify([
+          { id: good_id, title: 'Good', date: 1 },
+          { id: 'bad', title: 'Bad', date: 2 },
+        ]),
+        [`${cache_key}_${good_id}`]: JSON.stringify(good),
+        [`${cache_key}_bad`]: text,
+      },
+      transport: 'recorded',
+      services: ['local_records'],
+    });
     return { structure: shell.stores[member] as LocalRecords, log_error: shell.log_error };
   }
 

@@ -1,7 +1,7 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { script_transport } from '../../test/support/record_layer_fakes';
-import { install_task_record_shell, type TaskRecordShell } from '../../test/support/task_record_shell';
+import { script_transport } from '../../test/support/scripted_sync';
+import { build_task_test_context } from '../../test/support/task_test_context';
+import type { TestContext } from '../../test/support/test_context';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { FastTasks, MobileProject } from '../tasks/mobile_project';
 import { MobileTask } from '../tasks/mobile_task';
@@ -18,10 +18,10 @@ import {
 } from './task_stores';
 import { upload_states } from './upload_queue';
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
   shell.network.online = false;
 });
 

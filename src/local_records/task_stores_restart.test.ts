@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
-import { android_device, install_fake_phone_bridge } from '../../test/support/fake_phone_bridge';
-import { platform_checks } from '../../test/support/platform_sources';
-import type { MobilePlugins } from '../mobile/device/plugins';
-import { fill_app_context } from '../mobile/entry';
+import { android_device } from '../../test/support/fake_phone_bridge';
+import { build_test_context } from '../../test/support/test_context';
 import { FastTasks, MobileProject } from '../tasks/mobile_project';
 import { MobileTask } from '../tasks/mobile_task';
-import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
+import type { LocalRecordStores } from './create_local_record_stores';
 import { MobileFile } from './files/mobile_file';
 import { MobileFiles } from './files/mobile_files';
 
@@ -14,12 +12,13 @@ type TaskStoreName =
   'pending_tasks_in_processing' | 'pending_task_submissions' | 'new_tasks' | 'new_project' | 'fast_tasks';
 
 function start_page(plugin: FakeKeyValuePlugin): LocalRecordStores {
-  install_fake_phone_bridge({ plugins: { key_value: plugin, device: android_device } });
-  const context = fill_app_context();
-  context.mobile.is = platform_checks('android_app', { device: () => android_device, on_line: () => false });
-  (context.mobile.plugins as MobilePlugins).initialize();
-  create_local_record_stores(context.mobile);
-  return context.mobile;
+  return build_test_context({
+    platform: 'android_app',
+    on_line: false,
+    plugins: { key_value: plugin, device: android_device },
+    storage: 'device',
+    services: ['utils', 'uploads', 'local_records'],
+  }).stores;
 }
 
 const photo = (name: string) =>

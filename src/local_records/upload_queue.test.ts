@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { upload_file } from '../../test/support/fake_file_uploads';
-import { install_record_test_shell } from '../../test/support/record_layer_fakes';
-import { install_upload_queue_shell, type UploadQueueShell } from '../../test/support/upload_queue_shell';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { create_local_record_stores } from './create_local_record_stores';
@@ -13,7 +13,7 @@ const kept_queue = {
   'IMG_3.jpg': { filename: 'IMG_3.jpg', parent_upload_guid: '12-2', status: upload_states.ERROR },
 };
 
-let shell: UploadQueueShell;
+let shell: TestContext;
 
 function add(name: string, guid = 'form-1', extra: { id?: string; file_type?: string } = {}): void {
   const file = upload_file({ id: extra.id ?? null, raw_file: { name }, url_native: `file:///data/${name}` });
@@ -41,7 +41,11 @@ describe('loading the kept queue on phones', () => {
     ['JSON text', JSON.stringify(kept_queue)],
     ['a record', kept_queue],
   ])('reads "pending_uploads" kept as %s; an upload that was being sent waits again', (_case, stored) => {
-    shell = install_upload_queue_shell('android_app', { pending_uploads: stored });
+    shell = build_test_context({
+      platform: 'android_app',
+      storage: new FakeKeyValueStore({ pending_uploads: stored }),
+      services: ['uploads'],
+    });
     const callback = vi.fn();
     shell.uploads.load_pending_uploads(callback);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -54,19 +58,19 @@ describe('loading the kept queue on phones', () => {
   });
 
   it('replaces uploads already in memory under the same key', () => {
-    shell = install_upload_queue_shell('ios_app');
+    shell = build_test_context({ platform: 'ios_app', services: ['uploads'] });
     add('IMG_2.jpg', 'other');
     shell.storage.values.set('pending_uploads', JSON.stringify(kept_queue));
     shell.uploads.load_pending_uploads();
     expect(shell.uploads.get_pending_upload('IMG_2.jpg')?.get('parent_upload_guid')).toBe('12-1');
   });
 
-  it.each<[string, (shell: UploadQueueShell) => void]>([
+  it.each<[string, (shell: TestContext) => void]>([
     ['nothing is kept', () => {}],
     ['the kept text is not JSON', (s) => s.storage.values.set('pending_uploads', '{broken')],
     ['the read fails', (s) => s.storage.failing.add('get pending_uploads')],
   ])('starts empty and goes on when %s', (_case, prepare) => {
-    shell = install_upload_queue_shell('windows_app');
+    shell = build_test_context({ platform: 'windows_app', services: ['uploads'] });
     prepare(shell);
     const callback = vi.fn();
     shell.uploads.load_pending_uploads(callback);
@@ -75,14 +79,18 @@ describe('loading the kept queue on phones', () => {
   });
 
   it('after a restart sends again only the upload that was active', async () => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
     add('a.jpg');
     add('b.jpg');
-    await shell.service.until_posts(2);
-    shell.service.succeed(1);
+    await shell.upload_service.until_posts(2);
+    shell.upload_service.succeed(1);
     // The page goes away with a.jpg in flight and b.jpg finished.
     const stored = shell.storage.values.get('pending_uploads');
-    shell = install_upload_queue_shell('android_app', { pending_uploads: stored });
+    shell = build_test_context({
+      platform: 'android_app',
+      storage: new FakeKeyValueStore({ pending_uploads: stored }),
+      services: ['uploads'],
+    });
     shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
     shell.uploads.load_pending_uploads();
     expect(statuses().map(([, status]) => status)).toEqual([upload_states.PENDING, upload_states.SUCCESS]);
@@ -91,7 +99,11 @@ describe('loading the kept queue on phones', () => {
 
 describe('in a browser', () => {
   it('keeps nothing on the device: nothing is read or written', () => {
-    shell = install_upload_queue_shell('browser', { pending_uploads: JSON.stringify(kept_queue) });
+    shell = build_test_context({
+      platform: 'browser',
+      storage: new FakeKeyValueStore({ pending_uploads: JSON.stringify(kept_queue) }),
+      services: ['uploads'],
+    });
     const callback = vi.fn();
     shell.uploads.load_pending_uploads(callback);
     const picked = new File(['x'], 'photo.jpg', { type: 'image/jpeg' });
@@ -103,13 +115,13 @@ describe('in a browser', () => {
     });
     expect(callback).toHaveBeenCalledTimes(1);
     expect(shell.storage.calls).toEqual([]);
-    expect(shell.service.posts[0]?.options.file).toBe(picked);
+    expect(shell.upload_service.posts[0]?.options.file).toBe(picked);
   });
 });
 
 describe('adding files', () => {
   beforeEach(() => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
   });
 
   it('refuses an upload without its record', () => {
@@ -123,15 +135,15 @@ describe('adding files', () => {
     shell.files.files.set('file:///data/a.jpg', new Blob(['a']));
     for (let change = 0; change < 3; change++)
       shell.uploads.add_pending_file_upload({ file, upload_filename: `k${change}`, parent_upload_guid: 'f' });
-    await shell.service.until_posts(1);
+    await shell.upload_service.until_posts(1);
     expect(shell.uploads._pending_uploads.size).toBe(1);
-    expect(shell.service.filenames()).toEqual(['k0']);
+    expect(shell.upload_service.filenames()).toEqual(['k0']);
   });
 
   it('keeps two different files with the same name apart, sends both and finds each by its record', async () => {
     add('photo.jpg', 'form-1', { id: '1' });
     add('photo.jpg', 'form-2', { id: '2' });
-    await shell.service.until_posts(2);
+    await shell.upload_service.until_posts(2);
     for (const [id, guid] of [
       ['1', 'form-1'],
       ['2', 'form-2'],
@@ -170,30 +182,30 @@ describe('three at a time', () => {
     ['a phone', 'android_app', 3],
     ['the Windows app', 'windows_app', 1],
   ])('on %s sends %i at once; the next starts when one finishes', async (_case, platform, bound) => {
-    shell = install_upload_queue_shell(platform);
+    shell = build_test_context({ platform, services: ['uploads'] });
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await shell.service.until_posts(bound);
-    expect(shell.service.posts).toHaveLength(bound);
+    await shell.upload_service.until_posts(bound);
+    expect(shell.upload_service.posts).toHaveLength(bound);
     expect(shell.uploads.get_total_num_active_uploads()).toBe(bound);
-    shell.service.succeed(0);
-    await shell.service.until_posts(bound + 1);
-    expect(shell.service.posts).toHaveLength(bound + 1);
-    expect(shell.service.filenames()[bound]).toBe(`key/${bound + 1}.jpg`);
+    shell.upload_service.succeed(0);
+    await shell.upload_service.until_posts(bound + 1);
+    expect(shell.upload_service.posts).toHaveLength(bound + 1);
+    expect(shell.upload_service.filenames()[bound]).toBe(`key/${bound + 1}.jpg`);
   });
 
   it('retries a failed upload before a later one', async () => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
     for (const name of ['1.jpg', '2.jpg', '3.jpg', '4.jpg']) add(name);
-    await shell.service.until_posts(3);
-    shell.service.fail(1);
-    await shell.service.until_posts(4);
-    expect(shell.service.filenames()[3]).toBe('key/2.jpg');
+    await shell.upload_service.until_posts(3);
+    shell.upload_service.fail(1);
+    await shell.upload_service.until_posts(4);
+    expect(shell.upload_service.filenames()[3]).toBe('key/2.jpg');
   });
 });
 
 describe('failures in a row', () => {
   beforeEach(() => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
   });
 
   it('stop the queue after the third: every listener hears error, waiting uploads turn ERROR', async () => {
@@ -204,10 +216,10 @@ describe('failures in a row', () => {
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
     for (let attempt = 0; attempt < 3; attempt++) {
-      await shell.service.until_posts(attempt + 1);
-      shell.service.fail(attempt);
+      await shell.upload_service.until_posts(attempt + 1);
+      shell.upload_service.fail(attempt);
     }
-    expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/a.jpg', 'key/a.jpg']);
+    expect(shell.upload_service.filenames()).toEqual(['key/a.jpg', 'key/a.jpg', 'key/a.jpg']);
     for (const error of errors) expect(error).toHaveBeenCalled();
     expect(statuses().map(([, status]) => status)).toEqual([upload_states.ERROR, upload_states.ERROR]);
     expect(Object.values(kept()).map((upload) => upload.status)).toEqual([
@@ -222,12 +234,12 @@ describe('failures in a row', () => {
       shell.uploads.set_upload_listener(guid, undefined, error);
     add('a.jpg', 'sent');
     add('b.jpg', 'waiting');
-    await shell.service.until_posts(2);
+    await shell.upload_service.until_posts(2);
     // a.jpg was stored just before b.jpg's third failure stopped the queue.
-    shell.service.succeed(0);
+    shell.upload_service.succeed(0);
     for (let attempt = 1; attempt <= 3; attempt++) {
-      await shell.service.until_posts(attempt + 1);
-      shell.service.fail(attempt);
+      await shell.upload_service.until_posts(attempt + 1);
+      shell.upload_service.fail(attempt);
     }
     expect(errors.waiting).toHaveBeenCalled();
     expect(errors.sent).not.toHaveBeenCalled();
@@ -238,31 +250,31 @@ describe('failures in a row', () => {
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
     for (const name of ['a.jpg', 'b.jpg']) add(name);
-    await shell.service.until_posts(2);
-    shell.service.fail(0);
-    await shell.service.until_posts(3);
-    shell.service.fail(2);
-    await shell.service.until_posts(4);
-    shell.service.succeed(1);
-    shell.service.fail(3);
-    await shell.service.until_posts(5);
-    expect(shell.service.posts).toHaveLength(5);
+    await shell.upload_service.until_posts(2);
+    shell.upload_service.fail(0);
+    await shell.upload_service.until_posts(3);
+    shell.upload_service.fail(2);
+    await shell.upload_service.until_posts(4);
+    shell.upload_service.succeed(1);
+    shell.upload_service.fail(3);
+    await shell.upload_service.until_posts(5);
+    expect(shell.upload_service.posts).toHaveLength(5);
     expect(error).not.toHaveBeenCalled();
   });
 
   it('include failed credential refreshes', () => {
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
-    shell.service.refresh_fails = true;
+    shell.upload_service.refresh_fails = true;
     add('a.jpg');
-    expect(shell.service.refreshes).toBe(3);
+    expect(shell.upload_service.refreshes).toBe(3);
     expect(error).toHaveBeenCalled();
   });
 });
 
 describe('without a network', () => {
   beforeEach(() => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
   });
 
   it('an empty queue does nothing and tells no listener', () => {
@@ -275,20 +287,20 @@ describe('without a network', () => {
 
   it('a start stops the queue and aborts the request in flight', async () => {
     add('a.jpg');
-    await shell.service.until_posts(1);
+    await shell.upload_service.until_posts(1);
     shell.network.online = false;
     const error = vi.fn();
     shell.uploads.set_upload_listener('form-1', undefined, error);
     shell.uploads.upload_pending_files(true);
     expect(error).toHaveBeenCalled();
-    expect(shell.service.posts[0]?.abort).toHaveBeenCalled();
+    expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
     expect(shell.uploads.get_pending_upload('a.jpg')?.get('status')).toBe(upload_states.ERROR);
   });
 });
 
 describe('listeners and counts', () => {
   beforeEach(() => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
   });
 
   it('hear success for each finished upload of their record', async () => {
@@ -296,10 +308,10 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await shell.service.until_posts(2);
+    await shell.upload_service.until_posts(2);
     expect(shell.uploads.any_remaining_uploads('form-1')).toBe(true);
-    shell.service.succeed(0);
-    shell.service.succeed(1);
+    shell.upload_service.succeed(0);
+    shell.upload_service.succeed(1);
     expect(success).toHaveBeenCalledTimes(1);
     expect(success.mock.calls[0]?.[0].get('filename')).toBe('a.jpg');
     expect(shell.uploads.get_num_remaining_uploads('form-1')).toBe(0);
@@ -311,23 +323,23 @@ describe('listeners and counts', () => {
     shell.uploads.set_upload_listener('form-1', success);
     shell.uploads.remove_upload_listener('form-1');
     add('a.jpg');
-    await shell.service.until_posts(1);
-    shell.service.succeed(0);
+    await shell.upload_service.until_posts(1);
+    shell.upload_service.succeed(0);
     expect(success).not.toHaveBeenCalled();
   });
 });
 
 describe('clearing a record', () => {
   it("forgets its uploads, deletes their local copies and leaves other records' alone", async () => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
     add('a.jpg', 'form-1');
     add('b.jpg', 'form-2');
-    await shell.service.until_posts(2);
+    await shell.upload_service.until_posts(2);
     shell.uploads.clear_pending_file_uploads('form-1');
     expect(shell.files.removed).toEqual(['a.jpg']);
     expect([...shell.uploads._pending_uploads.keys()]).toEqual(['b.jpg']);
     expect(Object.keys(kept())).toEqual(['b.jpg']);
-    expect(shell.service.filenames()).toEqual(['key/a.jpg', 'key/b.jpg']);
+    expect(shell.upload_service.filenames()).toEqual(['key/a.jpg', 'key/b.jpg']);
   });
 });
 
@@ -336,14 +348,14 @@ describe('progress of the waiting records', () => {
     ['files of a waiting submission', 'sub-1', 71.25],
     ['files only of a form being filled', 'draft-in-progress', 0],
   ])('%s', async (_case, guid, expected) => {
-    shell = install_upload_queue_shell('android_app');
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
     create_local_record_stores(AppContext.mobile);
     AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
     add('a.jpg', guid);
     add('b.jpg', guid);
-    await shell.service.until_posts(2);
-    shell.service.posts[0]?.options.on_progress(50);
-    shell.service.posts[1]?.options.on_progress(100);
+    await shell.upload_service.until_posts(2);
+    shell.upload_service.posts[0]?.options.on_progress(50);
+    shell.upload_service.posts[1]?.options.on_progress(100);
     expect(shell.uploads.get_total_files_upload_progress()).toBeCloseTo(expected, 10);
   });
 });
@@ -354,7 +366,7 @@ describe('local ids', () => {
     ['marks an own id as local', { id: 'x' }, true],
     ['makes a new id', {}, false],
   ])('%s', (_case, attributes, keeps_id) => {
-    shell = install_upload_queue_shell('browser');
+    shell = build_test_context({ platform: 'browser', services: ['uploads', 'utils'] });
     const record = new Backbone.Model(attributes);
     shell.uploads.set_model_guid(record);
     expect(record.get('local_guid')).toBe(true);
@@ -364,7 +376,7 @@ describe('local ids', () => {
 });
 
 describe('the stores of records waiting for upload', () => {
-  beforeEach(() => install_record_test_shell({ platform: 'browser' }));
+  beforeEach(() => build_test_context({ platform: 'browser' }));
 
   it('are visited in the queue order, without templates or tasks in processing', () => {
     create_local_record_stores(AppContext.mobile);

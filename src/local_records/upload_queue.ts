@@ -6,7 +6,7 @@
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/environment';
+import { log_error } from '../shared/forms/utils/log';
 import type { LocalRecordStores } from './create_local_record_stores';
 import { WebFileStore } from './files/web_file_picker';
 import type { LocalRecords } from './local_record_structure';

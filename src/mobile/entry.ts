@@ -17,6 +17,8 @@ import {
   create_app_context_skeleton,
   install_app_context,
 } from '../shared/forms/app_context';
+import { get_device_location } from './device/geolocation';
+import { MapsLoader } from './device/maps_loader';
 import { Orientation } from './device/orientation';
 import { install_phone_service } from './device/phone_service';
 import { PlatformChecks } from './device/platform_checks';
@@ -26,7 +28,7 @@ import { create_mobile_core, type Mobile } from './mobile';
 import { Debugging } from './requests/debugging';
 import { Logging } from './requests/logging';
 import { ajax, backbone_transport } from './requests/request_function';
-import { redirect } from './routing/deep_links';
+import { open_uri, redirect } from './routing/deep_links';
 import { SettingsService } from './settings_service';
 import { create_application } from './startup/create_application';
 import { install_iso_tables } from './startup/iso_tables';
@@ -48,6 +50,7 @@ function create_mobile(): Mobile {
   const mobile = install_phone_service(create_mobile_core()) as unknown as Mobile;
   Object.assign(mobile, create_lifecycle());
   mobile.redirect = redirect;
+  mobile.open_uri = open_uri;
   mobile.logout = logout;
   mobile.plugins = new MobilePlugins();
   mobile.logging = logging;
@@ -65,6 +68,9 @@ function create_mobile(): Mobile {
   mobile.push_notifications = new PushNotifications();
   mobile.bluetooth = new BluetoothService();
   mobile.version = new VersionService();
+  mobile.get_device_location = get_device_location;
+  const maps = new MapsLoader();
+  mobile.load_maps_api = (options) => maps.load(options);
   mobile.nav = new NavigationStack();
   Object.assign(mobile, create_page_services());
   return mobile;

@@ -5,6 +5,7 @@
 //   declare module '../mobile/mobile' {
 //     interface MobileMembers { dashboard: DashboardScope }
 //   }
+import type { DeviceLocationOptions } from './device/location_types';
 import type { WindowState } from './device/window_state';
 
 /** Sub-services attached by the entry and by start-up; filled by merging. */
@@ -17,8 +18,10 @@ export interface MobileCore {
   DELAY_ON_ORIENTATION_CHANGE_MS: number;
   /** Becomes true at the end of initialisation and never goes back. */
   is_initialized: boolean;
+  /** A position request is running; resume does nothing meanwhile. */
   geolocation_in_progress: boolean;
-  _geolocation_request_queue: unknown[];
+  /** Position requests waiting for the running one, oldest first. */
+  _geolocation_request_queue: DeviceLocationOptions[];
   /** The start-up steps in the order they ran: what tests and the debug screen read. */
   startup_steps: string[];
 }

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
+import { build_info, FakeUserAgentPlugin } from '../../test/support/fake_app_plugins';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { fake_ota_update_plugin } from '../../test/support/fake_ota_update_plugin';
 import { android_device } from '../../test/support/fake_phone_bridge';
-import { install_settings_shell, sign_in } from '../../test/support/settings_test_shell';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
+import { build_test_context, sign_in, type TestContextOptions } from '../../test/support/test_context';
 import { KeyValueStore } from '../local_records/key_value_store';
 import { AppContext } from '../shared/forms/app_context';
 import { SettingsService } from './settings_service';
+
+/** The settings read the version service and the signed-in user. */
+const SHELL = {
+  services: ['version', 'account'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 function read(settings: SettingsService, key: string): Promise<unknown> {
   return new Promise((resolve) => settings.get(key, resolve));
@@ -28,7 +35,8 @@ describe.each([
 
   beforeEach(() => {
     const key_value = new FakeKeyValuePlugin();
-    install_settings_shell(phone ? { platform: 'android_app', plugins: { key_value } } : {});
+    build_test_context({ ...SHELL, ...(phone ? { platform: 'android_app', plugins: { key_value } } : {}) })
+      .context;
     settings = new SettingsService(new KeyValueStore());
   });
 
@@ -82,7 +90,7 @@ describe('settings changes over a slow store', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    install_settings_shell();
+    build_test_context(SHELL).context;
     store = new SlowKeyValueStore(50);
     settings = new SettingsService(store);
   });
@@ -126,7 +134,7 @@ describe('settings changes over a slow store', () => {
 
 describe('settings changes that fail', () => {
   it('reach the error callback, and later changes still run', async () => {
-    const context = install_settings_shell();
+    const context = build_test_context(SHELL).context;
     vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
     const settings = new SettingsService(new KeyValueStore());
     const full = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
@@ -146,7 +154,7 @@ describe('settings changes that fail', () => {
   });
 
   it('reach the error callback of a read, and later reads still run', async () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     const store = new SlowKeyValueStore(0);
     vi.spyOn(store, 'get').mockImplementationOnce((_key, _success, error) =>
       queueMicrotask(() => error?.({ message: 'unreadable' })),
@@ -160,7 +168,7 @@ describe('settings changes that fail', () => {
   });
 
   it('go on after a callback that throws', async () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const settings = new SettingsService(new KeyValueStore());
     expect(() =>
@@ -173,7 +181,7 @@ describe('settings changes that fail', () => {
   });
 
   it('go on after a store that throws', async () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     const store = new SlowKeyValueStore(0);
     vi.spyOn(store, 'get').mockImplementationOnce(() => {
       throw new Error('store broken');
@@ -198,7 +206,7 @@ describe('get_platform_type', () => {
   ] as const)(
     '$platform with default $default_value (capitalised $capitalised) gives $type',
     ({ platform, default_value, capitalised, type }) => {
-      install_settings_shell({ platform });
+      build_test_context({ ...SHELL, platform }).context;
       expect(new SettingsService(new KeyValueStore()).get_platform_type(default_value, capitalised)).toBe(
         type,
       );
@@ -208,7 +216,7 @@ describe('get_platform_type', () => {
 
 describe('get_release_details', () => {
   it('builds the details once and answers later calls with the same record', () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     const settings = new SettingsService(new KeyValueStore());
     const first = vi.fn();
     const second = vi.fn();
@@ -219,11 +227,12 @@ describe('get_release_details', () => {
   });
 
   it('asks the update client once for callers that come before its answer, and answers all', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v7' } });
-    install_settings_shell({
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v7' } });
+    build_test_context({
+      ...SHELL,
       platform: 'android_app',
       plugins: { ota_update, device: android_device, build_info: build_info('5.2.0') },
-    });
+    }).context;
     const settings = new SettingsService(new KeyValueStore());
     const answers: (string | null)[] = [];
     settings.get_release_details((details) => answers.push(details.release_composite));
@@ -245,15 +254,16 @@ describe('patch_user_agent', () => {
 
   it('appends the suffix once, however often the app starts', async () => {
     const user_agent = new FakeUserAgentPlugin(base);
-    install_settings_shell({
+    build_test_context({
+      ...SHELL,
       platform: 'android_app',
       plugins: {
         user_agent,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
-    });
+    }).context;
     await patch(new SettingsService(new KeyValueStore()));
     await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(
@@ -263,14 +273,18 @@ describe('patch_user_agent', () => {
 
   it('leaves unknown values empty', async () => {
     const user_agent = new FakeUserAgentPlugin(base);
-    install_settings_shell({ platform: 'android_app', plugins: { user_agent, build_info: build_info() } });
+    build_test_context({
+      ...SHELL,
+      platform: 'android_app',
+      plugins: { user_agent, build_info: build_info() },
+    }).context;
     await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(`${base} nuvalo:app_version=;platform_type=android;platform_version=`);
   });
 
   it.each(['get', 'set'] as const)('calls back when the plug-in fails to %s', async (fail) => {
     const user_agent = new FakeUserAgentPlugin(base, fail);
-    install_settings_shell({ platform: 'ios_app', plugins: { user_agent } });
+    build_test_context({ ...SHELL, platform: 'ios_app', plugins: { user_agent } }).context;
     await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(base);
   });
@@ -280,7 +294,7 @@ describe('patch_user_agent', () => {
     vi.spyOn(user_agent, 'get').mockImplementation(() => {
       throw new Error('broken');
     });
-    install_settings_shell({ platform: 'ios_app', plugins: { user_agent } });
+    build_test_context({ ...SHELL, platform: 'ios_app', plugins: { user_agent } }).context;
     await patch(new SettingsService(new KeyValueStore()));
     expect(user_agent.user_agent).toBe(base);
   });
@@ -288,7 +302,7 @@ describe('patch_user_agent', () => {
   it.each(['browser', 'windows_app'] as const)('on %s calls back at once and changes nothing', (platform) => {
     const user_agent = new FakeUserAgentPlugin(base);
     const get = vi.spyOn(user_agent, 'get');
-    install_settings_shell({ platform, plugins: { user_agent } });
+    build_test_context({ ...SHELL, platform, plugins: { user_agent } }).context;
     const callback = vi.fn();
     new SettingsService(new KeyValueStore()).patch_user_agent(callback);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -296,7 +310,7 @@ describe('patch_user_agent', () => {
   });
 
   it('calls back at once in an app without the plug-in', () => {
-    install_settings_shell({ platform: 'android_app' });
+    build_test_context({ ...SHELL, platform: 'android_app' }).context;
     const callback = vi.fn();
     new SettingsService(new KeyValueStore()).patch_user_agent(callback);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -318,7 +332,7 @@ describe('set_user_time_zone', () => {
     { user_zone: null, device: 'Asia/Tokyo', saved: true },
     { user_zone: 'Europe/Berlin', device: 'Europe/Berlin', saved: false },
   ])('gets the device zone $device over $user_zone: saved $saved', ({ user_zone, device, saved }) => {
-    const context = install_settings_shell();
+    const context = build_test_context(SHELL).context;
     const user = sign_in(context, { id: 5, time_zone: user_zone });
     // No request goes out: that the user is saved is what these cases check.
     const save = vi.spyOn(user, 'save').mockImplementation(() => false as never);
@@ -329,7 +343,7 @@ describe('set_user_time_zone', () => {
   });
 
   it('leaves the time zone alone without a signed-in user', () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     const user = AppContext.active_user;
     user.set({ time_zone: 'UTC' });
     const save = vi.spyOn(user, 'save').mockImplementation(() => false as never);

@@ -12,6 +12,7 @@
 // zone in line with the device.
 import type { KeyValueStore, StoreFailure } from '../local_records/key_value_store';
 import '../platform/bridge/user_agent_plugin';
+import { SerialSteps } from '../platform/runtime/serial_steps';
 import { AppContext } from '../shared/forms/app_context';
 import { get_platform_type } from './device/platform_type';
 import { build_release_details, type ReleaseDetails } from './device/release_details';
@@ -33,15 +34,12 @@ function is_dictionary(value: unknown): value is SettingsDictionary {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-type Step = (next: () => void) => void;
-
 export class SettingsService {
   readonly SETTINGS_KEY = SETTINGS_KEY;
   /** Built once per page load by `get_release_details`. */
   release_details: ReleaseDetails | null = null;
   readonly #store: SettingsStore;
-  readonly #steps: Step[] = [];
-  #running = false;
+  readonly #steps = new SerialSteps();
   /** Callers waiting while the release details are being built; null when no build runs. */
   #details_waiting: ((details: ReleaseDetails) => void)[] | null = null;
   readonly #survey = new SatisfactionSurvey();
@@ -52,8 +50,12 @@ export class SettingsService {
 
   /** Calls back with the key's value, or null when the dictionary or the key is absent. */
   get(key: string, callback: (value: unknown) => void, error?: SettingsError): void {
-    this.#enqueue((next) => {
-      this.#read((dictionary) => this.#finish(next, () => callback(dictionary[key] ?? null)), next, error);
+    this.#steps.add((next) => {
+      this.#read(
+        (dictionary) => SerialSteps.finish(next, () => callback(dictionary[key] ?? null)),
+        next,
+        error,
+      );
     });
   }
 
@@ -80,11 +82,11 @@ export class SettingsService {
 
   /** Removes the whole dictionary, `last_login` with it. */
   clear(callback?: () => void, error?: SettingsError): void {
-    this.#enqueue((next) => {
+    this.#steps.add((next) => {
       this.#store.remove(
         SETTINGS_KEY,
-        () => this.#finish(next, callback),
-        (failure) => this.#finish(next, () => error?.(failure)),
+        () => SerialSteps.finish(next, callback),
+        (failure) => SerialSteps.finish(next, () => error?.(failure)),
       );
     });
   }
@@ -166,15 +168,15 @@ export class SettingsService {
     callback?: () => void,
     error?: SettingsError,
   ): void {
-    this.#enqueue((next) => {
+    this.#steps.add((next) => {
       this.#read(
         (dictionary) => {
           edit(dictionary);
           this.#store.set(
             SETTINGS_KEY,
             dictionary,
-            () => this.#finish(next, callback),
-            (failure) => this.#finish(next, () => error?.(failure)),
+            () => SerialSteps.finish(next, callback),
+            (failure) => SerialSteps.finish(next, () => error?.(failure)),
           );
         },
         next,
@@ -188,41 +190,8 @@ export class SettingsService {
     this.#store.get(
       SETTINGS_KEY,
       (value) => then(is_dictionary(value) ? { ...value } : {}),
-      (failure) => this.#finish(next, () => error?.(failure)),
+      (failure) => SerialSteps.finish(next, () => error?.(failure)),
     );
-  }
-
-  /** Runs the caller's callback, then the next step, even when the callback throws. */
-  #finish(next: () => void, callback?: () => void): void {
-    try {
-      callback?.();
-    } finally {
-      next();
-    }
-  }
-
-  #enqueue(step: Step): void {
-    this.#steps.push(step);
-    if (!this.#running) this.#run_next();
-  }
-
-  /** One step at a time; a step that throws before it finishes must not stall the ones after it. */
-  #run_next(): void {
-    const step = this.#steps.shift();
-    this.#running = step !== undefined;
-    if (!step) return;
-    let finished = false;
-    const next = (): void => {
-      if (finished) return;
-      finished = true;
-      this.#run_next();
-    };
-    try {
-      step(next);
-    } catch (exception) {
-      next();
-      throw exception;
-    }
   }
 }
 

@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_task_record_shell, type TaskRecordShell } from '../../test/support/task_record_shell';
+import { build_task_test_context } from '../../test/support/task_test_context';
+import type { TestContext } from '../../test/support/test_context';
 import { MobileFile } from '../local_records/files/mobile_file';
 import { MobileFiles } from '../local_records/files/mobile_files';
 import { upload_states } from '../local_records/upload_queue';
@@ -16,9 +16,9 @@ class RecordField extends MediaField {
   }
 }
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
   shell.network.online = false;
 });
 

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stored_copy } from '../../test/support/memory_local_store';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { Company } from '../shared/forms/company';
-import {
-  type ScriptedService,
-  start_scripted_service,
-  stored_copy,
-} from '../shared/forms/users_test_service';
 import { MobileCompany } from './mobile_company';
 
 const company_path = '/api/v1/companies/get/';
 const acme = { id: 12, name: 'Acme', features: ['unrestricted_s3'], temperature_unit: 'C' };
 
-let service: ScriptedService;
+let service: TestContext<unknown>;
 
 beforeEach(() => {
-  localStorage.clear();
-  service = start_scripted_service({ [company_path]: { ok: { results: acme } } });
+  service = build_test_context({
+    storage: 'device',
+    transport: { [company_path]: { ok: { results: acme } } },
+  });
 });
 afterEach(() => reset_transport());
 

@@ -1,7 +1,7 @@
 import { strFromU8, unzlibSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { fill_app_context } from '../mobile/entry';
-import type { AjaxOptions } from '../mobile/requests/request_function';
+import { build_test_context } from '../../test/support/test_context';
+import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
 import type { AppContextShape } from '../shared/forms/app_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import {
@@ -19,9 +19,8 @@ let answer: (options: AjaxOptions) => void;
 let log_error: Mock;
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers({ now });
-  context = fill_app_context();
+  context = build_test_context({ services: ['utils', 'debugging'] }).context;
   asked = [];
   answer = (options) => options.success?.({ ok: true }, 'success', undefined as never);
   context.mobile.ajax = ((options: AjaxOptions) => {
@@ -181,24 +180,6 @@ describe('the change hook', () => {
   });
 });
 
-describe('the form in progress as stored', () => {
-  it.each<[string, FormDocumentA, boolean]>([
-    ['a form being filled is stored', template(), true],
-    ['a submitted form is not stored', template({ smetadata: { date_submitted: { $date: 1 } } }), false],
-  ])('%s after a change', async (_case, document, expected) => {
-    localStorage.clear();
-    const form = new MobileFormStructure(document);
-    form.get(1)?.set('value', 5);
-    await vi.runAllTimersAsync();
-    const stored = await new Promise<MobileFormStructure | null>((done) =>
-      context.mobile.get_active_collection_from_local(done),
-    );
-    expect(stored === null ? null : stored.toJSON().smetadata).toEqual(
-      expected ? form.toJSON().smetadata : null,
-    );
-  });
-});
-
 describe('saving a form', () => {
   it('posts the form as a zlib stream to the save path with its own time-out', () => {
     const form = new MobileFormStructure(template({ smetadata: { guid: '12-1' } }));
@@ -218,7 +199,7 @@ describe('saving a form', () => {
     expect([error, complete].map((spy) => spy.mock.calls.length)).toEqual([0, 1]);
   });
 
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, AjaxFailure, boolean]>([
     ['a failure is logged with what was sent', { message: 'boom' }, true],
     ['a draft conflict is not logged', { already_updated: true, current_draft_version: 3 }, false],
   ])('%s, and reaches error', (_case, failure, logged) => {

@@ -4,13 +4,13 @@
 // answer, answers the state tests of the screens and stores, and sends itself to the service.
 // The draft variant lives here too: it differs only in where it saves and that it can be deleted.
 import { strToU8, zlibSync } from 'fflate';
-import type { AjaxFailure, AjaxOptions } from '../mobile/requests/request_function';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
 import { AppContext } from '../shared/forms/app_context';
-import type { BaseField, FieldId } from '../shared/forms/base_field';
+import type { ActivityFieldData, BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
 import { FormStructure } from '../shared/forms/form_structure';
-import { log_error, log_event } from '../shared/forms/utils/environment';
+import { log_error, log_event } from '../shared/forms/utils/log';
 import { setup_options_callbacks } from '../shared/forms/utils/options_callbacks';
 
 export type { FormDocument, FormDocumentA, FormStructureJSON } from '../shared/forms/form_structure';
@@ -62,11 +62,6 @@ export interface ActivitySubmission {
   answers: Record<string, ActivityAnswer>;
 }
 
-interface ActivityFieldData {
-  field_id: string | number;
-  field_version_id: unknown;
-}
-
 type FilledSaveOptions = Required<Pick<SaveOptions, 'success' | 'error'>>;
 
 function is_set(value: unknown): boolean {
@@ -84,7 +79,7 @@ function said_already_updated(failure: unknown): boolean {
 }
 
 function activity_field_data_of(field: BaseField): ActivityFieldData {
-  const data = field.get('activity_field_data') as ActivityFieldData | null | undefined;
+  const data = field.get('activity_field_data');
   if (!data) throw new Error('No activity_field_data found in legacy field.');
   return data;
 }

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stored_copy } from '../../test/support/memory_local_store';
+import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { User } from '../shared/forms/users';
-import {
-  type ScriptedService,
-  start_scripted_service,
-  stored_copy,
-} from '../shared/forms/users_test_service';
 import { MobileUser } from './mobile_user';
 
 const me_path = '/api/v1/users/get/';
@@ -18,11 +15,13 @@ const signed_in = {
 };
 const { api_token: _token, ...without_token } = signed_in;
 
-let service: ScriptedService;
+let service: TestContext<unknown>;
 
 beforeEach(() => {
-  localStorage.clear();
-  service = start_scripted_service({ [me_path]: { ok: { results: signed_in } } });
+  service = build_test_context({
+    storage: 'device',
+    transport: { [me_path]: { ok: { results: signed_in } } },
+  });
 });
 afterEach(() => reset_transport());
 

@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell, type PlatformName } from '../../test/support/record_layer_fakes';
+import type { TestPlatform } from '../../test/support/platform_sources';
+import { build_test_context } from '../../test/support/test_context';
 import { BluetoothService } from './bluetooth_service';
 
 describe('Bluetooth support', () => {
-  it.each<[PlatformName, boolean]>([
+  it.each<[TestPlatform, boolean]>([
     ['browser', false],
-    ['windows', false],
-    ['android', true],
-    ['ios', true],
+    ['windows_app', false],
+    ['android_app', true],
+    ['ios_app', true],
   ])('%s: %s', (platform, expected) => {
-    install_record_test_shell({ platform });
+    build_test_context({ platform });
     expect(new BluetoothService().supports_bluetooth()).toBe(expected);
   });
 });
 
 describe('disconnecting', () => {
   function setup() {
-    const { vent } = install_record_test_shell({ platform: 'android' });
+    const { vent } = build_test_context({ platform: 'android_app' });
     const disconnected = vi.fn();
     vent.on('btdevice:disconnected', disconnected);
     return { service: new BluetoothService(), disconnected };

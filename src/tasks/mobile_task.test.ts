@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { install_task_record_shell, type TaskRecordShell } from '../../test/support/task_record_shell';
+import { build_task_test_context } from '../../test/support/task_test_context';
+import type { TestContext } from '../../test/support/test_context';
 import { MobileFile } from '../local_records/files/mobile_file';
 import { MobileFiles } from '../local_records/files/mobile_files';
 import { use_now } from '../shared/forms/dates/dates_test_support';
@@ -10,9 +10,9 @@ import { FastTasks, MobileProject } from './mobile_project';
 import { MobileTask } from './mobile_task';
 import { MobileTasks } from './mobile_tasks';
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
   shell.network.online = false;
 });
 

@@ -1,13 +1,12 @@
-// Scripted plug-ins of the phone apps for the settings and release details: the user agent, the
-// over-the-air update client and the support chat. Like the real ones they answer after the call
-// has returned.
+// Scripted plug-ins of the phone apps for the settings and release details: the user agent and
+// the support chat (the over-the-air update client has its own file). Like the real ones they
+// answer after the call has returned.
 import type { BuildInfoPlugin } from '../../src/platform/bridge/build_info_plugin';
 import type {
   HelpChatIdentity,
   HelpChatPlugin,
   HelpChatUserUpdate,
 } from '../../src/platform/bridge/help_chat_plugin';
-import type { OtaUpdatePackage, OtaUpdatePlugin } from '../../src/platform/bridge/ota_update_plugin';
 import type { UserAgentPlugin } from '../../src/platform/bridge/user_agent_plugin';
 
 function later(answer: () => void): void {
@@ -34,29 +33,6 @@ export class FakeUserAgentPlugin implements UserAgentPlugin {
       this.user_agent = user_agent;
       success();
     });
-  }
-}
-
-export type OtaAnswer = { running: OtaUpdatePackage | null } | 'error' | 'throws';
-
-export class FakeOtaUpdatePlugin implements OtaUpdatePlugin {
-  questions = 0;
-  restarts = 0;
-
-  constructor(public answer: OtaAnswer = { running: null }) {}
-
-  get_current_package(
-    success: (running: OtaUpdatePackage | null) => void,
-    error: (failure: unknown) => void,
-  ): void {
-    this.questions += 1;
-    const answer = this.answer;
-    if (answer === 'throws') throw new Error('update client broken');
-    later(() => (answer === 'error' ? error(new Error('no package info')) : success(answer.running)));
-  }
-
-  restart(): void {
-    this.restarts += 1;
   }
 }
 

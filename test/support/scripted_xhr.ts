@@ -53,9 +53,10 @@ export class ScriptedXhr extends EventTarget {
 
   // What the test plays:
 
+  /** An upload progress event with the members a progress event carries (Node has no ProgressEvent). */
   progress(loaded: number, total: number, length_computable = true): void {
     this.upload.dispatchEvent(
-      new ProgressEvent('progress', { lengthComputable: length_computable, loaded, total }),
+      Object.assign(new Event('progress'), { lengthComputable: length_computable, loaded, total }),
     );
   }
 

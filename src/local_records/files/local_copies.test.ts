@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_DATA_DIRECTORY, FakeFileSystemPlugin } from '../../../test/support/fake_file_system_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { fill_app_context } from '../../mobile/entry';
+import { build_test_context } from '../../../test/support/test_context';
 import type { FileEntry, FileSystemFailure } from '../../platform/bridge/file_system_plugin';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { clean_extension, create_uuid, LocalFiles } from './local_copies';
@@ -19,7 +19,7 @@ function on_platform(platform: PagePlatform): void {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  context = fill_app_context();
+  context = build_test_context().context;
   plugin = new FakeFileSystemPlugin();
   files = new LocalFiles();
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { install_file_reader } from '../../../test/support/blob_data_url_reader';
 import { FAKE_DATA_DIRECTORY, FakeFileSystemPlugin } from '../../../test/support/fake_file_system_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { fill_app_context } from '../../mobile/entry';
+import { build_test_context } from '../../../test/support/test_context';
 import type { FileEntry } from '../../platform/bridge/file_system_plugin';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { LocalFiles } from './local_copies';
@@ -36,7 +37,7 @@ function processed(file: MobileFile): Promise<'success' | 'error'> {
 }
 
 beforeEach(() => {
-  context = fill_app_context();
+  context = build_test_context().context;
   context.mobile.files = new LocalFiles();
   Object.assign(context, { storage: storage_links });
   plugin = new FakeFileSystemPlugin();
@@ -130,7 +131,10 @@ describe('get_display_url', () => {
 });
 
 describe('process_for_nuvalo in a browser', () => {
-  beforeEach(() => on_platform('browser'));
+  beforeEach(() => {
+    on_platform('browser');
+    install_file_reader();
+  });
 
   it('takes type and size and reads the file as a data URL', async () => {
     const file = new MobileFile({ id: 'a', raw_file: new File(['hi'], 'a.txt', { type: 'text/plain' }) });

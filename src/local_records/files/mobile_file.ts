@@ -2,7 +2,6 @@
 // for upload (it has a `raw_file`) or already stored (known by its object key `url_s3`). It knows
 // the addresses under which it is shown and prepares newly picked or captured files.
 import { type FileEntry, read_as_data_url } from '../../platform/bridge/file_system_plugin';
-import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
@@ -26,7 +25,7 @@ export interface LegacyFileRecord {
 
 export type RawFile = File | FileEntry | RawSignature | LegacyFileRecord;
 
-export interface MobileFileAttrs extends Backbone.ObjectHash {
+export interface MobileFileAttrs {
   id: string | number | null;
   raw_file: RawFile | null;
   mimetype: string;

@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
+// The picker is the browser's own file input, added to the page and clicked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform_checks } from '../../../test/support/platform_sources';
-import { fill_app_context } from '../../mobile/entry';
+import { build_test_context } from '../../../test/support/test_context';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import type { MobileFiles } from './mobile_files';
 import { type PickOptions, WebFileStore } from './web_file_picker';
@@ -14,8 +15,7 @@ let show_error_msg: ReturnType<typeof vi.fn<(text?: unknown) => void>>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  context = fill_app_context();
-  context.mobile.is = platform_checks('browser');
+  context = build_test_context({ services: ['notifications', 'localization'] }).context;
   store = new WebFileStore();
   opened = [];
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {

@@ -17,10 +17,11 @@ export const LANDSCAPE_WAIT_MAX_FRAMES = 200;
 export type OrientationWindow = Pick<Window, 'innerWidth' | 'innerHeight' | 'requestAnimationFrame'>;
 
 export class Orientation {
-  readonly #win: OrientationWindow;
+  readonly #win: () => OrientationWindow;
 
-  constructor(win: OrientationWindow = window) {
-    this.#win = win;
+  /** Without a window of its own it uses the page's, looked up when it waits, so it can be built without a DOM. */
+  constructor(win?: OrientationWindow) {
+    this.#win = win ? () => win : () => window;
   }
 
   force_landscape(): Promise<void> | undefined {
@@ -54,7 +55,7 @@ export class Orientation {
   wait_orientation_change_landscape(): Promise<void> {
     return new Promise((resolve) => {
       const check = (frames: number) => {
-        const win = this.#win;
+        const win = this.#win();
         if (win.innerHeight < win.innerWidth || frames >= LANDSCAPE_WAIT_MAX_FRAMES) resolve();
         else win.requestAnimationFrame(() => check(frames + 1));
       };

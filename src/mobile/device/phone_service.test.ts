@@ -8,6 +8,7 @@ import { html } from '../../platform/runtime/safe_html';
 import { View } from '../../platform/runtime/view';
 import { AppContext, create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core } from '../mobile';
+import { attach_utility_service } from '../startup/neighbour_services';
 import {
   ACTIVE_COLLECTION_KEY,
   ACTIVE_COLLECTION_NOT_READ,
@@ -394,6 +395,41 @@ describe('the form in progress', () => {
     vi.runAllTimers();
     expect(read).toHaveBeenCalledExactlyOnceWith(null);
     expect(logging.log_error).toHaveBeenCalledWith(ACTIVE_COLLECTION_NOT_READ, expect.any(Object));
+  });
+});
+
+describe('the form in progress as its change hook stores it', () => {
+  const template = (smetadata: Record<string, unknown> = {}) => ({
+    fields: [
+      { id: 1, type: 'number', value: 2 },
+      {
+        id: 2,
+        type: 'formula',
+        metadata: { formula_operation_type: 'sum' },
+        options: [{ id: 1 }],
+        value: '',
+      },
+    ],
+    metadata: { rdbms_id: 12, order: ['1', '2'] },
+    smetadata,
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a form being filled is stored', {}, true],
+    ['a submitted form is not stored', { date_submitted: { $date: 1 } }, false],
+  ])('%s after a change', async (_case, smetadata, expected) => {
+    const { mobile } = set_up();
+    attach_utility_service(AppContext);
+    const form = new MobileFormStructure(template(smetadata));
+    form.get(1)?.set('value', 5);
+    await vi.runAllTimersAsync();
+    const read = vi.fn();
+    mobile.get_active_collection_from_local(read);
+    vi.runAllTimers();
+    const [stored] = read.mock.calls[0] as [MobileFormStructure | null];
+    expect(stored === null ? null : stored.toJSON().smetadata).toEqual(
+      expected ? form.toJSON().smetadata : null,
+    );
   });
 });
 

@@ -7,7 +7,7 @@ import type { NetworkPlugin } from '../../platform/bridge/network_plugin';
 import { AppContext } from '../../shared/forms/app_context';
 import type { DebugFlag } from '../requests/debugging';
 import './plugins';
-import type { Ajax } from '../requests/request_function';
+import type { Ajax } from '../../shared/forms/ajax';
 import type { Viewport } from './window_state';
 
 /** Where the checks read the world; tests hand in their own. */
@@ -68,6 +68,11 @@ export class PlatformChecks {
 
   _get_href(): string {
     return this.#sources.href();
+  }
+
+  /** The web view's user agent, as it reports itself. */
+  user_agent(): string {
+    return this.#sources.user_agent();
   }
 
   /**
@@ -166,7 +171,7 @@ export class PlatformChecks {
   }
 
   #agent(): string {
-    return this.#sources.user_agent().toLowerCase();
+    return this.user_agent().toLowerCase();
   }
 }
 

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { build_info, FakeOtaUpdatePlugin, type OtaAnswer } from '../../../test/support/fake_app_plugins';
+import { build_info } from '../../../test/support/fake_app_plugins';
+import { fake_ota_update_plugin, type OtaAnswer } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
-import { install_settings_shell, type ShellPlatform } from '../../../test/support/settings_test_shell';
+import type { TestPlatform } from '../../../test/support/platform_sources';
+import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
 import type { PluginHandles } from '../../platform/bridge/plugin_registry';
 import { build_release_details, type ReleaseDetails } from './release_details';
+
+/** The release details read the version service. */
+const SHELL = {
+  services: ['version'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 function details_now(): Promise<ReleaseDetails> {
   return new Promise((resolve) => build_release_details(resolve));
@@ -23,7 +31,7 @@ beforeEach(() => {
 });
 
 describe('release details without updates over the air', () => {
-  it.each<{ platform: ShellPlatform; plugins: Partial<PluginHandles>; expected: Partial<ReleaseDetails> }>([
+  it.each<{ platform: TestPlatform; plugins: Partial<PluginHandles>; expected: Partial<ReleaseDetails> }>([
     { platform: 'browser', plugins: {}, expected: { platform_name: 'mobile web' } },
     { platform: 'iphone_browser', plugins: {}, expected: { platform_name: 'ios' } },
     {
@@ -42,12 +50,12 @@ describe('release details without updates over the air', () => {
       expected: { platform_name: 'ios', release_native: 'unknown' },
     },
   ])('on $platform', async ({ platform, plugins, expected }) => {
-    install_settings_shell({ platform, plugins });
+    build_test_context({ ...SHELL, platform, plugins }).context;
     expect(await details_now()).toEqual({ ...NOTHING, ...expected });
   });
 
   it('in a browser are complete at once', () => {
-    install_settings_shell();
+    build_test_context(SHELL).context;
     let answered: ReleaseDetails | null = null;
     build_release_details((details) => {
       answered = details;
@@ -57,25 +65,26 @@ describe('release details without updates over the air', () => {
 });
 
 describe('release details with updates over the air', () => {
-  it.each<{ name: string; answer: OtaAnswer; label: string; composite: string }>([
+  it.each<{ name: string; running: OtaAnswer; label: string; composite: string }>([
     {
       name: 'a running package',
-      answer: { running: { label: 'v42' } },
+      running: { label: 'v42' },
       label: 'v42',
       composite: '5.2.0-v42',
     },
-    { name: 'no package', answer: { running: null }, label: 'none', composite: '5.2.0' },
-    { name: 'a failed question', answer: 'error', label: 'none', composite: '5.2.0' },
-    { name: 'a client that throws', answer: 'throws', label: 'none', composite: '5.2.0' },
-  ])('in the Android app with $name', async ({ answer, label, composite }) => {
-    install_settings_shell({
+    { name: 'no package', running: null, label: 'none', composite: '5.2.0' },
+    { name: 'a failed question', running: 'error', label: 'none', composite: '5.2.0' },
+    { name: 'a client that throws', running: 'throws', label: 'none', composite: '5.2.0' },
+  ])('in the Android app with $name', async ({ running, label, composite }) => {
+    build_test_context({
+      ...SHELL,
       platform: 'android_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin(answer),
+        ota_update: fake_ota_update_plugin({ running }),
         device: android_device,
         build_info: build_info(),
       },
-    });
+    }).context;
     expect(await details_now()).toEqual({
       device: 'TestMaker T1',
       platform_name: 'Android',
@@ -87,14 +96,15 @@ describe('release details with updates over the air', () => {
   });
 
   it('in the iOS app name the platform as the device does', async () => {
-    install_settings_shell({
+    build_test_context({
+      ...SHELL,
       platform: 'ios_app',
       plugins: {
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v3' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v3' } }),
         device: ios_device,
         build_info: build_info('6.0'),
       },
-    });
+    }).context;
     expect(await details_now()).toMatchObject({
       device: 'TestMaker P1',
       platform_name: 'iOS',
@@ -104,8 +114,12 @@ describe('release details with updates over the air', () => {
   });
 
   it('are not built from the update client on Windows', async () => {
-    const ota_update = new FakeOtaUpdatePlugin({ running: { label: 'v1' } });
-    install_settings_shell({ platform: 'windows_app', plugins: { ota_update, build_info: build_info() } });
+    const ota_update = fake_ota_update_plugin({ running: { label: 'v1' } });
+    build_test_context({
+      ...SHELL,
+      platform: 'windows_app',
+      plugins: { ota_update, build_info: build_info() },
+    }).context;
     expect((await details_now()).release_ota_label).toBeNull();
     expect(ota_update.questions).toBe(0);
   });

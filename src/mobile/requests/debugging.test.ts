@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REMOTE_DEBUG_DIGEST } from '../../../test/support/deployment_settings';
 import { build_info } from '../../../test/support/fake_app_plugins';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
-import {
-  install_settings_shell,
-  REMOTE_DEBUG_DIGEST,
-  type ShellOptions,
-  sign_in,
-} from '../../../test/support/settings_test_shell';
+import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
 import { AppContext } from '../../shared/forms/app_context';
 import { Debugging } from './debugging';
 import { REMOTE_DEBUGGING_STARTED } from './remote_debugging';
+
+/** The switches, the signed-in user they may name and the deployment's remote debugging. */
+const SHELL = {
+  services: ['debugging', 'account', 'page_configuration'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 interface Setup {
   deploy_env: string;
@@ -19,7 +21,7 @@ interface Setup {
 
 function install({ deploy_env, phone = false, debug_build }: Setup): Debugging {
   const plugins = debug_build === undefined ? {} : { build_info: build_info('5.2.0', debug_build) };
-  install_settings_shell({ deploy_env, platform: phone ? 'android_app' : 'browser', plugins });
+  build_test_context({ ...SHELL, deploy_env, platform: phone ? 'android_app' : 'browser', plugins }).context;
   return AppContext.mobile.debugging;
 }
 
@@ -127,9 +129,13 @@ describe('debug flags', () => {
 describe('enable_remote_debug', () => {
   const toasts: string[] = [];
 
-  function install_for_remote(options: ShellOptions = {}): Debugging {
+  function install_for_remote(options: TestContextOptions = {}): Debugging {
     toasts.length = 0;
-    const context = install_settings_shell({ show_success_msg: (m) => toasts.push(m), ...options });
+    const context = build_test_context({
+      ...SHELL,
+      show_success_msg: (m) => toasts.push(m),
+      ...options,
+    }).context;
     vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
     return context.mobile.debugging;
   }
@@ -186,7 +192,7 @@ describe('enable_remote_debug', () => {
   });
 
   it('shows the toast through the notifications service by default', () => {
-    const context = install_settings_shell();
+    const context = build_test_context(SHELL).context;
     const show_success_msg = vi.fn();
     Object.assign(context.mobile, { notifications: { show_success_msg } });
     sign_in(context, { id: 31 });

@@ -1,30 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_info, FakeHelpChatPlugin, FakeOtaUpdatePlugin } from '../../../test/support/fake_app_plugins';
+import { build_info, FakeHelpChatPlugin } from '../../../test/support/fake_app_plugins';
 import { FakeCrashReporterPlugin } from '../../../test/support/fake_crash_reporter_plugin';
+import { fake_ota_update_plugin } from '../../../test/support/fake_ota_update_plugin';
 import { android_device, ios_device } from '../../../test/support/fake_phone_bridge';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingPageAnalytics,
 } from '../../../test/support/recording_reporters';
-import {
-  install_settings_shell,
-  type ShellOptions,
-  sign_in,
-} from '../../../test/support/settings_test_shell';
+import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
 import { KeyValueStore } from '../../local_records/key_value_store';
 import type { MobileUserAttributes } from '../../models/mobile_user';
 import { BrowserCrashReporter } from '../../platform/bridge/browser_crash_reporter';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 
+/** The outside services are told the version, the signed-in user and the deployment. */
+const SHELL = {
+  services: ['version', 'account', 'page_configuration'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
+
 const ANN: MobileUserAttributes = { id: 5, email: 'ann@example.com', first_name: 'Ann', role: 'admin' };
 
 let analytics: RecordingAnalytics;
 let crash: RecordingCrashReporter;
 
-function setup(options: ShellOptions = {}, user: MobileUserAttributes = ANN): AppContextShape {
-  const context = install_settings_shell({ crash_reporter: crash, ...options });
+function setup(options: TestContextOptions = {}, user: MobileUserAttributes = ANN): AppContextShape {
+  const context = build_test_context({ ...SHELL, crash_reporter: crash, ...options }).context;
   sign_in(context, user);
   return context;
 }
@@ -97,7 +100,7 @@ describe('setup_logging in the phone apps', () => {
         help_chat,
         device: platform === 'ios_app' ? ios_device : android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
     });
     setup_logging();
@@ -201,7 +204,7 @@ describe('what the outside services are told', () => {
 
 describe("the platform's own crash reporter", () => {
   it('keeps the user, the tags and the release in a browser', () => {
-    const context = install_settings_shell();
+    const context = build_test_context(SHELL).context;
     sign_in(context, ANN);
     setup_logging();
     const reporter = context.mobile.logging.get_crash_reporter();
@@ -215,15 +218,16 @@ describe("the platform's own crash reporter", () => {
 
   it('hands the user, the tags and the release to the plug-in on the phone apps', async () => {
     const plugin = new FakeCrashReporterPlugin();
-    const context = install_settings_shell({
+    const context = build_test_context({
+      ...SHELL,
       platform: 'android_app',
       plugins: {
         crash_reporter: plugin,
         device: android_device,
         build_info: build_info('5.2.0'),
-        ota_update: new FakeOtaUpdatePlugin({ running: { label: 'v7' } }),
+        ota_update: fake_ota_update_plugin({ running: { label: 'v7' } }),
       },
-    });
+    }).context;
     sign_in(context, ANN);
     setup_logging();
     for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();

@@ -7,8 +7,6 @@
 //
 // Nothing here writes a request's body, its cookies or its headers anywhere.
 import {
-  type AjaxData,
-  type AjaxRecord,
   default_http_client,
   type HttpClient,
   type HttpError,
@@ -17,53 +15,30 @@ import {
   success_of,
 } from '../../platform/http';
 import type { SyncMethod, SyncTarget, Transport } from '../../platform/runtime/backbone_setup';
+import {
+  type Ajax,
+  type AjaxData,
+  type AjaxFailure,
+  type AjaxOptions,
+  is_offline_failure,
+  type JsonValue,
+  OFFLINE_MESSAGE,
+  type OfflineFailure,
+  type UploadProgressHandler,
+} from '../../shared/forms/ajax';
 import { AppContext } from '../../shared/forms/app_context';
 import '../device/platform_checks';
 import { do_nothing } from '../../platform/do_nothing';
 
-export const OFFLINE_MESSAGE = 'You are currently offline';
 export const DEFAULT_TIMEOUT_MS = 30000;
 
-export interface OfflineFailure {
-  message: typeof OFFLINE_MESSAGE;
-}
+// The contract moved to the record layer; these names stay here for one step while other work moves.
+/** @deprecated Import from `shared/forms/ajax`. */
+export type { Ajax, AjaxData, AjaxFailure, AjaxOptions, OfflineFailure, UploadProgressHandler };
+/** @deprecated Import from `shared/forms/ajax`. */
+export { is_offline_failure, OFFLINE_MESSAGE };
 
-export function is_offline_failure(failure: unknown): failure is OfflineFailure {
-  return (
-    typeof failure === 'object' && failure !== null && (failure as OfflineFailure).message === OFFLINE_MESSAGE
-  );
-}
-
-/**
- * What reaches `error`: the offline record, the service's error body parsed from JSON (any JSON
- * value), or the transport failure itself when the body is not JSON (time-outs and network
- * failures included).
- */
-export type AjaxFailure = OfflineFailure | HttpError | unknown;
-
-export type { AjaxData };
-
-/** The options record as the phone reads it: its base address, default time-out and progress handler. */
-export interface AjaxOptions<T = unknown> extends AjaxRecord<T> {
-  /** Path of the call on the service; the base address goes in front of it. */
-  url: string;
-  /** Time-out in ms; absent or 0 means 30,000 ms. */
-  timeout?: number;
-  /** Upload progress in percent (a real number from 0 to 100), for reports whose total is known. */
-  on_upload_progress?: (percent: number) => void;
-  /**
-   * Phone apps: the HTTP layer's own upload-progress handler, with bytes done and the total. A
-   * caller's own handler replaces the percent reports of `on_upload_progress`. Not used in a browser.
-   */
-  progress?: UploadProgressHandler;
-  error?: (failure: AjaxFailure) => void;
-}
-
-export type UploadProgressHandler = (done: number, total: number) => void;
-
-export type Ajax = <T = unknown>(options: AjaxOptions<T>) => void;
-
-function parse_json(text: string | null): { ok: true; value: unknown } | { ok: false } {
+function parse_json(text: string | null): { ok: true; value: JsonValue } | { ok: false } {
   if (text === null || text.trim() === '') return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) };

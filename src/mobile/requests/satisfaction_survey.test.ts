@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deployment_settings, SURVEY_DIGEST } from '../../../test/support/deployment_settings';
 import { FakeSurveyClient } from '../../../test/support/outside_service_fakes';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
-import {
-  deployment_settings,
-  install_settings_shell,
-  type ShellOptions,
-  SURVEY_DIGEST,
-  sign_in,
-} from '../../../test/support/settings_test_shell';
+import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
 import { KeyValueStore } from '../../local_records/key_value_store';
 import type { MobileUserAttributes } from '../../models/mobile_user';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 import type { DeploymentSettings } from '../startup/page_configuration';
+
+/** The survey reads the locale, the debugging switches, the signed-in user and the deployment. */
+const SHELL = {
+  services: ['localization', 'debugging', 'account', 'page_configuration'],
+  logging: 'real',
+} as const satisfies TestContextOptions;
 
 const ANN: MobileUserAttributes = {
   id: 5,
@@ -26,14 +27,14 @@ type SurveyConfig = DeploymentSettings['satisfaction_survey'];
 
 let client: FakeSurveyClient;
 
-function survey_config(overrides: Partial<SurveyConfig>): ShellOptions {
+function survey_config(overrides: Partial<SurveyConfig>): TestContextOptions {
   return {
     deployment: { satisfaction_survey: { ...deployment_settings().satisfaction_survey, ...overrides } },
   };
 }
 
-function setup(options: ShellOptions = {}, user: MobileUserAttributes | null = ANN): AppContextShape {
-  const context = install_settings_shell(options);
+function setup(options: TestContextOptions = {}, user: MobileUserAttributes | null = ANN): AppContextShape {
+  const context = build_test_context({ ...SHELL, ...options }).context;
   if (user) sign_in(context, user);
   vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
   return context;
@@ -157,7 +158,12 @@ describe('init_nps_survey for an eligible user', () => {
 });
 
 describe('init_nps_survey shows no survey', () => {
-  it.each<{ name: string; options?: ShellOptions; user?: MobileUserAttributes | null; before?: () => void }>([
+  it.each<{
+    name: string;
+    options?: TestContextOptions;
+    user?: MobileUserAttributes | null;
+    before?: () => void;
+  }>([
     { name: 'in debug mode', options: { deploy_env: 'staging' } },
     { name: 'in a login-as session', options: { login_from: 77 } },
     { name: 'without a signed-in user', user: null },
@@ -188,7 +194,7 @@ describe('init_nps_survey shows no survey', () => {
     expect(client.runs).toBe(1);
   });
 
-  it.each<{ name: string; options: ShellOptions; logged: boolean }>([
+  it.each<{ name: string; options: TestContextOptions; logged: boolean }>([
     { name: 'not connected', options: { on_line: false }, logged: false },
     { name: 'without a configured address', options: survey_config({ script_url: '' }), logged: false },
     {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
-import { install_settings_shell } from '../../../test/support/settings_test_shell';
+import { build_test_context } from '../../../test/support/test_context';
 import { AppContext } from '../../shared/forms/app_context';
 import { is_integrity_digest, load_checked_script } from './script_loader';
 
@@ -11,7 +11,7 @@ let log_error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = '';
-  install_settings_shell();
+  build_test_context({ logging: 'real' });
   log_error = vi.spyOn(AppContext.mobile.logging, 'log_error').mockImplementation(() => {});
 });
 

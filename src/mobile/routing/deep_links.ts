@@ -1,4 +1,6 @@
-// Addresses of the app's own scheme (nuvalo://<route>) open the route they name.
+// Addresses of the app's own scheme (nuvalo://<route>) open the route they name; outside
+// addresses open where the platform opens them.
+import '../../platform/bridge/outside_links_plugins';
 import { Backbone } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 
@@ -17,8 +19,47 @@ export function redirect(url: string): void {
   }
 }
 
+export type OpenUri = (
+  url: string,
+  target?: string,
+  success?: () => void,
+  error?: (failure?: unknown) => void,
+) => void;
+
+/**
+ * Opens an outside address: in the system browser on the Android and iOS apps, through the system
+ * launcher on the Windows app, and in place of the client's page in a browser.
+ */
+export const open_uri: OpenUri = (url, target = '', success, error) => {
+  const { is, plugins } = AppContext.mobile;
+  if (is.web()) {
+    window.open(url, '_self', `target=${target}`);
+    success?.();
+    return;
+  }
+  if (is.windows()) {
+    const launcher = plugins.get('launcher');
+    if (launcher)
+      launcher.launch_uri(
+        url,
+        () => success?.(),
+        (failure) => error?.(failure),
+      );
+    else error?.();
+    return;
+  }
+  const browser = plugins.get('in_app_browser');
+  if (!browser) {
+    error?.();
+    return;
+  }
+  browser.open(url, '_system');
+  success?.();
+};
+
 declare module '../mobile' {
   interface MobileMembers {
     redirect: (url: string) => void;
+    open_uri: OpenUri;
   }
 }

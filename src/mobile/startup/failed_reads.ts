@@ -4,8 +4,9 @@
 // answer rather than a fault and is not logged.
 import { is_http_error } from '../../platform/http';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
+import { is_offline_failure } from '../../shared/forms/ajax';
 import { AppContext } from '../../shared/forms/app_context';
-import { is_offline_failure, says_signed_out } from '../requests/request_function';
+import { says_signed_out } from '../requests/request_function';
 
 export const STARTUP_READ_FAILED = 'Start-up read failed';
 

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileUser } from '../../models/mobile_user';
+import { reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
+import type { AjaxOptions } from '../../shared/forms/ajax';
 import type { AppContextShape } from '../../shared/forms/app_context';
+import { USER_DEVICES_PATH } from '../../shared/forms/user_device';
 import { fill_app_context } from '../entry';
-import type { AjaxOptions } from '../requests/request_function';
+import { backbone_transport } from '../requests/request_function';
+import { DEVICE_ID_SETTING } from '../updates/push_notifications';
 import { SERVICE_LOGOUT_DELAY_MS, SERVICE_LOGOUT_PATH } from './logout';
 
 function context_with_service(service_answers: 'ok' | 'fail', user: MobileUser) {
@@ -58,6 +62,23 @@ describe('logout', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(localStorage.getItem('active_user')).toBeNull();
       expect(log_error.mock.calls.some(([name]) => name === 'Unable to call proper logout.')).toBe(logged);
+    },
+  );
+
+  it.each([
+    ['a stored push device', 'tok-1', [`${USER_DEVICES_PATH}delete/tok-1`, SERVICE_LOGOUT_PATH]],
+    ['no stored push device', null, [SERVICE_LOGOUT_PATH]],
+  ])(
+    'with %s deletes it on the service, read before the settings are cleared',
+    async (_case, token, asked) => {
+      const { context, requests } = context_with_service('ok', new MobileUser({ id: 7 }));
+      set_transport(backbone_transport);
+      await new Promise<void>((stored) => context.mobile.settings.set(DEVICE_ID_SETTING, token, stored));
+      context.mobile.logout();
+      await vi.advanceTimersByTimeAsync(SERVICE_LOGOUT_DELAY_MS);
+      reset_transport();
+      const sent = requests.filter((url) => url.startsWith(USER_DEVICES_PATH) || url === SERVICE_LOGOUT_PATH);
+      expect(sent).toEqual(asked);
     },
   );
 

@@ -31,6 +31,7 @@ function show_login_screen(): void {
 
 function clear_local_data(): void {
   const mobile = AppContext.mobile;
+  mobile.push_notifications.unregister_device();
   mobile.settings.clear();
   mobile.remove_active_collection();
   mobile.form_templates?.clear_all();

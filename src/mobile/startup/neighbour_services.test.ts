@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
+import { build_test_context } from '../../../test/support/test_context';
 import { DashboardScope } from '../../dashboard/dashboard_scope';
 import { TaskListState } from '../../tasks/task_list_state';
 import { attach_neighbour_services, attach_utility_service } from './neighbour_services';
 
 describe('attaching the neighbouring services', () => {
   it('fills the context, mobile and the shared groups, where the entry puts them', () => {
-    const { context } = install_record_test_shell();
+    const { context } = build_test_context();
     attach_utility_service(context);
     attach_neighbour_services(context);
     expect(Object.keys(context.utils).sort()).toEqual(['formula', 'oauth', 'recurring']);

@@ -10,18 +10,18 @@ import { LocalRecords } from '../../local_records/local_record_structure';
 import { PendingFormSubmissions } from '../../local_records/pending_form_submissions';
 import { HttpError } from '../../platform/http';
 import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
+import { type AjaxFailure, type AjaxOptions, OFFLINE_MESSAGE } from '../../shared/forms/ajax';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
 import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { PlatformChecks } from '../device/platform_checks';
 import { fill_app_context } from '../entry';
-import type { AjaxOptions } from '../requests/request_function';
-import { backbone_transport, OFFLINE_MESSAGE } from '../requests/request_function';
+import { backbone_transport } from '../requests/request_function';
 import { create_application } from './create_application';
 import { STARTUP_READ_FAILED } from './failed_reads';
 
 // The service as start-up sees it: replies by path, a failure, or no answer until the test gives one.
-type Reply = { ok: unknown } | { fail: unknown } | { held: true };
+type Reply = { ok: unknown } | { fail: AjaxFailure } | { held: true };
 const SIGNED_IN: Record<string, Reply> = {
   '/api/v1/users/get/': { ok: { results: { id: 7, email: 'sam@example.com', time_zone: 'UTC' } } },
   '/api/v1/companies/get/': { ok: { results: { id: 3, name: 'Acme', features: [] } } },
@@ -34,7 +34,7 @@ const NOBODY: Record<string, Reply> = {
   '/api/v1/companies/get/': { fail: { is_authenticated: false } },
 };
 
-function answer(options: AjaxOptions, reply: { ok: unknown } | { fail: unknown }): void {
+function answer(options: AjaxOptions, reply: { ok: unknown } | { fail: AjaxFailure }): void {
   if ('ok' in reply) options.success?.(reply.ok as never, 'success', undefined as never);
   else options.error?.(reply.fail);
   options.complete?.();
@@ -194,7 +194,7 @@ describe('start-up in a browser', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, AjaxFailure, boolean]>([
     [
       'a failure of the service',
       new HttpError({ kind: 'status', method: 'GET', url: '/', status: 503 }),

@@ -2,11 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, type SyncMethod, set_transport } from '../../platform/runtime/backbone_setup';
+import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { current_date_locale } from '../../shared/forms/dates/locales';
+import { fmt } from '../../shared/forms/utils/fmt';
+import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { fill_app_context } from '../entry';
 import { Localization, type LocalizationOptions, MISSING_TRANSLATION_ERROR } from './localization';
 import { _t, t_html } from './translate';
+
+/** The markup as the page would show it. */
+function shown(markup: SafeHtml): HTMLElement {
+  const element = document.createElement('div');
+  set_html(element, markup);
+  return element;
+}
 
 /** Record methods the user's record sent; nothing answers. */
 let synced: SyncMethod[];
@@ -282,16 +292,80 @@ describe('_t', () => {
 });
 
 describe('the shipped table through _t', () => {
-  it('shows mobile_message_settings_error_saved as the key itself in every locale', () => {
+  it("has a text for the settings pages' save failure in every locale, English where none is written", () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
     for (const locale of OFFERED_LOCALES) {
       context.mobile.localization.set_framework_locales(locale);
       expect(context.mobile.localization._t('mobile_message_settings_error_saved')).toBe(
-        'mobile_message_settings_error_saved',
+        'Unable to save your settings. Please try again.',
       );
     }
     expect(log_error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['{{count}}', 'mobile_sensors_minute_count_ago_plural', { count: 5 }, '5 minutes ago'],
+    [
+      '{{ count }}',
+      'mobile_comments_mention_description_notifiers_plural',
+      { count: 0 },
+      '<a href="#" class="show_users_to_notify">0 users</a> will be notified.',
+    ],
+    [
+      'several names',
+      'mobile_announcements_read_rate',
+      { opened_count: 3, recipients_count: 12 },
+      '3 of 12 Opened',
+    ],
+  ])('fills %s', (_case, key, values, text) => {
+    expect(fresh().mobile.localization._t(key, values)).toBe(text);
+  });
+
+  it('fills a name in each place it stands, raw only where the client wraps the values itself', () => {
+    const bold = (degrees: number): string => `<b>${degrees} °F</b>`;
+    const values = {
+      stage1_start_temperature: bold(135),
+      stage1_end_temperature: bold(70),
+      stage2_end_temperature: bold(41),
+    };
+    const localization = fresh().mobile.localization;
+    const description = localization._t('mobile_sensor_cooldown_process_description', {
+      ...values,
+      raw: true,
+    });
+    expect(description).toBe(
+      'A two-stage cool down process consists of cooling food from <b>135 °F</b> to <b>70 °F</b> in two ' +
+        'hours or less, and then from <b>70 °F</b> to <b>41 °F</b> in four hours or less.',
+    );
+    expect(localization._t('mobile_sensor_cooldown_process_description', values)).toContain(
+      'from &lt;b&gt;70 °F&lt;/b&gt; to &lt;b&gt;41 °F&lt;/b&gt;',
+    );
+  });
+
+  it.each([
+    ['a number', [7], '7 Required Remaining'],
+    ['no argument, leaving the token', [], '%s Required Remaining'],
+  ])('leaves "%%s" to fmt: with %s', (_case, args, text) => {
+    expect(fmt(fresh().mobile.localization._t('mobile_forms_required_remaining'), ...args)).toBe(text);
+  });
+
+  it('joins a filter name after one blank, escaped, and shows it literally', () => {
+    fresh();
+    const filter = html`${t_html('mobile_tso_filter_all_tasks')}${fmt_html(t_html('mobile_common_filter_var_in'), 'R&D <North>')}`;
+    expect(filter.toString()).toBe('All Tasks in R&amp;D &lt;North&gt;');
+    expect(shown(filter).textContent).toBe('All Tasks in R&D <North>');
+  });
+
+  it("shows an assignee's name literally inside the bold text of the task explainer", () => {
+    fresh();
+    const name = 'Ann <i>Lee</i> & Co';
+    const explainer = shown(fmt_html(t_html('mobile_forms_task_on_behalf'), name));
+    expect(explainer.querySelector('b')?.textContent).toBe(name);
+    expect(explainer.querySelector('i')).toBeNull();
+    expect(explainer.textContent).toBe(
+      `There is a task to fulfill at this location that is assigned to ${name}. Would you like to complete this task?`,
+    );
   });
 
   it('is reached page-wide through the context installed last', () => {

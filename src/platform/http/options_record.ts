@@ -12,7 +12,8 @@ import type {
 
 export type AjaxData = string | ParamRecord | BinaryBody;
 
-export interface AjaxRecord<T = unknown> {
+/** `F` is what `error` receives: each request function says what its failures are. */
+export interface AjaxRecord<T = unknown, F = unknown> {
   /** The address of the call; a request function may put a base address in front of it. */
   url: string;
   /** The HTTP method; GET when absent. */
@@ -32,14 +33,13 @@ export interface AjaxRecord<T = unknown> {
   /** Upload progress in percent, for reports whose total is known. */
   on_upload_progress?: (percent: number) => void;
   success?: (data: T | null, status: string, xhr: XMLHttpRequest) => void;
-  /** What the failure is, is the request function's. */
-  error?: (failure: unknown) => void;
+  error?: (failure: F) => void;
   /** Runs after either outcome of a request that was sent. */
   complete?: () => void;
 }
 
-/** A request function that takes the options record. */
-export type AjaxRecordFunction = <T = unknown>(options: AjaxRecord<T>) => void;
+/** A request function that takes the options record; its failures are `F`. */
+export type AjaxRecordFunction<F = unknown> = <T = unknown>(options: AjaxRecord<T, F>) => void;
 
 /** The members that decide what is sent and how the reply is read. */
 export type AjaxRecordSent = Pick<

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { build_test_context } from '../../../test/support/test_context';
 import { create_app_context_skeleton, install_app_context } from './app_context';
 import {
   BaseField,
@@ -7,7 +8,6 @@ import {
   INVALID_DEPENDANT_FIELD,
 } from './base_field';
 import { FormStructure } from './form_structure';
-import { start_scripted_service } from './users_test_service';
 
 type Spec = BaseFieldAttributes & { id: number };
 
@@ -74,7 +74,7 @@ describe('construction', () => {
   });
 
   it('on the phone, a field without id takes the next id of the form on screen, leaving its attribute', () => {
-    const { context } = start_scripted_service();
+    const { context } = build_test_context({ transport: {} });
     const shown = new FormStructure({ fields: [], metadata: { auto_increment_next_id: 9 } });
     context.mobile.get_window_collection = () => shown;
     const made = new BaseField({ type: 'text' });

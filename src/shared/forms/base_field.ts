@@ -43,8 +43,13 @@ export interface AcceptanceCriteriaList {
 
 export type AcceptanceCriteriaClass = new (data?: never) => AcceptanceCriteriaList;
 
+/** Where a field of an activity form comes from in the activity's template. */
+export interface ActivityFieldData {
+  field_id: string | number;
+  field_version_id: unknown;
+}
+
 export interface BaseFieldAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   key?: string;
   type?: string | null;
@@ -61,6 +66,9 @@ export interface BaseFieldAttributes {
   acceptance_value?: 1 | -1 | 0 | null;
   required?: boolean;
   acceptance_criteria?: AcceptanceCriteriaList | unknown[] | null;
+  /** The user's note on the answer. */
+  notes?: string | null;
+  activity_field_data?: ActivityFieldData | null;
 }
 
 export type GroupBound = [FieldId | null | undefined, FieldId | null];

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeKeyValueStore,
-  install_record_test_shell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../../test/support/record_layer_fakes';
+import { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
+import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { build_test_context } from '../../../test/support/test_context';
 import {
   Backbone,
   on_prototype,
@@ -63,7 +60,7 @@ const cy = { id: 3, first_name: 'Cy', last_name: 'a.b' };
 const offline = { message: 'You are currently offline' };
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
 });
 afterEach(() => reset_transport());
 
@@ -171,7 +168,7 @@ describe('type-ahead search', () => {
     ],
     ['offline', (request: ScriptedRequest) => request.fail(offline), ['Oslo', 'oslo-east']],
   ])('on a caching list, %s, passes the list itself', (_case, answer, names) => {
-    install_record_test_shell({
+    build_test_context({
       storage: new FakeKeyValueStore({
         places: [
           { id: 1, name: 'Oslo' },

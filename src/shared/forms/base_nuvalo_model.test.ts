@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../../test/support/record_layer_fakes';
+import { script_transport } from '../../../test/support/scripted_sync';
+import { build_test_context } from '../../../test/support/test_context';
 import { Backbone, on_prototype, reset_transport } from '../../platform/runtime/backbone_setup';
 import { BaseNuvaloModel } from './base_nuvalo_model';
 import { Paginator } from './paginator';
@@ -45,7 +46,7 @@ function events_of(record: Backbone.Model): [string, unknown][] {
 }
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
 });
 afterEach(() => reset_transport());
 

@@ -8,7 +8,6 @@ export interface DateRecord {
 }
 
 export interface FormMetadataAttributes {
-  [attribute: string]: unknown;
   rdbms_id?: number | null;
   title?: string;
   auto_increment_next_id?: number;

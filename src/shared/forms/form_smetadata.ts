@@ -11,7 +11,6 @@ export interface SubmissionTask {
 }
 
 export interface FormSmetadataAttributes {
-  [attribute: string]: unknown;
   guid?: string | null;
   time_zone?: string | null;
   date_created?: DateRecord | null;

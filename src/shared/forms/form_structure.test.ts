@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { build_test_context } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { create_app_context_skeleton, install_app_context } from './app_context';
 import type { BaseFieldAttributes } from './base_field';
 import { FormStructure } from './form_structure';
 import { Users } from './users';
-import { start_scripted_service } from './users_test_service';
 
 afterEach(() => {
   install_app_context(create_app_context_skeleton());
@@ -178,7 +178,7 @@ describe('get_pdf_url', () => {
     new FormStructure({ fields: [], _id: { $oid: 'ab12' }, smetadata: { date_submitted: { $date: 1 } } });
 
   it('calls back null at once, without a request, for a form not submitted', () => {
-    const service = start_scripted_service();
+    const service = build_test_context({ transport: {} });
     const callback = vi.fn();
     new FormStructure().get_pdf_url(callback);
     expect(callback).toHaveBeenCalledWith(null);
@@ -186,8 +186,10 @@ describe('get_pdf_url', () => {
   });
 
   it('asks the service and calls back with the address', () => {
-    const service = start_scripted_service({
-      '/api/v1/forms/get/ab12?output=pdf_url': { ok: { pdf_url: '/x.pdf' } },
+    const service = build_test_context({
+      transport: {
+        '/api/v1/forms/get/ab12?output=pdf_url': { ok: { pdf_url: '/x.pdf' } },
+      },
     });
     const callback = vi.fn();
     submitted().get_pdf_url(callback);
@@ -198,7 +200,7 @@ describe('get_pdf_url', () => {
   });
 
   it('reports a failure to the callback instead of leaving it waiting', () => {
-    start_scripted_service({ '/api/v1/forms/get/ab12?output=pdf_url': { fail: { status: 500 } } });
+    build_test_context({ transport: { '/api/v1/forms/get/ab12?output=pdf_url': { fail: { status: 500 } } } });
     const callback = vi.fn();
     submitted().get_pdf_url(callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith(null, { status: 500 });
@@ -210,7 +212,7 @@ describe('get_share_link', () => {
     ['success', { ok: { results: { url: 'https://s/1' } } }, 'https://s/1', null],
     ['error', { fail: { status: 404 } }, null, { status: 404 }],
   ])('reports %s to its own callback', (_case, reply, url, failure) => {
-    const service = start_scripted_service({ '/api/v1/forms/share/ab12/': reply });
+    const service = build_test_context({ transport: { '/api/v1/forms/share/ab12/': reply } });
     const success = vi.fn();
     const error = vi.fn();
     FormStructure.get_share_link('ab12', success, error);

@@ -3,8 +3,8 @@
 // pending submission and a submitted form read back. The list keeps its fields sorted by id; the
 // display order is the template metadata's `order` (ids as texts), which every walk follows.
 import { CacheableCollection } from '../../local_records/cacheable_collection';
-import type { AjaxFailure } from '../../mobile/requests/request_function';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
+import type { AjaxFailure } from './ajax';
 import {
   as_order_id,
   BaseField,

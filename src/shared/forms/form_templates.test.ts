@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { build_test_context } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { create_app_context_skeleton, install_app_context } from './app_context';
 import { FormTemplateCategories, FormTemplates } from './form_templates';
-import { start_scripted_service } from './users_test_service';
 
 afterEach(() => {
   install_app_context(create_app_context_skeleton());
@@ -44,14 +44,16 @@ describe('FormTemplates', () => {
   });
 
   it('fetches the results and copies the total', () => {
-    const service = start_scripted_service({
-      '/api/v1/forms/list_templates/': {
-        ok: {
-          results: [
-            { id: 2, title: 'b' },
-            { id: 1, title: 'A' },
-          ],
-          count: 7,
+    const service = build_test_context({
+      transport: {
+        '/api/v1/forms/list_templates/': {
+          ok: {
+            results: [
+              { id: 2, title: 'b' },
+              { id: 1, title: 'A' },
+            ],
+            count: 7,
+          },
         },
       },
     });

@@ -17,7 +17,6 @@ export const TEMPLATE_CATEGORIES_WITH_FORMS_PATH = '/api/v1/forms/list_template_
 export const ALL_TEMPLATE_CATEGORIES_PATH = '/api/v1/forms/get_all_template_categories/';
 
 export interface FormTemplateAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   title?: string | null;
 }
@@ -100,7 +99,6 @@ export class FormTemplates extends BaseNuvaloCollection<FormTemplate> {
 }
 
 export interface FormTemplateCategoryAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   name?: string | null;
 }

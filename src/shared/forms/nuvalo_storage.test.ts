@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  install_record_test_shell,
-  type RecordTestShell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../../test/support/record_layer_fakes';
+import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { build_test_context, type TestContext } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
-import { NuvaloStorage, type StorageCredentials } from './nuvalo_storage';
+import { NuvaloStorage } from './nuvalo_storage';
+import type { StorageCredentials } from './storage/storage_credentials';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const MINUTE = 60_000;
@@ -26,13 +23,13 @@ function caller(name: string, log: string[]) {
   };
 }
 
-let shell: RecordTestShell;
+let shell: TestContext;
 let requests: ScriptedRequest[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  shell = install_record_test_shell();
+  shell = build_test_context();
   requests = script_transport();
 });
 afterEach(() => {

@@ -10,7 +10,6 @@ export const delivery_types = ['email', 'sms', 'push', 'email_and_push', 'disabl
 export type DeliveryType = (typeof delivery_types)[number];
 
 export interface UserNotificationSettingAttributes {
-  [attribute: string]: unknown;
   /** The notification's title, shown as it stands. */
   name?: string | null;
   order?: number | null;

@@ -10,7 +10,6 @@ import { type Paginator, UserRolesPaginator } from './paginator';
 export const USER_ROLES_PATH = '/api/v1/users/roles/';
 
 export interface UserRoleAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   name?: string | null;
 }

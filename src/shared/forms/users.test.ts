@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { build_test_context, type TestContext } from '../../../test/support/test_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { validate_record } from '../../platform/runtime/validation';
 import { Paginator } from './paginator';
 import { User, type UserAttributes, Users } from './users';
-import { type ScriptedService, start_scripted_service } from './users_test_service';
 
-let service: ScriptedService;
+let service: TestContext;
 
 beforeEach(() => {
-  localStorage.clear();
-  service = start_scripted_service();
+  service = build_test_context({ transport: {} });
 });
 afterEach(() => reset_transport());
 

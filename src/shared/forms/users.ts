@@ -24,9 +24,8 @@ export interface DateRecord {
   $date: number;
 }
 
-/** Open-ended: the service delivers further attributes that screens read. */
+/** The attributes the client reads; others the service sends stay on the record as they came. */
 export interface UserAttributes {
-  [attribute: string]: unknown;
   id?: number | null;
   first_name?: string | null;
   last_name?: string | null;

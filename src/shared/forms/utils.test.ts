@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { install_record_test_shell } from '../../../test/support/record_layer_fakes';
+import { build_test_context } from '../../../test/support/test_context';
 import { attach_utility_service } from '../../mobile/startup/neighbour_services';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
 import { create_utility_service } from './utils';
@@ -64,7 +64,7 @@ describe('the utility service', () => {
   });
 
   it('is what the entry attaches to the context', () => {
-    const { context } = install_record_test_shell();
+    const { context } = build_test_context();
     attach_utility_service(context);
     expect(context.utils.is_mobile_app()).toBe(true);
     expect(context.utils.ellipsis('x'.repeat(54))).toBe(`${'x'.repeat(50)}...`);

@@ -25,7 +25,8 @@ export interface AcceptanceCriterionData {
 export interface AcceptanceCriterionAttributes {
   metadata: AcceptanceCriterionMetadata;
   condition: AcceptanceCriterionCondition;
-  [attribute: string]: unknown;
+  /** What the template asks the user to do when the criterion holds. */
+  follow_up_actions?: unknown[] | null;
 }
 
 const OPERATOR_DISPLAY: Readonly<Record<string, string>> = { '>=': '≥', '<=': '≤' };

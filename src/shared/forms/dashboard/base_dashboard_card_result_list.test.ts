@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  install_record_test_shell,
-  type ScriptedRequest,
-  script_transport,
-} from '../../../../test/support/record_layer_fakes';
+import { type ScriptedRequest, script_transport } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import type { Paginator } from '../paginator';
 import { SearchCriterias } from '../search/search_criterias';
@@ -32,7 +29,7 @@ function card(options: DashboardCardResultListOptions = {}): BaseDashboardCardRe
 let requests: ScriptedRequest[];
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
   requests = script_transport();
 });
 afterEach(() => reset_transport());

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../../../test/support/record_layer_fakes';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
-import { use_device_zone, use_now } from '../dates/dates_test_support';
 import { SearchCriterias } from '../search/search_criterias';
 import { BaseDashboardCardResultList } from './base_dashboard_card_result_list';
 import { DashboardCardResultListWithHeadersMixin } from './dashboard_card_result_list_with_headers_mixin';
@@ -21,7 +22,7 @@ function top_items(reset_headers = false): TopItems {
 const header = (id: number, label = '') => ({ id, label, info: {}, sort_key: '' });
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
 });
 afterEach(() => reset_transport());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { use_device_zone, use_now } from './dates_test_support';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import {
   convert_epoch_ts_to_iso_string,
   get_end_of_day,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fresh_context, use_device_zone } from './dates_test_support';
+import { use_device_zone } from '../../../../test/support/clock';
+import { build_test_context } from '../../../../test/support/test_context';
 import { get_string_from_milliseconds } from './durations';
 
 describe('durations', () => {
@@ -25,7 +26,7 @@ describe('durations', () => {
     [null, undefined, '00:00:00'],
     [undefined, 'minutes', '00:00'],
   ])('writes %s ms with the unit %s as %s', (milliseconds, unit, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_string_from_milliseconds(milliseconds, unit)).toBe(text);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { use_device_zone } from '../../../../test/support/clock';
+import { build_test_context } from '../../../../test/support/test_context';
 import { create_app_context_skeleton, install_app_context } from '../app_context';
 import { DATE_AND_TIME_FMT } from './date_formats';
-import { fresh_context, use_device_zone } from './dates_test_support';
 import { format_date, hundredths } from './format_tokens';
 import { in_time_zone } from './zoned_time';
 
@@ -29,7 +30,7 @@ describe('the format language', () => {
     ['A', 'PM'],
     ['z', 'EST'],
   ])('writes %s as %s', (token, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_date(in_new_york, token)).toBe(text);
   });
 
@@ -39,7 +40,7 @@ describe('the format language', () => {
     ['MMMM YYYYY', 'JanM 2024Y'],
     ['HH:mm:ss.SS', '15:07:09.45'],
   ])('copies every other character of %s unchanged', (format, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_date(in_new_york, format)).toBe(text);
   });
 
@@ -54,13 +55,13 @@ describe('the format language', () => {
   });
 
   it('names the zone of a zoned date-time only; a plain instant has none', () => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_date(in_new_york, 'h:mm a (z)')).toBe('3:07 pm (EST)');
     expect(format_date(JAN_5_UTC, 'h:mm a (z)')).toBe('8:07 pm ()');
   });
 
   it('gives the invalid-date text for an instant that is not a number', () => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_date(Number.NaN, 'h:mm a')).toBe('Invalid Date');
     expect(format_date(in_time_zone(Number.NaN, 'Asia/Tokyo'), 'h:mm a z')).toBe('Invalid Date');
   });
@@ -97,7 +98,7 @@ describe('dates in zones', () => {
     ['Tokyo, already the next day', JAN_5_UTC, 'Asia/Tokyo', 'Jan 6, 2024, 5:07 am (GMT+9)'],
     ['Kolkata, half an hour off the hour', JAN_5_UTC, 'Asia/Kolkata', 'Jan 6, 2024, 1:37 am (GMT+5:30)'],
   ])('writes %s', (_name, epoch_ms, zone, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_date(in_time_zone(epoch_ms, zone), DATE_AND_TIME_FMT)).toBe(text);
   });
 });
@@ -111,7 +112,7 @@ describe('the device zone', () => {
     use_device_zone(zone);
 
     it('shows a plain instant on its clocks and a zoned one on its own', () => {
-      fresh_context();
+      build_test_context({ services: ['localization'] }).context;
       expect(format_date(JAN_5_UTC, 'MMM D, h:mm a')).toBe(text);
       expect(format_date(in_time_zone(JAN_5_UTC, 'Europe/London'), 'MMM D, h:mm a')).toBe('Jan 5, 8:07 pm');
     });
@@ -121,7 +122,7 @@ describe('the device zone', () => {
     use_device_zone('America/New_York');
 
     it("keeps another zone's wall clock that the device's clocks never show", () => {
-      fresh_context();
+      build_test_context({ services: ['localization'] }).context;
       const paris = in_time_zone(Date.UTC(2024, 2, 10, 1, 30), 'Europe/Paris');
       expect(format_date(paris, 'MMM D, HH:mm z')).toBe('Mar 10, 02:30 GMT+1');
     });
@@ -140,13 +141,13 @@ describe('locales', () => {
     ['de_DE', 'Sa. Jan. 6 2024 5:07 am AM', '1:07 pm PM'],
     ['ja_JP', '土 1月 6 2024 5:07 午前 午前', '1:07 午後 午後'],
   ] as const)('writes names and markers in %s', (locale, morning_text, afternoon_text) => {
-    fresh_context(locale);
+    build_test_context({ services: ['localization'], locale: locale }).context;
     expect(format_date(morning, 'ddd MMM D YYYY h:mm a A')).toBe(morning_text);
     expect(format_date(afternoon, 'h:mm a A')).toBe(afternoon_text);
   });
 
   it('follows a change of the active locale at the next date written', () => {
-    const context = fresh_context('en_US');
+    const context = build_test_context({ services: ['localization'], locale: 'en_US' }).context;
     expect(format_date(morning, 'MMM')).toBe('Jan');
     context.mobile.localization.active_locale = 'pt_BR';
     expect(format_date(in_time_zone(Date.UTC(2024, 1, 10), 'UTC'), 'ddd MMM')).toBe('sáb fev');

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { epoch_ms_of_record } from './date_records';
 import { use_device_zone } from './dates_test_support';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
+import { build_test_context } from '../../../../test/support/test_context';
 import { date_helpers } from './date_helpers';
-import { fresh_context, use_device_zone, use_now } from './dates_test_support';
 import {
   get_date_str_with_color,
   get_relative_date,
@@ -28,7 +29,7 @@ describe('relative days', () => {
     ['24 hours before', -24, { label: 'Jan 4', color: 'red' }],
     ['3 days before', -72, { label: 'Jan 2', color: 'red' }],
   ])('labels a date %s', (_name, hours, result) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_relative_date(JAN_5_MIDNIGHT, JAN_5_MIDNIGHT + hours * HOUR_MS)).toEqual(result);
   });
 
@@ -52,12 +53,12 @@ describe('relative days', () => {
       'Today',
     ],
   ])('counts days on the wall clock: %s', (_name, reference, date, label) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_relative_date(reference, date).label).toBe(label);
   });
 
   it("reads a zoned date on its own zone's calendar", () => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     const friday_3_pm_in_new_york = Date.UTC(2024, 0, 5, 20);
     expect(get_relative_date(JAN_5_MIDNIGHT, friday_3_pm_in_new_york).label).toBe('Today');
     expect(get_relative_date(JAN_5_MIDNIGHT, in_time_zone(friday_3_pm_in_new_york, 'Asia/Tokyo')).label).toBe(
@@ -69,12 +70,12 @@ describe('relative days', () => {
     ['a zoned date', in_time_zone(Date.UTC(2024, 0, 7, 15), 'Asia/Tokyo'), 'Jan 8 (GMT+9)'],
     ['a plain instant, whose zone has no name', Date.UTC(2024, 0, 8, 5), 'Jan 8 ()'],
   ])('writes %s with its zone when asked', (_name, date, label) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_relative_date(JAN_5_MIDNIGHT, date, true)).toEqual({ label, color: '' });
   });
 
   it('writes other dates in the active locale', () => {
-    fresh_context('fr_FR');
+    build_test_context({ services: ['localization'], locale: 'fr_FR' }).context;
     expect(get_relative_date(JAN_5_MIDNIGHT, JAN_5_MIDNIGHT - 72 * HOUR_MS).label).toBe('janv. 2');
   });
 });
@@ -90,12 +91,12 @@ describe('relative days from today', () => {
     ['this morning', Date.UTC(2024, 0, 5, 6), 'Today'],
     ['last night', Date.UTC(2024, 0, 5, 4), 'Yesterday'],
   ])('labels %s against the start of today', (_name, date, label) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(date_helpers.get_relative_date_from_today(date).label).toBe(label);
   });
 
   it('goes through the helper of the object it is called on, translated or not', () => {
-    const context = fresh_context('fr_FR');
+    const context = build_test_context({ services: ['localization'], locale: 'fr_FR' }).context;
     context.i18n = { fr_FR: { translation: { [RELATIVE_DATE_TEXT_KEYS.Tomorrow]: 'Demain' } } };
     const translated = {
       ...date_helpers,
@@ -164,7 +165,7 @@ describe('dates with an overdue colour', () => {
       { color: 'red', label: 'Jan 6, 1:00 am GMT+9' },
     ],
   ])('writes %s', (_name, date, format, result) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_date_str_with_color(date, format)).toEqual(result);
   });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { script_transport } from '../../../../test/support/record_layer_fakes';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { MobileUser } from '../../../models/mobile_user';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
-import { fresh_context, use_device_zone, use_now } from './dates_test_support';
 import { format_submission_date, pick_date_submitted, type SubmissionDates } from './submission_dates';
 
 /** Fri Jan 5, 2024, 3:07 pm in New York. */
@@ -43,7 +44,7 @@ describe('submission dates on screen', () => {
     ['a null $date', { date_submitted: { $date: null } }, undefined],
     ['a missing other attribute', submitted, 'date_created'],
   ])('writes nothing for %s', (_name, record, attribute) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_submission_date(record, null, attribute)).toBe('');
   });
 
@@ -68,12 +69,12 @@ describe('submission dates on screen', () => {
       'Jan 5, 2024, 3:05 pm (EST)',
     ],
   ])('writes a submission %s', (_name, record, zone, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(format_submission_date(record, undefined, undefined, zone)).toBe(text);
   });
 
   it('writes another attribute at its own date, never at the completion time', () => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     const record: SubmissionDates = {
       date_created: { $date: SUBMITTED - 60_000 },
       date_completed: { $date: SUBMITTED - 120_000 },
@@ -84,7 +85,7 @@ describe('submission dates on screen', () => {
   });
 
   it('writes month names in the active locale', () => {
-    fresh_context('de_DE');
+    build_test_context({ services: ['localization'], locale: 'de_DE' }).context;
     expect(
       format_submission_date({ date_submitted: { $date: Date.UTC(2024, 2, 5, 20) } }, 'D MMM YYYY'),
     ).toBe('5 März 2024');
@@ -95,7 +96,6 @@ describe('leaving the zone out of a submission time', () => {
   use_device_zone('UTC');
   // Reading the signed-in user refreshes it from the service; those requests are left waiting.
   beforeEach(() => {
-    localStorage.clear();
     script_transport();
   });
   afterEach(() => reset_transport());
@@ -109,7 +109,10 @@ describe('leaving the zone out of a submission time', () => {
     use_now(now);
 
     it('compares the offsets of now, not of the date', () => {
-      fresh_context().active_user = new MobileUser({ id: 1, time_zone: 'America/Phoenix' });
+      build_test_context({ services: ['localization'] }).context.active_user = new MobileUser({
+        id: 1,
+        time_zone: 'America/Phoenix',
+      });
       expect(format_submission_date(record, 'h:mm a z', null, null, true)).toBe(text);
     });
   });
@@ -121,24 +124,33 @@ describe('leaving the zone out of a submission time', () => {
       ['a signed-in user in the same zone', 'America/Denver', '1:07 pm '],
       ['a signed-in user elsewhere', 'Europe/Paris', '1:07 pm MST'],
     ])('keeps or drops the zone for %s', (_name, zone, text) => {
-      fresh_context().active_user = new MobileUser({ id: 1, time_zone: zone });
+      build_test_context({ services: ['localization'] }).context.active_user = new MobileUser({
+        id: 1,
+        time_zone: zone,
+      });
       expect(format_submission_date(record, 'h:mm a z', null, null, true)).toBe(text);
     });
 
     it("reads the web client's user where nobody is signed in on the phone", () => {
-      fresh_context().user.time_zone = 'America/Edmonton';
+      build_test_context({ services: ['localization'] }).context.user.time_zone = 'America/Edmonton';
       expect(format_submission_date(record, 'h:mm a z', null, null, true)).toBe('1:07 pm ');
     });
 
     it("takes the device's zone for a user without one", () => {
-      fresh_context().active_user = new MobileUser({ id: 1, time_zone: null });
+      build_test_context({ services: ['localization'] }).context.active_user = new MobileUser({
+        id: 1,
+        time_zone: null,
+      });
       expect(format_submission_date(record, 'h:mm a z', null, null, true)).toBe('1:07 pm MST');
       const in_utc: SubmissionDates = { ...record, time_zone: 'Europe/London' };
       expect(format_submission_date(in_utc, 'h:mm a z', null, null, true)).toBe('8:07 pm ');
     });
 
     it('keeps the zone without the flag', () => {
-      fresh_context().active_user = new MobileUser({ id: 1, time_zone: 'America/Denver' });
+      build_test_context({ services: ['localization'] }).context.active_user = new MobileUser({
+        id: 1,
+        time_zone: 'America/Denver',
+      });
       expect(format_submission_date(record, 'h:mm a z')).toBe('1:07 pm MST');
     });
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fresh_context, use_device_zone } from './dates_test_support';
+import { use_device_zone } from '../../../../test/support/clock';
+import { build_test_context } from '../../../../test/support/test_context';
 import {
   get_24_hour_time_from_formatted_time,
   get_formatted_time,
@@ -17,7 +18,7 @@ describe('times of a date', () => {
   use_device_zone('Asia/Kolkata');
 
   it('writes a zoned date in its zone and a plain instant on the device', () => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     const in_new_york = in_time_zone(JAN_5_UTC, 'America/New_York');
     expect(get_formatted_time(in_new_york)).toBe('3:07 pm');
     expect(get_formatted_time(JAN_5_UTC)).toBe('1:37 am');
@@ -41,7 +42,7 @@ describe('times of day', () => {
     ['13:05:00', 'Invalid Date'],
     ['', 'Invalid Date'],
   ])('writes the 24-hour time %j as %j', (time, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_formatted_time_from_24_hour_time(time)).toBe(text);
   });
 
@@ -49,7 +50,7 @@ describe('times of day', () => {
     ['en_US', '1:05 pm'],
     ['ja_JP', '1:05 午後'],
   ] as const)('writes the marker of %s', (locale, text) => {
-    fresh_context(locale);
+    build_test_context({ services: ['localization'], locale: locale }).context;
     expect(get_formatted_time_from_24_hour_time('13:05')).toBe(text);
   });
 
@@ -64,7 +65,7 @@ describe('times of day', () => {
     ['1:60 pm', 'Invalid Date'],
     ['1:05', 'Invalid Date'],
   ])('writes the 12-hour time %j as %j', (time, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_24_hour_time_from_formatted_time(time)).toBe(text);
   });
 });
@@ -88,7 +89,7 @@ describe("a project's daily time range", () => {
     ['no project', null, ''],
     ['an absent project', undefined, ''],
   ])('writes %s', (_name, project, text) => {
-    fresh_context();
+    build_test_context({ services: ['localization'] }).context;
     expect(get_project_time_range(project)).toBe(text);
   });
 });

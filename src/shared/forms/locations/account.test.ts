@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  install_record_test_shell,
-  type PlatformName,
-  type ScriptedRequest,
-  script_transport,
-} from '../../../../test/support/record_layer_fakes';
+import type { TestPlatform } from '../../../../test/support/platform_sources';
+import { type ScriptedRequest, script_transport } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import { validate_record } from '../../../platform/runtime/validation';
 import { Account, type AccountData } from './account';
@@ -79,7 +76,7 @@ describe('the owners of a location', () => {
   });
 
   it('sends the owners written as plain rows when saved', () => {
-    install_record_test_shell();
+    build_test_context();
     const requests = script_transport();
     const account = new Account({ id: 7001, name: 'Riverside Kitchen' });
     account.set({ owners: [owner] } as never);
@@ -92,7 +89,7 @@ describe('the owners of a location', () => {
 
 describe('reading a location from the service', () => {
   function answered(reply: unknown): { account: Account; requests: ScriptedRequest[] } {
-    install_record_test_shell();
+    build_test_context();
     const requests = script_transport((request) => request.succeed(reply));
     const account = new Account({ id: 7001, tags: [{ id: 1, name: 'Old' }], owners: [{ id: 1 }] });
     account.fetch();
@@ -137,7 +134,7 @@ describe('saving and removing a location', () => {
       ['delete', '/api/v1/accounts/account/remove/7001'],
     ],
   ] as const)('%s', (_case, id, operation, expected) => {
-    install_record_test_shell();
+    build_test_context();
     const requests = script_transport();
     const account = new Account({ ...id, name: 'Pier', tags: [tag], owners: [owner] });
     if (operation === 'save') account.save();
@@ -197,13 +194,13 @@ describe('opening a location in the maps', () => {
   const hostile = 'Fish & Chips (Pier #2)';
   const encoded = 'Fish%20%26%20Chips%20%28Pier%20%232%29';
 
-  it.each<[PlatformName, string]>([
-    ['android', `geo:0,0?q=41.88,-87.63(${encoded})`],
-    ['ios', `https://maps.apple.test/?ll=41.88,-87.63&q=${encoded}`],
-    ['windows', `bingmaps:?collection=point.41.88_-87.63_${encoded}`],
+  it.each<[TestPlatform, string]>([
+    ['android_app', `geo:0,0?q=41.88,-87.63(${encoded})`],
+    ['ios_app', `https://maps.apple.test/?ll=41.88,-87.63&q=${encoded}`],
+    ['windows_app', `bingmaps:?collection=point.41.88_-87.63_${encoded}`],
     ['browser', 'https://maps.google.test/?q=41.88,-87.63'],
   ])('on %s, with the name encoded', (platform, link) => {
-    const { context } = install_record_test_shell({ platform });
+    const { context } = build_test_context({ platform });
     context.deployment = {
       maps_link_hosts: { ios: 'maps.apple.test', browser: 'maps.google.test' },
     } as never;
@@ -212,7 +209,7 @@ describe('opening a location in the maps', () => {
   });
 
   it('uses the usual web hosts when the page names none', () => {
-    install_record_test_shell({ platform: 'ios' });
+    build_test_context({ platform: 'ios_app' });
     expect(new Account({ name: 'Pier', lat: 1.5, lon: 2.5 }).get_latlon_link()).toBe(
       'https://maps.apple.com/?ll=1.5,2.5&q=Pier',
     );
@@ -223,7 +220,7 @@ describe('opening a location in the maps', () => {
     ['without lon', { lat: 41.88 }],
     ['at latitude 0', { lat: 0, lon: -87.63 }],
   ])('is empty %s', (_case, position) => {
-    install_record_test_shell({ platform: 'android' });
+    build_test_context({ platform: 'android_app' });
     expect(new Account({ name: 'Pier', ...position }).get_latlon_link()).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { install_record_test_shell, script_transport } from '../../../../test/support/record_layer_fakes';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import { Paginator, type PaginatorAttributes } from '../paginator';
 import { Account } from './account';
@@ -99,7 +100,7 @@ describe('the locations list', () => {
     ['a new location adds one to the total', {}, 1, 'create'],
     ['a known location leaves the total', { id: 7001 }, 0, 'update'],
   ])('saves and adds a row: %s', (_case, id, total, method) => {
-    install_record_test_shell();
+    build_test_context();
     const requests = script_transport();
     const list = new Accounts();
     const location = new Account({ ...id, name: 'Pier' });

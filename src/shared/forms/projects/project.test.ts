@@ -1,7 +1,7 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { script_transport } from '../../../../test/support/record_layer_fakes';
-import { install_task_record_shell, type TaskRecordShell } from '../../../../test/support/task_record_shell';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_task_test_context } from '../../../../test/support/task_test_context';
+import type { TestContext } from '../../../../test/support/test_context';
 import { use_device_zone, use_now } from '../dates/dates_test_support';
 import { instant_of_wall_clock } from '../dates/zoned_time';
 import { Paginator } from '../paginator';
@@ -16,9 +16,9 @@ import {
   Tasks,
 } from '../tasks_and_projects';
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
 });
 
 describe('a project', () => {

@@ -1,7 +1,7 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { script_transport } from '../../../../test/support/record_layer_fakes';
-import { install_task_record_shell, type TaskRecordShell } from '../../../../test/support/task_record_shell';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_task_test_context } from '../../../../test/support/task_test_context';
+import type { TestContext } from '../../../../test/support/test_context';
 import type { MobileUser } from '../../../models/mobile_user';
 import { validate_record } from '../../../platform/runtime/validation';
 import { use_device_zone, use_now } from '../dates/dates_test_support';
@@ -10,9 +10,9 @@ import { FREQUENCY } from '../recurrence/recurrence_tables';
 import { RecurringProject } from '../tasks_and_projects';
 import { User } from '../users';
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
   shell.context.active_user = new User({ id: 503, display_name: 'Mina Manager' }) as unknown as MobileUser;
 });
 

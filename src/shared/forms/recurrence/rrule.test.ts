@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { use_device_zone, use_now } from '../dates/dates_test_support';
 import { instant_of_wall_clock } from '../dates/zoned_time';

@@ -10,7 +10,6 @@ export interface SearchCriteriaAttributes {
   operator_id?: string;
   value?: unknown;
   display?: string;
-  [attribute: string]: unknown;
 }
 
 /** The form a criterion is checked against: its fields, found by id. */

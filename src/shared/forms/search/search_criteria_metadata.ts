@@ -1,7 +1,7 @@
 // The metadata of a search-criteria list: how its criteria combine, which result is wanted, and
 // the counter that numbers its criteria. Reading the counter hands out its number, so a list
 // never gives two criteria the same one; writing the record out only looks at it.
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel, type DynamicName } from '../../../local_records/cacheable_model';
 import { type Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
 import { AppContext } from '../app_context';
@@ -15,7 +15,8 @@ export interface SearchCriteriaMetadataAttributes {
   version?: number;
   created_by?: { id: number | null; display_name: string };
   type?: string | null;
-  [attribute: string]: unknown;
+  /** The template whose submissions are searched. */
+  rdbms_id?: number | null;
 }
 
 export const NEXT_CRITERIA_ID = 'next_criteria_id';
@@ -36,6 +37,11 @@ export class SearchCriteriaMetadata<
     });
   }
 
+  /** The attributes never narrow `T`: a record built from a few attributes reads all of them. */
+  constructor(attributes?: NoInfer<T>, options?: Backbone.ModelSetOptions) {
+    super(attributes, options);
+  }
+
   override defaults(): Partial<T> {
     return {
       name: '',
@@ -50,7 +56,7 @@ export class SearchCriteriaMetadata<
   }
 
   override get<A extends keyof T & string>(attribute: A): T[A] | undefined;
-  override get(attribute: string): unknown;
+  override get<A extends string>(attribute: DynamicName<A>): unknown;
   override get(attribute: string): unknown {
     const value = super.get(attribute);
     if (attribute !== NEXT_CRITERIA_ID) return value;
@@ -87,7 +93,7 @@ export class SaveableSearchCriteriaMetadata<
     });
   }
 
-  constructor(attributes?: T, options?: SaveableMetadataOptions) {
+  constructor(attributes?: NoInfer<T>, options?: SaveableMetadataOptions) {
     const company = { ...(attributes?.company ?? {}) };
     if (company.id === undefined) company.id = AppContext.user.company.id;
     super({ ...(attributes ?? {}), company } as T, options);

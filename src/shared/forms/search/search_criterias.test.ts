@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { install_memory_local_store } from '../../../../test/support/memory_local_store';
 import { SearchCriteria } from './search_criteria';
 import { FieldEventSearchCriterias, NOT_IMPLEMENTED, SearchCriterias } from './search_criterias';
 
@@ -33,7 +34,7 @@ let error: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  localStorage.clear();
+  install_memory_local_store();
 });
 
 afterEach(() => {

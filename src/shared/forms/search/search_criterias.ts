@@ -168,7 +168,7 @@ export class SearchCriterias<
 }
 
 /** Writes the metadata of a dependent-field rule: it has no title, author or result kind. */
-const FIELD_EVENT_OMITTED_METADATA = ['display_result_type', 'created_by', 'name'];
+const FIELD_EVENT_OMITTED_METADATA = ['display_result_type', 'created_by', 'name'] as const;
 
 export class FieldEventSearchCriterias extends SearchCriterias<FieldEventSearchCriteria> {
   static {

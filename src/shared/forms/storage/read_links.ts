@@ -1,5 +1,5 @@
 // Links for reading stored files and the address uploads go to, from the credentials held now.
-import type { ReadAuth, WriteAuth } from '../nuvalo_storage';
+import type { ReadAuth, WriteAuth } from './storage_credentials';
 
 export const STORAGE_REDIRECT_PATH = '/api/v2/users/current/storage';
 const UNRESTRICTED_FEATURE = 'unrestricted_s3';

@@ -1,14 +1,16 @@
 // The service's read links, upload address and posts, against a fresh context and a scripted
 // transport: no network.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type ScriptedRequest, script_transport } from '../../../../test/support/record_layer_fakes';
+import { install_file_reader } from '../../../../test/support/blob_data_url_reader';
+import { type ScriptedRequest, script_transport } from '../../../../test/support/scripted_sync';
 import { type ScriptedXhr, scripted_client } from '../../../../test/support/scripted_xhr';
-import { fill_app_context } from '../../../mobile/entry';
+import { build_test_context } from '../../../../test/support/test_context';
 import { MobileCompany } from '../../../models/mobile_company';
 import type { MultipartField } from '../../../platform/http';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
-import { NuvaloStorage, type StorageCredentials } from '../nuvalo_storage';
+import { NuvaloStorage } from '../nuvalo_storage';
 import { is_data_uri } from './read_links';
+import type { StorageCredentials } from './storage_credentials';
 
 const NOW = Date.UTC(2024, 2, 5, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -29,7 +31,7 @@ const credentials = (): StorageCredentials => ({
 });
 
 function use_company(features: string[] = []): void {
-  const context = fill_app_context();
+  const { context } = build_test_context();
   context.base_url = 'https://service.example';
   context.active_company = new MobileCompany({ id: 12, features });
 }
@@ -118,7 +120,7 @@ it.each([
 });
 
 it('takes credentials the hosting page set in the context', () => {
-  const context = fill_app_context();
+  const { context } = build_test_context();
   context.storage_auth_data = credentials();
   expect(new NuvaloStorage().get_storage_base_url()).toBe('https://store.example/bucket');
 });
@@ -225,6 +227,7 @@ describe('perform_file_upload', () => {
   });
 
   it('reports the key and the data URL for an image', async () => {
+    install_file_reader();
     const { xhrs, events } = upload({}, new Blob(['hi'], { type: 'image/png' }));
     xhrs[0]?.reply(204, '', '');
     await vi.waitFor(() =>

@@ -1,7 +1,7 @@
 // The object store's browser upload form with a signed policy. The store checks the fields in
 // this order and wants the file last; every value but the file is passed on as the service sent it.
 import type { MultipartField } from '../../../platform/http';
-import type { WriteAuth } from '../nuvalo_storage';
+import type { WriteAuth } from './storage_credentials';
 
 export function upload_form_fields(
   write_auth: WriteAuth,

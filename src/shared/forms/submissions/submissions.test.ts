@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  install_record_test_shell,
-  type ScriptedRequest,
-  script_replies,
-} from '../../../../test/support/record_layer_fakes';
+import { type ScriptedRequest, script_replies } from '../../../../test/support/scripted_sync';
+import { build_test_context } from '../../../../test/support/test_context';
 import { reset_transport } from '../../../platform/runtime/backbone_setup';
 import type { FormDocument } from '../form_structure';
 import { SearchCriterias } from '../search/search_criterias';
@@ -35,7 +32,7 @@ let requests: ScriptedRequest[];
 let replies: unknown[];
 
 beforeEach(() => {
-  install_record_test_shell();
+  build_test_context();
   replies = [];
   requests = script_replies(replies);
 });

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { script_transport } from '../../../../test/support/record_layer_fakes';
-import { install_task_record_shell } from '../../../../test/support/task_record_shell';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_task_test_context } from '../../../../test/support/task_test_context';
 import { validate_record } from '../../../platform/runtime/validation';
 import { AccountTag } from '../locations/account_tags';
 import { BaseBatchTask, Project } from '../tasks_and_projects';
@@ -10,7 +9,7 @@ import { UserRole } from '../user_roles';
 import { FORM_TEMPLATE_REQUIRED, ROLE_REQUIRED } from './base_batch_task';
 
 beforeEach(() => {
-  install_task_record_shell();
+  build_task_test_context();
 });
 
 const estimate_address = (attributes: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { script_transport } from '../../../../test/support/record_layer_fakes';
-import { install_task_record_shell, type TaskRecordShell } from '../../../../test/support/task_record_shell';
+import { script_transport } from '../../../../test/support/scripted_sync';
+import { build_task_test_context } from '../../../../test/support/task_test_context';
+import type { TestContext } from '../../../../test/support/test_context';
 import { validate_record } from '../../../platform/runtime/validation';
 import { BaseField } from '../base_field';
 import { Company } from '../company';
@@ -29,9 +29,9 @@ import {
   TaskStatus,
 } from './task_parts';
 
-let shell: TaskRecordShell;
+let shell: TestContext;
 beforeEach(() => {
-  shell = install_task_record_shell();
+  shell = build_task_test_context();
 });
 
 const HOUR = 3_600_000;
@@ -286,7 +286,7 @@ describe('who may edit a task', () => {
   });
 
   it('lets a manager edit their own event task when the company lifts the restriction', () => {
-    shell = install_task_record_shell({ features: ['task_edit_unrestrict'] });
+    shell = build_task_test_context({ features: ['task_edit_unrestrict'] });
     expect(task('admin', 'manager', from_event).user_can_edit(manager)).toBe(true);
     expect(task('admin', 'admin', null).user_can_edit(manager)).toBe(true);
     expect(task('manager', 'submitter', null).user_can_edit(submitter)).toBe(false);
@@ -388,12 +388,6 @@ describe('the task on the service', () => {
 
 describe('the address a picture is shown by', () => {
   const directory = 'file:///data/user/0/app/files/';
-  beforeEach(() => {
-    shell.context.storage = {
-      get_storage_full_url: (key: string) => `https://store.example/${key}`,
-    } as never;
-  });
-
   it.each<[string, 'android_app' | 'windows_app', Record<string, unknown>, boolean, string | null]>([
     ['no address', 'android_app', {}, false, null],
     [
@@ -432,12 +426,10 @@ describe('the address a picture is shown by', () => {
       'ms-appdata:///local/nv-a.jpg',
     ],
   ])('of %s', (_case, platform, attributes, prefer_native, expected) => {
-    const storage = shell.storage;
-    shell = install_task_record_shell({ platform, storage });
+    shell = build_task_test_context({ platform, plugins: { file_system: { data_directory: directory } } });
     shell.context.storage = {
       get_storage_full_url: (key: string) => `https://store.example/${key}`,
     } as never;
-    vi.spyOn(shell.context.mobile.plugins, 'get').mockReturnValue({ data_directory: directory } as never);
     expect(new Image(attributes).get_full_url(prefer_native)).toBe(expected);
   });
 

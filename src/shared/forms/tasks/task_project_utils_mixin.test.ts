@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { use_device_zone } from '../../../../test/support/clock';
 import { Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
-import { use_device_zone } from '../dates/dates_test_support';
 import { type TaskProjectUtils, TaskProjectUtilsMixin } from './task_project_utils_mixin';
 
 class Timed extends Backbone.Model {

@@ -1,14 +1,13 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { script_replies } from '../../../../test/support/record_layer_fakes';
-import { install_task_record_shell } from '../../../../test/support/task_record_shell';
+import { script_replies } from '../../../../test/support/scripted_sync';
+import { build_task_test_context } from '../../../../test/support/task_test_context';
 import { use_device_zone } from '../dates/dates_test_support';
 import { Paginator } from '../paginator';
 import { BaseTask, SearchOption, Tasks } from '../tasks_and_projects';
 import { TASK_QUERY_ATTRIBUTES } from './tasks';
 
 beforeEach(() => {
-  install_task_record_shell();
+  build_task_test_context();
 });
 
 describe('a task list', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { create_mobile_core, type Mobile } from '../../../mobile/mobile';
-import type { Ajax } from '../../../mobile/requests/request_function';
 import type { MobileCompany } from '../../../models/mobile_company';
+import type { Ajax } from '../ajax';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { Company } from '../company';
 import { get_active_company, is_mobile_app, log_error, log_event, select_ajax } from './environment';

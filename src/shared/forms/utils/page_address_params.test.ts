@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { get_url_var, get_url_vars } from './page_address_params';
 
 function entries(address: string): [string[], Record<string, string>] {
@@ -35,10 +35,8 @@ describe('get_url_vars', () => {
 });
 
 describe('get_url_var', () => {
-  afterEach(() => window.history.replaceState(null, '', '/'));
-
   it('reads the page address by default', () => {
-    window.history.replaceState(null, '', '/index.html?invite=abc&x=1');
+    vi.stubGlobal('window', { location: { href: 'https://svc.example/index.html?invite=abc&x=1' } });
     expect(get_url_var('invite')).toBe('abc');
     expect(get_url_vars().names).toEqual(['invite', 'x']);
   });

@@ -6,13 +6,14 @@ import {
   type AjaxRecordFunction,
   default_http_client,
   type HttpClient,
+  type HttpError,
   request_of_record,
   success_of,
 } from '../../../platform/http';
 
 /** The plain request function over `client`; the page uses the one over the default HTTP client. */
-export function create_plain_ajax(client: HttpClient = default_http_client): AjaxRecordFunction {
-  return <T>(options: AjaxRecord<T>): void => {
+export function create_plain_ajax(client: HttpClient = default_http_client): AjaxRecordFunction<HttpError> {
+  return <T>(options: AjaxRecord<T, HttpError>): void => {
     // This function has never stamped query text with `_`; kept so that its requests stay as they were.
     const request = request_of_record(options, { stamp_query_text: false });
     const handle = client.request<T>({
@@ -26,4 +27,4 @@ export function create_plain_ajax(client: HttpClient = default_http_client): Aja
   };
 }
 
-export const plain_ajax: AjaxRecordFunction = create_plain_ajax();
+export const plain_ajax: AjaxRecordFunction<HttpError> = create_plain_ajax();

@@ -1,0 +1,72 @@
+// Sizes as a server sends them (gzipped): the translation table, one locale file, and the
+// chunks of a production build, with the first load (the page, the entry chunk, what it imports
+// statically and their styles) summed up. Figures only, no budget is enforced here.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, type Rolldown } from 'vite';
+import { create_translation_table } from '../src/i18n/translations';
+
+export interface SizeFigure {
+  name: string;
+  bytes: number;
+  gzipped_bytes: number;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+function sized(name: string, content: string | Uint8Array): SizeFigure {
+  const bytes = typeof content === 'string' ? Buffer.from(content) : content;
+  return { name, bytes: bytes.byteLength, gzipped_bytes: gzipSync(bytes).byteLength };
+}
+
+/** The whole table, all entries, as the bundle carries it, and the English file alone. */
+export function translation_sizes(): SizeFigure[] {
+  return [
+    sized('translation table (every locale entry)', JSON.stringify(create_translation_table())),
+    sized('one locale file (en_US.json)', readFileSync(resolve(ROOT, 'src/i18n/locales/en_US.json'))),
+  ];
+}
+
+type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
+
+function content_of(item: Output): string | Uint8Array {
+  return item.type === 'chunk' ? item.code : item.source;
+}
+
+/** The entry chunk and every chunk it imports statically, with the styles they bring. */
+function first_load(output: readonly Output[]): Output[] {
+  const by_name = new Map(output.map((item) => [item.fileName, item]));
+  const wanted = new Set<string>(['index.html']);
+  const pending = output.filter((item) => item.type === 'chunk' && item.isEntry).map((item) => item.fileName);
+  while (pending.length > 0) {
+    const name = pending.pop() as string;
+    if (wanted.has(name)) continue;
+    wanted.add(name);
+    const chunk = by_name.get(name);
+    if (chunk?.type !== 'chunk') continue;
+    pending.push(...chunk.imports);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) wanted.add(css);
+  }
+  return output.filter((item) => wanted.has(item.fileName));
+}
+
+/** Builds the page in memory as `npm run build` does, without writing `dist/`. */
+export async function bundle_sizes(): Promise<SizeFigure[]> {
+  const result = await build({
+    root: ROOT,
+    logLevel: 'silent',
+    build: { write: false, sourcemap: false },
+  });
+  const builds = Array.isArray(result) ? result : 'output' in result ? [result] : [];
+  const output: Output[] = builds.flatMap((each) => each.output);
+  const files = output.filter((item) => !item.fileName.endsWith('.map'));
+  const figures = files.map((item) => sized(item.fileName, content_of(item)));
+  const first = first_load(files).map((item) => sized(item.fileName, content_of(item)));
+  figures.push({
+    name: `first load (${first.map((figure) => figure.name).join(', ')})`,
+    bytes: first.reduce((sum, figure) => sum + figure.bytes, 0),
+    gzipped_bytes: first.reduce((sum, figure) => sum + figure.gzipped_bytes, 0),
+  });
+  return figures;
+}

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build_server } from '../server';
+import type { Role } from '../state';
+import { login } from '../test_support';
+import { MAPS_STUB_PATH } from './maps_stub';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = build_server();
+});
+afterEach(() => app.close());
+
+describe('the unread count', () => {
+  it.each<[Role, number]>([
+    ['owner', 3],
+    ['manager', 0],
+  ])("answers the %s's count", async (role, count) => {
+    const cookie = await login(app, role);
+    const reply = await app.inject({
+      url: '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task',
+      headers: { cookie },
+    });
+    expect(reply.json()).toEqual({ results: { count } });
+  });
+
+  it('refuses without a session', async () => {
+    const reply = await app.inject({ url: '/api/v2/comments/user_unread_count/' });
+    expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('the maps script stub', () => {
+  it('calls the one-time callback it was given', async () => {
+    const callback = 'AppContext.mobile._on_maps_api_loaded_1700000000000512';
+    const reply = await app.inject({ url: `${MAPS_STUB_PATH}?v=3.exp&key=k&callback=${callback}` });
+    expect([reply.statusCode, reply.headers['content-type'], reply.body]).toEqual([
+      200,
+      'text/javascript',
+      `${callback}();\n`,
+    ]);
+  });
+
+  it.each([
+    ['no callback', ''],
+    ['a script', 'alert(1)//'],
+    ['another function', 'AppContext.mobile.logout'],
+    ['a name with more after it', 'AppContext.mobile._on_maps_api_loaded_1;alert(1)'],
+  ])('refuses %s', async (_case, callback) => {
+    const reply = await app.inject({ url: `${MAPS_STUB_PATH}?callback=${encodeURIComponent(callback)}` });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.body).not.toContain('alert');
+  });
+});

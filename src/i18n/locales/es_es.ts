@@ -1,8 +1,0 @@
-// Spanish (Spain) texts. A key this entry lacks shows its English text.
-import type { LocaleTexts } from '../translation_types';
-
-export const es_es: LocaleTexts = {
-  mobile_tasks_toolbarnav_header_today: 'Hoy',
-  mobile_tasks_toolbarnav_header_tomorrow: 'Mañana',
-  mobile_tasks_toolbarnav_header_yesterday: 'Ayer',
-};
