@@ -40,5 +40,5 @@ function print_size(figure: SizeFigure): void {
   console.log(`${figure.name}: ${kilobytes(figure.gzipped_bytes)} gzipped (${kilobytes(figure.bytes)} raw)`);
 }
 
-for (const figure of translation_sizes()) print_size(figure);
+for (const figure of await translation_sizes()) print_size(figure);
 for (const figure of await bundle_sizes()) print_size(figure);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
-import { create_translation_table } from '../src/i18n/translations';
+import { create_translation_table, load_locale_texts, OFFERED_LOCALES } from '../src/i18n/translations';
 
 export interface SizeFigure {
   name: string;
@@ -20,10 +20,16 @@ function sized(name: string, content: string | Uint8Array): SizeFigure {
   return { name, bytes: bytes.byteLength, gzipped_bytes: gzipSync(bytes).byteLength };
 }
 
-/** The whole table, all entries, as the bundle carries it, and the English file alone. */
-export function translation_sizes(): SizeFigure[] {
+/**
+ * The table as the first load carries it (English only), the whole table with every locale
+ * loaded, and one locale file: each other locale is a chunk of about that size, loaded on use.
+ */
+export async function translation_sizes(): Promise<SizeFigure[]> {
+  const whole = create_translation_table();
+  for (const code of OFFERED_LOCALES) await load_locale_texts(whole, code);
   return [
-    sized('translation table (every locale entry)', JSON.stringify(create_translation_table())),
+    sized('translation table in the first load (English)', JSON.stringify(create_translation_table())),
+    sized('translation table with every locale loaded', JSON.stringify(whole)),
     sized('one locale file (en_US.json)', readFileSync(resolve(ROOT, 'src/i18n/locales/en_US.json'))),
   ];
 }

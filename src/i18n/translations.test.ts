@@ -3,19 +3,30 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_LABELS } from './offered_locales';
-import { create_translation_table, OFFERED_LOCALES } from './translations';
+import type { LocaleTexts, TranslationTable } from './translation_types';
+import {
+  create_translation_table,
+  is_locale_loaded,
+  load_locale_texts,
+  OFFERED_LOCALES,
+} from './translations';
 
 /**
  * Locales whose file holds a text for every key. The others hold a few texts and show English for
  * the rest; a locale joins this list once its file is complete, and the checks below then hold it
  * to the English key set.
  */
-const COMPLETE_LOCALES: readonly string[] = ['en_US'];
+const COMPLETE_LOCALES: readonly string[] = ['en_US', 'id_ID', 'ms_MY', 'th_TH', 'km_KH', 'si_LK', 'ta_IN'];
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
 const MAX_IDENTICAL_SHARE = 0.15;
 
-const table = create_translation_table();
+const LOCALE_FILES = import.meta.glob<LocaleTexts>('./locales/*.json', { eager: true, import: 'default' });
+
+/** Every locale file as the table holds it once loaded. */
+const table: TranslationTable = Object.fromEntries(
+  OFFERED_LOCALES.map((code) => [code, { translation: { ...LOCALE_FILES[`./locales/${code}.json`] } }]),
+);
 const english = table.en_US?.translation ?? {};
 const english_keys = Object.keys(english).sort();
 
@@ -63,6 +74,22 @@ describe('translation table', () => {
   it('has one entry per offered locale, in the offered order, each with only `translation`', () => {
     expect(Object.keys(table)).toEqual([...OFFERED_LOCALES]);
     for (const entry of Object.values(table)) expect(Object.keys(entry)).toEqual(['translation']);
+  });
+
+  it('starts with the English texts and loads any other locale once, when asked', async () => {
+    const fresh = create_translation_table();
+    expect(Object.keys(fresh)).toEqual([...OFFERED_LOCALES]);
+    expect(fresh.en_US?.translation).toEqual(english);
+    expect(fresh.de_DE?.translation).toEqual({});
+    expect(is_locale_loaded(fresh, 'de_DE')).toBe(false);
+
+    await load_locale_texts(fresh, 'de_DE');
+    expect(fresh.de_DE?.translation).toEqual(texts_of('de_DE'));
+    expect(is_locale_loaded(fresh, 'de_DE')).toBe(true);
+    expect(is_locale_loaded(create_translation_table(), 'de_DE')).toBe(false);
+
+    await expect(load_locale_texts(fresh, 'xx_XX')).resolves.toBeUndefined();
+    expect(is_locale_loaded(fresh, 'en_US')).toBe(true);
   });
 
   it('gives each call its own copy of the texts', () => {

@@ -292,15 +292,18 @@ describe('_t', () => {
 });
 
 describe('the shipped table through _t', () => {
-  it("has a text for the settings pages' save failure in every locale, English where none is written", () => {
+  it("has a text for the settings pages' save failure in every locale, never the key", async () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
     for (const locale of OFFERED_LOCALES) {
-      context.mobile.localization.set_framework_locales(locale);
-      expect(context.mobile.localization._t('mobile_message_settings_error_saved')).toBe(
-        'Unable to save your settings. Please try again.',
-      );
+      await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales(locale, loaded));
+      const text = context.mobile.localization._t('mobile_message_settings_error_saved');
+      expect(text, locale).not.toBe('mobile_message_settings_error_saved');
+      expect(text, locale).not.toBe('');
     }
+    expect(context.mobile.localization._t('mobile_message_settings_error_saved', { lng: 'en_US' })).toBe(
+      'Unable to save your settings. Please try again.',
+    );
     expect(log_error).not.toHaveBeenCalled();
   });
 
@@ -368,17 +371,21 @@ describe('the shipped table through _t', () => {
     );
   });
 
-  it('is reached page-wide through the context installed last', () => {
-    fresh().mobile.localization.set_framework_locales('de_DE');
+  it('is reached page-wide through the context installed last', async () => {
+    const localization = fresh().mobile.localization;
+    await new Promise<void>((loaded) => localization.set_framework_locales('de_DE', loaded));
     expect(_t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Morgen');
     fresh();
     expect(_t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
   });
 
-  it('shows English for a locale whose texts are not supplied yet', () => {
+  it('shows English for a locale whose texts are not loaded yet, and its own once they are', async () => {
     const localization = fresh().mobile.localization;
-    localization.set_framework_locales('ko_KR');
-    expect(localization._t('mobile_common_button_save')).toBe('Save');
+    const loaded = new Promise<void>((done) => localization.set_framework_locales('de_DE', done));
+    expect(localization.active_locale).toBe('de_DE');
+    expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
+    await loaded;
+    expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Morgen');
   });
 });
 
@@ -390,7 +397,7 @@ describe('translator set-up', () => {
     return date;
   }
 
-  it('calls back once ready and allows only the offered locales of the page configuration', () => {
+  it('calls back once ready and allows only the offered locales of the page configuration', async () => {
     const context = fresh();
     context.available_locales = ['en_US', 'de_DE'];
     const ready = vi.fn();
@@ -399,7 +406,7 @@ describe('translator set-up', () => {
     expect(context.mobile.localization.is_ready).toBe(true);
     context.mobile.localization.set_framework_locales('es_ES');
     expect(context.mobile.localization._t('mobile_tasks_toolbarnav_header_today')).toBe('Today');
-    context.mobile.localization.set_framework_locales('de_DE');
+    await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales('de_DE', loaded));
     expect(context.mobile.localization._t('mobile_tasks_toolbarnav_header_today')).toBe('Heute');
     expect(context.mobile.localization.map_to_supported_locale('es')).toBe('en_US');
   });

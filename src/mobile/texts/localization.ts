@@ -2,7 +2,7 @@
 // offered locale, where a chosen locale is kept (on the signed-in user, else in the settings),
 // and the translate function `_t` that every screen gets its texts from. The date library reads
 // `active_locale` at every formatting, so applying a locale here switches both at once.
-import { OFFERED_LOCALES } from '../../i18n/translations';
+import { load_locale_texts, OFFERED_LOCALES } from '../../i18n/translations';
 import { AppContext } from '../../shared/forms/app_context';
 import { signed_in_user } from '../signed_in_user';
 import {
@@ -92,10 +92,20 @@ export class Localization {
     AppContext.mobile.settings.get('locale', answer, () => answer(null));
   }
 
-  /** Maps the locale, applies it unless `apply` is false, and keeps it for the user or the device. */
+  /**
+   * Maps the locale, applies it unless `apply` is false, and keeps it for the user or the device.
+   * Calls back once the locale's texts are loaded, so a redrawn screen reads them.
+   */
   set_locale(locale: string | null | undefined, apply = true, callback?: () => void): void {
     const supported = this.map_to_supported_locale(locale);
-    if (apply) this.set_framework_locales(supported);
+    if (apply) {
+      this.set_framework_locales(supported, () => this.#keep_locale(supported, callback));
+      return;
+    }
+    this.#keep_locale(supported, callback);
+  }
+
+  #keep_locale(supported: string, callback?: () => void): void {
     const done = (): void => callback?.();
     const user = signed_in_user();
     if (user) {
@@ -107,17 +117,30 @@ export class Localization {
     AppContext.mobile.settings.set('locale', supported, done, done);
   }
 
-  /** Switches the translator and the date library; an empty locale changes nothing. */
-  set_framework_locales(locale: string | null | undefined): void {
-    if (!locale) return;
+  /**
+   * Switches the translator and the date library at once; an empty locale changes nothing. The
+   * callback runs once the locale's texts are in the table: until then texts read as English. A
+   * chunk that fails to load is logged and leaves English in place of its texts.
+   */
+  set_framework_locales(locale: string | null | undefined, callback?: () => void): void {
+    if (!locale) {
+      callback?.();
+      return;
+    }
     this.active_locale = locale;
+    load_locale_texts(AppContext.i18n, locale).then(
+      () => callback?.(),
+      (failure: unknown) => {
+        AppContext.mobile.logging.log_error('Locale texts not loaded', { locale, failure: String(failure) });
+        callback?.();
+      },
+    );
   }
 
-  /** Finds the locale that applies and applies it; calls back with it. */
+  /** Finds the locale that applies and applies it; calls back with it once its texts are loaded. */
   initialize(callback?: LocaleCallback): void {
     this.get_locale((locale) => {
-      this.set_framework_locales(locale);
-      callback?.(locale);
+      this.set_framework_locales(locale, () => callback?.(locale));
     });
   }
 
