@@ -10,6 +10,7 @@ import { SearchCriterias } from '../src/shared/forms/search/search_criterias';
 import { Submissions } from '../src/shared/forms/submissions/submissions';
 import { BaseTask, Projects, RecurringProject, Tasks } from '../src/shared/forms/tasks_and_projects';
 import { DistributeGroups } from '../src/shared/forms/teams/distribute_groups';
+import { MobileProject } from '../src/tasks/mobile_project';
 
 export type Outcome = { outcome: 'success' } | { outcome: 'error'; failure: unknown };
 
@@ -49,6 +50,7 @@ const record_layer = {
   Projects,
   BaseTask,
   RecurringProject,
+  MobileProject,
   /** Lists kept between two steps of a test. */
   held: new Map<string, unknown>(),
   settle,

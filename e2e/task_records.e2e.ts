@@ -141,16 +141,19 @@ describe('a new project on the phone', () => {
     const opened = await harness.open({ path: '/index.html', init_scripts: [bridge] });
     const { page } = opened;
     await until_routed(page);
+    await page.addScriptTag({ path: probe.path });
     await sign_in(page);
     const stored = await page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {
           const store = window.AppContext?.mobile.new_project;
-          if (!store) throw new Error('no new projects');
-          const project = new store.klass({
+          const layer = window.record_layer;
+          if (!store || !layer) throw new Error('no new projects');
+          // The page loads its task records when a store first reads one: the probe brings its own.
+          const project = new layer.MobileProject({
             title: 'Patio opening',
             create_tasks_data: { title: 'Set up the patio', reply: { type: 'quick' } },
-          } as never) as unknown as MobileProject;
+          });
           const field = project.get('create_tasks_data')?.get('title_image_field');
           // Set without a notice: the photo is not sent here, only kept.
           field?.set(
@@ -188,6 +191,7 @@ describe('a new project on the phone', () => {
                 ?.files()
                 ?.map((file) => [file.get('id'), file.get('raw_file'), file.get('mimetype')]),
               photo_of_the_project: field?.task_or_project === project,
+              of_the_store_class: project?.constructor === store.klass,
             });
           });
         }),
@@ -199,6 +203,7 @@ describe('a new project on the phone', () => {
       template: 'Set up the patio',
       photos: [['p-1', { name: 'patio.jpg', raw: 'iVBORw0KGgo=' }, 'image/png']],
       photo_of_the_project: true,
+      of_the_store_class: true,
     });
     expect(opened.unexpected_problems()).toEqual([]);
   });

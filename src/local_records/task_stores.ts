@@ -80,6 +80,12 @@ function record_id(record: WorkRecord): RecordId | null {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
+/** A copy of a record of its own class, built from its JSON. */
+function copy_of(record: WorkRecord): WorkRecord {
+  const Own = record.constructor as new (data: unknown) => WorkRecord;
+  return new Own(stored_json(record));
+}
+
 /** The plain JSON a record is stored as. */
 function stored_json(record: WorkRecord): Record<string, unknown> {
   return json_copy(record.toJSON()) as Record<string, unknown>;
@@ -178,7 +184,7 @@ export class TasksLocal_record
     success: (structure: this) => void = do_nothing,
     error: Done = do_nothing,
   ): void {
-    const waiting = given_list(tasks) ?? [this.build_record(stored_json(tasks as WorkRecord))];
+    const waiting = given_list(tasks) ?? [copy_of(tasks as WorkRecord)];
     const klass = this.klass_name();
     const next = (): void => {
       const task = waiting.shift();
