@@ -1,48 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { build_server } from '../server';
-import { login } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { row_ids, use_stand_in } from '../test_support';
 
 const DAY_MS = 86_400_000;
 /** Noon UTC of a fixed day: the fixtures' dates lie around it. */
 const NOON = Date.UTC(2024, 2, 6, 12);
 
-let app: FastifyInstance;
-let cookie: string;
-
-async function start(role: 'manager' | 'submitter' = 'manager'): Promise<void> {
-  app = build_server();
-  cookie = await login(app, role);
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOON });
-  await start();
-});
-afterEach(async () => {
-  await app.close();
-  vi.useRealTimers();
-});
-
-async function call(
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  payload?: unknown,
-  signed_in = true,
-) {
-  const headers = signed_in ? { cookie } : {};
-  const response = await app.inject({
-    method,
-    url,
-    headers,
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
-  return { status: response.statusCode, body: response.body === '' ? null : response.json() };
-}
+const stand_in = use_stand_in(NOON);
+const call = stand_in.call;
 
 type Row = { id: number };
-const ids = (body: { results: Row[] }) => body.results.map((row) => row.id);
+const ids = row_ids;
 const list = (query: string) => call('GET', `/api/v1/tasks/list_tasks/?${query}`);
 
 describe('GET /api/v1/tasks/list_tasks/', () => {
@@ -107,8 +75,7 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
   });
 
   it('shows a submitter only the tasks given to or by them', async () => {
-    await app.close();
-    await start('submitter');
+    await stand_in.sign_in_as('submitter');
     const { body } = await list('limit=50');
     expect(ids(body).sort()).toEqual([8101, 8102, 8104, 8106, 8108]);
   });
@@ -140,8 +107,7 @@ describe('/api/v1/tasks/task/', () => {
     });
     expect((await call('GET', '/api/v1/tasks/task/get/8701')).status).toBe(404);
     expect((await call('GET', '/api/v1/tasks/task/get/cooler')).status).toBe(400);
-    await app.close();
-    await start('submitter');
+    await stand_in.sign_in_as('submitter');
     expect((await call('GET', '/api/v1/tasks/task/get/8103')).status).toBe(404);
   });
 
