@@ -11,12 +11,8 @@ import {
   OFFERED_LOCALES,
 } from './translations';
 
-/**
- * Locales whose file holds a text for every key. The others hold a few texts and show English for
- * the rest; a locale joins this list once its file is complete, and the checks below then hold it
- * to the English key set.
- */
-const COMPLETE_LOCALES: readonly string[] = ['en_US', 'id_ID', 'ms_MY', 'th_TH', 'km_KH', 'si_LK', 'ta_IN'];
+/** Every offered locale holds a text for every key: the checks below hold each to the English key set. */
+const COMPLETE_LOCALES: readonly string[] = OFFERED_LOCALES;
 
 /** At most this share of a translation may read exactly as the English: a copied file fails. */
 const MAX_IDENTICAL_SHARE = 0.15;

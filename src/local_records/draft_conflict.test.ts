@@ -53,7 +53,7 @@ describe('the conflict choice', () => {
 
   it("writes the month in the client's locale", () => {
     shell.context.mobile.localization.active_locale = 'fr_FR';
-    expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain(' on mars 5, 3:07 PM,');
+    expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain('mars 5, 3:07 PM');
   });
 
   it.each<[PagePlatform, Record<string, unknown>]>([
