@@ -16,7 +16,9 @@ import { register_location_routes } from './routes/locations';
 import { register_maps_stub_route } from './routes/maps_stub';
 import { register_object_store_routes } from './routes/object_store';
 import { register_page_routes } from './routes/page';
+import { register_project_routes } from './routes/projects';
 import { register_storage_auth_route } from './routes/storage_auth';
+import { register_task_routes } from './routes/tasks';
 import { register_team_routes } from './routes/teams';
 import { register_template_routes } from './routes/templates';
 import { register_user_routes } from './routes/users';
@@ -74,6 +76,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_form_search_routes(app, service);
   register_dashboard_search_routes(app, service);
   register_catalogue_routes(app, service);
+  register_task_routes(app, service);
+  register_project_routes(app, service);
   register_comment_routes(app, service);
   register_maps_stub_route(app);
   register_echo_route(app);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolve_fixture_dates } from './fixture_dates';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
 
@@ -163,6 +164,65 @@ export interface DashboardQuery {
   rows: Record<string, unknown>[];
 }
 
+export type ReplyType = 'click_done' | 'quick' | 'form_submission';
+
+export type TaskState =
+  'unavailable' | 'open' | 'overdue' | 'complete' | 'complete_with_exception' | 'incomplete_and_closed';
+
+export interface TaskReply {
+  type: ReplyType;
+  form_template: { id: number; title: string } | null;
+}
+
+/** A task as the service keeps it: the people, location and project by id. */
+export interface Task {
+  id: number;
+  company: number;
+  title: string;
+  description: string | null;
+  reply: TaskReply | null;
+  status: { type: 'open' | 'closed'; name: string };
+  current_state: TaskState;
+  is_active: boolean;
+  is_closed: boolean;
+  account: number | null;
+  reporter: number | null;
+  assignee: number | null;
+  project: number | null;
+  /** A task raised by a rule on a form event. */
+  source: { type: string; rule?: { id: number } | null; event?: { id: number } | null } | null;
+  date_created: DateRecord | null;
+  date_start: DateRecord | null;
+  date_due: DateRecord | null;
+  time_zone: string | null;
+  title_image: string[];
+  followers: number[];
+  has_comments: boolean;
+}
+
+/** A project as the service keeps it; a recurring project carries `recurring`, its projects `parent_project`. */
+export interface Project {
+  id: number;
+  company: number;
+  title: string;
+  description: string | null;
+  /** Who created it. */
+  created_by: number;
+  /** The team the project's tasks go to. */
+  distribute_group: number | null;
+  is_active: boolean;
+  is_auto_archive: boolean;
+  date_start: DateRecord | null;
+  date_due: DateRecord | null;
+  time_zone: string | null;
+  create_tasks_data: Record<string, unknown> | null;
+  create_tasks_account_tags: { id: number; name: string }[] | null;
+  recurring: Record<string, unknown> | null;
+  parent_project: number | null;
+  followers: number[];
+  allow_any_user_fulfill: boolean;
+}
+
 /** The newest store version of the native app, by platform. */
 export interface AppVersions {
   android: string;
@@ -185,6 +245,8 @@ export interface Fixtures {
   submissions: FormDocument[];
   catalogues: Catalogues;
   dashboard_queries: DashboardQuery[];
+  tasks: Task[];
+  projects: Project[];
   app_versions: AppVersions;
   /** Unread comment notifications by user id; a user not listed has none. */
   unread_counts: Record<string, number>;
@@ -216,11 +278,11 @@ export class ServiceState {
   readonly objects = new Map<string, StoredObject>();
 
   constructor(private readonly seed: Fixtures) {
-    this.data = structuredClone(seed);
+    this.data = resolve_fixture_dates(structuredClone(seed), Date.now());
   }
 
   reset(): void {
-    this.data = structuredClone(this.seed);
+    this.data = resolve_fixture_dates(structuredClone(this.seed), Date.now());
     this.objects.clear();
   }
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { build_server } from './server';
 import { load_fixtures, type Role } from './state';
 import type { StorageAuth } from './storage_credentials';
 
@@ -71,4 +73,66 @@ export function form_of(entries: Entry[]): FormData {
   const form = new FormData();
   for (const [name, value] of entries) form.append(name, value);
   return form;
+}
+
+export interface JsonReply {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read the reply's fields as the service sends them
+  body: any;
+}
+
+/** A JSON request as the client sends it, signed in with `cookie` when one is given. */
+export async function call_json(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  options: { cookie?: string; payload?: unknown } = {},
+): Promise<JsonReply> {
+  const response = await app.inject({
+    method,
+    url,
+    headers: options.cookie ? { cookie: options.cookie } : {},
+    ...(options.payload === undefined ? {} : { payload: options.payload as Record<string, unknown> }),
+  });
+  return { status: response.statusCode, body: response.body === '' ? null : response.json() };
+}
+
+/** The ids of a list reply's rows. */
+export function row_ids(body: { results: { id: number }[] }): number[] {
+  return body.results.map((row) => row.id);
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface StandIn {
+  /** A JSON request signed in as the suite's user, or signed out. */
+  call(method: Method, url: string, payload?: unknown, signed_in?: boolean): Promise<JsonReply>;
+  /** Signs in as another user for the rest of the test. */
+  sign_in_as(role: Role): Promise<void>;
+}
+
+/** Runs each test of the calling suite against a fresh stand-in whose clock reads `now`. */
+export function use_stand_in(now: number, role: Role = 'manager'): StandIn {
+  let app: FastifyInstance | undefined;
+  let cookie = '';
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    app = build_server();
+    cookie = await login(app, role);
+  });
+  afterEach(async () => {
+    await app?.close();
+    vi.useRealTimers();
+  });
+  const running = (): FastifyInstance => {
+    if (!app) throw new Error('the stand-in runs only within a test');
+    return app;
+  };
+  return {
+    call: (method, url, payload, signed_in = true) =>
+      call_json(running(), method, url, { payload, ...(signed_in ? { cookie } : {}) }),
+    sign_in_as: async (other) => {
+      cookie = await login(running(), other);
+    },
+  };
 }

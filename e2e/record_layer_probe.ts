@@ -8,7 +8,9 @@ import { Ingredients } from '../src/shared/forms/catalogues/ingredients';
 import { Accounts } from '../src/shared/forms/locations/accounts';
 import { SearchCriterias } from '../src/shared/forms/search/search_criterias';
 import { Submissions } from '../src/shared/forms/submissions/submissions';
+import { BaseTask, Projects, RecurringProject, Tasks } from '../src/shared/forms/tasks_and_projects';
 import { DistributeGroups } from '../src/shared/forms/teams/distribute_groups';
+import { MobileProject } from '../src/tasks/mobile_project';
 
 export type Outcome = { outcome: 'success' } | { outcome: 'error'; failure: unknown };
 
@@ -44,6 +46,11 @@ const record_layer = {
   Submissions,
   SearchCriterias,
   Ingredients,
+  Tasks,
+  Projects,
+  BaseTask,
+  RecurringProject,
+  MobileProject,
   /** Lists kept between two steps of a test. */
   held: new Map<string, unknown>(),
   settle,

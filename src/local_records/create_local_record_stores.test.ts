@@ -1,21 +1,29 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../test/support/test_context';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { AppContext } from '../shared/forms/app_context';
 import { FastTasks, MobileProject } from '../tasks/mobile_project';
 import { MobileTask } from '../tasks/mobile_task';
+import * as task_record_classes from '../tasks/task_record_classes';
 import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import { PendingFormSubmissions } from './pending_form_submissions';
-import { FastTasksLocal_record, NewProjects, NewTasks, PendingTasks, TasksLocal_record } from './task_stores';
+import {
+  by_due_time,
+  FastTasksLocal_record,
+  NewProjects,
+  NewTasks,
+  PendingTasks,
+  TasksLocal_record,
+} from './task_stores';
 
 beforeEach(() => {
   build_test_context();
 });
 
 describe('the eight local record stores', () => {
-  it.each<[keyof LocalRecordStores, unknown, unknown, string, string, boolean, string]>([
+  it.each<[keyof LocalRecordStores, unknown, unknown, string, unknown, boolean, string]>([
     [
       'form_templates',
       FormTemplatesLocal_record,
@@ -40,7 +48,7 @@ describe('the eight local record stores', () => {
       PendingTasks,
       MobileTask,
       'pending_task_submission_id',
-      'date',
+      by_due_time,
       false,
       'PendingTasks',
     ],
@@ -49,16 +57,16 @@ describe('the eight local record stores', () => {
       TasksLocal_record,
       MobileTask,
       'pending_tasks_in_processing_id',
-      'date',
+      by_due_time,
       false,
       'TasksLocal_record',
     ],
-    ['new_tasks', NewTasks, MobileTask, 'new_task_id', 'date', false, 'NewTasks'],
+    ['new_tasks', NewTasks, MobileTask, 'new_task_id', by_due_time, false, 'NewTasks'],
     ['new_project', NewProjects, MobileProject, 'new_project_id', 'date', false, 'NewProjects'],
     ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false, 'FastTasksLocal_record'],
   ])('%s', (member, store_class, klass, cache_key, order, keep_records, name) => {
     const mobile = AppContext.mobile;
-    create_local_record_stores(mobile);
+    create_local_record_stores(mobile, task_record_classes);
     const store = mobile[member];
     expect(store).toBeInstanceOf(store_class);
     expect(store.klass).toBe(klass);
@@ -69,5 +77,37 @@ describe('the eight local record stores', () => {
     // A built page renames classes: the name in logs must not come from them.
     for (const renamed of [store.constructor, klass]) Object.defineProperty(renamed, 'name', { value: 'e' });
     expect(store.klass_name()).toBe(name);
+  });
+
+  it.each([
+    ['pending_task_submissions', MobileTask],
+    ['new_project', MobileProject],
+    ['fast_tasks', FastTasks],
+  ] as const)(
+    'gives %s its record class from the loader when it first reads a record',
+    async (member, klass) => {
+      const load = vi.fn(() => Promise.resolve(task_record_classes));
+      create_local_record_stores(AppContext.mobile, load);
+      const store = AppContext.mobile[member];
+      expect(load).not.toHaveBeenCalled();
+      AppContext.mobile.storage.set(
+        `${store.cache_key}_x1`,
+        { id: 'x1', local_guid: true },
+        () => {},
+        () => {},
+      );
+      const read = await new Promise((resolve) => store.get_record('x1', {}, resolve, resolve));
+      expect(read).toBeInstanceOf(klass);
+      expect(store.klass).toBe(klass);
+      expect(load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('reports a record class that cannot be loaded to the reader', async () => {
+    create_local_record_stores(AppContext.mobile, () => Promise.reject(new Error('offline chunk')));
+    const failure = await new Promise((resolve) =>
+      AppContext.mobile.new_tasks.get_record(1, {}, () => {}, resolve),
+    );
+    expect(failure).toEqual(new Error('offline chunk'));
   });
 });

@@ -1,12 +1,38 @@
 // The eight local record stores that initialisation creates on `mobile`; they live until the page
-// closes. Each reads its index from the device when it is created.
+// closes. Each reads its index from the device when it is created. The record classes of the task
+// and project stores belong to the tasks subsystem: start-up hands them over, or a loader that
+// brings them when a store first builds a record, so they need not load with the page.
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
-import { FastTasks, MobileProject } from '../tasks/mobile_project';
-import { MobileTask } from '../tasks/mobile_task';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
+import type { RecordClass } from './local_record_structure';
 import { PendingFormSubmissions } from './pending_form_submissions';
-import { FastTasksLocal_record, NewProjects, NewTasks, PendingTasks, TasksLocal_record } from './task_stores';
+import {
+  FastTasksLocal_record,
+  NewProjects,
+  NewTasks,
+  PendingTasks,
+  TasksLocal_record,
+  type WorkRecord,
+} from './task_stores';
+
+/** The record classes of the task and project stores. */
+export interface TaskRecordClasses {
+  MobileTask: RecordClass<WorkRecord>;
+  MobileProject: RecordClass<WorkRecord>;
+  FastTasks: RecordClass<WorkRecord>;
+}
+
+export type TaskRecordClassesSource = TaskRecordClasses | (() => Promise<TaskRecordClasses>);
+
+/** A store's class as given, or its loader. */
+function record_class(
+  source: TaskRecordClassesSource,
+  name: keyof TaskRecordClasses,
+): { klass: RecordClass<WorkRecord> } | { load_klass: () => Promise<RecordClass<WorkRecord>> } {
+  if (typeof source !== 'function') return { klass: source[name] };
+  return { load_klass: () => source().then((classes) => classes[name]) };
+}
 
 export interface LocalRecordStores {
   form_templates: FormTemplatesLocal_record;
@@ -19,7 +45,10 @@ export interface LocalRecordStores {
   fast_tasks: FastTasksLocal_record;
 }
 
-export function create_local_record_stores(mobile: LocalRecordStores): void {
+export function create_local_record_stores(
+  mobile: LocalRecordStores,
+  task_records: TaskRecordClassesSource,
+): void {
   mobile.form_templates = new FormTemplatesLocal_record({
     klass: MobileFormStructure,
     cache_key: 'rdbms_id',
@@ -33,17 +62,21 @@ export function create_local_record_stores(mobile: LocalRecordStores): void {
     order_by: 'title',
     ttl: 0,
   });
-  mobile.pending_task_submissions = new PendingTasks({
-    klass: MobileTask,
-    cache_key: 'pending_task_submission_id',
-  });
+  const task = record_class(task_records, 'MobileTask');
+  mobile.pending_task_submissions = new PendingTasks({ ...task, cache_key: 'pending_task_submission_id' });
   mobile.pending_tasks_in_processing = new TasksLocal_record({
-    klass: MobileTask,
+    ...task,
     cache_key: 'pending_tasks_in_processing_id',
   });
-  mobile.new_tasks = new NewTasks({ klass: MobileTask, cache_key: 'new_task_id' });
-  mobile.new_project = new NewProjects({ klass: MobileProject, cache_key: 'new_project_id' });
-  mobile.fast_tasks = new FastTasksLocal_record({ klass: FastTasks, cache_key: 'fast_tasks_id' });
+  mobile.new_tasks = new NewTasks({ ...task, cache_key: 'new_task_id' });
+  mobile.new_project = new NewProjects({
+    ...record_class(task_records, 'MobileProject'),
+    cache_key: 'new_project_id',
+  });
+  mobile.fast_tasks = new FastTasksLocal_record({
+    ...record_class(task_records, 'FastTasks'),
+    cache_key: 'fast_tasks_id',
+  });
 }
 
 declare module '../mobile/mobile' {

@@ -21,7 +21,10 @@ export type RecordClass<R extends object = object> = new (stored?: never) => R;
 export type IndexOrder<E extends LocalRecord = LocalRecord> = string | ((a: E, b: E) => number);
 
 export interface LocalRecordsOptions<R extends object = object> {
-  klass: RecordClass<R>;
+  /** The record class; or `load_klass`, which brings it when the structure first builds a record. */
+  klass?: RecordClass<R>;
+  /** Brings the record class, so that its module need not load with the page. */
+  load_klass?: () => Promise<RecordClass<R>>;
   cache_key: string;
   /** `date` ascending unless given. */
   order_by?: IndexOrder;
@@ -69,7 +72,10 @@ export class LocalRecords<
   R extends object = object,
   E extends LocalRecord = LocalRecord,
 > extends Backbone.Collection<E> {
+  /** The record class; with `load_klass`, present once the structure first needed it. */
   declare klass: RecordClass<R>;
+  declare _klass_loading: Promise<RecordClass<R>> | null;
+  declare _load_klass: (() => Promise<RecordClass<R>>) | null;
   declare cache_key: string;
   /** Key of the stored index. */
   declare cache_key_of_keys: string;
@@ -94,7 +100,11 @@ export class LocalRecords<
 
   // Before Backbone's constructor reads the comparator and before `initialize` reads the index.
   override preinitialize(_models: unknown, options: LocalRecordsOptions<R>): void {
-    this.klass = options.klass;
+    if (!options.klass && !options.load_klass)
+      throw new Error('Programmer Error: a local record structure needs its record class');
+    this.klass = options.klass as RecordClass<R>;
+    this._load_klass = options.load_klass ?? null;
+    this._klass_loading = null;
     this.cache_key = options.cache_key;
     this.cache_key_of_keys = `${options.cache_key}s`;
     this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
@@ -135,7 +145,35 @@ export class LocalRecords<
 
   /** Rebuilds the index from the records kept under this structure's keys, then writes it. */
   _rebuild_index(reason: RebuildReason): void {
-    new IndexRebuild(this, reason).start();
+    this.with_klass(() => new IndexRebuild(this, reason).start(), do_nothing);
+  }
+
+  /**
+   * Runs `then` once the record class is at hand, loading it the first time; a class that cannot
+   * be loaded is logged and `failed` runs with the failure.
+   */
+  with_klass(then: () => void, failed: Failed): void {
+    if (this.klass) {
+      then();
+      return;
+    }
+    const load = this._load_klass;
+    if (!load) {
+      failed(new Error(`Programmer Error: ${this.klass_name()} has no record class`));
+      return;
+    }
+    this._klass_loading ??= load();
+    this._klass_loading.then(
+      (klass) => {
+        this.klass = klass;
+        then();
+      },
+      (failure: unknown) => {
+        this._klass_loading = null;
+        log_error('Unable to load the record class of local records', { klass: this.klass_name(), failure });
+        failed(failure);
+      },
+    );
   }
 
   /** Whether a stored value has the shape of this kind's records: here, a record of fields. */
@@ -188,6 +226,18 @@ export class LocalRecords<
     use_stale = false,
   ): void {
     const key = this.record_key(id);
+    this.with_klass(() => this._read_record(key, id, fetch_options, success, error, force, use_stale), error);
+  }
+
+  _read_record(
+    key: string,
+    id: RecordId,
+    fetch_options: FetchOptions,
+    success: RecordSuccess<R>,
+    error: Failed,
+    force: boolean,
+    use_stale: boolean,
+  ): void {
     AppContext.mobile.storage.get(
       key,
       (value) => {
@@ -209,6 +259,16 @@ export class LocalRecords<
 
   /** Gets a record from the service with its own request, stores it and notes it in the index. */
   _fetch_record(
+    id: RecordId,
+    fetch_options: FetchOptions,
+    success: RecordSuccess<R>,
+    error: Failed,
+    stale: R | null,
+  ): void {
+    this.with_klass(() => this._fetch_from_service(id, fetch_options, success, error, stale), error);
+  }
+
+  _fetch_from_service(
     id: RecordId,
     fetch_options: FetchOptions,
     success: RecordSuccess<R>,

@@ -4,6 +4,7 @@ import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import * as task_record_classes from '../tasks/task_record_classes';
 import { create_local_record_stores } from './create_local_record_stores';
 import { Uploads, upload_states } from './upload_queue';
 
@@ -349,7 +350,7 @@ describe('progress of the waiting records', () => {
     ['files only of a form being filled', 'draft-in-progress', 0],
   ])('%s', async (_case, guid, expected) => {
     shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
-    create_local_record_stores(AppContext.mobile);
+    create_local_record_stores(AppContext.mobile, task_record_classes);
     AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
     add('a.jpg', guid);
     add('b.jpg', guid);
@@ -379,7 +380,7 @@ describe('the stores of records waiting for upload', () => {
   beforeEach(() => build_test_context({ platform: 'browser' }));
 
   it('are visited in the queue order, without templates or tasks in processing', () => {
-    create_local_record_stores(AppContext.mobile);
+    create_local_record_stores(AppContext.mobile, task_record_classes);
     const visited: string[] = [];
     new Uploads().for_each_pending_upload_structure((structure) => visited.push(structure.cache_key));
     expect(visited).toEqual([

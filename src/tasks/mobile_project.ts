@@ -1,18 +1,89 @@
-// The project record and the batch of quick tasks created together. Bare records for now: the
-// stores need only their classes; the models grow here.
-import { Backbone } from '../platform/runtime/backbone_setup';
+// The project as the project creator makes it, and the batch of quick tasks created together on
+// the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
-export interface MobileProjectAttributes {
-  id?: number | string | null;
-  title?: string;
-  local_guid?: boolean;
+import type { Backbone } from '../platform/runtime/backbone_setup';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+import type { RecordData } from '../shared/forms/tasks/base_task';
+import { Followers, Project, type ProjectAttributes } from '../shared/forms/tasks_and_projects';
+import type { TaskPhotoOwner } from './media_field_task';
+import { MobileBatchTask } from './mobile_batch_task';
+import { MobileTasks } from './mobile_tasks';
+
+export interface MobileProjectAttributes extends Omit<ProjectAttributes, 'create_tasks_data'> {
+  create_tasks_data?: MobileBatchTask | null;
 }
 
-export class MobileProject extends Backbone.Model<MobileProjectAttributes> {}
+const SILENT = { silent: true } as const;
+
+function is_plain_data(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !(value instanceof MobileBatchTask);
+}
+
+export class MobileProject extends Project<MobileProjectAttributes> implements TaskPhotoOwner {
+  declare photo_owner: 'project';
+
+  static {
+    on_prototype(MobileProject, { legacy_classname: 'models.MobileProject', photo_owner: 'project' });
+  }
+
+  override initialize(attributes?: MobileProjectAttributes, options?: unknown): void {
+    super.initialize(attributes, options as never);
+    if (!this.get('followers')) this.set('followers', new Followers(), SILENT);
+  }
+
+  /** Task data given as plain data becomes this project's task template, at every write. */
+  override _get_submodeled_attributes(
+    attributes?: Partial<MobileProjectAttributes> | null,
+  ): Partial<MobileProjectAttributes> {
+    const record = (attributes ?? {}) as Backbone.ObjectHash;
+    if (Object.hasOwn(record, 'create_tasks_data') && is_plain_data(record.create_tasks_data)) {
+      record.create_tasks_data = new MobileBatchTask(record.create_tasks_data as never, {
+        parent_project: this,
+      });
+    }
+    return super._get_submodeled_attributes(record as Partial<MobileProjectAttributes>);
+  }
+}
 
 export interface FastTasksAttributes {
+  /** A local id, given when the batch's first photo is queued or the batch is stored. */
   id?: number | string | null;
+  tasks?: MobileTasks | null;
   local_guid?: boolean;
+  had_local_guid?: boolean;
 }
 
-export class FastTasks extends Backbone.Model<FastTasksAttributes> {}
+export const FAST_TASKS_PATH = '/api/v1/tasks';
+
+/** A batch of new quick tasks created together, sent in one request. */
+export class FastTasks extends BaseNuvaloModel<FastTasksAttributes> {
+  static {
+    on_prototype(FastTasks, {
+      legacy_classname: 'models.FastTasks',
+      submodels: { tasks: MobileTasks as never },
+    });
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: the runtime's constructor options, as Backbone types them
+  constructor(attributes?: RecordData<FastTasksAttributes> | null, options?: any) {
+    super((attributes ?? {}) as FastTasksAttributes, options);
+  }
+
+  override defaults(): FastTasksAttributes {
+    return { id: null, tasks: null };
+  }
+
+  /** The batch address; its sends add their own path. */
+  override url(): string {
+    return FAST_TASKS_PATH;
+  }
+
+  tasks(): MobileTasks {
+    const tasks = this.get('tasks');
+    if (tasks instanceof MobileTasks) return tasks;
+    const list = new MobileTasks();
+    this.set('tasks', list, SILENT);
+    return list;
+  }
+}

@@ -41,6 +41,7 @@ import {
   create_app_context_skeleton,
   install_app_context,
 } from '../../src/shared/forms/app_context';
+import * as task_record_classes from '../../src/tasks/task_record_classes';
 import { deployment_settings } from './deployment_settings';
 import { FakeFileUploadService, FakeLocalFiles } from './fake_file_uploads';
 import { FakeKeyValueStore } from './fake_key_value_store';
@@ -322,7 +323,7 @@ function fill_local_records(built: TestContext<unknown>, services: Set<TestServi
   // With the real queue asked for, its run is still the test's to watch.
   if (services.has('uploads')) Object.assign(mobile.uploads, built.queue);
   else mobile.uploads = built.queue as unknown as Uploads;
-  create_local_record_stores(mobile);
+  create_local_record_stores(mobile, task_record_classes);
   built.stores = mobile;
 }
 

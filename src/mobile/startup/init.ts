@@ -112,7 +112,8 @@ function load_file_uploads(next: () => void): void {
 function finish(callback: Callback): void {
   const mobile = AppContext.mobile;
   mobile.settings.setup_logging();
-  create_local_record_stores(mobile);
+  // The task and project records load only when a store first needs one.
+  create_local_record_stores(mobile, () => import('../../tasks/task_record_classes'));
   mobile.unread_notifications_count = new UnreadCount();
   mobile.update_cache(true);
   mobile.push_notifications.initialize();

@@ -6,6 +6,7 @@ import { reset_transport, set_transport } from '../../platform/runtime/backbone_
 import type { AjaxOptions } from '../../shared/forms/ajax';
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { USER_DEVICES_PATH } from '../../shared/forms/user_device';
+import * as task_record_classes from '../../tasks/task_record_classes';
 import { fill_app_context } from '../entry';
 import { backbone_transport } from '../requests/request_function';
 import { DEVICE_ID_SETTING } from '../updates/push_notifications';
@@ -19,7 +20,7 @@ function context_with_service(service_answers: 'ok' | 'fail', user: MobileUser) 
     if (service_answers === 'ok') options.success?.({} as never, 'success', undefined as never);
     else options.error?.({ message: 'down' });
   }) as typeof context.mobile.ajax;
-  create_local_record_stores(context.mobile);
+  create_local_record_stores(context.mobile, task_record_classes);
   context.active_user = user;
   context.active_company = new MobileCompany(user.is_logged_in() ? { id: 3 } : {});
   return { context, requests };

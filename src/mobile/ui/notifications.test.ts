@@ -5,6 +5,7 @@ import { mount_pages, type ToastPage } from '../../../test/support/toast_pages';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import { html, set_html } from '../../platform/runtime/safe_html';
 import type { AppContextShape } from '../../shared/forms/app_context';
+import * as task_record_classes from '../../tasks/task_record_classes';
 import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { fill_app_context } from '../entry';
 import type { Notifications } from './notifications';
@@ -45,7 +46,7 @@ describe('show_upload_progress', () => {
 
   function on_platform(platform: PagePlatform): void {
     context.mobile.is = platform_checks(platform);
-    create_local_record_stores(context.mobile);
+    create_local_record_stores(context.mobile, task_record_classes);
     Object.assign(context.mobile.uploads, { get_total_files_upload_progress: () => progress });
     const pages = mount_pages(context);
     set_html(
@@ -122,7 +123,7 @@ describe('show_upload_progress', () => {
   it('without a page on screen only redraws the drawer entry', () => {
     install_page_skeleton();
     context.mobile.is = platform_checks('browser');
-    create_local_record_stores(context.mobile);
+    create_local_record_stores(context.mobile, task_record_classes);
     set_uploading(true);
     expect(() => notifications.show_upload_progress()).not.toThrow();
   });

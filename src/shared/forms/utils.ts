@@ -8,6 +8,7 @@ import { evaluate_operator } from './acceptance/operators';
 import { date_helpers } from './dates/date_helpers';
 import { create_formula_engine, type FormulaEngine } from './formula/formula_engine';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
+import { create_recurrence_tables, type RecurrenceTables } from './recurrence/recurrence_tables';
 import { get_legacy_range_event_value, get_legacy_yesno_event_value } from './search/legacy_event_values';
 import { UTILITY_CONSTANTS } from './utils/constants';
 import { convert_distance, get_distance_between_lat_lon_points } from './utils/distances';
@@ -49,8 +50,7 @@ import { deepclone, is_nil } from './utils/values';
 export { fmt } from './utils/fmt';
 export { get_url_var, get_url_vars, type UrlVars } from './utils/page_address_params';
 
-export type { FormulaEngine };
-export type RecurrenceTables = Record<string, never>;
+export type { FormulaEngine, RecurrenceTables };
 
 export interface OAuthService {
   /** The identity provider's settings, written by the page configuration. */
@@ -124,7 +124,11 @@ export interface UtilitySubServices {
 export type UtilityService = UtilityHelpers & UtilitySubServices;
 
 export function create_utility_service(): UtilityService {
-  const sub_services: UtilitySubServices = { formula: create_formula_engine(), recurring: {}, oauth: {} };
+  const sub_services: UtilitySubServices = {
+    formula: create_formula_engine(),
+    recurring: create_recurrence_tables(),
+    oauth: {},
+  };
   return Object.assign(Object.create(UTILITY_HELPERS) as UtilityHelpers, sub_services);
 }
 
