@@ -2,7 +2,7 @@
 // not limited to one location, and an option whose value is none of its offered choices falls
 // back to the first choice offered.
 
-import type { SearchOptionChoice } from '../../shared/forms/search/search_option';
+import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import { MobileBaseSearchOptions } from './mobile_base_search_options';
 
 /** A value is set: neither none nor the empty text. */
@@ -22,7 +22,7 @@ export class GroupableSearchOptions extends MobileBaseSearchOptions {
     // Changed in place and never stored: whether grouping by location is offered right now.
     if (by_location) by_location.is_visible = !has_value(this.get_value_for_field('account_id'));
     for (const option of this.models) {
-      const choices: SearchOptionChoice[] = option.get('select_options') ?? [];
+      const choices: SelectOption[] = option.get('select_options') ?? [];
       if (choices.length === 0) continue;
       const chosen = choices.find((choice) => choice.value === option.get('value'));
       if (chosen && chosen.is_visible !== false) continue;

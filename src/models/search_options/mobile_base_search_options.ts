@@ -5,7 +5,7 @@
 import { CacheableCollection } from '../../local_records/cacheable_collection';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
-import { SearchOption, type SearchOptionAttributes } from '../../shared/forms/search/search_option';
+import { SearchOption, type SearchOptionAttributes } from '../../shared/forms/tasks/search_option';
 
 export const SEARCH_OPTIONS_VERSION = 1.4;
 export const NO_OPTIONS_ERROR = 'MobileBaseSearchOptions extension must implement initialize_options';

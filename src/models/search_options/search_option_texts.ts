@@ -1,7 +1,7 @@
 // The texts of the saved filters: choice labels translated when a list is made, and the sentence
 // that describes a list's filters above it.
 import { AppContext } from '../../shared/forms/app_context';
-import type { SearchOptionChoice } from '../../shared/forms/search/search_option';
+import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import { fmt } from '../../shared/forms/utils/fmt';
 
 export function t(key: string): string {
@@ -9,7 +9,7 @@ export function t(key: string): string {
 }
 
 /** Choices from pairs of value and text key, their labels translated now. */
-export function choices(pairs: readonly (readonly [unknown, string])[]): SearchOptionChoice[] {
+export function choices(pairs: readonly (readonly [unknown, string])[]): SelectOption[] {
   return pairs.map(([value, key]) => ({ value, display_value: t(key) }));
 }
 
