@@ -1,14 +1,20 @@
 // Build step of the icon font: cuts the icon set's font down to the glyphs of the client's icon
-// table and serves the result, with one rule per `tf-` class, as the style sheet views import.
-// Runs wherever Vite builds or serves the page, so a fresh clone needs nothing beyond `npm ci`.
-import { readFileSync } from 'node:fs';
+// table and writes it, with a style sheet of one rule per `tf-` class, into a cache folder; the
+// style sheet views import resolves to that file, so the build ships the font as an asset of its
+// own beside the page's styles. Runs wherever Vite builds or serves the page, so a fresh clone
+// needs nothing beyond `npm ci`.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import subset_font from 'subset-font';
 import type { Plugin } from 'vite';
 import { ICON_FONT_MODULE_ID, icon_font_css, icon_glyph_names } from '../src/views/icon_table.ts';
 
 const require = createRequire(import.meta.url);
-const RESOLVED_ID = `\0${ICON_FONT_MODULE_ID}`;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'node_modules', '.cache', 'nuvalo-icon-font');
+const FONT_FILE = 'nuvalo-icons.woff2';
 
 /** The icon set's name → code point map and its full font. */
 function icon_set(): { code_points: Record<string, number>; font: Buffer } {
@@ -20,8 +26,14 @@ function icon_set(): { code_points: Record<string, number>; font: Buffer } {
   };
 }
 
-/** The style sheet: the font cut to the table's glyphs, inlined, and the class rules. */
-export async function build_icon_font_css(): Promise<{ css: string; font_bytes: number }> {
+export interface IconFont {
+  /** The style sheet, naming the font by `font_url`. */
+  css: string;
+  font: Buffer;
+}
+
+/** The font cut to the table's glyphs and the style sheet with the face and the class rules. */
+export async function build_icon_font(font_url = `./${FONT_FILE}`): Promise<IconFont> {
   const { code_points, font } = icon_set();
   const text = icon_glyph_names()
     .map((glyph) => {
@@ -31,21 +43,27 @@ export async function build_icon_font_css(): Promise<{ css: string; font_bytes: 
     })
     .join('');
   const cut = await subset_font(font, text, { targetFormat: 'woff2' });
-  const url = `data:font/woff2;base64,${cut.toString('base64')}`;
-  return { css: icon_font_css((glyph) => code_points[glyph], url), font_bytes: cut.length };
+  return { css: icon_font_css((glyph) => code_points[glyph], font_url), font: cut };
+}
+
+/** Writes the font and its style sheet into the cache folder; answers the style sheet's path. */
+async function write_icon_font(): Promise<string> {
+  const { css, font } = await build_icon_font();
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(join(OUT_DIR, FONT_FILE), font);
+  const css_path = join(OUT_DIR, 'icon-font.css');
+  writeFileSync(css_path, css);
+  return css_path;
 }
 
 export function icon_font_plugin(): Plugin {
-  let built: Promise<string> | undefined;
+  let written: Promise<string> | undefined;
   return {
     name: 'nuvalo-icon-font',
     resolveId(id) {
-      return id === ICON_FONT_MODULE_ID ? RESOLVED_ID : undefined;
-    },
-    load(id) {
-      if (id !== RESOLVED_ID) return undefined;
-      built ??= build_icon_font_css().then(({ css }) => css);
-      return built;
+      if (id !== ICON_FONT_MODULE_ID) return undefined;
+      written ??= write_icon_font();
+      return written;
     },
   };
 }

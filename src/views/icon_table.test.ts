@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { build_icon_font_css } from '../../scripts/icon_font_plugin';
+import { build_icon_font } from '../../scripts/icon_font_plugin';
 import { TF_ICON_GLYPHS } from './icon_table';
 
 const SRC = fileURLToPath(new URL('..', import.meta.url));
@@ -49,12 +49,11 @@ describe('the icon table', () => {
     expect(Object.values(TF_ICON_GLYPHS).filter((glyph) => !(glyph in code_points))).toEqual([]);
   });
 
-  it('makes a style sheet with the cut font and one rule per class', async () => {
-    const { css, font_bytes } = await build_icon_font_css();
+  it('makes the cut font and a style sheet naming it, with one rule per class', async () => {
+    const { css, font } = await build_icon_font('./icons.woff2');
     for (const name of table_classes) expect(css).toContain(`.${name}::before{content:"\\`);
-    expect(css).toMatch(
-      /@font-face\{font-family:"nuvalo-icons";src:url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\)/,
-    );
-    expect(font_bytes).toBeGreaterThan(0);
+    expect(css).toContain('@font-face{font-family:"nuvalo-icons";src:url("./icons.woff2") format("woff2")');
+    // A woff2 file begins with its signature.
+    expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 });

@@ -90,7 +90,7 @@ function css_escape_code_point(code_point: number): string {
 }
 
 /**
- * The style sheet of the font: its face (the cut font as a data address) and one `::before` rule
+ * The style sheet of the font: its face (the cut font at `font_url`) and one `::before` rule
  * per class. `code_point_of` answers the glyph's code point in the font; a glyph it lacks fails.
  */
 export function icon_font_css(
