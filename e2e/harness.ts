@@ -155,7 +155,12 @@ export interface Harness {
  * pages that test opened, resets the service, and fails the test on any unexpected page or
  * console error.
  */
-export function use_harness(): Harness {
+export interface HarnessOptions {
+  /** Serves another build than the product's (the screen kit's): made once for the file. */
+  dist_dir?: () => Promise<string>;
+}
+
+export function use_harness(options: HarnessOptions = {}): Harness {
   let service: RunningService | undefined;
   let browser: Browser | undefined;
   let opened: OpenedPage[] = [];
@@ -182,9 +187,11 @@ export function use_harness(): Harness {
   beforeAll(async () => {
     // Assigned one by one so afterAll still stops whichever started if the other fails.
     await Promise.all([
-      start_service(inject('dist_dir') ?? default_dist_dir).then((started) => {
-        service = started;
-      }),
+      (options.dist_dir ? options.dist_dir() : Promise.resolve(inject('dist_dir') ?? default_dist_dir))
+        .then(start_service)
+        .then((started) => {
+          service = started;
+        }),
       launch_browser().then((launched) => {
         browser = launched;
       }),
