@@ -21,6 +21,7 @@ import {
   library_weekday,
   type PlatformWeekday,
   platform_weekday,
+  type WeekdayRow,
   weekday_of_library_number,
   weekday_of_platform_number,
   weekdays,
@@ -135,6 +136,22 @@ function is_monthly_weekday(value: unknown): value is MonthlyWeekday {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'weekday' in value;
 }
 
+/** The library's weekday objects by the library's number, Monday first. */
+const LIBRARY_WEEKDAYS: readonly Weekday[] = [
+  RRule.MO,
+  RRule.TU,
+  RRule.WE,
+  RRule.TH,
+  RRule.FR,
+  RRule.SA,
+  RRule.SU,
+];
+
+/** The library's own weekday object of a row of the weekday table. */
+export function library_weekday_object(row: WeekdayRow): Weekday {
+  return LIBRARY_WEEKDAYS[row.rrule_weekday_obj.weekday] as Weekday;
+}
+
 function is_library_weekday(value: unknown): value is Weekday {
   return typeof (value as Partial<Weekday> | null)?.nth === 'function';
 }
@@ -143,15 +160,14 @@ function is_library_weekday(value: unknown): value is Weekday {
 function library_byweekday(byweekday: ByWeekday, frequency: unknown): Options['byweekday'] {
   if (Array.isArray(byweekday)) {
     if (frequency !== FREQUENCY.WEEKLY) return byweekday;
-    const days = weekdays.filter((row) =>
-      byweekday.includes(row.rrule_weekday_obj.weekday as LibraryWeekday),
-    );
-    return days.length > 0 ? days.map((row) => row.rrule_weekday_obj) : null;
+    const days = weekdays.filter((row) => byweekday.includes(row.rrule_weekday_obj.weekday));
+    return days.length > 0 ? days.map(library_weekday_object) : null;
   }
   if (is_library_weekday(byweekday)) return byweekday;
   if (is_monthly_weekday(byweekday)) {
-    const day = weekday_of_platform_number(byweekday.weekday)?.rrule_weekday_obj;
-    if (!day) return null;
+    const row = weekday_of_platform_number(byweekday.weekday);
+    if (!row) return null;
+    const day = library_weekday_object(row);
     return byweekday.n === null || byweekday.n === undefined ? day : day.nth(byweekday.n);
   }
   return null;
