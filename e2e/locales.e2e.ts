@@ -1,7 +1,7 @@
 // A locale's texts and date data in the built page: both arrive as chunks of their own when the
 // locale is applied, and nothing of them comes with the first load.
 import { expect, it } from 'vitest';
-import { until_routed, use_harness } from './harness';
+import { fetched_scripts, until_routed, use_harness } from './harness';
 
 const harness = use_harness();
 
@@ -31,15 +31,13 @@ function apply_and_write(locale: string): Promise<Written> {
 
 it("loads a locale's texts and date data on demand and writes dates in it once they are there", async () => {
   const opened = await harness.open();
-  const scripts: string[] = [];
-  opened.page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
   await until_routed(opened.page);
-  expect(scripts.filter((path) => /\/(de|de_DE)-[\w-]+\.js$/.test(path))).toEqual([]);
+  const chunks_of = async (pattern: RegExp) =>
+    (await fetched_scripts(opened.page)).filter((path) => pattern.test(path));
+  expect(await chunks_of(/\/(de|de_DE)-[\w-]+\.js$/)).toEqual([]);
   const written = await opened.page.evaluate(apply_and_write, 'de_DE');
   expect(written).toEqual({ before: '5 Mar 2024', after: '5 März 2024', tomorrow: 'Morgen' });
-  expect(scripts.filter((path) => /\/de-[\w-]+\.js$/.test(path))).toHaveLength(1);
-  expect(scripts.filter((path) => /\/de_DE-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  expect(await chunks_of(/\/de-[\w-]+\.js$/)).toHaveLength(1);
+  expect(await chunks_of(/\/de_DE-[\w-]+\.js$/)).toHaveLength(1);
   expect(opened.unexpected_problems()).toEqual([]);
 });
