@@ -159,6 +159,11 @@ describe.each(ZONES)('a recurrence rule on Wednesday 6 March 2024, 10:00 in %s',
       { frequency: FREQUENCY.MONTHLY, byweekday: { weekday: 0, n: 2 } },
       ['+2SU'],
     ],
+    [
+      "one weekday of the utility service's table",
+      { frequency: FREQUENCY.MONTHLY, byweekday: weekdays[1]?.rrule_weekday_obj },
+      ['MO'],
+    ],
   ])('hands the library %s', (_case, attributes, expected) => {
     const options = new Rrule(attributes).get_rrule_instance().origOptions;
     const days = Array.isArray(options.byweekday) ? options.byweekday : [options.byweekday];

@@ -18,6 +18,7 @@ import { copy_creation_options } from '../utils/creation_options';
 import {
   FREQUENCY,
   type LibraryWeekday,
+  type LibraryWeekdayData,
   library_weekday,
   type PlatformWeekday,
   platform_weekday,
@@ -36,7 +37,8 @@ export interface MonthlyWeekday {
   n: number;
 }
 
-export type ByWeekday = LibraryWeekday[] | MonthlyWeekday | Weekday;
+/** A list of library numbers, a monthly weekday, or one weekday: the library's or the table's. */
+export type ByWeekday = LibraryWeekday[] | MonthlyWeekday | Weekday | LibraryWeekdayData;
 
 export interface RruleCustomAttrsAttributes {
   /** The local start of the first day on which the recurrence may begin. */
@@ -164,6 +166,9 @@ function library_byweekday(byweekday: ByWeekday, frequency: unknown): Options['b
     return days.length > 0 ? days.map(library_weekday_object) : null;
   }
   if (is_library_weekday(byweekday)) return byweekday;
+  // The table's weekday holds the library's number, where a monthly weekday holds the platform's.
+  const listed = weekdays.find((row) => row.rrule_weekday_obj === byweekday);
+  if (listed) return library_weekday_object(listed);
   if (is_monthly_weekday(byweekday)) {
     const row = weekday_of_platform_number(byweekday.weekday);
     if (!row) return null;
