@@ -120,6 +120,16 @@ export async function until_routed(page: Page): Promise<void> {
   await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
 }
 
+/** The address paths of every script the page has fetched since it was opened, in order. */
+export function fetched_scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+}
+
 export async function open_page(
   browser: Browser,
   base_url: string,
