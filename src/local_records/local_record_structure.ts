@@ -2,13 +2,15 @@
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
 // index is read at creation, without waiting: until the store answers it is empty. Every write
-// of the index first merges the stored one, which another page of the browser may have written.
+// of the index first merges the stored one, which another page of the browser may have written,
+// and what other pages write reaches this page's index as their writes arrive.
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
+import { follow_other_pages, take_in_stored_index } from './other_pages';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
 
@@ -117,6 +119,7 @@ export class LocalRecords<
     this.on('add change', (entry: E) => this._index_changes.note_changed(entry.id as RecordId));
     this.on('remove', (entry: E) => this._index_changes.note_removed(entry.id as RecordId));
     this._load_index();
+    follow_other_pages(this);
   }
 
   /**
@@ -394,8 +397,8 @@ export class LocalRecords<
       key,
       (stored) => {
         const index = read_stored_index(stored);
-        if (index) this._index_changes.take_in(this, index.entries);
-        write();
+        if (index) take_in_stored_index(this, index.entries, write);
+        else write();
       },
       write,
     );
@@ -422,6 +425,8 @@ export class LocalRecords<
         callback();
         return;
       }
+      // Noted even when the entry is not listed here yet, so the merge does not bring it back.
+      this._index_changes.note_removed(id);
       this.remove(id);
       this.save(
         () =>
