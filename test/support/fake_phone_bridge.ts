@@ -32,6 +32,8 @@ export interface FakeCookiesPlugin extends CookiesPlugin {
   jar: Record<string, string>;
   /** Every write in order. */
   writes: { url: string; name: string; value: string }[];
+  /** The addresses whose cookies were all removed, in order. */
+  removals: string[];
   /** While true every call fails. */
   fail: boolean;
 }
@@ -60,6 +62,7 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
     const cookies = {
       jar: { ...options.cookies } as Record<string, string>,
       writes: [] as { url: string; name: string; value: string }[],
+      removals: [] as string[],
       fail: false,
       get_cookie(
         _url: string,
@@ -77,6 +80,14 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
           if (cookies.fail) return error(new Error('cookie write failed'));
           cookies.jar[name] = value;
           cookies.writes.push({ url, name, value });
+          success();
+        });
+      },
+      remove_cookies(url: string, success: () => void, error: (e: unknown) => void) {
+        Promise.resolve().then(() => {
+          if (cookies.fail) return error(new Error('cookie removal failed'));
+          cookies.jar = {};
+          cookies.removals.push(url);
           success();
         });
       },
