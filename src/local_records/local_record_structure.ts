@@ -436,6 +436,7 @@ export class LocalRecords<
         key,
         written,
         () => {
+          this._index_changes.stored(taken);
           this._index_changes.on_disk = written_ids;
           confirm();
         },

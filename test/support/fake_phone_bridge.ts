@@ -16,7 +16,10 @@ export interface FakeBridgeOptions {
   cookies?: Record<string, string>;
   /** Builds a `keyboard` plug-in; a height makes `show()` without argument report it. */
   keyboard?: boolean | { height?: number };
-  /** Builds a `network` plug-in reporting this connection type ("none" when offline). */
+  /**
+   * Builds a `network` plug-in reporting this connection type ("none" when offline); a type kept
+   * in the page's local store under KEPT_NETWORK_TYPE_KEY wins, so a restart keeps the network.
+   */
   network_type?: string;
   /**
    * Builds a `key_value` plug-in that keeps its values (as JSON text) in the page's local store
@@ -51,6 +54,8 @@ export interface FakeNetworkPlugin extends NetworkPlugin {
   /** The connection type to report; tests change it to go offline. */
   type: string;
 }
+
+export const KEPT_NETWORK_TYPE_KEY = 'fake_network_type';
 
 export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void {
   const win = window as Window & {
@@ -125,7 +130,9 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
   }
 
   if (options.network_type !== undefined) {
-    const network = { type: options.network_type, connection_type: () => network.type };
+    // A type a test kept in the local store wins: the phone restarts as offline as it was.
+    const kept = localStorage.getItem('fake_network_type');
+    const network = { type: kept ?? options.network_type, connection_type: () => network.type };
     built.network = network;
   }
 
