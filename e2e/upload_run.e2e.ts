@@ -20,7 +20,6 @@ const DATA_DIRECTORY = 'file:///data/app/files/';
 const PHOTOS = ['nv-form.jpg', 'nv-fulfil.jpg', 'nv-task.jpg', 'nv-project.jpg', 'nv-batch.jpg'];
 const FORM_GUID = '101-1709700000000';
 const DRAFT_GUID = '101-1709700005000';
-const TOAST = '.global_notif_wrapper .toast_notification';
 
 const FORM_SAVE = '/api/v1/forms/save/';
 const FULFIL = '/api/v1/tasks/task/fulfill/';
@@ -287,8 +286,9 @@ async function stored_keys(): Promise<string[]> {
     .map((request) => (request.body as { fields: { key: string } }).fields.key);
 }
 
+/** The text of the toast in view: on the page on screen, or the page-wide one. */
 function toast_text(page: Page): Promise<string | null> {
-  return page.locator(`${TOAST} .msg`).textContent();
+  return page.locator('.toast_notification .msg').filter({ visible: true }).first().textContent();
 }
 
 describe('the upload run on the simulated phone', () => {
@@ -426,7 +426,9 @@ describe('the upload run on the simulated phone', () => {
     await harness.control.fault({ path: FORM_SAVE, count: 1, kind: 'fail' });
     expect(await run_upload(page)).toEqual({ reason: 'failed' });
     expect(await still()).toEqual(all_waiting);
-    expect(await toast_text(page)).toBe('Could not complete upload.Submission saved. Please try again later');
+    await expect
+      .poll(() => toast_text(page))
+      .toBe('Could not complete upload.Submission saved. Please try again later');
 
     // A post that hangs until its 30 s run out.
     await harness.control.fault({ path: FULFIL, count: 1, kind: 'hang' });
@@ -512,7 +514,7 @@ describe('the upload run in a browser', () => {
     await make_waiting_work(page, ['form', 'draft']);
     await harness.control.fault({ path: FORM_SAVE, count: 1, kind: 'fail' });
     expect(await run_upload(page)).toEqual({ reason: 'failed' });
-    expect(await toast_text(page)).toBe('Something went wrong.');
+    await expect.poll(() => toast_text(page)).toBe('Something went wrong.');
     const left = await waiting(page);
     expect([left.submissions, left.drafts]).toEqual([[], [[DRAFT_GUID, false]]]);
   });
@@ -523,7 +525,7 @@ describe('the upload run in a browser', () => {
     await make_waiting_work(page, ['form']);
     await context.setOffline(true);
     expect(await run_upload(page)).toEqual({ reason: 'offline' });
-    expect(await toast_text(page)).toBe('You are currently offline.');
+    await expect.poll(() => toast_text(page)).toBe('You are currently offline.');
     expect((await waiting(page)).submissions).toEqual([FORM_GUID]);
     await context.setOffline(false);
   });
