@@ -4,10 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { build_server } from '../devservice/server';
 import { load_fixtures } from '../devservice/state';
+import { launch_browser } from '../e2e/browser';
 
 export interface RunFigure {
   name: string;
@@ -29,25 +30,6 @@ const SCENARIOS: Scenario[] = [
   { name: '100 forms without files', records: 100, files_per_record: 0 },
   { name: '20 forms with three files each', records: 20, files_per_record: 3 },
 ];
-
-interface FoundChromium {
-  executable: string;
-  env: Record<string, string>;
-}
-
-async function launch(): Promise<Browser> {
-  const finder_url = new URL('../scripts/find_chromium.mjs', import.meta.url).href;
-  const finder = (await import(finder_url)) as { resolve_chromium: () => Promise<FoundChromium | null> };
-  const found = await finder.resolve_chromium();
-  if (!found)
-    throw new Error('Chromium not found: install Debian’s chromium, set CHROMIUM_PATH, or run npm ci');
-  return chromium.launch({
-    executablePath: found.executable,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-    env: { ...process.env, ...found.env },
-  });
-}
 
 function until_routed(page: Page): Promise<unknown> {
   return page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
@@ -177,7 +159,7 @@ export async function upload_run_figures(): Promise<RunFigure[]> {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist_dir, emptyOutDir: true } });
     app = build_server({ dist_dir });
     const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
-    browser = await launch();
+    browser = await launch_browser();
     const page = await browser.newPage();
     // The bench runs through tsx, which names functions with a helper of its own; the functions
     // handed to the page carry those calls.

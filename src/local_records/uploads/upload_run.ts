@@ -20,20 +20,22 @@ export interface UploadRunOptions {
   error_msg?: ToastText | null;
 }
 
-/** What a run keeps on the upload queue, shared by every run. */
-export interface UploadRunState {
-  _active_upload_success_msg: ToastText | null | undefined;
-  _active_upload_error_msg: ToastText | null | undefined;
-  /** The file-upload queue's failed attempts in a row. */
-  _upload_error_count: number;
-}
-
 /** What a run does with a structure. */
 interface RunStructure {
   keep_records: boolean;
   upload(success: Done, error: Failed, stopped: (reason: UploadStopReason) => void): void;
   set_is_uploading(flag: boolean): void;
   clear_all(callback?: Done): void;
+}
+
+/** What a run keeps on the upload queue, shared by every run, and the queue's structures. */
+export interface UploadRunState {
+  _active_upload_success_msg: ToastText | null | undefined;
+  _active_upload_error_msg: ToastText | null | undefined;
+  /** The file-upload queue's failed attempts in a row. */
+  _upload_error_count: number;
+  /** The waiting-record structures in the queue's own order, which the failure steps walk. */
+  for_each_pending_upload_structure(callback: (structure: RunStructure) => void): void;
 }
 
 /** The structures in the order a run walks them. */
@@ -57,10 +59,6 @@ function structures(): RunStructure[] {
     if (!structure) throw new Error(`Programmer Error: the upload run has no ${name}`);
     return structure;
   });
-}
-
-function existing_structures(): RunStructure[] {
-  return UPLOAD_RUN_ORDER.flatMap((name) => structure_named(name) ?? []);
 }
 
 /**
@@ -93,11 +91,12 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
     close();
   };
   const fail = (failure: unknown): void => {
-    const every = existing_structures();
-    for (const structure of every) structure.set_is_uploading(false);
+    state.for_each_pending_upload_structure((structure) => structure.set_is_uploading(false));
     notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
     if (AppContext.mobile.is.web())
-      for (const structure of every) if (!structure.keep_records) structure.clear_all();
+      state.for_each_pending_upload_structure((structure) => {
+        if (!structure.keep_records) structure.clear_all();
+      });
     callbacks.error({ reason: 'failed', failure });
     close();
   };
