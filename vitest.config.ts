@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { icon_font_plugin } from './scripts/icon_font_plugin.ts';
 
 // The record layer, local storage and the form model run without a DOM, and so do the translation
 // table and the stand-in service: their tests run in plain Node, so that a DOM dependency creeping
@@ -13,6 +14,7 @@ const HEADLESS = [
 ];
 
 export default defineConfig({
+  plugins: [icon_font_plugin()],
   test: {
     // Runs in every file, and changes nothing where there is no DOM.
     setupFiles: ['test/support/happy_dom_setup.ts'],

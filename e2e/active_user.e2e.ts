@@ -68,6 +68,6 @@ describe('the signed-in user and company', () => {
       expect.stringContaining('active_user'),
       expect.stringContaining('active_company'),
     ]);
-    await page.locator('.first_view_user', { hasText: `Signed in as ${manager.email}` }).waitFor();
+    await page.locator('.main_content .start_placeholder_user', { hasText: manager.email }).waitFor();
   });
 });

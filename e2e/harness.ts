@@ -133,6 +133,16 @@ export async function until_form_model_loaded(page: Page): Promise<void> {
   });
 }
 
+/** The address paths of every script the page has fetched since it was opened, in order. */
+export function fetched_scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+}
+
 export async function open_page(
   browser: Browser,
   base_url: string,
@@ -168,7 +178,12 @@ export interface Harness {
  * pages that test opened, resets the service, and fails the test on any unexpected page or
  * console error.
  */
-export function use_harness(): Harness {
+export interface HarnessOptions {
+  /** Serves another build than the product's (the screen kit's): made once for the file. */
+  dist_dir?: () => Promise<string>;
+}
+
+export function use_harness(options: HarnessOptions = {}): Harness {
   let service: RunningService | undefined;
   let browser: Browser | undefined;
   let opened: OpenedPage[] = [];
@@ -195,9 +210,11 @@ export function use_harness(): Harness {
   beforeAll(async () => {
     // Assigned one by one so afterAll still stops whichever started if the other fails.
     await Promise.all([
-      start_service(inject('dist_dir') ?? default_dist_dir).then((started) => {
-        service = started;
-      }),
+      (options.dist_dir ? options.dist_dir() : Promise.resolve(inject('dist_dir') ?? default_dist_dir))
+        .then(start_service)
+        .then((started) => {
+          service = started;
+        }),
       launch_browser().then((launched) => {
         browser = launched;
       }),

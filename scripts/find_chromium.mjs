@@ -83,8 +83,14 @@ async function unpack_tar(archive_br, into) {
     tar.on('error', fail);
     tar.on('close', done);
   });
-  await pipeline(createReadStream(archive_br), createBrotliDecompress(), tar.stdin);
-  const status = await exited;
+  // tar may stop reading at the archive's end marker, before the padding after it: the pipe then
+  // closes early, and only tar's own exit status says whether everything was unpacked.
+  const streamed = pipeline(createReadStream(archive_br), createBrotliDecompress(), tar.stdin).catch(
+    (error) => {
+      if (error?.code !== 'ERR_STREAM_PREMATURE_CLOSE' && error?.code !== 'EPIPE') throw error;
+    },
+  );
+  const [status] = await Promise.all([exited, streamed]);
   if (status !== 0) throw new Error(`could not unpack ${archive_br}: ${errors}`);
 }
 

@@ -67,7 +67,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   table: 3,
   task: 35,
   tasks: 39,
-  toolbarnav: 18,
+  toolbarnav: 20,
   top: 2,
   tso: 14,
   user: 1,
@@ -116,11 +116,11 @@ describe('the key set', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('holds 594 keys, family by family', () => {
+  it('holds 596 keys, family by family', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(594);
+    expect(english_keys).toHaveLength(596);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

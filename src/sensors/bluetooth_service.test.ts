@@ -47,3 +47,19 @@ describe('disconnecting', () => {
     expect(disconnected).not.toHaveBeenCalled();
   });
 });
+
+describe('callbacks', () => {
+  it('replaces the registered callbacks, and unregistering leaves ones that do nothing', () => {
+    build_test_context({ platform: 'android_app' });
+    const service = new BluetoothService();
+    const first = vi.fn();
+    const second = vi.fn();
+    service.register_callbacks({ on_reading_received: first });
+    service.register_callbacks({ on_button_pressed: second });
+    service.callbacks.on_reading_received(41.5);
+    service.callbacks.on_button_pressed(40);
+    service.unregister_callbacks();
+    service.callbacks.on_button_pressed(39);
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [[40]]]);
+  });
+});

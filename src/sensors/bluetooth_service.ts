@@ -11,6 +11,29 @@ export interface ProbeRecord {
   name: string;
 }
 
+/** What a screen hears of the probe: the form screen's temperature entry registers these. */
+export interface BluetoothCallbacks {
+  on_pre_connect(): void;
+  on_device_connected(): void;
+  on_device_disconnected(): void;
+  on_device_connection_failure(code: number, message: string): void;
+  /** A reading in degrees Fahrenheit, at most 2 decimals; -9999 when none is available. */
+  on_reading_received(reading: number): void;
+  on_button_pressed(reading: number): void;
+}
+
+function silent_callbacks(): BluetoothCallbacks {
+  const nothing = () => undefined;
+  return {
+    on_pre_connect: nothing,
+    on_device_connected: nothing,
+    on_device_disconnected: nothing,
+    on_device_connection_failure: nothing,
+    on_reading_received: nothing,
+    on_button_pressed: nothing,
+  };
+}
+
 export class BluetoothService {
   /** Bluetooth is off. */
   readonly ERROR_BLUETOOTH_DISABLED = 1;
@@ -23,6 +46,8 @@ export class BluetoothService {
   is_connecting = false;
   /** The active thermometer, or null. */
   device: ProbeRecord | null = null;
+  /** The screen's callbacks; ones that do nothing while no screen listens. */
+  callbacks: BluetoothCallbacks = silent_callbacks();
 
   /** Sets up the probe drivers when the device supports Bluetooth; there are none yet. */
   initialize(): void {}
@@ -31,6 +56,15 @@ export class BluetoothService {
   supports_bluetooth(): boolean {
     const is = AppContext.mobile.is;
     return !(is.web() || is.windows());
+  }
+
+  /** Replaces the service's callbacks; one left out does nothing. */
+  register_callbacks(callbacks: Partial<BluetoothCallbacks>): void {
+    this.callbacks = { ...silent_callbacks(), ...callbacks };
+  }
+
+  unregister_callbacks(): void {
+    this.callbacks = silent_callbacks();
   }
 
   /** Cancels a connection attempt, or forgets the connected probe. */

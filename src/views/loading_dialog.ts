@@ -1,5 +1,6 @@
 // The page-wide loading dialog of the page skeleton: a layer over everything that takes every
 // touch, with a spinner in the middle. It is either shown or hidden; shows are not counted.
+import './look_and_feel';
 import './loading_dialog.css';
 
 export const LOADING_DIALOG_ID = 'loading_dialog_wrapper';

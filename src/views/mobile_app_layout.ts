@@ -1,67 +1,89 @@
-// The main layout shown once a user is signed in: the drawer's place and the page body, whose
-// region shows the pages of the navigation history. Only what the history needs is here so far.
+// The main layout of a signed-in user: the drawer's place and the page body, whose page region
+// swaps or slides the pages of the navigation history. Creating it empties the history; showing
+// it colours the status bar, shows the drawer and the first page.
+import './look_and_feel';
+import './mobile_app_layout.css';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
-import { Region } from '../platform/runtime/region';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
-import type { AnyView, Value, ViewClass, ViewOptions, ViewOptionsOf } from '../platform/runtime/view';
+import type { ViewOptions } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
+import { with_page_class } from './page_registry';
+import type { PageClass, PageOptions } from './page_types';
+import { start_page_class } from './start_placeholder_page';
+import { TransitionRegion } from './transition_region';
 
-/** The members of a page that the shell reads and sets. */
-export interface PageMembers {
-  /** The header title: a text, or an operation answering one. */
-  toolbarnav_title?: Value<string>;
-  /** True when the page was rebuilt from the history rather than newly opened. */
-  is_historic_view?: boolean;
-  is_modal?: boolean;
-  is_top_level_page?: boolean;
-}
+export type {
+  MainContentShowOptions,
+  Page,
+  PageClass,
+  PageMembers,
+  PageOptions,
+  PageOptionsOf,
+} from './page_types';
+export { TransitionRegion } from './transition_region';
 
-export type Page = AnyView & PageMembers;
+/** The mark of the document body while the drawer is open. */
+export const DRAWER_OPEN_CLASS = 'leftmenu_open';
 
-/** The options every page takes; the navigation history sets them when it rebuilds a page. */
-export interface PageOptions extends ViewOptions {
-  is_historic_view?: boolean;
-  is_modal?: boolean;
-  is_top_level_page?: boolean;
-}
+/** The first page's class under `klass`, its options beside it. */
+export type InitialPageData = PageOptions & { klass?: PageClass } & Readonly<Record<string, unknown>>;
 
-/** A page class, whatever further options its pages take. */
-export type PageClass<P extends Page = Page, O = ViewOptionsOf<P>> = ViewClass<P, O>;
-
-/** The options of a page of class `P`. */
-export type PageOptionsOf<P extends Page> = ViewOptionsOf<P> & PageOptions;
-
-export interface MainContentShowOptions {
-  is_historic_view?: boolean;
-  disable_transition?: boolean;
-}
-
-/** The page body's region. Pages are shown at once; the slide between pages comes later. */
-export class MainContentRegion extends Region<Page, MainContentShowOptions> {
-  override show(view: Page, options: MainContentShowOptions = {}): void {
-    // Set before rendering: a rebuilt page restores its scroll position when it shows.
-    view.is_historic_view = options.is_historic_view === true;
-    super.show(view, options);
-  }
+export interface MobileAppLayoutOptions extends ViewOptions {
+  initial_page_data?: InitialPageData;
 }
 
 const tpl_mobile_app_layout = register_layout(
   'tpl_mobile_app_layout',
-  () => html`<div class="leftmenu"></div><div class="main_content"></div>`,
+  () => html`<div id="leftmenu"></div>
+<div id="pagebody">
+<div id="leftmenu_dragger"></div>
+<div class="leftmenu_open_pagebody_blocker"></div>
+<section class="main_content"></section>
+</div>`,
 );
 
 export class MobileAppLayout extends RegionView.with_regions({
-  r_leftmenu: '.leftmenu',
-  r_main_content: { selector: '.main_content', region_class: MainContentRegion },
-}) {
+  r_leftmenu: '#leftmenu',
+  r_main_content: { selector: '.main_content', region_class: TransitionRegion },
+})<{ options: MobileAppLayoutOptions }> {
+  declare initial_page_data?: InitialPageData;
+  /** The first page's options: the data beside `klass`, else a top-level start page. */
+  declare initial_page_options: PageOptions;
+  declare initial_page_class: PageClass | null;
+
   static {
-    on_prototype(MobileAppLayout, { template: tpl_mobile_app_layout });
+    on_prototype(MobileAppLayout, {
+      template: tpl_mobile_app_layout,
+      className: 'app_layout',
+      initial_page_class: null,
+    });
   }
 
   // Every new main layout starts a fresh history, so each route begins anew.
   override initialize(): void {
     AppContext.mobile.nav.clear();
+    const { klass, ...options } = this.initial_page_data ?? {};
+    if (klass) {
+      this.initial_page_class = klass;
+      this.initial_page_options = options;
+    } else {
+      this.initial_page_options = { is_top_level_page: true };
+    }
+  }
+
+  get_initial_page_class(): PageClass {
+    return this.initial_page_class ?? start_page_class();
+  }
+
+  override on_show(): void {
+    const mobile = AppContext.mobile;
+    mobile.set_status_bar_color();
+    document.body.classList.remove(DRAWER_OPEN_CLASS);
+    with_page_class('LeftMenu', (drawer) => {
+      if (drawer && !this.is_closed) this.r_leftmenu.show(new drawer({}));
+    });
+    mobile.nav.show(this.get_initial_page_class(), this.initial_page_options);
   }
 }

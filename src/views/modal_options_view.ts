@@ -1,13 +1,14 @@
 // A small flyout over the page: an optional explanation and a row of buttons, anchored at a place
 // of the screen. It stands in for the phone's action sheet where there is none and answers with
 // the 1-based number of the chosen button, or 3 when dismissed.
+import './look_and_feel';
 import './modal_options_view.css';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
-import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import { translation_or_text } from './texts';
 
 /** The answer given when the flyout is dismissed without a choice. */
 export const DISMISSED_CHOICE = 3;
@@ -47,20 +48,9 @@ const tpl_modal_options = register_layout(
 </div>`,
 );
 
-// Asked of the table itself: the translate function would report every plain text as missing.
-function has_translation(key: string): boolean {
-  const table = AppContext.i18n ?? {};
-  const locales = [
-    AppContext.mobile.localization.active_locale,
-    AppContext.mobile.localization.DEFAULT_LOCALE,
-  ];
-  return locales.some((locale) => Boolean(table[locale]?.translation[key]));
-}
-
 /** The translation of a key (client markup), else the text itself, escaped. */
 function option_markup(text: OptionText): SafeHtml {
-  if (typeof text !== 'string') return text;
-  return has_translation(text) ? raw(AppContext.mobile.localization._t(text)) : html`${text}`;
+  return typeof text === 'string' ? translation_or_text(text) : text;
 }
 
 function css_length(offset: FlyoutOffset): string {

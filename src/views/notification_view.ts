@@ -1,6 +1,7 @@
 // The toast view of a page, of a modal page and of the page-wide toast area: a bar that slides
 // down to just under the header, and back up when hidden. Which view shows a toast, and for how
 // long, is up to the notifications service of the shell.
+import './look_and_feel';
 import './notification_view.css';
 import { animate, stop } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';

@@ -111,7 +111,10 @@ export interface TestContextOptions {
    */
   transport?: 'recorded' | ReplyTable;
   services?: readonly TestService[];
-  /** The locale applied by the locale service. */
+  /**
+   * The locale applied by the locale service, as start-up applies it: its texts and date data
+   * load in the background, and `locale_loaded` settles once they are there.
+   */
   locale?: string;
   /** `logging`: 'quiet' (the default) records errors and events only; 'real' also does what Logging does. */
   logging?: 'quiet' | 'real';
@@ -145,6 +148,8 @@ export interface TestContext<S = FakeKeyValueStore> {
   network: { online: boolean };
   /** The application bus. */
   vent: Backbone.Events;
+  /** With a `locale`: settles once its texts and date data are loaded; until then both are English. */
+  locale_loaded: Promise<void>;
   log_error: MockInstance<Logging['log_error']>;
   log_event: MockInstance<Logging['log_event']>;
   /** With a transport: every call to `mobile.ajax`, as made. */
@@ -264,6 +269,7 @@ export function build_test_context<const O extends TestContextOptions>(
     requests: service.requests,
     asked: service.asked,
     reply: service.reply,
+    locale_loaded: Promise.resolve(),
   } as TestContext<StorageOf<O>>;
   fill_services(built, services, options);
   return built;
@@ -278,8 +284,11 @@ function fill_services(
   if (services.has('translations')) context.i18n = create_translation_table();
   if (services.has('utils')) attach_utility_service(context);
   if (services.has('localization')) {
-    mobile.localization = new Localization();
-    if (options.locale) mobile.localization.active_locale = options.locale;
+    const localization = new Localization();
+    mobile.localization = localization;
+    const locale = options.locale;
+    if (locale)
+      built.locale_loaded = new Promise((loaded) => localization.set_framework_locales(locale, loaded));
   }
   if (services.has('settings')) mobile.settings = new SettingsService(mobile.storage);
   if (services.has('debugging')) {

@@ -10,6 +10,7 @@ import type { StandardApplication } from '../../platform/runtime/application';
 import { Region } from '../../platform/runtime/region';
 import type { View, ViewClass } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import type { ScrollTarget } from '../../views/page_types';
 import './platform_checks';
 import type { Viewport } from './window_state';
 
@@ -34,7 +35,7 @@ export interface DistributeGroupChoice {
 }
 
 /** An element, a list of elements (the first one counts) or a position in pixels. */
-export type ScrollTarget = Element | ArrayLike<Element> | number | null | undefined;
+export type { ScrollTarget };
 
 /** What the store needs of a form in progress. */
 export interface ActiveForm {

@@ -1,13 +1,17 @@
 // The router. Routing begins at the application's after-initialisation event; until the route
-// table and the main layout exist, every address shows the start view.
+// table exists, every address shows a signed-in user the main layout with the start page, and
+// anyone else the start view.
 
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
+import { MobileAppLayout } from '../../views/mobile_app_layout';
 import { FirstView } from '../screens/first_view';
+import { signed_in_user } from '../signed_in_user';
 
-interface SignedInProbe {
-  is_logged_in?(): boolean;
-  get?(attr: string): unknown;
+/** The main layout with its start page, as a route that names no page puts it up. */
+function show_main_layout(): void {
+  AppContext.mobile.notifications.hide_loading_dialog();
+  AppContext.application.content.show(new MobileAppLayout({}));
 }
 
 export class MobileAppRouter extends Backbone.Router {
@@ -19,13 +23,16 @@ export class MobileAppRouter extends Backbone.Router {
     const mobile = AppContext.mobile;
     // The page-wide toast area belongs to the route: each route makes it anew.
     mobile.notifications.create_global_notification();
-    const user = (AppContext as { active_user?: SignedInProbe }).active_user;
+    if (signed_in_user()) {
+      show_main_layout();
+      return;
+    }
     const plugin_names = mobile.plugins ? mobile.plugins.names() : [];
     AppContext.application.content.show(
       new FirstView({
         platform: mobile.is.web() ? 'browser' : 'phone',
         plugin_names,
-        signed_in_as: user?.is_logged_in?.() ? String(user.get?.('email') ?? '') : null,
+        signed_in_as: null,
       }),
     );
   }

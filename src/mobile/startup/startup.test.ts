@@ -126,8 +126,8 @@ describe('start-up in a browser', () => {
     expect(context.active_user.get('email')).toBe('sam@example.com');
     expect(context.mobile.pending_form_submissions).toBeInstanceOf(PendingFormSubmissions);
     expect(document.documentElement.classList.contains('web')).toBe(true);
-    expect(document.querySelector('#content [data-view="first_view"] .first_view_user')?.textContent).toBe(
-      'Signed in as sam@example.com',
+    expect(document.querySelector('#content .main_content .start_placeholder_user')?.textContent).toBe(
+      'sam@example.com',
     );
     window.dispatchEvent(new Event('blur'));
     expect(blurred).toHaveBeenCalledTimes(1);

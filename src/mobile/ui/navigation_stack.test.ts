@@ -66,8 +66,13 @@ function mount_page_regions(): void {
   );
 }
 
+/** A main layout that shows no first page of its own, so each test starts from an empty history. */
+class EmptyMainLayout extends MobileAppLayout {
+  override on_show(): void {}
+}
+
 function show_main_layout(): MobileAppLayout {
-  const layout = new MobileAppLayout();
+  const layout = new EmptyMainLayout();
   context.application.content.show(layout);
   return layout;
 }
@@ -82,8 +87,9 @@ function on_screen(): TestPage {
   return page;
 }
 
+// Going back slides the old page out: until the slide ends it stays in the stale copy.
 function scrollable(): HTMLElement {
-  const area = document.querySelector<HTMLElement>('.main_content .page_scrollable');
+  const area = document.querySelector<HTMLElement>('.main_content:not(.stale) .page_scrollable');
   if (!area) throw new Error('no scrollable area on screen');
   return area;
 }

@@ -13,7 +13,7 @@ import {
   type PageOptions,
   type PageOptionsOf,
 } from '../../views/mobile_app_layout';
-import { StartPlaceholderPage } from '../../views/start_placeholder_page';
+import { start_page_class } from '../../views/start_placeholder_page';
 import '../requests/logging';
 import { ModalTouchblock, type TouchblockCallback, type TouchblockFade } from './modal_touchblock';
 import '../device/phone_service';
@@ -26,11 +26,6 @@ export const PAGEVIEW_EVENT = 'Mobile Pageview';
 const MAIN_CONTENT_SELECTOR = '.main_content:not(.stale)';
 const ACTIVE_TAB_SCROLLABLE_SELECTOR = '.tabbed_layout_page.active .page_scrollable';
 const SCROLLABLE_SELECTOR = '.page_scrollable';
-
-/** The start page: the dashboard once it is set, a placeholder until then. */
-function start_page_class(): PageClass {
-  return AppContext.mobile.default_start_page_class ?? StartPlaceholderPage;
-}
 
 function main_layout(): MobileAppLayout | null {
   const layout = AppContext.application.content.current_view;

@@ -123,6 +123,15 @@ describe('toast on the pages of the main layout', () => {
     expect(shows()).toHaveLength(1);
   });
 
+  it('follows to the next page in a main layout that shows no drawer', () => {
+    pages.layout.r_leftmenu.close();
+    pages.show_page();
+    notifications.toast('Saved');
+    const shows = record_shows();
+    const next = pages.show_page();
+    expect(shows()).toEqual([{ view: next.notification, msg: 'Saved', show_method: 'restore' }]);
+  });
+
   it('a page shown while the drawer is open forgets the active toast', () => {
     pages.show_page();
     notifications.toast('Before');

@@ -99,9 +99,10 @@ export class Toasts {
     const info: ActiveToastInfo = { msg: toast_markup(message), html_class, icon };
     const show_method: ShowMethod = this._active_toast_info ? 'replace' : 'normal';
     this._get_active_toast_view().show_notification({ ...info, show_method });
-    // Open drawer or no layout: the toast stays in the page-wide area and follows no page.
-    const drawer = drawer_of(main_layout());
-    this._active_toast_info = drawer && !drawer.is_open() ? info : undefined;
+    // Open drawer or no layout: the toast stays in the page-wide area and follows no page. A
+    // layout whose drawer is not there (yet) has no drawer open.
+    const layout = main_layout();
+    this._active_toast_info = layout && drawer_of(layout)?.is_open() !== true ? info : undefined;
   }
 
   /** Shows the toast on screen again, in place, on a page that has just been shown. */

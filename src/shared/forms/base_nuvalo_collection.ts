@@ -8,6 +8,7 @@ import { do_nothing } from '../../platform/do_nothing';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import type { Paginator } from './paginator';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
+import { as_sort_key, type SortKey } from './sort_key';
 import { escape_for_regex } from './utils/texts';
 
 export const TYPEAHEAD_TIMEOUT_MS = 20000;
@@ -148,15 +149,15 @@ export class BaseNuvaloCollection<
    * no attribute ("-date_joined") keeps the order in which the service delivered the records.
    */
   // @ts-expect-error TS2425: Backbone's typings declare `comparator` as a property; Backbone reads it from the prototype
-  override comparator(record: TModel): unknown {
+  override comparator(record: TModel): SortKey {
     let key: unknown;
     try {
       key = record.get(this.paginator.get('order_by') as string);
     } catch {
-      return null;
+      return as_sort_key(null);
     }
-    if (key === null || key === undefined) return undefined;
-    return typeof key === 'string' ? key.toLowerCase() : key;
+    if (key === null || key === undefined) return as_sort_key(undefined);
+    return as_sort_key(typeof key === 'string' ? key.toLowerCase() : key);
   }
 
   /**

@@ -7,6 +7,7 @@ import { type Backbone, on_prototype } from '../../platform/runtime/backbone_set
 import { BaseNuvaloCollection } from './base_nuvalo_collection';
 import { Paginator } from './paginator';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
+import { as_sort_key, type SortKey } from './sort_key';
 
 export const GROUP_FORMS_ACCESS_PATH = '/api/v1/users/group/get_forms_access/';
 export const USER_FORMS_ACCESS_PATH = '/api/v1/users/get_forms_access/';
@@ -144,7 +145,7 @@ export class FormTemplateCategories extends BaseNuvaloCollection<FormTemplateCat
   }
 
   /** The attribute as it is: not lower-cased. */
-  override comparator(record: Backbone.Model): unknown {
-    return record.get(this.paginator.get('order_by') as string);
+  override comparator(record: Backbone.Model): SortKey {
+    return as_sort_key(record.get(this.paginator.get('order_by') as string));
   }
 }

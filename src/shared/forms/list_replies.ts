@@ -3,6 +3,7 @@
 // client's way of adding a new row.
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import type { Paginator } from './paginator';
+import { as_sort_key, type SortKey } from './sort_key';
 
 export interface ResultsReply<T> {
   results?: T[] | null;
@@ -16,8 +17,8 @@ export function results_with_count<T>(paginator: Paginator, reply: ResultsReply<
 }
 
 /** The value of the attribute the paginator orders by, as it is (texts keep their case). */
-export function order_by_value(record: Backbone.Model, paginator: Paginator): unknown {
-  return record.get(String(paginator.get('order_by')));
+export function order_by_value(record: Backbone.Model, paginator: Paginator): SortKey {
+  return as_sort_key(record.get(String(paginator.get('order_by'))));
 }
 
 export type RowCallback<R> = (record: R, reply: unknown, options: unknown) => void;

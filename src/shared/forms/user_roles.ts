@@ -6,6 +6,7 @@ import type { ValidationRules } from '../../platform/runtime/validation';
 import { BaseNuvaloCollection } from './base_nuvalo_collection';
 import { order_by_value, type ResultsReply, results_with_count } from './list_replies';
 import { type Paginator, UserRolesPaginator } from './paginator';
+import type { SortKey } from './sort_key';
 
 export const USER_ROLES_PATH = '/api/v1/users/roles/';
 
@@ -72,7 +73,7 @@ export class UserRoles extends BaseNuvaloCollection<UserRole> {
   }
 
   /** Role names compare with their case, unlike the base list's lower-cased keys. */
-  override comparator(role: UserRole): unknown {
+  override comparator(role: UserRole): SortKey {
     return order_by_value(role, this.paginator);
   }
 }

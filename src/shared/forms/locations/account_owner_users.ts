@@ -4,6 +4,7 @@ import { CacheableModel } from '../../../local_records/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { order_by_value, type ResultsReply, results_with_count } from '../list_replies';
 import { Paginator } from '../paginator';
+import type { SortKey } from '../sort_key';
 
 export const ACCOUNT_OWNERS_PATH = '/api/v1/accounts/list_owners/';
 
@@ -64,7 +65,7 @@ export class AccountOwnerUsers extends CacheableCollection<AccountOwnerUser> {
   }
 
   // @ts-expect-error TS2425: Backbone's typings declare `comparator` as a property; Backbone reads it from the prototype
-  override comparator(owner: AccountOwnerUser): unknown {
+  override comparator(owner: AccountOwnerUser): SortKey {
     return order_by_value(owner, this.paginator);
   }
 }

@@ -5,6 +5,7 @@ import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { BaseNuvaloModel } from '../base_nuvalo_model';
 import { order_by_value, type ResultsReply, results_with_count } from '../list_replies';
 import { Paginator } from '../paginator';
+import type { SortKey } from '../sort_key';
 import type { LocationListOptions } from './account_owner_users';
 
 export const ACCOUNT_TAG_PATH = '/api/v1/accounts/tag/save/';
@@ -70,7 +71,7 @@ export class AccountTags extends BaseNuvaloCollection<AccountTag> {
   }
 
   /** Tag names compare with their case. */
-  override comparator(tag: AccountTag): unknown {
+  override comparator(tag: AccountTag): SortKey {
     return order_by_value(tag, this.paginator);
   }
 }

@@ -4,6 +4,7 @@ import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { order_by_value } from '../list_replies';
 import { Paginator } from '../paginator';
+import type { SortKey } from '../sort_key';
 import { append_query_attributes } from '../tasks/tasks';
 import { Project } from './project';
 
@@ -50,7 +51,7 @@ export class Projects<P extends Project = Project> extends BaseNuvaloCollection<
     return `${PROJECTS_LIST_PATH}?${this.paginator.get_query_string({ get_count: true })}`;
   }
 
-  override comparator(project: P): unknown {
+  override comparator(project: P): SortKey {
     return order_by_value(project, this.paginator);
   }
 }
