@@ -3,20 +3,23 @@
 
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-/** The zone's clock at an instant, read as if it were UTC, in ms. */
-function clock_as_utc(epoch_ms: number, time_zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
+/** "YYYY-MM-DDTHH:mm:ss" on the zone's clock at an instant. */
+export function zone_clock_text(epoch_ms: number, time_zone: string): string {
+  const text = new Intl.DateTimeFormat('sv-SE', {
     timeZone: time_zone,
-    hourCycle: 'h23',
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-  }).formatToParts(new Date(epoch_ms));
-  const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
-  return Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+  }).format(epoch_ms);
+  return text.replace(' ', 'T');
+}
+
+/** The zone's clock at an instant, read as if it were UTC, in ms. */
+function clock_as_utc(epoch_ms: number, time_zone: string): number {
+  return Date.parse(`${zone_clock_text(epoch_ms, time_zone)}Z`);
 }
 
 /** The instant the zone's clocks show the text; null for a text or zone that names none. */

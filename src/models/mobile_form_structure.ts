@@ -168,7 +168,6 @@ export class MobileFormStructure extends FormStructure {
   declare _submission_history_by_account: Map<string, MobileSubmissions>;
   /** The user was told that the form in progress could not be stored, and no write has worked since. */
   declare _told_store_failure: boolean;
-  declare models: MobileField[];
 
   static {
     on_prototype(MobileFormStructure, {
@@ -303,13 +302,12 @@ export class MobileFormStructure extends FormStructure {
     this.smetadata.set('date_modified', { $date: Date.now() });
     this._id = undefined;
     for (const type of MEDIA_TYPES)
-      for (const field of this.where({ type }) as MobileField[])
-        field.set({ file: null, value: null, notes: '' });
+      for (const field of this.where({ type })) field.set({ file: null, value: null, notes: '' });
   }
 
   /** Each field turns what it holds into what is submitted; run on the waiting copy just before it is sent. */
   prepare_for_submission(): void {
-    for (const field of this.models) field.prepare_for_submission();
+    for (const field of this.models) as_mobile_field(field)?.prepare_for_submission();
   }
 
   // --- The field map, earlier submissions and autofill.
