@@ -1,6 +1,7 @@
 // Benchmarks: figures only, never pass or fail. Run with `npm run bench`.
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
+import { form_model_lines, measure_form_model } from './form_model';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
 import { upload_run_figures } from './upload_run';
 
@@ -32,6 +33,8 @@ const figures = [
 for (const figure of figures) {
   console.log(`${figure.name}: ${figure.ms_per_run.toFixed(3)} ms per run (${figure.runs} runs)`);
 }
+
+for (const line of form_model_lines(measure_form_model())) console.log(line);
 
 function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;

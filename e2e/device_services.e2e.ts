@@ -11,7 +11,13 @@ import {
 import { fake_push_plugin } from '../test/support/fake_push_plugin';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
+import {
+  init_function,
+  type OpenedPage,
+  until_form_model_loaded,
+  until_routed,
+  use_harness,
+} from './harness';
 import { page_login } from './page_requests';
 
 const harness = use_harness();
@@ -160,7 +166,7 @@ describe('the device position in a browser', () => {
     const opened = await harness.open();
     await opened.context.grantPermissions(['geolocation'], { origin: harness.base_url });
     await opened.context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
-    await until_routed(opened.page);
+    await until_form_model_loaded(opened.page);
     const stamped = await opened.page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {

@@ -85,6 +85,19 @@ export async function until_routed(page: Page): Promise<void> {
   await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
 }
 
+/** Routed, and the form model, which loads with the first form a store needs, is at hand in every form store. */
+export async function until_form_model_loaded(page: Page): Promise<void> {
+  await until_routed(page);
+  await page.evaluate(async () => {
+    const mobile = window.AppContext?.mobile;
+    if (!mobile) throw new Error('the client has not started');
+    const stores = [mobile.form_templates, mobile.form_drafts, mobile.pending_form_submissions];
+    await Promise.all(
+      stores.map((store) => new Promise((resolve) => store.with_klass(() => resolve(null), resolve))),
+    );
+  });
+}
+
 /** The address paths of every script the page has fetched since it was opened, in order. */
 export function fetched_scripts(page: Page): Promise<string[]> {
   return page.evaluate(() =>

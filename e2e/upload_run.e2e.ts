@@ -175,7 +175,8 @@ function make_waiting_work(page: Page, kinds: readonly string[] = ['all']): Prom
       }
       if (wants('draft')) {
         const drafts = mobile.form_drafts;
-        const draft = new drafts.klass(document(draft_guid, 'Store Opening draft') as never);
+        const Draft = await klass_of(drafts as never);
+        const draft = new Draft(document(draft_guid, 'Store Opening draft')) as never;
         await stored((ok, fail) => drafts.add_record(draft, ok, fail, { is_synced: false }));
         queue(draft_guid, 'nv-draft-signature.png', 'signature', {
           id: 'sig-2',

@@ -92,14 +92,26 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
   }
 
   /**
-   * Writes each form and its entry, the last given first. A failed write puts the index back
-   * and calls `error`; the forms not yet written stay unwritten.
+   * Writes each form and its entry, the last given first, once the record class is at hand. A
+   * failed write puts the index back and calls `error`; the forms not yet written stay unwritten.
    */
   _add_records(
     forms: R | unknown | readonly (R | unknown)[],
     success: (structure: this) => void = do_nothing,
     error: Done = do_nothing,
     options: AddRecordsOptions = {},
+  ): void {
+    this.with_klass(
+      () => this._add_records_of_class(forms, success, error, options),
+      () => error(),
+    );
+  }
+
+  _add_records_of_class(
+    forms: R | unknown | readonly (R | unknown)[],
+    success: (structure: this) => void,
+    error: Done,
+    options: AddRecordsOptions,
   ): void {
     const waiting = (Array.isArray(forms) ? [...forms] : [forms]).map((form) =>
       form instanceof this.klass ? (form as R) : this.build_record(form),

@@ -31,6 +31,7 @@ import { Localization } from '../../src/mobile/texts/localization';
 import type { Notifications } from '../../src/mobile/ui/notifications';
 import { VersionService } from '../../src/mobile/updates/version_service';
 import { MobileCompany } from '../../src/models/mobile_company';
+import * as form_record_classes from '../../src/models/mobile_form_structure';
 import { MobileUser, type MobileUserAttributes } from '../../src/models/mobile_user';
 import type { CrashReporter } from '../../src/platform/bridge/crash_reporter_plugin';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
@@ -336,7 +337,7 @@ function fill_local_records(built: TestContext<unknown>, services: Set<TestServi
   // With the real queue asked for, its run is still the test's to watch, unless the run is tested.
   if (!services.has('uploads')) mobile.uploads = built.queue as unknown as Uploads;
   else if (!services.has('upload_run')) Object.assign(mobile.uploads, built.queue);
-  create_local_record_stores(mobile, task_record_classes);
+  create_local_record_stores(mobile, task_record_classes, form_record_classes);
   built.stores = mobile;
 }
 

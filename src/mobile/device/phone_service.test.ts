@@ -364,12 +364,13 @@ describe('the form in progress', () => {
     expect(storage.values.get(ACTIVE_COLLECTION_KEY)).toEqual(form(false, 'earlier').toJSON());
   });
 
-  it('is read back as a form record', () => {
+  it('is read back as a form record', async () => {
     const { mobile, storage } = set_up();
     storage.values.set(ACTIVE_COLLECTION_KEY, form(false).toJSON());
     const read = vi.fn();
     mobile.get_active_collection_from_local(read);
     vi.runAllTimers();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
     const [restored] = read.mock.calls[0] as [MobileFormStructure];
     expect(restored).toBeInstanceOf(MobileFormStructure);
     expect([restored._id, restored.get(1)?.get('value'), restored.metadata.get('rdbms_id')]).toEqual([
@@ -434,6 +435,7 @@ describe('the form in progress as its change hook stores it', () => {
     const read = vi.fn();
     mobile.get_active_collection_from_local(read);
     vi.runAllTimers();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
     const [stored] = read.mock.calls[0] as [MobileFormStructure | null];
     expect(stored === null ? null : stored.toJSON().smetadata).toEqual(
       expected ? form.toJSON().smetadata : null,

@@ -217,14 +217,15 @@ describe('what logout leaves on the device', () => {
     ['not_authenticated', false, []],
   ])(
     'logged out as %s with a form in progress started: %s, keeps as unsynced drafts %j',
-    (reason, started, drafts) => {
+    async (reason, started, drafts) => {
       const { t } = logout_shell();
       const form = submission_doc('12-77', 'Audit', started ? {} : { date_modified: null });
       t.storage.values.set('active_collection', form);
       t.mobile.logout(true, { reason });
+      // The form in progress is read with the form model, which loads on first use.
+      await vi.waitFor(() => expect(t.storage.values.get('active_collection')).toBeNull());
       expect(t.stores.form_drafts.pluck('id')).toEqual(drafts);
       for (const guid of drafts) expect(t.stores.form_drafts.get(guid)?.get('is_synced')).toBe(false);
-      expect(t.storage.values.get('active_collection')).toBeNull();
     },
   );
 
