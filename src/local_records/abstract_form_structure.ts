@@ -25,7 +25,7 @@ type Metadata = object | null | undefined;
 /** A field model of a form: read and written through its attributes. */
 export interface FormFieldModel {
   get(key: string): unknown;
-  set(key: string, value: unknown): unknown;
+  set(key: string, value: unknown, options?: { silent?: boolean }): unknown;
   /** Media fields queue their files for upload under the form's upload guid. */
   queue_field_files_for_upload?(guid: string): void;
 }
@@ -230,7 +230,8 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       const metadata = field.get('metadata') as Record<string, unknown> | null | undefined;
       if (field.get('type') === 'section' && metadata && 'is_collapsed' in metadata) {
         const { is_collapsed: _dropped, ...rest } = metadata;
-        field.set('metadata', rest);
+        // Silently: a form notes every change as the form in progress, and this one is not.
+        field.set('metadata', rest, { silent: true });
       }
       field.queue_field_files_for_upload?.(guid);
     });

@@ -2,10 +2,14 @@
 // its own run, the service recorded (each request waits for the test's answer), a signed-in user
 // of company 9, and the helpers that fill the stores and answer the service.
 import { unzlibSync } from 'fflate';
+import { vi } from 'vitest';
 import type { UploadRunFailure } from '../../src/local_records/uploads/upload_run';
 import type { Backbone } from '../../src/platform/runtime/backbone_setup';
 import type { AjaxOptions } from '../../src/shared/forms/ajax';
-import { create_s3_filepath } from '../../src/shared/forms/storage/object_keys';
+import {
+  create_form_submission_media_filename,
+  create_s3_filepath,
+} from '../../src/shared/forms/storage/object_keys';
 import { upload_file } from './fake_file_uploads';
 import type { TestPlatform } from './platform_sources';
 import { build_test_context, sign_in, type TestContext } from './test_context';
@@ -19,7 +23,9 @@ export function build_run_context(platform: TestPlatform = 'android_app'): TestC
     services: ['upload_run', 'account'],
   });
   sign_in(t.context, SIGNED_IN);
-  Object.assign(t.upload_service, { create_s3_filepath });
+  Object.assign(t.upload_service, { create_s3_filepath, create_form_submission_media_filename });
+  // Forms write themselves as the form in progress on every change: a run must never make one.
+  t.mobile.save_active_collection = vi.fn();
   return t;
 }
 

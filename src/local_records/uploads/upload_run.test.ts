@@ -124,6 +124,37 @@ describe('files first', () => {
     expect(t.uploads._upload_listeners.size).toBe(0);
   });
 
+  it("queues a form's photos itself, and sends the form with their keys in its answer", async () => {
+    const url = 'file:///data/nv-photo.jpg';
+    t.files.files.set(url, new Blob(['jpeg']));
+    store_submission(t, '12-1', 'Audit');
+    const stored = t.storage.values.get('pending_form_submission_id_12-1') as {
+      fields: unknown[];
+      metadata: Record<string, unknown>;
+    };
+    Object.assign(stored.metadata, { order: ['1', '2'], company: { id: 9 } });
+    stored.fields = [
+      { id: 1, type: 'section', metadata: { is_collapsed: true } },
+      { id: 2, type: 'image', file: [{ id: 'p1', raw_file: { name: 'nv-photo.jpg' }, url_native: url }] },
+    ];
+    t.storage.values.set('pending_form_submission_id_12-1', stored);
+    start_run(t);
+    await t.upload_service.until_posts(1);
+    const [key] = t.upload_service.filenames();
+    expect(t.requests).toEqual([]);
+    t.upload_service.succeed(0);
+    await settle();
+    const posted = posted_form(last_request(t, FORM_SAVE_PATH)) as { fields: Record<string, unknown>[] };
+    expect(posted.fields).toMatchObject([
+      { id: 1, metadata: {} },
+      { id: 2, value: [key] },
+    ]);
+    expect(posted.fields[0]?.metadata).not.toHaveProperty('is_collapsed');
+    expect(posted.fields[1]?.file ?? null).toBeNull();
+    // Readying the form for its send is no change of a form in progress.
+    expect(t.mobile.save_active_collection).not.toHaveBeenCalled();
+  });
+
   it('sends a record whose files were stored before the run at once', () => {
     store_submission(t, '12-1', 'Audit');
     queue_signature(t, '12-1', 'a.png');
