@@ -13,7 +13,7 @@ import { launch_browser } from '../e2e/browser';
 export interface RunFigure {
   name: string;
   records: number;
-  /** Per record: the whole run, the part of it spent waiting on the network, and the rest. */
+  /** Per record: the whole run, the time of it spent waiting on the network, and the rest. */
   ms_per_record: number;
   network_ms_per_record: number;
   client_ms_per_record: number;

@@ -69,7 +69,7 @@ export interface RecordWriteFailure {
 /** Called once a record is written back, or with the failure that stopped it. */
 export type WriteBackCallback = (failure?: RecordWriteFailure) => void;
 
-/** Why a structure's part of a run did not begin: another run has it, or there is no network. */
+/** Why a structure's turn in a run did not begin: another run has it, or there is no network. */
 export type UploadStopReason = 'upload_in_progress' | 'offline';
 
 /** A record the service can be asked for (the task kinds). */
@@ -572,11 +572,11 @@ export class LocalRecords<
     callback?.();
   }
 
-  // The structure's part of an upload run.
+  // The structure's turn in an upload run.
 
   /**
    * Sends the signed-in user's due records, one after another, each once its files are stored.
-   * Another run still in this structure, or no network, stops the part before it begins: a toast,
+   * Another run still in this structure, or no network, stops the turn before it begins: a toast,
    * and `stopped` with the reason, so that the run's caller hears of it.
    */
   upload(
@@ -618,8 +618,8 @@ export class LocalRecords<
   }
 
   /**
-   * Walks the ids due when the part began, passing over those that left the index meanwhile. A
-   * record whose stored value is gone is dropped and ends the part; the first failure fails it.
+   * Walks the ids due when the turn began, passing over those that left the index meanwhile. A
+   * record whose stored value is gone is dropped and ends the turn; the first failure fails it.
    */
   _upload(due: readonly RecordId[], success: Done, error: Failed): void {
     const waiting = [...due];
