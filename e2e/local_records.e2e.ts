@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { until_routed, use_harness } from './harness';
+import { until_form_model_loaded, until_routed, use_harness } from './harness';
 
 const harness = use_harness();
 
@@ -19,7 +19,7 @@ async function reload_with(page: Page, texts: Record<string, string>): Promise<v
     for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
   }, texts);
   await page.reload();
-  await until_routed(page);
+  await until_form_model_loaded(page);
 }
 
 /** How long two tabs may take to see each other's writes, however busy the machine. */
@@ -61,12 +61,12 @@ function remove_draft(page: Page, guid: string): Promise<void> {
 async function open_two_tabs(): Promise<{ first: Page; second: Page; second_errors: string[] }> {
   const opened = await harness.open();
   const first = opened.page;
-  await until_routed(first);
+  await until_form_model_loaded(first);
   const second = await opened.context.newPage();
   const second_errors: string[] = [];
   second.on('pageerror', (error) => second_errors.push(error.message));
   await second.goto(`${harness.base_url}/`);
-  await until_routed(second);
+  await until_form_model_loaded(second);
   return { first, second, second_errors };
 }
 
@@ -151,7 +151,7 @@ describe('drafts kept in the browser', () => {
     await expect.poll(() => listed_drafts(second), agreed).toEqual(['1-200', '1-300', '1-400']);
 
     await second.reload();
-    await until_routed(second);
+    await until_form_model_loaded(second);
     await expect.poll(() => listed_drafts(second), agreed).toEqual(['1-200', '1-300', '1-400']);
     expect(second_errors).toEqual([]);
   });

@@ -31,6 +31,7 @@ import { Localization } from '../../src/mobile/texts/localization';
 import type { Notifications } from '../../src/mobile/ui/notifications';
 import { VersionService } from '../../src/mobile/updates/version_service';
 import { MobileCompany } from '../../src/models/mobile_company';
+import * as form_record_classes from '../../src/models/mobile_form_structure';
 import { MobileUser, type MobileUserAttributes } from '../../src/models/mobile_user';
 import type { CrashReporter } from '../../src/platform/bridge/crash_reporter_plugin';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
@@ -67,6 +68,8 @@ import { type AskedRequest, type ReplyTable, script_service } from './scripted_s
  * - `local_records`: the local record stores, with fakes for what they call out to: the user's
  *   choice, the device position and the upload queue's run (the settings, locale service and
  *   notifications come with them)
+ * - `upload_run`: the stores and the file-upload queue with the queue's own run, which sends the
+ *   waiting records through the transport (with the cache service and the utility service)
  */
 export type TestService =
   | 'translations'
@@ -79,7 +82,8 @@ export type TestService =
   | 'account'
   | 'page_configuration'
   | 'uploads'
-  | 'local_records';
+  | 'local_records'
+  | 'upload_run';
 
 export type TestPlugins = { [N in keyof PluginHandles]?: Partial<PluginHandles[N]> };
 
@@ -177,6 +181,7 @@ const IMPLIED: Partial<Record<TestService, readonly TestService[]>> = {
   localization: ['translations'],
   uploads: ['notifications', 'debugging', 'localization'],
   local_records: ['notifications', 'settings', 'localization', 'translations'],
+  upload_run: ['uploads', 'local_records', 'utils'],
 };
 
 function services_of(asked: readonly TestService[]): Set<TestService> {
@@ -329,10 +334,10 @@ function fill_local_records(built: TestContext<unknown>, services: Set<TestServi
   });
   mobile.get_device_location = built.locate;
   built.queue = { start_upload: vi.fn(), clear_pending_file_uploads: vi.fn() };
-  // With the real queue asked for, its run is still the test's to watch.
-  if (services.has('uploads')) Object.assign(mobile.uploads, built.queue);
-  else mobile.uploads = built.queue as unknown as Uploads;
-  create_local_record_stores(mobile, task_record_classes);
+  // With the real queue asked for, its run is still the test's to watch, unless the run is tested.
+  if (!services.has('uploads')) mobile.uploads = built.queue as unknown as Uploads;
+  else if (!services.has('upload_run')) Object.assign(mobile.uploads, built.queue);
+  create_local_record_stores(mobile, task_record_classes, form_record_classes);
   built.stores = mobile;
 }
 
