@@ -29,7 +29,9 @@ import { Debugging } from './requests/debugging';
 import { Logging } from './requests/logging';
 import { ajax, backbone_transport } from './requests/request_function';
 import { open_uri, redirect } from './routing/deep_links';
+import { register_shell_screens } from './screens/register_shell_screens';
 import { SettingsService } from './settings_service';
+import { OAuth } from './sign_on/oauth';
 import { create_application } from './startup/create_application';
 import { install_iso_tables } from './startup/iso_tables';
 import { create_lifecycle } from './startup/lifecycle';
@@ -86,6 +88,7 @@ export function fill_app_context(
   const context = install_app_context(skeleton);
   context.i18n = create_translation_table();
   attach_utility_service(context);
+  context.utils.oauth = new OAuth();
   context.window = create_window_state();
   context.mobile = create_mobile();
   context.mobile.is = new PlatformChecks();
@@ -98,6 +101,7 @@ export function run_entry(win: Window = window): AppContextShape {
   const context = fill_app_context();
   set_transport(backbone_transport);
   context.application = create_application();
+  register_shell_screens();
   apply_page_configuration(context, read_page_configuration(win));
   install_iso_tables(win);
   return context;

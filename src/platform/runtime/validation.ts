@@ -199,9 +199,12 @@ interface Binding {
   invalid: NonNullable<BindingOptions['invalid']>;
 }
 
+// Compared, never built into a selector: a name from the service may hold quotes, brackets or
+// line breaks, which would break the selector or make it match another input.
 function find_input(view: ValidatedView, attr: string, selector: string): Element | null {
-  const quoted = attr.replace(/["\\]/g, '\\$&');
-  return view.el.querySelector(`[${selector}="${quoted}"]`);
+  for (const el of view.el.querySelectorAll(`[${selector}]`))
+    if (el.getAttribute(selector) === attr) return el;
+  return null;
 }
 
 export function mark_valid(view: ValidatedView, attr: string, selector = 'name'): void {
