@@ -1,21 +1,13 @@
 // A notification setting's rows in Chromium at a phone's size, on the screen kit's demo list: the
 // setting's name from the service shows as text, and the push choices cannot be chosen while push
 // is off for the user.
-import { afterAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { use_harness } from './harness';
-import { build_kit, type KitBuild } from './kit/kit_build';
+import { use_kit_harness } from './kit/kit_build';
 import { page_login } from './page_requests';
 import { open_at_phone_size } from './person';
 
-let kit: KitBuild | undefined;
-const harness = use_harness({
-  dist_dir: async () => {
-    kit = await build_kit();
-    return kit.dist_dir;
-  },
-});
-afterAll(() => kit?.remove());
+const harness = use_kit_harness();
 
 it('shows each setting’s name as text, its offered types in order, push choices disabled', async () => {
   const owner = fixture_user('owner');

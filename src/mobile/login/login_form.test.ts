@@ -276,18 +276,19 @@ describe('sign-up', () => {
     expect(field(form, '.login_form', 'email').value).toBe('new@example.com');
   });
 
+  const SIGN_UP = {
+    first_name: 'Nia',
+    last_name: 'Park',
+    email: 'nia@example.com',
+    phone: '+1555',
+    password: 'pw-1',
+    password_confirm: 'pw-1',
+  };
+
   function sign_up(): void {
     window.history.replaceState(null, '', '/?invite=ab/cd/ef');
     const form = show({ active_locale: 'de_DE' });
-    for (const [name, value] of Object.entries({
-      first_name: 'Nia',
-      last_name: 'Park',
-      email: 'nia@example.com',
-      phone: '+1555',
-      password: 'pw-1',
-      password_confirm: 'pw-1',
-    }))
-      type(field(form, '.signup_form', name), value);
+    for (const [name, value] of Object.entries(SIGN_UP)) type(field(form, '.signup_form', name), value);
     submit(form, '.signup_form');
   }
 
@@ -297,16 +298,7 @@ describe('sign-up', () => {
       {
         type: 'POST',
         url: SIGN_UP_PATH,
-        body: {
-          invite_code: 'abcdef',
-          first_name: 'Nia',
-          last_name: 'Park',
-          email: 'nia@example.com',
-          phone: '+1555',
-          password: 'pw-1',
-          password_confirm: 'pw-1',
-          locale: 'de_DE',
-        },
+        body: { invite_code: 'abcdef', ...SIGN_UP, locale: 'de_DE' },
       },
     ]);
     expect(request_to(service, SIGN_UP_PATH).timeout).toBe(15_000);

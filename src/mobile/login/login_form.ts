@@ -2,6 +2,8 @@
 // asks whether the address signs in through the company's identity provider), the password step,
 // sign-up with an invitation, and the choice of language. Every way in ends in `login` of mobile,
 // which restarts the client with the new session.
+import '../screens/spinner.css';
+import '../screens/text_field.css';
 import './login_form.css';
 import { animate } from '../../platform/runtime/animations';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -14,6 +16,7 @@ import { get_url_var } from '../../shared/forms/utils/page_address_params';
 import { with_page_class } from '../../views/page_registry';
 import { t_markup, t_text } from '../../views/texts';
 import { failure_message } from '../requests/failure_message';
+import { json_post } from '../requests/json_post';
 import { brand_logo } from '../screens/brand_logo';
 import { LanguageSelector } from '../screens/language_selector';
 import { oauth_service, SSO_ERROR_NOTICES, sso_options_of } from '../sign_on/oauth';
@@ -71,15 +74,15 @@ function login_form_markup(v: LoginValues): SafeHtml {
   const password_class = v.show_password ? 'password' : 'password show_for_pw_managers';
   return html`<form class="login_form" novalidate>
 ${logo}
-<p class="oauth-intermediary login_notice" hidden><span class="login_spinner" aria-hidden="true"></span>${t_markup('mobile_login_continue_transition')}</p>
+<p class="oauth-intermediary login_notice" hidden><span class="nv_spinner" aria-hidden="true"></span>${t_markup('mobile_login_continue_transition')}</p>
 <p class="oauth-login-error-sub-message login_notice" hidden>${t_markup('mobile_oauth_no_user_error_sub_message')}</p>
 <p class="oauth-login-error-sub-message login_notice" hidden>${t_markup('mobile_oauth_force_logout_msg')}<a href="#" class="force_oauth_logout">${t_markup('mobile_oauth_force_logout_click')}</a></p>
 <div class="login">
-<input type="email" name="email" class="email login_field" autocomplete="username" autocapitalize="off"
+<input type="email" name="email" class="email login_field nv_text_field" autocomplete="username" autocapitalize="off"
  placeholder="${placeholder('mobile_common_email')}" aria-label="${placeholder('mobile_common_email')}" value="${v.email_prefill}"${v.show_password ? raw(' readonly') : ''}>
-<input type="password" name="password" class="${password_class} login_field" autocomplete="current-password"
+<input type="password" name="password" class="${password_class} login_field nv_text_field" autocomplete="current-password"
  placeholder="${placeholder('mobile_common_password')}" aria-label="${placeholder('mobile_common_password')}" value="${v.password_prefill}"${v.show_password ? '' : raw(' tabindex="-1" aria-hidden="true"')}>
-${v.debug ? html`<input type="number" name="login_as" class="login_field" placeholder="${placeholder('mobile_login_placeholder_login_as')}" aria-label="${placeholder('mobile_login_placeholder_login_as')}" value="${v.login_as_prefill}">` : ''}
+${v.debug ? html`<input type="number" name="login_as" class="login_field nv_text_field" placeholder="${placeholder('mobile_login_placeholder_login_as')}" aria-label="${placeholder('mobile_login_placeholder_login_as')}" value="${v.login_as_prefill}">` : ''}
 ${
   v.show_password
     ? html`<button type="submit" class="btn full_btn login_submit">${t_markup('mobile_login_button')}</button>
@@ -97,7 +100,7 @@ ${v.debug ? html`<p class="login_base_url">${v.base_url}</p>` : ''}
 
 function signup_form_markup(v: LoginValues): SafeHtml {
   const field = (name: string, type: string, key: string, autocomplete: string) =>
-    html`<input type="${type}" name="${name}" class="login_field" autocomplete="${autocomplete}" placeholder="${placeholder(key)}" aria-label="${placeholder(key)}">`;
+    html`<input type="${type}" name="${name}" class="login_field nv_text_field" autocomplete="${autocomplete}" placeholder="${placeholder(key)}" aria-label="${placeholder(key)}">`;
   return html`<form class="signup_form" novalidate>
 <div class="login_logo">${brand_logo()}</div>
 <input type="hidden" name="invite_code">
@@ -389,14 +392,7 @@ export class LoginForm extends RegionView.with_regions({ r_language_selector: SE
     }
     mobile.notifications.show_loading_dialog();
     mobile.ajax({
-      url: LOGIN_PATH,
-      type: 'POST',
-      data: JSON.stringify(body),
-      contentType: 'application/json',
-      processData: false,
-      dataType: 'json',
-      cache: false,
-      timeout: LOGIN_TIMEOUT_MS,
+      ...json_post(LOGIN_PATH, body, LOGIN_TIMEOUT_MS),
       success: () => mobile.login(),
       error: (failure) => this.#login_failed(body.email, failure ?? {}),
     });
@@ -471,14 +467,7 @@ export class LoginForm extends RegionView.with_regions({ r_language_selector: SE
     body.locale = this.active_locale;
     mobile.notifications.show_loading_dialog();
     mobile.ajax<{ results?: unknown }>({
-      url: SIGN_UP_PATH,
-      type: 'POST',
-      data: JSON.stringify(body),
-      contentType: 'application/json',
-      processData: false,
-      dataType: 'json',
-      cache: false,
-      timeout: SIGN_UP_TIMEOUT_MS,
+      ...json_post(SIGN_UP_PATH, body, SIGN_UP_TIMEOUT_MS),
       success: (reply) => {
         mobile.localization.set_locale(this.active_locale, true, () => this.#signed_up(reply?.results));
       },

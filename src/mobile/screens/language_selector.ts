@@ -1,6 +1,7 @@
 // The choice of language, on the login screen and the profile page. With `auto_change` a choice
 // is stored in the settings and applied at once; without it the owner reads `active_locale` when
 // it needs it (the profile page, at its Save).
+import './choice.css';
 import './language_selector.css';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -63,7 +64,7 @@ interface LanguageSelectorValues {
 
 const tpl_language_selector = register_layout(
   'tpl_language_selector',
-  (v: LanguageSelectorValues) => html`<label class="language_choice">
+  (v: LanguageSelectorValues) => html`<label class="language_choice nv_choice">
 <select name="userprofile__locale" class="saveonchange option_flag flag_${v.active_locale}" aria-label="${v.label}">
 ${LANGUAGE_CHOICES.map(
   ([locale, label]) =>

@@ -2,6 +2,7 @@
 // from. It lists the top-level pages for the user's role, the unread, draft and waiting-upload
 // counts, starts the upload of waiting work, and leads to help, settings and logout. The main
 // layout shows one in its `r_leftmenu` region for as long as the layout lives.
+import './spinner.css';
 import './left_menu.css';
 import '../../platform/bridge/help_chat_plugin';
 import type { LocalRecords } from '../../local_records/local_record_structure';
@@ -60,7 +61,7 @@ function entry_markup(v: EntryValues): SafeHtml {
       : html`<span class="count ${v.count_class}"${v.count_class.includes('zero') ? raw(' hidden') : ''}>${v.count}</span>`;
   const spinner =
     entry.entry_class === 'upload_background'
-      ? raw('<span class="pending_uploads_loading" style="display: none"></span>')
+      ? raw('<span class="pending_uploads_loading nv_spinner" style="display: none"></span>')
       : '';
   return html`<li><a href="#" class="leftmenu_entry ${entry.entry_class}" data-entry="${entry.entry_class}"${v.hidden ? raw(' hidden') : ''}>
 <span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}</span>${count}${spinner}</a></li>`;

@@ -1,5 +1,6 @@
 // One row of the notification-settings page: the notification's name and how it reaches the user.
 // A choice only changes the setting; the page saves every row together.
+import './choice.css';
 import './notification_settings_item.css';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
@@ -41,7 +42,7 @@ const tpl_notification_settings_item = register_layout(
   'tpl_notification_settings_item',
   (v: NotificationSettingValues) => html`<label class="notification_setting">
 <span class="notification_setting_name">${v.name}</span>
-<span class="notification_setting_choice">
+<span class="notification_setting_choice nv_choice">
 <select class="notification_delivery" name="delivery_type">${v.choices.map(
     (choice) =>
       html`<option value="${choice.value}"${choice.selected ? raw(' selected') : ''}${choice.disabled ? raw(' disabled') : ''}>${choice.text}</option>`,

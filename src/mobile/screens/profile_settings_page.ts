@@ -1,6 +1,7 @@
 // The profile page: the signed-in user changes their names, mobile number and language. Edits go
 // to a copy of the user; Save applies the language first (the page and the drawer redraw in it)
 // and then stores the rest when the service agrees.
+import './text_field.css';
 import './profile_settings_page.css';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -42,7 +43,7 @@ function row_markup(row: ProfileRow): SafeHtml {
   const id = `profile_${row.name}`;
   return html`<div class="form-field">
 <label class="profile_title" for="${id}">${t_markup(row.title_key)}</label>
-<input id="${id}" class="profile_input" type="${row.type}" name="${row.name}" value="${row.value}"${
+<input id="${id}" class="profile_input nv_text_field" type="${row.type}" name="${row.name}" value="${row.value}"${
     row.disabled ? raw(' disabled') : raw(` maxlength="${PROFILE_FIELD_MAX_LENGTH}"`)
   }>
 <p class="validation_message" hidden></p>

@@ -19,6 +19,7 @@ import { AppContext, type AppContextShape } from '../../shared/forms/app_context
 import type { OAuthService } from '../../shared/forms/utils';
 import { plain_ajax } from '../../shared/forms/utils/plain_ajax';
 import type { Mobile } from '../mobile';
+import { json_post } from '../requests/json_post';
 import type { OAuthConfig } from '../startup/page_configuration';
 import { t_html } from '../texts/translate';
 
@@ -156,19 +157,13 @@ export class OAuth implements OAuthService {
   /** Asks the service; the callback gets the reply, or the failure value (the offline record too). */
   get_sso_company_info(email: string, callback: (reply: SsoLookupReply) => void): void {
     const mobile = phone_services();
-    const options = {
-      type: 'POST',
-      data: JSON.stringify({ email }),
-      contentType: 'application/json',
-      processData: false,
-      dataType: 'json' as const,
-      cache: false,
-      timeout: SSO_REQUEST_TIMEOUT_MS,
+    const answer = {
       success: (reply: unknown) => callback(reply),
       error: (failure: unknown) => callback(failure),
     };
-    if (mobile) mobile.ajax({ ...options, url: SSO_COMPANY_INFO_PATH });
-    else plain_ajax({ ...options, url: `${AppContext.base_url ?? ''}${SSO_COMPANY_INFO_PATH}` });
+    const post = json_post(SSO_COMPANY_INFO_PATH, { email }, SSO_REQUEST_TIMEOUT_MS);
+    if (mobile) mobile.ajax({ ...post, ...answer });
+    else plain_ajax({ ...post, ...answer, url: `${AppContext.base_url ?? ''}${SSO_COMPANY_INFO_PATH}` });
   }
 
   #logout_return(): string {
@@ -204,14 +199,7 @@ export class OAuth implements OAuthService {
     }
     mobile.notifications.show_loading_dialog();
     mobile.ajax({
-      url: TOKEN_LOGIN_PATH,
-      type: 'POST',
-      data: JSON.stringify({ access_token, refresh_token }),
-      contentType: 'application/json',
-      processData: false,
-      dataType: 'json',
-      cache: false,
-      timeout: SSO_REQUEST_TIMEOUT_MS,
+      ...json_post(TOKEN_LOGIN_PATH, { access_token, refresh_token }, SSO_REQUEST_TIMEOUT_MS),
       success: () => mobile.login(),
       error: (failure) => on_hand_over_failed(failure ?? {}),
     });
