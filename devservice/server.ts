@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import fastify_cookie from '@fastify/cookie';
 import fastify_multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { register_activity_submission_routes } from './routes/activity_submissions';
 import { register_catalogue_routes } from './routes/catalogues';
 import { register_comment_routes } from './routes/comments';
 import { register_company_routes } from './routes/companies';
@@ -72,6 +73,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_storage_auth_route(app, service);
   register_template_routes(app, service);
   register_form_save_routes(app, service);
+  register_activity_submission_routes(app, service);
   register_draft_and_template_routes(app, service);
   register_object_store_routes(app, service);
   register_team_routes(app, service);

@@ -112,6 +112,20 @@ describe('Pending Uploads', () => {
 });
 
 describe('Log Out', () => {
+  it('Yes shows the login screen at once in the user’s language, then ends the session', async () => {
+    const submitter = fixture_user('submitter');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, submitter.email, submitter.password);
+    await open_drawer(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
+    await page.locator('#content .login_screen .login_form').waitFor();
+    // The submitter's profile says Spanish (Mexico): the offered Spanish locale comes first.
+    expect(await page.locator('.login_form .language_selector select').inputValue()).toBe('es_ES');
+    await page.waitForFunction(() => window.AppContext?.active_user.is_logged_in() === false);
+    expect((await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/'))).toBe(true);
+  });
+
   it('warns about unsynced drafts, and No keeps the user signed in', async () => {
     const manager = fixture_user('manager');
     const { page } = await open_at_phone_size(harness);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { until_routed, use_harness } from './harness';
+import { until_form_model_loaded, until_routed, use_harness } from './harness';
 
 const harness = use_harness();
 
@@ -19,7 +19,7 @@ async function reload_with(page: Page, texts: Record<string, string>): Promise<v
     for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
   }, texts);
   await page.reload();
-  await until_routed(page);
+  await until_form_model_loaded(page);
 }
 
 function listed_drafts(page: Page): Promise<string[]> {
@@ -120,12 +120,12 @@ describe('drafts kept in the browser', () => {
   it("written in two tabs keep each other's drafts and removals", async () => {
     const opened = await harness.open();
     const first = opened.page;
-    await until_routed(first);
+    await until_form_model_loaded(first);
     const second = await opened.context.newPage();
     const second_errors: string[] = [];
     second.on('pageerror', (error) => second_errors.push(error.message));
     await second.goto(`${harness.base_url}/`);
-    await until_routed(second);
+    await until_form_model_loaded(second);
 
     await add_draft(first, '1-100', 100);
     await add_draft(second, '1-200', 200);
@@ -138,7 +138,7 @@ describe('drafts kept in the browser', () => {
     expect(await listed_drafts(first)).toEqual(['1-200', '1-300', '1-400']);
 
     await second.reload();
-    await until_routed(second);
+    await until_form_model_loaded(second);
     expect(await listed_drafts(second)).toEqual(['1-200', '1-300', '1-400']);
     expect(second_errors).toEqual([]);
   });

@@ -24,6 +24,7 @@ import { install_phone_service } from './device/phone_service';
 import { PlatformChecks } from './device/platform_checks';
 import { MobilePlugins } from './device/plugins';
 import { create_window_state } from './device/window_state';
+import { LoginForm } from './login';
 import { create_mobile_core, type Mobile } from './mobile';
 import { Debugging } from './requests/debugging';
 import { Logging } from './requests/logging';
@@ -54,6 +55,7 @@ function create_mobile(): Mobile {
   mobile.redirect = redirect;
   mobile.open_uri = open_uri;
   mobile.logout = logout;
+  mobile.login_form_class = LoginForm;
   mobile.plugins = new MobilePlugins();
   mobile.logging = logging;
   mobile.orientation = new Orientation();

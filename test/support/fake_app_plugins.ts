@@ -40,7 +40,8 @@ export type HelpChatCall =
   | ['register_identified_user', HelpChatIdentity]
   | ['update_user', HelpChatUserUpdate]
   | ['register_for_push']
-  | ['display_messenger'];
+  | ['display_messenger']
+  | ['reset'];
 
 export class FakeHelpChatPlugin implements HelpChatPlugin {
   readonly calls: HelpChatCall[] = [];
@@ -65,6 +66,10 @@ export class FakeHelpChatPlugin implements HelpChatPlugin {
 
   display_messenger(): void {
     this.calls.push(['display_messenger']);
+  }
+
+  reset(success: () => void, error: (e: unknown) => void): void {
+    this.#answer(['reset'], success, error);
   }
 
   #answer(call: HelpChatCall, success: () => void, error: (e: unknown) => void): void {

@@ -41,7 +41,8 @@ const SHORTEST_INVITE = 5;
 export type LoginFormName = 'login' | 'signup';
 
 export interface LoginFormOptions extends ViewOptions {
-  active_locale?: string;
+  /** Any locale text (a profile's "en-us" too); it becomes the offered locale it names. */
+  active_locale?: string | null;
   selected_form?: LoginFormName;
   show_password?: boolean;
   email_prefill?: string;
@@ -199,6 +200,7 @@ export class LoginForm extends RegionView.with_regions({ r_language_selector: SE
   }
 
   override initialize(): void {
+    this.active_locale = AppContext.mobile.localization.map_to_supported_locale(this.active_locale);
     AppContext.mobile.notifications.hide_loading_dialog();
   }
 

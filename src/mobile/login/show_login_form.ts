@@ -8,12 +8,10 @@ export interface ShowLoginFormOptions {
 }
 
 export function show_login_form(options: ShowLoginFormOptions = {}): LoginForm | undefined {
-  const localization = AppContext.mobile.localization;
-  if (options.active_locale)
-    return show_in_content({ active_locale: localization.map_to_supported_locale(options.active_locale) });
+  if (options.active_locale) return show_in_content({ active_locale: options.active_locale });
   let shown: LoginForm | undefined;
-  localization.initialize((locale) => {
-    shown = show_in_content({ active_locale: localization.map_to_supported_locale(locale) });
+  AppContext.mobile.localization.initialize((active_locale) => {
+    shown = show_in_content({ active_locale });
   });
   return shown;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import type { LocalRecords } from '../../local_records/local_record_structure';
@@ -9,13 +9,12 @@ import { ACTIVE_ENTRY_CLASS, DRAWER_SLIDE_MS, LeftMenu } from './left_menu';
 
 const shell = use_framework_shell({ role: 'manager' });
 
-let start_upload: ReturnType<typeof vi.fn>;
+let start_upload: MockInstance;
 
 beforeEach(() => {
   const mobile = shell.context.mobile;
   create_local_record_stores(mobile, task_record_classes);
-  start_upload = vi.fn();
-  Object.assign(mobile.uploads, { start_upload });
+  start_upload = vi.spyOn(mobile.uploads, 'start_upload').mockImplementation(() => undefined);
   register_page('LeftMenu', () => LeftMenu);
   // The draft count from the service never answers here; the drawer keeps the store's count.
   vi.spyOn(mobile.form_drafts, 'get_user_draft_count').mockImplementation(() => undefined);

@@ -35,11 +35,6 @@ export const DRAWER_SLIDE_INTENT = 80;
 export const ACTIVE_ENTRY_CLASS = 'active';
 const DEFAULT_DRAWER_WIDTH = 280;
 
-/** What the drawer needs of the upload run, which the upload queue offers once it is built. */
-interface UploadRun {
-  start_upload?(options?: object, quiet?: boolean): void;
-}
-
 interface EntryValues {
   entry: DrawerEntry;
   label: SafeHtml;
@@ -332,7 +327,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
         AppContext.application.vent.trigger('mobile:set_num_uploads');
         return;
       }
-      (mobile.uploads as unknown as UploadRun).start_upload?.();
+      mobile.uploads.start_upload();
     };
     this.close_drawer();
   }

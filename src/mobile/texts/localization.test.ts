@@ -147,9 +147,9 @@ describe('set_locale', () => {
 });
 
 describe('set_framework_locales and initialize', () => {
-  it.each([null, undefined, ''])('leaves the current locale for %j', (locale) => {
+  it.each([null, undefined, ''])('leaves the current locale for %j', async (locale) => {
     const localization = fresh().mobile.localization;
-    localization.set_framework_locales('ja_JP');
+    await new Promise<void>((loaded) => localization.set_framework_locales('ja_JP', loaded));
     localization.set_framework_locales(locale);
     expect(localization.active_locale).toBe('ja_JP');
     expect(current_date_locale()).toBe('ja');

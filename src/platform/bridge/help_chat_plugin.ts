@@ -23,6 +23,8 @@ export interface HelpChatPlugin {
   register_for_push(success: Done, error: Failed): void;
   /** Opens the chat with support over the app. */
   display_messenger(): void;
+  /** Forgets the identified user and their conversations: the next user starts unknown. */
+  reset(success: Done, error: Failed): void;
 }
 
 declare module './plugin_registry' {

@@ -27,7 +27,7 @@ import {
   remove_url_hashbangs,
 } from './utils/page_helpers';
 import { round } from './utils/rounding';
-import { sanitize } from './utils/sanitize';
+import { load_markup_cleaner, sanitize } from './utils/sanitize';
 import {
   centigrade_to_fahrenheit,
   convert_to_company_temperature,
@@ -97,6 +97,7 @@ const UTILITY_HELPERS = Object.freeze({
   capitalize_string,
   title_case,
   sanitize,
+  load_markup_cleaner,
   validate_email,
   validate_phone,
   validate_file_type,
