@@ -10,6 +10,7 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import { named_element } from '../../platform/runtime/validation';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { get_url_var } from '../../shared/forms/utils/page_address_params';
@@ -136,8 +137,8 @@ interface LoginBody {
 }
 
 function input(scope: ParentNode, name: string): HTMLInputElement | null {
-  for (const el of scope.querySelectorAll('input')) if (el.name === name) return el;
-  return null;
+  const found = named_element(scope, name);
+  return found instanceof HTMLInputElement ? found : null;
 }
 
 function value_of(scope: ParentNode, name: string): string {

@@ -9,7 +9,7 @@ import type { LocalRecords } from '../../local_records/local_record_structure';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
-import { Snapper } from '../../platform/runtime/snapper';
+import { SlideOutPanel } from '../../platform/runtime/slide_out_panel';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { DRAWER_OPEN_CLASS } from '../../views/mobile_app_layout';
@@ -91,7 +91,7 @@ export interface LeftMenuOptions extends ViewOptions {}
 
 export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuValues }> {
   /** The slide-out widget; made at the first showing. */
-  declare snapper: Snapper | null;
+  declare snapper: SlideOutPanel | null;
   /** Runs once when the drawer has finished closing. */
   declare _temporary_drawer_close_callback: (() => void) | null;
   declare _highlighted: string | null;
@@ -209,7 +209,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const dragger = layout?.querySelector<HTMLElement>(`#${LEFTMENU_DRAGGER_ID}`);
     if (!page_body || !dragger) return;
     const is = AppContext.mobile.is;
-    const snapper = new Snapper({
+    const snapper = new SlideOutPanel({
       element: page_body,
       drag_handle: dragger,
       max_position: () => this.el.parentElement?.offsetWidth || DEFAULT_DRAWER_WIDTH,
@@ -221,7 +221,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
       duration: () => motion_ms(DRAWER_SLIDE_MS),
     });
     snapper.on('open drag', () => document.body.classList.add(DRAWER_OPEN_CLASS));
-    snapper.on('animated', () => this.#on_slide_end());
+    snapper.on('settled', () => this.#on_slide_end());
     this.snapper = snapper;
     this._blocker = page_body.querySelector<HTMLElement>('.leftmenu_open_pagebody_blocker');
     this._blocker?.addEventListener('click', this.#on_blocker_click);

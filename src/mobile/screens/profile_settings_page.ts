@@ -10,6 +10,7 @@ import {
   bind_validation,
   mark_invalid,
   mark_valid,
+  named_element,
   unbind_validation,
   type ValidatedView,
   validate_record,
@@ -103,10 +104,8 @@ function clear_mark(view: ValidatedView, attr: string, selector: string): void {
   }
 }
 
-/** The input of that name, found by comparing names: a name from the service is not a selector. */
-function field_of(view: ValidatedView, name: string): HTMLInputElement | null {
-  for (const field of view.el.querySelectorAll('input')) if (field.name === name) return field;
-  return null;
+function field_of(view: ValidatedView, name: string): Element | null {
+  return named_element(view.el, name);
 }
 
 export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_regions({

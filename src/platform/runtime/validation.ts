@@ -199,12 +199,19 @@ interface Binding {
   invalid: NonNullable<BindingOptions['invalid']>;
 }
 
-// Compared, never built into a selector: a name from the service may hold quotes, brackets or
-// line breaks, which would break the selector or make it match another input.
-function find_input(view: ValidatedView, attr: string, selector: string): Element | null {
-  for (const el of view.el.querySelectorAll(`[${selector}]`))
-    if (el.getAttribute(selector) === attr) return el;
+/**
+ * The first element under `root` whose `attribute` (its name by default) is `value`. Compared,
+ * never built into a selector: a name from the service may hold quotes, brackets or line breaks,
+ * which would break the selector or make it match another input.
+ */
+export function named_element(root: ParentNode, value: string, attribute = 'name'): Element | null {
+  for (const el of root.querySelectorAll(`[${attribute}]`))
+    if (el.getAttribute(attribute) === value) return el;
   return null;
+}
+
+function find_input(view: ValidatedView, attr: string, selector: string): Element | null {
+  return named_element(view.el, attr, selector);
 }
 
 export function mark_valid(view: ValidatedView, attr: string, selector = 'name'): void {

@@ -4,9 +4,9 @@
 // scroll. Pointer events serve touch, pen and mouse alike.
 import { Evented } from './events';
 
-export type SnapperState = 'left' | 'closed';
+export type SlideOutState = 'left' | 'closed';
 
-export interface SnapperSettings {
+export interface SlideOutSettings {
   /** What slides aside. */
   element: HTMLElement;
   /** Where a drag may start while the panel is closed; while it is open, anywhere on the element. */
@@ -46,11 +46,11 @@ interface Drag {
 // A flick faster than this (px per ms) decides the side by its direction alone.
 const FLICK_VELOCITY = 0.3;
 
-/** Events: `open` and `close` when a slide starts, `animated` when it has ended, `drag` while dragged. */
-export class Snapper extends Evented {
-  readonly #settings: SnapperSettings;
+/** Events: `open` and `close` when a slide starts, `settled` when it has ended, `drag` while dragged. */
+export class SlideOutPanel extends Evented {
+  readonly #settings: SlideOutSettings;
   #position = 0;
-  #target: SnapperState = 'closed';
+  #target: SlideOutState = 'closed';
   #enabled = true;
   #drag: Drag | null = null;
   /** A slide by drag ends in a click on what was under the pointer; that click is not a tap. */
@@ -58,7 +58,7 @@ export class Snapper extends Evented {
   #settle_timer: ReturnType<typeof setTimeout> | undefined;
   readonly #listeners: [EventTarget, string, EventListener, boolean][] = [];
 
-  constructor(settings: SnapperSettings) {
+  constructor(settings: SlideOutSettings) {
     super();
     this.#settings = settings;
     this.#listen(settings.drag_handle, 'pointerdown', (event) => this.#on_down(event as PointerEvent, true));
@@ -70,7 +70,7 @@ export class Snapper extends Evented {
   }
 
   /** Where the panel is, or is going: 'left' while open or opening. */
-  state(): { state: SnapperState; position: number } {
+  state(): { state: SlideOutState; position: number } {
     return { state: this.#target, position: this.#position };
   }
 
@@ -120,7 +120,7 @@ export class Snapper extends Evented {
     if (this.#settings.tap_to_close && this.#target === 'left') this.close();
   }
 
-  #slide_to(state: SnapperState): void {
+  #slide_to(state: SlideOutState): void {
     this.#target = state;
     const goal = state === 'left' ? this.#settings.max_position() : 0;
     const duration = this.#settings.duration();
@@ -130,7 +130,7 @@ export class Snapper extends Evented {
     this.#settle_timer = setTimeout(() => {
       this.#settle_timer = undefined;
       this.#settings.element.style.transition = '';
-      this.trigger('animated', this.state());
+      this.trigger('settled', this.state());
     }, duration);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Snapper, type SnapperSettings } from './snapper';
+import { SlideOutPanel, type SlideOutSettings } from './slide_out_panel';
 
 const WIDTH = 280;
 const SLIDE_MS = 250;
@@ -7,10 +7,10 @@ const IGNORE = 'data-ignore-drag';
 
 let body: HTMLElement;
 let handle: HTMLElement;
-let snapper: Snapper;
+let panel: SlideOutPanel;
 
-function make(settings: Partial<SnapperSettings> = {}): Snapper {
-  snapper = new Snapper({
+function make(settings: Partial<SlideOutSettings> = {}): SlideOutPanel {
+  panel = new SlideOutPanel({
     element: body,
     drag_handle: handle,
     max_position: () => WIDTH,
@@ -22,7 +22,7 @@ function make(settings: Partial<SnapperSettings> = {}): Snapper {
     duration: () => SLIDE_MS,
     ...settings,
   });
-  return snapper;
+  return panel;
 }
 
 /** Milliseconds between two pointer events. */
@@ -52,7 +52,7 @@ beforeEach(() => {
   document.body.append(body);
 });
 afterEach(() => {
-  snapper.destroy();
+  panel.destroy();
   document.body.replaceChildren();
   vi.useRealTimers();
 });
@@ -61,17 +61,17 @@ describe('open and close', () => {
   it('slides the element the panel’s width aside, then back, announcing the start and the end', () => {
     make();
     const heard: string[] = [];
-    snapper.on('open close animated', (...args: unknown[]) => heard.push(args.length ? 'animated' : 'moved'));
-    snapper.on('open', () => heard.push('open'));
-    snapper.open('left');
-    expect(snapper.state().state).toBe('left');
+    panel.on('open close settled', (...args: unknown[]) => heard.push(args.length ? 'settled' : 'moved'));
+    panel.on('open', () => heard.push('open'));
+    panel.open('left');
+    expect(panel.state().state).toBe('left');
     expect(body.style.transform).toBe(`translate3d(${WIDTH}px, 0, 0)`);
     vi.advanceTimersByTime(SLIDE_MS);
-    snapper.close();
-    expect(snapper.state()).toEqual({ state: 'closed', position: 0 });
+    panel.close();
+    expect(panel.state()).toEqual({ state: 'closed', position: 0 });
     vi.advanceTimersByTime(SLIDE_MS);
     expect(body.style.transform).toBe('');
-    expect(heard.filter((name) => name !== 'moved')).toEqual(['open', 'animated', 'animated']);
+    expect(heard.filter((name) => name !== 'moved')).toEqual(['open', 'settled', 'settled']);
   });
 });
 
@@ -128,7 +128,7 @@ describe('dragging', () => {
     make();
     drag(handle, start, ...points);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect(snapper.state().state).toBe(state);
+    expect(panel.state().state).toBe(state);
   });
 
   it('follows the pointer while it moves, within the panel’s width', () => {
@@ -136,40 +136,40 @@ describe('dragging', () => {
     pointer(handle, 'pointerdown', 5, 300);
     pointer(window, 'pointermove', 25, 300);
     pointer(window, 'pointermove', 125, 300);
-    expect(snapper.state().position).toBe(120);
+    expect(panel.state().position).toBe(120);
     pointer(window, 'pointermove', 900, 300);
-    expect(snapper.state().position).toBe(WIDTH);
+    expect(panel.state().position).toBe(WIDTH);
   });
 
   it('pushes an open panel back closed by a drag of the element', () => {
     make();
-    snapper.open();
+    panel.open();
     vi.advanceTimersByTime(SLIDE_MS);
     drag(body, [300, 300], [280, 300], [150, 300], [60, 300]);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect(snapper.state().state).toBe('closed');
+    expect(panel.state().state).toBe('closed');
   });
 
-  it.each<[string, Partial<SnapperSettings>, (() => void) | null]>([
+  it.each<[string, Partial<SlideOutSettings>, (() => void) | null]>([
     ['dragging is off', { touch_to_drag: false }, null],
-    ['the widget is disabled', {}, () => snapper.disable()],
+    ['the widget is disabled', {}, () => panel.disable()],
     ['the handle carries the ignore mark', {}, () => handle.setAttribute(IGNORE, '')],
   ])('does nothing when %s', (_case, settings, before) => {
     make(settings);
     before?.();
     drag(handle, [5, 300], [60, 300], [200, 300]);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect(snapper.state()).toEqual({ state: 'closed', position: 0 });
+    expect(panel.state()).toEqual({ state: 'closed', position: 0 });
   });
 
   it('swallows the click that ends a slide, and leaves taps to the page without tap-to-close', () => {
     make();
     const clicked = vi.fn();
     body.addEventListener('click', clicked);
-    snapper.open();
+    panel.open();
     vi.advanceTimersByTime(SLIDE_MS);
     body.click();
-    expect([clicked.mock.calls.length, snapper.state().state]).toEqual([1, 'left']);
+    expect([clicked.mock.calls.length, panel.state().state]).toEqual([1, 'left']);
     drag(body, [300, 300], [250, 300], [240, 300]);
     body.click();
     expect(clicked).toHaveBeenCalledTimes(1);
@@ -177,8 +177,8 @@ describe('dragging', () => {
 
   it('closes on a tap with tap-to-close', () => {
     make({ tap_to_close: true });
-    snapper.open();
+    panel.open();
     body.click();
-    expect(snapper.state().state).toBe('closed');
+    expect(panel.state().state).toBe('closed');
   });
 });
