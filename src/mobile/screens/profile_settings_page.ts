@@ -5,12 +5,12 @@ import './text_field.css';
 import './profile_settings_page.css';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
+import { named_element } from '../../platform/runtime/named_element';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import {
   bind_validation,
   mark_invalid,
   mark_valid,
-  named_element,
   unbind_validation,
   type ValidatedView,
   validate_record,

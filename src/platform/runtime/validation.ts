@@ -1,6 +1,7 @@
 // Records declare their rules per attribute; pages run them and show the results beside their inputs.
 // Plain functions over the record, so records stay ordinary Backbone models and nothing is patched.
 import { Backbone } from './backbone_setup';
+import { named_element } from './named_element';
 
 export type Attributes = Record<string, unknown>;
 export type NamedPattern = 'number' | 'email';
@@ -197,17 +198,6 @@ interface Binding {
   selector: string;
   valid: NonNullable<BindingOptions['valid']>;
   invalid: NonNullable<BindingOptions['invalid']>;
-}
-
-/**
- * The first element under `root` whose `attribute` (its name by default) is `value`. Compared,
- * never built into a selector: a name from the service may hold quotes, brackets or line breaks,
- * which would break the selector or make it match another input.
- */
-export function named_element(root: ParentNode, value: string, attribute = 'name'): Element | null {
-  for (const el of root.querySelectorAll(`[${attribute}]`))
-    if (el.getAttribute(attribute) === value) return el;
-  return null;
 }
 
 function find_input(view: ValidatedView, attr: string, selector: string): Element | null {
