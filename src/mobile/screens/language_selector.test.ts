@@ -71,7 +71,10 @@ describe('LanguageSelector', () => {
 
   it('without on_select says so on the console and still stores and applies the choice', async () => {
     const console_error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const set_locale = vi.spyOn(shell.context.mobile.localization, 'set_locale');
+    // Stubbed so no locale chunk is still loading (and writing the setting) after the test ends.
+    const set_locale = vi
+      .spyOn(shell.context.mobile.localization, 'set_locale')
+      .mockImplementation((_locale, _apply, done) => done?.());
     const selector = show({});
     choose(selector, 'da_DK');
     await vi.waitFor(() => expect(set_locale).toHaveBeenCalled());
