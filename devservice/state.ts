@@ -198,6 +198,8 @@ export interface Task {
   title_image: string[];
   followers: number[];
   has_comments: boolean;
+  /** How the task was answered, as the client sent it; absent until then. */
+  fulfillment?: Record<string, unknown> | null;
 }
 
 /** A project as the service keeps it; a recurring project carries `recurring`, its projects `parent_project`. */

@@ -233,11 +233,12 @@ describe('the header bar', () => {
     const { page } = await open_kit();
     await open_demo(page, 'header');
     const dot = on_screen(page, '.toolbarnav .unread_comments_notification');
+    // Start-up's refresh brings the owner's three unread comments, after the company.
+    await expect.poll(() => dot.count()).toBe(1);
+    await on_screen(page, '[data-action="unread"]').click();
     expect(await dot.count()).toBe(0);
     await on_screen(page, '[data-action="unread"]').click();
     expect(await dot.isVisible()).toBe(true);
-    await on_screen(page, '[data-action="unread"]').click();
-    expect(await dot.count()).toBe(0);
     await on_screen(page, '[data-action="upload"]').click();
     expect(await on_screen(page, '.toolbarnav .loading_bar').isVisible()).toBe(true);
   });

@@ -57,6 +57,11 @@ export class IndexChanges {
   on_disk = new Set<string>();
   changed = new Set<string>();
   removed = new Set<string>();
+  /**
+   * Changes handed to writes not yet stored. Another write may read the stored index meanwhile:
+   * it must not take these entries back as they were before.
+   */
+  #writing: TakenChanges[] = [];
   /** True while the stored index is taken in: what changes then is not this page's doing. */
   #merging = false;
 
@@ -72,18 +77,36 @@ export class IndexChanges {
     this.changed.delete(String(id));
   }
 
-  /** Hands over the changes a write is about to store; `give_back` them when it fails. */
+  /**
+   * Hands over the changes a write is about to store: `stored` them once it is, `give_back` them
+   * when it fails.
+   */
   take(): TakenChanges {
     const taken = { changed: this.changed, removed: this.removed };
     this.changed = new Set();
     this.removed = new Set();
+    this.#writing.push(taken);
     return taken;
+  }
+
+  stored(taken: TakenChanges): void {
+    this.#writing = this.#writing.filter((writing) => writing !== taken);
   }
 
   /** Changes a failed write did not store; later changes of the same ids win. */
   give_back(taken: TakenChanges): void {
+    this.stored(taken);
     for (const id of taken.changed) if (!this.removed.has(id)) this.changed.add(id);
     for (const id of taken.removed) if (!this.changed.has(id)) this.removed.add(id);
+  }
+
+  /** The page changed the entry, or removed it, since its last write was stored. */
+  #changed_here(id: string): boolean {
+    return this.changed.has(id) || this.#writing.some((writing) => writing.changed.has(id));
+  }
+
+  #removed_here(id: string): boolean {
+    return this.removed.has(id) || this.#writing.some((writing) => writing.removed.has(id));
   }
 
   /**
@@ -104,14 +127,14 @@ export class IndexChanges {
 
   #take_entry(index: IndexInMemory, stored: StoredEntry): void {
     const id = String(stored.id);
-    if (this.removed.has(id)) return;
+    if (this.#removed_here(id)) return;
     const own = index.get(id);
     if (!own) index.add(stored, { parse: true } as Backbone.AddOptions);
-    else if (!this.changed.has(id)) own.set(own.parse(stored));
+    else if (!this.#changed_here(id)) own.set(own.parse(stored));
   }
 
   /** Stored when last seen, stored no more and not changed here: another page removed it. */
   #removed_elsewhere(id: string, stored_ids: ReadonlySet<string>): boolean {
-    return this.on_disk.has(id) && !stored_ids.has(id) && !this.changed.has(id);
+    return this.on_disk.has(id) && !stored_ids.has(id) && !this.#changed_here(id);
   }
 }
