@@ -2,6 +2,7 @@
 // task kept or dropped, the form queued among the pending submissions and the upload started.
 // Phones leave at once and upload in the background; a browser keeps no waiting records across
 // a failure, so it leaves only once the upload has succeeded.
+import type { UploadRunFailure } from '../local_records/uploads/upload_run';
 import type { AccountField } from '../models/account_field';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
@@ -41,21 +42,6 @@ export interface SubmitBody {
   get_running_stopwatches(): StopwatchField[];
   show_error_wizard(options?: { is_resuming?: boolean }): boolean;
   scroll_to_field(field_id: FieldId, speed?: number, offset?: number): void;
-}
-
-interface UploadRunOptions {
-  success?: () => void;
-  error?: (reason?: unknown) => void;
-  complete?: () => void;
-}
-
-/** The upload run of the file-upload queue. */
-interface UploadRun {
-  start_upload(options?: UploadRunOptions, quiet?: boolean): void;
-}
-
-function upload_run(): UploadRun {
-  return AppContext.mobile.uploads as unknown as UploadRun;
 }
 
 function submit_button(body: SubmitBody): HTMLElement | null {
@@ -176,21 +162,32 @@ function after_stored(body: SubmitBody): void {
   const fulfilled = task?.id !== null && task?.id !== undefined ? task : null;
   const leave = () => leave_form_screen(fulfilled);
   if (mobile.is.web()) {
-    upload_run().start_upload({
+    mobile.uploads.start_upload({
       success: () =>
         mobile.remove_active_collection(() => {
           if (is_form_builder_preview())
             window.dispatchEvent(new Event(SAVED_FROM_PREVIEW_EVENT, { bubbles: true, cancelable: true }));
           else leave();
         }),
-      error: () => _enable_submit_btn(body),
+      error: (failure) => on_browser_upload_failure(body, failure),
     });
     return;
   }
   mobile.remove_active_collection(() => {
-    upload_run().start_upload();
+    mobile.uploads.start_upload();
     leave();
   });
+}
+
+/**
+ * The form stays on screen and in progress, Submit ready again. A run that failed has told the
+ * user; one that never started (offline, or another run busy) has not.
+ */
+function on_browser_upload_failure(body: SubmitBody, failure: UploadRunFailure): void {
+  _enable_submit_btn(body);
+  const notifications = AppContext.mobile.notifications;
+  if (failure.reason === 'offline') notifications.show_offline_msg();
+  else if (failure.reason === 'upload_in_progress') notifications.show_error_msg();
 }
 
 /** A page of another part of the client, or the start page while this build has none. */

@@ -285,7 +285,8 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
     this.model.is_valid = false;
     this.trigger('request_error_wizard_recalculation', this.model);
     // Invalid for want of an answer, the whole field shows it; else the malformed rows do.
-    const rows_valid = this.model.emails_collection?.every((entry) => entry.is_entry_valid()) ?? true;
+    const rows_valid =
+      this.model.emails_collection?.every((entry) => is_valid(entry, 'email') === true) ?? true;
     if (rows_valid) this.el.classList.add('invalid');
     else this.find('.field_title')?.classList.add('invalid');
   }
