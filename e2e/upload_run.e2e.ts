@@ -548,6 +548,7 @@ describe('the upload run in a browser', () => {
     expect(asked.indexOf('/logout_ajax/')).toBeGreaterThanOrEqual(0);
     expect(asked.indexOf('/logout_ajax/')).toBeLessThan(asked.indexOf('/api/v1/users/get/'));
     expect(await page.evaluate(() => localStorage.getItem('logout_owed'))).toBeNull();
-    expect(await page.locator('.first_view_user').textContent()).toBe('Not signed in');
+    await page.locator('#content .login_screen .login_form').waitFor();
+    expect(await page.evaluate(() => window.AppContext?.active_user.is_logged_in())).toBe(false);
   });
 });

@@ -2,7 +2,8 @@
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
 // index is read at creation, without waiting: until the store answers it is empty. Every write
-// of the index first merges the stored one, which another page of the browser may have written.
+// of the index first merges the stored one, which another page of the browser may have written,
+// and what other pages write reaches this page's index as their writes arrive.
 
 import { t_html } from '../mobile/texts/translate';
 import { do_nothing } from '../platform/do_nothing';
@@ -11,6 +12,7 @@ import { AppContext } from '../shared/forms/app_context';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
+import { follow_other_pages, take_in_stored_index } from './other_pages';
 import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
@@ -148,6 +150,7 @@ export class LocalRecords<
       if (claim_for_signed_in(entry)) this._claimed_since_load = true;
     });
     this._load_index();
+    follow_other_pages(this);
   }
 
   /**
@@ -450,8 +453,8 @@ export class LocalRecords<
       key,
       (stored) => {
         const index = read_stored_index(stored);
-        if (index) this._index_changes.take_in(this, index.entries);
-        write();
+        if (index) take_in_stored_index(this, index.entries, write);
+        else write();
       },
       write,
     );
@@ -478,6 +481,8 @@ export class LocalRecords<
         callback();
         return;
       }
+      // Noted even when the entry is not listed here yet, so the merge does not bring it back.
+      this._index_changes.note_removed(id);
       this.remove(id);
       this.save(
         () =>

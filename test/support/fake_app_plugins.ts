@@ -40,6 +40,7 @@ export type HelpChatCall =
   | ['register_identified_user', HelpChatIdentity]
   | ['update_user', HelpChatUserUpdate]
   | ['register_for_push']
+  | ['display_messenger']
   | ['reset'];
 
 export class FakeHelpChatPlugin implements HelpChatPlugin {
@@ -61,6 +62,10 @@ export class FakeHelpChatPlugin implements HelpChatPlugin {
 
   register_for_push(success: () => void, error: (e: unknown) => void): void {
     this.#answer(['register_for_push'], success, error);
+  }
+
+  display_messenger(): void {
+    this.calls.push(['display_messenger']);
   }
 
   reset(success: () => void, error: (e: unknown) => void): void {

@@ -61,6 +61,9 @@ export class FakeKeyValueStore {
     this.keys((keys) => success(keys.filter((key) => key.startsWith(prefix))), error);
   }
 
+  /** No other page shares this store, so no change of another page ever comes. */
+  watch_other_pages(_listener: (key: string | null) => void): void {}
+
   /** The calls of one operation, keys only. */
   keys_of(operation: StoreOperation): string[] {
     const prefix = `${operation} `;

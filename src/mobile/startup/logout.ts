@@ -5,7 +5,7 @@
 // A logout the user asked for (the drawer warns first) drops the form in progress and the drafts.
 // One the user did not ask for, because the service no longer knows the session, loses nothing
 // unsent: the started form in progress becomes a draft, and drafts not yet on the service stay.
-import type { View } from '../../platform/runtime/view';
+import type { AnyView } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { end_session_on_device, forget_owed_logout, request_service_logout } from './owed_logout';
 
@@ -27,7 +27,7 @@ export interface LogoutOptions {
 }
 
 /** The login screen's class, given by the sign-in screens; the start view stands in until then. */
-export type LoginFormClass = new (options: { active_locale: string | null }) => View;
+export type LoginFormClass = new (options: { active_locale: string | null }) => AnyView;
 
 /** Returns false when a user was signed in (link handlers cancel the link's own action then). */
 export function logout(show_login = true, options: LogoutOptions = {}): false | undefined {

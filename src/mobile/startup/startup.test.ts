@@ -175,7 +175,8 @@ describe('start-up in a browser', () => {
     expect(steps.slice(-4)).toEqual(['init:finished', 'start', 'start:translator_ready', 'start:routing']);
     expect(refresh).not.toHaveBeenCalled();
     expect(context.active_user.is_logged_in()).toBe(false);
-    expect(document.querySelector('.first_view_user')?.textContent).toBe('Not signed in');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('#content .login_screen .login_form')).not.toBeNull();
   });
 
   it('falls back to the copies on the device when the service fails', async () => {
