@@ -20,9 +20,6 @@ declare module '../views/page_registry' {
     };
     /** The follow-up tasks and alerts card of a submitted form, over the rules that fired. */
     SubmissionsTasksAlertsRulesCard: { collection: Backbone.Collection };
-    /** My forms. */
-    FormTemplatesPage: PageOptions;
-    TasksPage: PageOptions & { prioritize_cached_results?: boolean };
   }
 }
 
