@@ -149,7 +149,6 @@ describe('gallery pictures', () => {
   class GalleryPictures extends Images {
     search_criteria = { tag: 3 };
     dashboard_filters = { days: 7 };
-    paginator = { get: (name: string) => (name === 'start' ? 20 : 10) };
     override url(): string {
       return '/api/v1/dashboard/gallery';
     }
@@ -165,6 +164,7 @@ describe('gallery pictures', () => {
       { url: SHELF, metadata: { name: 'Store 1' } },
       { url: DOOR, metadata: { name: 'Store 2' } },
     ]);
+    Object.assign(list, { paginator: { get: (name: string) => (name === 'start' ? 20 : 10) } });
     const view = new TitleImages({ collection: list });
     view.render();
     view.find_all<HTMLElement>('a')[1]?.click();
