@@ -30,7 +30,7 @@ beforeEach(() => {
 
 function panel(platform: PagePlatform, online = true) {
   shell.network.online = online;
-  set_platform(shell.context, platform, () => shell.network.online);
+  set_platform(shell.context, platform, { on_line: () => shell.network.online });
   const form = make_form([
     {
       id: 6,

@@ -1,6 +1,7 @@
 // What the media field views' tests add to a shell: object-store credentials that stay valid (so
 // no refresh asks the service), the platform switched per test, and the scripted media plug-ins
 // in the registry.
+import type { PlatformSources } from '../../src/mobile/device/platform_checks';
 import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { NuvaloStorage } from '../../src/shared/forms/nuvalo_storage';
 import { type PagePlatform, platform_checks } from './platform_sources';
@@ -23,9 +24,9 @@ export function held_storage(): NuvaloStorage {
 export function set_platform(
   context: AppContextShape,
   platform: PagePlatform,
-  online: () => boolean = () => true,
+  sources: Partial<PlatformSources> = {},
 ): void {
-  context.mobile.is = platform_checks(platform, { on_line: online });
+  context.mobile.is = platform_checks(platform, sources);
 }
 
 /** Registers all five media fakes and answers them. */

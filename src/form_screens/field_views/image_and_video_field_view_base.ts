@@ -14,7 +14,7 @@ import {
   CHOICE_GALLERY,
   decide_camera_or_gallery,
   form_of,
-  name_dropped_files,
+  hand_files_to_field,
   type PickedResult,
   stamp_form_modified,
   to_file_collection,
@@ -115,15 +115,7 @@ export class ImageAndVideoFieldViewBase<V extends FieldValues = FieldValues> ext
     this.on_collect_media_success(this._to_file_collection(results));
   }
 
-  /** Hands the files to the field; files it could not prepare are named to the user. */
   on_collect_media_success(files: MobileFiles): void {
-    if (files.length === 0) return;
-    this.el.classList.remove('invalid');
-    this.model.is_valid = true;
-    this.trigger('request_error_wizard_recalculation', this.model);
-    this.model.save_files({ add: files }, (dropped) => {
-      name_dropped_files(dropped);
-      this.on_select();
-    });
+    hand_files_to_field(this, files, () => this.on_select());
   }
 }

@@ -218,6 +218,25 @@ export function decide_camera_or_gallery(button: HTMLElement, callback: (choice:
   else mobile.notifications.decide(options, callback, dismissed);
 }
 
+/** What a field view does with collected files: they make the field valid, then go to the model. */
+export interface CollectingView {
+  el: HTMLElement;
+  model: MediaField;
+  trigger(name: 'request_error_wizard_recalculation', field: MediaField): unknown;
+}
+
+/** Hands the files to the field; files it could not prepare are named to the user. */
+export function hand_files_to_field(view: CollectingView, files: MobileFiles, done: () => void): void {
+  if (files.length === 0) return;
+  view.el.classList.remove('invalid');
+  view.model.is_valid = true;
+  view.trigger('request_error_wizard_recalculation', view.model);
+  view.model.save_files({ add: files }, (dropped) => {
+    name_dropped_files(dropped);
+    done();
+  });
+}
+
 /** The name a person knows a file by: its own, or the last part of its address. */
 export function file_display_name(file: MobileFile): string {
   const raw = file.get('raw_file') as { name?: unknown } | null;
