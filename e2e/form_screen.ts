@@ -25,11 +25,18 @@ export function form_page_chunk(dist_dir: string): FormPageChunk {
 /**
  * Opens a template on the form page: the service's template of this id, or this document;
  * resolves once the page is on screen. The template is written as the form in progress first, as
- * opening a form does.
+ * opening a form does. `timed`: resolves once a question is painted, with the milliseconds since
+ * the start.
  */
-export async function open_form(page: Page, source: number | object, chunk: FormPageChunk): Promise<void> {
-  await page.evaluate(
-    async ({ source, chunk }) => {
+export async function open_form(
+  page: Page,
+  source: number | object,
+  chunk: FormPageChunk,
+  timed = false,
+): Promise<number> {
+  const ms = await page.evaluate(
+    async ({ source, chunk, timed }) => {
+      const started = performance.now();
       const context = window.AppContext;
       const mobile = context?.mobile;
       if (!context || !mobile) throw new Error('the client has not started');
@@ -63,10 +70,24 @@ export async function open_form(page: Page, source: number | object, chunk: Form
       ) => Promise<{ MobileFormPage: never }>;
       const [module] = await Promise.all([import_chunk(chunk.script), context.utils.load_markup_cleaner()]);
       mobile.nav.show(module.MobileFormPage, { collection: form } as never);
+      const first_question_painted = () =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            const questions = document.querySelectorAll('.main_content:not(.stale) .form_fields .form-field');
+            const visible = [...questions].some((question) => question.getBoundingClientRect().height > 0);
+            // The frame after the one it was laid out in has been painted.
+            if (visible) requestAnimationFrame(() => resolve());
+            else requestAnimationFrame(look);
+          };
+          look();
+        });
+      if (timed) await first_question_painted();
+      return performance.now() - started;
     },
-    { source, chunk },
+    { source, chunk, timed },
   );
   await page.locator('.main_content:not(.stale) .mobile_form .form_fields').waitFor();
+  return ms;
 }
 
 /** The visible form field of this id. */
