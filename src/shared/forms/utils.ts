@@ -57,6 +57,8 @@ export interface OAuthService {
   config?: unknown;
   /** Signs a single-sign-on user out at the identity provider; arrives with single sign-on. */
   logout?: () => void;
+  /** Hands the provider's return address to its phone client; arrives with single sign-on. */
+  receive_callback_url?: (url: string) => void;
 }
 
 const UTILITY_HELPERS = Object.freeze({
