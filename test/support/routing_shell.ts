@@ -53,6 +53,8 @@ export interface RoutingShellOptions {
   replies?: ReplyTable | null;
   /** Values in the store at the start, by key. */
   stored?: Record<string, unknown>;
+  /** The browser's user agent, in place of the platform's own. */
+  user_agent?: string;
 }
 
 /** A toast as it was asked for, and whether a main layout was on screen by then. */
@@ -86,7 +88,11 @@ export function install_routing_shell(options: RoutingShellOptions = {}): Routin
   const splash = new FakeSplashScreenPlugin();
   const mobile = context.mobile;
   mobile.plugins.register('splash_screen', splash as PluginHandles['splash_screen']);
-  mobile.is = platform_checks(options.platform ?? 'browser', { on_line: () => network.online });
+  const agent = options.user_agent;
+  mobile.is = platform_checks(options.platform ?? 'browser', {
+    on_line: () => network.online,
+    ...(agent ? { user_agent: () => agent } : {}),
+  });
   const storage = new FakeKeyValueStore(options.stored);
   mobile.storage = storage as unknown as KeyValueStore;
   mobile.cache = new CacheService(mobile.storage);

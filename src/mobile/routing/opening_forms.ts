@@ -14,18 +14,22 @@ export const TEMPLATE_NOT_FETCHED_ERROR = 'Unable to fetch template. Error callb
 
 type FormSuccess = (form: MobileFormStructure | null) => void;
 
-/** The template from the store: the stored copy, or with `fresh` the service's when connected. */
+/**
+ * The template from the store: the stored copy, or with `fresh` the service's when connected.
+ * `answer` gets what a successful read gave (a store may answer success without a form), or
+ * `failed` true.
+ */
 function read_template(
   rdbms_id: RecordId,
   fresh: boolean,
-  answer: (form: MobileFormStructure | null) => void,
-) {
+  answer: (form: MobileFormStructure | null, failed: boolean) => void,
+): void {
   const force = fresh && AppContext.mobile.is.connected();
   AppContext.mobile.form_templates.get_record(
     rdbms_id,
     {},
-    (form) => answer(form ?? null),
-    () => answer(null),
+    (form) => answer(form ?? null, false),
+    () => answer(null, true),
     force,
   );
 }
@@ -64,10 +68,13 @@ export function get_form_collection(
         success(draft);
         return;
       }
-      read_template(rdbms_id, true, (template) => {
-        const form = template ?? fallback;
-        if (form) {
-          success(form);
+      read_template(rdbms_id, true, (template, failed) => {
+        if (!failed) {
+          success(template);
+          return;
+        }
+        if (fallback) {
+          success(fallback);
           return;
         }
         clear_unstarted_form_in_progress(() => {

@@ -352,12 +352,14 @@ export function logout(router: RouteSteps, set_route: (route: string) => void): 
 
 /**
  * Moves the device to another update stream and installs its code, after a question: a link
- * must not change the client's code unasked. A browser has no streams; the service refuses there.
+ * must not change the client's code unasked. A browser has no streams; the service refuses there,
+ * and at a cold start the start page comes up.
  */
 export function switch_stream(router: RouteSteps, stream: string): void {
   const version = mobile().version;
   if (mobile().is.web()) {
     version.switch_stream(stream);
+    router.default_route();
     return;
   }
   router._perform_action(() => yes_no(fmt(STREAM_QUESTION, stream), () => version.switch_stream(stream)));
@@ -366,6 +368,9 @@ export function switch_stream(router: RouteSteps, stream: string): void {
 /** Only while debug mode is on, and after the remote-debugging question. */
 export function enable_remote_debug(router: RouteSteps): void {
   const debugging = mobile().debugging;
-  if (!debugging.is_enabled()) return;
+  if (!debugging.is_enabled()) {
+    router.default_route();
+    return;
+  }
   router._perform_action(() => ask_before_remote_debug(() => debugging.enable_remote_debug()));
 }

@@ -21,6 +21,8 @@ export interface RouteSteps {
   _perform_route(page_data?: RoutePageData, callback?: RouteCallback): void;
   /** Runs the action once a main layout exists. */
   _perform_action(action: RouteCallback): void;
+  /** The start of the client, when nothing is on screen yet. */
+  default_route(): void;
 }
 
 export type FormCallback = (form: MobileFormStructure) => void;

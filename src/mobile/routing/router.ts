@@ -120,7 +120,10 @@ export class MobileAppRouter
     if (!shown || shown.is_closed) this._perform_route();
   }
 
-  noop(): void {}
+  /** A deep link passes through it; at a cold start the client starts as on any route. */
+  noop(): void {
+    this.default_route();
+  }
 
   show_notifications(): void {
     this._perform_route({ klass: 'NotificationsPage' });
