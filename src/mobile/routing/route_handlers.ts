@@ -4,6 +4,7 @@
 // one path component, and the actions a link could trigger from outside ask first.
 
 import type { LocalRecords } from '../../local_records/local_record_structure';
+import './brand_preview.css';
 import { type FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
 import { MobileSubmission } from '../../models/mobile_submission';
 import { AppContext } from '../../shared/forms/app_context';
