@@ -13,13 +13,10 @@ import {
   install_fake_phone_bridge,
 } from '../test/support/fake_phone_bridge';
 import { bridge_plugin } from './bridge_plugins';
-import { fixture_user } from './fixture_users';
-import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { init_function, type OpenedPage, use_harness } from './harness';
+import { go, on_screen, signed_in, toast } from './signed_in_pages';
 
 const harness = use_harness();
-const owner = fixture_user('owner');
-const PHONE = { width: 360, height: 740 };
 const STARTED = {
   fields: [],
   metadata: { rdbms_id: 101, title: 'Store Opening' },
@@ -37,8 +34,8 @@ interface PhoneOptions {
 }
 
 /** The Android app over the scripted bridge, signed in as the owner and started again. */
-async function signed_in_phone(options: PhoneOptions = {}): Promise<OpenedPage> {
-  const opened = await harness.open({
+function signed_in_phone(options: PhoneOptions = {}): Promise<OpenedPage> {
+  return signed_in(harness, {
     path: '/index.html',
     init_scripts: [
       init_function(install_fake_phone_bridge, {
@@ -51,16 +48,6 @@ async function signed_in_phone(options: PhoneOptions = {}): Promise<OpenedPage> 
       }),
     ],
   });
-  await opened.page.setViewportSize(PHONE);
-  await until_routed(opened.page);
-  expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({ ok: true });
-  await opened.page.reload();
-  await until_routed(opened.page);
-  return opened;
-}
-
-function on_screen(page: Page, kind: string) {
-  return page.locator(`#content .main_content:not(.stale) [data-page-kind="${kind}"]`);
 }
 
 function open_link(page: Page, url: string): Promise<void> {
@@ -145,9 +132,7 @@ describe('routes from outside on the simulated phone', () => {
   ])('"stream/beta" asks first: %s', async (_case, button, restarted) => {
     const { page } = await signed_in_phone({ button });
     await on_screen(page, 'MobileDashboard').waitFor();
-    await page.evaluate(() => {
-      window.location.hash = 'stream/beta';
-    });
+    await go(page, 'stream/beta');
     await expect
       .poll(async () => (await confirms(page)).map((asked) => asked.message))
       .toEqual(['Switch to beta stream?']);
@@ -170,13 +155,8 @@ describe('routes from outside on the simulated phone', () => {
     opened.allow_console_error(/status of 404/);
     const { page } = opened;
     await on_screen(page, 'MobileFormPage').waitFor();
-    await page.evaluate(() => {
-      window.location.hash = 'forms/id/999';
-    });
-    await page
-      .locator('.toast_notification .msg', { hasText: 'Unable to access specified form.' })
-      .first()
-      .waitFor();
+    await go(page, 'forms/id/999');
+    await toast(page, 'Unable to access specified form.').waitFor();
     expect(await on_device(page, 'active_collection')).toEqual(kept);
     expect(await confirms(page)).toEqual([]);
   });

@@ -5,12 +5,11 @@
 import type { Dialog, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { init_function, type OpenedPage, use_harness } from './harness';
+import { go, on_screen, signed_in, toast } from './signed_in_pages';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
-const PHONE = { width: 360, height: 740 };
 const STARTED = {
   fields: [],
   metadata: { rdbms_id: 101, title: 'Store Opening' },
@@ -32,32 +31,12 @@ function plant(values: { stored: Record<string, unknown>; user_agent: string | n
 }
 
 /** Signed in as the owner, started again; the planted values are there from the first load on. */
-async function signed_in(options: BrowserOptions = {}): Promise<OpenedPage> {
-  const opened = await harness.open({
+function signed_in_with(options: BrowserOptions = {}): Promise<OpenedPage> {
+  return signed_in(harness, {
     init_scripts: [
       init_function(plant, { stored: options.stored ?? {}, user_agent: options.user_agent ?? null }),
     ],
   });
-  await opened.page.setViewportSize(PHONE);
-  await until_routed(opened.page);
-  expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({ ok: true });
-  await opened.page.reload();
-  await until_routed(opened.page);
-  return opened;
-}
-
-function on_screen(page: Page, kind: string) {
-  return page.locator(`#content .main_content:not(.stale) [data-page-kind="${kind}"]`);
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.toast_notification .msg', { hasText: text }).first();
-}
-
-async function go(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, route);
 }
 
 /** Answers every question with `accept` and keeps its text. */
@@ -88,7 +67,7 @@ describe('action routes from outside ask first', () => {
     ['logout', 'logout', /^Are you sure you want to log out\?/, '/logout_ajax/'],
     ['send_data', 'send_data', /^Send the records waiting on this device to Nuvalo\?$/, '/logging/email/'],
   ])('"%s" answered No changes nothing', async (_case, route, question, path) => {
-    const { page } = await signed_in();
+    const { page } = await signed_in_with();
     await on_screen(page, 'MobileDashboard').waitFor();
     const asked = answering(page, false);
     await go(page, route);
@@ -103,7 +82,7 @@ describe('action routes from outside ask first', () => {
 
 describe('route parameters stay one path component', () => {
   it('a task id that is no whole number is refused without a request', async () => {
-    const { page } = await signed_in();
+    const { page } = await signed_in_with();
     await on_screen(page, 'MobileDashboard').waitFor();
     await harness.control.clear_log();
     await go(page, 'tasks/id/12%3Fx%3D1');
@@ -112,7 +91,7 @@ describe('route parameters stay one path component', () => {
   });
 
   it('a template id with "?" in it asks for that id, which the service does not have', async () => {
-    const opened = await signed_in();
+    const opened = await signed_in_with();
     opened.allow_console_error(/status of 404/);
     const { page } = opened;
     await on_screen(page, 'MobileDashboard').waitFor();
@@ -131,7 +110,7 @@ describe('a route to another form while a started form is stored', () => {
     ['No discards the started form', false, null, false],
     ['Yes keeps it as a draft first', true, STARTED, true],
   ])('asks first: %s, then opens the new form', async (_case, yes, kept, draft) => {
-    const { page } = await signed_in({ stored: { active_collection: STARTED } });
+    const { page } = await signed_in_with({ stored: { active_collection: STARTED } });
     await on_screen(page, 'MobileFormPage').waitFor();
     const asked = answering(page, yes);
     await go(page, 'forms/id/102');
@@ -148,7 +127,7 @@ describe('a route to another form while a started form is stored', () => {
 
 describe('the brand preview', () => {
   it('shows a title that holds markup as text', async () => {
-    const { page } = await signed_in();
+    const { page } = await signed_in_with();
     const title = '<img src=x onerror="window.preview_ran=1"><b>Store</b> Opening';
     await harness.control.fault({
       path: '/api/v1/forms/get_template/101',
@@ -168,7 +147,7 @@ describe('the brand preview', () => {
   });
 
   it('shows the start page and the error toast when its template cannot be had', async () => {
-    const opened = await signed_in();
+    const opened = await signed_in_with();
     opened.allow_console_error(/status of 404/);
     const { page } = opened;
     await page.goto(`${harness.base_url}/?cold=1#forms/id/999/vitralo`);
@@ -181,7 +160,7 @@ describe('the brand preview', () => {
 describe('the diagnostic upload', () => {
   it('posts one list per waiting-record structure, the drafts among them', async () => {
     const draft = { ...STARTED, smetadata: { ...STARTED.smetadata, draft: true } };
-    const { page } = await signed_in({
+    const { page } = await signed_in_with({
       stored: {
         draft_ids: [{ id: '101-1000', title: 'Store Opening', is_synced: false }],
         'draft_id_101-1000': draft,
@@ -217,7 +196,7 @@ describe('the diagnostic upload', () => {
 
 describe('outside addresses', () => {
   it('refuses an address that would run in the page, with the error toast', async () => {
-    const opened = await signed_in();
+    const opened = await signed_in_with();
     opened.allow_console_error(/Outside address refused/);
     const { page } = opened;
     await on_screen(page, 'MobileDashboard').waitFor();
@@ -232,7 +211,7 @@ describe('outside addresses', () => {
 
 describe('the open-in-app prompt in a phone’s browser', () => {
   it('comes before the main layout; staying in the browser goes on to the page', async () => {
-    const { page } = await signed_in({ user_agent: IPHONE });
+    const { page } = await signed_in_with({ user_agent: IPHONE });
     const prompt = page.locator('#content [data-page-kind="OiaDialog"]');
     await prompt.waitFor();
     await page.locator('#oiw_btn').click();

@@ -43,7 +43,7 @@ export const page_location = {
 
 // --- Following a deep link.
 
-/** The one pending hash-change listener of a warm link, and what takes it away on pause. */
+/** A warm link's one pending listener, `hashchange.nv_redirector`, and what ends it on pause. */
 let pending: { on_hash_change: () => void; on_pause: () => void } | null = null;
 
 /** Takes away the warm link's pending listener, if any (the app went to the background). */

@@ -1,15 +1,13 @@
-// Every route of the router's table in Chromium at a phone's size, signed in, against the
-// stand-in: at a cold start (the page loads with the route) and at a warm one (the route arrives
-// while the start page is on screen), each shows its page or does its action.
+// The router's table as the build-level browser test walks it: each route with what it shows or
+// does once signed in, and the checks that read it off the screen and the stand-in's log. The
+// cold and the warm start each have a test file of their own, so the two run side by side.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { fixture_user } from './fixture_users';
-import { type OpenedPage, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { expect } from 'vitest';
+import type { Harness, OpenedPage } from './harness';
+import { on_screen, signed_in as signed_in_page, toast } from './signed_in_pages';
 
-const harness = use_harness();
-const owner = fixture_user('owner');
-const PHONE = { width: 360, height: 740 };
+export { on_screen };
+
 const SUBMITTED = '65a1f0c2e4b0a1b2c3d4e5f6';
 
 /** What a route shows: a page kind with lines of what it was opened with. */
@@ -27,11 +25,11 @@ interface DoesAction {
   toast?: string;
 }
 
-type Outcome = ShowsPage | DoesAction;
+export type Outcome = ShowsPage | DoesAction;
 
-const START: ShowsPage = { page: 'MobileDashboard' };
+export const START: ShowsPage = { page: 'MobileDashboard' };
 
-const ROUTES: [string, Outcome][] = [
+export const ROUTES: [string, Outcome][] = [
   ['home', START],
   ['notifications', { page: 'NotificationsPage' }],
   ['forms/id/101/vitralo', { page: 'MobileFormPage', lines: ['Template: Store Opening (101)'] }],
@@ -80,16 +78,9 @@ const ROUTES: [string, Outcome][] = [
   ['nowhere/at/all', START],
 ];
 
-async function signed_in(): Promise<OpenedPage> {
-  const opened = await harness.open();
-  await opened.page.setViewportSize(PHONE);
-  await until_routed(opened.page);
-  expect(await page_login(opened.page, owner.email, owner.password)).toMatchObject({ ok: true });
-  return opened;
-}
-
-function on_screen(page: Page, kind: string) {
-  return page.locator(`#content .main_content:not(.stale) [data-page-kind="${kind}"]`);
+/** Signed in; the first route each test gives loads the page again. */
+export function signed_in(harness: Harness): Promise<OpenedPage> {
+  return signed_in_page(harness, {}, false);
 }
 
 async function lines_of(page: Page, kind: string): Promise<string[]> {
@@ -103,7 +94,7 @@ async function lines_of(page: Page, kind: string): Promise<string[]> {
 }
 
 /** Answers every question Yes and keeps its text. */
-function answering_yes(page: Page): string[] {
+export function answering_yes(page: Page): string[] {
   const asked: string[] = [];
   page.on('dialog', (dialog) => {
     asked.push(dialog.message());
@@ -120,7 +111,7 @@ async function shows(page: Page, expected: ShowsPage): Promise<void> {
     .toEqual(expect.arrayContaining(expected.lines ?? []));
 }
 
-async function check(page: Page, outcome: Outcome, asked: string[]): Promise<void> {
+export async function check(harness: Harness, page: Page, outcome: Outcome, asked: string[]): Promise<void> {
   if ('page' in outcome) {
     await shows(page, outcome);
     expect(asked).toEqual([]);
@@ -138,31 +129,5 @@ async function check(page: Page, outcome: Outcome, asked: string[]): Promise<voi
     // The service's logout follows the login screen 1.5 s later.
     await expect.poll(sent, { timeout: 5000 }).toBe(true);
   }
-  if (outcome.toast)
-    await page.locator('.toast_notification .msg', { hasText: outcome.toast }).first().waitFor();
+  if (outcome.toast) await toast(page, outcome.toast).waitFor();
 }
-
-describe('every route of the table', () => {
-  it.each(ROUTES)('%s at a cold start', async (route, outcome) => {
-    const { page } = await signed_in();
-    const asked = answering_yes(page);
-    await page.goto(`${harness.base_url}/?cold=1#${route}`);
-    await check(page, outcome, asked);
-  });
-
-  it.each(ROUTES)('%s at a warm start', async (route, outcome) => {
-    const { page } = await signed_in();
-    await page.reload();
-    await on_screen(page, 'MobileDashboard').waitFor();
-    // The start page on screen is marked: a route that does nothing must leave this very page.
-    await on_screen(page, 'MobileDashboard').evaluate((element) =>
-      element.setAttribute('data-warm', 'before'),
-    );
-    const asked = answering_yes(page);
-    await page.evaluate((hash) => {
-      window.location.hash = hash;
-    }, route);
-    await check(page, outcome, asked);
-    if (outcome === START) expect(await page.locator('[data-warm="before"]').count()).toBe(1);
-  });
-});
