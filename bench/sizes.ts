@@ -34,14 +34,14 @@ export async function translation_sizes(): Promise<SizeFigure[]> {
   ];
 }
 
-type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
+export type Output = Rolldown.OutputChunk | Rolldown.OutputAsset;
 
 function content_of(item: Output): string | Uint8Array {
   return item.type === 'chunk' ? item.code : item.source;
 }
 
 /** The entry chunk and every chunk it imports statically, with the styles they bring. */
-function first_load(output: readonly Output[]): Output[] {
+export function first_load(output: readonly Output[]): Output[] {
   const by_name = new Map(output.map((item) => [item.fileName, item]));
   const wanted = new Set<string>(['index.html']);
   const pending = output.filter((item) => item.type === 'chunk' && item.isEntry).map((item) => item.fileName);
@@ -57,16 +57,19 @@ function first_load(output: readonly Output[]): Output[] {
   return output.filter((item) => wanted.has(item.fileName));
 }
 
-/** Builds the page in memory as `npm run build` does, without writing `dist/`. */
-export async function bundle_sizes(): Promise<SizeFigure[]> {
+/** Builds the page in memory as `npm run build` does, without writing `dist/`; no source maps. */
+export async function build_in_memory(): Promise<Output[]> {
   const result = await build({
     root: ROOT,
     logLevel: 'silent',
     build: { write: false, sourcemap: false },
   });
   const builds = Array.isArray(result) ? result : 'output' in result ? [result] : [];
-  const output: Output[] = builds.flatMap((each) => each.output);
-  const files = output.filter((item) => !item.fileName.endsWith('.map'));
+  return builds.flatMap((each) => each.output).filter((item) => !item.fileName.endsWith('.map'));
+}
+
+export async function bundle_sizes(): Promise<SizeFigure[]> {
+  const files = await build_in_memory();
   const figures = files.map((item) => sized(item.fileName, content_of(item)));
   const first = first_load(files).map((item) => sized(item.fileName, content_of(item)));
   figures.push({

@@ -4,6 +4,7 @@
 import { find_location } from './location_records';
 import type { DateRecord, FixtureUser, Project, ServiceState, Task } from './state';
 import { find_team, team_subtree } from './team_tree';
+import { zone_clock_text } from './wall_clock';
 
 export interface PersonRow {
   id: number;
@@ -30,17 +31,7 @@ export function person_row(state: ServiceState, id: number | null): PersonRow | 
 
 /** "YYYY-MM-DDTHH:mm:ss" on the zone's clock (the device's zone is not the service's). */
 export function local_text(date: DateRecord | null, time_zone: string | null): string | null {
-  if (!date) return null;
-  const text = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: time_zone ?? 'UTC',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(date.$date);
-  return text.replace(' ', 'T');
+  return date ? zone_clock_text(date.$date, time_zone ?? 'UTC') : null;
 }
 
 export function company_tasks(state: ServiceState, company: number): Task[] {

@@ -11,7 +11,13 @@ import {
 import { fake_push_plugin } from '../test/support/fake_push_plugin';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
+import {
+  init_function,
+  type OpenedPage,
+  until_form_model_loaded,
+  until_routed,
+  use_harness,
+} from './harness';
 import { page_login } from './page_requests';
 
 const harness = use_harness();
@@ -110,6 +116,8 @@ describe('push notifications on the simulated phone', () => {
 
   it('refreshes the unread count, and the iOS badge with it, when a comments message arrives', async () => {
     const { page } = await signed_in_phone({ device: ios_device });
+    // Start-up's refresh fetches the count once, after the company.
+    await expect.poll(() => requests_to(UNREAD_COUNT)).toBe(1);
     await page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.set('count', 0));
     await harness.control.clear_log();
     await page.evaluate(() => {
@@ -165,7 +173,7 @@ describe('the device position in a browser', () => {
     const opened = await harness.open();
     await opened.context.grantPermissions(['geolocation'], { origin: harness.base_url });
     await opened.context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
-    await until_routed(opened.page);
+    await until_form_model_loaded(opened.page);
     const stamped = await opened.page.evaluate(
       () =>
         new Promise<unknown>((resolve, reject) => {

@@ -1,6 +1,7 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { default_dist_dir } from '../devservice/server';
+import { launch_browser } from './browser';
 import { type Control, control } from './control';
 import { type RunningService, start_service } from './service';
 
@@ -39,42 +40,6 @@ export interface OpenedPage {
   allow_console_error(pattern: RegExp): void;
   unexpected_problems(): string[];
   close(): Promise<void>;
-}
-
-const chromium_args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** A Chromium to drive and what it needs in its environment (the bundled one its libraries). */
-interface FoundChromium {
-  executable: string;
-  env: Record<string, string>;
-}
-
-// The finder is plain JavaScript (it runs before anything is built), so it is typed here.
-// Debian's chromium comes first where it is installed; else the one bundled in node_modules.
-async function find_browser(): Promise<FoundChromium> {
-  const finder_url = new URL('../scripts/find_chromium.mjs', import.meta.url).href;
-  const finder = (await import(finder_url)) as { resolve_chromium: () => Promise<FoundChromium | null> };
-  const found = await finder.resolve_chromium();
-  if (!found)
-    throw new Error('Chromium not found: install Debian’s chromium, set CHROMIUM_PATH, or run npm ci');
-  return found;
-}
-
-export async function launch_browser(): Promise<Browser> {
-  const { executable, env } = await find_browser();
-  return chromium.launch({
-    executablePath: executable,
-    headless: true,
-    args: chromium_args,
-    env: { ...process.env, ...env },
-  });
 }
 
 // A start without a session asks for the signed-in user, the company and the user's templates,
@@ -119,6 +84,29 @@ function watch_problems(
 /** Waits until start-up has run through and routing has begun. */
 export async function until_routed(page: Page): Promise<void> {
   await page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+}
+
+/** Routed, and the form model, which loads with the first form a store needs, is at hand in every form store. */
+export async function until_form_model_loaded(page: Page): Promise<void> {
+  await until_routed(page);
+  await page.evaluate(async () => {
+    const mobile = window.AppContext?.mobile;
+    if (!mobile) throw new Error('the client has not started');
+    const stores = [mobile.form_templates, mobile.form_drafts, mobile.pending_form_submissions];
+    await Promise.all(
+      stores.map((store) => new Promise((resolve) => store.with_klass(() => resolve(null), resolve))),
+    );
+  });
+}
+
+/** The address paths of every script the page has fetched since it was opened, in order. */
+export function fetched_scripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
 }
 
 export async function open_page(

@@ -104,3 +104,32 @@ describe('drafts', () => {
     expect((await save_draft('12-1')).json()).toEqual({ new_draft_version: 1 });
   });
 });
+
+describe('activity submissions', () => {
+  const activity = (guid: string) => ({
+    smetadata: { guid },
+    activity_template: { id: 'at1' },
+    answers: { f1: { field_version: { id: 'v1' }, value: 'a' } },
+  });
+  const send = (body: unknown) => post('/api/v2/submissions/', body, { 'content-type': 'application/bson' });
+
+  it('inflates the body, keeps one copy per guid and logs what came', async () => {
+    const first = (await send(activity('12-1'))).json();
+    const again = (await send(activity('12-1'))).json();
+    expect([first.guid, again.id]).toEqual(['12-1', first.id]);
+    const log = (await app.inject({ url: '/__control/log' })).json();
+    const logged = log.filter((entry: { url: string }) => entry.url === '/api/v2/submissions/');
+    expect(logged.map((entry: { body: unknown }) => entry.body)).toEqual([
+      activity('12-1'),
+      activity('12-1'),
+    ]);
+  });
+
+  it.each([
+    ['no guid', { ...activity(''), smetadata: {} }],
+    ['no answers', { ...activity('12-1'), answers: [] }],
+    ['no activity template', { ...activity('12-1'), activity_template: null }],
+  ])('refuses a body with %s', async (_case, body) => {
+    expect((await send(body)).statusCode).toBe(400);
+  });
+});

@@ -78,3 +78,45 @@ describe('POST /api/v1/forms/list/', () => {
     expect((await search(paging, '/api/v1/forms/list/', false)).status).toBe(401);
   });
 });
+
+describe('the previous submissions of a form at a location', () => {
+  /** As a form asks: the location field's criterion, and for a submitted form an earlier time. */
+  function previous(location: number, before?: string) {
+    const search = [{ id: 1, field_id: 1, operator_id: '=', value: `account~${location}`, display: '' }];
+    if (before)
+      search.push({
+        id: 2,
+        field_id: 'smetadata.date_submitted' as never,
+        operator_id: 'date_specific_before',
+        value: before,
+        display: '',
+      });
+    return JSON.stringify({
+      search,
+      metadata: { next_criteria_id: 3, simple_logic: 'and', display_result_type: 'list', rdbms_id: 101 },
+      result_type: {
+        list: { sort: [{ field_id: 'smetadata.date_submitted', order: -1 }], columns: [], type: 'list' },
+      },
+    });
+  }
+  const asked = { ...paging, limit: '5', data_source: 'mongo' };
+
+  it.each<[string, string, string[]]>([
+    ['at one location, newest first', previous(7001), ['07', '01']],
+    ['at another', previous(7003), ['05']],
+    ['before a time of the device’s clock, read in its zone', previous(7001, '2024-03-05 04:07:00'), ['01']],
+    ['up to that time', previous(7001, '2024-03-05 04:07:01'), ['07', '01']],
+    ['at a location without any', previous(7005), []],
+  ])('finds the template’s submissions %s', async (_case, search_criteria, expected) => {
+    const { status, body } = await search({ ...asked, search_criteria }, '/api/v1/forms/list/101');
+    expect([status, oids(body), body.count]).toEqual([200, expected, expected.length]);
+  });
+
+  it('pages as any search does, with the total of the location', async () => {
+    const { body } = await search(
+      { ...asked, limit: '1', search_criteria: previous(7001) },
+      '/api/v1/forms/list/101',
+    );
+    expect([oids(body), body.count]).toEqual([['07'], 2]);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 import type { FormDocument, ServiceState } from '../state';
+import { instant_of_wall_clock } from '../wall_clock';
 import { form_fields, json_field, read_list_query, whole_id } from './list_query';
 
 interface Criterion {
@@ -18,6 +19,8 @@ interface Criteria {
 interface Field {
   id?: unknown;
   value?: unknown;
+  /** A location field's chosen location. */
+  account?: { id?: unknown } | null;
 }
 
 type Metadata = { rdbms_id?: number; company?: { id?: number } };
@@ -46,7 +49,7 @@ function holds(criterion: Criterion, document: FormDocument): boolean {
     .trim()
     .toLowerCase();
   if (text === '') return true;
-  const fields = ((document.fields ?? document.nv_fields ?? []) as Field[]).filter(
+  const fields = fields_of(document).filter(
     (field) => criterion.field_id === 'all' || String(field.id) === String(criterion.field_id),
   );
   return fields.some((field) =>
@@ -56,11 +59,49 @@ function holds(criterion: Criterion, document: FormDocument): boolean {
   );
 }
 
-/** The stand-in evaluates text criteria only; the others are the real service's to judge. */
-function matches(criteria: Criteria, document: FormDocument): boolean {
-  const text_criteria = (criteria.search ?? []).filter((criterion) => criterion.operator_id === 'contains');
-  if (text_criteria.length === 0) return true;
-  const results = text_criteria.map((criterion) => holds(criterion, document));
+function fields_of(document: FormDocument): Field[] {
+  return (document.fields ?? document.nv_fields ?? []) as Field[];
+}
+
+/** "account~7001" on a location field: the form was filled at that location. */
+function at_location(criterion: Criterion, document: FormDocument): boolean {
+  const location = String(criterion.value ?? '').replace(/^account~/, '');
+  return fields_of(document).some(
+    (field) =>
+      String(field.id) === String(criterion.field_id) &&
+      (String(field.value) === location || String(field.account?.id) === location),
+  );
+}
+
+/** Submitted before a time of the searching device's clock, read in its zone. */
+function submitted_before(
+  criterion: Criterion,
+  document: FormDocument,
+  time_zone: string | undefined,
+): boolean {
+  const before = instant_of_wall_clock(String(criterion.value ?? ''), time_zone);
+  return before !== null && submitted_ms(document) < before;
+}
+
+type Judge = (criterion: Criterion, document: FormDocument, time_zone: string | undefined) => boolean;
+
+/** The criteria the stand-in judges; others are the real service's to judge and hold here. */
+const JUDGES: Record<string, Judge> = {
+  contains: holds,
+  '=': (criterion, document) =>
+    String(criterion.value ?? '').startsWith('account~') ? at_location(criterion, document) : true,
+  date_specific_before: (criterion, document, time_zone) =>
+    criterion.field_id === 'smetadata.date_submitted'
+      ? submitted_before(criterion, document, time_zone)
+      : true,
+};
+
+function matches(criteria: Criteria, document: FormDocument, time_zone: string | undefined): boolean {
+  const judged = (criteria.search ?? []).filter((criterion) => String(criterion.operator_id) in JUDGES);
+  if (judged.length === 0) return true;
+  const results = judged.map((criterion) =>
+    (JUDGES[String(criterion.operator_id)] as Judge)(criterion, document, time_zone),
+  );
   return criteria.metadata?.simple_logic === 'or' ? results.some(Boolean) : results.every(Boolean);
 }
 
@@ -77,7 +118,10 @@ function is_company_template(state: ServiceState, company: number, rdbms_id: num
   );
 }
 
-/** The submission search of the history pages: text criteria, newest first, paged. */
+/**
+ * The submission search of the history pages (text criteria) and of a form's previous submissions
+ * at a location (the location and an earlier submission time), newest first, paged.
+ */
 export function register_form_search_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
@@ -100,7 +144,7 @@ export function register_form_search_routes(app: FastifyInstance, service: Servi
       forms = forms.filter((document) => metadata_of(document).rdbms_id === rdbms_id);
     }
     const found = forms
-      .filter((document) => matches(criteria, document))
+      .filter((document) => matches(criteria, document, fields.tz))
       .sort((a, b) => submitted_ms(b) - submitted_ms(a));
     return { form_submissions: found.slice(query.start, query.start + query.limit), count: found.length };
   });

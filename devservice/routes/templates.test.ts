@@ -28,9 +28,10 @@ describe('template routes', () => {
       results: [
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
+        { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 3,
+      count: 4,
     });
   });
 
@@ -75,6 +76,33 @@ describe('template routes', () => {
     const { status: answered, body } = await get(url);
     expect([answered, typeof (body as { message?: unknown }).message]).toEqual([status, 'string']);
   });
+
+  it('makes a long template on demand: the select, its 50 questions and sections of 20', async () => {
+    const { status, body } = await get('/api/v1/forms/get/900500');
+    expect(status).toBe(200);
+    expect(body.metadata).toMatchObject({ rdbms_id: 900500, company: { id: 41 } });
+    expect(body.metadata.order).toHaveLength(500);
+    const [select] = body.fields;
+    expect(select.events.map((event: { target: number }) => event.target)).toEqual(
+      Array.from({ length: 50 }, (_, i) => i + 2),
+    );
+    const dependents = body.fields.filter(
+      (field: { metadata?: { dependent_parent_id?: number } }) => field.metadata?.dependent_parent_id === 1,
+    );
+    const sections = body.fields.filter((field: { type: string }) => field.type === 'section');
+    expect([dependents.length, sections.length, sections[0].metadata.section_field_ids]).toEqual([
+      50,
+      23,
+      Array.from({ length: 19 }, (_, i) => i + 53),
+    ]);
+  });
+
+  it.each(['/api/v1/forms/get/900050', '/api/v1/forms/get/905001'])(
+    'makes no template of too few or too many fields: %s',
+    async (url) => {
+      expect((await get(url)).status).toBe(404);
+    },
+  );
 
   it('keeps a template from the users of another company', async () => {
     const other = fixtures.users.find((user) => user.company !== 41);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { generated_template_by_id } from '../generated_template';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 import type { FormDocument } from '../state';
@@ -63,7 +64,10 @@ export function register_template_routes(app: FastifyInstance, service: Service)
       if (form && request.query.include_rules === 'true') {
         return { ...form, expanded_metadata: { rules: state.data.templates.rules[id] ?? [] } };
       }
-      const document = form ?? templates().find((template) => String(metadata_of(template).rdbms_id) === id);
+      const document =
+        form ??
+        templates().find((template) => String(metadata_of(template).rdbms_id) === id) ??
+        generated_template_by_id(id, me.company);
       if (!document) return reply.code(404).send({ message: 'Form not found.' });
       return document;
     },

@@ -1,7 +1,6 @@
 // The form screens' pages as the shell, the drawer and the routes open them, in one chunk that
 // loads on first use. Until a page's own screen is built, its placeholder stands in here.
 import type { MobileFormStructure } from '../models/mobile_form_structure';
-import type { ExpandedMetadata } from '../models/mobile_submission';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { document_id } from '../shared/forms/submissions/submission';
@@ -23,7 +22,8 @@ export interface MobileFormPageOptions extends FormPageOptions {
 }
 
 export interface SubmittedFormPageOptions extends FormPageOptions {
-  expanded_metadata?: ExpandedMetadata | null;
+  /** The follow-up rules the service expanded for the submitted form, as it sent them. */
+  expanded_metadata?: unknown;
   /** Opens the comments tab on this comment. */
   active_comment_id?: string | null;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../test/support/test_context';
+import * as form_record_classes from '../models/mobile_form_structure';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { AppContext } from '../shared/forms/app_context';
 import { FastTasks, MobileProject } from '../tasks/mobile_project';
@@ -66,7 +67,7 @@ describe('the eight local record stores', () => {
     ['fast_tasks', FastTasksLocal_record, FastTasks, 'fast_tasks_id', 'date', false, 'FastTasksLocal_record'],
   ])('%s', (member, store_class, klass, cache_key, order, keep_records, name) => {
     const mobile = AppContext.mobile;
-    create_local_record_stores(mobile, task_record_classes);
+    create_local_record_stores(mobile, task_record_classes, form_record_classes);
     const store = mobile[member];
     expect(store).toBeInstanceOf(store_class);
     expect(store.klass).toBe(klass);
@@ -102,6 +103,20 @@ describe('the eight local record stores', () => {
       expect(load).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('loads the form model with the first form a form store adds, not before', async () => {
+    create_local_record_stores(AppContext.mobile, task_record_classes);
+    const templates = AppContext.mobile.form_templates;
+    expect(templates.klass).toBeUndefined();
+    await new Promise<void>((resolve) =>
+      templates._add_records(
+        { fields: [], metadata: { rdbms_id: 7, title: 'Seven' } },
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
+    expect([templates.klass, templates.pluck('id')]).toEqual([MobileFormStructure, [7]]);
+  });
 
   it('reports a record class that cannot be loaded to the reader', async () => {
     create_local_record_stores(AppContext.mobile, () => Promise.reject(new Error('offline chunk')));

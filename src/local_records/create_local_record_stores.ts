@@ -1,8 +1,9 @@
 // The eight local record stores that initialisation creates on `mobile`; they live until the page
 // closes. Each reads its index from the device when it is created. The record classes of the task
-// and project stores belong to the tasks subsystem: start-up hands them over, or a loader that
-// brings them when a store first builds a record, so they need not load with the page.
-import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
+// and project stores belong to the tasks subsystem, and those of the form stores to the form
+// model: start-up hands them over, or a loader that brings them when a store first builds a
+// record, so they need not load with the page.
+import type { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import type { RecordClass } from './local_record_structure';
@@ -25,13 +26,26 @@ export interface TaskRecordClasses {
 
 export type TaskRecordClassesSource = TaskRecordClasses | (() => Promise<TaskRecordClasses>);
 
+/** The record classes of the form stores. */
+export interface FormRecordClasses {
+  MobileFormStructure: RecordClass<MobileFormStructure>;
+  MobileFormDraft: RecordClass<MobileFormDraft>;
+}
+
+export type FormRecordClassesSource = FormRecordClasses | (() => Promise<FormRecordClasses>);
+
+/** The form model loads with the first form a store builds. */
+const load_form_record_classes = (): Promise<FormRecordClasses> =>
+  import('../models/mobile_form_structure') as Promise<FormRecordClasses>;
+
 /** A store's class as given, or its loader. */
-function record_class(
-  source: TaskRecordClassesSource,
-  name: keyof TaskRecordClasses,
-): { klass: RecordClass<WorkRecord> } | { load_klass: () => Promise<RecordClass<WorkRecord>> } {
+function record_class<C, N extends keyof C>(
+  source: C | (() => Promise<C>),
+  name: N,
+): { klass: C[N] } | { load_klass: () => Promise<C[N]> } {
   if (typeof source !== 'function') return { klass: source[name] };
-  return { load_klass: () => source().then((classes) => classes[name]) };
+  const load = source as () => Promise<C>;
+  return { load_klass: () => load().then((classes) => classes[name]) };
 }
 
 export interface LocalRecordStores {
@@ -48,16 +62,22 @@ export interface LocalRecordStores {
 export function create_local_record_stores(
   mobile: LocalRecordStores,
   task_records: TaskRecordClassesSource,
+  form_records: FormRecordClassesSource = load_form_record_classes,
 ): void {
+  const form = record_class(form_records, 'MobileFormStructure');
   mobile.form_templates = new FormTemplatesLocal_record({
-    klass: MobileFormStructure,
+    ...form,
     cache_key: 'rdbms_id',
     order_by: 'title',
     ttl: 0,
   });
-  mobile.form_drafts = new FormDrafts({ klass: MobileFormDraft, cache_key: 'draft_id', ttl: 0 });
+  mobile.form_drafts = new FormDrafts({
+    ...record_class(form_records, 'MobileFormDraft'),
+    cache_key: 'draft_id',
+    ttl: 0,
+  });
   mobile.pending_form_submissions = new PendingFormSubmissions({
-    klass: MobileFormStructure,
+    ...form,
     cache_key: 'pending_form_submission_id',
     order_by: 'title',
     ttl: 0,

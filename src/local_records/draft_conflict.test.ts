@@ -51,8 +51,10 @@ describe('the conflict choice', () => {
     );
   });
 
-  it("writes the month in the client's locale", () => {
-    shell.context.mobile.localization.active_locale = 'fr_FR';
+  it("writes the month in the client's locale", async () => {
+    await new Promise<void>((loaded) =>
+      shell.context.mobile.localization.set_framework_locales('fr_FR', loaded),
+    );
     expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain('mars 5, 3:07 PM');
   });
 

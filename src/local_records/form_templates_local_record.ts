@@ -106,17 +106,17 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
     super.get_record(id, fetch_options, checked, error, force, use_stale);
   }
 
-  override _add_records(
+  override _add_records_of_class(
     forms: unknown,
-    success?: (structure: this) => void,
-    error?: Done,
-    options?: AddRecordsOptions,
+    success: (structure: this) => void,
+    error: Done,
+    options: AddRecordsOptions,
   ): void {
     const built = (Array.isArray(forms) ? forms : [forms]).map((form) =>
       form instanceof this.klass ? form : this.build_record(form),
     );
     for (const form of built) drop_submission_stamp(form);
-    super._add_records(built, success, error, options);
+    super._add_records_of_class(built, success, error, options);
   }
 
   /** Fetches one template; what it was asked with and any stale copy are not used. */

@@ -1,17 +1,28 @@
 // The phone-side form document: every form the client holds (template copy, form being filled,
-// draft, pending submission, submitted form) is one. On top of the shared form document it gives
-// a filled form its guid and stamps, keeps the stored form in progress up to date after every
-// answer, answers the state tests of the screens and stores, and sends itself to the service.
-// The draft variant lives here too: it differs only in where it saves and that it can be deleted.
+// draft, pending submission, submitted form) is one. On top of the shared form document it builds
+// one field model per field type, gives a filled form its guid and stamps, keeps the stored form
+// in progress up to date after every answer, answers the state tests of the screens and stores,
+// counts its invalid fields, reads the template's earlier submissions at a location, and sends
+// itself to the service. The draft variant lives here too: it differs only in where it saves and
+// that it can be deleted.
 import { strToU8, zlibSync } from 'fflate';
+import type { StoreFailure } from '../local_records/key_value_store';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
 import { AppContext } from '../shared/forms/app_context';
 import type { ActivityFieldData, BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
+import { FormSmetadata } from '../shared/forms/form_smetadata';
 import { FormStructure } from '../shared/forms/form_structure';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import { setup_options_callbacks } from '../shared/forms/utils/options_callbacks';
+import { type AccountField, first_location_field } from './account_field';
+import { FieldMap } from './field_map';
+import { field_model } from './field_models';
+import { MobileField } from './mobile_field';
+import { MobileSubmission, type MobileSubmissions } from './mobile_submission';
+import { previous_submissions_list } from './previous_submissions';
+import type { PreviousSubmissionsOptions } from './yes_no_field';
 
 export type { FormDocument, FormDocumentA, FormStructureJSON } from '../shared/forms/form_structure';
 
@@ -125,24 +136,78 @@ function order_id(text: string): FieldId {
   return /^\d/.test(text) ? Number.parseInt(text, 10) : text;
 }
 
+/** The media types whose answers a new submission of the same template starts without. */
+const MEDIA_TYPES = ['image', 'video', 'signature', 'document'] as const;
+const CATALOGUE_TYPES = ['ingredient_temperature', 'equipment_temperature'];
+
+/** A catalogue temperature field counts its invalid readings and follow-up answers itself. */
+interface CountsOwnInvalid {
+  get_num_invalid(): number;
+}
+
+function counts_own_invalid(field: object): field is CountsOwnInvalid {
+  return typeof (field as Partial<CountsOwnInvalid>).get_num_invalid === 'function';
+}
+
+/** What the analytics and crash reports hear of a form sent: never its answers. */
+interface SentFormSummary {
+  guid: unknown;
+  rdbms_id: unknown;
+  length: number;
+}
+
+function as_mobile_field(field: BaseField | undefined): MobileField | null {
+  return field instanceof MobileField ? field : null;
+}
+
 export class MobileFormStructure extends FormStructure {
   declare save_url: string;
+  /** The neighbours of each field shown, for the error wizard. */
+  declare field_map: FieldMap;
+  /** The earlier submissions fetched for each location id, for the life of this form. */
+  declare _submission_history_by_account: Map<string, MobileSubmissions>;
+  /** The user was told that the form in progress could not be stored, and no write has worked since. */
+  declare _told_store_failure: boolean;
 
   static {
-    on_prototype(MobileFormStructure, { save_url: FORM_SAVE_PATH });
+    on_prototype(MobileFormStructure, {
+      save_url: FORM_SAVE_PATH,
+      // The runtime builds each field with `new` through this choice, a plain function that
+      // answers a new field model of its type's class.
+      model: field_model as never,
+    });
+    // A submitted form read from the service holds its form as one of these.
+    on_prototype(MobileSubmission, { form_structure_class: MobileFormStructure });
   }
 
   constructor(...args: ConstructorParameters<typeof FormStructure>) {
     super(...args);
+    this.field_map = new FieldMap([], { form_structure: this });
+    this._submission_history_by_account = new Map();
+    this._told_store_failure = false;
     this.on('change', this._on_change, this);
   }
 
-  /** After every change of an answer: guid, stamp, and the stored form in progress. */
+  /**
+   * After every change of an answer: formulas while the form has no guid, the guid, the stamp,
+   * and the stored form in progress. A change made on the way runs all of it again first.
+   */
   _on_change(): void {
     if (this.is_new()) AppContext.utils.formula.calculate_all(this);
     this.set_guid();
     this.smetadata.set('date_modified', { $date: Date.now() });
-    AppContext.mobile.save_active_collection(this);
+    AppContext.mobile.save_active_collection(this, (failure) => this._on_stored(failure));
+  }
+
+  /** A write that failed is told once; the next write that works makes a later failure told again. */
+  _on_stored(failure?: StoreFailure): void {
+    if (!failure) {
+      this._told_store_failure = false;
+      return;
+    }
+    if (this._told_store_failure) return;
+    this._told_store_failure = true;
+    AppContext.mobile.notifications.show_error_msg();
   }
 
   /** Gives the form a creation stamp and a guid when it has none; both stay once given. */
@@ -177,13 +242,144 @@ export class MobileFormStructure extends FormStructure {
     return this.order().map(order_id);
   }
 
+  /** The field models in display order. */
+  fields_in_order(): MobileField[] {
+    const fields: MobileField[] = [];
+    for (const id of this.order()) {
+      const field = as_mobile_field(this.get(id));
+      if (field) fields.push(field);
+    }
+    return fields;
+  }
+
   delete(_options?: DeleteOptions): void {
     throw new Error('Programmer Error: MobileFormStructure does not have a delete endpoint');
   }
 
+  // --- Showing, validating and counting.
+
+  /** Applies every dependent-field rule of every field once, so the answers given show their dependents. */
+  perform_all_events(): void {
+    for (const field of this.fields_in_order()) field.perform_events();
+  }
+
+  /** Validates every field in display order; each outcome becomes the field's `is_valid`. */
+  validate_all_fields(): void {
+    for (const field of this.fields_in_order()) field.validate_field();
+  }
+
+  /**
+   * The number of invalid answers, from each field's `is_valid` as it stands now; with `notify`
+   * every field then hears its verdict. A field never validated counts as invalid.
+   */
+  get_total_invalid(notify = false): number {
+    let total = 0;
+    const verdicts: [MobileField, boolean][] = [];
+    for (const field of this.fields_in_order()) {
+      if (field.unsupported_field_type) continue;
+      if (CATALOGUE_TYPES.includes(field.get('type') ?? '') && counts_own_invalid(field)) {
+        total += field.get_num_invalid();
+        verdicts.push([field, false]);
+        continue;
+      }
+      const valid = field.is_valid === true;
+      if (!valid) total += 1;
+      verdicts.push([field, valid]);
+    }
+    if (notify)
+      for (const [field, valid] of verdicts)
+        field.trigger(valid ? 'validated:valid' : 'validated:invalid', field);
+    return total;
+  }
+
+  get_first_invalid(): MobileField | null {
+    return this.fields_in_order().find((field) => field.is_valid !== true) ?? null;
+  }
+
+  /** Ready for a new submission of the same template: no stamps, no guid, no service id, no media. */
+  clear_smetadata_and_media_fields(): void {
+    this.smetadata = new FormSmetadata();
+    this.smetadata.set('date_modified', { $date: Date.now() });
+    this._id = undefined;
+    for (const type of MEDIA_TYPES)
+      for (const field of this.where({ type })) field.set({ file: null, value: null, notes: '' });
+  }
+
+  /** Each field turns what it holds into what is submitted; run on the waiting copy just before it is sent. */
+  prepare_for_submission(): void {
+    for (const field of this.models) as_mobile_field(field)?.prepare_for_submission();
+  }
+
+  // --- The field map, earlier submissions and autofill.
+
+  add_item_to_field_map(field: BaseField): void {
+    const order = this.get_order();
+    const place = order.indexOf(field.id as FieldId);
+    const neighbour = (at: number): FieldId | null => (place < 0 ? null : (order[at] ?? null));
+    this.field_map.add_single({ id: field.id, next_id: neighbour(place + 1), prev_id: neighbour(place - 1) });
+  }
+
+  first_location_field(): AccountField | null {
+    return first_location_field(this);
+  }
+
+  /** The last submissions of this template at the location chosen in `account_field`; remembered per location. */
+  get_previous_submissions(options: PreviousSubmissionsOptions = {}): void {
+    const success = options.success ?? (() => {});
+    const error = options.error ?? (() => {});
+    const account_field = options.account_field;
+    if (!account_field) {
+      log_error('Programmer Error: account_field is required if account_id is specified');
+      error(null);
+      return;
+    }
+    const location_id = account_field.chosen_account_id();
+    if (location_id === null) {
+      error();
+      return;
+    }
+    const remembered = this._submission_history_by_account.get(String(location_id));
+    if (remembered) {
+      success(remembered);
+      return;
+    }
+    if (!AppContext.mobile.is.connected()) {
+      error(null);
+      return;
+    }
+    const submitted = this.smetadata.get('date_submitted')?.$date;
+    const list = previous_submissions_list({
+      rdbms_id: (this.metadata.get('rdbms_id') as number | null) ?? null,
+      account_field_id: account_field.id as FieldId,
+      location_id,
+      submitted_ms: this.has_been_submitted() && is_set(submitted) ? Number(submitted) : null,
+    });
+    list.fetch({
+      success: () => {
+        this._submission_history_by_account.set(String(location_id), list);
+        success(list);
+      },
+      error: (_list, failure) => error(failure),
+    });
+  }
+
+  /** Copies the answers of an earlier form into the fields this form also has, without notices. */
+  autofill_from_previous_submission(previous: FormStructure): void {
+    previous.each((earlier) => {
+      const field = as_mobile_field(this.get(earlier.id as FieldId));
+      field?.copy_from_past_submission_field(earlier as MobileField);
+    });
+  }
+
+  // --- Sending.
+
   /** Drafts keep the ordinary path whatever their template says. */
   _uses_activity_path(): boolean {
     return is_set(this.metadata.get('activity_template'));
+  }
+
+  _summary_of(text: string): SentFormSummary {
+    return { guid: this.smetadata.get('guid'), rdbms_id: this.metadata.get('rdbms_id'), length: text.length };
   }
 
   /** Sends the form; `success` gets the service's reply, `error` the failure. */
@@ -207,13 +403,13 @@ export class MobileFormStructure extends FormStructure {
     log_event('Form ready for submission');
     post_compressed(this.save_url, text, 'application/json', {
       success: (reply) => {
-        log_event('Form submission submitted successfully', { data: text });
+        log_event('Form submission submitted successfully', { ...this._summary_of(text) });
         options.success(reply);
       },
       error: (failure) => {
         // A draft conflict is the drafts store's to settle, not a fault.
         if (!said_already_updated(failure))
-          log_error('Error submitting form - logging data sent', { length: text.length, data: text });
+          log_error('Error submitting form - logging data sent', this._summary_of(text));
         options.error(failure);
       },
     });
@@ -230,11 +426,11 @@ export class MobileFormStructure extends FormStructure {
     log_event('Activity ready for submission');
     post_compressed(ACTIVITY_SUBMISSION_PATH, text, 'application/bson', {
       success: (reply) => {
-        log_event('Activity submission submitted successfully', { data: text });
+        log_event('Activity submission submitted successfully', { ...this._summary_of(text) });
         options.success(reply);
       },
       error: (failure) => {
-        log_error('Error submitting activity submission', { length: text.length, data: text });
+        log_error('Error submitting activity submission', this._summary_of(text));
         options.error(failure);
       },
     });

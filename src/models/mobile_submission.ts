@@ -1,70 +1,92 @@
-// A submitted form as the phone reads it by its id: the form document and the follow-up rules the
-// service expanded for it. It is only ever read.
-import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
+// A submitted form as the phone reads it from the service, and the search over a template's
+// submitted forms. A submission is read-only here: it is fetched with its expanded rules, never
+// saved or deleted. Its form is always a phone-side form document.
+import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { FormDocument } from '../shared/forms/form_structure';
+import { FORM_GET_PATH, FormStructure } from '../shared/forms/form_structure';
 import { Submission, type SubmissionAttributes } from '../shared/forms/submissions/submission';
-import { MobileFormStructure } from './mobile_form_structure';
+import { Submissions } from '../shared/forms/submissions/submissions';
 
-export const SUBMISSION_PATH = '/api/v1/forms/get/';
-export const READ_ONLY_ERROR = 'Programmer Error: create/update not yet implemented for Submission';
+export const SUBMISSION_READ_ONLY = 'Programmer Error: create/update not yet implemented for Submission';
+export const NO_FORM_CLASS = 'Programmer Error: the phone-side form document class is not loaded';
 
-/** One follow-up rule the submission set off. */
-export interface ExpandedRule {
-  title?: string;
-  alert_notifiers?: string;
-  task_assignee?: string;
+/** The phone-side form document class; the form module hands it over when it loads. */
+export type PhoneFormClass = new (document?: FormDocument) => FormStructure;
+
+export interface MobileSubmissionAttributes extends SubmissionAttributes {
+  /** The form's rules as the service expands them; only after a fetch of the one submission. */
+  expanded_metadata?: unknown;
 }
 
-export interface ExpandedMetadata {
-  rules?: ExpandedRule[];
-  [member: string]: unknown;
-}
+/** A fetched submission's reply: the submitted form document with its expanded rules. */
+type SubmissionReply = FormDocument & { expanded_metadata?: unknown };
 
-export interface MobileSubmissionAttributes extends Omit<SubmissionAttributes, 'form_structure'> {
-  form_structure?: MobileFormStructure | null;
-  expanded_metadata?: ExpandedMetadata | null;
-}
-
-type SubmissionReply = FormDocument & { expanded_metadata?: ExpandedMetadata | null };
-
-function has_fields(reply: unknown): reply is SubmissionReply {
-  return typeof reply === 'object' && reply !== null && 'fields' in reply;
-}
+const SILENT = { silent: true } as const;
 
 export class MobileSubmission extends Submission {
+  /** The class every `form_structure` is held as. */
+  declare form_structure_class: PhoneFormClass | null;
+
   static {
-    on_prototype(MobileSubmission, { legacy_classname: 'models.MobileSubmission' });
+    on_prototype(MobileSubmission, {
+      legacy_classname: 'models.MobileSubmission',
+      form_structure_class: null,
+    });
   }
 
-  // The id is the submitted form's document id (hex text), one component of the path.
+  override initialize(attributes?: MobileSubmissionAttributes, options?: unknown): void {
+    super.initialize(attributes, options as never);
+    this._hold_form_document();
+    this.on('change', this._hold_form_document, this);
+  }
+
+  // The id comes from an address (a link's route): it stays one component of the path.
   override url(): string {
-    return `${SUBMISSION_PATH}${encodeURIComponent(String(this.id ?? ''))}?include_rules=true`;
+    return `${FORM_GET_PATH}${encodeURIComponent(String(this.id ?? ''))}?include_rules=true`;
   }
 
-  override parse(reply: unknown): MobileSubmissionAttributes {
-    if (!has_fields(reply)) return (reply ?? {}) as MobileSubmissionAttributes;
-    return {
-      form_structure: new MobileFormStructure(reply),
-      expanded_metadata: reply.expanded_metadata ?? null,
-    };
+  override parse(reply: unknown): unknown {
+    const document = reply as SubmissionReply | null;
+    if (document && typeof document === 'object' && 'fields' in document)
+      return { form_structure: document, expanded_metadata: document.expanded_metadata };
+    return reply;
   }
 
-  /** The submitted form, once fetched. */
-  form(): MobileFormStructure | null {
-    const form: unknown = this.get('form_structure');
-    return form instanceof MobileFormStructure ? form : null;
+  _phone_form_class(): PhoneFormClass {
+    if (!this.form_structure_class) throw new Error(NO_FORM_CLASS);
+    return this.form_structure_class;
   }
 
-  /** Takes the expanded metadata off the record: it goes to the page as an option of its own. */
-  take_expanded_metadata(): ExpandedMetadata | null {
-    const attributes = this.attributes as MobileSubmissionAttributes;
-    const expanded = attributes.expanded_metadata ?? null;
-    delete attributes.expanded_metadata;
-    return expanded;
+  /** Whatever arrives in `form_structure` is held as a phone-side form document. */
+  _hold_form_document(): void {
+    const PhoneForm = this._phone_form_class();
+    const held = this.get('form_structure') as unknown;
+    if (held instanceof PhoneForm) return;
+    let document: FormDocument | undefined;
+    if (held instanceof FormStructure) document = held.toJSON();
+    else if (held && typeof held === 'object') document = held as FormDocument;
+    this.set('form_structure', new PhoneForm(document), SILENT);
   }
 
-  override sync(method: SyncMethod, model: this, options?: Backbone.ModelFetchOptions): JQueryXHR {
-    if (method !== 'read') throw new Error(READ_ONLY_ERROR);
-    return super.sync(method, model, options);
+  override save(): never {
+    throw new Error(SUBMISSION_READ_ONLY);
+  }
+
+  override destroy(): never {
+    throw new Error(SUBMISSION_READ_ONLY);
+  }
+
+  delete(): never {
+    throw new Error(SUBMISSION_READ_ONLY);
+  }
+}
+
+/** The submitted forms of one template that match the search, newest first. */
+export class MobileSubmissions extends Submissions {
+  static {
+    on_prototype(MobileSubmissions, {
+      legacy_classname: 'collections.MobileSubmissions',
+      model: MobileSubmission as never,
+    });
   }
 }

@@ -1,8 +1,10 @@
 // The task as the client fulfils, edits and keeps it on the device. Its fulfilment's fields are
 // photo fields of the task; a new task not answered by a form carries a title photo field; a task
 // created in a quick-task batch knows its batch, under whose id its photos wait.
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { signed_in_user } from '../mobile/signed_in_user';
+import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
+import { TASK_PATH } from '../shared/forms/tasks/base_task';
 import {
   BaseTask,
   type BaseTaskAttributes,
@@ -16,6 +18,9 @@ import {
   mixin_creation_step,
   new_image_field,
 } from './mobile_task_mixin';
+
+/** Where a task's fulfilment goes: a PUT of the whole task. */
+export const FULFILL_PATH = `${TASK_PATH}/fulfill/`;
 
 export interface MobileTaskAttributes extends BaseTaskAttributes {
   /** The title photo while the task is created or edited; the upload turns it into `title_image`. */
@@ -79,5 +84,32 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
 
   create_image_field_model(): MediaFieldTask {
     return new_image_field(this);
+  }
+
+  /**
+   * A new task, or one being edited, goes through the save path without a fulfilment. Any other
+   * task is sent as its fulfilment, which gets the completion time and the signed-in user where it
+   * does not carry them yet: a task completed offline keeps the time it was completed.
+   */
+  override save(attributes?: Partial<MobileTaskAttributes> | null, options?: Backbone.ModelSaveOptions) {
+    if (this.isNew() || this.get('is_edit_mode')) this.set('fulfillment', null);
+    else this._stamp_fulfillment();
+    return super.save(attributes, options);
+  }
+
+  _stamp_fulfillment(): void {
+    const user = signed_in_user();
+    const fulfillment = this.get('fulfillment');
+    if (!user || !(fulfillment instanceof TaskFulfillment)) return;
+    const stamp: Partial<TaskFulfillmentAttributes> = {};
+    if (!fulfillment.get('date_completed')) stamp.date_completed = { $date: Date.now() };
+    if (!fulfillment.get('user')) stamp.user = { id: user.id };
+    fulfillment.set(stamp);
+  }
+
+  /** An update outside edit mode is the fulfilment. */
+  override sync_address(method: SyncMethod): { type?: string; url: string } {
+    if (method === 'update' && !this.get('is_edit_mode')) return { type: 'PUT', url: FULFILL_PATH };
+    return super.sync_address(method);
   }
 }

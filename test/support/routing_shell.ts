@@ -157,5 +157,5 @@ export function page_lines(): string[] {
 
 /** Whether the login screen (the start view) is what the content region shows. */
 export function login_screen_shown(): boolean {
-  return document.querySelector('#content .first_view') !== null;
+  return document.querySelector('#content .login_screen') !== null;
 }

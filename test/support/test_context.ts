@@ -31,6 +31,7 @@ import { Localization } from '../../src/mobile/texts/localization';
 import type { Notifications } from '../../src/mobile/ui/notifications';
 import { VersionService } from '../../src/mobile/updates/version_service';
 import { MobileCompany } from '../../src/models/mobile_company';
+import * as form_record_classes from '../../src/models/mobile_form_structure';
 import { MobileUser, type MobileUserAttributes } from '../../src/models/mobile_user';
 import type { CrashReporter } from '../../src/platform/bridge/crash_reporter_plugin';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
@@ -67,6 +68,8 @@ import { type AskedRequest, type ReplyTable, script_service } from './scripted_s
  * - `local_records`: the local record stores, with fakes for what they call out to: the user's
  *   choice, the device position and the upload queue's run (the settings, locale service and
  *   notifications come with them)
+ * - `upload_run`: the stores and the file-upload queue with the queue's own run, which sends the
+ *   waiting records through the transport (with the cache service and the utility service)
  */
 export type TestService =
   | 'translations'
@@ -79,7 +82,8 @@ export type TestService =
   | 'account'
   | 'page_configuration'
   | 'uploads'
-  | 'local_records';
+  | 'local_records'
+  | 'upload_run';
 
 export type TestPlugins = { [N in keyof PluginHandles]?: Partial<PluginHandles[N]> };
 
@@ -110,7 +114,10 @@ export interface TestContextOptions {
    */
   transport?: 'recorded' | ReplyTable;
   services?: readonly TestService[];
-  /** The locale applied by the locale service. */
+  /**
+   * The locale applied by the locale service, as start-up applies it: its texts and date data
+   * load in the background, and `locale_loaded` settles once they are there.
+   */
   locale?: string;
   /** `logging`: 'quiet' (the default) records errors and events only; 'real' also does what Logging does. */
   logging?: 'quiet' | 'real';
@@ -144,6 +151,8 @@ export interface TestContext<S = FakeKeyValueStore> {
   network: { online: boolean };
   /** The application bus. */
   vent: Backbone.Events;
+  /** With a `locale`: settles once its texts and date data are loaded; until then both are English. */
+  locale_loaded: Promise<void>;
   log_error: MockInstance<Logging['log_error']>;
   log_event: MockInstance<Logging['log_event']>;
   /** With a transport: every call to `mobile.ajax`, as made. */
@@ -172,6 +181,7 @@ const IMPLIED: Partial<Record<TestService, readonly TestService[]>> = {
   localization: ['translations'],
   uploads: ['notifications', 'debugging', 'localization'],
   local_records: ['notifications', 'settings', 'localization', 'translations'],
+  upload_run: ['uploads', 'local_records', 'utils'],
 };
 
 function services_of(asked: readonly TestService[]): Set<TestService> {
@@ -263,6 +273,7 @@ export function build_test_context<const O extends TestContextOptions>(
     requests: service.requests,
     asked: service.asked,
     reply: service.reply,
+    locale_loaded: Promise.resolve(),
   } as TestContext<StorageOf<O>>;
   fill_services(built, services, options);
   return built;
@@ -277,8 +288,11 @@ function fill_services(
   if (services.has('translations')) context.i18n = create_translation_table();
   if (services.has('utils')) attach_utility_service(context);
   if (services.has('localization')) {
-    mobile.localization = new Localization();
-    if (options.locale) mobile.localization.active_locale = options.locale;
+    const localization = new Localization();
+    mobile.localization = localization;
+    const locale = options.locale;
+    if (locale)
+      built.locale_loaded = new Promise((loaded) => localization.set_framework_locales(locale, loaded));
   }
   if (services.has('settings')) mobile.settings = new SettingsService(mobile.storage);
   if (services.has('debugging')) {
@@ -320,10 +334,10 @@ function fill_local_records(built: TestContext<unknown>, services: Set<TestServi
   });
   mobile.get_device_location = built.locate;
   built.queue = { start_upload: vi.fn(), clear_pending_file_uploads: vi.fn() };
-  // With the real queue asked for, its run is still the test's to watch.
-  if (services.has('uploads')) Object.assign(mobile.uploads, built.queue);
-  else mobile.uploads = built.queue as unknown as Uploads;
-  create_local_record_stores(mobile, task_record_classes);
+  // With the real queue asked for, its run is still the test's to watch, unless the run is tested.
+  if (!services.has('uploads')) mobile.uploads = built.queue as unknown as Uploads;
+  else if (!services.has('upload_run')) Object.assign(mobile.uploads, built.queue);
+  create_local_record_stores(mobile, task_record_classes, form_record_classes);
   built.stores = mobile;
 }
 

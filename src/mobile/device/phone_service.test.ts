@@ -9,6 +9,7 @@ import { View } from '../../platform/runtime/view';
 import { AppContext, create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core } from '../mobile';
 import { attach_utility_service } from '../startup/neighbour_services';
+import { LOGOUT_OWED_KEY } from '../startup/owed_logout';
 import {
   ACTIVE_COLLECTION_KEY,
   ACTIVE_COLLECTION_NOT_READ,
@@ -54,6 +55,13 @@ function scripted_storage() {
       setTimeout(() => {
         if (storage.refuse_writes) return error(REFUSED);
         values.set(key, value);
+        success();
+      }, 0);
+    },
+    remove(key: string, success: () => void, error: (failure: StoreFailure) => void) {
+      setTimeout(() => {
+        if (storage.refuse_writes) return error(REFUSED);
+        values.delete(key);
         success();
       }, 0);
     },
@@ -356,12 +364,13 @@ describe('the form in progress', () => {
     expect(storage.values.get(ACTIVE_COLLECTION_KEY)).toEqual(form(false, 'earlier').toJSON());
   });
 
-  it('is read back as a form record', () => {
+  it('is read back as a form record', async () => {
     const { mobile, storage } = set_up();
     storage.values.set(ACTIVE_COLLECTION_KEY, form(false).toJSON());
     const read = vi.fn();
     mobile.get_active_collection_from_local(read);
     vi.runAllTimers();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
     const [restored] = read.mock.calls[0] as [MobileFormStructure];
     expect(restored).toBeInstanceOf(MobileFormStructure);
     expect([restored._id, restored.get(1)?.get('value'), restored.metadata.get('rdbms_id')]).toEqual([
@@ -426,6 +435,7 @@ describe('the form in progress as its change hook stores it', () => {
     const read = vi.fn();
     mobile.get_active_collection_from_local(read);
     vi.runAllTimers();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce());
     const [stored] = read.mock.calls[0] as [MobileFormStructure | null];
     expect(stored === null ? null : stored.toJSON().smetadata).toEqual(
       expected ? form.toJSON().smetadata : null,
@@ -482,11 +492,15 @@ describe('login', () => {
   it.each([
     ['over the air where supported', true, 'restart'],
     ['by reloading the page elsewhere', false, 'reload'],
-  ])('restarts %s, once the login time is written', (_label, ota, expected) => {
+  ])('restarts %s, once the owed logout is settled and the login time written', (_label, ota, expected) => {
     const reload = vi.fn();
-    const { mobile, settings, version } = set_up({ href: APP }, { reload });
+    const { mobile, settings, version, storage } = set_up({ href: APP }, { reload });
+    storage.values.set(LOGOUT_OWED_KEY, true);
     version.is_ota_update_supported.mockReturnValue(ota);
     mobile.login();
+    expect(settings.update_last_login).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(storage.values.has(LOGOUT_OWED_KEY)).toBe(false);
     expect(settings.update_last_login).toHaveBeenCalledOnce();
     expect([version.restart_app.mock.calls.length, reload.mock.calls.length]).toEqual([0, 0]);
     settings.finish_last_login_write();
@@ -498,6 +512,7 @@ describe('login', () => {
     const reload = vi.fn();
     const { mobile, settings, logging } = set_up({}, { reload });
     mobile.login();
+    vi.runAllTimers();
     settings.refuse_last_login_write();
     expect(reload).toHaveBeenCalledOnce();
     expect(logging.log_error).toHaveBeenCalledExactlyOnceWith(LAST_LOGIN_NOT_STORED, {

@@ -3,7 +3,7 @@
 // prompt, the version text and the restart after a login. Services of other parts of the shell
 // (settings, storage, version, the application object) are looked up when an operation runs.
 import type { StoreFailure } from '../../local_records/key_value_store';
-import { type FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
+import type { FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
 import type { MobileUser } from '../../models/mobile_user';
 import { animate } from '../../platform/runtime/animations';
 import type { StandardApplication } from '../../platform/runtime/application';
@@ -11,6 +11,7 @@ import { Region } from '../../platform/runtime/region';
 import type { View, ViewClass } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import type { ScrollTarget } from '../../views/page_types';
+import { forget_owed_logout } from '../startup/owed_logout';
 import './platform_checks';
 import type { Viewport } from './window_state';
 
@@ -149,7 +150,8 @@ function scroll_to_element(
 // --- The page on screen. Before the main layout exists (the login screen) there is none.
 
 // No main layout class is declared yet: its page region is found by name and checked to be one.
-function main_layout_page(): View | null {
+/** The page in the main content region of the main layout on screen, or null. */
+export function main_layout_page(): View | null {
   const layout = application()?.content.current_view;
   if (!layout || !('r_main_content' in layout)) return null;
   const region = layout.r_main_content;
@@ -172,21 +174,34 @@ function log_store_failure(name: string, failure: StoreFailure | undefined): voi
 }
 
 /** Only a record can be a form; anything else stored under the key is no form in progress. */
-function as_form(value: unknown): MobileFormStructure | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  try {
-    return new MobileFormStructure(value as FormDocument);
-  } catch (exception) {
-    // Left in the store as it is: it is not ours to throw away.
-    log_store_failure(ACTIVE_COLLECTION_NOT_READ, { message: String(exception) });
-    return null;
-  }
+function is_form_document(value: unknown): value is FormDocument {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The form model loads with the first form it reads, not with the page. */
+function read_form(value: FormDocument, callback?: (form: MobileFormStructure | null) => void): void {
+  import('../../models/mobile_form_structure').then(
+    ({ MobileFormStructure }) => {
+      let form: MobileFormStructure | null = null;
+      try {
+        form = new MobileFormStructure(value);
+      } catch (exception) {
+        // Left in the store as it is: it is not ours to throw away.
+        log_store_failure(ACTIVE_COLLECTION_NOT_READ, { message: String(exception) });
+      }
+      callback?.(form);
+    },
+    (failure: unknown) => {
+      log_store_failure(ACTIVE_COLLECTION_NOT_READ, { message: String(failure) });
+      callback?.(null);
+    },
+  );
 }
 
 function get_active_collection_from_local(callback?: (form: MobileFormStructure | null) => void): void {
   AppContext.mobile.storage.get(
     ACTIVE_COLLECTION_KEY,
-    (value) => callback?.(as_form(value)),
+    (value) => (is_form_document(value) ? read_form(value, callback) : callback?.(null)),
     (failure) => {
       log_store_failure(ACTIVE_COLLECTION_NOT_READ, failure);
       callback?.(null);
@@ -272,7 +287,8 @@ function login_with(reload: () => void): () => void {
     log_store_failure(LAST_LOGIN_NOT_STORED, failure);
     restart();
   };
-  return () => AppContext.mobile.settings.update_last_login(restart, not_stored);
+  // A new session settles a logout still owed for the old one.
+  return () => forget_owed_logout(() => AppContext.mobile.settings.update_last_login(restart, not_stored));
 }
 
 export function create_phone_service(options: PhoneServiceOptions = {}): PhoneServiceOperations {

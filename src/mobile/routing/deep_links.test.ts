@@ -5,6 +5,7 @@ import { build_test_context, fail_writes_of, type TestContext } from '../../../t
 import { Backbone } from '../../platform/runtime/backbone_setup';
 import { install_phone_service } from '../device/phone_service';
 import { create_window_state } from '../device/window_state';
+import { hand_over_provider_return } from '../sign_on/oauth';
 import {
   DEEP_LINK_NOT_OPENED,
   OUTSIDE_ADDRESS_REFUSED,
@@ -12,8 +13,12 @@ import {
   page_location,
   redirect,
   remove_redirect_listener,
-  SIGN_ON_ADDRESS_NOT_HANDLED,
 } from './deep_links';
+
+vi.mock('../sign_on/oauth', async (original) => ({
+  ...(await original<typeof import('../sign_on/oauth')>()),
+  hand_over_provider_return: vi.fn(),
+}));
 
 const STARTED = form_doc(12, {
   guid: '12-1000',
@@ -99,17 +104,15 @@ describe('redirect', () => {
     expect(t.notifications.confirm).not.toHaveBeenCalled();
   });
 
-  it('hands the identity provider’s return address to its phone client, and logs when none takes it', () => {
+  it('hands the identity provider’s return address to its phone client and routes nothing', async () => {
     start();
-    const receive = vi.fn();
-    t.context.utils.oauth.receive_callback_url = receive;
     redirect('nuvalo://auth0/callback?code=secret');
-    expect(receive.mock.calls).toEqual([['nuvalo://auth0/callback?code=secret']]);
-
-    delete t.context.utils.oauth.receive_callback_url;
-    redirect('nuvalo://auth0/callback?code=secret');
-    expect(t.log_error.mock.calls).toEqual([[SIGN_ON_ADDRESS_NOT_HANDLED]]);
-    expect(routed).toEqual([]);
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect([vi.mocked(hand_over_provider_return).mock.calls, routed, assign.mock.calls]).toEqual([
+      [['nuvalo://auth0/callback?code=secret']],
+      [],
+      [],
+    ]);
   });
 
   it('logs a link whose escapes do not decode, without the address', async () => {
@@ -155,7 +158,7 @@ describe('redirect', () => {
 
   it('does not follow the link when the draft cannot be saved', async () => {
     start({ hash: 'noop', form: STARTED });
-    fail_writes_of(t.storage, 'draft_id_12-1000');
+    fail_writes_of(t.mobile.storage, 'draft_id_12-1000');
     answer_confirm(true);
     redirect('nuvalo://tasks');
     await new Promise((settled) => setTimeout(settled, 20));

@@ -4,11 +4,11 @@ import '../../platform/bridge/outside_links_plugins';
 import { Backbone } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
+import { hand_over_provider_return } from '../sign_on/oauth';
 import { keep_or_discard_started_form } from './started_form_question';
 
 export const APP_SCHEME = 'nuvalo://';
 export const DEEP_LINK_NOT_OPENED = 'Deep link not opened';
-export const SIGN_ON_ADDRESS_NOT_HANDLED = 'Sign-on address not handled';
 export const OUTSIDE_ADDRESS_REFUSED = 'Outside address refused';
 /** The identity provider's return into the app carries this in its address. */
 const IDENTITY_PROVIDER_MARK = 'auth0';
@@ -88,17 +88,11 @@ function follow_route(route: string): void {
   else navigate_after_noop(route);
 }
 
-function hand_to_identity_provider(address: string): void {
-  const receive = AppContext.utils.oauth.receive_callback_url;
-  if (receive) receive(address);
-  else AppContext.mobile.logging.log_error(SIGN_ON_ADDRESS_NOT_HANDLED);
-}
-
 /** Follows a deep link; anything else, or a link while the address still carries a route, is ignored. */
 export function redirect(url?: string | null): void {
   const address = url ?? '';
   if (address.includes(IDENTITY_PROVIDER_MARK)) {
-    hand_to_identity_provider(address);
+    hand_over_provider_return(address);
     return;
   }
   const link = address.endsWith('/') ? address.slice(0, -1) : address;

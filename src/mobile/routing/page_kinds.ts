@@ -11,7 +11,6 @@ const dashboard_screens = () => import('../../dashboard/screens');
 const comment_screens = () => import('../../comments/screens');
 const announcement_screens = () => import('../../announcements/screens');
 const framework_screens = () => import('../../views/screens');
-const shell_screens = () => import('../screens/screens');
 
 /** Each chunk loader must load a module that exports the page under its name. */
 type ExportingTheirPages<T> = {
@@ -40,9 +39,6 @@ const PAGE_CHUNKS = checked({
   MobileDashboard: dashboard_screens,
   AccountsView: framework_screens,
   OiaDialog: framework_screens,
-  MobileUserProfileSettings: shell_screens,
-  Settings: shell_screens,
-  Debug: shell_screens,
 });
 
 export type ChunkedPageName = keyof typeof PAGE_CHUNKS;

@@ -4,9 +4,9 @@
 import { do_nothing } from '../../platform/do_nothing';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
+import { show_login_form } from '../login';
 import { signed_in_user } from '../signed_in_user';
 import { with_loaded_code } from './lazy_code';
-import { show_login_screen } from './login_screen';
 import type { RouteCallback, RoutePageData, RouteSteps } from './route_types';
 import '../../platform/bridge/splash_screen_plugin';
 
@@ -109,7 +109,7 @@ export class MobileAppRouter
 
   /** The login screen, where logout and routing show it. */
   show_start_view(): void {
-    show_login_screen();
+    show_login_form();
   }
 
   // --- Handlers.

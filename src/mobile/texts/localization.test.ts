@@ -147,9 +147,9 @@ describe('set_locale', () => {
 });
 
 describe('set_framework_locales and initialize', () => {
-  it.each([null, undefined, ''])('leaves the current locale for %j', (locale) => {
+  it.each([null, undefined, ''])('leaves the current locale for %j', async (locale) => {
     const localization = fresh().mobile.localization;
-    localization.set_framework_locales('ja_JP');
+    await new Promise<void>((loaded) => localization.set_framework_locales('ja_JP', loaded));
     localization.set_framework_locales(locale);
     expect(localization.active_locale).toBe('ja_JP');
     expect(current_date_locale()).toBe('ja');
@@ -292,7 +292,10 @@ describe('_t', () => {
 });
 
 describe('the shipped table through _t', () => {
-  it("has a text for the settings pages' save failure in every locale, never the key", async () => {
+  // Loads the texts and date data of all 31 locales: seconds on a busy machine, hence its own time-out.
+  it("has a text for the settings pages' save failure in every locale, never the key", {
+    timeout: 20_000,
+  }, async () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
     for (const locale of OFFERED_LOCALES) {

@@ -1,9 +1,11 @@
 // The locale service `localization` of mobile: which locale applies, how a language tag becomes an
 // offered locale, where a chosen locale is kept (on the signed-in user, else in the settings),
 // and the translate function `_t` that every screen gets its texts from. The date library reads
-// `active_locale` at every formatting, so applying a locale here switches both at once.
+// `active_locale` at every formatting, so applying a locale here switches both at once; the
+// locale's texts and date data load in one step.
 import { load_locale_texts, OFFERED_LOCALES } from '../../i18n/translations';
 import { AppContext } from '../../shared/forms/app_context';
+import { load_date_locale } from '../../shared/forms/dates/locales';
 import { signed_in_user } from '../signed_in_user';
 import {
   DEFAULT_LOCALE,
@@ -119,8 +121,9 @@ export class Localization {
 
   /**
    * Switches the translator and the date library at once; an empty locale changes nothing. The
-   * callback runs once the locale's texts are in the table: until then texts read as English. A
-   * chunk that fails to load is logged and leaves English in place of its texts.
+   * callback runs once the locale's texts are in the table and its date data is loaded: until
+   * then texts and dates read as English. A chunk that fails to load is logged and leaves
+   * English in its place.
    */
   set_framework_locales(locale: string | null | undefined, callback?: () => void): void {
     if (!locale) {
@@ -128,13 +131,12 @@ export class Localization {
       return;
     }
     this.active_locale = locale;
-    load_locale_texts(AppContext.i18n, locale).then(
-      () => callback?.(),
-      (failure: unknown) => {
-        AppContext.mobile.logging.log_error('Locale texts not loaded', { locale, failure: String(failure) });
-        callback?.();
-      },
-    );
+    const logged = (what: string) => (failure: unknown) =>
+      AppContext.mobile.logging.log_error(what, { locale, failure: String(failure) });
+    Promise.all([
+      load_locale_texts(AppContext.i18n, locale).catch(logged('Locale texts not loaded')),
+      load_date_locale(locale).catch(logged('Locale date data not loaded')),
+    ]).then(() => callback?.());
   }
 
   /** Finds the locale that applies and applies it; calls back with it once its texts are loaded. */

@@ -69,6 +69,10 @@ export interface BaseFieldAttributes {
   /** The user's note on the answer. */
   notes?: string | null;
   activity_field_data?: ActivityFieldData | null;
+  /** A location field's chosen location, as the location record's attributes. */
+  account?: { id?: number | string | null; name?: string; [attribute: string]: unknown } | null;
+  /** Set by a field view that has no layout for the type. */
+  not_compatible?: boolean;
 }
 
 export type GroupBound = [FieldId | null | undefined, FieldId | null];

@@ -25,6 +25,8 @@ export interface FormMetadataAttributes {
   is_show_yesno_history?: boolean;
   is_force_probe_input?: boolean;
   allow_auditors_access_locations?: boolean;
+  /** The template may be filled at any of the company's locations, whatever the user's teams. */
+  unrestricted_locations?: boolean;
   template_category?: Record<string, unknown>;
 }
 

@@ -91,6 +91,14 @@ describe('walking the order', () => {
     expect(context.seen).toEqual(['4', '2']);
   });
 
+  it('each passes over an ordered id the form does not hold', () => {
+    const seen: string[] = [];
+    new FormStructure({ fields: [text(1)], metadata: { order: ['9', '1'] } }).each((_field, id) =>
+      seen.push(id),
+    );
+    expect(seen).toEqual(['1']);
+  });
+
   it.each([
     ['next of 2', (f: FormStructure) => f.get_next_field_id_by_id(2), '3'],
     ['next of the last', (f: FormStructure) => f.get_next_field_id_by_id(3), undefined],

@@ -159,8 +159,9 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
   ): this {
     const exclude = options.exclude ?? [];
     for (const id of this.order()) {
-      const field = this.get(id) as BaseField;
-      if (exclude.includes(field.get('type') ?? '')) continue;
+      // An id the template orders but the form lacks (a field removed since) is passed over.
+      const field = this.get(id);
+      if (!field || exclude.includes(field.get('type') ?? '')) continue;
       callback.call(context as C, field, id);
     }
     return this;

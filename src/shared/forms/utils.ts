@@ -27,7 +27,7 @@ import {
   remove_url_hashbangs,
 } from './utils/page_helpers';
 import { round } from './utils/rounding';
-import { sanitize } from './utils/sanitize';
+import { load_markup_cleaner, sanitize } from './utils/sanitize';
 import {
   centigrade_to_fahrenheit,
   convert_to_company_temperature,
@@ -57,8 +57,6 @@ export interface OAuthService {
   config?: unknown;
   /** Signs a single-sign-on user out at the identity provider; arrives with single sign-on. */
   logout?: () => void;
-  /** Hands the provider's return address to its phone client; arrives with single sign-on. */
-  receive_callback_url?: (url: string) => void;
 }
 
 const UTILITY_HELPERS = Object.freeze({
@@ -99,6 +97,7 @@ const UTILITY_HELPERS = Object.freeze({
   capitalize_string,
   title_case,
   sanitize,
+  load_markup_cleaner,
   validate_email,
   validate_phone,
   validate_file_type,

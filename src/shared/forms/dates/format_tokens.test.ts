@@ -4,6 +4,7 @@ import { build_test_context } from '../../../../test/support/test_context';
 import { create_app_context_skeleton, install_app_context } from '../app_context';
 import { DATE_AND_TIME_FMT } from './date_formats';
 import { format_date, hundredths } from './format_tokens';
+import { load_date_locale } from './locales';
 import { in_time_zone } from './zoned_time';
 
 /** Fri Jan 5, 2024, 3:07:09.456 pm in New York (EST). */
@@ -140,17 +141,25 @@ describe('locales', () => {
     ['fr_FR', 'sam. janv. 6 2024 5:07 am AM', '1:07 pm PM'],
     ['de_DE', 'Sa. Jan. 6 2024 5:07 am AM', '1:07 pm PM'],
     ['ja_JP', '土 1月 6 2024 5:07 午前 午前', '1:07 午後 午後'],
-  ] as const)('writes names and markers in %s', (locale, morning_text, afternoon_text) => {
-    build_test_context({ services: ['localization'], locale: locale }).context;
+  ] as const)('writes names and markers in %s', async (locale, morning_text, afternoon_text) => {
+    await build_test_context({ services: ['localization'], locale: locale }).locale_loaded;
     expect(format_date(morning, 'ddd MMM D YYYY h:mm a A')).toBe(morning_text);
     expect(format_date(afternoon, 'h:mm a A')).toBe(afternoon_text);
   });
 
-  it('follows a change of the active locale at the next date written', () => {
+  it('follows a change of the active locale at the next date written', async () => {
     const context = build_test_context({ services: ['localization'], locale: 'en_US' }).context;
+    await load_date_locale('pt_BR');
     expect(format_date(morning, 'MMM')).toBe('Jan');
     context.mobile.localization.active_locale = 'pt_BR';
     expect(format_date(in_time_zone(Date.UTC(2024, 1, 10), 'UTC'), 'ddd MMM')).toBe('sáb fev');
+  });
+
+  it("writes English until the locale's data is loaded, then the locale's names", async () => {
+    const t = build_test_context({ services: ['localization'], locale: 'it_IT' });
+    expect(format_date(morning, 'ddd MMM')).toBe('Sat Jan');
+    await t.locale_loaded;
+    expect(format_date(morning, 'ddd MMM')).toBe('sab gen');
   });
 
   it('writes English where there is no locale service', () => {

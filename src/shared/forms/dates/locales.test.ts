@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OFFERED_LOCALES } from '../../../i18n/translations';
 import { dayjs } from './dayjs_setup';
-import { date_locale_name } from './locales';
+import { date_locale_name, is_date_locale_loaded, load_date_locale } from './locales';
 
 describe('date locales', () => {
   it.each([
@@ -18,7 +18,9 @@ describe('date locales', () => {
     expect(date_locale_name(locale)).toBe(name);
   });
 
-  it.each(OFFERED_LOCALES)('has locale data of its own language loaded for %s', (locale) => {
+  it.each(OFFERED_LOCALES)('loads locale data of its own language for %s', async (locale) => {
+    await load_date_locale(locale);
+    expect(is_date_locale_loaded(locale)).toBe(true);
     const name = date_locale_name(locale);
     const language = locale === 'no_NO' ? 'nb' : locale.split('_')[0];
     expect(name.split('-')[0]).toBe(language);

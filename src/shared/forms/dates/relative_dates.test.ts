@@ -74,8 +74,8 @@ describe('relative days', () => {
     expect(get_relative_date(JAN_5_MIDNIGHT, date, true)).toEqual({ label, color: '' });
   });
 
-  it('writes other dates in the active locale', () => {
-    build_test_context({ services: ['localization'], locale: 'fr_FR' }).context;
+  it('writes other dates in the active locale', async () => {
+    await build_test_context({ services: ['localization'], locale: 'fr_FR' }).locale_loaded;
     expect(get_relative_date(JAN_5_MIDNIGHT, JAN_5_MIDNIGHT - 72 * HOUR_MS).label).toBe('janv. 2');
   });
 });

@@ -49,8 +49,8 @@ describe('times of day', () => {
   it.each([
     ['en_US', '1:05 pm'],
     ['ja_JP', '1:05 午後'],
-  ] as const)('writes the marker of %s', (locale, text) => {
-    build_test_context({ services: ['localization'], locale: locale }).context;
+  ] as const)('writes the marker of %s', async (locale, text) => {
+    await build_test_context({ services: ['localization'], locale: locale }).locale_loaded;
     expect(get_formatted_time_from_24_hour_time('13:05')).toBe(text);
   });
 

@@ -2,8 +2,8 @@
 // rule stores and sends, and the weekdays in their two numberings. The recurrence-rule library
 // counts weekdays from Monday = 0; the platform's dates count from Sunday = 0. A weekly rule's
 // list of days uses the library's numbers, a monthly rule's {weekday, n} the platform's: every
-// conversion between the two goes through this table.
-import { RRule, type Weekday } from 'rrule';
+// conversion between the two goes through this table. The tables are plain data: they ship with
+// the first load, the library only with the records that compute rules.
 
 /** The library's frequency values, and the client's own NEVER for no recurrence. */
 export const FREQUENCY = Object.freeze({
@@ -50,27 +50,46 @@ export type LibraryWeekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 /** The platform's number of a weekday: Sunday 0 ... Saturday 6. */
 export type PlatformWeekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
+/**
+ * The library's weekday as data: its number. The rule record turns it into the library's own
+ * weekday object when it builds a rule.
+ */
+export interface LibraryWeekdayData {
+  readonly weekday: LibraryWeekday;
+}
+
+export type WeekdayCode = 'SU' | 'MO' | 'TU' | 'WE' | 'TH' | 'FR' | 'SA';
+
 export interface WeekdayRow {
-  code: 'SU' | 'MO' | 'TU' | 'WE' | 'TH' | 'FR' | 'SA';
+  code: WeekdayCode;
   name: string;
   abbreviation: string;
   /** The library's weekday; its `weekday` is the library's number. */
-  rrule_weekday_obj: Weekday;
+  rrule_weekday_obj: LibraryWeekdayData;
   weekday_js: PlatformWeekday;
 }
 
+function weekday_row(
+  code: WeekdayCode,
+  name: string,
+  abbreviation: string,
+  library: LibraryWeekday,
+  platform: PlatformWeekday,
+): WeekdayRow {
+  const rrule_weekday_obj = Object.freeze({ weekday: library });
+  return Object.freeze({ code, name, abbreviation, rrule_weekday_obj, weekday_js: platform });
+}
+
 /** Sunday first. */
-export const weekdays: readonly WeekdayRow[] = Object.freeze(
-  [
-    { code: 'SU', name: 'Sunday', abbreviation: 'S', rrule_weekday_obj: RRule.SU, weekday_js: 0 },
-    { code: 'MO', name: 'Monday', abbreviation: 'M', rrule_weekday_obj: RRule.MO, weekday_js: 1 },
-    { code: 'TU', name: 'Tuesday', abbreviation: 'T', rrule_weekday_obj: RRule.TU, weekday_js: 2 },
-    { code: 'WE', name: 'Wednesday', abbreviation: 'W', rrule_weekday_obj: RRule.WE, weekday_js: 3 },
-    { code: 'TH', name: 'Thursday', abbreviation: 'T', rrule_weekday_obj: RRule.TH, weekday_js: 4 },
-    { code: 'FR', name: 'Friday', abbreviation: 'F', rrule_weekday_obj: RRule.FR, weekday_js: 5 },
-    { code: 'SA', name: 'Saturday', abbreviation: 'S', rrule_weekday_obj: RRule.SA, weekday_js: 6 },
-  ].map((row) => Object.freeze(row as WeekdayRow)),
-);
+export const weekdays: readonly WeekdayRow[] = Object.freeze([
+  weekday_row('SU', 'Sunday', 'S', 6, 0),
+  weekday_row('MO', 'Monday', 'M', 0, 1),
+  weekday_row('TU', 'Tuesday', 'T', 1, 2),
+  weekday_row('WE', 'Wednesday', 'W', 2, 3),
+  weekday_row('TH', 'Thursday', 'T', 3, 4),
+  weekday_row('FR', 'Friday', 'F', 4, 5),
+  weekday_row('SA', 'Saturday', 'S', 5, 6),
+]);
 
 /** The row of a library weekday number, or undefined for any other value. */
 export function weekday_of_library_number(number: unknown): WeekdayRow | undefined {
@@ -89,7 +108,7 @@ export function platform_weekday(library: LibraryWeekday): PlatformWeekday {
 
 /** The library's number of a platform weekday. */
 export function library_weekday(platform: PlatformWeekday): LibraryWeekday {
-  return (weekday_of_platform_number(platform) as WeekdayRow).rrule_weekday_obj.weekday as LibraryWeekday;
+  return (weekday_of_platform_number(platform) as WeekdayRow).rrule_weekday_obj.weekday;
 }
 
 export interface RecurrenceTables {

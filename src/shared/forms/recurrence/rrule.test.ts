@@ -8,10 +8,18 @@ import {
   library_weekday,
   type PlatformWeekday,
   platform_weekday,
+  type WeekdayRow,
   weekdays,
 } from './recurrence_tables';
 import { Recurring } from './recurring';
-import { from_rule_date, NO_WEEKDAY_MESSAGE, Rrule, to_rule_date, UNKNOWN_MONTHLY_TYPE } from './rrule';
+import {
+  from_rule_date,
+  library_weekday_object,
+  NO_WEEKDAY_MESSAGE,
+  Rrule,
+  to_rule_date,
+  UNKNOWN_MONTHLY_TYPE,
+} from './rrule';
 
 const ZONES = ['America/New_York', 'Asia/Tokyo'] as const;
 
@@ -43,6 +51,8 @@ describe('the recurrence tables', () => {
   ])('numbers %s as %i for the library and %i for the platform', (code, library, platform) => {
     const row = weekdays.find((day) => day.code === code);
     expect([row?.rrule_weekday_obj.weekday, row?.weekday_js]).toEqual([library, platform]);
+    const library_object = library_weekday_object(row as WeekdayRow);
+    expect([library_object.weekday, library_object.toString()]).toEqual([library, code]);
     expect(platform_weekday(library)).toBe(platform);
     expect(library_weekday(platform)).toBe(library);
   });
@@ -148,6 +158,11 @@ describe.each(ZONES)('a recurrence rule on Wednesday 6 March 2024, 10:00 in %s',
       'the n-th weekday of a month',
       { frequency: FREQUENCY.MONTHLY, byweekday: { weekday: 0, n: 2 } },
       ['+2SU'],
+    ],
+    [
+      "one weekday of the utility service's table",
+      { frequency: FREQUENCY.MONTHLY, byweekday: weekdays[1]?.rrule_weekday_obj },
+      ['MO'],
     ],
   ])('hands the library %s', (_case, attributes, expected) => {
     const options = new Rrule(attributes).get_rrule_instance().origOptions;

@@ -18,9 +18,11 @@ import { copy_creation_options } from '../utils/creation_options';
 import {
   FREQUENCY,
   type LibraryWeekday,
+  type LibraryWeekdayData,
   library_weekday,
   type PlatformWeekday,
   platform_weekday,
+  type WeekdayRow,
   weekday_of_library_number,
   weekday_of_platform_number,
   weekdays,
@@ -35,7 +37,8 @@ export interface MonthlyWeekday {
   n: number;
 }
 
-export type ByWeekday = LibraryWeekday[] | MonthlyWeekday | Weekday;
+/** A list of library numbers, a monthly weekday, or one weekday: the library's or the table's. */
+export type ByWeekday = LibraryWeekday[] | MonthlyWeekday | Weekday | LibraryWeekdayData;
 
 export interface RruleCustomAttrsAttributes {
   /** The local start of the first day on which the recurrence may begin. */
@@ -135,6 +138,22 @@ function is_monthly_weekday(value: unknown): value is MonthlyWeekday {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'weekday' in value;
 }
 
+/** The library's weekday objects by the library's number, Monday first. */
+const LIBRARY_WEEKDAYS: readonly Weekday[] = [
+  RRule.MO,
+  RRule.TU,
+  RRule.WE,
+  RRule.TH,
+  RRule.FR,
+  RRule.SA,
+  RRule.SU,
+];
+
+/** The library's own weekday object of a row of the weekday table. */
+export function library_weekday_object(row: WeekdayRow): Weekday {
+  return LIBRARY_WEEKDAYS[row.rrule_weekday_obj.weekday] as Weekday;
+}
+
 function is_library_weekday(value: unknown): value is Weekday {
   return typeof (value as Partial<Weekday> | null)?.nth === 'function';
 }
@@ -143,15 +162,17 @@ function is_library_weekday(value: unknown): value is Weekday {
 function library_byweekday(byweekday: ByWeekday, frequency: unknown): Options['byweekday'] {
   if (Array.isArray(byweekday)) {
     if (frequency !== FREQUENCY.WEEKLY) return byweekday;
-    const days = weekdays.filter((row) =>
-      byweekday.includes(row.rrule_weekday_obj.weekday as LibraryWeekday),
-    );
-    return days.length > 0 ? days.map((row) => row.rrule_weekday_obj) : null;
+    const days = weekdays.filter((row) => byweekday.includes(row.rrule_weekday_obj.weekday));
+    return days.length > 0 ? days.map(library_weekday_object) : null;
   }
   if (is_library_weekday(byweekday)) return byweekday;
+  // The table's weekday holds the library's number, where a monthly weekday holds the platform's.
+  const listed = weekdays.find((row) => row.rrule_weekday_obj === byweekday);
+  if (listed) return library_weekday_object(listed);
   if (is_monthly_weekday(byweekday)) {
-    const day = weekday_of_platform_number(byweekday.weekday)?.rrule_weekday_obj;
-    if (!day) return null;
+    const row = weekday_of_platform_number(byweekday.weekday);
+    if (!row) return null;
+    const day = library_weekday_object(row);
     return byweekday.n === null || byweekday.n === undefined ? day : day.nth(byweekday.n);
   }
   return null;

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SafeHtml, set_html } from '../../../platform/runtime/safe_html';
 import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
-import { sanitize } from './sanitize';
+import { load_markup_cleaner, sanitize } from './sanitize';
 
 let context: AppContextShape;
+
+// The screens that show template markup load the cleaner with their code; so do these tests.
+beforeAll(() => load_markup_cleaner());
 
 beforeEach(() => {
   context = install_app_context(create_app_context_skeleton());

@@ -1,14 +1,15 @@
 // The markup cleaner of the utility service, for markup that comes from the service (form
 // templates). What it keeps is set by the context's allow-lists; the phone sets none and gets the
 // defaults below: the usual inline formatting and line breaks, lists, quotes and links.
+//
+// The cleaner's code is a chunk of its own: no screen of the first load shows template markup.
+// A screen that does loads it together with its own code (`load_markup_cleaner`), so that
+// `sanitize` stays synchronous for its callers. Called before, it shows every character as text.
 
-import type { SafeHtml } from '../../../platform/runtime/safe_html';
-import {
-  type AllowedAttributes,
-  type SanitizeRules,
-  sanitize_html,
-} from '../../../platform/runtime/sanitize_html';
+import { escape_html, raw, type SafeHtml } from '../../../platform/runtime/safe_html';
+import type { AllowedAttributes, SanitizeRules } from '../../../platform/runtime/sanitize_html';
 import { AppContext } from '../app_context';
+import { log_error } from './log';
 
 export type { AllowedAttributes };
 
@@ -61,7 +62,38 @@ function rules(): SanitizeRules {
   };
 }
 
+export const MARKUP_CLEANER_NOT_LOADED =
+  'Programmer Error: the markup cleaner is not loaded; its markup is shown as text';
+
+type MarkupCleaner = (markup: string, rules: SanitizeRules) => SafeHtml;
+
+let cleaner: MarkupCleaner | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the cleaner's code, once; a failed load is tried again at the next call. */
+export function load_markup_cleaner(): Promise<void> {
+  loading ??= import('../../../platform/runtime/sanitize_html').then(
+    (module) => {
+      cleaner = module.sanitize_html;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+export function is_markup_cleaner_loaded(): boolean {
+  return cleaner !== undefined;
+}
+
 /** The value's text form with only the allowed markup left. */
 export function sanitize(value: unknown): SafeHtml {
-  return sanitize_html(String(value), rules());
+  const text = String(value);
+  if (!cleaner) {
+    log_error(MARKUP_CLEANER_NOT_LOADED);
+    return raw(escape_html(text));
+  }
+  return cleaner(text, rules());
 }

@@ -1,0 +1,39 @@
+// Wall-clock texts of a time zone, as the client sends dates in its device's clock beside the
+// zone name (`tz`): "2024-03-04 15:30:05" in "America/Chicago" is one instant.
+
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** "YYYY-MM-DDTHH:mm:ss" on the zone's clock at an instant. */
+export function zone_clock_text(epoch_ms: number, time_zone: string): string {
+  const text = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: time_zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).format(epoch_ms);
+  return text.replace(' ', 'T');
+}
+
+/** The zone's clock at an instant, read as if it were UTC, in ms. */
+function clock_as_utc(epoch_ms: number, time_zone: string): number {
+  return Date.parse(`${zone_clock_text(epoch_ms, time_zone)}Z`);
+}
+
+/** The instant the zone's clocks show the text; null for a text or zone that names none. */
+export function instant_of_wall_clock(text: string, time_zone: string | undefined): number | null {
+  const match = WALL_CLOCK.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+  const wall = Date.UTC(year as number, (month as number) - 1, day, hour, minute, second);
+  try {
+    // The zone's offset at the guess, then at the corrected instant (a change of offset between them).
+    let instant = wall - (clock_as_utc(wall, time_zone ?? 'UTC') - wall);
+    instant = wall - (clock_as_utc(instant, time_zone ?? 'UTC') - instant);
+    return instant;
+  } catch {
+    return null;
+  }
+}
