@@ -10,10 +10,14 @@ export { on_screen };
 
 const SUBMITTED = '65a1f0c2e4b0a1b2c3d4e5f6';
 
-/** What a route shows: a page kind with lines of what it was opened with. */
+/**
+ * What a route shows: a page kind with lines of what its stand-in was opened with. A page whose
+ * own screen is built is found by its screen's class instead.
+ */
 interface ShowsPage {
   page: string;
   lines?: string[];
+  screen?: string;
 }
 
 /** What a route does instead: answers the question it asks, then shows what it left on screen. */
@@ -56,7 +60,7 @@ export const ROUTES: [string, Outcome][] = [
   ],
   ['forms', { page: 'FormTemplatesPage' }],
   ['settings/notifications', { page: 'NotificationSettings' }],
-  ['settings/profile', { page: 'MobileUserProfileSettings' }],
+  ['settings/profile', { page: 'MobileUserProfileSettings', screen: 'profile_settings_page' }],
   ['logout', { question: /^Are you sure you want to log out\?/, after: 'login', sent: 'GET /logout_ajax/' }],
   [
     'send_data',
@@ -83,8 +87,13 @@ export function signed_in(harness: Harness): Promise<OpenedPage> {
   return signed_in_page(harness, {}, false);
 }
 
-async function lines_of(page: Page, kind: string): Promise<string[]> {
-  return on_screen(page, kind)
+function shown(page: Page, expected: ShowsPage) {
+  if (!expected.screen) return on_screen(page, expected.page);
+  return page.locator(`#content .main_content:not(.stale) .${expected.screen}`);
+}
+
+async function lines_of(page: Page, expected: ShowsPage): Promise<string[]> {
+  return shown(page, expected)
     .locator('.placeholder_option')
     .evaluateAll((options) =>
       options.map(
@@ -104,11 +113,9 @@ export function answering_yes(page: Page): string[] {
 }
 
 async function shows(page: Page, expected: ShowsPage): Promise<void> {
-  await on_screen(page, expected.page).waitFor();
+  await shown(page, expected).waitFor();
   // The same kind may be on screen already: its lines tell the new page from the old one.
-  await expect
-    .poll(() => lines_of(page, expected.page))
-    .toEqual(expect.arrayContaining(expected.lines ?? []));
+  await expect.poll(() => lines_of(page, expected)).toEqual(expect.arrayContaining(expected.lines ?? []));
 }
 
 export async function check(harness: Harness, page: Page, outcome: Outcome, asked: string[]): Promise<void> {
@@ -119,8 +126,7 @@ export async function check(harness: Harness, page: Page, outcome: Outcome, aske
   }
   await expect.poll(() => asked.length).toBe(1);
   expect(asked[0]).toMatch(outcome.question);
-  if (outcome.after === 'login')
-    await page.locator('#content .first_view_user', { hasText: 'Not signed in' }).waitFor();
+  if (outcome.after === 'login') await page.locator('#content .login_screen .login_form').waitFor();
   else await shows(page, outcome.after);
   if (outcome.sent) {
     const [method, url] = outcome.sent.split(' ');

@@ -151,6 +151,22 @@ describe('default_route', () => {
     await settle();
     expect(shell.context.application.content.current_view).toBe(layout);
   });
+
+  it('leaves a login screen already up, but gives its toasts the page-wide toast area', async () => {
+    shell = install_routing_shell({ signed_in: false });
+    shell.context.mobile.logout();
+    await settle();
+    const login = shell.context.application.content.current_view;
+    expect(login_screen_shown()).toBe(true);
+    shell.router.default_route();
+    await settle();
+    shell.context.mobile.notifications.show_error_msg('Wrong password');
+    vi.runOnlyPendingTimers();
+    expect([
+      shell.context.application.content.current_view === login,
+      document.querySelector('.global_notif_wrapper .toast_notification')?.textContent,
+    ]).toEqual([true, expect.stringContaining('Wrong password')]);
+  });
 });
 
 describe('the action routes', () => {

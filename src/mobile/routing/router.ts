@@ -117,7 +117,14 @@ export class MobileAppRouter
   /** Only when nothing is on screen: a route that changes while a page shows does not rebuild it. */
   default_route(): void {
     const shown = AppContext.application.content.current_view;
-    if (!shown || shown.is_closed) this._perform_route();
+    if (!shown || shown.is_closed) {
+      this._perform_route();
+      return;
+    }
+    // A signed-out reply during start-up may have put up the login screen before the first
+    // route: its toasts still need the page-wide toast area.
+    const notifications = AppContext.mobile.notifications;
+    if (!notifications.v_global_notification) notifications.create_global_notification();
   }
 
   /** A deep link passes through it; at a cold start the client starts as on any route. */
