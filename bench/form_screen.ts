@@ -4,7 +4,7 @@
 // answer until the 50 questions it shows are painted. Medians of the runs after a warm-up.
 import type { Page } from 'playwright-core';
 import { DEPENDENT_QUESTIONS, GENERATED_TEMPLATE_BASE } from '../devservice/generated_template';
-import { type FormPageChunk, form_page_chunk, open_form } from '../e2e/form_screen';
+import { open_form } from '../e2e/form_screen';
 import { PHONE } from '../e2e/person';
 import { until_routed, with_signed_in_page } from './signed_in_page';
 
@@ -53,21 +53,20 @@ function reveal_ms(page: Page, count: number): Promise<{ ms: number; shown: numb
   }, count);
 }
 
-async function one_run(page: Page, chunk: FormPageChunk): Promise<FormScreenFigures> {
+async function one_run(page: Page): Promise<FormScreenFigures> {
   await page.reload();
   await until_routed(page);
   await page.waitForLoadState('networkidle');
-  const first_field_visible_ms = await open_form(page, GENERATED_TEMPLATE_BASE + FIELDS, chunk, true);
+  const first_field_visible_ms = await open_form(page, GENERATED_TEMPLATE_BASE + FIELDS, true);
   const revealed = await reveal_ms(page, DEPENDENT_QUESTIONS);
   return { first_field_visible_ms, reveal_50_ms: revealed.ms, revealed_with_views: revealed.shown };
 }
 
 export function form_screen_figures(): Promise<FormScreenFigures> {
-  return with_signed_in_page(async ({ page, dist_dir }) => {
-    const chunk = form_page_chunk(dist_dir);
-    await one_run(page, chunk); // warm-up: the page's code and the template cached by the browser
+  return with_signed_in_page(async ({ page }) => {
+    await one_run(page); // warm-up: the page's code and the template cached by the browser
     const runs: FormScreenFigures[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await one_run(page, chunk));
+    for (let run = 0; run < RUNS; run++) runs.push(await one_run(page));
     return {
       first_field_visible_ms: median(runs.map((run) => run.first_field_visible_ms)),
       reveal_50_ms: median(runs.map((run) => run.reveal_50_ms)),

@@ -2,15 +2,14 @@
 // the simple question types, a dependent question, sections, the table of contents, the error
 // wizard and the submit, in a browser online and offline, under save faults, and on a phone.
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { default_dist_dir } from '../devservice/server';
+import { describe, expect, it } from 'vitest';
 import {
   android_device,
   install_fake_phone_bridge,
   KEPT_NETWORK_TYPE_KEY,
 } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
-import { type FormPageChunk, field, form_page_chunk, open_form } from './form_screen';
+import { field, open_form } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
@@ -22,12 +21,6 @@ const SHIFT_HANDOVER = 104;
 /** Chromium's console line for the refused and failed saves the tests cause. */
 const failed_save =
   /Failed to load resource: (the server responded with a status of 500|net::ERR_INTERNET_DISCONNECTED)/;
-
-let chunk: FormPageChunk | null = null;
-function page_chunk(): FormPageChunk {
-  chunk ??= form_page_chunk(inject('dist_dir') ?? default_dist_dir);
-  return chunk;
-}
 
 async function signed_in_browser(): Promise<OpenedPage> {
   const opened = await open_at_phone_size(harness);
@@ -78,7 +71,7 @@ const value_of = (form: SavedForm, id: number) => form.fields.find((entry) => en
 describe('the form screen in a browser', () => {
   it('is filled by tapping and typing, leads to the missed answer, and submits every answer', async () => {
     const { page } = await signed_in_browser();
-    await open_form(page, SHIFT_HANDOVER, page_chunk());
+    await open_form(page, SHIFT_HANDOVER);
     await answer_all_but_the_name(page);
 
     // Letters are refused by the number; the formula sums both; the comma made a second row.
@@ -149,7 +142,7 @@ describe('the form screen in a browser', () => {
 
   it('jumps to a section from the table of contents', async () => {
     const { page } = await signed_in_browser();
-    await open_form(page, 900_100, page_chunk());
+    await open_form(page, 900_100);
     await page.locator('.section_sticky_header.show_toc').click();
     await page.locator('.navlink').filter({ hasText: 'Section 3' }).click();
     await expect
@@ -166,7 +159,7 @@ describe('the form screen in a browser', () => {
     const opened = await signed_in_browser();
     const { page, context } = opened;
     opened.allow_console_error(failed_save);
-    await open_form(page, SHIFT_HANDOVER, page_chunk());
+    await open_form(page, SHIFT_HANDOVER);
     await type_into(page, '#field_2 textarea', 'Ana');
     await harness.control.clear_log();
     await context.setOffline(true);
@@ -191,7 +184,7 @@ describe('the form screen in a browser', () => {
     const { page } = opened;
     opened.allow_console_error(failed_save);
     opened.allow_console_error(/Error submitting form/);
-    await open_form(page, SHIFT_HANDOVER, page_chunk());
+    await open_form(page, SHIFT_HANDOVER);
     await type_into(page, '#field_2 textarea', 'Ana');
     await harness.control.clear_log();
     await harness.control.fault({ path: FORM_SAVE, count: 1, ...fault });
@@ -209,19 +202,15 @@ describe('the form screen in a browser', () => {
   it('runs nothing of a template or an answer that holds markup', async () => {
     const { page } = await signed_in_browser();
     const planted = (n: number) => `<img src="x" onerror="window.planted = ${n}">`;
-    await open_form(
-      page,
-      {
-        fields: [
-          { id: 1, type: 'text', title: `Name ${planted(1)}<script>window.planted = 2</script>` },
-          { id: 2, type: 'select', title: 'Pick', options: [`Red ${planted(3)}`, 'Blue'] },
-          { id: 3, type: 'text', title: 'Note', instructions: `Read ${planted(4)}` },
-        ],
-        metadata: { rdbms_id: 105, title: `Marked ${planted(5)}`, order: ['1', '2', '3'] },
-        smetadata: {},
-      },
-      page_chunk(),
-    );
+    await open_form(page, {
+      fields: [
+        { id: 1, type: 'text', title: `Name ${planted(1)}<script>window.planted = 2</script>` },
+        { id: 2, type: 'select', title: 'Pick', options: [`Red ${planted(3)}`, 'Blue'] },
+        { id: 3, type: 'text', title: 'Note', instructions: `Read ${planted(4)}` },
+      ],
+      metadata: { rdbms_id: 105, title: `Marked ${planted(5)}`, order: ['1', '2', '3'] },
+      smetadata: {},
+    });
     await type_into(page, '#field_3 textarea', planted(6));
     await page.locator('#field_1').click();
     await page.waitForTimeout(200);
@@ -232,7 +221,7 @@ describe('the form screen in a browser', () => {
 
   it.each([101, 102, 103, 104, 900_500])('opens template %i without a page error', async (template_id) => {
     const { page } = await signed_in_browser();
-    await open_form(page, template_id, page_chunk());
+    await open_form(page, template_id);
     expect(await page.locator('.main_content:not(.stale) .form_fields .form-field').count()).toBeGreaterThan(
       0,
     );
@@ -272,7 +261,7 @@ describe('the form screen on a phone', () => {
     expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true });
     await page.reload();
     await until_routed(page);
-    await open_form(page, SHIFT_HANDOVER, page_chunk());
+    await open_form(page, SHIFT_HANDOVER);
     await type_into(page, '#field_2 textarea', 'Ana');
     await set_phone_online(page, false);
     await harness.control.clear_log();
