@@ -7,11 +7,9 @@ import type { Backbone } from '../platform/runtime/backbone_setup';
 import { load_markup_cleaner } from '../shared/forms/utils/sanitize';
 import { register_page } from '../views/page_registry';
 import type { PageOptions } from '../views/page_types';
-import type { MobileFormPageOptions } from './mobile_form_page';
 
 declare module '../views/page_registry' {
   interface RegisteredPages {
-    MobileFormPage: MobileFormPageOptions;
     /** A form's earlier submissions, searched at the form's one chosen location. */
     FormSubmissionsHistoryList: PageOptions & {
       form_structure: MobileFormStructure;
@@ -25,8 +23,6 @@ declare module '../views/page_registry' {
 
 export function register_form_screen_pages(): void {
   register_page('MobileFormPage', () =>
-    Promise.all([import('./mobile_form_page'), load_markup_cleaner()]).then(
-      ([module]) => module.MobileFormPage,
-    ),
+    Promise.all([import('./screens'), load_markup_cleaner()]).then(([module]) => module.MobileFormPage),
   );
 }

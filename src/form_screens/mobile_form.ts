@@ -238,6 +238,19 @@ export class MobileForm extends MobileFormBase {
     AppContext.mobile.nav.go_back();
   }
 
+  /**
+   * Back in the foreground: a form nobody has started is opened anew from its template, which may
+   * have changed meanwhile, unless a field view asked to keep it once (it is waiting on a picker).
+   */
+  on_resume(): void {
+    const form = this.collection;
+    const rdbms_id = form.metadata.get('rdbms_id') as number | null | undefined;
+    const keep = this._prevent_next_reload_on_resume;
+    this._prevent_next_reload_on_resume = false;
+    if (keep || form.is_started() || rdbms_id === null || rdbms_id === undefined) return;
+    AppContext.mobile.load_collection(rdbms_id);
+  }
+
   _show_history(): void {
     const form = this.collection;
     const location_fields = form.where({ type: 'account' });

@@ -3,11 +3,12 @@
 // the body asks the page to scroll and to lay itself out again.
 import './mobile_form_page.css';
 import './bus_events';
+import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, set_html } from '../platform/runtime/safe_html';
-import { type ViewArgs, view_events } from '../platform/runtime/view';
+import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { Account, type AccountData } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
@@ -15,7 +16,7 @@ import { Tabs } from '../views/tab';
 import { TabbedLayout } from '../views/tabbed_layout';
 import { t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout, DEFAULT_SCROLL_SPEED_MS } from '../views/toolbar_nav_page';
-import type { FormCollection } from './form_collection';
+import { as_form_collection, type FormCollection } from './form_collection';
 import { FORM_INFO_TAB_ID, MobileForm } from './mobile_form';
 
 export const NO_COLLECTION_ERROR = 'Programmer error: MobileForm must have a collection.';
@@ -24,8 +25,9 @@ function comments_tab_id(): string {
   return (AppContext.shared.comments.utils as { COMMENTS_TAB_ID: string }).COMMENTS_TAB_ID;
 }
 
-export interface MobileFormPageOptions extends PageOptions {
-  collection: FormCollection;
+/** The form is the page's `collection`: the form model's own structure, as the routes open it. */
+export interface MobileFormPageOptions extends Omit<PageOptions, 'collection'> {
+  collection: MobileFormStructure;
 }
 
 const tpl_mobile_form_page = register_layout(
@@ -49,17 +51,22 @@ function title_text(title: unknown): string {
   return holder.textContent?.trim() ?? '';
 }
 
+/** The options the page's view is built with. */
+type TakenOptions = PageOptions & { collection: FormCollection };
+
 /** What a page is built with of its options: the form, and whether it slides in. */
-function taken_options(options: MobileFormPageOptions | undefined): MobileFormPageOptions {
+function taken_options(options: MobileFormPageOptions | undefined): TakenOptions {
   if (!options?.collection) throw new Error(NO_COLLECTION_ERROR);
-  const taken: MobileFormPageOptions = { collection: options.collection };
+  const taken: TakenOptions = {
+    collection: as_form_collection(options.collection),
+  };
   if (options.use_transitions !== undefined) taken.use_transitions = options.use_transitions;
   return taken;
 }
 
 export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
   r_tabbed_layout: '.mobile_form_tabbed_layout',
-})<{ options: MobileFormPageOptions }> {
+})<{ options: TakenOptions }> {
   declare collection: FormCollection;
   declare expanded_metadata: Readonly<Record<string, unknown>> | null;
   declare active_comment_id: number | string | null;
@@ -69,6 +76,7 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
     on_prototype(MobileFormPage, {
       template: tpl_mobile_form_page,
       className: 'form_screen_page',
+      attributes: { 'data-page-kind': 'MobileFormPage' },
       expanded_metadata: null,
       active_comment_id: null,
       // The tab page sizes its own area.
@@ -85,7 +93,7 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
     });
   }
 
-  constructor(...[options]: ViewArgs<MobileFormPageOptions>) {
+  constructor(options?: MobileFormPageOptions) {
     super(taken_options(options));
   }
 
@@ -122,6 +130,18 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
     );
     const location = this.collection.first_location_field();
     this.collection.trigger('dynamicform:pristine', location ? (location.get('value') ?? null) : null);
+  }
+
+  /** The body decides what coming back means for the form. */
+  override on_resume(): void {
+    this.form_body()?.on_resume();
+  }
+
+  /** The body on the page's one tab. */
+  form_body(): MobileForm | null {
+    const layout = this.r_tabbed_layout.current_view as TabbedLayout | undefined;
+    const page = layout?.strip?.page_of(FORM_INFO_TAB_ID)?.page;
+    return page instanceof MobileForm ? page : null;
   }
 
   view_previous_submissions(event: Event): void {

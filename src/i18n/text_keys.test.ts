@@ -20,7 +20,7 @@ const NOT_TEXT_KEYS: Readonly<Record<string, string>> = {
   mobile_base: 'page configuration member',
   mobile_form_info: 'tab id of the form page',
   mobile_form_tabbed_layout: 'element class of the form page',
-  mobile_tasks: 'key substring of the cached task lists',
+  mobile_tasks: 'the mark in the cache keys of the cached task lists',
 };
 
 /** How many keys each family holds: the word after "mobile_", or "wootric". */

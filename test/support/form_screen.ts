@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, type Mock, vi } from 'vitest';
 import { as_form_collection } from '../../src/form_screens/form_collection';
 import type { FormSection } from '../../src/form_screens/form_section';
-import { MobileForm } from '../../src/form_screens/mobile_form';
+import type { MobileForm } from '../../src/form_screens/mobile_form';
 import { MobileFormPage } from '../../src/form_screens/mobile_form_page';
 import type { MobileCompany } from '../../src/models/mobile_company';
 import type { MobileField } from '../../src/models/mobile_field';
@@ -79,17 +79,9 @@ export function show_form(form: MobileFormStructure): { page: MobileFormPage; bo
   });
   AppContext.application.content.show(layout);
   const page = layout.r_main_content.current_view as MobileFormPage;
-  const body = body_of(page);
+  const body = page.form_body();
   if (!body) throw new Error('the form page shows no form body');
   return { page, body };
-}
-
-function body_of(page: MobileFormPage): MobileForm | null {
-  const layout = page.r_tabbed_layout.current_view as
-    | { strip?: { children: Map<string, unknown> } }
-    | undefined;
-  for (const view of layout?.strip?.children.values() ?? []) if (view instanceof MobileForm) return view;
-  return null;
 }
 
 /** The section cards of the body's field list. */
