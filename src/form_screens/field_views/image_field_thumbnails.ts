@@ -131,7 +131,6 @@ export class ImageFieldViewThumbnails extends ListView<{
 }> {
   static {
     on_prototype(ImageFieldViewThumbnails, {
-      className: 'thumbnails_list',
       itemView: ImageAndVideoFieldThumbnailItem,
       itemViewEventPrefix: 'thumbnail',
     });
