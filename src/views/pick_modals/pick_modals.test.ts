@@ -4,7 +4,7 @@ import { type ScriptedRequest, script_transport } from '../../../test/support/sc
 import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import type { MobileAccounts } from '../../models/mobile_accounts';
 import { Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
-import { View } from '../../platform/runtime/view';
+import { View, type ViewOptions } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { Company } from '../../shared/forms/company';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
@@ -130,7 +130,7 @@ describe('the location picker', () => {
   });
 
   describe('Add Location', () => {
-    class CreateAccountStandIn extends View<{ options: { form_field_model?: unknown } }> {
+    class CreateAccountStandIn extends View<{ options: ViewOptions & { form_field_model?: unknown } }> {
       declare form_field_model: unknown;
     }
 
