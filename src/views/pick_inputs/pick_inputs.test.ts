@@ -8,7 +8,7 @@ import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
-import { view_events } from '../../platform/runtime/view';
+import { type AnyView, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { User } from '../../shared/forms/users';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
@@ -83,12 +83,12 @@ class Entries extends ListView<{ options: SelectionsViewOptions; child: Entry }>
   }
 }
 
-function show<V extends MobileBaseTypeahead | UserRoleSelect>(input: V): V {
+function show<V extends AnyView>(input: V): V {
   shell.context.application.content.show(input);
   return input;
 }
 
-function focus_input(input: MobileBaseTypeahead): void {
+function focus_input(input: AnyView): void {
   (input.find('input.fake_input') as HTMLInputElement).focus();
 }
 
