@@ -189,7 +189,7 @@ describe('SelectFieldTypeahead', () => {
   it('tells the option texts left when an entry is removed, and opens nothing', () => {
     const { input, removed } = multiple_choice();
     const green = [...input.el.querySelectorAll('li')].find((entry) => entry.textContent?.includes('Green'));
-    (green?.querySelector('.remove') as HTMLElement).click();
+    (green?.querySelector('.remove') as HTMLElement | undefined)?.click();
     expect(removed.mock.calls).toEqual([[['Red']]]);
     expect(overlay()).toBeNull();
   });
