@@ -71,10 +71,10 @@ describe('the options input', () => {
     await shot(page, 'options_picker');
     await page.locator('#content_overlay .multiselect_done').click();
     await expect
-      .poll(() => page.locator('.kit_options .kit_chip').allTextContents())
+      .poll(() => page.locator('.kit_options .selection_chip').allTextContents())
       .toEqual(['Kitchen', 'Bar']);
     await shot(page, 'options_chosen');
-    await page.locator('.kit_options .kit_chip .fake_input').first().click();
+    await page.locator('.kit_options .selection_chip .fake_input').first().click();
     await page.locator('#content_overlay .multiselect_done').waitFor();
     const ticked = await page.locator('#content_overlay .typeahead_item:has(.checked)').allTextContents();
     expect(ticked).toEqual(['Kitchen', 'Bar']);
@@ -82,10 +82,14 @@ describe('the options input', () => {
     await overlay_rows(page).filter({ hasText: 'Restrooms' }).click();
     await page.locator('#content_overlay #action_left').click();
     await expect.poll(() => page.locator('#content_overlay .base_typeahead_modal').count()).toBe(0);
-    expect(await page.locator('.kit_options .kit_chip').allTextContents()).toEqual(['Kitchen', 'Bar']);
-    await page.locator('.kit_options .kit_chip').filter({ hasText: 'Kitchen' }).locator('.remove').click();
-    await expect.poll(() => page.locator('.kit_options .kit_chip').allTextContents()).toEqual(['Bar']);
-    await page.locator('.kit_options .kit_chip .fake_input').first().click();
+    expect(await page.locator('.kit_options .selection_chip').allTextContents()).toEqual(['Kitchen', 'Bar']);
+    await page
+      .locator('.kit_options .selection_chip')
+      .filter({ hasText: 'Kitchen' })
+      .locator('.remove')
+      .click();
+    await expect.poll(() => page.locator('.kit_options .selection_chip').allTextContents()).toEqual(['Bar']);
+    await page.locator('.kit_options .selection_chip .fake_input').first().click();
     await page.locator('#content_overlay .multiselect_done').waitFor();
     expect(await page.locator('#content_overlay .typeahead_item:has(.checked)').allTextContents()).toEqual([
       'Bar',

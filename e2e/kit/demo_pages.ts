@@ -22,13 +22,13 @@ import { MobileSearchBar } from '../../src/views/mobile_search_bar';
 import { register_page, with_page_class } from '../../src/views/page_registry';
 import type { PageOptions } from '../../src/views/page_types';
 import { AccountTypeahead } from '../../src/views/pick_inputs/account_typeahead';
-import type { SelectionsViewOptions } from '../../src/views/pick_inputs/mobile_base_typeahead';
 import { SelectFieldTypeahead } from '../../src/views/pick_inputs/select_field_typeahead';
 import { TagTypeahead } from '../../src/views/pick_inputs/tag_typeahead';
 import { UsersTypeahead } from '../../src/views/pick_inputs/users_typeahead';
 import { BaseTabbedLayoutPage, TabbedLayout, Tabs } from '../../src/views/tabbed_layout';
 import { BaseToolbarNavPageLayout } from '../../src/views/toolbar_nav_page';
 import { BaseTypeaheadResults } from '../../src/views/typeahead_results';
+import { SelectionChips } from '../../test/support/selection_chips';
 import './kit.css';
 
 /** A kit page: a header, and a scrollable body of the demo's own. */
@@ -496,54 +496,6 @@ export class NotificationRowsPage extends KitPage.with_regions({ r_rows: '.kit_n
 
 // --- Pick inputs and their pickers.
 
-const tpl_kit_entry = register_layout(
-  'tpl_kit_pick_entry',
-  (v: { title: string }) =>
-    html`<a href="#" class="remove" aria-label="Remove"><span class="tf-remove-circle" aria-hidden="true"></span></a><span class="fake_input">${v.title}</span>`,
-);
-
-/** A chosen option, as a removable chip. */
-class KitChip extends ItemView<{ values: { title: string } }> {
-  static {
-    on_prototype(KitChip, { tagName: 'li', className: 'kit_chip', template: tpl_kit_entry });
-  }
-
-  override serialize_data() {
-    return { title: String(this.model?.get('title') ?? '') };
-  }
-
-  override events() {
-    return view_events<KitChip>({ 'click .remove': 'remove_chip' });
-  }
-
-  remove_chip(event: Event): void {
-    event.preventDefault();
-    this.model?.collection?.remove(this.model);
-  }
-}
-
-class KitChips extends ListView<{ options: SelectionsViewOptions; child: KitChip }> {
-  declare on_item_removed: SelectionsViewOptions['on_item_removed'];
-  declare on_item_clicked: SelectionsViewOptions['on_item_clicked'];
-
-  static {
-    on_prototype(KitChips, { tagName: 'ul', className: 'kit_chips', itemView: KitChip });
-  }
-
-  override initialize(): void {
-    const chips = this.collection as Backbone.Collection;
-    this.listenTo(chips, 'remove', () => this.on_item_removed(chips));
-  }
-
-  override events() {
-    return view_events<KitChips>({ 'click li': 'clicked' });
-  }
-
-  clicked(event: Event): void {
-    this.on_item_clicked(event);
-  }
-}
-
 export class PickersPage extends KitPage.with_regions({
   r_location: '.kit_location',
   r_tag: '.kit_tag',
@@ -607,7 +559,7 @@ export class PickersPage extends KitPage.with_regions({
         on_item_removed: (left: string[]) => {
           this.options_chosen = left;
         },
-        selections_view_class: KitChips,
+        selections_view_class: SelectionChips,
       } as never),
     );
   }

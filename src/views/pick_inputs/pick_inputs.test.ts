@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { script_transport } from '../../../test/support/scripted_sync';
+import { SelectionChips } from '../../../test/support/selection_chips';
 import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import { TitleList } from '../../models/title_list';
-import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import { ItemView } from '../../platform/runtime/item_view';
-import { register_layout } from '../../platform/runtime/layouts';
-import { ListView } from '../../platform/runtime/list_view';
-import { html } from '../../platform/runtime/safe_html';
-import { type AnyView, view_events } from '../../platform/runtime/view';
+import { Backbone } from '../../platform/runtime/backbone_setup';
+import type { AnyView } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { User } from '../../shared/forms/users';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
@@ -17,11 +14,7 @@ import { SelectAccountModal } from '../pick_modals/select_account_modal';
 import { SelectFieldSelectorModal } from '../pick_modals/select_field_selector_modal';
 import { SelectUserModal } from '../pick_modals/select_user_modal';
 import { AccountTypeahead } from './account_typeahead';
-import {
-  MobileBaseTypeahead,
-  NO_MODAL_CLASS_ERROR,
-  type SelectionsViewOptions,
-} from './mobile_base_typeahead';
+import { MobileBaseTypeahead, NO_MODAL_CLASS_ERROR } from './mobile_base_typeahead';
 import { SelectFieldTypeahead } from './select_field_typeahead';
 import { UserRoleSelect } from './user_role_select';
 import { UsersTypeahead } from './users_typeahead';
@@ -34,54 +27,6 @@ beforeEach(async () => {
   AppContext.mobile.get_device_location = (options: DeviceLocationOptions = {}) => options.complete?.();
   await load_markup_cleaner();
 });
-
-/** The chosen entries as the form screen draws them: a remove mark and the entry's text. */
-const tpl_entry = register_layout(
-  'tpl_test_selection_entry',
-  (v: { title: string }) => html`<a href="#" class="remove">x</a><span class="fake_input">${v.title}</span>`,
-);
-
-class Entry extends ItemView<{ values: { title: string } }> {
-  static {
-    on_prototype(Entry, { tagName: 'li', template: tpl_entry });
-  }
-
-  override serialize_data() {
-    return { title: String(this.model?.get('title') ?? '') };
-  }
-
-  override events() {
-    return view_events<Entry>({ 'click .remove': 'remove_entry' });
-  }
-
-  remove_entry(event: Event): void {
-    event.preventDefault();
-    this.model?.collection?.remove(this.model);
-  }
-}
-
-class Entries extends ListView<{ options: SelectionsViewOptions; child: Entry }> {
-  declare on_item_removed: SelectionsViewOptions['on_item_removed'];
-  declare on_item_clicked: SelectionsViewOptions['on_item_clicked'];
-
-  static {
-    on_prototype(Entries, { tagName: 'ul', itemView: Entry });
-  }
-
-  override initialize(): void {
-    this.listenTo(this.collection as Backbone.Collection, 'remove', () =>
-      this.on_item_removed(this.collection as Backbone.Collection),
-    );
-  }
-
-  override events() {
-    return view_events<Entries>({ 'click li': 'clicked' });
-  }
-
-  clicked(event: Event): void {
-    this.on_item_clicked(event);
-  }
-}
 
 function show<V extends AnyView>(input: V): V {
   shell.context.application.content.show(input);
@@ -172,7 +117,7 @@ describe('SelectFieldTypeahead', () => {
         post_on_select: (picked: string[]) => {
           answer.value = picked;
         },
-        selections_view_class: Entries,
+        selections_view_class: SelectionChips,
       } as never),
     );
     const entries = () =>
