@@ -35,7 +35,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
     // The opener hears the option texts, not the records.
     this._opener_post_on_select = this.post_on_select;
     this.post_on_select = (pick: TitleList | Title) =>
-      this._opener_post_on_select(pick.toJSON() as string[] | string);
+      this._opener_post_on_select(pick instanceof TitleList ? pick.toJSON() : (pick.get('title') ?? ''));
     this.collection = new TitleList() as never;
     super.initialize(options);
   }
