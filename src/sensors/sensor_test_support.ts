@@ -1,6 +1,7 @@
-// The context the sensor tests build: the request function recorded, texts, notifications and a
-// company in the unit asked for.
+// The context the sensor tests build: the request function recorded, texts, notifications, a
+// company in the unit asked for and a dashboard scope without a location.
 import { build_test_context, type TestContext } from '../../test/support/test_context';
+import { DashboardScope } from '../dashboard/dashboard_scope';
 import { MobileCompany } from '../models/mobile_company';
 
 export function sensor_test_context(temperature_unit: 'C' | 'F' = 'F'): TestContext {
@@ -9,5 +10,6 @@ export function sensor_test_context(temperature_unit: 'C' | 'F' = 'F'): TestCont
     services: ['localization', 'notifications', 'account'],
   });
   t.context.active_company = new MobileCompany({ id: 41, name: 'Harbor Lane Foods', temperature_unit });
+  t.mobile.dashboard = new DashboardScope();
   return t;
 }
