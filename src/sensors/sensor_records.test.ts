@@ -20,7 +20,7 @@ const walk_in_data = {
   id: 12,
   name: 'Walk-in cooler',
   account: { id: 7001, name: 'Riverside Kitchen', time_zone: 'America/New_York' },
-  integration: { id: 3, integration_type: 'monnit', integration_type_name: 'Monnit' },
+  integration: { id: 3, integration_type: 'wireless', integration_type_name: 'Wireless sensors' },
   placement: { id: 5, name: 'Cooler 1' },
   last_reading_value: 38.5,
   last_reading_date: '2024-01-15T17:05:00Z',
