@@ -98,3 +98,19 @@ export function show_registered_page<N extends RegisteredPageName>(
     mobile.notifications.show_error_msg();
   });
 }
+
+/** Opens a registered page as a modal page in the overlay, or logs it and shows the error toast. */
+export function show_registered_modal<N extends RegisteredPageName>(
+  name: N,
+  options?: RegisteredPages[N],
+): void {
+  with_page_class(name, (page_class) => {
+    const mobile = AppContext.mobile;
+    if (page_class) {
+      mobile.nav.show_modal(page_class, options as PageOptions);
+      return;
+    }
+    if (!is_page_registered(name)) mobile.logging.log_error(PAGE_NOT_REGISTERED_ERROR, { page: name });
+    mobile.notifications.show_error_msg();
+  });
+}
