@@ -11,10 +11,12 @@ export function load_sensor_screens(): Promise<SensorScreens> {
 
 declare module '../views/page_registry' {
   interface RegisteredPages {
+    CooldownCreator: import('./cooldown_creator').CooldownCreatorOptions;
     CooldownDetailPage: import('./cooldown_detail_page').CooldownDetailPageOptions;
   }
 }
 
 export function register_sensor_screens(): void {
+  register_page('CooldownCreator', () => load_sensor_screens().then((m) => m.CooldownCreator));
   register_page('CooldownDetailPage', () => load_sensor_screens().then((m) => m.CooldownDetailPage));
 }
