@@ -14,7 +14,15 @@ import type { Service } from '../service';
 import { require_user } from '../sessions';
 import type { FixtureUser, ServiceState } from '../state';
 import { find_team, team_subtree } from '../team_tree';
-import { matches_search, page_of, type QueryParams, read_list_query, whole_id } from './list_query';
+import {
+  type ListDefaults,
+  type ListQuery,
+  matches_search,
+  page_of,
+  type QueryParams,
+  read_list_query,
+  whole_id,
+} from './list_query';
 
 const SENSORS = '/api/v2/sensors/sensors/';
 const FOOD_MAX_LENGTH = 255;
@@ -122,18 +130,35 @@ export function register_sensor_routes(app: FastifyInstance, service: Service): 
     require_user(request, reply, sessions, state);
   const refuse = (reply: FastifyReply, answer: Refusal) => reply.code(answer.status).send(answer.body);
 
-  app.get<{ Querystring: QueryParams }>(SENSORS, async (request, reply) => {
+  /** The user, the paging and the locations a list is asked for; undefined once a refusal is sent. */
+  const listed = (
+    request: FastifyRequest<{ Querystring: QueryParams }>,
+    reply: FastifyReply,
+    defaults: ListDefaults,
+  ) => {
     const me = user_of(request, reply);
-    if (!me) return reply;
-    const query = read_list_query(request.query, { limit: 25, order_by: '-name' });
-    if (typeof query === 'string') return refuse(reply, refusal(400, null, query, 'INVALID'));
-    const places = location_ids(state, me, request.query);
-    if (is_refusal(places)) return refuse(reply, places);
+    if (!me) return undefined;
+    const query = read_list_query(request.query, defaults);
+    const places =
+      typeof query === 'string'
+        ? refusal(400, null, query, 'INVALID')
+        : location_ids(state, me, request.query);
+    if (is_refusal(places)) {
+      refuse(reply, places);
+      return undefined;
+    }
+    return { me, query: { ...(query as ListQuery), count: true }, places };
+  };
+
+  app.get<{ Querystring: QueryParams }>(SENSORS, async (request, reply) => {
+    const asked = listed(request, reply, { limit: 25, order_by: '-name' });
+    if (!asked) return reply;
+    const { me, query, places } = asked;
     const name = (request.query.name ?? '').trim().toLowerCase();
     const rows = company_sensors(state, me)
       .filter((sensor) => places.has(sensor.location) && matches_search(name, [sensor.name]))
       .map((sensor) => sensor_row(state, sensor));
-    return page_of(rows, { ...query, count: true });
+    return page_of(rows, query);
   });
 
   app.post<{ Body: Record<string, unknown> }>(SENSORS, async (request, reply) => {
@@ -259,16 +284,12 @@ export function register_sensor_routes(app: FastifyInstance, service: Service): 
   );
 
   app.get<{ Querystring: QueryParams }>('/api/v2/sensors/cooldowns/', async (request, reply) => {
-    const me = user_of(request, reply);
-    if (!me) return reply;
-    const query = read_list_query(request.query, { limit: 20, order_by: '-date_started' });
-    if (typeof query === 'string') return refuse(reply, refusal(400, null, query, 'INVALID'));
-    const places = location_ids(state, me, request.query);
-    if (is_refusal(places)) return refuse(reply, places);
+    const asked = listed(request, reply, { limit: 20, order_by: '-date_started' });
+    if (!asked) return reply;
     const rows = state.data.sensors.cooldowns
-      .filter((cooldown) => places.has(cooldown.location))
+      .filter((cooldown) => asked.places.has(cooldown.location))
       .map((cooldown) => cooldown_row(state, cooldown));
-    return page_of(rows, { ...query, count: true });
+    return page_of(rows, asked.query);
   });
 
   app.post<{ Body: Record<string, unknown> }>('/api/v2/sensors/cooldowns/', async (request, reply) => {
