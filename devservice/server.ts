@@ -15,6 +15,7 @@ import { register_form_save_routes } from './routes/form_saves';
 import { register_form_search_routes } from './routes/form_search';
 import { register_identity_provider_routes } from './routes/identity_provider';
 import { register_invite_routes } from './routes/invites';
+import { register_location_list_routes } from './routes/location_lists';
 import { register_location_tag_routes } from './routes/location_tags';
 import { register_location_routes } from './routes/locations';
 import { register_maps_stub_route } from './routes/maps_stub';
@@ -80,6 +81,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_object_store_routes(app, service);
   register_team_routes(app, service);
   register_location_routes(app, service);
+  register_location_list_routes(app, service);
   register_location_tag_routes(app, service);
   register_form_search_routes(app, service);
   register_dashboard_search_routes(app, service);

@@ -72,6 +72,11 @@ export interface Location {
   form_template_ids: number[];
 }
 
+export interface LocationAttributes {
+  id: number;
+  attributes: { attribute_type: string; value: unknown }[];
+}
+
 export interface LocationTag {
   id: number;
   name: string;
@@ -274,6 +279,8 @@ export interface Fixtures {
   users: FixtureUser[];
   locations: Location[];
   location_tags: LocationTag[];
+  /** Each location's attributes, by location id. */
+  location_attributes: LocationAttributes[];
   teams: Team[];
   user_roles: UserRole[];
   user_devices: UserDevice[];
