@@ -22,6 +22,7 @@ import { register_maps_stub_route } from './routes/maps_stub';
 import { register_object_store_routes } from './routes/object_store';
 import { register_page_routes } from './routes/page';
 import { register_project_routes } from './routes/projects';
+import { register_sensor_routes } from './routes/sensors';
 import { register_sign_on_routes } from './routes/sign_on';
 import { register_storage_auth_route } from './routes/storage_auth';
 import { register_task_routes } from './routes/tasks';
@@ -87,6 +88,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_catalogue_routes(app, service);
   register_task_routes(app, service);
   register_project_routes(app, service);
+  register_sensor_routes(app, service);
   register_comment_routes(app, service);
   register_sign_on_routes(app, service);
   register_identity_provider_routes(app, service);

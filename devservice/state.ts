@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolve_fixture_dates } from './fixture_dates';
+import type { SensorFixtures } from './sensor_fixtures';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
 
@@ -294,6 +295,8 @@ export interface Fixtures {
   app_versions: AppVersions;
   /** Unread comment notifications by user id; a user not listed has none. */
   unread_counts: Record<string, number>;
+  /** Temperature sensors, their gateways, placements and cooldowns. */
+  sensors: SensorFixtures;
 }
 
 export interface StoredObject {
