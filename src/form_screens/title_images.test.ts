@@ -1,32 +1,24 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { field_of, make_form, use_form_screen } from '../../test/support/form_screen';
+import { describe, expect, it, vi } from 'vitest';
+import { field_of, make_form } from '../../test/support/form_screen';
 import {
   background_address,
-  held_storage,
-  plant_media_plugins,
   READ_QUERY,
   STORE_BASE,
   set_platform,
+  settle,
+  use_media_field_screen,
 } from '../../test/support/media_screen';
 import type { PagePlatform } from '../../test/support/platform_sources';
-import type { FakeMediaPlugins } from '../../test/support/scripted_media_plugins';
 import { Image, Images } from '../shared/forms/tasks/task_parts';
 import { FieldInstructionsAndTitleImages } from './field_views/field_instructions';
 import { ImagePreviewModal } from './image_preview_modal';
 import { type gallery_request, is_file_image, NO_COLLECTION_ERROR, TitleImages } from './title_images';
 
-const shell = use_form_screen();
-let plugins: FakeMediaPlugins;
+const shell = use_media_field_screen();
 const PDF = 'company/41/forms/templates/manual.pdf';
 const SHELF = 'company/41/forms/templates/shelf.jpg';
 const DOOR = 'company/41/forms/templates/door.PNG';
 const full = (key: string) => `${STORE_BASE}/${key}?${READ_QUERY}`;
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  shell.context.storage = held_storage();
-  plugins = plant_media_plugins(shell.context);
-});
 
 function panel(platform: PagePlatform, online = true) {
   shell.network.online = online;
@@ -95,9 +87,11 @@ describe('a tap', () => {
       const offline = vi.spyOn(shell.context.mobile.notifications, 'show_offline_msg');
       const open_uri = vi.spyOn(shell.context.mobile, 'open_uri').mockImplementation(() => {});
       for (const item of items(view)) item.click();
-      expect([offline.mock.calls.length, open_uri.mock.calls.length, plugins.lenzor.calls.length]).toEqual([
-        3, 0, 0,
-      ]);
+      expect([
+        offline.mock.calls.length,
+        open_uri.mock.calls.length,
+        shell.plugins.lenzor.calls.length,
+      ]).toEqual([3, 0, 0]);
       expect(shell.context.application.content_overlay.current_view).toBeUndefined();
     },
   );
@@ -116,7 +110,7 @@ describe('a tap', () => {
   it('on a phone opens the viewer at the tapped picture over the whole list, nothing to edit or delete', () => {
     const view = panel('android_app');
     items(view)[1]?.click();
-    expect(plugins.lenzor.last_options('getLenzor')).toMatchObject({
+    expect(shell.plugins.lenzor.last_options('getLenzor')).toMatchObject({
       inputType: 1,
       inputData: [
         { url: full(SHELF), metadata: undefined },
@@ -134,11 +128,11 @@ describe('a tap', () => {
     const error = vi.spyOn(shell.context.mobile.notifications, 'show_error_msg');
     const logged = vi.spyOn(shell.context.mobile.logging, 'log_error');
     items(view)[2]?.click();
-    expect(plugins.lenzor.last_options('viewDocumentRemote')).toEqual({
+    expect(shell.plugins.lenzor.last_options('viewDocumentRemote')).toEqual({
       path: full(PDF),
       original_name: 'manual.pdf',
     });
-    plugins.lenzor.answer('viewDocumentRemote', { fail: { code: 2 } });
+    shell.plugins.lenzor.answer('viewDocumentRemote', { fail: { code: 2 } });
     await settle();
     expect(error).toHaveBeenCalledWith('Unable to open manual.pdf');
     expect(logged).toHaveBeenCalledWith('Error opening document', { error: '{"code":2}' });
@@ -168,7 +162,7 @@ describe('gallery pictures', () => {
     const view = new TitleImages({ collection: list });
     view.render();
     view.find_all<HTMLElement>('a')[1]?.click();
-    const options = plugins.lenzor.last_options('openGallery') as {
+    const options = shell.plugins.lenzor.last_options('openGallery') as {
       request: ReturnType<typeof gallery_request>;
     };
     expect(options).toMatchObject({

@@ -1,9 +1,11 @@
 // What the media field views' tests add to a shell: object-store credentials that stay valid (so
 // no refresh asks the service), the platform switched per test, and the scripted media plug-ins
 // in the registry.
+import { beforeEach, type Mock, vi } from 'vitest';
 import type { PlatformSources } from '../../src/mobile/device/platform_checks';
 import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { NuvaloStorage } from '../../src/shared/forms/nuvalo_storage';
+import { type FormScreen, use_form_screen } from './form_screen';
 import { type PagePlatform, platform_checks } from './platform_sources';
 import { type FakeMediaPlugins, fake_media_plugins, type ScriptedAnswer } from './scripted_media_plugins';
 
@@ -66,3 +68,30 @@ export function background_address(el: Element | null | undefined): string {
   const found = /^url\("(.*)"\)$/.exec(style);
   return found ? JSON.parse(`"${found[1]}"`) : '';
 }
+
+export interface MediaFieldScreen extends FormScreen {
+  /** The scripted media plug-ins of the test running. */
+  plugins: FakeMediaPlugins;
+  /** `uploads.add_pending_file_upload`: files the fields queued. */
+  queued: Mock;
+}
+
+/**
+ * The form screen's shell with what media fields need: valid object-store credentials, queued
+ * uploads kept instead of sent, copies into the data directory that succeed at once, and the
+ * scripted media plug-ins in the registry.
+ */
+export function use_media_field_screen(): MediaFieldScreen {
+  const shell = use_form_screen() as MediaFieldScreen;
+  beforeEach(() => {
+    shell.context.storage = held_storage();
+    shell.queued = vi.fn();
+    shell.context.mobile.uploads.add_pending_file_upload = shell.queued as never;
+    copy_files_at_once(shell.context);
+    shell.plugins = plant_media_plugins(shell.context);
+  });
+  return shell;
+}
+
+/** Lets the scripted plug-ins' answers, which come on a later turn, arrive. */
+export const settle = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);

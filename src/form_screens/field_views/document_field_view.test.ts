@@ -1,32 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeActionSheetPlugin } from '../../../test/support/fake_dialog_plugins';
-import { field_of, make_form, use_form_screen } from '../../../test/support/form_screen';
+import { field_of, make_form } from '../../../test/support/form_screen';
 import {
-  copy_files_at_once,
-  held_storage,
-  plant_media_plugins,
   READ_QUERY,
   STORE_BASE,
   set_platform,
+  settle,
+  use_media_field_screen,
 } from '../../../test/support/media_screen';
 import type { PagePlatform } from '../../../test/support/platform_sources';
-import type { FakeMediaPlugins } from '../../../test/support/scripted_media_plugins';
 import { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import type { DocumentField } from '../../models/form_media_field';
 import { DocumentFieldView } from './document_field_view';
 
-const shell = use_form_screen();
-let plugins: FakeMediaPlugins;
+const shell = use_media_field_screen();
 const KEY = 'company/41/forms/submissions/manual.pdf';
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  shell.context.storage = held_storage();
-  shell.context.mobile.uploads.add_pending_file_upload = vi.fn();
-  copy_files_at_once(shell.context);
-  plugins = plant_media_plugins(shell.context);
-});
 
 function document_view(
   platform: PagePlatform,
@@ -88,12 +77,12 @@ describe('adding a document on a phone', () => {
     const prevented = vi.fn();
     view.on('prevent_next_reload_on_resume', prevented);
     view.find<HTMLElement>('.upload_document')?.click();
-    expect(plugins.lenzor.last_options('pickDocument')).toEqual({
+    expect(shell.plugins.lenzor.last_options('pickDocument')).toEqual({
       error_codes: { standard_error: 1000, file_size_too_large_error: 1001 },
       file_upload_max_size: 25_000_000,
     });
     expect(prevented).toHaveBeenCalledTimes(1);
-    plugins.lenzor.answer('pickDocument', {
+    shell.plugins.lenzor.answer('pickDocument', {
       ok: [
         { url: '/sdcard/Download/invoice.pdf', mimetype: 'application/pdf', name: 'invoice.pdf', size: 2048 },
       ],
@@ -120,7 +109,7 @@ describe('adding a document on a phone', () => {
     const error = vi.spyOn(shell.context.mobile.notifications, 'show_error_msg');
     const logged = vi.spyOn(shell.context.mobile.logging, 'log_error');
     view.find<HTMLElement>('.upload_document')?.click();
-    plugins.lenzor.answer('pickDocument', { fail: code });
+    shell.plugins.lenzor.answer('pickDocument', { fail: code });
     await settle();
     expect(error).toHaveBeenCalledWith(text);
     expect(logged).toHaveBeenCalledWith('Failed to pick document', {
@@ -160,7 +149,7 @@ describe('tapping a document', () => {
       buttonLabels: ['View', 'Delete'],
       addCancelButtonWithLabel: 'Cancel',
     });
-    const viewed = plugins.lenzor.calls.some((call) => call.operation === 'viewDocument');
+    const viewed = shell.plugins.lenzor.calls.some((call) => call.operation === 'viewDocument');
     const seen = viewed ? 'viewed' : model.files() === null ? 'deleted' : 'kept';
     expect(seen).toBe(outcome);
   });
@@ -207,7 +196,7 @@ describe('tapping a document', () => {
     lines(view)[0]?.click();
     const address = `${STORE_BASE}/${KEY}?${READ_QUERY}`;
     if (opened === 'open_uri') expect(open_uri).toHaveBeenCalledWith(address);
-    else expect(plugins.lenzor.last_options('viewDocumentRemote')).toMatchObject({ path: address });
+    else expect(shell.plugins.lenzor.last_options('viewDocumentRemote')).toMatchObject({ path: address });
     expect(model.stored_keys()).toEqual([KEY]);
   });
 

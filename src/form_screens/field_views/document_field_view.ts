@@ -17,13 +17,8 @@ import { log_error } from '../../shared/forms/utils/log';
 import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { DocumentFieldViewThumbnails } from './document_field_thumbnails';
-import {
-  hand_files_to_field,
-  is_historical_page,
-  lenzor,
-  stamp_form_modified,
-  to_file_collection,
-} from './media_picking';
+import { show_file_list_after_refresh } from './field_file_list';
+import { hand_files_to_field, lenzor, stamp_form_modified, to_file_collection } from './media_picking';
 
 export const PICK_DOCUMENT_ERROR_LOG = 'Failed to pick document';
 const BYTES_PER_MB = 1_000_000;
@@ -86,8 +81,16 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
 
   override on_render(): void {
     super.on_render();
-    const place = this.find<HTMLElement>('.file_preview');
-    if (place) AppContext.storage.refresh({ complete: () => this.show_documents(place) });
+    show_file_list_after_refresh(
+      this,
+      '.file_preview',
+      (place, files, item_options) =>
+        new DocumentFieldViewThumbnails({ el: place, collection: files, itemViewOptions: item_options }),
+      (list) => {
+        this.previews?.close();
+        this.previews = list;
+      },
+    );
   }
 
   on_upload_clicked(event?: Event): void {
@@ -158,24 +161,5 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
     );
     // The picker sends the app to the background; coming back must not reload the form.
     this.trigger('prevent_next_reload_on_resume');
-  }
-
-  private show_documents(place: HTMLElement): void {
-    if (this.is_closed || this.find('.file_preview') !== place) return;
-    this.previews?.close();
-    const files = this.model.get_local_and_remote_files();
-    const list = new DocumentFieldViewThumbnails({
-      el: place,
-      collection: files,
-      itemViewOptions: {
-        collection: files,
-        form_field: this.model,
-        is_draft: this.form_collection?.is_draft() === true,
-        allow_delete: () => !is_historical_page(),
-      },
-    });
-    this.previews = this.add_child_view(list);
-    list.render();
-    if (this.is_shown) list.trigger_show();
   }
 }

@@ -1,39 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeActionSheetPlugin } from '../../../test/support/fake_dialog_plugins';
-import { field_of, make_form, use_form_screen } from '../../../test/support/form_screen';
+import { field_of, make_form } from '../../../test/support/form_screen';
 import {
   background_address,
-  copy_files_at_once,
   DATA_DIRECTORY,
-  held_storage,
-  plant_media_plugins,
   READ_QUERY,
   STORE_BASE,
   set_platform,
+  settle,
+  use_media_field_screen,
 } from '../../../test/support/media_screen';
 import type { PagePlatform } from '../../../test/support/platform_sources';
-import type { FakeMediaPlugins } from '../../../test/support/scripted_media_plugins';
 import { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
 import { ImagePreviewModal } from '../image_preview_modal';
 import { ImageFieldView } from './image_field_view';
 
-const shell = use_form_screen();
-let plugins: FakeMediaPlugins;
-let queued: ReturnType<typeof vi.fn>;
+const shell = use_media_field_screen();
 
 const KEY_A = 'company/41/forms/submissions/a.jpg';
 const KEY_B = 'company/41/forms/submissions/b.jpg';
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  shell.context.storage = held_storage();
-  queued = vi.fn();
-  shell.context.mobile.uploads.add_pending_file_upload = queued as never;
-  copy_files_at_once(shell.context);
-  plugins = plant_media_plugins(shell.context);
-});
 
 function image_view(
   platform: PagePlatform,
@@ -130,7 +117,7 @@ describe('adding photos', () => {
     const { view } = image_view('android_app', {}, { is_force_camera: true });
     view.find<HTMLElement>('.take_photo')?.click();
     expect(sheet.shown).toEqual([]);
-    expect(plugins.lenzor.calls.map((call) => call.operation)).toEqual(['getLenzor']);
+    expect(shell.plugins.lenzor.calls.map((call) => call.operation)).toEqual(['getLenzor']);
   });
 });
 
@@ -141,21 +128,21 @@ describe('the camera and the library', () => {
     const recalculation = vi.fn();
     view.on('request_error_wizard_recalculation', recalculation);
     view.collect_media_camera();
-    expect(plugins.lenzor.last_options('getLenzor')).toMatchObject({
+    expect(shell.plugins.lenzor.last_options('getLenzor')).toMatchObject({
       destinationType: 1,
       encodingType: 0,
       upperBound: 1000,
       compressionPercent: 90,
       strings: expect.objectContaining({ done: 'Done', cancel: 'Cancel' }),
     });
-    plugins.lenzor.answer('getLenzor', { ok: '/storage/DCIM/shelf.jpg' });
+    shell.plugins.lenzor.answer('getLenzor', { ok: '/storage/DCIM/shelf.jpg' });
     await settle();
     expect(model.files()?.map((file) => file.get('url_native'))).toEqual([`${DATA_DIRECTORY}shelf.jpg`]);
     expect(thumbnails(view).map(background_address)).toEqual([`${DATA_DIRECTORY}shelf.jpg`]);
     expect([
       recalculation.mock.calls.length > 0,
       on_select.mock.calls.length,
-      queued.mock.calls.length,
+      shell.queued.mock.calls.length,
     ]).toEqual([true, 1, 1]);
   });
 
@@ -163,23 +150,23 @@ describe('the camera and the library', () => {
     const { model, view } = image_view('android_app');
     const error = vi.spyOn(shell.context.mobile.notifications, 'show_error_msg');
     view.collect_media_camera();
-    plugins.lenzor.answer('getLenzor', { fail: 'Camera cancelled.' });
+    shell.plugins.lenzor.answer('getLenzor', { fail: 'Camera cancelled.' });
     await settle();
     expect([error.mock.calls.length, model.has_value()]).toEqual([0, false]);
   });
 
   it('asks the library for at most 30 pictures, each to fit 1200 x 1200 at 90, and adds them to those there', async () => {
     const { model, view } = image_view('android_app', { value: [KEY_A] });
-    plugins.permissions.answers.request_external_storage_authorization?.push({ ok: 'GRANTED' });
+    shell.plugins.permissions.answers.request_external_storage_authorization?.push({ ok: 'GRANTED' });
     view.collect_media_gallery();
     await settle();
-    expect(plugins.image_picker.last_options('get_pictures')).toEqual({
+    expect(shell.plugins.image_picker.last_options('get_pictures')).toEqual({
       maximum_images_count: 30,
       width: 1200,
       height: 1200,
       quality: 90,
     });
-    plugins.image_picker.answer('get_pictures', { ok: ['/p/1.jpg', '/p/2.jpg'] });
+    shell.plugins.image_picker.answer('get_pictures', { ok: ['/p/1.jpg', '/p/2.jpg'] });
     await settle();
     expect([model.stored_keys(), model.files()?.length, thumbnails(view).length]).toEqual([[KEY_A], 2, 3]);
   });
@@ -193,10 +180,10 @@ describe('the camera and the library', () => {
     async (platform, request, answer) => {
       const { view } = image_view(platform);
       const denied = vi.spyOn(shell.context.mobile.notifications, 'show_permission_denied_msg');
-      plugins.permissions.answers[request]?.push(answer);
+      shell.plugins.permissions.answers[request]?.push(answer);
       view.collect_media_gallery();
       await settle();
-      expect(plugins.image_picker.calls).toEqual([]);
+      expect(shell.plugins.image_picker.calls).toEqual([]);
       expect(String(denied.mock.calls[0]?.[0])).toContain('Device Storage');
     },
   );
@@ -238,7 +225,7 @@ describe('the thumbnails', () => {
       ]),
     );
     thumbnails(view)[1]?.click();
-    const options = plugins.lenzor.last_options('getLenzor') as Record<string, unknown>;
+    const options = shell.plugins.lenzor.last_options('getLenzor') as Record<string, unknown>;
     expect(options).toMatchObject({
       inputType: 1,
       inputData: [
@@ -251,7 +238,7 @@ describe('the thumbnails', () => {
       upperBound: 1000,
       compressionPercent: 90,
     });
-    plugins.lenzor.answer('getLenzor', {
+    shell.plugins.lenzor.answer('getLenzor', {
       ok: { deleted: [`${STORE_BASE}/${KEY_B}?${READ_QUERY}`, `${DATA_DIRECTORY}c.jpg`] },
     });
     await settle();
@@ -263,14 +250,16 @@ describe('the thumbnails', () => {
     document.body.classList.add('historical_submission');
     thumbnails(view)[0]?.click();
     document.body.classList.remove('historical_submission');
-    expect((plugins.lenzor.last_options('getLenzor') as { allowDelete: boolean }).allowDelete).toBe(false);
+    expect((shell.plugins.lenzor.last_options('getLenzor') as { allowDelete: boolean }).allowDelete).toBe(
+      false,
+    );
   });
 
   it('log a viewer failure and change nothing', async () => {
     const { model, view } = image_view('android_app', { value: [KEY_A] });
     const logged = vi.spyOn(shell.context.mobile.logging, 'log_error');
     thumbnails(view)[0]?.click();
-    plugins.lenzor.answer('getLenzor', { fail: 'crashed' });
+    shell.plugins.lenzor.answer('getLenzor', { fail: 'crashed' });
     await settle();
     expect(logged).toHaveBeenCalledWith('Error while getting lenzor plugin', { error: 'crashed' });
     expect(model.stored_keys()).toEqual([KEY_A]);

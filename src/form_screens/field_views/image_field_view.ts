@@ -10,6 +10,7 @@ import { log_event } from '../../shared/forms/utils/log';
 import { t_markup, t_text } from '../../views/texts';
 import type { FieldValues } from './base_field_view';
 import { field_title } from './base_field_view';
+import { show_file_list_after_refresh } from './field_file_list';
 import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
 import {
   type ImageAndVideoFieldThumbnailItem,
@@ -18,13 +19,10 @@ import {
   VIEWER_UPPER_BOUND,
 } from './image_field_thumbnails';
 import {
-  is_gallery_permission_granted,
-  is_historical_page,
-  lenzor,
   lenzor_strings,
+  media_plugin,
   on_collect_media_error,
-  phone_plugin,
-  show_storage_permission_denied,
+  with_storage_permission,
 } from './media_picking';
 
 export const TARGET_MEDIA_WIDTH = 1200;
@@ -83,12 +81,8 @@ export class ImageFieldView extends ImageAndVideoFieldViewBase<ImageFieldValues>
 
   override collect_media_camera(): void {
     log_event('User taking picture in-app', {});
-    const plugin = lenzor();
-    if (!plugin) {
-      on_collect_media_error('no camera plug-in', 'camera');
-      return;
-    }
-    plugin.getLenzor(
+    const plugin = media_plugin('lenzor', 'camera');
+    plugin?.getLenzor(
       (path) => {
         if (typeof path === 'string') this.hand_over([path]);
       },
@@ -105,17 +99,8 @@ export class ImageFieldView extends ImageAndVideoFieldViewBase<ImageFieldValues>
 
   override collect_media_gallery(): void {
     log_event('User selecting picture from gallery', {});
-    is_gallery_permission_granted((granted) => {
-      if (!granted) {
-        show_storage_permission_denied();
-        return;
-      }
-      const picker = phone_plugin('image_picker');
-      if (!picker) {
-        on_collect_media_error('no photo library plug-in', 'library');
-        return;
-      }
-      picker.get_pictures(
+    with_storage_permission(() => {
+      media_plugin('image_picker', 'library')?.get_pictures(
         (paths) => {
           if (paths.length > 0) this.hand_over(paths);
         },
@@ -147,33 +132,20 @@ export class ImageFieldView extends ImageAndVideoFieldViewBase<ImageFieldValues>
     });
   }
 
-  // Read links are signed: the thumbnails wait for valid credentials, whatever the outcome.
   private show_thumbnails_after_refresh(): void {
-    const place = this.find<HTMLElement>('.thumbnails');
-    if (!place || !this.model.has_value()) return;
-    AppContext.storage.refresh({ complete: () => this.show_thumbnails(place) });
-  }
-
-  private show_thumbnails(place: HTMLElement): void {
-    // A render since the refresh began drew another holder.
-    if (this.is_closed || this.find('.thumbnails') !== place) return;
-    this.thumbnails?.close();
-    const files = this.model.get_local_and_remote_files();
-    const list = new ImageFieldViewThumbnails({
-      el: place,
-      collection: files,
-      itemViewOptions: {
-        collection: files,
-        form_field: this.model,
-        is_draft: this.form_collection?.is_draft() === true,
-        allow_delete: () => !is_historical_page(),
+    if (!this.model.has_value()) return;
+    show_file_list_after_refresh(
+      this,
+      '.thumbnails',
+      (place, files, item_options) =>
+        new ImageFieldViewThumbnails({ el: place, collection: files, itemViewOptions: item_options }),
+      (list) => {
+        this.thumbnails?.close();
+        this.thumbnails = list;
+        this.listenTo(list, 'thumbnail:on_images_updated', (...args: unknown[]) =>
+          this.on_images_updated(args[0] as ImageAndVideoFieldThumbnailItem, args[1] as ImagesUpdate),
+        );
       },
-    });
-    this.thumbnails = this.add_child_view(list);
-    this.listenTo(list, 'thumbnail:on_images_updated', (...args: unknown[]) =>
-      this.on_images_updated(args[0] as ImageAndVideoFieldThumbnailItem, args[1] as ImagesUpdate),
     );
-    list.render();
-    if (this.is_shown) list.trigger_show();
   }
 }

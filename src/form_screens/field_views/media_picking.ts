@@ -187,6 +187,21 @@ export function show_storage_permission_denied(): void {
   AppContext.mobile.notifications.show_permission_denied_msg(permission_subject('library'));
 }
 
+/** Runs `work` once the storage permission is given; a refusal shows the permission toast. */
+export function with_storage_permission(work: () => void): void {
+  is_gallery_permission_granted((granted) => {
+    if (granted) work();
+    else show_storage_permission_denied();
+  });
+}
+
+/** A media plug-in of the phone; an app built without it fails as the source would. */
+export function media_plugin<N extends PluginName>(name: N, source: MediaSource) {
+  const plugin = phone_plugin(name);
+  if (!plugin) on_collect_media_error(`${NO_PLUGIN_ERROR}: ${name}`, source);
+  return plugin;
+}
+
 const FLYOUT_GAP_PX = 5;
 const SHEET_OFFSET_PX = 20;
 

@@ -14,12 +14,10 @@ import { t_markup, t_text } from '../../views/texts';
 import { type FieldValues, field_title } from './base_field_view';
 import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
 import {
-  is_gallery_permission_granted,
-  lenzor,
   lenzor_strings,
+  media_plugin,
   on_collect_media_error,
-  phone_plugin,
-  show_storage_permission_denied,
+  with_storage_permission,
 } from './media_picking';
 
 export const VIDEO_MIMETYPE = 'video/mp4';
@@ -82,17 +80,8 @@ export class VideoFieldView extends ImageAndVideoFieldViewBase<VideoFieldValues>
       this.record_in_camera_plugin();
       return;
     }
-    is_gallery_permission_granted((granted) => {
-      if (!granted) {
-        show_storage_permission_denied();
-        return;
-      }
-      const capture = phone_plugin('media_capture');
-      if (!capture) {
-        on_collect_media_error('no video capture plug-in', 'camera');
-        return;
-      }
-      capture.capture_video(
+    with_storage_permission(() => {
+      media_plugin('media_capture', 'camera')?.capture_video(
         (videos: CapturedMedia[]) => {
           const first = videos[0];
           if (first) this.hand_over([first.fullPath]);
@@ -105,11 +94,8 @@ export class VideoFieldView extends ImageAndVideoFieldViewBase<VideoFieldValues>
 
   override collect_media_gallery(): void {
     log_event('User selecting video from gallery', {});
-    const camera = phone_plugin('system_camera');
-    if (!camera) {
-      on_collect_media_error('no system camera plug-in', 'library');
-      return;
-    }
+    const camera = media_plugin('system_camera', 'library');
+    if (!camera) return;
     const ipad = /ipad/i.test(AppContext.mobile.is.user_agent());
     camera.pick_from_library(
       (address) => {
@@ -135,12 +121,8 @@ export class VideoFieldView extends ImageAndVideoFieldViewBase<VideoFieldValues>
   }
 
   private record_in_camera_plugin(): void {
-    const plugin = lenzor();
-    if (!plugin) {
-      on_collect_media_error('no camera plug-in', 'camera');
-      return;
-    }
-    plugin.getLenzor(
+    const plugin = media_plugin('lenzor', 'camera');
+    plugin?.getLenzor(
       (result) => {
         const first = Array.isArray(result) ? (result[0] as LenzorVideo | undefined) : undefined;
         if (first?.localURL) this.hand_over([first.localURL]);
