@@ -198,6 +198,8 @@ export interface Task {
   title_image: string[];
   followers: number[];
   has_comments: boolean;
+  /** When the task was completed; absent until then. */
+  date_submitted?: DateRecord | null;
 }
 
 /** A project as the service keeps it; a recurring project carries `recurring`, its projects `parent_project`. */

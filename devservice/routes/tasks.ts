@@ -107,7 +107,9 @@ function task_query(
     if (!members) return { status: 404, message: 'No such team.' };
     tests.push((task) => task.assignee !== null && members.has(task.assignee));
   }
-  if (params.account_id) {
+  if (params.account_id === 'null') {
+    tests.push((task) => task.account === null);
+  } else if (params.account_id) {
     const id = whole_id(params.account_id);
     if (id === null) return { status: 400, message: 'account_id must be a whole number.' };
     if (!find_location(state, me.company, id)) return { status: 404, message: 'No such location.' };
