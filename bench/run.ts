@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { form_model_lines, measure_form_model } from './form_model';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
+import { upload_run_figures } from './upload_run';
 
 interface Figure {
   name: string;
@@ -45,3 +46,11 @@ function print_size(figure: SizeFigure): void {
 
 for (const figure of await translation_sizes()) print_size(figure);
 for (const figure of await bundle_sizes()) print_size(figure);
+
+for (const figure of await upload_run_figures()) {
+  console.log(
+    `${figure.name}: ${figure.client_ms_per_record.toFixed(2)} ms of client work per record ` +
+      `(${figure.ms_per_record.toFixed(2)} ms in all, ${figure.network_ms_per_record.toFixed(2)} ms of it ` +
+      `waiting on the network; ${figure.records} records)`,
+  );
+}

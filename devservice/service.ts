@@ -1,4 +1,5 @@
 import { FaultBoard } from './faults';
+import { IdentityProvider } from './identity_provider';
 import { RequestLog } from './request_log';
 import { SessionStore } from './sessions';
 import { type Fixtures, ServiceState } from './state';
@@ -11,15 +12,22 @@ export interface Service {
   log: RequestLog;
   faults: FaultBoard;
   signer: StorageSigner;
+  /** The identity-provider stand-in, another party than the service. */
+  provider: IdentityProvider;
+  /** The `state` of each single-sign-on the service started and has not seen come back. */
+  sign_on_states: Set<string>;
 }
 
 export function create_service(fixtures: Fixtures): Service {
+  const state = new ServiceState(fixtures);
   return {
-    state: new ServiceState(fixtures),
+    state,
     sessions: new SessionStore(),
     log: new RequestLog(),
     faults: new FaultBoard(),
     signer: new StorageSigner(),
+    provider: new IdentityProvider(() => state.data.identity_provider),
+    sign_on_states: new Set(),
   };
 }
 
@@ -28,4 +36,6 @@ export function reset_service(service: Service): void {
   service.sessions.clear();
   service.log.clear();
   service.faults.clear();
+  service.provider.clear();
+  service.sign_on_states.clear();
 }

@@ -42,9 +42,10 @@ export interface User {
   company: number;
 }
 
-// The password exists only here: replies go through public_user().
+// The password exists only here: replies go through public_user(). A user of a company that signs
+// in only through the identity provider has none.
 export interface FixtureUser extends User {
-  password: string;
+  password: string | null;
 }
 
 export interface Location {
@@ -200,6 +201,8 @@ export interface Task {
   has_comments: boolean;
   /** When the task was completed; absent until then. */
   date_submitted?: DateRecord | null;
+  /** How the task was answered, as the client sent it; absent until then. */
+  fulfillment?: Record<string, unknown> | null;
 }
 
 /** A project as the service keeps it; a recurring project carries `recurring`, its projects `parent_project`. */
@@ -232,9 +235,34 @@ export interface AppVersions {
   windows: string;
 }
 
+/** Who the identity-provider stand-in knows: its one client and the identities that sign in there. */
+export interface IdentityProviderFixture {
+  client_id: string;
+  identities: ProviderIdentity[];
+}
+
+export interface ProviderIdentity {
+  /** The provider's id of the identity; a service user bound to it has it as `userprofile__oauth_external_id`. */
+  sub: string;
+  email: string;
+  name: string;
+}
+
+/** An invitation to join a company: the code a sign-up gives, and what the new user becomes. */
+export interface Invite {
+  code: string;
+  company: number;
+  role: Role;
+  email: string;
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
+  /** Companies other than the main one: their users sign in and read their own company. */
+  other_companies: Company[];
+  identity_provider: IdentityProviderFixture;
+  invites: Invite[];
   users: FixtureUser[];
   locations: Location[];
   location_tags: LocationTag[];
@@ -295,5 +323,13 @@ export class ServiceState {
 
   find_user(id: number): FixtureUser | undefined {
     return this.data.users.find((user) => user.id === id);
+  }
+
+  find_company(id: number): Company | undefined {
+    return [this.data.company, ...this.data.other_companies].find((company) => company.id === id);
+  }
+
+  find_user_by_identity(sub: string): FixtureUser | undefined {
+    return this.data.users.find((user) => user.userprofile__oauth_external_id === sub);
   }
 }

@@ -1,15 +1,16 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { build_server } from './server';
-import { load_fixtures, type Role } from './state';
+import { type FixtureUser, load_fixtures, type Role } from './state';
 import type { StorageAuth } from './storage_credentials';
 
 export const fixtures = load_fixtures();
 
-export function fixture_user(role: Role) {
-  const user = fixtures.users.find((candidate) => candidate.role === role);
-  if (!user) throw new Error(`the fixtures have no ${role}`);
-  return user;
+/** The first fixture user of the role who signs in with a password. */
+export function fixture_user(role: Role): FixtureUser & { password: string } {
+  const user = fixtures.users.find((candidate) => candidate.role === role && candidate.password !== null);
+  if (!user || user.password === null) throw new Error(`the fixtures have no ${role} with a password`);
+  return { ...user, password: user.password };
 }
 
 /** `name=value; …` for a Cookie header, from a reply's Set-Cookie headers. */

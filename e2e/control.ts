@@ -12,6 +12,11 @@ export interface Control {
   /** Every request received since the last reset or clear_log(), oldest first. */
   log(): Promise<LoggedRequest[]>;
   clear_log(): Promise<void>;
+  /** What the identity-provider stand-in holds: its sessions and the logouts asked of it. */
+  identity_provider(): Promise<{
+    sessions: number;
+    logouts: { returnTo: string | null; federated: boolean }[];
+  }>;
 }
 
 export function control(base_url: string): Control {
@@ -31,5 +36,7 @@ export function control(base_url: string): Control {
     fault: async (fault) => void (await call('POST', 'fault', fault)),
     log: async () => (await call('GET', 'log')) as LoggedRequest[],
     clear_log: async () => void (await call('DELETE', 'log')),
+    identity_provider: async () =>
+      (await call('GET', 'identity_provider')) as Awaited<ReturnType<Control['identity_provider']>>,
   };
 }

@@ -109,6 +109,8 @@ describe('push notifications on the simulated phone', () => {
 
   it('refreshes the unread count, and the iOS badge with it, when a comments message arrives', async () => {
     const { page } = await signed_in_phone({ device: ios_device });
+    // Start-up's refresh fetches the count once, after the company.
+    await expect.poll(() => requests_to(UNREAD_COUNT)).toBe(1);
     await page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.set('count', 0));
     await harness.control.clear_log();
     await page.evaluate(() => {

@@ -1,6 +1,7 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { default_dist_dir } from '../devservice/server';
+import { launch_browser } from './browser';
 import { type Control, control } from './control';
 import { type RunningService, start_service } from './service';
 
@@ -39,42 +40,6 @@ export interface OpenedPage {
   allow_console_error(pattern: RegExp): void;
   unexpected_problems(): string[];
   close(): Promise<void>;
-}
-
-const chromium_args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** A Chromium to drive and what it needs in its environment (the bundled one its libraries). */
-interface FoundChromium {
-  executable: string;
-  env: Record<string, string>;
-}
-
-// The finder is plain JavaScript (it runs before anything is built), so it is typed here.
-// Debian's chromium comes first where it is installed; else the one bundled in node_modules.
-async function find_browser(): Promise<FoundChromium> {
-  const finder_url = new URL('../scripts/find_chromium.mjs', import.meta.url).href;
-  const finder = (await import(finder_url)) as { resolve_chromium: () => Promise<FoundChromium | null> };
-  const found = await finder.resolve_chromium();
-  if (!found)
-    throw new Error('Chromium not found: install Debian’s chromium, set CHROMIUM_PATH, or run npm ci');
-  return found;
-}
-
-export async function launch_browser(): Promise<Browser> {
-  const { executable, env } = await find_browser();
-  return chromium.launch({
-    executablePath: executable,
-    headless: true,
-    args: chromium_args,
-    env: { ...process.env, ...env },
-  });
 }
 
 // A start without a session asks for the signed-in user, the company and the user's templates and

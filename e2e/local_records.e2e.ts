@@ -22,6 +22,9 @@ async function reload_with(page: Page, texts: Record<string, string>): Promise<v
   await until_form_model_loaded(page);
 }
 
+/** How long two tabs may take to see each other's writes, however busy the machine. */
+const agreed = { timeout: 5_000 };
+
 function listed_drafts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window.AppContext?.mobile.form_drafts.pluck('id') ?? []).map(String).sort());
 }
@@ -33,7 +36,7 @@ function stored_draft_ids(page: Page): Promise<string[]> {
   });
 }
 
-/** Resolves once the draft and its index entry are written, so the other tab reads them. */
+/** Resolves once this tab has written the draft and its entry; other tabs see them a moment later. */
 function add_draft(page: Page, guid: string, modified: number): Promise<void> {
   return page.evaluate(
     (doc) =>
@@ -52,6 +55,19 @@ function remove_draft(page: Page, guid: string): Promise<void> {
       }),
     guid,
   );
+}
+
+/** A page and a second tab of its browser, both started; the second's page errors are collected. */
+async function open_two_tabs(): Promise<{ first: Page; second: Page; second_errors: string[] }> {
+  const opened = await harness.open();
+  const first = opened.page;
+  await until_form_model_loaded(first);
+  const second = await opened.context.newPage();
+  const second_errors: string[] = [];
+  second.on('pageerror', (error) => second_errors.push(error.message));
+  await second.goto(`${harness.base_url}/`);
+  await until_form_model_loaded(second);
+  return { first, second, second_errors };
 }
 
 describe('drafts kept in the browser', () => {
@@ -118,28 +134,47 @@ describe('drafts kept in the browser', () => {
   });
 
   it("written in two tabs keep each other's drafts and removals", async () => {
-    const opened = await harness.open();
-    const first = opened.page;
-    await until_form_model_loaded(first);
-    const second = await opened.context.newPage();
-    const second_errors: string[] = [];
-    second.on('pageerror', (error) => second_errors.push(error.message));
-    await second.goto(`${harness.base_url}/`);
-    await until_form_model_loaded(second);
+    const { first, second, second_errors } = await open_two_tabs();
 
+    // Each tab sees the other's writes a moment after they are made, and the steps do not wait
+    // for that: a write from a late view must cost no draft and undo no removal once both agree.
     await add_draft(first, '1-100', 100);
     await add_draft(second, '1-200', 200);
     await add_draft(first, '1-300', 300);
-    expect(await stored_draft_ids(first)).toEqual(['1-100', '1-200', '1-300']);
+    await expect.poll(() => stored_draft_ids(first), agreed).toEqual(['1-100', '1-200', '1-300']);
 
     await remove_draft(second, '1-100');
     await add_draft(first, '1-400', 400);
-    expect(await stored_draft_ids(first)).toEqual(['1-200', '1-300', '1-400']);
-    expect(await listed_drafts(first)).toEqual(['1-200', '1-300', '1-400']);
+    await expect.poll(() => stored_draft_ids(first), agreed).toEqual(['1-200', '1-300', '1-400']);
+    await expect.poll(() => listed_drafts(first), agreed).toEqual(['1-200', '1-300', '1-400']);
+    // The second tab wrote nothing after the last draft came: it lists it as the write arrives.
+    await expect.poll(() => listed_drafts(second), agreed).toEqual(['1-200', '1-300', '1-400']);
 
     await second.reload();
     await until_form_model_loaded(second);
-    expect(await listed_drafts(second)).toEqual(['1-200', '1-300', '1-400']);
+    await expect.poll(() => listed_drafts(second), agreed).toEqual(['1-200', '1-300', '1-400']);
+    expect(second_errors).toEqual([]);
+  });
+
+  it('written at the same moment in two tabs cost no draft and bring back no removed one', async () => {
+    const { first, second, second_errors } = await open_two_tabs();
+    const created = [1, 2, 3, 4, 5, 6];
+    for (const n of created)
+      await Promise.all([
+        add_draft(first, `1-${100 + n}`, 100 + n),
+        add_draft(second, `1-${200 + n}`, 200 + n),
+      ]);
+    await Promise.all([
+      remove_draft(first, '1-201'),
+      remove_draft(second, '1-101'),
+      add_draft(first, '1-300', 300),
+    ]);
+
+    const kept = [...created.slice(1).flatMap((n) => [`1-${100 + n}`, `1-${200 + n}`]), '1-300'].sort();
+    await expect.poll(() => stored_draft_ids(first), agreed).toEqual(kept);
+    await expect.poll(() => listed_drafts(first), agreed).toEqual(kept);
+    await expect.poll(() => listed_drafts(second), agreed).toEqual(kept);
+    expect(await stored_draft_ids(second)).toEqual(kept);
     expect(second_errors).toEqual([]);
   });
 });

@@ -58,7 +58,8 @@ describe('loading dialog in Chromium', () => {
       const target = document.createElement('button');
       target.id = 'under_the_dialog';
       target.dataset.clicks = '0';
-      target.style.cssText = 'position: fixed; inset: 0; width: 100%; height: 100%;';
+      // Over the page on screen (the login screen), under the loading dialog's layer.
+      target.style.cssText = 'position: fixed; inset: 0; width: 100%; height: 100%; z-index: 10000;';
       target.addEventListener('click', () => {
         target.dataset.clicks = String(Number(target.dataset.clicks) + 1);
       });

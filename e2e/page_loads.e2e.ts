@@ -4,11 +4,12 @@ import { init_function, use_harness } from './harness';
 
 const harness = use_harness();
 
-it('loads the page in a browser and shows its first view without errors', async () => {
+it('loads the page in a browser and shows the login screen without errors', async () => {
   const opened = await harness.open();
-  const first_view = opened.page.locator('#content [data-view="first_view"]');
-  await first_view.waitFor({ state: 'visible', timeout: 10_000 });
-  expect(await first_view.getAttribute('data-platform')).toBe('browser');
+  await opened.page
+    .locator('#content .login_screen .login_form')
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.web())).toBe(true);
   expect(opened.unexpected_problems()).toEqual([]);
 });
 
@@ -23,9 +24,13 @@ it('runs the phone path with an injected bridge: waits for device-ready and take
       }),
     ],
   });
-  const first_view = opened.page.locator('#content [data-view="first_view"]');
-  await first_view.waitFor({ state: 'visible', timeout: 10_000 });
-  expect(await first_view.getAttribute('data-platform')).toBe('phone');
-  expect(await opened.page.locator('.first_view_plugins').textContent()).toBe('key_value, device');
+  await opened.page
+    .locator('#content .login_screen .login_form')
+    .waitFor({ state: 'visible', timeout: 10_000 });
+  const phone = await opened.page.evaluate(() => {
+    const mobile = window.AppContext?.mobile;
+    return { web: mobile?.is.web(), plugins: mobile?.plugins.names() };
+  });
+  expect(phone).toEqual({ web: false, plugins: ['key_value', 'device'] });
   expect(opened.unexpected_problems()).toEqual([]);
 });

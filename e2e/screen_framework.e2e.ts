@@ -1,21 +1,14 @@
 // The screen framework in Chromium at a phone's size, on the screen kit's demo pages inside the
 // signed-in main layout: a person taps, scrolls and presses back, and the test reads the screen.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
-import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
-import { build_kit, type KitBuild } from './kit/kit_build';
+import { init_function, type OpenedPage, until_routed } from './harness';
+import { use_kit_harness } from './kit/kit_build';
 import { page_login } from './page_requests';
 
-let kit: KitBuild | undefined;
-const harness = use_harness({
-  dist_dir: async () => {
-    kit = await build_kit();
-    return kit.dist_dir;
-  },
-});
-afterAll(() => kit?.remove());
+const harness = use_kit_harness();
 
 const PHONE = { width: 360, height: 740 };
 
@@ -233,11 +226,12 @@ describe('the header bar', () => {
     const { page } = await open_kit();
     await open_demo(page, 'header');
     const dot = on_screen(page, '.toolbarnav .unread_comments_notification');
+    // Start-up's refresh brings the owner's three unread comments, after the company.
+    await expect.poll(() => dot.count()).toBe(1);
+    await on_screen(page, '[data-action="unread"]').click();
     expect(await dot.count()).toBe(0);
     await on_screen(page, '[data-action="unread"]').click();
     expect(await dot.isVisible()).toBe(true);
-    await on_screen(page, '[data-action="unread"]').click();
-    expect(await dot.count()).toBe(0);
     await on_screen(page, '[data-action="upload"]').click();
     expect(await on_screen(page, '.toolbarnav .loading_bar').isVisible()).toBe(true);
   });

@@ -44,7 +44,7 @@ describe('start-up in Chromium', () => {
       viewport: { width: expect.any(Number), height: expect.any(Number) },
       user_email: null,
     });
-    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    await opened.page.locator('#content .login_screen .login_form').waitFor();
     expect(opened.unexpected_problems()).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe('start-up in Chromium', () => {
     await harness.control.reset(); // the hung read is answered 503
     await until_routed(opened.page);
     await dialog.waitFor({ state: 'hidden' });
-    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    await opened.page.locator('#content .login_screen .login_form').waitFor();
     expect(opened.problems.filter((line) => line.includes('Start-up read failed'))).toHaveLength(1);
   });
 
@@ -103,7 +103,7 @@ describe('start-up in Chromium', () => {
     const opened = await harness.open({ init_scripts: [init_function(set_cookie, cookie)] });
     await until_routed(opened.page);
     expect(await opened.page.evaluate(() => window.AppContext?.mobile.is.login_from)).toBe(login_from);
-    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    await opened.page.locator('#content .login_screen .login_form').waitFor();
     expect(opened.unexpected_problems()).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe('start-up in Chromium', () => {
     await until_routed(opened.page);
     const root_classes = await opened.page.evaluate(() => [...document.documentElement.classList]);
     expect(root_classes).toEqual(expect.arrayContaining(['android', ...classes]));
-    await opened.page.locator('.first_view_user', { hasText: 'Not signed in' }).waitFor();
+    await opened.page.locator('#content .login_screen .login_form').waitFor();
     expect(opened.unexpected_problems()).toEqual([]);
   });
 });

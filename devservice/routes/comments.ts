@@ -9,6 +9,6 @@ export function register_comment_routes(app: FastifyInstance, service: Service):
   app.get('/api/v2/comments/user_unread_count/', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);
     if (!me) return reply;
-    return { results: { count: state.data.unread_counts[String(me.id)] ?? 0 } };
+    return { count: state.data.unread_counts[String(me.id)] ?? 0 };
   });
 }

@@ -22,7 +22,7 @@ describe('the unread count', () => {
       url: '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task',
       headers: { cookie },
     });
-    expect(reply.json()).toEqual({ results: { count } });
+    expect(reply.json()).toEqual({ count });
   });
 
   it('refuses without a session', async () => {

@@ -6,12 +6,10 @@ export function register_company_routes(app: FastifyInstance, service: Service):
   app.get<{ Params: { id?: string } }>('/api/v1/companies/get/:id?', async (request, reply) => {
     const me = require_user(request, reply, service.sessions, service.state);
     if (!me) return reply;
-    const company = service.state.data.company;
     const wanted = request.params.id === undefined ? me.company : Number(request.params.id);
+    const company = service.state.find_company(me.company);
     // A user sees only their own company.
-    if (wanted !== me.company || company.id !== me.company) {
-      return reply.code(404).send({ message: 'No such company.' });
-    }
+    if (wanted !== me.company || !company) return reply.code(404).send({ message: 'No such company.' });
     return { results: company };
   });
 }

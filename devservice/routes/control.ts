@@ -18,6 +18,12 @@ export function register_control_routes(app: FastifyInstance, service: Service):
 
   app.get('/__control/log', async () => service.log.list());
 
+  // What the identity provider holds: its sessions and the logouts asked of it.
+  app.get('/__control/identity_provider', async () => ({
+    sessions: service.provider.session_count(),
+    logouts: service.provider.logouts,
+  }));
+
   app.delete('/__control/log', async () => {
     service.log.clear();
     return { ok: true };

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { other_loopback_host } from '../loopback';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 
 /**
  * The object store is another host in real life, so it must not share the service's cookies.
- * Built from the Host header (the page must reach the store the way it reached us), with the
- * other name of the loopback host: 127.0.0.1 and localhost keep separate cookie jars.
+ * Built from the Host header (the page must reach the store the way it reached us), under the
+ * loopback's other name.
  */
 export function object_store_host(service_host: string): string {
-  if (service_host.startsWith('127.0.0.1')) return service_host.replace('127.0.0.1', 'localhost');
-  if (service_host.startsWith('localhost')) return service_host.replace('localhost', '127.0.0.1');
-  return service_host;
+  return other_loopback_host(service_host);
 }
 
 export function register_storage_auth_route(app: FastifyInstance, service: Service): void {

@@ -210,3 +210,95 @@ describe('/api/v1/tasks/task/', () => {
     if (results) expect(estimate.body.results).toEqual(results);
   });
 });
+
+describe('PUT /api/v1/tasks/task/fulfill/', () => {
+  const photo = { id: 1, type: 'image', value: ['company/41/tasks/submissions/id/8101/2024/03/06/p-1.jpg'] };
+
+  it.each([
+    [
+      'a click-done task, done when the client says',
+      8102,
+      { type: 'click_done', date_completed: { $date: NOON - DAY_MS }, user: { id: 503 } },
+      NOON - DAY_MS,
+    ],
+    ['a photo task with its photo, done now', 8101, { type: 'quick', fields: [photo] }, NOON],
+  ])('closes %s as complete and keeps its fulfilment', async (_case, id, fulfillment, submitted) => {
+    const closed = await call('PUT', '/api/v1/tasks/task/fulfill/', {
+      id,
+      title: 'as the client has it',
+      fulfillment,
+    });
+    expect(closed.status).toBe(200);
+    expect(closed.body.results).toMatchObject({
+      id,
+      is_closed: true,
+      current_state: 'complete',
+      status: { type: 'closed' },
+      fulfillment,
+      date_submitted: { $date: submitted },
+    });
+    expect(ids((await list('status=closed')).body)).toContain(id);
+  });
+
+  it.each([
+    ['a body that is no task', [8102], 400],
+    ['a task without its id', { fulfillment: { type: 'click_done' } }, 400],
+    ['a task without a fulfilment', { id: 8102 }, 400],
+    [
+      'a fulfilment of another reply type',
+      { id: 8102, fulfillment: { type: 'quick', fields: [photo] } },
+      400,
+    ],
+    [
+      'a photo task without a photo',
+      { id: 8101, fulfillment: { type: 'quick', fields: [{ id: 1, value: '' }] } },
+      400,
+    ],
+    ['another company’s task', { id: 8701, fulfillment: { type: 'click_done' } }, 404],
+  ])('refuses %s', async (_case, payload, status) => {
+    const refused = await call('PUT', '/api/v1/tasks/task/fulfill/', payload);
+    expect(refused.status).toBe(status);
+    expect(refused.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('POST /api/v1/tasks/save_fast_tasks/', () => {
+  it('creates every task of the batch, in its order, given by the signed-in user', async () => {
+    const saved = await call('POST', '/api/v1/tasks/save_fast_tasks/', {
+      id: null,
+      had_local_guid: true,
+      tasks: [
+        {
+          title: 'Wipe the tables',
+          reply: { type: 'quick' },
+          assignee: { id: 504 },
+          title_image: ['k/1.jpg'],
+        },
+        { title: 'Fill the napkins', reply: { type: 'click_done' }, account: { id: 7001 } },
+      ],
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.results.tasks).toMatchObject([
+      {
+        id: 8702,
+        title: 'Wipe the tables',
+        assignee: { id: 504 },
+        reporter: { id: 503 },
+        title_image: ['k/1.jpg'],
+      },
+      { id: 8703, title: 'Fill the napkins', account: { id: 7001 } },
+    ]);
+    expect((await call('GET', '/api/v1/tasks/task/get/8703')).body.results.title).toBe('Fill the napkins');
+  });
+
+  it.each([
+    ['a batch without tasks', { id: null, tasks: [] }],
+    ['tasks that are no list', { tasks: { title: 'One' } }],
+    ['a task that is no task', { tasks: ['Wipe'] }],
+    ['a task without a title, which refuses the whole batch', { tasks: [{ title: 'Wipe' }, { title: '' }] }],
+  ])('refuses %s', async (_case, payload) => {
+    const refused = await call('POST', '/api/v1/tasks/save_fast_tasks/', payload);
+    expect(refused.status).toBe(400);
+    expect((await list('limit=50&count=true')).body.count).toBe(20);
+  });
+});

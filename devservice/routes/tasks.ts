@@ -179,6 +179,100 @@ function saved_task(state: ServiceState, me: FixtureUser, body: SaveBody, base: 
   return task;
 }
 
+function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A photo answer: a field holding at least one object key. */
+function has_photo(fields: unknown): boolean {
+  return (
+    Array.isArray(fields) &&
+    fields.some(
+      (field) =>
+        is_record(field) &&
+        Array.isArray(field.value) &&
+        field.value.some((key) => typeof key === 'string' && key !== ''),
+    )
+  );
+}
+
+/** The fulfilment of the body, or what is wrong with it for this task. */
+function fulfillment_of(body: SaveBody, task: Task): { accepted: Record<string, unknown> } | Refusal {
+  const fulfillment = body.fulfillment;
+  if (!is_record(fulfillment)) return { status: 400, message: 'The body must carry the fulfillment.' };
+  if (fulfillment.type !== task.reply?.type)
+    return { status: 400, message: "The fulfillment's type must be the task's reply type." };
+  if (fulfillment.type === 'quick' && !has_photo(fulfillment.fields))
+    return { status: 400, message: 'A photo task is fulfilled with a photo.' };
+  return { accepted: fulfillment };
+}
+
+/** When the client says the task was done, else now. */
+function completed_at(fulfillment: Record<string, unknown>): DateRecord {
+  const stamp = fulfillment.date_completed;
+  if (is_record(stamp) && Number.isFinite(stamp.$date)) return { $date: stamp.$date as number };
+  return { $date: Date.now() };
+}
+
+/** Closes the task as done; a task already closed by the same answer stays as it is. */
+function close_task(task: Task, fulfillment: Record<string, unknown>): void {
+  if (task.is_closed) return;
+  task.fulfillment = fulfillment;
+  task.date_submitted = completed_at(fulfillment);
+  task.is_closed = true;
+  task.status = { type: 'closed', name: 'Complete' };
+  task.current_state = 'complete';
+}
+
+function new_task_id(state: ServiceState): number {
+  return Math.max(0, ...state.data.tasks.map((task) => task.id)) + 1;
+}
+
+/** A task the user creates, before the body's fields are taken. */
+function blank_task(state: ServiceState, me: FixtureUser): Task {
+  return {
+    id: new_task_id(state),
+    company: me.company,
+    title: '',
+    description: null,
+    reply: null,
+    status: { type: 'open', name: 'Incomplete' },
+    current_state: 'open',
+    is_active: true,
+    is_closed: false,
+    account: null,
+    reporter: me.id,
+    assignee: me.id,
+    project: null,
+    source: { type: 'mobile' },
+    date_created: { $date: Date.now() },
+    date_start: null,
+    date_due: null,
+    time_zone: me.time_zone,
+    title_image: [],
+    followers: [],
+    has_comments: false,
+  };
+}
+
+/** The tasks of a quick-task batch, all or none: the first one that is wrong refuses the batch. */
+function batch_tasks(state: ServiceState, me: FixtureUser, body: SaveBody): Task[] | Refusal {
+  if (!Array.isArray(body.tasks) || body.tasks.length === 0)
+    return { status: 400, message: 'The batch must carry its tasks.' };
+  const made: Task[] = [];
+  for (const given of body.tasks) {
+    if (!is_record(given)) return { status: 400, message: 'Each task of the batch must be a task.' };
+    const task = saved_task(state, me, given, {
+      ...blank_task(state, me),
+      id: new_task_id(state) + made.length,
+    });
+    if ('message' in task) return task;
+    task.current_state = state_at(task, Date.now());
+    made.push(task);
+  }
+  return made;
+}
+
 /** Tasks, their list, one task's read, save, archive and deletion, within the user's company. */
 export function register_task_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
@@ -217,30 +311,7 @@ export function register_task_routes(app: FastifyInstance, service: Service): vo
   app.post('/api/v1/tasks/task/save/', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);
     if (!me) return reply;
-    const blank: Task = {
-      id: Math.max(0, ...state.data.tasks.map((task) => task.id)) + 1,
-      company: me.company,
-      title: '',
-      description: null,
-      reply: null,
-      status: { type: 'open', name: 'Incomplete' },
-      current_state: 'open',
-      is_active: true,
-      is_closed: false,
-      account: null,
-      reporter: me.id,
-      assignee: me.id,
-      project: null,
-      source: { type: 'mobile' },
-      date_created: { $date: Date.now() },
-      date_start: null,
-      date_due: null,
-      time_zone: me.time_zone,
-      title_image: [],
-      followers: [],
-      has_comments: false,
-    };
-    const task = saved_task(state, me, (request.body ?? {}) as SaveBody, blank);
+    const task = saved_task(state, me, (request.body ?? {}) as SaveBody, blank_task(state, me));
     if ('message' in task) return reply.code(task.status).send({ message: task.message });
     task.current_state = state_at(task, Date.now());
     state.data.tasks.push(task);
@@ -257,6 +328,32 @@ export function register_task_routes(app: FastifyInstance, service: Service): vo
     if ('message' in task) return reply.code(task.status).send({ message: task.message });
     Object.assign(existing, task);
     return { results: task_row(state, existing) };
+  });
+
+  app.put('/api/v1/tasks/task/fulfill/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const body = request.body;
+    if (!is_record(body) || !Number.isInteger(body.id))
+      return reply.code(400).send({ message: 'The body must be the task, with its id.' });
+    const task = find_task(state, me.company, body.id as number);
+    if (!task || !visible_task(me, task)) return reply.code(404).send(no_task);
+    const fulfillment = fulfillment_of(body, task);
+    if ('message' in fulfillment)
+      return reply.code(fulfillment.status).send({ message: fulfillment.message });
+    close_task(task, fulfillment.accepted);
+    return { results: task_row(state, task) };
+  });
+
+  app.post('/api/v1/tasks/save_fast_tasks/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const body = request.body;
+    if (!is_record(body)) return reply.code(400).send({ message: 'The body must be a batch of tasks.' });
+    const made = batch_tasks(state, me, body);
+    if ('message' in made) return reply.code(made.status).send({ message: made.message });
+    state.data.tasks.push(...made);
+    return { results: { tasks: made.map((task) => task_row(state, task)) } };
   });
 
   app.delete<{ Params: { id: string } }>('/api/v1/tasks/task/archive/:id', async (request, reply) => {

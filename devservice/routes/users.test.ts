@@ -94,3 +94,39 @@ describe('POST /api/v1/users/save/ with the profile’s mobile number', () => {
     });
   });
 });
+
+describe('POST /api/v1/users/save/ with names and a number the service refuses', () => {
+  it.each<[string, Record<string, string>, { name: string; message: string }[] | null]>([
+    ['good names', { first_name: "Anne-Marie O'Neil", last_name: 'Ñúñez' }, null],
+    ['a digit in a name', { first_name: 'J0hn' }, [{ name: 'first_name', message: expect.any(String) }]],
+    [
+      'both names, in the order of the profile',
+      { last_name: '<b>x</b>', first_name: 'Sam2' },
+      [
+        { name: 'first_name', message: expect.any(String) },
+        { name: 'last_name', message: expect.any(String) },
+      ],
+    ],
+    [
+      'letters in the number',
+      { userprofile__sms_number: 'call me' },
+      [{ name: 'userprofile__sms_number', message: expect.any(String) }],
+    ],
+  ])('%s', async (_case, payload, refused) => {
+    const cookie = await login(app, 'submitter');
+    const me = fixtures.users.find((user) => user.role === 'submitter');
+    const saved = await app.inject({
+      method: 'POST',
+      url: `/api/v1/users/save/${me?.id}`,
+      headers: { cookie },
+      payload,
+    });
+    if (refused === null) {
+      expect(saved.json().results).toMatchObject(payload);
+      return;
+    }
+    expect([saved.statusCode, saved.json()]).toEqual([400, { results: refused }]);
+    const after = await app.inject({ url: '/api/v1/users/get/', headers: { cookie } });
+    expect(after.json().results.first_name).toBe(me?.first_name);
+  });
+});

@@ -30,7 +30,7 @@ function as_login_body(body: unknown): LoginBody | null {
 /** The user the session is for: the signer-in, or whom an owner or admin signs in as. */
 function session_user(service: Service, login: LoginBody): FixtureUser | string {
   const user = service.state.find_user_by_email(login.email);
-  if (!user || user.password !== login.password) return wrong_credentials;
+  if (!user || user.password === null || user.password !== login.password) return wrong_credentials;
   if (!login.login_as) return user;
   if (!may_login_as.includes(user.role)) return 'Only an owner or admin may sign in as another user.';
   const target = service.state.find_user_by_email(login.login_as);
@@ -38,7 +38,7 @@ function session_user(service: Service, login: LoginBody): FixtureUser | string 
   return target;
 }
 
-function set_session_cookies(reply: FastifyReply, session: Session): void {
+export function set_session_cookies(reply: FastifyReply, session: Session): void {
   reply.setCookie(session_cookie, session.sessionid, { path: '/', httpOnly: true, sameSite: 'lax' });
   reply.setCookie(csrf_cookie, session.csrftoken, { path: '/', sameSite: 'lax' });
 }
@@ -102,6 +102,8 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
       return reply.code(403).send({ message: 'You may only save your own profile.' });
     }
     const changes = (typeof request.body === 'object' && request.body) || {};
+    const refused = refused_fields(changes as Record<string, unknown>);
+    if (refused.length > 0) return reply.code(400).send({ results: refused });
     for (const field of editable_user_fields) {
       const value = (changes as Record<string, unknown>)[field];
       if (typeof value === 'string') me[field] = value;
@@ -112,6 +114,25 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
   register_user_role_routes(app, service);
   register_user_device_routes(app, service);
   register_notification_setting_routes(app, service);
+}
+
+const NAME = /^\p{L}[\p{L}\p{M} .'-]*$/u;
+const PHONE = /^\+?[0-9 ().-]{7,20}$/;
+const NAME_REFUSED = 'Names may only contain letters, spaces, hyphens, apostrophes and periods.';
+const PHONE_REFUSED = 'Enter a phone number with digits only.';
+
+/** The fields of a profile save the service refuses, in the order of the profile, with why. */
+function refused_fields(changes: Record<string, unknown>): { name: string; message: string }[] {
+  const refused: { name: string; message: string }[] = [];
+  for (const name of ['first_name', 'last_name']) {
+    const value = changes[name];
+    if (typeof value === 'string' && value.trim() !== '' && !NAME.test(value.trim()))
+      refused.push({ name, message: NAME_REFUSED });
+  }
+  const phone = changes.userprofile__sms_number;
+  if (typeof phone === 'string' && phone !== '' && !PHONE.test(phone))
+    refused.push({ name: 'userprofile__sms_number', message: PHONE_REFUSED });
+  return refused;
 }
 
 const editable_user_fields = [

@@ -4,17 +4,19 @@
 import { Backbone, on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { ItemView } from '../../src/platform/runtime/item_view';
 import { register_layout } from '../../src/platform/runtime/layouts';
+import { ListView } from '../../src/platform/runtime/list_view';
 import { html } from '../../src/platform/runtime/safe_html';
 import { view_events } from '../../src/platform/runtime/view';
 import { AppContext } from '../../src/shared/forms/app_context';
 import { Paginator } from '../../src/shared/forms/paginator';
+import { UserNotificationSettings } from '../../src/shared/forms/user_notification_settings';
 import { type User, Users } from '../../src/shared/forms/users';
 import { BaseToolbarNavList } from '../../src/views/base_toolbar_nav_list';
 import { BottomSheet } from '../../src/views/bottom_sheet';
 import { EmptyListMessage } from '../../src/views/empty_list_message';
 import { TF_ICON_GLYPHS } from '../../src/views/icon_table';
 import { MobileSearchBar } from '../../src/views/mobile_search_bar';
-import { register_page } from '../../src/views/page_registry';
+import { register_page, with_page_class } from '../../src/views/page_registry';
 import type { PageOptions } from '../../src/views/page_types';
 import { BaseTabbedLayoutPage, TabbedLayout, Tabs } from '../../src/views/tabbed_layout';
 import { BaseToolbarNavPageLayout } from '../../src/views/toolbar_nav_page';
@@ -448,6 +450,42 @@ export class QuickTasksStandIn extends KitPage {
   }
 }
 
+// --- A notification-settings list, rows of the shell's own row view found by its name.
+
+export class NotificationRowsPage extends KitPage.with_regions({ r_rows: '.kit_notification_rows' })<{
+  options: PageOptions;
+}> {
+  static {
+    on_prototype(NotificationRowsPage, {
+      className: 'kit_page kit_notification_rows_page',
+      toolbarnav_title: 'Notification rows',
+      template: () => html`<div class="page_scrollable"><div class="kit_notification_rows"></div></div>`,
+    });
+  }
+
+  override on_show(): void {
+    const settings = new UserNotificationSettings([
+      {
+        order: 1,
+        name: 'A task is <b>assigned</b> to me',
+        delivery_type: 'push',
+        options: ['email', 'push', 'email_and_push', 'disabled'],
+      },
+      {
+        order: 2,
+        name: 'A form fails its checks',
+        delivery_type: 'sms',
+        options: ['email', 'sms', 'push', 'disabled'],
+      },
+    ]);
+    settings.push_notifications_enabled = false;
+    with_page_class('NotificationSettingsItem', (row) => {
+      if (!row || this.is_closed) return;
+      this.r_rows.show(new ListView({ collection: settings, itemView: row }));
+    });
+  }
+}
+
 // --- The kit's start page.
 
 const DEMOS: readonly [string, string, () => void][] = [
@@ -470,6 +508,7 @@ const DEMOS: readonly [string, string, () => void][] = [
   ['search', 'Search', () => AppContext.mobile.nav.show(SearchPage)],
   ['empty', 'Empty lists', () => AppContext.mobile.nav.show(EmptyPage)],
   ['icons', 'Icons', () => AppContext.mobile.nav.show(IconsPage)],
+  ['notification_rows', 'Notification rows', () => AppContext.mobile.nav.show(NotificationRowsPage)],
 ];
 
 export class KitIndexPage extends KitPage {

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { afterAll } from 'vitest';
 import { icon_font_plugin } from '../../scripts/icon_font_plugin.ts';
+import { type Harness, use_harness } from '../harness';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const PRODUCT_ENTRY = '/src/main.ts';
@@ -41,4 +43,17 @@ export async function build_kit(): Promise<KitBuild> {
     build: { outDir: dist_dir, emptyOutDir: true, target: 'es2022' },
   });
   return { dist_dir, remove: () => rmSync(dist_dir, { recursive: true, force: true }) };
+}
+
+/** The calling test file's harness, serving the screen kit's page (built once for the file). */
+export function use_kit_harness(): Harness {
+  let kit: KitBuild | undefined;
+  const harness = use_harness({
+    dist_dir: async () => {
+      kit = await build_kit();
+      return kit.dist_dir;
+    },
+  });
+  afterAll(() => kit?.remove());
+  return harness;
 }

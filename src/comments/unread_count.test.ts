@@ -23,8 +23,11 @@ describe('the unread count', () => {
     ]);
   });
 
-  it('takes the count from the reply and raises its change', () => {
-    script_transport((request) => request.succeed({ results: { count: 4 } }));
+  it.each([
+    ['bare', { count: 4 }],
+    ['as results', { results: { count: 4 } }],
+  ])('takes the count from the reply, %s, and raises its change', (_case, reply) => {
+    script_transport((request) => request.succeed(reply));
     const unread = new UnreadCount();
     const changed = vi.fn();
     unread.on('change:count', changed);

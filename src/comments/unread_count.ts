@@ -3,16 +3,13 @@
 import '../platform/bridge/push_notifications_plugin';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { parse_nuvalo_api_response } from '../shared/forms/parse_nuvalo_api_response';
 
 export const UNREAD_COUNT_PATH =
   '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task';
 
 export interface UnreadCountAttributes {
   count: number;
-}
-
-interface UnreadCountReply {
-  results?: { count?: number };
 }
 
 function unread_count_url(): string {
@@ -32,9 +29,9 @@ export class UnreadCount extends Backbone.Model<UnreadCountAttributes> {
     this.on('change:count', () => set_icon_badge(this.get('count') ?? 0));
   }
 
-  /** The service answers {results: {count}}; a reply without a count leaves the count as it is. */
-  override parse(reply: UnreadCountReply | null): Partial<UnreadCountAttributes> {
-    const count = reply?.results?.count;
+  /** The service's {count}, bare or as {results}; a reply without a count leaves the count as it is. */
+  override parse(reply: unknown): Partial<UnreadCountAttributes> {
+    const count = (parse_nuvalo_api_response(this, reply) as { count?: unknown } | null | undefined)?.count;
     return typeof count === 'number' ? { count } : {};
   }
 }

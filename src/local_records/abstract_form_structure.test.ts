@@ -194,11 +194,15 @@ describe('a failed write puts the index back', () => {
     });
   });
 
-  it('calls nothing back from update_record when the write fails', () => {
+  it('calls back from update_record with the failure when the write fails, and without when it succeeds', () => {
+    const structure = drafts();
+    const written = vi.fn();
+    structure.update_record(new Form(doc('old')), written);
+    expect(written).toHaveBeenCalledWith();
     shell.storage.failing.add('set draft_id_old');
-    const callback = vi.fn();
-    drafts().update_record(new Form(doc('old')), callback);
-    expect(callback).not.toHaveBeenCalled();
+    const refused = vi.fn();
+    structure.update_record(new Form(doc('old')), refused);
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ id: 'old' }));
   });
 });
 

@@ -10,7 +10,13 @@ import {
   type FormStructureLocalRecordAttributes,
   type RecordId,
 } from './local_record';
-import { type Done, LocalRecords, type RecordSuccess, type RecordWriteBack } from './local_record_structure';
+import {
+  type Done,
+  LocalRecords,
+  type RecordSuccess,
+  type RecordWriteBack,
+  type WriteBackCallback,
+} from './local_record_structure';
 import { is_plain_record } from './stored_record';
 
 /** Metadata as a record model holds it, or as plain fields. */
@@ -19,7 +25,7 @@ type Metadata = object | null | undefined;
 /** A field model of a form: read and written through its attributes. */
 export interface FormFieldModel {
   get(key: string): unknown;
-  set(key: string, value: unknown): unknown;
+  set(key: string, value: unknown, options?: { silent?: boolean }): unknown;
   /** Media fields queue their files for upload under the form's upload guid. */
   queue_field_files_for_upload?(guid: string): void;
 }
@@ -146,9 +152,16 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
     next();
   }
 
-  /** Writes a changed form back; a failure is logged and calls nothing back. */
-  update_record(form: R, callback: Done = do_nothing): void {
-    this._add_records(form, () => callback(), do_nothing);
+  /**
+   * Writes a changed form back. The callback runs either way, with the failure when the write
+   * failed (already logged): an upload run waiting on it must not wait for ever.
+   */
+  update_record(form: R, callback: WriteBackCallback = do_nothing): void {
+    this._add_records(
+      form,
+      () => callback(),
+      () => callback({ message: 'Unable to write the form back', id: form_record_id(form) ?? '' }),
+    );
   }
 
   /** The entry fields a form gives: what the form lists show without reading it. */
@@ -217,7 +230,8 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       const metadata = field.get('metadata') as Record<string, unknown> | null | undefined;
       if (field.get('type') === 'section' && metadata && 'is_collapsed' in metadata) {
         const { is_collapsed: _dropped, ...rest } = metadata;
-        field.set('metadata', rest);
+        // Silently: a form notes every change as the form in progress, and this one is not.
+        field.set('metadata', rest, { silent: true });
       }
       field.queue_field_files_for_upload?.(guid);
     });

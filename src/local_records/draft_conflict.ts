@@ -9,14 +9,10 @@ import { log_error } from '../shared/forms/utils/log';
 export const OVERRIDE_CHOICE = 1;
 export const RELOAD_CHOICE = 2;
 
-/**
- * What the choice needs of the upload queue that the queue does not declare yet: starting a run
- * and dropping a record's queued files.
- */
+/** What the choice needs of the upload queue: starting a run and dropping a record's queued files. */
 export interface DraftUploadQueue {
-  // Both arrive with the upload run and the file-upload queue; until then there is nothing to do.
-  start_upload?(options?: object, quiet?: boolean): void;
-  clear_pending_file_uploads?(guid: string): void;
+  start_upload(options?: object, quiet?: boolean): void;
+  clear_pending_file_uploads(guid: string): void;
 }
 
 export function draft_upload_queue(): DraftUploadQueue {
@@ -69,7 +65,7 @@ export interface ConflictDrafts {
     success: (draft: ConflictDraft | null) => void,
     error: (failure: unknown) => void,
   ): void;
-  update_record(draft: ConflictDraft, callback: () => void): void;
+  update_record(draft: ConflictDraft, callback: (failure?: unknown) => void): void;
   after_upload_run(callback: () => void): void;
   remove_records(guid: string, callback: () => void): void;
   get_user_drafts(): void;
@@ -104,7 +100,10 @@ function override_service_draft(drafts: ConflictDrafts, guid: string, draft_vers
         return;
       }
       draft.smetadata.set({ draft_version: draft_version + 1 });
-      drafts.update_record(draft, () => drafts.after_upload_run(() => draft_upload_queue().start_upload?.()));
+      // A draft that could not be written keeps its old version: sending it would conflict again.
+      drafts.update_record(draft, (failure) => {
+        if (!failure) drafts.after_upload_run(() => draft_upload_queue().start_upload());
+      });
     },
     () => log_error('No record found for draft during draft override_fn'),
   );

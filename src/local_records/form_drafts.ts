@@ -235,7 +235,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
       super._on_upload_error(draft, guid, deferred, failure);
       return;
     }
-    draft_upload_queue().clear_pending_file_uploads?.(String(guid));
+    draft_upload_queue().clear_pending_file_uploads(String(guid));
     this.handle_data_override(
       String(guid),
       Number(conflict.current_draft_version),

@@ -31,7 +31,7 @@ import {
   SQLITE_TABLE_NAME,
   sqlite_backend,
 } from './key_value_backends/sqlite_backend';
-import { web_backend } from './key_value_backends/web_backend';
+import { watch_local_store, web_backend } from './key_value_backends/web_backend';
 
 export type { StoreDone, StoreError, StoreFailure };
 
@@ -159,6 +159,16 @@ export class KeyValueStore {
   keys_with_prefix(prefix: string, success?: (keys: string[]) => void, error?: StoreError): void {
     const on_success = success ?? do_nothing;
     this.keys((keys) => on_success(keys.filter((key) => key.startsWith(prefix))), error);
+  }
+
+  /**
+   * Calls `listener` with each key another page changed, once the change has reached this page
+   * (null: that page emptied the store). Only the browser's local store is shared between pages.
+   */
+  watch_other_pages(listener: (key: string | null) => void): void {
+    watch_local_store((key) => {
+      if (this.#backend().kind === 'web') listener(key);
+    });
   }
 
   /** An exception escaping a success callback is reported, then raised again. */

@@ -10,6 +10,9 @@ export interface LocalRecordAttributes {
   date: number | null;
   /** The record is also on the service; only drafts use it. */
   is_synced: boolean;
+  /** Who made the record: the user and company signed in then (see record_owner). */
+  owner_user_id?: RecordId | null;
+  owner_company_id?: RecordId | null;
 }
 
 /** One entry of the index. */

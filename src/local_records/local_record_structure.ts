@@ -2,15 +2,27 @@
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
 // index is read at creation, without waiting: until the store answers it is empty. Every write
-// of the index first merges the stored one, which another page of the browser may have written.
+// of the index first merges the stored one, which another page of the browser may have written,
+// and what other pages write reaches this page's index as their writes arrive.
+
+import { t_html } from '../mobile/texts/translate';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
+import { follow_other_pages, take_in_stored_index } from './other_pages';
+import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
+import {
+  clear_local_id,
+  has_been_submitted,
+  record_flag,
+  save_waiting_record,
+  set_record_values,
+} from './uploads/waiting_record';
 
 export { LocalRecord, type LocalRecordAttributes, type RecordId };
 
@@ -45,8 +57,22 @@ export interface UploadDeferred {
 
 /** A field model that goes up with its record; media fields give up their local files. */
 export interface UploadFieldModel {
-  prepare_for_submission(): void;
+  /** Only media fields have something to give up; the other fields of a form have none. */
+  prepare_for_submission?(): void;
 }
+
+/** Why a prepared record could not be written back, or a stored record not updated. */
+export interface RecordWriteFailure {
+  message: string;
+  id: RecordId;
+  failure?: unknown;
+}
+
+/** Called once a record is written back, or with the failure that stopped it. */
+export type WriteBackCallback = (failure?: RecordWriteFailure) => void;
+
+/** Why a structure's turn in a run did not begin: another run has it, or there is no network. */
+export type UploadStopReason = 'upload_in_progress' | 'offline';
 
 /** A record the service can be asked for (the task kinds). */
 interface FetchableRecord {
@@ -58,14 +84,14 @@ function is_fetchable(record: object): record is FetchableRecord {
   return typeof (record as Partial<FetchableRecord>).fetch === 'function';
 }
 
-/** Reads a flag of a record: an attribute of a record model, a member of anything else. */
-function record_flag(record: object, name: string): unknown {
-  return record instanceof Backbone.Model ? record.get(name) : (record as Record<string, unknown>)[name];
-}
-
-function set_record_values(record: object, values: Record<string, unknown>): void {
-  if (record instanceof Backbone.Model) record.set(values);
-  else Object.assign(record, values);
+/** Runs a step of an upload; a throw in it fails the upload instead of leaving it waiting for ever. */
+function guarded(failed: Failed, step: () => void): void {
+  try {
+    step();
+  } catch (exception) {
+    log_error('A step of the upload of a waiting record failed', { error: String(exception) });
+    failed(exception);
+  }
 }
 
 export class LocalRecords<
@@ -88,6 +114,8 @@ export class LocalRecords<
   declare structure_name: string;
   /** What this page changed in the index since it last read or wrote the stored one. */
   declare _index_changes: IndexChanges;
+  /** Stored entries without a stamp were taken by the signed-in user while the index loaded. */
+  declare _claimed_since_load: boolean;
 
   static {
     on_prototype(LocalRecords, { model: LocalRecord, keep_records: false, structure_name: 'LocalRecords' });
@@ -111,12 +139,18 @@ export class LocalRecords<
     this.ttl = options.ttl ?? 0;
     this.is_uploading = false;
     this._index_changes = new IndexChanges();
+    this._claimed_since_load = false;
   }
 
   override initialize(): void {
     this.on('add change', (entry: E) => this._index_changes.note_changed(entry.id as RecordId));
     this.on('remove', (entry: E) => this._index_changes.note_removed(entry.id as RecordId));
+    // Every entry is someone's: a new one the signed-in user's, an unstamped stored one too.
+    this.on('add', (entry: E) => {
+      if (claim_for_signed_in(entry)) this._claimed_since_load = true;
+    });
     this._load_index();
+    follow_other_pages(this);
   }
 
   /**
@@ -137,7 +171,9 @@ export class LocalRecords<
             cache_key: this.cache_key,
             dropped: index.dropped,
           });
+        this._claimed_since_load = false;
         this._index_changes.take_in(this, index.entries);
+        if (this._claimed_since_load) this.save();
       },
       () => this._rebuild_index('unreadable'),
     );
@@ -254,6 +290,28 @@ export class LocalRecords<
         this._fetch_record(id, fetch_options, success, error, use_stale ? stored : null);
       },
       () => this._fetch_record(id, fetch_options, success, error, null),
+    );
+  }
+
+  /**
+   * The stored copy alone, never the service's: none when nothing is stored, and a stored value
+   * that does not read as a record of the class fails. What goes up must be what waited here.
+   */
+  get_stored_record(id: RecordId, success: RecordSuccess<R>, error: Failed): void {
+    const key = this.record_key(id);
+    this.with_klass(
+      () =>
+        AppContext.mobile.storage.get(
+          key,
+          (value) => {
+            if (value === null || value === undefined) return success(null);
+            const stored = this.read_stored_record(value);
+            if (stored) success(stored);
+            else error(unreadable_record(key));
+          },
+          error,
+        ),
+      error,
     );
   }
 
@@ -381,6 +439,7 @@ export class LocalRecords<
         key,
         written,
         () => {
+          this._index_changes.stored(taken);
           this._index_changes.on_disk = written_ids;
           confirm();
         },
@@ -394,8 +453,8 @@ export class LocalRecords<
       key,
       (stored) => {
         const index = read_stored_index(stored);
-        if (index) this._index_changes.take_in(this, index.entries);
-        write();
+        if (index) take_in_stored_index(this, index.entries, write);
+        else write();
       },
       write,
     );
@@ -422,6 +481,8 @@ export class LocalRecords<
         callback();
         return;
       }
+      // Noted even when the entry is not listed here yet, so the merge does not bring it back.
+      this._index_changes.note_removed(id);
       this.remove(id);
       this.save(
         () =>
@@ -485,13 +546,24 @@ export class LocalRecords<
     next();
   }
 
-  /** Positions, in index order, of the entries due for upload. */
+  /** Positions, in index order, of the signed-in user's entries due for upload. */
   get_indexes_for_upload(): number[] {
     const positions: number[] = [];
     this.each((entry, at) => {
-      if (!this.keep_records || entry.get('is_synced') === false) positions.push(at);
+      const due = !this.keep_records || entry.get('is_synced') === false;
+      if (due && owned_by_signed_in(entry)) positions.push(at);
     });
     return positions;
+  }
+
+  /** The ids of the signed-in user's entries, in index order. */
+  owned_ids(): RecordId[] {
+    return this.filter((entry) => owned_by_signed_in(entry)).map((entry) => entry.id as RecordId);
+  }
+
+  /** Removes the signed-in user's records; other users' work stays for them. */
+  clear_owned(callback: Done = do_nothing): void {
+    this.remove_records(this.owned_ids(), callback);
   }
 
   set_is_uploading(flag: boolean): void {
@@ -503,6 +575,156 @@ export class LocalRecords<
   _error_wrapper(callback?: Done): void {
     this.set_is_uploading(false);
     callback?.();
+  }
+
+  // The structure's turn in an upload run.
+
+  /**
+   * Sends the signed-in user's due records, one after another, each once its files are stored.
+   * Another run still in this structure, or no network, stops the turn before it begins: a toast,
+   * and `stopped` with the reason, so that the run's caller hears of it.
+   */
+  upload(
+    success: Done = do_nothing,
+    error: Failed = do_nothing,
+    stopped: (reason: UploadStopReason) => void = do_nothing,
+  ): void {
+    if (typeof (this as Partial<RecordWriteBack<R>>).update_record !== 'function')
+      throw new Error('Programmer Error: update_record() not implemented.');
+    const { notifications, is } = AppContext.mobile;
+    if (this.is_uploading) {
+      notifications.show_error_msg(t_html('mobile_message_show_upload_in_progress_message'));
+      notifications.show_upload_progress();
+      stopped('upload_in_progress');
+      return;
+    }
+    if (!is.connected()) {
+      notifications.show_offline_msg();
+      notifications.show_upload_progress();
+      AppContext.application.vent.trigger('mobile:set_num_uploads');
+      stopped('offline');
+      return;
+    }
+    notifications.show_upload_progress(true);
+    this.set_is_uploading(true);
+    const due = this.get_indexes_for_upload().map((at) => this.at(at).id as RecordId);
+    this._upload(
+      due,
+      () => {
+        this.set_is_uploading(false);
+        success();
+      },
+      (failure) => {
+        AppContext.application.vent.trigger('mobile:set_num_uploads');
+        this.set_is_uploading(false);
+        error(failure);
+      },
+    );
+  }
+
+  /**
+   * Walks the ids due when the turn began, passing over those that left the index meanwhile. A
+   * record whose stored value is gone is dropped and ends the turn; the first failure fails it.
+   */
+  _upload(due: readonly RecordId[], success: Done, error: Failed): void {
+    const waiting = [...due];
+    const next = (): void => {
+      let id = waiting.shift();
+      while (id !== undefined && !this.get(id)) id = waiting.shift();
+      if (id === undefined) {
+        success();
+        return;
+      }
+      this.get_stored_record(
+        id,
+        (record) =>
+          guarded(error, () => {
+            if (record) {
+              this.#send_after_its_files(record, next, error);
+              return;
+            }
+            log_error('Unable to retrieve local record from disk', { local_record_id: id });
+            this.remove_records(id, success);
+          }),
+        error,
+      );
+    };
+    next();
+  }
+
+  /** Queues the record's files, waits until none of them is left to send, then sends it. */
+  #send_after_its_files(record: R, next: Done, error: Failed): void {
+    const uploads = AppContext.mobile.uploads;
+    const guid = this.get_upload_guid(record);
+    (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
+    const send = (): void => guarded(error, () => this.#send_prepared(record, guid, next, error));
+    if (!uploads.any_remaining_uploads(guid)) {
+      send();
+      return;
+    }
+    uploads.set_upload_listener(
+      guid,
+      () => {
+        if (uploads.any_remaining_uploads(guid)) return;
+        uploads.remove_upload_listener(guid);
+        send();
+      },
+      () => {
+        uploads.remove_upload_listener(guid);
+        error({ message: 'The queue stopped before the files of the record were stored', guid });
+      },
+    );
+    uploads.upload_pending_files();
+  }
+
+  /**
+   * The record takes the stored names of its files and is written back before it is sent, so a
+   * failed send is sent again later without its files; its uploads go only once it is sent.
+   */
+  #send_prepared(record: R, guid: string, next: Done, error: Failed): void {
+    this.prepare_pending_upload_for_submission(record);
+    (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
+      if (failure) {
+        error(failure);
+        return;
+      }
+      this._submit_pending_upload(record).then(
+        () =>
+          guarded(error, () => {
+            AppContext.mobile.uploads.clear_pending_file_uploads(guid);
+            next();
+          }),
+        error,
+      );
+    });
+  }
+
+  /** Sends one prepared record: resolved once it is done with, rejected when it failed. */
+  _submit_pending_upload(record: R): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (!this.is_uploading) {
+        reject(new Error('The upload of this structure has ended'));
+        return;
+      }
+      const guid = this.get_upload_guid(record);
+      if (has_been_submitted(record)) {
+        log_error('Attempting to submit previous submission!', { guid, cache_key: this.cache_key });
+        this.remove_records(guid, () => resolve());
+        return;
+      }
+      clear_local_id(record);
+      const logging = { ...this.get_logging_data(record), guid, cache_key: this.cache_key };
+      log_event('Submitting pending upload', logging);
+      const deferred: UploadDeferred = { resolve: () => resolve(), reject };
+      save_waiting_record(record, {
+        success: (reply) => guarded(reject, () => this._on_upload_success(record, guid, deferred, reply)),
+        error: (failure) =>
+          guarded(reject, () => {
+            log_event('Pending upload failed', logging);
+            this._on_upload_error(record, guid, deferred, failure);
+          }),
+      });
+    });
   }
 
   // Hooks of the upload run; each uploaded kind fills the ones that have no default.
@@ -518,7 +740,7 @@ export class LocalRecords<
   }
 
   prepare_pending_upload_for_submission(record: R): void {
-    for (const model of this._get_field_models(record)) model.prepare_for_submission();
+    for (const model of this._get_field_models(record)) model.prepare_for_submission?.();
   }
 
   /** The record is sent: only now does it leave the device. */
@@ -542,6 +764,7 @@ export class LocalRecords<
  * `update_record`.
  */
 export interface RecordWriteBack<R extends object = object> {
-  update_record(record: R, callback: Done): void;
+  /** Writes the record back; the callback always runs, with the failure when the write failed. */
+  update_record(record: R, callback: WriteBackCallback): void;
   _create_pending_file_uploads(record: R): void;
 }

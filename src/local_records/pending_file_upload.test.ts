@@ -181,14 +181,17 @@ describe("messages in the client's locale", () => {
 });
 
 describe('cancelling', () => {
-  it("aborts the request in flight, which fails with the storage service's message", async () => {
+  it('aborts the request in flight, which ends as called off and not as a failed attempt', async () => {
     const upload = pending(on_disk);
-    const error = vi.fn();
-    upload.upload({ error });
+    const [error, aborted] = [vi.fn(), vi.fn()];
+    upload.upload({ error, aborted });
     await shell.upload_service.until_posts(1);
     upload.cancel_upload();
+    // The storage service reports the aborted post as failed: too late to count.
+    shell.upload_service.fail(0, UPLOAD_FAILED);
     expect(shell.upload_service.posts[0]?.abort).toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith(upload, UPLOAD_FAILED);
+    expect(aborted).toHaveBeenCalledWith(upload);
+    expect(error).not.toHaveBeenCalled();
     expect(upload.get('status')).toBe(upload_states.ERROR);
   });
 

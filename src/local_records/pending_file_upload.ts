@@ -32,11 +32,16 @@ export interface PendingFileUploadAttrs {
   response: string;
   status: UploadState | null;
   upload_percentage: number;
+  /** Who queued the file: the user and company signed in then (see record_owner). */
+  owner_user_id?: string | number | null;
+  owner_company_id?: string | number | null;
 }
 
 export interface UploadCallbacks {
   success?: (upload: PendingFileUpload) => void;
   error?: (upload?: PendingFileUpload, failure?: string) => void;
+  /** The attempt was called off (`cancel_upload`): no failure of the file or the network. */
+  aborted?: (upload: PendingFileUpload) => void;
 }
 
 let file_class: SubmodelClass | null = null;
@@ -53,6 +58,7 @@ interface Attempt {
   timer: ReturnType<typeof setTimeout> | null;
   success(upload: PendingFileUpload): void;
   error(upload?: PendingFileUpload, failure?: string): void;
+  aborted(upload: PendingFileUpload): void;
 }
 
 const SIGNATURE = 'signature';
@@ -127,12 +133,13 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   upload(options: UploadCallbacks = {}): void {
     const success = options.success ?? do_nothing;
     const error = options.error ?? do_nothing;
+    const aborted = options.aborted ?? do_nothing;
     if (AppContext.mobile.debugging.get_flag('fail_file_uploads')) {
       error();
       return;
     }
     this.set('status', upload_states.ACTIVE);
-    const attempt: Attempt = { settled: false, request: null, timer: null, success, error };
+    const attempt: Attempt = { settled: false, request: null, timer: null, success, error, aborted };
     this._attempt = attempt;
     // A read or post that never answers must not hold a place in the queue for ever.
     attempt.timer = setTimeout(() => this._time_out(attempt), this.get_timeout());
@@ -140,13 +147,18 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     else this._look_up_local_file(attempt);
   }
 
-  /** A waiting upload waits for the next start; a request in flight is aborted and fails. */
+  /**
+   * A waiting upload waits for the next start; a request in flight is aborted and waits too. Being
+   * called off is no failed attempt: it must not count towards stopping the queue.
+   */
   cancel_upload(): void {
     if (this.get('status') === upload_states.PENDING) this.set('status', upload_states.ERROR);
     const attempt = this._attempt;
-    if (!attempt || attempt.settled) return;
+    // Settled first: the aborted request's own failure report then counts for nothing.
+    if (!attempt || !this._settle(attempt)) return;
     attempt.request?.abort();
-    this._end_badly(attempt, UPLOAD_FAILED);
+    this.set('status', upload_states.ERROR);
+    attempt.aborted(this);
   }
 
   _uses_browser_way(): boolean {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
 import { android_device } from '../../test/support/fake_phone_bridge';
 import { draft_doc, form_doc } from '../../test/support/form_documents';
+import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
 import { MobileTask } from '../tasks/mobile_task';
@@ -224,5 +225,24 @@ describe('two pages and one entry', () => {
     expect(
       (stored_index('draft_ids') as { id: string; is_synced: boolean }[]).map((e) => e.is_synced),
     ).toEqual([false, true]);
+  });
+});
+
+describe('two writes of one page that overlap on a slow store', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("keep this page's change: the second write's read of the stored index comes before the first is stored", async () => {
+    vi.useFakeTimers();
+    const store = new SlowKeyValueStore();
+    store.texts.set('draft_ids', JSON.stringify([{ id: '1-10', is_synced: false, date: 1 }]));
+    shell = build_test_context({ storage: store, services: ['local_records'] });
+    const drafts = new FormDrafts({ klass: MobileFormDraft, cache_key: 'draft_id' });
+    await vi.advanceTimersByTimeAsync(100);
+    drafts.get('1-10')?.set('is_synced', true);
+    drafts.save();
+    drafts.save();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(drafts.get('1-10')?.get('is_synced')).toBe(true);
+    expect(store.stored('draft_ids')).toMatchObject([{ id: '1-10', is_synced: true }]);
   });
 });

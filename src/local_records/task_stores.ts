@@ -19,7 +19,9 @@ import {
   LocalRecords,
   type RecordSuccess,
   type RecordWriteBack,
+  type RecordWriteFailure,
   type UploadFieldModel,
+  type WriteBackCallback,
 } from './local_record_structure';
 import { is_plain_record } from './stored_record';
 
@@ -32,14 +34,10 @@ export interface WorkFieldModel extends UploadFieldModel, Backbone.Model {
 }
 
 /** Why an update of a stored task could not be made. */
-export interface TaskStoreFailure {
-  message: string;
-  id: RecordId;
-  failure?: unknown;
-}
+export type TaskStoreFailure = RecordWriteFailure;
 
 /** Called once an update is written, or with the failure that stopped it. */
-export type UpdateCallback = (failure?: TaskStoreFailure) => void;
+export type UpdateCallback = WriteBackCallback;
 
 export interface TaskLocalRecordAttributes extends LocalRecordAttributes {
   /** The name of the task's location. */

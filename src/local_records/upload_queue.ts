@@ -11,6 +11,8 @@ import type { LocalRecordStores } from './create_local_record_stores';
 import { WebFileStore } from './files/web_file_picker';
 import type { LocalRecords } from './local_record_structure';
 import { PendingFileUpload, type PendingFileUploadAttrs } from './pending_file_upload';
+import { claim_for_signed_in, owned_by_signed_in, signed_in_owner } from './record_owner';
+import { run_upload, type UploadRunOptions } from './uploads/upload_run';
 import {
   file_field,
   file_upload_service,
@@ -74,6 +76,9 @@ export function upload_key(file: UploadFile | null | undefined, fallback = ''): 
 
 export class Uploads {
   readonly PENDING_UPLOADS_CACHE_KEY = 'pending_uploads';
+  /** The texts the run under way shows at its end; a later run's replace an earlier one's. */
+  _active_upload_success_msg: UploadRunOptions['msg'] = null;
+  _active_upload_error_msg: UploadRunOptions['error_msg'] = null;
   readonly UPLOADER_MAX_RETRIES = 3;
   readonly _max_concurrent_file_uploads = 3;
   readonly _max_concurrent_file_uploads_windows = 1;
@@ -84,6 +89,14 @@ export class Uploads {
   _upload_error_count = 0;
   /** The browser's file chooser and the files picked with it (browser only). */
   readonly web_filestore = new WebFileStore();
+
+  /**
+   * One run over the waiting work: every structure in turn, one record at a time, each after its
+   * files; `quiet` shows no "Now Uploading".
+   */
+  start_upload(options: UploadRunOptions = {}, quiet = false): void {
+    run_upload(this, options, quiet);
+  }
 
   add_pending_file_upload(options: NewFileUpload): void {
     const { file, parent_upload_guid } = options;
@@ -99,6 +112,7 @@ export class Uploads {
       upload_filename: options.upload_filename ?? '',
       parent_upload_guid,
       status: upload_states.PENDING,
+      ...signed_in_owner(),
     } as PendingFileUploadAttrs);
     this._pending_uploads.set(key, upload);
     this.save_pending_uploads();
@@ -119,17 +133,19 @@ export class Uploads {
     });
   }
 
+  /** Starts the signed-in user's uploads that need sending, in queue order, while places are free. */
   _start_free_places(): void {
     let free = this.get_max_concurrent_uploads() - this.get_total_num_active_uploads();
     let started = 0;
     for (const upload of [...this._pending_uploads.values()]) {
       if (free <= 0) break;
-      if (!upload.needs_upload()) continue;
+      if (!upload.needs_upload() || !owned_by_signed_in(upload)) continue;
       free--;
       started++;
       upload.upload({
         success: (finished) => this.on_upload_success(finished),
         error: (failed, failure) => this.on_upload_error(failed, failure),
+        aborted: (called_off) => this.on_upload_aborted(called_off),
       });
     }
     if (started > 0) this.save_pending_uploads();
@@ -144,6 +160,15 @@ export class Uploads {
   on_upload_error(_upload?: PendingFileUpload, _failure?: string): void {
     this._upload_error_count++;
     this.upload_pending_files(false);
+  }
+
+  /**
+   * An upload called off is no failed attempt. When its record was discarded, its place goes to
+   * the next upload; when the queue stopped, it waits for the next start.
+   */
+  on_upload_aborted(upload: PendingFileUpload): void {
+    const still_queued = [...this._pending_uploads.values()].includes(upload);
+    if (!still_queued) this.upload_pending_files(false);
   }
 
   /** Stops the queue; only records with files still to send hear of it, as error. */
@@ -172,21 +197,25 @@ export class Uploads {
     AppContext.mobile.storage.get(
       this.PENDING_UPLOADS_CACHE_KEY,
       (kept: unknown) => {
+        let claimed = false;
         for (const [stored_key, stored] of Object.entries(parse_kept_queue(kept)))
-          this._restore(stored_key, stored);
+          if (this._restore(stored_key, stored)) claimed = true;
+        if (claimed) this.save_pending_uploads();
         callback();
       },
       () => callback(),
     );
   }
 
-  _restore(stored_key: string, stored: StoredPendingUpload): void {
+  /** Takes one kept upload into the queue; true when the signed-in user took it as theirs. */
+  _restore(stored_key: string, stored: StoredPendingUpload): boolean {
     // No request survives a restart: an upload that was being sent waits again.
     const status = stored.status === upload_states.ACTIVE ? upload_states.PENDING : stored.status;
     const upload = new PendingFileUpload({ ...stored, status } as PendingFileUploadAttrs);
     // Entries kept by raw file name alone are keyed again as new ones are.
     this._pending_uploads.delete(stored_key);
     this._pending_uploads.set(upload_key(upload.get('file'), stored_key), upload);
+    return claim_for_signed_in(upload);
   }
 
   /**
@@ -211,9 +240,14 @@ export class Uploads {
   /** Forgets a record's uploads and deletes their local copies without waiting. */
   clear_pending_file_uploads(guid?: string | number | null): void {
     if (guid === undefined || guid === null || guid === '') return;
+    const cleared: PendingFileUpload[] = [];
     for (const [key, upload] of [...this._pending_uploads]) {
       if (String(upload.get('parent_upload_guid')) !== String(guid)) continue;
       this._pending_uploads.delete(key);
+      cleared.push(upload);
+    }
+    // All of them leave the queue before any is called off, so none takes another's freed place.
+    for (const upload of cleared) {
       upload.cancel_upload();
       local_files()?.remove_local_file(upload.text('filename'), do_nothing);
     }
@@ -285,13 +319,11 @@ export class Uploads {
     return due;
   }
 
-  /** Mean progress of the waiting records' files, scaled to 95 %: the records still follow. */
+  /** Mean progress of the signed-in user's waiting records' files, scaled to 95 %: the records follow. */
   get_total_files_upload_progress(): number {
     const ids = new Set<string>();
     this.for_each_pending_upload_structure((structure) => {
-      structure.each((entry) => {
-        if (entry.id !== undefined && entry.id !== null) ids.add(String(entry.id));
-      });
+      for (const id of structure.owned_ids()) ids.add(String(id));
     });
     let counted = 0;
     let sum = 0;

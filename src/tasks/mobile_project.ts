@@ -1,7 +1,7 @@
 // The project as the project creator makes it, and the batch of quick tasks created together on
 // the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
-import type { Backbone } from '../platform/runtime/backbone_setup';
+import type { Backbone, SyncMethod } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import type { RecordData } from '../shared/forms/tasks/base_task';
@@ -55,6 +55,8 @@ export interface FastTasksAttributes {
 }
 
 export const FAST_TASKS_PATH = '/api/v1/tasks';
+/** Where a batch is created: one POST with all its tasks. */
+export const SAVE_FAST_TASKS_PATH = `${FAST_TASKS_PATH}/save_fast_tasks/`;
 
 /** A batch of new quick tasks created together, sent in one request. */
 export class FastTasks extends BaseNuvaloModel<FastTasksAttributes> {
@@ -77,6 +79,15 @@ export class FastTasks extends BaseNuvaloModel<FastTasksAttributes> {
   /** The batch address; its sends add their own path. */
   override url(): string {
     return FAST_TASKS_PATH;
+  }
+
+  /** A batch is only ever created, all its tasks in one request. */
+  override sync(method: SyncMethod, model: this, options: Backbone.ModelSaveOptions = {}) {
+    return super.sync(
+      method,
+      model,
+      method === 'create' ? { ...options, url: SAVE_FAST_TASKS_PATH } : options,
+    );
   }
 
   tasks(): MobileTasks {

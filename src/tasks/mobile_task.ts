@@ -5,12 +5,13 @@
 // asks for a reply carries a fulfilment ready to be filled.
 import { signed_in_user } from '../mobile/signed_in_user';
 import { AttachmentImages } from '../models/attachment_images';
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
 import { TaskCooldown } from '../sensors/task_cooldown';
 import { AppContext } from '../shared/forms/app_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import type { SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import type { ZonedDateTime } from '../shared/forms/dates/date_helpers';
+import { TASK_PATH } from '../shared/forms/tasks/base_task';
 import {
   BaseTask,
   type BaseTaskAttributes,
@@ -32,6 +33,9 @@ import { is_all_day, is_same_day, is_today } from './task_days';
 
 export const QUICK_PHOTO_TITLE = 'Please provide a photo:';
 export const UNKNOWN_TASK_STATUS = 'Unknown task status';
+
+/** Where a task's fulfilment goes: a PUT of the whole task. */
+export const FULFILL_PATH = `${TASK_PATH}/fulfill/`;
 
 export interface MobileTaskAttributes extends BaseTaskAttributes {
   /** The title photo while the task is created or edited; the upload turns it into `title_image`. */
@@ -169,6 +173,33 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
     const user = signed_in_user();
     if (user) stamp.user = { id: user.id };
     fulfillment.set(stamp);
+  }
+
+  /**
+   * A new task, or one being edited, goes through the save path without a fulfilment. Any other
+   * task is sent as its fulfilment, which gets the completion time and the signed-in user only
+   * where `stamp_completion` left them out: a task completed offline keeps its moment and user.
+   */
+  override save(attributes?: Partial<MobileTaskAttributes> | null, options?: Backbone.ModelSaveOptions) {
+    if (this.isNew() || this.get('is_edit_mode')) this.set('fulfillment', null);
+    else this._stamp_fulfillment();
+    return super.save(attributes, options);
+  }
+
+  _stamp_fulfillment(): void {
+    const user = signed_in_user();
+    const fulfillment = this.get('fulfillment');
+    if (!user || !(fulfillment instanceof TaskFulfillment)) return;
+    const stamp: Partial<TaskFulfillmentAttributes> = {};
+    if (!fulfillment.get('date_completed')) stamp.date_completed = { $date: Date.now() };
+    if (!fulfillment.get('user')) stamp.user = { id: user.id };
+    fulfillment.set(stamp);
+  }
+
+  /** An update outside edit mode is the fulfilment. */
+  override sync_address(method: SyncMethod): { type?: string; url: string } {
+    if (method === 'update' && !this.get('is_edit_mode')) return { type: 'PUT', url: FULFILL_PATH };
+    return super.sync_address(method);
   }
 
   get_date_due(): ZonedDateTime | null {

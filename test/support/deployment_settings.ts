@@ -21,6 +21,8 @@ export function deployment_settings(overrides: Partial<DeploymentSettings> = {})
     test_account: { email: '', password: '' },
     debug_access_code: '',
     maps_link_hosts: { ...DEFAULT_MAPS_LINK_HOSTS },
+    help_site_url: 'https://help.example.net/',
+    license_agreement_url: 'https://www.example.net/license/',
     ...overrides,
   };
 }

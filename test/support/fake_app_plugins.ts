@@ -39,7 +39,9 @@ export class FakeUserAgentPlugin implements UserAgentPlugin {
 export type HelpChatCall =
   | ['register_identified_user', HelpChatIdentity]
   | ['update_user', HelpChatUserUpdate]
-  | ['register_for_push'];
+  | ['register_for_push']
+  | ['display_messenger']
+  | ['reset'];
 
 export class FakeHelpChatPlugin implements HelpChatPlugin {
   readonly calls: HelpChatCall[] = [];
@@ -60,6 +62,14 @@ export class FakeHelpChatPlugin implements HelpChatPlugin {
 
   register_for_push(success: () => void, error: (e: unknown) => void): void {
     this.#answer(['register_for_push'], success, error);
+  }
+
+  display_messenger(): void {
+    this.calls.push(['display_messenger']);
+  }
+
+  reset(success: () => void, error: (e: unknown) => void): void {
+    this.#answer(['reset'], success, error);
   }
 
   #answer(call: HelpChatCall, success: () => void, error: (e: unknown) => void): void {

@@ -14,32 +14,33 @@ export class FakeKeyValueStore {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
-  get(key: string, success: (value: unknown) => void, error: (failure: unknown) => void): void {
+  // Callbacks may be left out, as the real store allows.
+  get(key: string, success?: (value: unknown) => void, error?: (failure: unknown) => void): void {
     if (this.#fails('get', key)) {
-      error({ code: 5 });
+      error?.({ code: 5 });
       return;
     }
     const value = this.values.get(key);
-    success(value === undefined ? null : structuredClone(value));
+    success?.(value === undefined ? null : structuredClone(value));
   }
 
-  set(key: string, value: unknown, success: () => void, error: (failure: unknown) => void): void {
+  set(key: string, value: unknown, success?: () => void, error?: (failure: unknown) => void): void {
     if (this.#fails('set', key)) {
-      error({ code: 1 });
+      error?.({ code: 1 });
       return;
     }
     // Stored as JSON, as every backend keeps it.
     this.values.set(key, JSON.parse(JSON.stringify(value)));
-    success();
+    success?.();
   }
 
-  remove(key: string, success: () => void, error: (failure: unknown) => void): void {
+  remove(key: string, success?: () => void, error?: (failure: unknown) => void): void {
     if (this.#fails('remove', key)) {
-      error({ code: 1 });
+      error?.({ code: 1 });
       return;
     }
     this.values.delete(key);
-    success();
+    success?.();
   }
 
   /** Every stored key, in the order first stored; fails when "keys" is among `failing`. */
@@ -59,6 +60,9 @@ export class FakeKeyValueStore {
   ): void {
     this.keys((keys) => success(keys.filter((key) => key.startsWith(prefix))), error);
   }
+
+  /** No other page shares this store, so no change of another page ever comes. */
+  watch_other_pages(_listener: (key: string | null) => void): void {}
 
   /** The calls of one operation, keys only. */
   keys_of(operation: StoreOperation): string[] {

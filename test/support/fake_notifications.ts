@@ -18,6 +18,7 @@ export class FakeNotifications {
   readonly show_offline_msg = vi.fn<Member<'show_offline_msg'>>();
   readonly show_success_msg = vi.fn<Member<'show_success_msg'>>();
   readonly show_upload_progress = vi.fn<Member<'show_upload_progress'>>();
+  readonly show_beginning_upload_msg = vi.fn<Member<'show_beginning_upload_msg'>>();
   readonly show_loading_dialog = vi.fn<Member<'show_loading_dialog'>>();
   readonly hide_loading_dialog = vi.fn<Member<'hide_loading_dialog'>>();
   readonly _get_active_toast_view = vi.fn(() => this.toast_view);

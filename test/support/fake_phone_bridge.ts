@@ -16,7 +16,10 @@ export interface FakeBridgeOptions {
   cookies?: Record<string, string>;
   /** Builds a `keyboard` plug-in; a height makes `show()` without argument report it. */
   keyboard?: boolean | { height?: number };
-  /** Builds a `network` plug-in reporting this connection type ("none" when offline). */
+  /**
+   * Builds a `network` plug-in reporting this connection type ("none" when offline); a type kept
+   * in the page's local store under KEPT_NETWORK_TYPE_KEY wins, so a restart keeps the network.
+   */
   network_type?: string;
   /**
    * Builds a `key_value` plug-in that keeps its values (as JSON text) in the page's local store
@@ -32,6 +35,8 @@ export interface FakeCookiesPlugin extends CookiesPlugin {
   jar: Record<string, string>;
   /** Every write in order. */
   writes: { url: string; name: string; value: string }[];
+  /** The addresses whose cookies were all removed, in order. */
+  removals: string[];
   /** While true every call fails. */
   fail: boolean;
 }
@@ -50,6 +55,8 @@ export interface FakeNetworkPlugin extends NetworkPlugin {
   type: string;
 }
 
+export const KEPT_NETWORK_TYPE_KEY = 'fake_network_type';
+
 export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void {
   const win = window as Window & {
     nuvalo_bridge?: { plugins: Record<string, unknown>; device_ready?: boolean };
@@ -60,6 +67,7 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
     const cookies = {
       jar: { ...options.cookies } as Record<string, string>,
       writes: [] as { url: string; name: string; value: string }[],
+      removals: [] as string[],
       fail: false,
       get_cookie(
         _url: string,
@@ -77,6 +85,14 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
           if (cookies.fail) return error(new Error('cookie write failed'));
           cookies.jar[name] = value;
           cookies.writes.push({ url, name, value });
+          success();
+        });
+      },
+      remove_cookies(url: string, success: () => void, error: (e: unknown) => void) {
+        Promise.resolve().then(() => {
+          if (cookies.fail) return error(new Error('cookie removal failed'));
+          cookies.jar = {};
+          cookies.removals.push(url);
           success();
         });
       },
@@ -114,7 +130,9 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
   }
 
   if (options.network_type !== undefined) {
-    const network = { type: options.network_type, connection_type: () => network.type };
+    // A type a test kept in the local store wins: the phone restarts as offline as it was.
+    const kept = localStorage.getItem('fake_network_type');
+    const network = { type: kept ?? options.network_type, connection_type: () => network.type };
     built.network = network;
   }
 

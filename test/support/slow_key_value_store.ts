@@ -35,6 +35,9 @@ export class SlowKeyValueStore {
     });
   }
 
+  /** No other page shares this store, so no change of another page ever comes. */
+  watch_other_pages(_listener: (key: string | null) => void): void {}
+
   /** The stored value of `key`, decoded; undefined when nothing is stored. */
   stored(key: string): unknown {
     const text = this.texts.get(key);

@@ -68,6 +68,8 @@ import { type AskedRequest, type ReplyTable, script_service } from './scripted_s
  * - `local_records`: the local record stores, with fakes for what they call out to: the user's
  *   choice, the device position and the upload queue's run (the settings, locale service and
  *   notifications come with them)
+ * - `upload_run`: the stores and the file-upload queue with the queue's own run, which sends the
+ *   waiting records through the transport (with the cache service and the utility service)
  */
 export type TestService =
   | 'translations'
@@ -80,7 +82,8 @@ export type TestService =
   | 'account'
   | 'page_configuration'
   | 'uploads'
-  | 'local_records';
+  | 'local_records'
+  | 'upload_run';
 
 export type TestPlugins = { [N in keyof PluginHandles]?: Partial<PluginHandles[N]> };
 
@@ -178,6 +181,7 @@ const IMPLIED: Partial<Record<TestService, readonly TestService[]>> = {
   localization: ['translations'],
   uploads: ['notifications', 'debugging', 'localization'],
   local_records: ['notifications', 'settings', 'localization', 'translations'],
+  upload_run: ['uploads', 'local_records', 'utils'],
 };
 
 function services_of(asked: readonly TestService[]): Set<TestService> {
@@ -330,9 +334,9 @@ function fill_local_records(built: TestContext<unknown>, services: Set<TestServi
   });
   mobile.get_device_location = built.locate;
   built.queue = { start_upload: vi.fn(), clear_pending_file_uploads: vi.fn() };
-  // With the real queue asked for, its run is still the test's to watch.
-  if (services.has('uploads')) Object.assign(mobile.uploads, built.queue);
-  else mobile.uploads = built.queue as unknown as Uploads;
+  // With the real queue asked for, its run is still the test's to watch, unless the run is tested.
+  if (!services.has('uploads')) mobile.uploads = built.queue as unknown as Uploads;
+  else if (!services.has('upload_run')) Object.assign(mobile.uploads, built.queue);
   create_local_record_stores(mobile, task_record_classes, form_record_classes);
   built.stores = mobile;
 }

@@ -51,3 +51,14 @@ export const web_backend: KeyValueBackend = {
     success(keys);
   },
 };
+
+/**
+ * Calls `listener` with each key another page of this browser changes in the local store (null:
+ * it emptied the store), once that page's change has reached this one. Without a page, never.
+ */
+export function watch_local_store(listener: (key: string | null) => void): void {
+  if (typeof globalThis.addEventListener !== 'function') return;
+  globalThis.addEventListener('storage', (event: StorageEvent) => {
+    if (event.storageArea === localStorage) listener(event.key);
+  });
+}

@@ -9,6 +9,7 @@ import { View } from '../../platform/runtime/view';
 import { AppContext, create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core } from '../mobile';
 import { attach_utility_service } from '../startup/neighbour_services';
+import { LOGOUT_OWED_KEY } from '../startup/owed_logout';
 import {
   ACTIVE_COLLECTION_KEY,
   ACTIVE_COLLECTION_NOT_READ,
@@ -54,6 +55,13 @@ function scripted_storage() {
       setTimeout(() => {
         if (storage.refuse_writes) return error(REFUSED);
         values.set(key, value);
+        success();
+      }, 0);
+    },
+    remove(key: string, success: () => void, error: (failure: StoreFailure) => void) {
+      setTimeout(() => {
+        if (storage.refuse_writes) return error(REFUSED);
+        values.delete(key);
         success();
       }, 0);
     },
@@ -484,11 +492,15 @@ describe('login', () => {
   it.each([
     ['over the air where supported', true, 'restart'],
     ['by reloading the page elsewhere', false, 'reload'],
-  ])('restarts %s, once the login time is written', (_label, ota, expected) => {
+  ])('restarts %s, once the owed logout is settled and the login time written', (_label, ota, expected) => {
     const reload = vi.fn();
-    const { mobile, settings, version } = set_up({ href: APP }, { reload });
+    const { mobile, settings, version, storage } = set_up({ href: APP }, { reload });
+    storage.values.set(LOGOUT_OWED_KEY, true);
     version.is_ota_update_supported.mockReturnValue(ota);
     mobile.login();
+    expect(settings.update_last_login).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(storage.values.has(LOGOUT_OWED_KEY)).toBe(false);
     expect(settings.update_last_login).toHaveBeenCalledOnce();
     expect([version.restart_app.mock.calls.length, reload.mock.calls.length]).toEqual([0, 0]);
     settings.finish_last_login_write();
@@ -500,6 +512,7 @@ describe('login', () => {
     const reload = vi.fn();
     const { mobile, settings, logging } = set_up({}, { reload });
     mobile.login();
+    vi.runAllTimers();
     settings.refuse_last_login_write();
     expect(reload).toHaveBeenCalledOnce();
     expect(logging.log_error).toHaveBeenCalledExactlyOnceWith(LAST_LOGIN_NOT_STORED, {

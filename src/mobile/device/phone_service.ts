@@ -11,6 +11,7 @@ import { Region } from '../../platform/runtime/region';
 import type { View, ViewClass } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import type { ScrollTarget } from '../../views/page_types';
+import { forget_owed_logout } from '../startup/owed_logout';
 import './platform_checks';
 import type { Viewport } from './window_state';
 
@@ -149,7 +150,8 @@ function scroll_to_element(
 // --- The page on screen. Before the main layout exists (the login screen) there is none.
 
 // No main layout class is declared yet: its page region is found by name and checked to be one.
-function main_layout_page(): View | null {
+/** The page in the main content region of the main layout on screen, or null. */
+export function main_layout_page(): View | null {
   const layout = application()?.content.current_view;
   if (!layout || !('r_main_content' in layout)) return null;
   const region = layout.r_main_content;
@@ -285,7 +287,8 @@ function login_with(reload: () => void): () => void {
     log_store_failure(LAST_LOGIN_NOT_STORED, failure);
     restart();
   };
-  return () => AppContext.mobile.settings.update_last_login(restart, not_stored);
+  // A new session settles a logout still owed for the old one.
+  return () => forget_owed_logout(() => AppContext.mobile.settings.update_last_login(restart, not_stored));
 }
 
 export function create_phone_service(options: PhoneServiceOptions = {}): PhoneServiceOperations {

@@ -347,7 +347,8 @@ describe('a reply saying the user is not signed in', () => {
   ])('logs the user out once initialised, instead of error, and still completes: $body', async ({ body }) => {
     install({ is_initialized: true });
     const outcome = await answer(401, body);
-    expect(logout).toHaveBeenCalledTimes(1);
+    // A logout the user did not ask for: what waits unsent is kept.
+    expect(logout.mock.calls).toEqual([[true, { reason: 'not_authenticated' }]]);
     expect(outcome).toEqual({ errors: [], completed: 1 });
   });
 

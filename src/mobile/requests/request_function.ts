@@ -67,7 +67,7 @@ function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpErr
     }
     const mobile = AppContext.mobile;
     if (says_signed_out(parsed.value) && mobile.is_initialized) {
-      mobile.logout();
+      mobile.logout(true, { reason: 'not_authenticated' });
       return;
     }
     error(parsed.value);

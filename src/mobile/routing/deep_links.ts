@@ -3,11 +3,16 @@
 import '../../platform/bridge/outside_links_plugins';
 import { Backbone } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
+import { hand_over_provider_return } from '../sign_on/oauth';
 
 export const APP_SCHEME = 'nuvalo://';
 export const DEEP_LINK_NOT_OPENED = 'Deep link not opened';
 
 export function redirect(url: string): void {
+  if (url.includes('auth0')) {
+    hand_over_provider_return(url);
+    return;
+  }
   if (!url.startsWith(APP_SCHEME)) return;
   try {
     Backbone.history.navigate(url.slice(APP_SCHEME.length), { trigger: true });

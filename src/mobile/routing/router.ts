@@ -1,11 +1,11 @@
 // The router. Routing begins at the application's after-initialisation event; until the route
 // table exists, every address shows a signed-in user the main layout with the start page, and
-// anyone else the start view.
+// anyone else the login screen.
 
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { MobileAppLayout } from '../../views/mobile_app_layout';
-import { FirstView } from '../screens/first_view';
+import { show_login_form } from '../login';
 import { signed_in_user } from '../signed_in_user';
 
 /** The main layout with its start page, as a route that names no page puts it up. */
@@ -27,14 +27,7 @@ export class MobileAppRouter extends Backbone.Router {
       show_main_layout();
       return;
     }
-    const plugin_names = mobile.plugins ? mobile.plugins.names() : [];
-    AppContext.application.content.show(
-      new FirstView({
-        platform: mobile.is.web() ? 'browser' : 'phone',
-        plugin_names,
-        signed_in_as: null,
-      }),
-    );
+    show_login_form();
   }
 }
 

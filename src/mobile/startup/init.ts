@@ -1,7 +1,8 @@
-// Initialisation: release details, the signed-in user and company (from the service, else their
-// copies on the device), the storage credentials and the persisted file uploads, then the
-// finishing steps, which start their requests without waiting for the replies. While it waits on
-// the service the loading dialog shows, so a slow or hung service is no blank page.
+// Initialisation: release details, a service logout still owed, the signed-in user and company
+// (from the service, else their copies on the device), the storage credentials and the persisted
+// file uploads, then the finishing steps, which start their requests without waiting for the
+// replies. While it waits on the service the loading dialog shows, so a slow or hung service is no
+// blank page.
 
 import { UnreadCount } from '../../comments/unread_count';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
@@ -11,6 +12,7 @@ import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
 import { log_failed_reads } from './failed_reads';
+import { settle_owed_logout } from './owed_logout';
 import { type Callback, call, record_step } from './startup_steps';
 
 export function init(callback?: Callback): void {
@@ -37,13 +39,19 @@ function read_from_service(next: () => void): void {
     notifications.hide_loading_dialog();
     then();
   };
-  fetch_user_and_company(
-    done_reading(() => load_file_uploads(next)),
-    done_reading(() => {
-      record_step('init:no_user_or_company');
-      next();
-    }),
-  );
+  const nobody = done_reading(() => {
+    record_step('init:no_user_or_company');
+    next();
+  });
+  // A session whose logout is still owed may be the old user's: nobody is read with it.
+  settle_owed_logout((still_owed) => {
+    if (still_owed) nobody();
+    else
+      fetch_user_and_company(
+        done_reading(() => load_file_uploads(next)),
+        nobody,
+      );
+  });
 }
 
 function fetch_user_and_company(fetched: () => void, failed: () => void): void {

@@ -1,48 +1,137 @@
-// The app's life on the device: pause and resume from the bridge, and the refresh of the user's
-// data. Start-up binds these; what resume refreshes grows here with the services it refreshes.
+// The app's life on the device: the bridge's pause and resume notices, and the refresh of the
+// signed-in user's data. Start-up binds the handlers on phones; a browser never sends them.
+
 import { AppContext } from '../../shared/forms/app_context';
+import { main_layout_page } from '../device/phone_service';
+import { remove_redirect_listener } from '../routing/redirect_listener';
 import { signed_in_user } from '../signed_in_user';
 
-/** Away at least this long, a resume installs a downloaded update. */
+/** A pause that ends sooner keeps the Android app's thermometer connected. */
+export const BLUETOOTH_DISCONNECT_DELAY_MS = 1000;
+/** Away at least this long, a resume installs a downloaded update or uploads the waiting work. */
 export const UPDATE_AFTER_ABSENCE_MS = 30_000;
+/** The locations whose catalogues the refresh renews: the first of the locations list. */
+export const CATALOGUE_LOCATIONS = 10;
+
+export interface RefreshFetchOptions {
+  force?: boolean;
+  cache_merge_on_fetch?: boolean;
+  success?: () => void;
+}
+
+/** A cached list the refresh fetches. */
+export interface RefreshedList {
+  fetch(options: RefreshFetchOptions): unknown;
+}
+
+/**
+ * The cached lists of the form model that the refresh renews, each made anew for it: the
+ * locations (nearest first when the position is known), the ingredient and equipment catalogues
+ * of some locations, and the location attributes.
+ */
+export interface RefreshedLists {
+  locations(): RefreshedList & { readonly models: readonly { readonly id?: unknown }[] };
+  ingredients(location_ids: unknown[]): RefreshedList;
+  equipment(location_ids: unknown[]): RefreshedList;
+  location_attributes(): RefreshedList;
+}
 
 export interface Lifecycle {
-  /** The app went to the background. */
-  pause(): void;
-  /** The app came back to the foreground. */
+  /** The pause handler: the app went to the background. */
+  on_pause(): void;
+  /** The resume handler: the app came back to the foreground. */
+  on_resume(): void;
+  /** Lets the page on screen refresh itself. */
   resume(): void;
-  /** Refreshes the user's cached data; `force` skips the refill intervals. */
+  /** Refreshes the signed-in user's data; `force` asks the service for the user and company. */
   update_cache(force?: boolean): void;
 }
 
+function disconnect_thermometer(): void {
+  const { mobile, window: state } = AppContext;
+  if (!mobile.is.android()) {
+    mobile.bluetooth.disconnect();
+    return;
+  }
+  setTimeout(() => {
+    if (state.is_paused) mobile.bluetooth.disconnect();
+  }, BLUETOOTH_DISCONNECT_DELAY_MS);
+}
+
+function on_pause(): void {
+  const state = AppContext.window;
+  state.last_paused_ts = new Date();
+  const vent = (AppContext as { application?: { vent?: { trigger(name: string): unknown } } }).application
+    ?.vent;
+  if (!vent) return;
+  vent.trigger('mobile:close_leftmenu');
+  state.is_paused = true;
+  state.has_resumed = true;
+  remove_redirect_listener();
+  disconnect_thermometer();
+}
+
+/** Uploads the waiting work when online, with work waiting and no started form on screen. */
+function upload_when_due(): void {
+  const mobile = AppContext.mobile;
+  if (!mobile.is.connected()) return;
+  if (mobile.uploads.get_num_pending_submission_uploads() <= 0) return;
+  if (mobile.form_drafts.is_active_collection_pending_draft()) return;
+  mobile.uploads.start_upload();
+}
+
+function on_resume(): void {
+  const { mobile, window: state } = AppContext;
+  state.is_paused = false;
+  // The position request's own permission dialog pauses and resumes the app.
+  if (mobile.geolocation_in_progress) return;
+  mobile.set_viewport();
+  mobile.version.check_for_update();
+  if (!signed_in_user()) return;
+  mobile.resume();
+  mobile.update_cache(false);
+  mobile.push_notifications.initialize();
+  mobile.settings.set_user_time_zone();
+  const paused_at = state.last_paused_ts?.getTime() ?? Date.now();
+  if (Date.now() - paused_at >= UPDATE_AFTER_ABSENCE_MS)
+    mobile.version.install_pending_update(upload_when_due);
+}
+
+function resume_page(): void {
+  const page = main_layout_page() as { on_resume?: () => void } | null;
+  page?.on_resume?.();
+}
+
+/** The locations, then the catalogues of the first of them; the location attributes beside. */
+function refresh_lists(lists: RefreshedLists): void {
+  const locations = lists.locations();
+  locations.fetch({
+    cache_merge_on_fetch: false,
+    success: () => {
+      const ids = locations.models.slice(0, CATALOGUE_LOCATIONS).map((location) => location.id);
+      lists.ingredients(ids).fetch({ force: true, cache_merge_on_fetch: false });
+      lists.equipment(ids).fetch({ force: true, cache_merge_on_fetch: false });
+    },
+  });
+  lists.location_attributes().fetch({});
+}
+
+/** Each refresh starts at once, none waits for another; a failed one keeps the cached copy. */
+function update_cache(force = false): void {
+  if (!signed_in_user()) return;
+  const { active_user, active_company, mobile } = AppContext;
+  active_user.fetch({ force });
+  active_company.fetch({ force, success: () => mobile.unread_notifications_count.fetch() });
+  if (mobile.refreshed_lists) refresh_lists(mobile.refreshed_lists);
+}
+
 export function create_lifecycle(): Lifecycle {
-  return {
-    pause() {
-      const state = AppContext.window;
-      state.last_paused_ts = new Date();
-      state.is_paused = true;
-      state.has_resumed = true;
-    },
-    resume() {
-      const { mobile, window: state } = AppContext;
-      state.is_paused = false;
-      // The position request's own dialog pauses and resumes the app: nothing to refresh then.
-      if (mobile.geolocation_in_progress) return;
-      mobile.set_viewport();
-      mobile.version.check_for_update();
-      if (!signed_in_user()) return;
-      mobile.push_notifications.initialize();
-      const away_ms = Date.now() - (state.last_paused_ts?.getTime() ?? Date.now());
-      if (away_ms >= UPDATE_AFTER_ABSENCE_MS) mobile.version.install_pending_update();
-    },
-    update_cache() {},
-  };
+  return { on_pause, on_resume, resume: resume_page, update_cache };
 }
 
 declare module '../mobile' {
-  interface MobileMembers {
-    pause: Lifecycle['pause'];
-    resume: Lifecycle['resume'];
-    update_cache: Lifecycle['update_cache'];
+  interface MobileMembers extends Lifecycle {
+    /** The form model's cached lists that the refresh renews; absent until the form model gives them. */
+    refreshed_lists?: RefreshedLists;
   }
 }

@@ -52,6 +52,8 @@ function full_config(overrides: Partial<PageConfiguration> = {}): PageConfigurat
     test_account: { email: 'tester@example.test', password: 'test-pass' },
     debug_access_code: 'open-sesame',
     maps_link_hosts: { ios: 'maps.ios.example.test', browser: 'maps.web.example.test' },
+    help_site_url: 'https://help.example.test/',
+    license_agreement_url: 'https://www.example.test/license/',
     update_deployment_keys: {
       ios: { production: 'ios-p', preproduction: 'ios-pp', beta: 'ios-b' },
       android: { production: 'and-p', preproduction: 'and-pp', beta: 'and-b' },
@@ -90,6 +92,8 @@ describe('apply_page_configuration', () => {
       test_account: config.test_account,
       debug_access_code: 'open-sesame',
       maps_link_hosts: config.maps_link_hosts,
+      help_site_url: 'https://help.example.test/',
+      license_agreement_url: 'https://www.example.test/license/',
     });
   });
 
@@ -223,6 +227,8 @@ describe('read_page_configuration', () => {
       test_account: { email: '', password: '' },
       debug_access_code: '',
       maps_link_hosts: { ios: 'maps.apple.com', browser: 'maps.google.com' },
+      help_site_url: '',
+      license_agreement_url: '',
       update_deployment_keys: {
         ios: { production: '', preproduction: '', beta: '' },
         android: { production: '', preproduction: '', beta: '' },

@@ -79,6 +79,10 @@ export interface DeploymentSettings {
   debug_access_code: string;
   /** Hosts of the maps web links that open a location on iOS and in a browser. */
   maps_link_hosts: MapsLinkHosts;
+  /** The help site the drawer's Documentation entry opens. */
+  help_site_url: string;
+  /** The licence agreement the sign-up form links to. */
+  license_agreement_url: string;
 }
 
 /** The values the context holds as the page gives them. */
@@ -134,6 +138,8 @@ function deployment_settings(config: PageConfiguration): DeploymentSettings {
     test_account: config.test_account,
     debug_access_code: config.debug_access_code,
     maps_link_hosts: config.maps_link_hosts,
+    help_site_url: config.help_site_url,
+    license_agreement_url: config.license_agreement_url,
   };
 }
 
@@ -257,6 +263,8 @@ function read_deployment_settings(raw: RawRecord): DeploymentSettings {
     test_account: read_texts(raw, 'test_account', ['email', 'password']),
     debug_access_code: read_text(raw, 'debug_access_code', 'debug_access_code'),
     maps_link_hosts: read_maps_link_hosts(raw),
+    help_site_url: read_text(raw, 'help_site_url', 'help_site_url'),
+    license_agreement_url: read_text(raw, 'license_agreement_url', 'license_agreement_url'),
   };
 }
 

@@ -46,8 +46,8 @@ function bind_device_handlers(): void {
   // The app hands over an opened nuvalo:// address through this page-level hook.
   (window as Window & { handleOpenURL?: (url: string) => void }).handleOpenURL = (url) =>
     mobile.redirect(url);
-  document.addEventListener('pause', () => mobile.pause());
-  document.addEventListener('resume', () => mobile.resume());
+  document.addEventListener('pause', () => mobile.on_pause());
+  document.addEventListener('resume', () => mobile.on_resume());
 }
 
 function set_up_back_for_platform(next: () => void): void {

@@ -19,6 +19,7 @@ import { fill_app_context } from '../entry';
 import { backbone_transport } from '../requests/request_function';
 import { create_application } from './create_application';
 import { STARTUP_READ_FAILED } from './failed_reads';
+import { LOGOUT_OWED_KEY } from './owed_logout';
 
 // The service as start-up sees it: replies by path, a failure, or no answer until the test gives one.
 type Reply = { ok: unknown } | { fail: AjaxFailure } | { held: true };
@@ -133,6 +134,24 @@ describe('start-up in a browser', () => {
     expect(blurred).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Reply, string[], boolean]>([
+    ['that goes through, then reads the user', { ok: {} }, ['/logout_ajax/', '/api/v1/users/get/'], false],
+    [
+      'that fails again, and reads nobody with the session',
+      { fail: { message: 'down' } },
+      ['/logout_ajax/'],
+      true,
+    ],
+  ])('sends a logout still owed before the user is read: one %s', async (_case, reply, first, still_owed) => {
+    localStorage.setItem(LOGOUT_OWED_KEY, 'true');
+    const context = prepare({ ...SIGNED_IN, '/logout_ajax/': reply });
+    await run_until_routed(context);
+    expect(service.asked.slice(0, first.length)).toEqual(first);
+    expect(context.active_user.is_logged_in()).toBe(!still_owed);
+    expect(localStorage.getItem(LOGOUT_OWED_KEY)).toBe(still_owed ? 'true' : null);
+    if (still_owed) expect(context.mobile.startup_steps).toContain('init:no_user_or_company');
+  });
+
   it('checks for updates 2 s after start, whatever the translator does', async () => {
     const context = prepare(SIGNED_IN);
     context.mobile.localization.setup = () => {}; // a translator that never reports ready
@@ -156,7 +175,8 @@ describe('start-up in a browser', () => {
     expect(steps.slice(-4)).toEqual(['init:finished', 'start', 'start:translator_ready', 'start:routing']);
     expect(refresh).not.toHaveBeenCalled();
     expect(context.active_user.is_logged_in()).toBe(false);
-    expect(document.querySelector('.first_view_user')?.textContent).toBe('Not signed in');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.querySelector('#content .login_screen .login_form')).not.toBeNull();
   });
 
   it('falls back to the copies on the device when the service fails', async () => {

@@ -292,7 +292,10 @@ describe('_t', () => {
 });
 
 describe('the shipped table through _t', () => {
-  it("has a text for the settings pages' save failure in every locale, never the key", async () => {
+  // Loads the texts and date data of all 31 locales: seconds on a busy machine, hence its own time-out.
+  it("has a text for the settings pages' save failure in every locale, never the key", {
+    timeout: 20_000,
+  }, async () => {
     const context = fresh();
     const log_error = vi.spyOn(context.mobile.logging, 'log_error');
     for (const locale of OFFERED_LOCALES) {

@@ -8,6 +8,8 @@ export interface CookiesPlugin {
   /** Calls back with the cookie's value for `url`, or null when it has none. */
   get_cookie(url: string, name: string, success: CookieSuccess, error: CookieError): void;
   set_cookie(url: string, name: string, value: string, success: () => void, error: CookieError): void;
+  /** Removes every cookie of `url`: the session the service could not end goes with them. */
+  remove_cookies(url: string, success: () => void, error: CookieError): void;
 }
 
 declare module './plugin_registry' {

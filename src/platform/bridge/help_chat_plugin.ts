@@ -21,6 +21,10 @@ export interface HelpChatPlugin {
   update_user(update: HelpChatUserUpdate, success: Done, error: Failed): void;
   /** Lets replies from support arrive as push notices (iOS asks for this separately). */
   register_for_push(success: Done, error: Failed): void;
+  /** Opens the chat with support over the app. */
+  display_messenger(): void;
+  /** Forgets the identified user and their conversations: the next user starts unknown. */
+  reset(success: Done, error: Failed): void;
 }
 
 declare module './plugin_registry' {

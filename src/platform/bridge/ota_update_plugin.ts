@@ -5,6 +5,8 @@
 export interface OtaUpdatePackage {
   /** The update service's label of the package, e.g. "v42". */
   label: string;
+  /** The key of the stream the package came from. */
+  deployment_key?: string;
 }
 
 /** At once: the app restarts into the update. On the next restart: it waits for one. */

@@ -3,6 +3,7 @@ import { Backbone, on_prototype } from './backbone_setup';
 import {
   bind_validation,
   is_valid,
+  mark_invalid,
   type Rule,
   unbind_validation,
   type ValidationRules,
@@ -281,6 +282,25 @@ describe('binding a view', () => {
     validate_record(person);
     expect(input('first_name').classList.contains('invalid')).toBe(false);
     expect(invalid_heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['quotes and brackets', 'first_name"], [name="email'],
+    ['a backslash', 'email\\'],
+    ['a line break', 'first\nname'],
+    ['a name that is part of another', 'first'],
+  ])('marks no input for a name with %s, and throws nothing', (_case, name) => {
+    const { view } = view_of(new Person());
+    expect(() => mark_invalid(view, name, '(Invalid)')).not.toThrow();
+    expect(view.el.querySelectorAll('.invalid')).toHaveLength(0);
+  });
+
+  it('marks the input whose name is exactly the one given', () => {
+    const { view, input } = view_of(new Person());
+    view.el.insertAdjacentHTML('beforeend', '<input name="a&quot;b">');
+    mark_invalid(view, 'a"b', 'Odd.');
+    expect([...view.el.querySelectorAll('.invalid')].map((el) => el.getAttribute('name'))).toEqual(['a"b']);
+    expect(input('email').classList.contains('invalid')).toBe(false);
   });
 
   it('refuses a view without a record', () => {

@@ -1,6 +1,7 @@
 // Records declare their rules per attribute; pages run them and show the results beside their inputs.
 // Plain functions over the record, so records stay ordinary Backbone models and nothing is patched.
 import { Backbone } from './backbone_setup';
+import { named_element } from './named_element';
 
 export type Attributes = Record<string, unknown>;
 export type NamedPattern = 'number' | 'email';
@@ -200,8 +201,7 @@ interface Binding {
 }
 
 function find_input(view: ValidatedView, attr: string, selector: string): Element | null {
-  const quoted = attr.replace(/["\\]/g, '\\$&');
-  return view.el.querySelector(`[${selector}="${quoted}"]`);
+  return named_element(view.el, attr, selector);
 }
 
 export function mark_valid(view: ValidatedView, attr: string, selector = 'name'): void {

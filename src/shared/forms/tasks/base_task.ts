@@ -307,8 +307,12 @@ export class BaseTask<A extends BaseTaskAttributes = BaseTaskAttributes> extends
   }
 
   override sync(method: SyncMethod, model: this, options: Backbone.ModelSaveOptions = {}): JQueryXHR {
-    const address = TASK_ADDRESSES[method]?.(this.id) ?? { url: TASK_PATH };
-    return super.sync(method, model, { ...options, ...address });
+    return super.sync(method, model, { ...options, ...this.sync_address(method) });
+  }
+
+  /** The method and address of an operation on the service; any other uses the task address. */
+  sync_address(method: SyncMethod): { type?: string; url: string } {
+    return TASK_ADDRESSES[method]?.(this.id) ?? { url: TASK_PATH };
   }
 
   /** The task is the reply's `results`; a row of a list comes bare. */

@@ -1,0 +1,181 @@
+// The upload run's own cost per record, in Chromium against the stand-in service on loopback: the
+// run's time less the time during which one of its requests was under way (file posts run side by
+// side, so their time is counted once), divided by the records sent. Figures only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { build_server } from '../devservice/server';
+import { load_fixtures } from '../devservice/state';
+import { launch_browser } from '../e2e/browser';
+
+export interface RunFigure {
+  name: string;
+  records: number;
+  /** Per record: the whole run, the time of it spent waiting on the network, and the rest. */
+  ms_per_record: number;
+  network_ms_per_record: number;
+  client_ms_per_record: number;
+}
+
+interface Scenario {
+  name: string;
+  records: number;
+  files_per_record: number;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SCENARIOS: Scenario[] = [
+  { name: '100 forms without files', records: 100, files_per_record: 0 },
+  { name: '20 forms with three files each', records: 20, files_per_record: 3 },
+];
+
+function until_routed(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+}
+
+async function sign_in(page: Page): Promise<void> {
+  const owner = load_fixtures().users.find((user) => user.role === 'owner');
+  if (!owner) throw new Error('the fixtures have no owner');
+  await page.evaluate(
+    ({ email, password }) =>
+      new Promise<void>((resolve, reject) =>
+        window.AppContext?.mobile.ajax({
+          url: '/api/v1/users/login/',
+          type: 'POST',
+          data: JSON.stringify({ email, password, locale: 'en-us' }),
+          contentType: 'application/json',
+          processData: false,
+          success: () => resolve(),
+          error: () => reject(new Error('the owner could not sign in')),
+        }),
+      ),
+    { email: owner.email, password: owner.password },
+  );
+  await page.reload();
+  await until_routed(page);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Stores the finished forms and queues their files, which wait since the page is offline. */
+function make_forms(page: Page, scenario: Scenario, round: number): Promise<void> {
+  return page.evaluate(
+    ({ records, files_per_record, round }) =>
+      new Promise<void>((resolve, reject) => {
+        const mobile = window.AppContext?.mobile;
+        if (!mobile) throw new Error('the client has not started');
+        const docs = Array.from({ length: records }, (_, at) => ({
+          fields: Array.from({ length: 20 }, (_, id) => ({
+            id: id + 1,
+            type: 'text',
+            value: `answer ${id}`,
+          })),
+          metadata: { rdbms_id: 101, title: `Form ${at}`, order: [] },
+          smetadata: { guid: `101-${round}${String(at).padStart(4, '0')}`, date_created: { $date: 1 } },
+        }));
+        for (const doc of docs)
+          for (let n = 0; n < files_per_record; n++) {
+            const name = `${doc.smetadata.guid}-${n}.png`;
+            mobile.uploads.add_pending_file_upload({
+              file: {
+                id: name,
+                raw_file: new File([new Uint8Array(20_000)], name),
+                mimetype: 'image/png',
+              } as never,
+              file_type: 'image',
+              upload_filename: `bench/${name}`,
+              parent_upload_guid: doc.smetadata.guid,
+            });
+          }
+        mobile.pending_form_submissions._add_records(
+          docs,
+          () => resolve(),
+          () => reject(new Error('not stored')),
+        );
+      }),
+    { records: scenario.records, files_per_record: scenario.files_per_record, round },
+  );
+}
+
+interface Timed {
+  total_ms: number;
+  network_ms: number;
+}
+
+/** One run, timed in the page, with the time its requests were under way. */
+function timed_run(page: Page): Promise<Timed> {
+  return page.evaluate(
+    () =>
+      new Promise<Timed>((resolve, reject) => {
+        const mobile = window.AppContext?.mobile;
+        if (!mobile) throw new Error('the client has not started');
+        performance.setResourceTimingBufferSize(100_000);
+        performance.clearResourceTimings();
+        const started = performance.now();
+        mobile.uploads.start_upload({
+          success: () => {
+            const ended = performance.now();
+            const spans = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime >= started)
+              .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd])
+              .sort((a, b) => (a[0] as number) - (b[0] as number));
+            let network = 0;
+            let reach = started;
+            for (const [from, to] of spans as [number, number][]) {
+              const begin = Math.max(from, reach);
+              if (to > begin) network += to - begin;
+              reach = Math.max(reach, to);
+            }
+            resolve({ total_ms: ended - started, network_ms: network });
+          },
+          error: (failure) => reject(new Error(`the run failed: ${JSON.stringify(failure)}`)),
+        });
+      }),
+  );
+}
+
+async function measure(page: Page, scenario: Scenario, round: number): Promise<RunFigure> {
+  await page.context().setOffline(true);
+  await make_forms(page, scenario, round);
+  await page.context().setOffline(false);
+  const timed = await timed_run(page);
+  const per_record = (ms: number) => ms / scenario.records;
+  return {
+    name: `upload run, ${scenario.name}`,
+    records: scenario.records,
+    ms_per_record: per_record(timed.total_ms),
+    network_ms_per_record: per_record(timed.network_ms),
+    client_ms_per_record: per_record(timed.total_ms - timed.network_ms),
+  };
+}
+
+export async function upload_run_figures(): Promise<RunFigure[]> {
+  const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  let app: ReturnType<typeof build_server> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist_dir, emptyOutDir: true } });
+    app = build_server({ dist_dir });
+    const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
+    browser = await launch_browser();
+    const page = await browser.newPage();
+    // The bench runs through tsx, which names functions with a helper of its own; the functions
+    // handed to the page carry those calls.
+    await page.addInitScript('window.__name = (target) => target;');
+    await page.goto(`${base_url}/`);
+    await until_routed(page);
+    await sign_in(page);
+    // A first small run warms the page's code up.
+    await measure(page, { name: 'warm-up', records: 5, files_per_record: 1 }, 9);
+    const figures: RunFigure[] = [];
+    for (const [round, scenario] of SCENARIOS.entries())
+      figures.push(await measure(page, scenario, round + 1));
+    return figures;
+  } finally {
+    await browser?.close();
+    await app?.close();
+    rmSync(dist_dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,178 @@
+// The drawer in Chromium at a phone's size: what each role finds in it, the Pending Uploads entry
+// and its run, and the logout question.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixture_user } from './fixture_users';
+import { use_harness } from './harness';
+import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+
+const harness = use_harness();
+
+async function drawer_entries(page: Page): Promise<string[]> {
+  return page
+    .locator('.leftmenu .leftmenu_entry:not([hidden])')
+    .evaluateAll((links) => links.map((link) => (link as HTMLElement).dataset.entry ?? ''));
+}
+
+/**
+ * Records waiting on the device, as the form screens leave them: in the index of a waiting
+ * structure (a draft waits while it is not synced). The drawer draws again at each.
+ */
+async function leave_waiting(
+  page: Page,
+  waiting: { submissions: number; unsynced_drafts: number },
+): Promise<void> {
+  await page.evaluate((counts) => {
+    const mobile = window.AppContext?.mobile;
+    if (!mobile) throw new Error('no client');
+    for (let i = 0; i < counts.submissions; i++)
+      mobile.pending_form_submissions.add({
+        id: `submission-${i}`,
+        title: 'Opening checks',
+        is_synced: false,
+      });
+    for (let i = 0; i < counts.unsynced_drafts; i++)
+      mobile.form_drafts.add({ id: `draft-${i}`, title: 'Closing checks', is_synced: false });
+  }, waiting);
+}
+
+/** Stands in for the upload run: notes whether the drawer was still open when the run started. */
+async function watch_upload_runs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const runs: boolean[] = [];
+    (window as unknown as { upload_runs: boolean[] }).upload_runs = runs;
+    Object.assign(window.AppContext?.mobile.uploads ?? {}, {
+      start_upload: () => runs.push(document.body.classList.contains('leftmenu_open')),
+    });
+  });
+}
+
+const upload_runs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { upload_runs: boolean[] }).upload_runs);
+
+describe('the entries by role', () => {
+  it.each([
+    ['submitter', false],
+    ['manager', true],
+  ] as const)('a %s sees Projects and Announcements: %s', async (role, leads) => {
+    const user = fixture_user(role);
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, user.email, user.password);
+    await open_drawer(page);
+    const entries = await drawer_entries(page);
+    for (const entry of ['nav_projects', 'nav_announcements'])
+      if (leads) expect(entries).toContain(entry);
+      else expect(entries).not.toContain(entry);
+    expect(entries).toEqual(
+      expect.arrayContaining(['nav_notifications', 'nav_dashboard', 'nav_tasks', 'nav_settings', 'logout']),
+    );
+  });
+});
+
+describe('Pending Uploads', () => {
+  async function signed_in_with_waiting_work(): Promise<Page> {
+    const manager = fixture_user('manager');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, manager.email, manager.password);
+    await leave_waiting(page, { submissions: 1, unsynced_drafts: 2 });
+    await watch_upload_runs(page);
+    return page;
+  }
+
+  const entry = (page: Page) => page.locator('.leftmenu .leftmenu_entry.upload_background');
+
+  it('shows 3 when drawn, drafts included, and 1 after the upload-count notice', async () => {
+    const page = await signed_in_with_waiting_work();
+    await open_drawer(page);
+    expect(await entry(page).locator('.count').textContent()).toBe('3');
+    await page.evaluate(() => window.AppContext?.application.vent.trigger('mobile:set_num_uploads'));
+    expect(await entry(page).locator('.count').textContent()).toBe('1');
+    expect(await entry(page).evaluate((link) => link.classList.contains('error'))).toBe(true);
+  });
+
+  it('tapped offline shows the offline toast and starts no run', async () => {
+    const page = await signed_in_with_waiting_work();
+    await open_drawer(page);
+    await page.context().setOffline(true);
+    await entry(page).click();
+    await toast_reading(page, 'You are currently offline');
+    await page.context().setOffline(false);
+    expect(await upload_runs(page)).toEqual([]);
+  });
+
+  it('tapped online starts the run only once the drawer has closed', async () => {
+    const page = await signed_in_with_waiting_work();
+    await open_drawer(page);
+    await entry(page).click();
+    await page.waitForFunction(
+      () => (window as unknown as { upload_runs: boolean[] }).upload_runs.length > 0,
+    );
+    expect(await upload_runs(page)).toEqual([false]);
+  });
+});
+
+describe('Log Out', () => {
+  it('Yes shows the login screen at once in the user’s language, then ends the session', async () => {
+    const submitter = fixture_user('submitter');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, submitter.email, submitter.password);
+    await open_drawer(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
+    await page.locator('#content .login_screen .login_form').waitFor();
+    // The submitter's profile says Spanish (Mexico): the offered Spanish locale comes first.
+    expect(await page.locator('.login_form .language_selector select').inputValue()).toBe('es_ES');
+    await page.waitForFunction(() => window.AppContext?.active_user.is_logged_in() === false);
+    expect((await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/'))).toBe(true);
+  });
+
+  it('warns about unsynced drafts, and No keeps the user signed in', async () => {
+    const manager = fixture_user('manager');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, manager.email, manager.password);
+    await leave_waiting(page, { submissions: 0, unsynced_drafts: 2 });
+    await open_drawer(page);
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await harness.control.clear_log();
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
+    await page.waitForTimeout(2000);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('Are you sure you want to log out?');
+    expect(asked[0]).toContain('You have 2 drafts that have not yet been uploaded.');
+    expect(await page.locator('.app_layout .leftmenu').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.AppContext?.active_user.is_logged_in())).toBe(true);
+    expect((await harness.control.log()).filter((line) => line.url.startsWith('/logout_ajax/'))).toEqual([]);
+  });
+});
+
+describe('the slide-out', () => {
+  it.each([
+    ['the Android app', true],
+    ['a browser', false],
+  ] as const)(
+    'in %s a drag along the strip below the header opens the drawer: %s',
+    async (_case, android) => {
+      const submitter = fixture_user('submitter');
+      const { page } = await open_at_phone_size(harness, { android });
+      await signed_in(page, submitter.email, submitter.password);
+      const strip = await page.locator('#leftmenu_dragger').boundingBox();
+      if (!strip) throw new Error('no drag strip');
+      expect([strip.x, strip.y, strip.width]).toEqual([0, 64, 20]);
+      await page.mouse.move(5, 300);
+      await page.mouse.down();
+      for (const x of [30, 90, 160, 230]) await page.mouse.move(x, 305);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      const opened = await page.evaluate(() => document.body.classList.contains('leftmenu_open'));
+      expect(opened).toBe(android);
+      if (!android) return;
+      // A tap on the page beside the drawer closes it.
+      await page.mouse.click(340, 400);
+      await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    },
+  );
+});

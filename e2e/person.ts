@@ -1,0 +1,69 @@
+// What the browser tests of the shell's screens share: a page at a phone's size, the toast a
+// person reads, and signing in through the login screen as a person does.
+import type { Page } from 'playwright-core';
+import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
+import { type Harness, type InitScript, init_function, type OpenedPage, until_routed } from './harness';
+
+export const PHONE = { width: 360, height: 740 };
+
+export interface OpenAt {
+  /** Appended to the page's address (a query), in a browser only. */
+  query?: string;
+  /** The Android app over the scripted bridge, its key-value store kept in the page's local store. */
+  android?: boolean;
+  init_scripts?: InitScript[];
+}
+
+/** The client started at a phone's size, routed. */
+export async function open_at_phone_size(harness: Harness, options: OpenAt = {}): Promise<OpenedPage> {
+  const android = options.android === true;
+  const bridge = android
+    ? [init_function(install_fake_phone_bridge, { plugins: { device: android_device }, key_value: {} })]
+    : [];
+  const opened = await harness.open({
+    path: android ? '/index.html' : `/${options.query ?? ''}`,
+    init_scripts: [...bridge, ...(options.init_scripts ?? [])],
+  });
+  await opened.page.setViewportSize(PHONE);
+  await until_routed(opened.page);
+  return opened;
+}
+
+/** The toast on screen: the page-wide one, or the one of the page in the main content. */
+export function toast(page: Page) {
+  return page.locator(
+    '.global_notif_wrapper .toast_notification .msg, .main_content:not(.stale) .toast_notification .msg',
+  );
+}
+
+/** Waits for a toast that reads `text`. */
+export async function toast_reading(page: Page, text: string | RegExp): Promise<void> {
+  await toast(page).filter({ hasText: text }).first().waitFor();
+}
+
+/** The e-mail step, then the password step, then Login, as a person types them. */
+export async function sign_in_through_the_form(page: Page, email: string, password: string): Promise<void> {
+  const form = page.locator('.login_form');
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('.login_continue').click();
+  await form.locator('.login_submit').waitFor();
+  await form.locator('input[name="password"]').fill(password);
+  await form.locator('.login_submit').click();
+}
+
+/** Signed in through the form; the client has restarted into the main layout. */
+export async function signed_in(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('.login_form').waitFor();
+  await sign_in_through_the_form(page, email, password);
+  await page.locator('.app_layout .leftmenu').waitFor();
+  await until_routed(page);
+}
+
+/** Taps the header's menu button and waits for the drawer to have slid open. */
+export async function open_drawer(page: Page): Promise<void> {
+  await page.locator('.main_content:not(.stale) #action_left.toggle_leftmenu').click();
+  await page.waitForFunction(() => {
+    const body = document.getElementById('pagebody');
+    return document.body.classList.contains('leftmenu_open') && body?.style.transition === '';
+  });
+}

@@ -1,0 +1,123 @@
+// A run of the upload queue: the waiting work goes to the service structure by structure, in a
+// fixed order, drafts last. Each structure sends its records one at a time, each after its files.
+// A finished run starts no other; what was added meanwhile waits for the next start.
+import type { ToastText } from '../../mobile/texts/toast_text';
+import { t_html } from '../../mobile/texts/translate';
+import { AppContext } from '../../shared/forms/app_context';
+import { setup_options_callbacks } from '../../shared/forms/utils/options_callbacks';
+import type { Done, Failed, UploadStopReason } from '../local_record_structure';
+
+/** How a run ended without success: stopped before a structure, or failed in one. */
+export type UploadRunFailure = { reason: UploadStopReason } | { reason: 'failed'; failure: unknown };
+
+export interface UploadRunOptions {
+  success?: () => void;
+  error?: (failure: UploadRunFailure) => void;
+  complete?: () => void;
+  /** The success toast's text; "Upload Complete" when none. */
+  msg?: ToastText | null;
+  /** The error toast's text; the standard one when none. */
+  error_msg?: ToastText | null;
+}
+
+/** What a run does with a structure. */
+interface RunStructure {
+  keep_records: boolean;
+  upload(success: Done, error: Failed, stopped: (reason: UploadStopReason) => void): void;
+  set_is_uploading(flag: boolean): void;
+  clear_all(callback?: Done): void;
+}
+
+/** What a run keeps on the upload queue, shared by every run, and the queue's structures. */
+export interface UploadRunState {
+  _active_upload_success_msg: ToastText | null | undefined;
+  _active_upload_error_msg: ToastText | null | undefined;
+  /** The file-upload queue's failed attempts in a row. */
+  _upload_error_count: number;
+  /** The waiting-record structures in the queue's own order, which the failure steps walk. */
+  for_each_pending_upload_structure(callback: (structure: RunStructure) => void): void;
+}
+
+/** The structures in the order a run walks them. */
+export const UPLOAD_RUN_ORDER = [
+  'pending_form_submissions',
+  'pending_task_submissions',
+  'new_tasks',
+  'new_project',
+  'fast_tasks',
+  'form_drafts',
+] as const;
+
+function structure_named(name: (typeof UPLOAD_RUN_ORDER)[number]): RunStructure | undefined {
+  return (AppContext.mobile as unknown as Partial<Record<string, RunStructure>>)[name];
+}
+
+/** The structures to walk; all of them exist once initialisation created them. */
+function structures(): RunStructure[] {
+  return UPLOAD_RUN_ORDER.map((name) => {
+    const structure = structure_named(name);
+    if (!structure) throw new Error(`Programmer Error: the upload run has no ${name}`);
+    return structure;
+  });
+}
+
+/**
+ * In a browser the waiting records other than drafts are discarded after a failure, so "Submission
+ * saved" would be untrue there.
+ */
+function default_error_text(): ToastText {
+  return AppContext.mobile.is.web()
+    ? t_html('mobile_message_show_error_message')
+    : t_html('mobile_message_start_upload_error');
+}
+
+export function run_upload(state: UploadRunState, options: UploadRunOptions, quiet: boolean): void {
+  const callbacks = setup_options_callbacks(options);
+  const { notifications } = AppContext.mobile;
+  const close = (): void => {
+    notifications.show_upload_progress();
+    AppContext.application.vent.trigger('mobile:set_num_uploads');
+    state._active_upload_success_msg = null;
+    state._active_upload_error_msg = null;
+    notifications.show_upload_success_msg = true;
+  };
+  const succeed = (): void => {
+    if (notifications.show_upload_success_msg)
+      notifications.show_success_msg(
+        state._active_upload_success_msg || t_html('mobile_message_start_upload_success'),
+      );
+    AppContext.mobile.cache.void_ttl_by_cache_substring('mobile_tasks__');
+    callbacks.success();
+    close();
+  };
+  const fail = (failure: unknown): void => {
+    state.for_each_pending_upload_structure((structure) => structure.set_is_uploading(false));
+    notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
+    if (AppContext.mobile.is.web())
+      state.for_each_pending_upload_structure((structure) => {
+        if (!structure.keep_records) structure.clear_all();
+      });
+    callbacks.error({ reason: 'failed', failure });
+    close();
+  };
+  // Nothing is discarded and no failure steps run; the caller still hears why nothing was sent.
+  const stop = (reason: UploadStopReason): void => callbacks.error({ reason });
+
+  try {
+    state._upload_error_count = 0;
+    state._active_upload_success_msg = options.msg ?? null;
+    state._active_upload_error_msg = options.error_msg ?? null;
+    if (!quiet) notifications.show_beginning_upload_msg();
+    const walked = structures();
+    const walk = (at: number): void => {
+      const structure = walked[at];
+      if (!structure) succeed();
+      else structure.upload(() => walk(at + 1), fail, stop);
+    };
+    walk(0);
+  } catch (exception) {
+    console.error('The upload run could not start', exception);
+    AppContext.mobile.logging.capture_exception(exception);
+    fail(exception);
+  }
+}

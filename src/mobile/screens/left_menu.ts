@@ -1,0 +1,366 @@
+// The drawer: the app's main menu, a panel under the page body that the page body slides aside
+// from. It lists the top-level pages for the user's role, the unread, draft and waiting-upload
+// counts, starts the upload of waiting work, and leads to help, settings and logout. The main
+// layout shows one in its `r_leftmenu` region for as long as the layout lives.
+import './spinner.css';
+import './left_menu.css';
+import '../../platform/bridge/help_chat_plugin';
+import type { LocalRecords } from '../../local_records/local_record_structure';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { register_layout } from '../../platform/runtime/layouts';
+import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import { SlideOutPanel } from '../../platform/runtime/slide_out_panel';
+import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
+import { AppContext } from '../../shared/forms/app_context';
+import { DRAWER_OPEN_CLASS } from '../../views/mobile_app_layout';
+import { motion_ms } from '../../views/motion';
+import { type RegisteredPageName, show_registered_page, with_page_class } from '../../views/page_registry';
+import type { PageOptions } from '../../views/page_types';
+import { t_markup } from '../../views/texts';
+import { DRAWER_DRAG_IGNORE_ATTRIBUTE, LEFTMENU_DRAGGER_ID } from '../device/phone_service';
+import { _t } from '../texts/translate';
+import { brand_logo } from './brand_logo';
+import {
+  DRAWER_ENTRIES,
+  type DrawerEntry,
+  type DrawerFacts,
+  type DrawerPlatform,
+  is_drawer_entry_shown,
+} from './drawer_entries';
+import './drawer_bus_events';
+
+export const DRAWER_SLIDE_MS = 250;
+/** A drag counts as a slide within this many degrees of the horizontal. */
+export const DRAWER_SLIDE_INTENT = 80;
+export const ACTIVE_ENTRY_CLASS = 'active';
+const DEFAULT_DRAWER_WIDTH = 280;
+
+interface EntryValues {
+  entry: DrawerEntry;
+  label: SafeHtml;
+  hidden: boolean;
+  count: number | null;
+  count_class: string;
+}
+
+interface LeftMenuValues {
+  main: EntryValues[];
+  support: EntryValues[];
+}
+
+function entry_markup(v: EntryValues): SafeHtml {
+  const { entry } = v;
+  const count =
+    v.count === null
+      ? ''
+      : html`<span class="count ${v.count_class}"${v.count_class.includes('zero') ? raw(' hidden') : ''}>${v.count}</span>`;
+  const spinner =
+    entry.entry_class === 'upload_background'
+      ? raw('<span class="pending_uploads_loading nv_spinner" style="display: none"></span>')
+      : '';
+  return html`<li><a href="#" class="leftmenu_entry ${entry.entry_class}" data-entry="${entry.entry_class}"${v.hidden ? raw(' hidden') : ''}>
+<span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}</span>${count}${spinner}</a></li>`;
+}
+
+const tpl_leftmenu = register_layout(
+  'tpl_leftmenu',
+  (v: LeftMenuValues) => html`<div class="leftmenu_scroller">
+<div class="leftmenu_logo">${brand_logo()}</div>
+<nav class="leftmenu_nav">
+<ul class="leftmenu_list">${v.main.map(entry_markup)}</ul>
+<h2 class="leftmenu_heading">${t_markup('mobile_left_menu_support')}</h2>
+<ul class="leftmenu_list">${v.support.map(entry_markup)}</ul>
+</nav>
+</div>`,
+);
+
+function drawer_platform(): DrawerPlatform {
+  const is = AppContext.mobile.is;
+  if (is.android()) return 'android';
+  if (is.ios()) return 'ios';
+  if (is.windows()) return 'windows';
+  return 'other';
+}
+
+function company_features(): readonly string[] {
+  const features = AppContext.active_company?.get('features');
+  return Array.isArray(features) ? features.filter((name): name is string => typeof name === 'string') : [];
+}
+
+export interface LeftMenuOptions extends ViewOptions {}
+
+export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuValues }> {
+  /** The slide-out widget; made at the first showing. */
+  declare snapper: SlideOutPanel | null;
+  /** Runs once when the drawer has finished closing. */
+  declare _temporary_drawer_close_callback: (() => void) | null;
+  declare _highlighted: string | null;
+  declare _locations_hidden: boolean;
+  declare _blocker: HTMLElement | null;
+
+  static {
+    on_prototype(LeftMenu, {
+      template: tpl_leftmenu,
+      className: 'leftmenu',
+      tagName: 'aside',
+      snapper: null,
+      _temporary_drawer_close_callback: null,
+      _highlighted: null,
+      _locations_hidden: false,
+      _blocker: null,
+    });
+  }
+
+  override events() {
+    return view_events<LeftMenu>({ 'click .leftmenu_entry': 'on_entry' });
+  }
+
+  override initialize(): void {
+    const mobile = AppContext.mobile;
+    const vent = AppContext.application.vent;
+    this.listenTo(vent, 'mobile:close_leftmenu', () => this.close_drawer());
+    this.listenTo(vent, 'mobile:toggle_leftmenu', () => this.toggle());
+    this.listenTo(vent, 'mobile:set_num_uploads', () => this.show_num_uploading());
+    this.listenTo(vent, 'mobile:set_active_leftmenu_item', (entry_class) => this.highlight(entry_class));
+    mobile.uploads.for_each_pending_upload_structure((structure: LocalRecords) => {
+      this.listenTo(structure, 'update reset', () => this.redraw());
+    });
+    // The drafts are one of the waiting structures; they are listened to there.
+    if (mobile.unread_notifications_count)
+      this.listenTo(mobile.unread_notifications_count, 'change:count', () => this.redraw());
+    mobile.form_drafts?.get_user_draft_count(() => this.redraw());
+  }
+
+  facts(): DrawerFacts {
+    const mobile = AppContext.mobile;
+    return {
+      is_submitter: AppContext.active_user?.is_submitter() ?? true,
+      company_features: company_features(),
+      phone_app: mobile.is.native(),
+      platform: drawer_platform(),
+      debug_mode: mobile.debugging.is_enabled(),
+      draft_count: mobile.form_drafts?.draft_count ?? 0,
+      uploads_without_drafts: mobile.uploads.get_num_pending_submission_uploads(true),
+      locations_hidden: this._locations_hidden,
+    };
+  }
+
+  override serialize_data(): LeftMenuValues {
+    const facts = this.facts();
+    const mobile = AppContext.mobile;
+    const unread = mobile.unread_notifications_count?.get('count') ?? 0;
+    const values = (entry: DrawerEntry): EntryValues => {
+      const label = entry.text_key ? t_markup(entry.text_key) : html`Debug`;
+      const base = { entry, label, hidden: false, count: null, count_class: '' };
+      switch (entry.entry_class) {
+        case 'nav_notifications':
+          return { ...base, count: unread, count_class: unread > 0 ? 'badge error' : 'badge zero' };
+        case 'nav_drafts':
+          return { ...base, count: facts.draft_count, count_class: 'tally' };
+        case 'upload_background':
+          // Drawn even when hidden: an upload-count notice may show it later.
+          return {
+            ...base,
+            hidden: !is_drawer_entry_shown(entry.entry_class, facts),
+            count: mobile.uploads.get_num_pending_submission_uploads(),
+            count_class: 'tally',
+          };
+        default:
+          return base;
+      }
+    };
+    const drawn = DRAWER_ENTRIES.filter(
+      (entry) => entry.entry_class === 'upload_background' || is_drawer_entry_shown(entry.entry_class, facts),
+    ).map(values);
+    return {
+      main: drawn.filter((v) => v.entry.section === 'main'),
+      support: drawn.filter((v) => v.entry.section === 'support'),
+    };
+  }
+
+  override on_before_render(): void {
+    this._highlighted =
+      this.find(`.leftmenu_entry.${ACTIVE_ENTRY_CLASS}`)?.dataset.entry ?? this._highlighted;
+  }
+
+  override on_render(): void {
+    if (this._highlighted) this.highlight(this._highlighted);
+  }
+
+  redraw(): void {
+    if (this.is_rendered && !this.is_closed) this.render();
+  }
+
+  highlight(entry_class: string): void {
+    this._highlighted = entry_class;
+    for (const link of this.find_all('.leftmenu_entry'))
+      link.classList.toggle(ACTIVE_ENTRY_CLASS, link.dataset.entry === entry_class);
+  }
+
+  // --- The slide-out panel -----------------------------------------------------------------------
+
+  override on_show(): void {
+    if (this.snapper) {
+      this.snapper.enable();
+      return;
+    }
+    const layout = this.el.closest('.app_layout');
+    const page_body = layout?.querySelector<HTMLElement>('#pagebody');
+    const dragger = layout?.querySelector<HTMLElement>(`#${LEFTMENU_DRAGGER_ID}`);
+    if (!page_body || !dragger) return;
+    const is = AppContext.mobile.is;
+    const snapper = new SlideOutPanel({
+      element: page_body,
+      drag_handle: dragger,
+      max_position: () => this.el.parentElement?.offsetWidth || DEFAULT_DRAWER_WIDTH,
+      disable: 'right',
+      touch_to_drag: is.android() || is.ios() || is.windows(),
+      tap_to_close: false,
+      slide_intent: DRAWER_SLIDE_INTENT,
+      ignore_attribute: DRAWER_DRAG_IGNORE_ATTRIBUTE,
+      duration: () => motion_ms(DRAWER_SLIDE_MS),
+    });
+    snapper.on('open drag', () => document.body.classList.add(DRAWER_OPEN_CLASS));
+    snapper.on('settled', () => this.#on_slide_end());
+    this.snapper = snapper;
+    this._blocker = page_body.querySelector<HTMLElement>('.leftmenu_open_pagebody_blocker');
+    this._blocker?.addEventListener('click', this.#on_blocker_click);
+  }
+
+  #on_slide_end(): void {
+    if (this.is_open()) return;
+    document.body.classList.remove(DRAWER_OPEN_CLASS);
+    const callback = this._temporary_drawer_close_callback;
+    this._temporary_drawer_close_callback = null;
+    callback?.();
+  }
+
+  readonly #on_blocker_click = (event: Event): void => {
+    event.preventDefault();
+    this.close_drawer();
+  };
+
+  override on_close(): void {
+    this._blocker?.removeEventListener('click', this.#on_blocker_click);
+    this._blocker = null;
+    this.snapper?.destroy();
+    this.snapper = null;
+    document.body.classList.remove(DRAWER_OPEN_CLASS);
+  }
+
+  is_open(): boolean {
+    return this.snapper?.state().state === 'left';
+  }
+
+  open_drawer(): void {
+    AppContext.mobile.unread_notifications_count?.fetch();
+    this.snapper?.open('left');
+  }
+
+  close_drawer(): void {
+    this.snapper?.close();
+  }
+
+  toggle(): void {
+    if (this.is_open()) this.close_drawer();
+    else this.open_drawer();
+  }
+
+  hide_account_link(): void {
+    this._locations_hidden = true;
+    const link = this.find('.leftmenu_entry.nav_locations');
+    if (link) link.hidden = true;
+  }
+
+  /** The Pending Uploads entry after an upload-count notice: only records other than drafts count. */
+  show_num_uploading(): void {
+    const link = this.find('.leftmenu_entry.upload_background');
+    if (!link) return;
+    const due = AppContext.mobile.uploads.get_num_pending_submission_uploads(true);
+    link.classList.toggle('error', due > 0);
+    link.hidden = due === 0;
+    const count = link.querySelector('.count');
+    if (count && due > 0) count.textContent = String(due);
+  }
+
+  // --- Entries -----------------------------------------------------------------------------------
+
+  on_entry(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    const entry = DRAWER_ENTRIES.find((candidate) => candidate.entry_class === link.dataset.entry);
+    if (!entry) return;
+    const action = entry.action;
+    if ('page' in action) {
+      this.#open_page(action.page, action.options);
+      return;
+    }
+    switch (action.run) {
+      case 'upload':
+        this.#upload_waiting_work();
+        break;
+      case 'open_in_app':
+        this.#open_in_app();
+        break;
+      case 'documentation':
+        AppContext.mobile.open_uri(AppContext.deployment?.help_site_url ?? '');
+        break;
+      case 'help_chat':
+        this.#open_help_chat();
+        break;
+      case 'logout':
+        this.#ask_logout();
+        break;
+    }
+  }
+
+  #open_page(name: RegisteredPageName, options?: PageOptions): void {
+    AppContext.mobile.nav.clear();
+    this.close_drawer();
+    show_registered_page(name, options);
+  }
+
+  #upload_waiting_work(): void {
+    this._temporary_drawer_close_callback = () => {
+      const mobile = AppContext.mobile;
+      if (!mobile.is.connected()) {
+        mobile.notifications.show_offline_msg();
+        AppContext.application.vent.trigger('mobile:set_num_uploads');
+        return;
+      }
+      mobile.uploads.start_upload();
+    };
+    this.close_drawer();
+  }
+
+  #open_in_app(): void {
+    const mobile = AppContext.mobile;
+    mobile.nav.clear();
+    with_page_class('OiaDialog', (dialog) => {
+      if (dialog) mobile.nav.show_modal(dialog, {});
+      else mobile.notifications.show_error_msg();
+    });
+  }
+
+  #open_help_chat(): void {
+    this.close_drawer();
+    const { is, plugins } = AppContext.mobile;
+    if (is.native() && (is.android() || is.ios())) plugins.get('help_chat')?.display_messenger();
+  }
+
+  #ask_logout(): void {
+    const mobile = AppContext.mobile;
+    const unsynced = mobile.form_drafts?.filter((entry) => entry.get('is_synced') === false).length ?? 0;
+    const question = _t('mobile_common_logout_message');
+    const warning =
+      unsynced > 0
+        ? `\n\n${_t('mobile_message_log_out_confirm_unsynced_drafts').replace('%s', String(unsynced))}`
+        : '';
+    mobile.notifications.confirm(
+      `${question}${warning}`,
+      (yes) => {
+        if (yes) mobile.logout();
+      },
+      question,
+    );
+  }
+}
