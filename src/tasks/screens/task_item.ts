@@ -111,6 +111,11 @@ export class TaskItem extends ItemView<{ options: TaskItemOptions; values: TaskI
     });
   }
 
+  override initialize(): void {
+    // A task completed or archived on the phone shows its new state in the row at once.
+    this.listenTo(this.model, 'change:current_state', () => this.render());
+  }
+
   override events() {
     return view_events<TaskItem>({ 'click .navlink': 'show_details' });
   }

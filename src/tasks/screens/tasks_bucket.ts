@@ -55,15 +55,20 @@ export class TasksBucketSeeMore extends ItemView<{
 
   /**
    * A page the service could not give counts as failed even when the stored copy answered in its
-   * place: that copy ends before the page, so the same page is asked for again next time.
+   * place, before or after that answer: the copy ends before the page, so the same page is asked
+   * for again next time.
    */
   see_more(event: Event): void {
     event.preventDefault();
     if (this.el.classList.contains('disabled')) return;
     this.el.classList.add('disabled');
     const list = this.collection;
+    let answered = false;
     let service_failed = false;
+    let moved_back = false;
     const failed = (): void => {
+      if (moved_back) return;
+      moved_back = true;
       this.el.classList.remove('disabled');
       list.paginator.previous_page();
       if (!AppContext.mobile.is.connected()) AppContext.mobile.notifications.show_offline_msg();
@@ -73,8 +78,10 @@ export class TasksBucketSeeMore extends ItemView<{
       remove: false,
       online_error: () => {
         service_failed = true;
+        if (answered) failed();
       },
       success: () => {
+        answered = true;
         if (service_failed) failed();
         else this.el.classList.remove('disabled');
       },
