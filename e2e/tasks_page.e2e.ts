@@ -66,6 +66,22 @@ async function list_requests(): Promise<URLSearchParams[]> {
 const buckets_asked = async () => (await list_requests()).map((query) => query.get('bucket'));
 
 describe('the buckets', () => {
+  it('opens at "#tasks" with the buckets, their rows and the overdue count', async () => {
+    const user = fixture_user('submitter');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, user.email, user.password);
+    // Opened anew at the address, as a link from outside opens it.
+    await page.goto(`${harness.base_url}/?cold=1#tasks`);
+    await bucket(page, 'Today').locator('.taskitem').first().waitFor();
+    expect(await page_on_screen(page).locator('.tasks_bucket_title').allTextContents()).toEqual([
+      'Overdue',
+      'Today',
+      'Due This Week',
+      'Upcoming',
+    ]);
+    expect(await bucket(page, 'Overdue').locator('.tasks_bucket_count').textContent()).toBe('4');
+  });
+
   it('shows the overdue count, the rows of each bucket and a title with markup as text', async () => {
     const { page, unexpected_problems } = await tasks_page();
     await bucket(page, 'Today').locator('.taskitem').first().waitFor();

@@ -10,7 +10,6 @@ import { create_sensor_utilities, create_shared_sensor_util } from '../../sensor
 import type { AppContextShape } from '../../shared/forms/app_context';
 import { create_utility_service } from '../../shared/forms/utils';
 import { TaskListState } from '../../tasks/task_list_state';
-import { register_task_pages } from '../../tasks/task_pages';
 
 export function attach_utility_service(context: AppContextShape): void {
   context.utils = create_utility_service();
@@ -21,8 +20,6 @@ export function attach_neighbour_services(context: AppContextShape): void {
   const mobile = context.mobile;
   mobile.dashboard = new DashboardScope();
   mobile.tasks = new TaskListState();
-  // The task screens load on first use; the routes and the drawer open them by name.
-  register_task_pages();
   mobile.sensors = create_sensor_utilities();
   mobile.announcements = create_announcement_options();
   context.shared.comments.utils = create_comment_utilities();

@@ -19,7 +19,6 @@ import {
 } from '../../shared/forms/dates/zoned_time';
 import type { Paginator } from '../../shared/forms/paginator';
 import { show_registered_page } from '../../views/page_registry';
-import type { PageOptions } from '../../views/page_types';
 import type { MobileTask } from '../mobile_task';
 import { MobileTaskSource } from '../mobile_task_source';
 import exception_picture from './task_complete_exception.svg';
@@ -27,12 +26,6 @@ import exception_picture from './task_complete_exception.svg';
 export const FOLLOW_UP_TAG = 'Follow-up Task';
 const TIME = 'h:mm a';
 const DAY = 'MMM D';
-
-export interface TaskDetailsPageOptions extends PageOptions {
-  model: MobileTask;
-  toolbarnav_title?: string | null;
-  active_comment_id?: string | number | null;
-}
 
 export interface TaskItemOptions extends ItemViewOptions<MobileTask> {
   /** Handed to the details page as its title. */
@@ -190,6 +183,9 @@ export class TaskItem extends ItemView<{ options: TaskItemOptions; values: TaskI
 
   show_details(event: Event): void {
     event.preventDefault();
-    show_registered_page('TaskDetailsPage', { model: this.model, toolbarnav_title: this.toolbarnav_title });
+    show_registered_page('TaskDetailsPage', {
+      model: this.model,
+      ...(this.toolbarnav_title ? { toolbarnav_title: this.toolbarnav_title } : {}),
+    });
   }
 }

@@ -49,6 +49,13 @@ export interface TaskFilterOptions extends PageOptions {
   allowed_filters: AllowedFilters;
 }
 
+declare module '../../views/page_registry' {
+  interface RegisteredPages {
+    /** The task filter page, opened as a modal page from a task page's filter button. */
+    TaskFilter: TaskFilterOptions;
+  }
+}
+
 export interface TasksPageOptions extends PageOptions {
   toolbarnav_class?: ToolbarNavClass | null;
   toolbarnav_title?: string;
@@ -140,9 +147,15 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
   declare dashboard_cards: DashboardCardEntries | null;
   declare dashboard_tab_id: string | null;
   declare ACTIVE_SCROLLTOP_RESTORE_DELAY_MS: number;
+  /** The registered name the page is shown under, on its element as the routes' pages carry it. */
+  declare page_kind: string;
 
   static {
     on_prototype(TasksPage, {
+      page_kind: 'TasksPage',
+      attributes() {
+        return { 'data-page-kind': this.page_kind };
+      },
       template: tpl_tasks,
       className: 'tasks',
       toolbarnav_title: () => t('mobile_common_tasks'),
