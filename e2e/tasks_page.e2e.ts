@@ -95,7 +95,6 @@ describe('the buckets', () => {
     expect(await page.locator('.tasks .taskitem_title b, .tasks .taskitem_title img').count()).toBe(0);
     expect(await page.title()).not.toBe('pwned');
     expect(await page.locator('.tasks .active_filters').textContent()).toBe('My Incomplete Tasks');
-    await page.screenshot({ path: '/tmp/h22_tasks_buckets.png' });
     expect(unexpected_problems()).toEqual([]);
   });
 
@@ -187,7 +186,6 @@ describe('the filters the page was left with', () => {
       'Riverside Kitchen',
       'No Location',
     ]);
-    await page.screenshot({ path: '/tmp/h22_tasks_locations.png' });
     const asked_for_none = async () =>
       (await list_requests())
         .filter((query) => query.get('account_id') === 'null')
@@ -224,7 +222,6 @@ describe('the search', () => {
     expect(await results.allTextContents()).toEqual(['Count the till']);
     expect((await list_requests()).map((query) => query.get('search_query'))).toEqual(['till']);
     expect(await page_on_screen(page).locator('.r_tasks_buckets .dashboard_card').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/h22_tasks_search.png' });
 
     await page.reload();
     await page.locator('.app_layout .leftmenu').waitFor();
