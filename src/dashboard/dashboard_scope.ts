@@ -1,7 +1,9 @@
 // The dashboard scope `dashboard` of mobile: the team or location whose dashboard shows and the
-// tab to open, with the company's teams as the user sees them. The lists of accessible
-// locations come with the dashboard's lists; until then no user counts as owning a single
-// location.
+// tab to open, with the company's teams as the user sees them. The accessible-locations list
+// comes with the dashboard's lists; until then no user counts as owning a single location, and
+// the scope is only what was last set.
+import type { Backbone } from '../platform/runtime/backbone_setup';
+import { Account } from '../shared/forms/locations/account';
 import { DashboardDistributeGroups } from './dashboard_distribute_groups';
 
 export class DashboardScope {
@@ -11,9 +13,21 @@ export class DashboardScope {
   active_tab_id: string | null = null;
   /** The user's teams; `get` by id gives a team record. Made by `initialize`. */
   distribute_groups: DashboardDistributeGroups | null = null;
+  /** The scope: a location or a team record, or null. */
+  _active_account_or_group: Backbone.Model | null = null;
 
   initialize(): void {
     this.distribute_groups = new DashboardDistributeGroups();
+  }
+
+  set_active_account_or_group(record: Backbone.Model | null): void {
+    this._active_account_or_group = record;
+  }
+
+  /** The scope when it is a location (by its class), else null. */
+  get_active_account(): Account | null {
+    const scope = this._active_account_or_group;
+    return scope instanceof Account ? scope : null;
   }
 
   /** A submitter only in a leaf team who owns exactly one location of the accessible list. */

@@ -5,6 +5,7 @@
 import './tasks_page.css';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
+import { GroupAccounts } from '../../models/mobile_accounts';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -13,8 +14,6 @@ import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
-import { Accounts } from '../../shared/forms/locations/accounts';
-import { Paginator } from '../../shared/forms/paginator';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
@@ -119,11 +118,10 @@ function allows_any(allowed: AllowedFilters | null): boolean {
   return Array.isArray(allowed) ? allowed.length > 0 : Object.keys(allowed).length > 0;
 }
 
-/** The locations of the team the filters name; every location for "all" or none. */
-export function team_locations(group_id: unknown): Accounts {
-  const paginator = new Paginator({ order_by: 'name', limit: 500 });
-  if (has_value(group_id) && group_id !== 'all') paginator.set('group_id', group_id);
-  return new Accounts([], { paginator });
+/** The locations of the team the filters name; the user's locations for "all" or none. */
+export function team_locations(group_id: unknown): GroupAccounts {
+  const team = has_value(group_id) && group_id !== 'all' ? (group_id as number | string) : null;
+  return new GroupAccounts([], { distribute_group_id: team });
 }
 
 export const NO_LOCATION_ID = 'null';

@@ -1,0 +1,10 @@
+// The phone-side lists that the shell's data refresh renews: the locations (merging off, so a
+// refill replaces the copy) and every location's attributes.
+import type { RefreshedLists } from '../mobile/startup/lifecycle';
+import { LocationAttributesList } from './location_attributes';
+import { MobileAccounts } from './mobile_accounts';
+
+export const refreshed_lists: RefreshedLists = {
+  locations: () => new MobileAccounts([], { cache_merge_on_fetch: false }),
+  location_attributes: () => new LocationAttributesList(),
+};
