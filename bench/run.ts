@@ -4,6 +4,7 @@ import { html } from '../src/platform/runtime/safe_html';
 import { form_model_lines, measure_form_model } from './form_model';
 import { location_picker_lines, measure_location_picker } from './location_picker';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
+import { task_row_figures } from './task_rows';
 import { upload_run_figures } from './upload_run';
 
 interface Figure {
@@ -56,3 +57,9 @@ for (const figure of await upload_run_figures()) {
       `waiting on the network; ${figure.records} records)`,
   );
 }
+
+const task_rows = await task_row_figures();
+console.log(
+  `Tasks page: ${task_rows.rows} task rows drawn in ${task_rows.draw_ms.toFixed(1)} ms (median); ` +
+    `a task list's cache key in ${task_rows.cache_key_us_per_call.toFixed(2)} µs per call`,
+);
