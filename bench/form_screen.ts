@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEPENDENT_QUESTIONS, GENERATED_TEMPLATE_BASE } from '../devservice/generated_template';
 import { open_form } from '../e2e/form_screen';
 import { PHONE } from '../e2e/person';
-import { until_routed, with_signed_in_page } from './signed_in_page';
+import { until_routed, with_signed_in_page } from './bench_page';
 
 const FIELDS = 500;
 const RUNS = 7;
@@ -68,7 +68,8 @@ async function one_run(page: Page): Promise<FormScreenFigures> {
 }
 
 export function form_screen_figures(): Promise<FormScreenFigures> {
-  return with_signed_in_page(async ({ page }) => {
+  return with_signed_in_page(async (page) => {
+    await page.setViewportSize(PHONE);
     await one_run(page); // warm-up: the page's code and the template cached by the browser
     const runs: FormScreenFigures[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await one_run(page));
@@ -77,7 +78,7 @@ export function form_screen_figures(): Promise<FormScreenFigures> {
       reveal_50_ms: median(runs.map((run) => run.reveal_50_ms)),
       revealed_with_views: runs[0]?.revealed_with_views ?? 0,
     };
-  }, PHONE);
+  });
 }
 
 export function form_screen_line(figures: FormScreenFigures): string {
