@@ -1,12 +1,13 @@
 // The form screen in Chromium at a phone's size, signed in, against the stand-in service on
-// loopback: from opening the 500-field template until its first question is painted (fetching
-// the template, reading it, the page's code already loaded once), and from choosing the select's
-// answer until the 50 questions it shows are painted. Medians of the runs after a warm-up.
+// loopback: from asking for the 500-field template's route until its first question is painted
+// (the route's code, fetching and reading the template, storing it as the form in progress, the
+// page's code from the browser's cache), and from choosing the select's answer until the 50
+// questions it shows are painted. Medians of the runs after a warm-up, each after a fresh start.
 import type { Page } from 'playwright-core';
 import { DEPENDENT_QUESTIONS, GENERATED_TEMPLATE_BASE } from '../devservice/generated_template';
 import { open_form } from '../e2e/form_screen';
 import { PHONE } from '../e2e/person';
-import { until_routed, with_signed_in_page } from './signed_in_page';
+import { until_routed, with_signed_in_page } from './bench_page';
 
 const FIELDS = 500;
 const RUNS = 7;
@@ -54,6 +55,10 @@ function reveal_ms(page: Page, count: number): Promise<{ ms: number; shown: numb
 }
 
 async function one_run(page: Page): Promise<FormScreenFigures> {
+  // The form of the run before would come back as the form in progress at the start.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => window.AppContext?.mobile.remove_active_collection(() => resolve())),
+  );
   await page.reload();
   await until_routed(page);
   await page.waitForLoadState('networkidle');
@@ -63,7 +68,8 @@ async function one_run(page: Page): Promise<FormScreenFigures> {
 }
 
 export function form_screen_figures(): Promise<FormScreenFigures> {
-  return with_signed_in_page(async ({ page }) => {
+  return with_signed_in_page(async (page) => {
+    await page.setViewportSize(PHONE);
     await one_run(page); // warm-up: the page's code and the template cached by the browser
     const runs: FormScreenFigures[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await one_run(page));
@@ -72,7 +78,7 @@ export function form_screen_figures(): Promise<FormScreenFigures> {
       reveal_50_ms: median(runs.map((run) => run.reveal_50_ms)),
       revealed_with_views: runs[0]?.revealed_with_views ?? 0,
     };
-  }, PHONE);
+  });
 }
 
 export function form_screen_line(figures: FormScreenFigures): string {

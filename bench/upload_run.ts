@@ -2,7 +2,7 @@
 // run's time less the time during which one of its requests was under way (file posts run side by
 // side, so their time is counted once), divided by the records sent. Figures only.
 import type { Page } from 'playwright-core';
-import { with_signed_in_page } from './signed_in_page';
+import { with_signed_in_page } from './bench_page';
 
 export interface RunFigure {
   name: string;
@@ -117,8 +117,8 @@ async function measure(page: Page, scenario: Scenario, round: number): Promise<R
   };
 }
 
-export function upload_run_figures(): Promise<RunFigure[]> {
-  return with_signed_in_page(async ({ page }) => {
+export async function upload_run_figures(): Promise<RunFigure[]> {
+  return with_signed_in_page(async (page) => {
     // A first small run warms the page's code up.
     await measure(page, { name: 'warm-up', records: 5, files_per_record: 1 }, 9);
     const figures: RunFigure[] = [];

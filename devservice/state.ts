@@ -214,6 +214,8 @@ export interface Task {
   title_image: string[];
   followers: number[];
   has_comments: boolean;
+  /** When the task was completed; absent until then. */
+  date_submitted?: DateRecord | null;
   /** How the task was answered, as the client sent it; absent until then. */
   fulfillment?: Record<string, unknown> | null;
 }

@@ -77,8 +77,12 @@ describe('tasks and projects from the stand-in, through the request function', (
       };
     });
     expect(read.outcomes).toEqual([{ outcome: 'success' }, { outcome: 'success' }, { outcome: 'success' }]);
-    expect(read.total).toBe(10);
-    expect(read.titles).toEqual(['Replace the old signage', 'Fryer oil change', 'Restock napkins']);
+    expect(read.total).toBe(20);
+    expect(read.titles).toEqual([
+      'Replace the old signage',
+      'Fryer oil change',
+      'Check the fire extinguishers',
+    ]);
     expect(read.opening).toEqual({
       location: 'Riverside Kitchen',
       assignee: 'Mina Okafor',

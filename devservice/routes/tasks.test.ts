@@ -12,6 +12,9 @@ const call = stand_in.call;
 type Row = { id: number };
 const ids = row_ids;
 const list = (query: string) => call('GET', `/api/v1/tasks/list_tasks/?${query}`);
+/** Sam's tasks dated around today: due later today, overdue, done today, later. */
+const SAM_NEW = [8111, 8112, 8113, 8114, 8115, 8116, 8117, 8118, 8119, 8120];
+const OPEN = [8101, 8102, 8103, 8105, 8107, 8108, 8111, 8112, 8113, 8114, 8115, 8116, 8117, 8118, 8120];
 
 describe('GET /api/v1/tasks/list_tasks/', () => {
   it('answers the company’s tasks by local due time, those without one last, with their parts written out', async () => {
@@ -19,8 +22,11 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
       'start=0&limit=20&order_by=date_due_local&tz=America%2FChicago&count=true',
     );
     expect(status).toBe(200);
-    expect(body.count).toBe(10);
-    expect(ids(body)).toEqual([8110, 8106, 8104, 8109, 8102, 8101, 8103, 8105, 8108, 8107]);
+    expect(body.count).toBe(20);
+    expect(ids(body)).toEqual([
+      8110, 8106, 8118, 8104, 8116, 8109, 8117, 8102, 8115, 8111, 8112, 8113, 8114, 8119, 8101, 8103, 8105,
+      8108, 8107, 8120,
+    ]);
     expect(body.results.find((row: Row) => row.id === 8103)).toMatchObject({
       title: 'Opening checklist',
       current_state: 'unavailable',
@@ -40,26 +46,27 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
   });
 
   it.each([
-    ['closed tasks', 'status=closed', [8104, 8109]],
+    ['closed tasks', 'status=closed', [8104, 8109, 8119]],
     ['archived incomplete tasks', 'status=archived_incomplete', [8106, 8110]],
-    ['active incomplete tasks', 'status=active_incomplete', [8101, 8102, 8103, 8105, 8107, 8108]],
-    ['open tasks', 'status=open', [8101, 8102, 8103, 8105, 8107, 8108]],
+    ['active incomplete tasks', 'status=active_incomplete', [...OPEN]],
+    ['open tasks', 'status=open', [...OPEN]],
     ['the manager’s own tasks', 'filter=me', [8103, 8105, 8110]],
-    ['the tasks the manager gave', 'filter=by_me', [8101, 8104, 8107, 8110]],
+    ['the tasks the manager gave', 'filter=by_me', [8101, 8104, 8107, 8110, 8112, 8116]],
     [
       'the tasks of a team and its teams below',
       'group_id=9101',
-      [8101, 8102, 8103, 8104, 8105, 8106, 8108, 8110],
+      [8101, 8102, 8103, 8104, 8105, 8106, 8108, 8110, ...SAM_NEW],
     ],
-    ['every team', 'group_id=all', [8101, 8102, 8103, 8104, 8105, 8106, 8107, 8108, 8109, 8110]],
-    ['the tasks at a location', 'account_id=7001', [8101, 8103, 8108]],
+    ['every team', 'group_id=all', [8101, 8102, 8103, 8104, 8105, 8106, 8107, 8108, 8109, 8110, ...SAM_NEW]],
+    ['the tasks at a location', 'account_id=7001', [8101, 8103, 8108, 8113, 8117, 8119, 8120]],
+    ['the tasks at no location', 'account_id=null', [8111, 8116]],
     ['the tasks of a project', 'project_ids=9001', [8103, 8106]],
     ['the tasks of two projects', `project_ids=${encodeURIComponent('[9001,9002]')}`, [8103, 8106, 8107]],
     ['a search of title and description', 'search_query=COOLER', [8101, 8105]],
-    ['the overdue bucket of open tasks', 'bucket=open_overdue&tz=UTC', [8102]],
-    ['today’s bucket of open tasks', 'bucket=open_today&tz=UTC', [8101]],
+    ['the overdue bucket of open tasks', 'bucket=open_overdue&tz=UTC', [8102, 8116, 8117, 8118]],
+    ['today’s bucket of open tasks', 'bucket=open_today&tz=UTC', [8101, 8111, 8112, 8113, 8114, 8115]],
     ['this week’s bucket of open tasks', 'bucket=open_this_week&tz=UTC', [8103, 8105, 8108]],
-    ['the upcoming bucket of open tasks', 'bucket=open_upcoming&tz=UTC', [8107]],
+    ['the upcoming bucket of open tasks', 'bucket=open_upcoming&tz=UTC', [8107, 8120]],
     ['last week’s bucket of closed tasks', 'bucket=closed_last_week&tz=UTC', []],
     ['this week’s bucket of closed tasks', 'bucket=closed_this_week&tz=UTC', [8104, 8109]],
   ])('narrows to %s', async (_case, query, expected) => {
@@ -70,14 +77,14 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
 
   it('pages, and answers the total only when asked', async () => {
     const { body } = await list('start=1&limit=2');
-    expect(ids(body)).toEqual([8106, 8104]);
+    expect(ids(body)).toEqual([8106, 8118]);
     expect(body).not.toHaveProperty('count');
   });
 
   it('shows a submitter only the tasks given to or by them', async () => {
     await stand_in.sign_in_as('submitter');
     const { body } = await list('limit=50');
-    expect(ids(body).sort()).toEqual([8101, 8102, 8104, 8106, 8108]);
+    expect(ids(body).sort()).toEqual([8101, 8102, 8104, 8106, 8108, ...SAM_NEW]);
   });
 
   it.each([
@@ -208,9 +215,14 @@ describe('PUT /api/v1/tasks/task/fulfill/', () => {
   const photo = { id: 1, type: 'image', value: ['company/41/tasks/submissions/id/8101/2024/03/06/p-1.jpg'] };
 
   it.each([
-    ['a click-done task', 8102, { type: 'click_done', date_completed: { $date: NOON }, user: { id: 503 } }],
-    ['a photo task with its photo', 8101, { type: 'quick', fields: [photo] }],
-  ])('closes %s as complete and keeps its fulfilment', async (_case, id, fulfillment) => {
+    [
+      'a click-done task, done when the client says',
+      8102,
+      { type: 'click_done', date_completed: { $date: NOON - DAY_MS }, user: { id: 503 } },
+      NOON - DAY_MS,
+    ],
+    ['a photo task with its photo, done now', 8101, { type: 'quick', fields: [photo] }, NOON],
+  ])('closes %s as complete and keeps its fulfilment', async (_case, id, fulfillment, submitted) => {
     const closed = await call('PUT', '/api/v1/tasks/task/fulfill/', {
       id,
       title: 'as the client has it',
@@ -223,6 +235,7 @@ describe('PUT /api/v1/tasks/task/fulfill/', () => {
       current_state: 'complete',
       status: { type: 'closed' },
       fulfillment,
+      date_submitted: { $date: submitted },
     });
     expect(ids((await list('status=closed')).body)).toContain(id);
   });
@@ -286,6 +299,6 @@ describe('POST /api/v1/tasks/save_fast_tasks/', () => {
   ])('refuses %s', async (_case, payload) => {
     const refused = await call('POST', '/api/v1/tasks/save_fast_tasks/', payload);
     expect(refused.status).toBe(400);
-    expect((await list('limit=50&count=true')).body.count).toBe(10);
+    expect((await list('limit=50&count=true')).body.count).toBe(20);
   });
 });

@@ -107,7 +107,9 @@ function task_query(
     if (!members) return { status: 404, message: 'No such team.' };
     tests.push((task) => task.assignee !== null && members.has(task.assignee));
   }
-  if (params.account_id) {
+  if (params.account_id === 'null') {
+    tests.push((task) => task.account === null);
+  } else if (params.account_id) {
     const id = whole_id(params.account_id);
     if (id === null) return { status: 400, message: 'account_id must be a whole number.' };
     if (!find_location(state, me.company, id)) return { status: 404, message: 'No such location.' };
@@ -205,10 +207,18 @@ function fulfillment_of(body: SaveBody, task: Task): { accepted: Record<string, 
   return { accepted: fulfillment };
 }
 
+/** When the client says the task was done, else now. */
+function completed_at(fulfillment: Record<string, unknown>): DateRecord {
+  const stamp = fulfillment.date_completed;
+  if (is_record(stamp) && Number.isFinite(stamp.$date)) return { $date: stamp.$date as number };
+  return { $date: Date.now() };
+}
+
 /** Closes the task as done; a task already closed by the same answer stays as it is. */
 function close_task(task: Task, fulfillment: Record<string, unknown>): void {
   if (task.is_closed) return;
   task.fulfillment = fulfillment;
+  task.date_submitted = completed_at(fulfillment);
   task.is_closed = true;
   task.status = { type: 'closed', name: 'Complete' };
   task.current_state = 'complete';

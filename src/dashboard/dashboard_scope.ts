@@ -1,19 +1,24 @@
 // The dashboard scope `dashboard` of mobile: the team or location whose dashboard shows and the
-// tab to open. Its lists of teams and accessible locations come with the dashboard's lists; until
-// then `initialize` has nothing to create, no user counts as owning a single location, and the
-// scope is only what was last set.
+// tab to open, with the company's teams as the user sees them. The accessible-locations list
+// comes with the dashboard's lists; until then no user counts as owning a single location, and
+// the scope is only what was last set.
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { Account } from '../shared/forms/locations/account';
+import { DashboardDistributeGroups } from './dashboard_distribute_groups';
 
 export class DashboardScope {
   /** Name of the chosen team or location, null when none. */
   active_search_item_name: string | null = null;
   /** The dashboard tab to open; null lets the dashboard choose. */
   active_tab_id: string | null = null;
+  /** The user's teams; `get` by id gives a team record. Made by `initialize`. */
+  distribute_groups: DashboardDistributeGroups | null = null;
   /** The scope: a location or a team record, or null. */
   _active_account_or_group: Backbone.Model | null = null;
 
-  initialize(): void {}
+  initialize(): void {
+    this.distribute_groups = new DashboardDistributeGroups();
+  }
 
   set_active_account_or_group(record: Backbone.Model | null): void {
     this._active_account_or_group = record;

@@ -1,28 +1,33 @@
 // The task template of a project as the project creator makes it: the tasks the service will
-// create, with the title photo they all carry. Its photos belong to its project.
-import { on_prototype } from '../platform/runtime/backbone_setup';
+// create for a team, with the title photo they all carry. Its photos belong to its project.
+import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseBatchTask, type BaseBatchTaskAttributes } from '../shared/forms/tasks_and_projects';
 import { copy_creation_options } from '../shared/forms/utils/creation_options';
 import type { MediaFieldTask, TaskPhotoOwner } from './media_field_task';
-import {
-  convert_title_image_field,
-  is_new_task,
-  mixin_creation_step,
-  new_image_field,
-} from './mobile_task_mixin';
+import { MobileTaskMixin, mix_into, new_image_field } from './mobile_task_mixin';
 
 export interface MobileBatchTaskAttributes extends BaseBatchTaskAttributes {
   title_image_field?: MediaFieldTask | null;
 }
 
 export const NO_PARENT_PROJECT = 'Programmer Error: a task template needs its project for its photo';
+export const TEAM_REQUIRED = 'Please select a team.';
+
+function team_failure(value: unknown): string | undefined {
+  return value instanceof Backbone.Model && !value.id ? TEAM_REQUIRED : undefined;
+}
 
 export class MobileBatchTask extends BaseBatchTask<MobileBatchTaskAttributes> {
   /** The project that carries the template. */
   declare parent_project: TaskPhotoOwner | null;
 
   static {
-    on_prototype(MobileBatchTask, { legacy_classname: 'models.MobileBatchTask' });
+    on_prototype(MobileBatchTask, {
+      legacy_classname: 'models.MobileBatchTask',
+      // The rules of a batch, and a team the service knows.
+      validation: { ...BaseBatchTask.prototype.validation, distribute_group: { fn: team_failure } },
+    });
+    mix_into(MobileBatchTask, MobileTaskMixin);
   }
 
   // Every option is a member, the project among them, before the conversions need it.
@@ -31,18 +36,9 @@ export class MobileBatchTask extends BaseBatchTask<MobileBatchTaskAttributes> {
     this.parent_project = options?.parent_project ?? null;
   }
 
-  override initialize(attributes?: MobileBatchTaskAttributes, options?: never): void {
-    super.initialize(attributes, options);
-    mixin_creation_step(this);
-  }
-
-  override isNew(): boolean {
-    return is_new_task(this);
-  }
-
-  override _convert_json_to_models(): void {
-    super._convert_json_to_models();
-    convert_title_image_field(this, this.parent_project);
+  /** The photos of a template belong to its project. */
+  title_photo_owner(): TaskPhotoOwner | null {
+    return this.parent_project;
   }
 
   create_image_field_model(): MediaFieldTask {

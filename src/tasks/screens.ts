@@ -28,12 +28,7 @@ declare module '../views/page_registry' {
   }
 }
 
-export const TasksPage = placeholder_kind({
-  page_kind: 'TasksPage',
-  title_key: 'mobile_common_tasks',
-  icon: 'tf-tasks',
-  top_level: true,
-});
+export { TasksPage } from './screens/tasks_page';
 
 export const ProjectsView = placeholder_kind({
   page_kind: 'ProjectsView',

@@ -7,7 +7,7 @@ import { Company } from '../../src/shared/forms/company';
 import { create_s3_filepath } from '../../src/shared/forms/storage/object_keys';
 import { build_test_context, type TestContext, type TestContextOptions } from './test_context';
 
-export interface TaskTestOptions extends Pick<TestContextOptions, 'platform' | 'plugins'> {
+export interface TaskTestOptions extends Pick<TestContextOptions, 'platform' | 'plugins' | 'storage'> {
   /** The signed-in company's feature flags. */
   features?: string[];
 }
@@ -16,6 +16,7 @@ export function build_task_test_context(options: TaskTestOptions = {}): TestCont
   const t = build_test_context({
     platform: options.platform ?? 'android_app',
     plugins: options.plugins ?? {},
+    ...(options.storage ? { storage: options.storage } : {}),
     transport: 'recorded',
     services: ['utils', 'uploads', 'local_records'],
   });

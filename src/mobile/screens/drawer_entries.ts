@@ -49,7 +49,11 @@ const TABLE: readonly TableRow[] = [
     options: { is_top_level_page: true },
   }),
   row('nav_projects', 'mobile_common_projects', 'tf-projects', { page: 'ProjectsView' }, leads),
-  row('nav_tasks', 'mobile_common_tasks', 'tf-success', { page: 'TasksPage' }),
+  // With options, so the page's entry can keep its bucket lists for going back.
+  row('nav_tasks', 'mobile_common_tasks', 'tf-success', {
+    page: 'TasksPage',
+    options: { is_top_level_page: true },
+  }),
   row('nav_form_templates', 'mobile_left_menu_my_forms', 'tf-form', { page: 'FormTemplatesPage' }),
   row(
     'nav_announcements',

@@ -12,7 +12,7 @@ export interface PaginatorAttributes {
   limit?: number | null;
   order_by?: string | null;
   search_by?: string;
-  search_query?: string;
+  search_query?: string | null;
   num_selected?: number;
   select_all?: boolean;
   tz?: string;

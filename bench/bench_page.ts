@@ -1,5 +1,5 @@
-// A benchmark's page in Chromium: the client built as `npm run build` does, served by the stand-in
-// service on loopback, and the fixtures' owner signed in.
+// The built page in Chromium against the stand-in service on loopback, the owner signed in: what
+// the benchmarks that measure in a browser start from. Figures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,17 +11,11 @@ import { launch_browser } from '../e2e/browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export interface BenchPage {
-  page: Page;
-  /** The build the page was loaded from. */
-  dist_dir: string;
-}
-
 export function until_routed(page: Page): Promise<unknown> {
   return page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
 }
 
-async function sign_in(page: Page): Promise<void> {
+export async function sign_in(page: Page): Promise<void> {
   const owner = load_fixtures().users.find((user) => user.role === 'owner');
   if (!owner) throw new Error('the fixtures have no owner');
   await page.evaluate(
@@ -44,11 +38,8 @@ async function sign_in(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Runs `work` on a signed-in page at `viewport`; everything it started is stopped after. */
-export async function with_signed_in_page<T>(
-  work: (bench: BenchPage) => Promise<T>,
-  viewport?: { width: number; height: number },
-): Promise<T> {
+/** Runs `work` on a freshly built page, signed in as the owner; everything is taken down after. */
+export async function with_signed_in_page<T>(work: (page: Page) => Promise<T>): Promise<T> {
   const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   let app: ReturnType<typeof build_server> | undefined;
   let browser: Browser | undefined;
@@ -57,14 +48,14 @@ export async function with_signed_in_page<T>(
     app = build_server({ dist_dir });
     const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
     browser = await launch_browser();
-    const page = await browser.newPage(viewport ? { viewport } : {});
+    const page = await browser.newPage();
     // The bench runs through tsx, which names functions with a helper of its own; the functions
     // handed to the page carry those calls.
     await page.addInitScript('window.__name = (target) => target;');
     await page.goto(`${base_url}/`);
     await until_routed(page);
     await sign_in(page);
-    return await work({ page, dist_dir });
+    return await work(page);
   } finally {
     await browser?.close();
     await app?.close();
