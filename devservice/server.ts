@@ -8,6 +8,7 @@ import { register_comment_routes } from './routes/comments';
 import { register_company_routes } from './routes/companies';
 import { register_control_routes } from './routes/control';
 import { register_dashboard_search_routes } from './routes/dashboard_search';
+import { register_diagnostic_routes } from './routes/diagnostics';
 import { register_draft_and_template_routes } from './routes/drafts_and_templates';
 import { register_echo_route } from './routes/echo';
 import { register_form_save_routes } from './routes/form_saves';
@@ -89,6 +90,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_identity_provider_routes(app, service);
   register_invite_routes(app, service);
   register_web_page_routes(app);
+  register_diagnostic_routes(app);
   register_maps_stub_route(app);
   register_echo_route(app);
   register_page_routes(app, options.dist_dir ?? default_dist_dir);

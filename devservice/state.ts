@@ -126,10 +126,19 @@ export interface NotificationSettings {
 /** A form document as the service stores it, in either shape the client reads. */
 export type FormDocument = Record<string, unknown>;
 
+/** A follow-up rule a submitted form set off, as the service expands it. */
+export interface ExpandedRule {
+  title: string;
+  alert_notifiers: string;
+  task_assignee: string;
+}
+
 export interface TemplateFixtures {
   templates: FormDocument[];
   /** Submitted forms, which have a PDF address and a share link. */
   submitted: FormDocument[];
+  /** The follow-up rules of submitted forms, by document id. */
+  rules: Record<string, ExpandedRule[]>;
 }
 
 export interface Ingredient {

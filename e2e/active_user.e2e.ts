@@ -68,6 +68,8 @@ describe('the signed-in user and company', () => {
       expect.stringContaining('active_user'),
       expect.stringContaining('active_company'),
     ]);
-    await page.locator('.main_content .start_placeholder_user', { hasText: manager.email }).waitFor();
+    await page
+      .locator('.main_content [data-page-kind="MobileDashboard"]', { hasText: manager.email })
+      .waitFor();
   });
 });

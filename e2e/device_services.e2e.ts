@@ -85,6 +85,8 @@ describe('push notifications on the simulated phone', () => {
 
   it('opens a tapped message’s route once, however often the app resumed', async () => {
     const { page } = await signed_in_phone();
+    // A message is tapped while the app is in the background: it has been paused.
+    await page.evaluate(fire_pause);
     await page.evaluate(fire_resume);
     await page.evaluate(fire_resume);
     const followed = await page.evaluate(async () => {
@@ -95,16 +97,21 @@ describe('push notifications on the simulated phone', () => {
       const routes: string[] = [];
       const redirect = mobile.redirect;
       mobile.redirect = (url) => {
-        links.push(url);
+        links.push(url ?? '');
         redirect(url);
       };
       router.on('route', () => routes.push(window.location.hash));
       const push = window.nuvalo_bridge?.plugins.push_notifications as { tap(userdata: unknown): void };
-      push.tap({ url: 'nuvalo://tasks/id/5', push_id: 'p-77' });
-      await new Promise((settled) => setTimeout(settled, 50));
+      push.tap({ url: 'nuvalo://tasks/id/8101', push_id: 'p-77' });
+      const pause = (ms: number) => new Promise((settled) => setTimeout(settled, ms));
+      // The deep links load with their chunk; a second opening would follow soon after.
+      for (let waited = 0; waited < 3000 && routes.length < 2; waited += 20) await pause(20);
+      await pause(200);
       return { links, routes };
     });
-    expect(followed).toEqual({ links: ['nuvalo://tasks/id/5'], routes: ['#tasks/id/5'] });
+    // A warm link passes through the "noop" route, so its own route runs even if it ran last.
+    expect(followed).toEqual({ links: ['nuvalo://tasks/id/8101'], routes: ['#noop', '#tasks/id/8101'] });
+    await page.locator('.main_content:not(.stale) [data-page-kind="TaskDetailsPage"]').waitFor();
   });
 
   it('refreshes the unread count, and the iOS badge with it, when a comments message arrives', async () => {

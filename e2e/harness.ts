@@ -42,10 +42,11 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-// A start without a session asks for the signed-in user, the company and the user's templates and
-// is refused: that is the signed-out path, not a fault, and Chromium reports each refusal as a
-// console error.
-const SIGNED_OUT_READ = /\/api\/v1\/((users|companies)\/get\/|forms\/get_user_templates\/\?[^/]*)$/;
+// A start without a session asks for the signed-in user, the company and the user's templates,
+// and its first route asks whether the browser is still logged in; each is refused: that is the
+// signed-out path, not a fault, and Chromium reports each refusal as a console error.
+const SIGNED_OUT_READ =
+  /\/api\/v1\/((users|companies)\/get\/|forms\/get_user_templates\/\?[^/]*|users\/is_logged_in\/\?_=\d+)$/;
 
 function is_signed_out_read(text: string, url: string): boolean {
   return /status of 401/.test(text) && SIGNED_OUT_READ.test(url);

@@ -67,7 +67,9 @@ describe('start-up in Chromium', () => {
         'init:pending_uploads',
       ]),
     );
-    await opened.page.locator('.main_content .start_placeholder_user', { hasText: owner.email }).waitFor();
+    await opened.page
+      .locator('.main_content [data-page-kind="MobileDashboard"]', { hasText: owner.email })
+      .waitFor();
     const requests = await harness.control.log();
     const user_read = requests.find((r) => r.url.startsWith('/api/v1/users/get/'));
     expect(user_read?.headers['x-nuvalo-mobile']).toBe('Web');

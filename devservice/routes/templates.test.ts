@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
-import { fixtures, login } from '../test_support';
+import { cookie_header, fixtures, login } from '../test_support';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -41,6 +41,21 @@ describe('template routes', () => {
     ['a submitted form', `/api/v1/forms/get/${oid}`, fixtures.templates.submitted[0]],
     ['the PDF address', `/api/v1/forms/get/${oid}?output=pdf_url`, { pdf_url: `/media/pdf/${oid}.pdf` }],
     ['the share link', `/api/v1/forms/share/${oid}/`, { results: { url: `/share/${oid}/` } }],
+    [
+      'a submitted form with the rules it set off',
+      `/api/v1/forms/get/${oid}?include_rules=true`,
+      { ...fixtures.templates.submitted[0], expanded_metadata: { rules: fixtures.templates.rules[oid] } },
+    ],
+    [
+      'a template to fill',
+      '/api/v1/forms/get_template/101?set_activity_data=True&version=1',
+      fixtures.templates.templates[0],
+    ],
+    [
+      'a template for the brand preview',
+      '/api/v1/forms/get_template/102?vitralo=true&version=1&_=1700000000000',
+      fixtures.templates.templates[1],
+    ],
   ])('answers %s', async (_case, url, expected) => {
     expect(await get(url)).toEqual({ status: 200, body: expected });
   });
@@ -51,6 +66,15 @@ describe('template routes', () => {
     ['/api/v1/forms/share/abc/'],
   ])('is 404 for an unknown form: %s', async (url) => {
     expect((await get(url)).status).toBe(404);
+  });
+
+  it.each<[string, string, number]>([
+    ['an unknown template', '/api/v1/forms/get_template/999?version=1', 404],
+    ['an id that is no template', '/api/v1/forms/get_template/101%3Fx%3D1?version=1', 404],
+    ['a format version it does not have', '/api/v1/forms/get_template/101?version=2', 400],
+  ])('refuses %s with its message', async (_case, url, status) => {
+    const { status: answered, body } = await get(url);
+    expect([answered, typeof (body as { message?: unknown }).message]).toEqual([status, 'string']);
   });
 
   it('makes a long template on demand: the select, its 50 questions and sections of 20', async () => {
@@ -80,7 +104,24 @@ describe('template routes', () => {
     },
   );
 
-  it('is 401 without a session', async () => {
-    expect((await get('/api/v1/forms/get/101', false)).status).toBe(401);
+  it('keeps a template from the users of another company', async () => {
+    const other = fixtures.users.find((user) => user.company !== 41);
+    const signed_in = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users/login/',
+      payload: { email: other?.email, password: other?.password },
+    });
+    const response = await app.inject({
+      url: '/api/v1/forms/get_template/101?version=1',
+      headers: { cookie: cookie_header(signed_in) },
+    });
+    expect(response.statusCode).toBe(404);
   });
+
+  it.each(['/api/v1/forms/get/101', '/api/v1/forms/get_template/101?version=1'])(
+    'is 401 without a session: %s',
+    async (url) => {
+      expect((await get(url, false)).status).toBe(401);
+    },
+  );
 });

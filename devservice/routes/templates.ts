@@ -20,6 +20,9 @@ function oid_of(document: FormDocument): string | undefined {
   return (document._id as { $oid?: string } | undefined)?.$oid;
 }
 
+/** The template format version the stand-in serves; a template fetch may name it. */
+const TEMPLATE_VERSION = '1';
+
 /** Templates and submitted forms: fetch, the template list, the PDF address and the share link. */
 export function register_template_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
@@ -39,7 +42,14 @@ export function register_template_routes(app: FastifyInstance, service: Service)
     return page_of(rows, query);
   });
 
-  // A numeric id names a template, a hex one a submitted form.
+  const template = (id: string, company: number) =>
+    templates().find((candidate) => {
+      const metadata = metadata_of(candidate);
+      return String(metadata.rdbms_id) === id && metadata.company?.id === company;
+    });
+
+  // A numeric id names a template, a hex one a submitted form; with the rules, a submitted form
+  // carries the follow-up rules it set off.
   app.get<{ Params: { id: string }; Querystring: QueryParams }>(
     '/api/v1/forms/get/:id',
     async (request, reply) => {
@@ -51,12 +61,32 @@ export function register_template_routes(app: FastifyInstance, service: Service)
         if (!form) return reply.code(404).send({ message: 'Form not found.' });
         return { pdf_url: `/media/pdf/${id}.pdf` };
       }
+      if (form && request.query.include_rules === 'true') {
+        return { ...form, expanded_metadata: { rules: state.data.templates.rules[id] ?? [] } };
+      }
       const document =
         form ??
         templates().find((template) => String(metadata_of(template).rdbms_id) === id) ??
         generated_template_by_id(id, me.company);
       if (!document) return reply.code(404).send({ message: 'Form not found.' });
       return document;
+    },
+  );
+
+  // The template as a form is filled from it (the template store, the brand preview): the
+  // company's own templates only, in the one format version the stand-in has.
+  app.get<{ Params: { id: string }; Querystring: QueryParams }>(
+    '/api/v1/forms/get_template/:id',
+    async (request, reply) => {
+      const me = require_user(request, reply, sessions, state);
+      if (!me) return reply;
+      const { version } = request.query;
+      if (version !== undefined && version !== TEMPLATE_VERSION) {
+        return reply.code(400).send({ message: `Unsupported template version ${version}.` });
+      }
+      const found = template(request.params.id, me.company);
+      if (!found) return reply.code(404).send({ message: 'Template not found.' });
+      return found;
     },
   );
 

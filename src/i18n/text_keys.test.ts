@@ -18,6 +18,7 @@ const NOT_TEXT_KEYS: Readonly<Record<string, string>> = {
   mobile_app: 'crash reporter logger name',
   mobile_web: 'crash reporter logger name',
   mobile_base: 'page configuration member',
+  mobile_tasks: 'the mark in the cache keys of the cached task lists',
 };
 
 /** How many keys each family holds: the word after "mobile_", or "wootric". */

@@ -13,8 +13,9 @@ import type { Done, FetchOptions, RecordSuccess } from './local_record_structure
 export const TEMPLATE_FORMAT_VERSION = 1;
 export const USER_TEMPLATES_PATH = '/api/v1/forms/get_user_templates/?set_activity_data=True';
 
+/** The id is one path component: a route's "12?x=1" cannot end the path or add query members. */
 export function template_path(id: RecordId): string {
-  return `/api/v1/forms/get_template/${id}?set_activity_data=True`;
+  return `/api/v1/forms/get_template/${encodeURIComponent(String(id))}?set_activity_data=True`;
 }
 
 interface TemplateEntry {

@@ -29,7 +29,7 @@ import { create_mobile_core, type Mobile } from './mobile';
 import { Debugging } from './requests/debugging';
 import { Logging } from './requests/logging';
 import { ajax, backbone_transport } from './requests/request_function';
-import { open_uri, redirect } from './routing/deep_links';
+import { lazy_members } from './routing/lazy_members';
 import { register_shell_screens } from './screens/register_shell_screens';
 import { SettingsService } from './settings_service';
 import { OAuth } from './sign_on/oauth';
@@ -52,8 +52,7 @@ function create_mobile(): Mobile {
   const storage = new KeyValueStore();
   const mobile = install_phone_service(create_mobile_core()) as unknown as Mobile;
   Object.assign(mobile, create_lifecycle());
-  mobile.redirect = redirect;
-  mobile.open_uri = open_uri;
+  Object.assign(mobile, lazy_members());
   mobile.logout = logout;
   mobile.login_form_class = LoginForm;
   mobile.plugins = new MobilePlugins();

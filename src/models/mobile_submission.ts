@@ -40,8 +40,9 @@ export class MobileSubmission extends Submission {
     this.on('change', this._hold_form_document, this);
   }
 
+  // The id comes from an address (a link's route): it stays one component of the path.
   override url(): string {
-    return `${FORM_GET_PATH}${this.id ?? ''}?include_rules=true`;
+    return `${FORM_GET_PATH}${encodeURIComponent(String(this.id ?? ''))}?include_rules=true`;
   }
 
   override parse(reply: unknown): unknown {

@@ -72,3 +72,26 @@ export class FakeMessageDialogPlugin implements MessageDialogPlugin {
     later(() => (outcome === 'fails' ? on_error(new Error('dialog refused')) : on_close(outcome)));
   }
 }
+
+/** The phone's message boxes as a self-contained factory, for a browser test's fake bridge. */
+export interface ScriptedDialogs extends DialogsPlugin {
+  /** The 1-based button the next questions answer with; tests change it in the page. */
+  button: number;
+  confirms: AskedBox[];
+}
+
+export function fake_dialogs_plugin(options: { button: number }): ScriptedDialogs {
+  const plugin: ScriptedDialogs = {
+    button: options.button,
+    confirms: [],
+    confirm(message, on_answer, title, button_labels) {
+      plugin.confirms.push({ message, title, buttons: [...button_labels] });
+      const button = plugin.button;
+      Promise.resolve().then(() => on_answer(button));
+    },
+    alert(_message, on_close) {
+      Promise.resolve().then(on_close);
+    },
+  };
+  return plugin;
+}

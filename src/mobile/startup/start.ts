@@ -1,9 +1,10 @@
 // Start: platform classes on the page root, focus handlers, the browser's discarding of waiting
-// records, then the translator; its readiness starts the application and routing. The update
-// check runs 2 s after start whether or not the translator is ready.
+// records, then the translator; its readiness starts the application and routing. The router
+// comes in a chunk of its own, loaded meanwhile. The update check runs 2 s after start whether or
+// not the translator is ready.
 
 import { AppContext } from '../../shared/forms/app_context';
-import { MobileAppRouter, start_routing } from '../routing/router';
+import { with_loaded_code } from '../routing/lazy_code';
 import { compare_versions } from '../updates/version_compare';
 import { record_step } from './startup_steps';
 
@@ -18,16 +19,26 @@ export function start(): void {
   if (mobile.is.web() && !mobile.debugging.get_flag('css_native')) root().classList.add('web');
   if (mobile.is.web() && !mobile.debugging.get_flag('pending')) discard_waiting_records();
 
-  application.on('initialize:after', () => {
-    record_step('start:routing');
-    start_routing();
-  });
-  application.add_initializer(() => {
-    AppContext.window.app_router = new MobileAppRouter();
-  });
+  const routing = import('../routing/routing');
+  // Its failure is answered once the translator is ready; until then it only waits.
+  routing.catch(() => undefined);
   mobile.localization.setup(() => {
     record_step('start:translator_ready');
-    application.start({});
+    with_loaded_code(
+      'routing',
+      () => routing,
+      ({ MobileAppRouter, register_page_kinds, start_routing }) => {
+        register_page_kinds();
+        application.on('initialize:after', () => {
+          record_step('start:routing');
+          start_routing();
+        });
+        application.add_initializer(() => {
+          AppContext.window.app_router = new MobileAppRouter();
+        });
+        application.start({});
+      },
+    );
   });
   setTimeout(() => {
     record_step('start:update_check');

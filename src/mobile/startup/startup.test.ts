@@ -33,6 +33,7 @@ const SIGNED_IN: Record<string, Reply> = {
 const NOBODY: Record<string, Reply> = {
   '/api/v1/users/get/': { fail: { is_authenticated: false } },
   '/api/v1/companies/get/': { fail: { is_authenticated: false } },
+  '/api/v1/users/is_logged_in/': { fail: { is_authenticated: false } },
 };
 
 function answer(options: AjaxOptions, reply: { ok: unknown } | { fail: AjaxFailure }): void {
@@ -71,8 +72,14 @@ function prepare(replies: Record<string, Reply>, href = 'https://svc.test/'): Ap
   return context;
 }
 
+// Routing and the first screen come in chunks that load on first use: their imports settle too.
 async function run_until_routed(context: AppContextShape): Promise<void> {
   for (let i = 0; i < 50 && !context.mobile.startup_steps.includes('start:routing'); i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+  }
+  for (let i = 0; i < 10; i++) {
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(1);
   }
 }
@@ -127,9 +134,8 @@ describe('start-up in a browser', () => {
     expect(context.active_user.get('email')).toBe('sam@example.com');
     expect(context.mobile.pending_form_submissions).toBeInstanceOf(PendingFormSubmissions);
     expect(document.documentElement.classList.contains('web')).toBe(true);
-    expect(document.querySelector('#content .main_content .start_placeholder_user')?.textContent).toBe(
-      'sam@example.com',
-    );
+    const start_page = document.querySelector('#content .main_content [data-page-kind="MobileDashboard"]');
+    expect(start_page?.textContent).toContain('sam@example.com');
     window.dispatchEvent(new Event('blur'));
     expect(blurred).toHaveBeenCalledTimes(1);
   });

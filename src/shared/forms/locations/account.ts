@@ -211,8 +211,9 @@ export class Account extends CacheableModel<AccountAttributes> {
     return { ...json, owners: rows_of(json.owners), tags: rows_of(json.tags) } as AccountJSON;
   }
 
+  // The id may come from a route: one path component, whatever it holds.
   override url(): string {
-    return `${ACCOUNT_PATH}get/${this.id ?? ''}`;
+    return `${ACCOUNT_PATH}get/${encodeURIComponent(String(this.id ?? ''))}`;
   }
 
   override sync(method: SyncMethod, model: this, options: Backbone.ModelSaveOptions = {}): JQueryXHR {

@@ -1,0 +1,53 @@
+// The pages that the routes, the drawer and the opening of forms name, each registered with a
+// loader of its subsystem's screens: one chunk per subsystem, loaded when one of its pages is
+// first shown. A subsystem's screens module exports each page under its registered name
+// (placeholders until they are built).
+import { is_page_registered, type PageLoader, register_page } from '../../views/page_registry';
+import type { RoutePageName } from './route_types';
+
+const form_screens = () => import('../../form_screens/screens');
+const task_screens = () => import('../../tasks/screens');
+const dashboard_screens = () => import('../../dashboard/screens');
+const comment_screens = () => import('../../comments/screens');
+const announcement_screens = () => import('../../announcements/screens');
+const framework_screens = () => import('../../views/screens');
+
+/** Each chunk loader must load a module that exports the page under its name. */
+type ExportingTheirPages<T> = {
+  [N in keyof T]: T[N] extends () => Promise<infer M> ? (N extends keyof M ? T[N] : never) : never;
+};
+
+function checked<T extends Partial<Record<RoutePageName, () => Promise<object>>>>(
+  chunks: T & ExportingTheirPages<T>,
+): T {
+  return chunks;
+}
+
+const PAGE_CHUNKS = checked({
+  MobileFormPage: form_screens,
+  SubmittedFormPage: form_screens,
+  FormTemplatesPage: form_screens,
+  FormDraftsPage: form_screens,
+  AllSubmissionsHistoryList: form_screens,
+  NotificationSettings: form_screens,
+  NotificationsPage: comment_screens,
+  AnnouncementsPage: announcement_screens,
+  TasksPage: task_screens,
+  ProjectsView: task_screens,
+  FastTasksPage: task_screens,
+  TaskDetailsPage: task_screens,
+  MobileDashboard: dashboard_screens,
+  AccountsView: framework_screens,
+  OiaDialog: framework_screens,
+});
+
+export type ChunkedPageName = keyof typeof PAGE_CHUNKS;
+
+/** Registers every page kind that nothing registered before (a page's own code may have). */
+export function register_page_kinds(): void {
+  for (const name of Object.keys(PAGE_CHUNKS) as ChunkedPageName[]) {
+    if (is_page_registered(name)) continue;
+    const load = PAGE_CHUNKS[name] as () => Promise<Record<string, ReturnType<PageLoader>>>;
+    register_page(name, () => load().then((chunk) => chunk[name] as Awaited<ReturnType<PageLoader>>));
+  }
+}

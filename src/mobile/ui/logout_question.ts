@@ -1,0 +1,32 @@
+// The question before a logout: drafts not yet uploaded are lost at logout, so their number is
+// named when there are any.
+import { AppContext } from '../../shared/forms/app_context';
+import { fmt } from '../../shared/forms/utils/fmt';
+import { _t } from '../texts/translate';
+
+function unsynced_draft_count(): number {
+  const drafts = AppContext.mobile.form_drafts;
+  return drafts ? drafts.filter((entry) => entry.get('is_synced') === false).length : 0;
+}
+
+/** The question's text: the dialogs show it as plain text, with its two line breaks. */
+export function logout_question(): string {
+  const question = _t('mobile_common_logout_message');
+  const drafts = unsynced_draft_count();
+  return drafts
+    ? `${question}\n\n${fmt(_t('mobile_message_log_out_confirm_unsynced_drafts'), drafts)}`
+    : question;
+}
+
+/** Asks whether to log out; `on_yes` runs only on Yes. */
+export function ask_before_logout(on_yes: () => void): void {
+  AppContext.mobile.notifications.confirm(
+    logout_question(),
+    (yes) => {
+      if (yes) on_yes();
+    },
+    _t('mobile_common_logout_message'),
+    _t('mobile_common_button_yes'),
+    _t('mobile_common_button_no'),
+  );
+}
