@@ -286,6 +286,12 @@ export interface Invite {
   email: string;
 }
 
+/** The maps stub's places: a position within `radius_miles` of one is geocoded as it. */
+export interface GeocoderFixture {
+  radius_miles: number;
+  places: { lat: number; lon: number; address_components: unknown[] }[];
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -304,6 +310,7 @@ export interface Fixtures {
   /** Submitted forms the submission search finds. */
   submissions: FormDocument[];
   catalogues: Catalogues;
+  geocoder: GeocoderFixture;
   dashboard_queries: DashboardQuery[];
   tasks: Task[];
   projects: Project[];
