@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { form_model_lines, measure_form_model } from './form_model';
+import { form_screen_figures, form_screen_line } from './form_screen';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
 import { upload_run_figures } from './upload_run';
 
@@ -54,3 +55,5 @@ for (const figure of await upload_run_figures()) {
       `waiting on the network; ${figure.records} records)`,
   );
 }
+
+console.log(form_screen_line(await form_screen_figures()));

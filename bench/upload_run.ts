@@ -1,14 +1,8 @@
 // The upload run's own cost per record, in Chromium against the stand-in service on loopback: the
 // run's time less the time during which one of its requests was under way (file posts run side by
 // side, so their time is counted once), divided by the records sent. Figures only.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { build_server } from '../devservice/server';
-import { load_fixtures } from '../devservice/state';
-import { launch_browser } from '../e2e/browser';
+import type { Page } from 'playwright-core';
+import { with_signed_in_page } from './signed_in_page';
 
 export interface RunFigure {
   name: string;
@@ -25,38 +19,10 @@ interface Scenario {
   files_per_record: number;
 }
 
-const ROOT = resolve(import.meta.dirname, '..');
 const SCENARIOS: Scenario[] = [
   { name: '100 forms without files', records: 100, files_per_record: 0 },
   { name: '20 forms with three files each', records: 20, files_per_record: 3 },
 ];
-
-function until_routed(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
-}
-
-async function sign_in(page: Page): Promise<void> {
-  const owner = load_fixtures().users.find((user) => user.role === 'owner');
-  if (!owner) throw new Error('the fixtures have no owner');
-  await page.evaluate(
-    ({ email, password }) =>
-      new Promise<void>((resolve, reject) =>
-        window.AppContext?.mobile.ajax({
-          url: '/api/v1/users/login/',
-          type: 'POST',
-          data: JSON.stringify({ email, password, locale: 'en-us' }),
-          contentType: 'application/json',
-          processData: false,
-          success: () => resolve(),
-          error: () => reject(new Error('the owner could not sign in')),
-        }),
-      ),
-    { email: owner.email, password: owner.password },
-  );
-  await page.reload();
-  await until_routed(page);
-  await page.waitForLoadState('networkidle');
-}
 
 /** Stores the finished forms and queues their files, which wait since the page is offline. */
 function make_forms(page: Page, scenario: Scenario, round: number): Promise<void> {
@@ -151,31 +117,13 @@ async function measure(page: Page, scenario: Scenario, round: number): Promise<R
   };
 }
 
-export async function upload_run_figures(): Promise<RunFigure[]> {
-  const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
-  let app: ReturnType<typeof build_server> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist_dir, emptyOutDir: true } });
-    app = build_server({ dist_dir });
-    const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
-    browser = await launch_browser();
-    const page = await browser.newPage();
-    // The bench runs through tsx, which names functions with a helper of its own; the functions
-    // handed to the page carry those calls.
-    await page.addInitScript('window.__name = (target) => target;');
-    await page.goto(`${base_url}/`);
-    await until_routed(page);
-    await sign_in(page);
+export function upload_run_figures(): Promise<RunFigure[]> {
+  return with_signed_in_page(async ({ page }) => {
     // A first small run warms the page's code up.
     await measure(page, { name: 'warm-up', records: 5, files_per_record: 1 }, 9);
     const figures: RunFigure[] = [];
     for (const [round, scenario] of SCENARIOS.entries())
       figures.push(await measure(page, scenario, round + 1));
     return figures;
-  } finally {
-    await browser?.close();
-    await app?.close();
-    rmSync(dist_dir, { recursive: true, force: true });
-  }
+  });
 }

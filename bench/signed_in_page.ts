@@ -1,0 +1,73 @@
+// A benchmark's page in Chromium: the client built as `npm run build` does, served by the stand-in
+// service on loopback, and the fixtures' owner signed in.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { build_server } from '../devservice/server';
+import { load_fixtures } from '../devservice/state';
+import { launch_browser } from '../e2e/browser';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export interface BenchPage {
+  page: Page;
+  /** The build the page was loaded from. */
+  dist_dir: string;
+}
+
+export function until_routed(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => window.AppContext?.mobile.startup_steps.includes('start:routing'));
+}
+
+async function sign_in(page: Page): Promise<void> {
+  const owner = load_fixtures().users.find((user) => user.role === 'owner');
+  if (!owner) throw new Error('the fixtures have no owner');
+  await page.evaluate(
+    ({ email, password }) =>
+      new Promise<void>((resolve, reject) =>
+        window.AppContext?.mobile.ajax({
+          url: '/api/v1/users/login/',
+          type: 'POST',
+          data: JSON.stringify({ email, password, locale: 'en-us' }),
+          contentType: 'application/json',
+          processData: false,
+          success: () => resolve(),
+          error: () => reject(new Error('the owner could not sign in')),
+        }),
+      ),
+    { email: owner.email, password: owner.password },
+  );
+  await page.reload();
+  await until_routed(page);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Runs `work` on a signed-in page at `viewport`; everything it started is stopped after. */
+export async function with_signed_in_page<T>(
+  work: (bench: BenchPage) => Promise<T>,
+  viewport?: { width: number; height: number },
+): Promise<T> {
+  const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  let app: ReturnType<typeof build_server> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist_dir, emptyOutDir: true } });
+    app = build_server({ dist_dir });
+    const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
+    browser = await launch_browser();
+    const page = await browser.newPage(viewport ? { viewport } : {});
+    // The bench runs through tsx, which names functions with a helper of its own; the functions
+    // handed to the page carry those calls.
+    await page.addInitScript('window.__name = (target) => target;');
+    await page.goto(`${base_url}/`);
+    await until_routed(page);
+    await sign_in(page);
+    return await work({ page, dist_dir });
+  } finally {
+    await browser?.close();
+    await app?.close();
+    rmSync(dist_dir, { recursive: true, force: true });
+  }
+}
