@@ -106,7 +106,9 @@ describe('the paired classic probe', () => {
     plugin.press_button(0);
     service.stop_polling();
     expect(plugin.polling).toBe(false);
+    // Once for the search for the paired probe, once for its connection.
     expect(heard).toEqual([
+      'btdevice:connecting',
       'btdevice:connecting',
       'btdevice:connected',
       'btdevice:new_reading 41',

@@ -157,6 +157,7 @@ export class BluetoothService {
       return;
     }
     this.is_scanning = true;
+    AppContext.application.vent.trigger('btdevice:connecting');
     classic.isPaired((paired) => {
       const still_asked = this.is_scanning && this.is_connecting;
       this.is_scanning = false;
