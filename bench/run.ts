@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { form_model_lines, measure_form_model } from './form_model';
 import { form_screen_figures, form_screen_line } from './form_screen';
+import { location_picker_lines, measure_location_picker } from './location_picker';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
 import { upload_run_figures } from './upload_run';
 
@@ -36,6 +37,7 @@ for (const figure of figures) {
 }
 
 for (const line of form_model_lines(measure_form_model())) console.log(line);
+for (const line of location_picker_lines(measure_location_picker())) console.log(line);
 
 function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;

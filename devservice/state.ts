@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolve_fixture_dates } from './fixture_dates';
+import type { SensorFixtures } from './sensor_fixtures';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
 
@@ -69,6 +70,11 @@ export interface Location {
   owners: number[];
   /** The form templates used there. */
   form_template_ids: number[];
+}
+
+export interface LocationAttributes {
+  id: number;
+  attributes: { attribute_type: string; value: unknown }[];
 }
 
 export interface LocationTag {
@@ -302,6 +308,8 @@ export interface Fixtures {
   users: FixtureUser[];
   locations: Location[];
   location_tags: LocationTag[];
+  /** Each location's attributes, by location id. */
+  location_attributes: LocationAttributes[];
   teams: Team[];
   user_roles: UserRole[];
   user_devices: UserDevice[];
@@ -317,6 +325,8 @@ export interface Fixtures {
   app_versions: AppVersions;
   /** Unread comment notifications by user id; a user not listed has none. */
   unread_counts: Record<string, number>;
+  /** Temperature sensors, their gateways, placements and cooldowns. */
+  sensors: SensorFixtures;
 }
 
 export interface StoredObject {

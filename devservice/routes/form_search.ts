@@ -118,6 +118,16 @@ function is_company_template(state: ServiceState, company: number, rdbms_id: num
   );
 }
 
+/** The company's submitted forms filled at a location, newest first. */
+export function forms_at_location(state: ServiceState, company: number, location_id: number): FormDocument[] {
+  const at = (field: Field & { type?: unknown }) =>
+    field.type === 'account' &&
+    (String(field.value) === String(location_id) || field.account?.id === location_id);
+  return company_forms(state, company)
+    .filter((document) => fields_of(document).some(at))
+    .sort((a, b) => submitted_ms(b) - submitted_ms(a));
+}
+
 /**
  * The submission search of the history pages (text criteria) and of a form's previous submissions
  * at a location (the location and an earlier submission time), newest first, paged.

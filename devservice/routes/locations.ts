@@ -57,16 +57,20 @@ function plain_params(params: RepeatedParams): Record<string, string | undefined
   return plain;
 }
 
-function read_position(text: string): [number, number] | null {
+export function read_position(text: string): [number, number] | null {
   const parts = text.split(',').map(Number);
   return parts.length === 2 && parts.every(Number.isFinite) ? (parts as [number, number]) : null;
 }
 
-/** Planar distance of the degree values, in miles, as the phone's list computes it. */
-function miles_between([lat, lon]: [number, number], location: Location): number | undefined {
+/** Great-circle distance in miles, two decimals; none for a location without coordinates. */
+export function miles_between([lat, lon]: [number, number], location: Location): number | undefined {
   if (location.lat === null || location.lon === null) return undefined;
-  const degrees = Math.hypot(location.lat - lat, location.lon - lon);
-  return Math.round(((degrees * Math.PI) / 180) * EARTHS_RADIUS_MILES * 100) / 100;
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const half_lat = Math.sin(radians(location.lat - lat) / 2);
+  const half_lon = Math.sin(radians(location.lon - lon) / 2);
+  const a = half_lat ** 2 + Math.cos(radians(lat)) * Math.cos(radians(location.lat)) * half_lon ** 2;
+  const miles = EARTHS_RADIUS_MILES * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return Math.round(miles * 100) / 100;
 }
 
 interface Narrowed {
@@ -85,6 +89,8 @@ function narrowed(
   params: Record<string, string | undefined>,
 ): Narrowed {
   let locations = company_locations(state, me.company);
+  // An auditor's form reaches the locations of every company that uses its template.
+  if (params.allow_cross_company_access === 'true' && params.rdbms_id) locations = state.data.locations;
   if (params.tag_id) {
     const tag_id = whole_id(params.tag_id);
     if (tag_id === null) return refused(400, 'tag_id must be a whole number.');
@@ -221,7 +227,9 @@ export function register_location_routes(app: FastifyInstance, service: Service)
       )
       .map((location) => {
         const row = location_row(state, location, params.include_user_roles === 'true');
-        return position ? { ...row, distance: miles_between(position, location) } : row;
+        return position && query.order_by === 'distance'
+          ? { ...row, distance: miles_between(position, location) }
+          : row;
       });
     const page = page_of(rows, query);
     const results = only_fields(page.results, params.fields);

@@ -1,6 +1,8 @@
 // The screen kit's demo pages, for the browser tests only (never in the product bundle): the kit's
 // start page lists one button per demo, and each demo shows one part of the screen framework as
 // a person meets it. Their texts are the kit's own, not the client's.
+
+import { TitleList } from '../../src/models/title_list';
 import { Backbone, on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { ItemView } from '../../src/platform/runtime/item_view';
 import { register_layout } from '../../src/platform/runtime/layouts';
@@ -11,6 +13,7 @@ import { AppContext } from '../../src/shared/forms/app_context';
 import { Paginator } from '../../src/shared/forms/paginator';
 import { UserNotificationSettings } from '../../src/shared/forms/user_notification_settings';
 import { type User, Users } from '../../src/shared/forms/users';
+import { load_markup_cleaner } from '../../src/shared/forms/utils/sanitize';
 import { BaseToolbarNavList } from '../../src/views/base_toolbar_nav_list';
 import { BottomSheet } from '../../src/views/bottom_sheet';
 import { EmptyListMessage } from '../../src/views/empty_list_message';
@@ -18,9 +21,14 @@ import { TF_ICON_GLYPHS } from '../../src/views/icon_table';
 import { MobileSearchBar } from '../../src/views/mobile_search_bar';
 import { register_page, with_page_class } from '../../src/views/page_registry';
 import type { PageOptions } from '../../src/views/page_types';
+import { AccountTypeahead } from '../../src/views/pick_inputs/account_typeahead';
+import { SelectFieldTypeahead } from '../../src/views/pick_inputs/select_field_typeahead';
+import { TagTypeahead } from '../../src/views/pick_inputs/tag_typeahead';
+import { UsersTypeahead } from '../../src/views/pick_inputs/users_typeahead';
 import { BaseTabbedLayoutPage, TabbedLayout, Tabs } from '../../src/views/tabbed_layout';
 import { BaseToolbarNavPageLayout } from '../../src/views/toolbar_nav_page';
 import { BaseTypeaheadResults } from '../../src/views/typeahead_results';
+import { SelectionChips } from '../../test/support/selection_chips';
 import './kit.css';
 
 /** A kit page: a header, and a scrollable body of the demo's own. */
@@ -486,6 +494,77 @@ export class NotificationRowsPage extends KitPage.with_regions({ r_rows: '.kit_n
   }
 }
 
+// --- Pick inputs and their pickers.
+
+export class PickersPage extends KitPage.with_regions({
+  r_location: '.kit_location',
+  r_tag: '.kit_tag',
+  r_user: '.kit_user',
+  r_options: '.kit_options',
+}) {
+  declare chosen: Backbone.Model;
+  declare options_chosen: string[];
+
+  static {
+    on_prototype(PickersPage, {
+      className: 'kit_page kit_pickers',
+      toolbarnav_title: 'Pickers',
+      template: body(html`<label class="kit_label">Location</label><div class="kit_location"></div>
+<label class="kit_label">Location tag</label><div class="kit_tag"></div>
+<label class="kit_label">Assign to</label><div class="kit_user"></div>
+<label class="kit_label">Areas cleaned</label><div class="kit_options"></div>`),
+    });
+  }
+
+  override initialize(): void {
+    this.chosen = new Backbone.Model({
+      location: new Backbone.Model(),
+      tag: new Backbone.Model(),
+      user: new Backbone.Model(),
+    });
+    this.options_chosen = [];
+  }
+
+  override on_render(): void {
+    const keep = (name: string) => (pick: Backbone.Model) =>
+      this.chosen.set(name, pick ?? new Backbone.Model());
+    this.r_location.show(
+      new AccountTypeahead({
+        model: this.chosen.get('location'),
+        display_address: true,
+        post_on_select: (pick: Backbone.Model) => {
+          keep('location')(pick);
+          this.render();
+        },
+      } as never),
+    );
+    this.r_tag.show(new TagTypeahead({ model: this.chosen.get('tag'), post_on_select: keep('tag') }));
+    this.r_user.show(
+      new UsersTypeahead({
+        model: this.chosen.get('user'),
+        post_on_select: (pick: Backbone.Model) => {
+          keep('user')(pick);
+          this.render();
+        },
+        extra_modal_options: { allow_teams: true },
+      }),
+    );
+    this.r_options.show(
+      new SelectFieldTypeahead({
+        all_options: ['Kitchen', 'Dining room', 'Bar', 'Restrooms'],
+        get_current_selections: () => new TitleList(this.options_chosen),
+        post_on_select: (picked: string[]) => {
+          this.options_chosen = picked;
+        },
+        on_item_removed: (left: string[]) => {
+          this.options_chosen = left;
+        },
+        selections_view_class: SelectionChips,
+      } as never),
+    );
+  }
+}
+
 // --- The kit's start page.
 
 const DEMOS: readonly [string, string, () => void][] = [
@@ -509,6 +588,12 @@ const DEMOS: readonly [string, string, () => void][] = [
   ['empty', 'Empty lists', () => AppContext.mobile.nav.show(EmptyPage)],
   ['icons', 'Icons', () => AppContext.mobile.nav.show(IconsPage)],
   ['notification_rows', 'Notification rows', () => AppContext.mobile.nav.show(NotificationRowsPage)],
+  // The options picker shows template markup, so the page comes with the markup cleaner, as the form screen does.
+  [
+    'pickers',
+    'Pickers',
+    () => void load_markup_cleaner().then(() => AppContext.mobile.nav.show(PickersPage)),
+  ],
 ];
 
 export class KitIndexPage extends KitPage {

@@ -17,6 +17,7 @@ import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { Account, type AccountAttributes } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
+import type { PickerField } from '../views/pick_modals/select_account_modal';
 import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 
@@ -29,8 +30,8 @@ const READ_FIELDS = ['name', 'city', 'address', 'zipcode', 'email', 'phone'] as 
 export interface CreateAccountModalOptions extends PageOptions {
   /** The location to fill; a new one when not given. */
   model?: Account;
-  /** The form's location field, when the dialog was opened for one. */
-  form_field_model?: AccountField;
+  /** The form's location field, when the dialog was opened for one (the picker hands it on). */
+  form_field_model?: AccountField | PickerField | null;
 }
 
 interface TextInput {
@@ -81,7 +82,7 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
   values: CreateAccountValues;
 }> {
   declare model: Account;
-  declare form_field_model?: AccountField;
+  declare form_field_model?: AccountField | PickerField | null;
 
   static {
     on_prototype(CreateAccountModal, {
@@ -216,8 +217,9 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
       notifications.show_error_msg(t_text('mobile_message_create_account_error_fields'));
       return;
     }
-    if (this.form_field_model) {
-      this.form_field_model.set('account', this.model.toJSON() as never);
+    const field = this.form_field_model as AccountField | null | undefined;
+    if (field) {
+      field.set('account', this.model.toJSON() as never);
       this.close();
       return;
     }
@@ -248,11 +250,5 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
         else marked.setAttribute('data-error', error);
       }
     }
-  }
-}
-
-declare module '../views/page_registry' {
-  interface RegisteredPages {
-    CreateAccountModal: CreateAccountModalOptions;
   }
 }

@@ -12,6 +12,7 @@ import { register_upload_file_class } from '../local_records/pending_file_upload
 import { Uploads } from '../local_records/upload_queue';
 import { set_transport } from '../platform/runtime/backbone_setup';
 import { BluetoothService } from '../sensors/bluetooth_service';
+import { register_sensor_screens } from '../sensors/register_sensor_screens';
 import {
   type AppContextShape,
   type AppContextSkeleton,
@@ -105,6 +106,7 @@ export function run_entry(win: Window = window): AppContextShape {
   set_transport(backbone_transport);
   context.application = create_application();
   register_shell_screens();
+  register_sensor_screens();
   apply_page_configuration(context, read_page_configuration(win));
   install_iso_tables(win);
   return context;

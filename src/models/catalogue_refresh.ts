@@ -9,11 +9,14 @@ function refreshed(list: { fetch(options: CacheFetchOptions): unknown }): Refres
   return { fetch: (options) => list.fetch({ ...options }) };
 }
 
-export const catalogue_refresh_lists: Pick<RefreshedLists, 'ingredients' | 'equipment'> = Object.freeze({
-  ingredients: (location_ids: unknown[]) =>
-    refreshed(
-      new MobileIngredients([], { location_id: location_ids as number[], cache_merge_on_fetch: false }),
-    ),
-  equipment: (location_ids: unknown[]) =>
-    refreshed(new EquipmentItems([], { location_id: location_ids as number[], cache_merge_on_fetch: false })),
-});
+export const catalogue_refresh_lists: Required<Pick<RefreshedLists, 'ingredients' | 'equipment'>> =
+  Object.freeze({
+    ingredients: (location_ids: unknown[]) =>
+      refreshed(
+        new MobileIngredients([], { location_id: location_ids as number[], cache_merge_on_fetch: false }),
+      ),
+    equipment: (location_ids: unknown[]) =>
+      refreshed(
+        new EquipmentItems([], { location_id: location_ids as number[], cache_merge_on_fetch: false }),
+      ),
+  });

@@ -1,8 +1,10 @@
 // How a field with location-attribute visibility learns the attributes of the chosen location and
-// judges them. The phone-side location lists provide the real lookup and install it on the
-// context; until one is installed every lookup fails, and the fields keep their visibility.
+// judges them: by default through the device copy of the location attributes and the attribute
+// test; a test may install a scripted lookup on the context instead.
 import { AppContext } from '../shared/forms/app_context';
 import type { DynamicVisibility } from '../shared/forms/base_field';
+import { AttributeCriteria, type AttributeCriteriaAttributes } from './attribute_criteria';
+import { LocationAttributesList } from './location_attributes';
 
 /** The attribute test of a field's `dynamic_visibility`. */
 export type AttributeCriteriaFilters = NonNullable<DynamicVisibility['attribute_criteria_filters']>;
@@ -19,24 +21,18 @@ export interface LocationAttributeLookup {
   attribute_criteria(filters: AttributeCriteriaFilters): AttributeTest;
 }
 
-export const NO_LOCATION_ATTRIBUTES = 'Location attributes cannot be read in this build';
-
-const unavailable: LocationAttributeLookup = {
-  get_location_attributes: () => Promise.reject(new Error(NO_LOCATION_ATTRIBUTES)),
-  attribute_criteria: () => ({
-    evaluate: () => {
-      throw new Error(NO_LOCATION_ATTRIBUTES);
-    },
-  }),
+export const device_location_attributes: LocationAttributeLookup = {
+  get_location_attributes: (location_id) => LocationAttributesList.get_location_attributes(location_id),
+  attribute_criteria: (filters) => new AttributeCriteria(filters as AttributeCriteriaAttributes),
 };
 
 export function location_attribute_lookup(): LocationAttributeLookup {
-  return AppContext.location_attribute_lookup ?? unavailable;
+  return AppContext.location_attribute_lookup ?? device_location_attributes;
 }
 
 declare module '../shared/forms/app_context' {
   interface AppContextMembers {
-    /** Absent until the phone-side location lists install theirs. */
+    /** A lookup installed in place of the device copy's (tests script one). */
     location_attribute_lookup?: LocationAttributeLookup;
   }
 }

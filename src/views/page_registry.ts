@@ -80,21 +80,35 @@ export function with_page_class(
   );
 }
 
-/**
- * Opens a registered page through the navigation history. A page that this build does not have
- * yet is logged and the user gets the error toast instead.
- */
-export function show_registered_page<N extends RegisteredPageName>(
+/** Opens a registered page one way or another; one this build lacks is logged, with the error toast. */
+function open_registered<N extends RegisteredPageName>(
   name: N,
-  options?: RegisteredPages[N],
+  options: RegisteredPages[N] | undefined,
+  open: (page_class: RegisteredClass, options: PageOptions) => void,
 ): void {
   with_page_class(name, (page_class) => {
     const mobile = AppContext.mobile;
     if (page_class) {
-      mobile.nav.show(page_class, options as PageOptions);
+      open(page_class, options as PageOptions);
       return;
     }
     if (!is_page_registered(name)) mobile.logging.log_error(PAGE_NOT_REGISTERED_ERROR, { page: name });
     mobile.notifications.show_error_msg();
   });
+}
+
+/** Opens a registered page through the navigation history. */
+export function show_registered_page<N extends RegisteredPageName>(
+  name: N,
+  options?: RegisteredPages[N],
+): void {
+  open_registered(name, options, (page_class, given) => AppContext.mobile.nav.show(page_class, given));
+}
+
+/** Opens a registered page as a modal page in the overlay. */
+export function show_registered_modal<N extends RegisteredPageName>(
+  name: N,
+  options?: RegisteredPages[N],
+): void {
+  open_registered(name, options, (page_class, given) => AppContext.mobile.nav.show_modal(page_class, given));
 }

@@ -17,6 +17,7 @@ export class FakeNotifications {
   readonly show_error_msg = vi.fn<Member<'show_error_msg'>>();
   readonly show_offline_msg = vi.fn<Member<'show_offline_msg'>>();
   readonly show_success_msg = vi.fn<Member<'show_success_msg'>>();
+  readonly show_permission_denied_msg = vi.fn<Member<'show_permission_denied_msg'>>();
   readonly show_upload_progress = vi.fn<Member<'show_upload_progress'>>();
   readonly show_beginning_upload_msg = vi.fn<Member<'show_beginning_upload_msg'>>();
   readonly show_loading_dialog = vi.fn<Member<'show_loading_dialog'>>();

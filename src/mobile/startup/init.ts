@@ -123,6 +123,7 @@ function finish(callback: Callback): void {
   // The task and project records load only when a store first needs one.
   create_local_record_stores(mobile, () => import('../../tasks/task_record_classes'));
   mobile.unread_notifications_count = new UnreadCount();
+  mobile.load_refreshed_lists ??= () => import('../../models/refreshed_lists').then((m) => m.refreshed_lists);
   mobile.update_cache(true);
   mobile.push_notifications.initialize();
   mobile.bluetooth.initialize();

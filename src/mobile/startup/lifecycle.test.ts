@@ -8,6 +8,7 @@ import { hold_redirect_listener } from '../routing/redirect_listener';
 import {
   BLUETOOTH_DISCONNECT_DELAY_MS,
   create_lifecycle,
+  LISTS_NOT_LOADED_ERROR,
   type RefreshedLists,
   type RefreshFetchOptions,
   UPDATE_AFTER_ABSENCE_MS,
@@ -237,6 +238,30 @@ describe('update_cache', () => {
     const { t, calls } = refresh_shell(false);
     t.mobile.update_cache(true);
     expect(calls).toEqual([]);
+  });
+
+  it('loads the lists on the first refresh and keeps them for the next', async () => {
+    const { t, calls } = refresh_shell();
+    const given = t.mobile.refreshed_lists as RefreshedLists;
+    delete t.mobile.refreshed_lists;
+    const load = vi.fn(async () => given);
+    t.mobile.load_refreshed_lists = load;
+    t.mobile.update_cache();
+    await vi.waitFor(() => expect(calls).toContain('location_attributes {}'));
+    t.mobile.update_cache();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls.filter((call) => call === 'location_attributes {}')).toHaveLength(2);
+  });
+
+  it('logs lists that cannot be loaded and refreshes the rest', async () => {
+    const { t, calls } = refresh_shell();
+    delete t.mobile.refreshed_lists;
+    t.mobile.load_refreshed_lists = () => Promise.reject(new Error('chunk gone'));
+    t.mobile.update_cache();
+    await vi.waitFor(() =>
+      expect(t.log_error).toHaveBeenCalledWith(LISTS_NOT_LOADED_ERROR, { error: 'Error: chunk gone' }),
+    );
+    expect(calls).toEqual(['user {"force":false}', 'company {"force":false}', 'unread_count']);
   });
 
   it('refreshes the user and company alone while the form model gives no lists', () => {

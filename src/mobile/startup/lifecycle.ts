@@ -12,11 +12,13 @@ export const BLUETOOTH_DISCONNECT_DELAY_MS = 1000;
 export const UPDATE_AFTER_ABSENCE_MS = 30_000;
 /** The locations whose catalogues the refresh renews: the first of the locations list. */
 export const CATALOGUE_LOCATIONS = 10;
+export const LISTS_NOT_LOADED_ERROR = 'The cached lists of the refresh could not be loaded';
 
 export interface RefreshFetchOptions {
   force?: boolean;
   cache_merge_on_fetch?: boolean;
   success?: () => void;
+  [option: string]: unknown;
 }
 
 /** A cached list the refresh fetches. */
@@ -31,8 +33,9 @@ export interface RefreshedList {
  */
 export interface RefreshedLists {
   locations(): RefreshedList & { readonly models: readonly { readonly id?: unknown }[] };
-  ingredients(location_ids: unknown[]): RefreshedList;
-  equipment(location_ids: unknown[]): RefreshedList;
+  /** Absent until the catalogues are built. */
+  ingredients?(location_ids: unknown[]): RefreshedList;
+  equipment?(location_ids: unknown[]): RefreshedList;
   location_attributes(): RefreshedList;
 }
 
@@ -109,8 +112,8 @@ function refresh_lists(lists: RefreshedLists): void {
     cache_merge_on_fetch: false,
     success: () => {
       const ids = locations.models.slice(0, CATALOGUE_LOCATIONS).map((location) => location.id);
-      lists.ingredients(ids).fetch({ force: true, cache_merge_on_fetch: false });
-      lists.equipment(ids).fetch({ force: true, cache_merge_on_fetch: false });
+      lists.ingredients?.(ids).fetch({ force: true, cache_merge_on_fetch: false });
+      lists.equipment?.(ids).fetch({ force: true, cache_merge_on_fetch: false });
     },
   });
   lists.location_attributes().fetch({});
@@ -122,7 +125,23 @@ function update_cache(force = false): void {
   const { active_user, active_company, mobile } = AppContext;
   active_user.fetch({ force });
   active_company.fetch({ force, success: () => mobile.unread_notifications_count.fetch() });
-  if (mobile.refreshed_lists) refresh_lists(mobile.refreshed_lists);
+  with_refreshed_lists(refresh_lists);
+}
+
+/** The lists' code loads on the first refresh, so that it stays out of the first load. */
+function with_refreshed_lists(callback: (lists: RefreshedLists) => void): void {
+  const mobile = AppContext.mobile;
+  if (mobile.refreshed_lists) {
+    callback(mobile.refreshed_lists);
+    return;
+  }
+  mobile.load_refreshed_lists?.().then(
+    (lists) => {
+      mobile.refreshed_lists ??= lists;
+      callback(mobile.refreshed_lists);
+    },
+    (failure: unknown) => mobile.logging.log_error(LISTS_NOT_LOADED_ERROR, { error: String(failure) }),
+  );
 }
 
 export function create_lifecycle(): Lifecycle {
@@ -133,5 +152,7 @@ declare module '../mobile' {
   interface MobileMembers extends Lifecycle {
     /** The form model's cached lists that the refresh renews; absent until the form model gives them. */
     refreshed_lists?: RefreshedLists;
+    /** Loads the lists of the refresh when none are given yet. */
+    load_refreshed_lists?: () => Promise<RefreshedLists>;
   }
 }

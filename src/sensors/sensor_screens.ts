@@ -1,0 +1,6 @@
+// The sensor screens: one chunk of the client, loaded on first use by the page registry, the
+// dashboard's sensors tab and the task details of a task with a cooldown.
+export { CooldownCreator } from './cooldown_creator';
+export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
+export { TaskCooldown } from './cooldown_records';
+export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';

@@ -1,0 +1,42 @@
+// The input of a multiple-choice question: the chosen options above an empty input that opens the
+// options picker. Removing an entry tells the question the option texts left.
+import { TitleList } from '../../models/title_list';
+import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
+import { SelectFieldSelectorModal } from '../pick_modals/select_field_selector_modal';
+import { MobileBaseTypeahead, type MobileBaseTypeaheadOptions } from './mobile_base_typeahead';
+
+export interface SelectFieldTypeaheadOptions extends Omit<MobileBaseTypeaheadOptions, 'on_item_removed'> {
+  /** The field's options. */
+  all_options?: readonly string[];
+  on_item_removed?: (option_texts: string[]) => void;
+}
+
+export class SelectFieldTypeahead extends MobileBaseTypeahead<
+  SelectFieldTypeaheadOptions & MobileBaseTypeaheadOptions
+> {
+  declare all_options: readonly string[];
+
+  static {
+    on_prototype(SelectFieldTypeahead, {
+      modal_class: SelectFieldSelectorModal as never,
+      i18n_key_placeholder: 'mobile_placeholder_select',
+      allow_multiple: true,
+      collection_class: TitleList as never,
+      all_options: [],
+    });
+  }
+
+  override initialize(options: SelectFieldTypeaheadOptions & MobileBaseTypeaheadOptions): void {
+    super.initialize(options);
+    const removed = this.on_item_removed as unknown as (option_texts: string[]) => void;
+    this.on_item_removed = (left: Backbone.Collection) => removed.call(this, left.toJSON() as string[]);
+  }
+
+  override get_default_value(): string {
+    return '';
+  }
+
+  override get_modal_options(): Record<string, unknown> {
+    return { ...super.get_modal_options(), all_options: this.all_options };
+  }
+}

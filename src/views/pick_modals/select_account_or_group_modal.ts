@@ -1,0 +1,81 @@
+// The dashboard header's picker of a team or a location. A team comes from the dashboard scope's
+// own list of teams; a location is fetched anew, and a failed fetch reports no scope at all.
+import type { AccountOrGroup } from '../../models/accounts_and_groups';
+import type { Backbone } from '../../platform/runtime/backbone_setup';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import type { SafeHtml } from '../../platform/runtime/safe_html';
+import { AppContext } from '../../shared/forms/app_context';
+import { Account } from '../../shared/forms/locations/account';
+import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
+import { t_markup, t_text } from '../texts';
+import { client_teams_and_locations } from './client_lists';
+import { name_row } from './pick_rows';
+
+export interface SelectAccountOrGroupModalOptions extends BaseTypeaheadModalOptions {
+  post_on_select?: (scope: Backbone.Model | null) => void;
+}
+
+/** What the picker reads and writes of the dashboard scope. */
+interface DashboardScopeMembers {
+  active_search_item_name: string | null;
+  distribute_groups?: Backbone.Collection | null;
+}
+
+function dashboard_scope(): DashboardScopeMembers {
+  return AppContext.mobile.dashboard as unknown as DashboardScopeMembers;
+}
+
+export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountOrGroupModalOptions> {
+  static {
+    on_prototype(SelectAccountOrGroupModal, {
+      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_team_or_location'),
+    });
+  }
+
+  override initialize(options: SelectAccountOrGroupModalOptions): void {
+    this.collection = client_teams_and_locations() as never;
+    super.initialize(options);
+  }
+
+  override format_result(row: AccountOrGroup): SafeHtml {
+    return name_row(row);
+  }
+
+  override on_select(row: AccountOrGroup): void {
+    const type = row.get('type');
+    if (type === 'group') this.pick_team(row);
+    else if (type === 'account') this.pick_location(row);
+  }
+
+  pick_team(row: AccountOrGroup): void {
+    const scope = dashboard_scope();
+    scope.active_search_item_name = row.get('name') ?? null;
+    const team = scope.distribute_groups?.get(row.get('raw_id') as number) ?? null;
+    this.report(team);
+  }
+
+  pick_location(row: AccountOrGroup): void {
+    const { notifications } = AppContext.mobile;
+    const scope = dashboard_scope();
+    notifications.show_loading_dialog();
+    const location = new Account({ id: row.get('raw_id') as number });
+    location.fetch({
+      success: () => {
+        notifications.hide_loading_dialog();
+        scope.active_search_item_name = location.get('name') ?? null;
+        this.report(location);
+      },
+      error: () => {
+        notifications.hide_loading_dialog();
+        notifications.show_error_msg(t_markup('mobile_message_task_detials_error_view_account'));
+        scope.active_search_item_name = null;
+        this.report(null);
+      },
+    });
+  }
+
+  report(scope: Backbone.Model | null): void {
+    this.post_on_select(scope);
+    this.close();
+  }
+}
