@@ -3,16 +3,12 @@
 // wizard and the submit, in a browser online and offline, under save faults, and on a phone.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  android_device,
-  install_fake_phone_bridge,
-  KEPT_NETWORK_TYPE_KEY,
-} from '../test/support/fake_phone_bridge';
+import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
 import { field, open_form } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
+import { open_at_phone_size, PHONE, set_phone_online, signed_in, toast_reading } from './person';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -234,17 +230,6 @@ describe('the form screen on a phone', () => {
     key_value: {},
     network_type: 'wifi',
   });
-
-  function set_phone_online(page: Page, online: boolean): Promise<void> {
-    return page.evaluate(
-      ({ online, key }) => {
-        const network = window.nuvalo_bridge?.plugins.network as { type: string };
-        network.type = online ? 'wifi' : 'none';
-        localStorage.setItem(key, network.type);
-      },
-      { online, key: KEPT_NETWORK_TYPE_KEY },
-    );
-  }
 
   const waiting_guids = (page: Page) =>
     page.evaluate(

@@ -4,6 +4,8 @@ import {
   field_of,
   make_form,
   show_form,
+  store_doc as store,
+  text_doc as text,
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
@@ -15,20 +17,6 @@ import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT } from './form_submi
 import type { MobileForm } from './mobile_form';
 
 const shell = use_form_screen();
-
-const text = (id: number, extra: Record<string, unknown> = {}): FieldDoc => ({
-  id,
-  type: 'text',
-  title: `Q${id}`,
-  ...extra,
-});
-const store = (id: number, location_id: number | null): FieldDoc => ({
-  id,
-  type: 'account',
-  title: 'Store',
-  value: location_id ?? '',
-  account: location_id === null ? null : { id: location_id, name: `Store ${location_id}` },
-});
 
 let processing: { add_records: ReturnType<typeof vi.fn>; get: () => undefined };
 let update_cache_item: ReturnType<typeof vi.spyOn>;

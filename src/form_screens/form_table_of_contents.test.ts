@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   cards_of,
-  type FieldDoc,
   field_of,
   make_form,
+  text_doc as q,
+  section_doc as section,
   show_form,
   use_form_screen,
 } from '../../test/support/form_screen';
@@ -12,20 +13,6 @@ import { as_form_collection } from './form_collection';
 import { FormTableOfContents, NO_COLLECTION_ERROR } from './form_table_of_contents';
 
 use_form_screen();
-
-const section = (id: number, ids: number[], extra: Record<string, unknown> = {}): FieldDoc => ({
-  id,
-  type: 'section',
-  title: `Section ${id}`,
-  ...extra,
-  metadata: { section_field_ids: ids, ...((extra.metadata as object | undefined) ?? {}) },
-});
-const q = (id: number, extra: Record<string, unknown> = {}): FieldDoc => ({
-  id,
-  type: 'text',
-  title: `Q${id}`,
-  ...extra,
-});
 
 function rows() {
   return Array.from(document.querySelectorAll<HTMLElement>('#bottom_sheet .section_stats_list li'), (li) => ({

@@ -1,30 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   cards_of,
-  type FieldDoc,
   field_of,
   make_form,
+  section_doc as section,
   show_form,
+  text_doc as text,
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
 import { AppContext } from '../shared/forms/app_context';
 
 const shell = use_form_screen();
-
-const section = (id: number, ids: number[], extra: Record<string, unknown> = {}): FieldDoc => ({
-  id,
-  type: 'section',
-  title: `Section ${id}`,
-  ...extra,
-  metadata: { section_field_ids: ids, ...((extra.metadata as object | undefined) ?? {}) },
-});
-const text = (id: number, extra: Record<string, unknown> = {}): FieldDoc => ({
-  id,
-  type: 'text',
-  title: `Question ${id}`,
-  ...extra,
-});
 
 function card_texts(body: ReturnType<typeof show_form>['body']) {
   return cards_of(body).map((card) => ({

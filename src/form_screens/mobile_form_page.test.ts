@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  type FieldDoc,
   field_of,
   make_form,
   show_form,
+  store_doc as store,
+  text_doc as text,
   use_form_screen,
 } from '../../test/support/form_screen';
 import { FIELD_NOTICES } from '../models/mobile_field';
@@ -16,15 +17,6 @@ import { SECURE_FORM_NOTICE } from './mobile_form';
 import { MobileFormPage, NO_COLLECTION_ERROR } from './mobile_form_page';
 
 const shell = use_form_screen();
-
-const text = (id: number): FieldDoc => ({ id, type: 'text', title: `Q${id}` });
-const store = (id: number, location_id: number | null): FieldDoc => ({
-  id,
-  type: 'account',
-  title: 'Store',
-  value: location_id ?? '',
-  account: location_id === null ? null : { id: location_id, name: `Store ${location_id}` },
-});
 
 class HistoryPage extends BaseToolbarNavPageLayout {
   static {

@@ -33,6 +33,33 @@ export interface FormScreenOptions extends FrameworkShellOptions {
   features?: string[];
 }
 
+/** A text question. */
+export function text_doc(id: number, extra: Record<string, unknown> = {}): FieldDoc {
+  return { id, type: 'text', title: `Q${id}`, ...extra };
+}
+
+/** A section over these field ids. */
+export function section_doc(id: number, ids: number[], extra: Record<string, unknown> = {}): FieldDoc {
+  return {
+    id,
+    type: 'section',
+    title: `Section ${id}`,
+    ...extra,
+    metadata: { section_field_ids: ids, ...((extra.metadata as object | undefined) ?? {}) },
+  };
+}
+
+/** A location question, answered with this location or unanswered (null). */
+export function store_doc(id: number, location_id: number | null): FieldDoc {
+  return {
+    id,
+    type: 'account',
+    title: 'Store',
+    value: location_id ?? '',
+    account: location_id === null ? null : { id: location_id, name: `Store ${location_id}` },
+  };
+}
+
 /** A form of these fields in this order, with template metadata added. */
 export function make_form(fields: FieldDoc[], metadata: Record<string, unknown> = {}): MobileFormStructure {
   return new MobileFormStructure({
