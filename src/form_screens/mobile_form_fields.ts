@@ -16,6 +16,7 @@ import { FormulaFieldView } from './field_views/formula_field_view';
 import { NumberFieldView } from './field_views/number_field_view';
 import { SectionFieldView, SectionHeaderView } from './field_views/section_views';
 import { SelectFieldView } from './field_views/select_field_view';
+import { TemperatureFieldView } from './field_views/temperature_field_view';
 import { TextFieldView } from './field_views/text_field_view';
 import type { FormCollection } from './form_collection';
 import { FormSection } from './form_section';
@@ -35,6 +36,7 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   formula: FormulaFieldView,
   select: SelectFieldView,
   checkbox: CheckboxFieldView,
+  temperature: TemperatureFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';
