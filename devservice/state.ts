@@ -164,10 +164,33 @@ export interface CatalogueCategory {
   company: number;
 }
 
+export interface EquipmentEntry {
+  id: number;
+  model_name: string;
+  name: string;
+  category: number;
+  company: number;
+  is_disabled: boolean;
+}
+
+/** A category's temperature profile: the conditions that judge a reading there. */
+export interface TemperatureProfile {
+  id: number;
+  kind: 'ingredient' | 'equipment';
+  category: number;
+  temp_profile_type: number;
+  conditions: Record<string, unknown>[];
+}
+
 export interface Catalogues {
   ingredients: Ingredient[];
   ingredient_categories: CatalogueCategory[];
   equipment_categories: CatalogueCategory[];
+  equipment: EquipmentEntry[];
+  /** Every item of a category is kept at every location of its company, under its profiles. */
+  temperature_profiles: TemperatureProfile[];
+  /** Locations that ask for every ingredient even where a field asks for a random one. */
+  random_check_disabled_locations: number[];
 }
 
 /** A dashboard card's saved query, named by the `id` of its criteria's metadata. */
@@ -271,6 +294,12 @@ export interface Invite {
   email: string;
 }
 
+/** The maps stub's places: a position within `radius_miles` of one is geocoded as it. */
+export interface GeocoderFixture {
+  radius_miles: number;
+  places: { lat: number; lon: number; address_components: unknown[] }[];
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -291,6 +320,7 @@ export interface Fixtures {
   /** Submitted forms the submission search finds. */
   submissions: FormDocument[];
   catalogues: Catalogues;
+  geocoder: GeocoderFixture;
   dashboard_queries: DashboardQuery[];
   tasks: Task[];
   projects: Project[];

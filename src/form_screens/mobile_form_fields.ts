@@ -19,6 +19,7 @@ import { NumberFieldView } from './field_views/number_field_view';
 import { SectionFieldView, SectionHeaderView } from './field_views/section_views';
 import { SelectFieldView } from './field_views/select_field_view';
 import { SignatureFieldView } from './field_views/signature_field_view';
+import { TemperatureFieldView } from './field_views/temperature_field_view';
 import { TextFieldView } from './field_views/text_field_view';
 import { VideoFieldView } from './field_views/video_field_view';
 import type { FormCollection } from './form_collection';
@@ -43,6 +44,7 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   video: VideoFieldView,
   document: DocumentFieldView,
   signature: SignatureFieldView,
+  temperature: TemperatureFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';
