@@ -299,6 +299,20 @@ export interface Fixtures {
   unread_counts: Record<string, number>;
   /** Temperature sensors, their gateways, placements and cooldowns. */
   sensors: SensorFixtures;
+  /** Comments on tasks and submitted forms. */
+  comments: FixtureComment[];
+}
+
+/** A comment as the service keeps it: its author and readers by id. */
+export interface FixtureComment {
+  id: number;
+  target_type: 'task' | 'submission';
+  target_id: number | string;
+  message: string;
+  date_created: DateRecord;
+  created_user: number;
+  read_by: number[];
+  is_task_submitted?: boolean;
 }
 
 export interface StoredObject {
