@@ -106,7 +106,10 @@ function range_in(field: HTMLElement): Range | null {
  */
 export function sanitize_comment_pasted_html(event: ClipboardEvent, max_length = COMMENT_MAX_LENGTH): void {
   event.preventDefault();
-  const field = event.currentTarget as HTMLElement | null;
+  // The editable field the paste went to, also when the listener sits on an element around it.
+  const target = event.target instanceof Element ? event.target : null;
+  const field =
+    target?.closest<HTMLElement>('[contenteditable="true"]') ?? (event.currentTarget as HTMLElement | null);
   if (!field) return;
   let range = range_in(field);
   if (!range) {

@@ -5,6 +5,7 @@
 // mentions as highlighted names, greyed when the user cannot see the target.
 //
 // Announcements carry their text in the same format and are shown through the same conversion.
+import { escape_html } from '../platform/runtime/safe_html';
 import type { MentionAttributes } from './mention';
 
 export const MENTION_CLASS = 'comment_mention';
@@ -17,15 +18,6 @@ const PARAGRAPH_BOUNDARY = /<\/p><p>/gi;
 
 export function mention_token(id: number | string): string {
   return `[[[user~${id}]]]`;
-}
-
-export function escape_html(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 export interface MentionSpanOptions {
@@ -79,7 +71,8 @@ export function message_from_html(markup: string): string {
     if (id === null) unwrap(span);
     else span.replaceWith(mention_token(id));
   }
-  return paragraph.textContent ?? '';
+  // The editor keeps blanks with no-break spaces; the message has plain ones.
+  return (paragraph.textContent ?? '').replace(/\u00a0/g, ' ');
 }
 
 /** The mentions of the editor's markup, in document order, as the comment's mentions take them. */
