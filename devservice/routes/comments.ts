@@ -68,8 +68,31 @@ function refusal(message: string) {
   return { errors: [{ field: 'message', message, code: 'INVALID' }] };
 }
 
+/** JSON bodies, where an empty one (a DELETE labelled JSON) is no body rather than an error. */
+function accept_empty_json(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The body is not JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
 /** The signed-in user's unread count, the comments of a task or form, and what a user does with them. */
-export function register_comment_routes(app: FastifyInstance, service: Service): void {
+export function register_comment_routes(parent: FastifyInstance, service: Service): void {
+  parent.register(async (app) => {
+    accept_empty_json(app);
+    comment_routes(app, service);
+  });
+}
+
+function comment_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
   app.get('/api/v2/comments/user_unread_count/', async (request, reply) => {

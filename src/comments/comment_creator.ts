@@ -19,6 +19,7 @@ import {
   COMMENT_MAX_LENGTH,
   FETCH_FREQUENCY_MS,
   fix_corrupted_mention_html,
+  insert_line_break,
   KEYCODE_ENTER,
   sanitize_comment_pasted_html,
 } from './comment_utils';
@@ -186,7 +187,14 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
       if (!this._is_sending) this.send_comment(event);
       return;
     }
-    if (!key_passes(shown_text(field).length, event)) event.preventDefault();
+    if (!key_passes(shown_text(field).length, event)) {
+      event.preventDefault();
+      return;
+    }
+    if (event.key === 'Enter' && !event.ctrlKey && !event.metaKey) {
+      event.preventDefault();
+      insert_line_break(field);
+    }
   }
 
   on_field_keyup(): void {

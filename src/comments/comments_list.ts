@@ -2,6 +2,7 @@
 // reveal Delete), the placeholder of a deleted one, and the row of a submitted task. The list
 // scrolls to its end when shown and after each new comment; scrolled to its top, it loads the
 // next older page.
+import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { HorizontalSwipeRecognizer, type SwipeDirection } from '../platform/runtime/gestures';
 import { ItemView } from '../platform/runtime/item_view';
@@ -14,13 +15,14 @@ import { AppContext } from '../shared/forms/app_context';
 import { DATE_AND_TIME_NO_TZ_FMT, DATE_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { EmptyListMessage } from '../views/empty_list_message';
-import { prefers_reduced_motion } from '../views/motion';
+import { motion_ms } from '../views/motion';
 import { t_markup } from '../views/texts';
 import type { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
 import type { Comments } from './comments';
 
 export const SCROLL_TO_END_DELAY_MS = 100;
+export const SCROLL_TO_END_MS = 300;
 /** Scrolled this close to the top, the list loads older comments. */
 export const OLDER_PAGE_MARGIN_PX = 40;
 export const REVEALED_CLASS = 'deleting';
@@ -205,6 +207,7 @@ export class NoTaskComments extends EmptyListMessage {
   static {
     on_prototype(NoTaskComments, {
       image_filename: EMPTY_PICTURE,
+      icon_class: null,
       i18n_key_message: 'mobile_comments_empty_message_tasks',
     });
   }
@@ -214,6 +217,7 @@ export class NoSubmissionComments extends EmptyListMessage {
   static {
     on_prototype(NoSubmissionComments, {
       image_filename: EMPTY_PICTURE,
+      icon_class: null,
       i18n_key_message: 'mobile_comments_empty_message_submissions',
     });
   }
@@ -223,6 +227,7 @@ export class NoComments extends EmptyListMessage {
   static {
     on_prototype(NoComments, {
       image_filename: EMPTY_PICTURE,
+      icon_class: null,
       i18n_key_message: 'mobile_comments_empty_message_default',
     });
   }
@@ -241,6 +246,7 @@ export class MobileCommentsList extends ListView<{ options: { collection: Commen
   declare private scroll_timer: ReturnType<typeof setTimeout> | null;
   declare private loading_older: boolean;
   declare private scroll_area: HTMLElement | null;
+  declare private last_scroll_top: number;
 
   static {
     on_prototype(MobileCommentsList, { tagName: 'ul', className: 'comments pagelist' });
@@ -250,6 +256,7 @@ export class MobileCommentsList extends ListView<{ options: { collection: Commen
     this.scroll_timer = null;
     this.loading_older = false;
     this.scroll_area = null;
+    this.last_scroll_top = 0;
     this.emptyView = empty_view_for(this.collection.target?.get('type'));
     this.collection.add_event_models();
     this.listenTo(this.collection, 'add', () => {
@@ -281,7 +288,11 @@ export class MobileCommentsList extends ListView<{ options: { collection: Commen
       this.scroll_timer = null;
       const area = this.scroll_area;
       if (!area || this.collection.length === 0 || this.is_closed) return;
-      area.scrollTo({ top: area.scrollHeight, behavior: prefers_reduced_motion() ? 'auto' : 'smooth' });
+      animate(
+        area,
+        { scrollTop: area.scrollHeight - area.clientHeight },
+        { duration: motion_ms(SCROLL_TO_END_MS) },
+      );
     }, SCROLL_TO_END_DELAY_MS);
   }
 
@@ -290,9 +301,13 @@ export class MobileCommentsList extends ListView<{ options: { collection: Commen
     for (const row of this.children.values()) if (row instanceof MobileCommentItem) row.set_revealed(false);
   }
 
+  // Only a scroll upwards near the top loads: the scroll to the end passes the top on its way down.
   private readonly on_scroll = (): void => {
     const area = this.scroll_area;
-    if (!area || this.loading_older || this.scroll_timer || area.scrollTop > OLDER_PAGE_MARGIN_PX) return;
+    if (!area) return;
+    const upwards = area.scrollTop < this.last_scroll_top;
+    this.last_scroll_top = area.scrollTop;
+    if (!upwards || this.loading_older || area.scrollTop > OLDER_PAGE_MARGIN_PX) return;
     if (!this.collection.has_older() || !AppContext.mobile.is.connected()) return;
     this.load_older(area);
   };

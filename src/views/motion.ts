@@ -2,7 +2,7 @@
 // people who ask their system for reduced motion; everyone else gets the timing as specified.
 const REDUCED_MOTION_MS = 60;
 
-export function prefers_reduced_motion(): boolean {
+function prefers_reduced_motion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
