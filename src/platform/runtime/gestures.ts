@@ -255,6 +255,11 @@ export class HorizontalSwipeRecognizer {
     const dy = event.clientY - this.#start.y;
     if (Math.abs(dx) <= Math.abs(dy)) return;
     event.preventDefault();
+    // A mouse dragging sideways would select the row's text on its way.
+    if (this.#el.style.userSelect !== 'none') {
+      this.#el.style.userSelect = 'none';
+      this.#el.ownerDocument.getSelection()?.removeAllRanges();
+    }
     if (Math.abs(dx) < SWIPE_THRESHOLD_PX) return;
     this.#start = null;
     this.#on_swipe(dx < 0 ? 'left' : 'right');
@@ -262,5 +267,6 @@ export class HorizontalSwipeRecognizer {
 
   readonly #on_end = (): void => {
     this.#start = null;
+    this.#el.style.userSelect = '';
   };
 }
