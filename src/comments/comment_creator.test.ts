@@ -10,14 +10,19 @@ import { Comments, CommentTargetForTask } from './comments';
 
 const shell = use_framework_shell({ role: 'manager' });
 
+type Key = { keyCode: number; ctrlKey?: boolean; metaKey?: boolean };
+
 describe('the key gate', () => {
-  it.each([
+  it.each<[string, number, Key, boolean]>([
     ['a letter at 2,499 characters', 2499, { keyCode: 65 }, true],
     ['a letter at 2,500 characters', 2500, { keyCode: 65 }, false],
     ['Enter at 2,500 characters', 2500, { keyCode: 13 }, false],
-    ...[8, 35, 36, 37, 38, 39, 40, 46].map(
-      (keyCode) => [`key ${keyCode} at 2,500`, 2500, { keyCode }, true] as const,
-    ),
+    ...[8, 35, 36, 37, 38, 39, 40, 46].map((keyCode): [string, number, Key, boolean] => [
+      `key ${keyCode} at 2,500`,
+      2500,
+      { keyCode },
+      true,
+    ]),
     ['Ctrl with a letter at 2,600', 2600, { keyCode: 65, ctrlKey: true }, true],
     ['Meta with a letter at 2,500', 2500, { keyCode: 86, metaKey: true }, true],
   ])('%s', (_case, length, key, passes) => {

@@ -103,9 +103,9 @@ describe('the rows', () => {
     const { tab, calls, comments } = tab_over([mine]);
     tab.on_tab_focused();
     (tab.el.querySelector('.comment_delete') as HTMLElement).click();
-    const flyout = document.querySelector('#content_overlay');
-    if (button === null) (flyout?.querySelector('.flyout_touchblock') as HTMLElement).click();
-    else (flyout?.querySelectorAll('.modal_options_btn')[button] as HTMLElement).click();
+    const flyout = document.querySelector('#content_overlay') as HTMLElement;
+    if (button === null) (flyout.querySelector('.flyout_touchblock') as HTMLElement).click();
+    else (flyout.querySelectorAll('.modal_options_btn')[button] as HTMLElement).click();
     const deletes = calls.filter((call) => call.type === 'DELETE');
     expect(deletes).toHaveLength(active ? 0 : 1);
     deletes[0]?.succeed({});
