@@ -5,7 +5,8 @@ import { Backbone } from '../platform/runtime/backbone_setup';
 import { Region } from '../platform/runtime/region';
 import { Users } from '../shared/forms/users';
 import { Comment } from './comment';
-import { key_passes, MobileCommentCreator, pending_value } from './comment_creator';
+import { MobileCommentCreator } from './comment_creator';
+import { key_passes, pending_value } from './comment_creator_keys';
 import { Comments, CommentTargetForTask } from './comments';
 
 const shell = use_framework_shell({ role: 'manager' });

@@ -14,13 +14,12 @@ import { type MentionEntry, Users } from '../shared/forms/users';
 import { t_markup, t_text } from '../views/texts';
 import { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
+import { is_send_key, key_passes, pending_value, shown_text } from './comment_creator_keys';
 import {
-  ALLOWED_KEYCODES,
   COMMENT_MAX_LENGTH,
   FETCH_FREQUENCY_MS,
   fix_corrupted_mention_html,
   insert_line_break,
-  KEYCODE_ENTER,
   sanitize_comment_pasted_html,
 } from './comment_utils';
 import type { Comments } from './comments';
@@ -49,29 +48,6 @@ const tpl_comment_creator = register_layout(
   <button type="button" class="send_comment" aria-label="${v.send_label}" disabled><span class="tf-send" aria-hidden="true"></span></button>
 </div>`,
 );
-
-/** The field's shown text: a mention counts as its at sign and name. */
-function shown_text(field: HTMLElement): string {
-  return field.textContent ?? '';
-}
-
-/** The field's markup, or nothing when it shows no text (an empty line counts as none). */
-export function pending_value(field: HTMLElement): string {
-  return shown_text(field).trim() === '' ? '' : field.innerHTML;
-}
-
-/** Whether a key pressed in a field showing `length` characters goes in. */
-export function key_passes(
-  length: number,
-  key: { keyCode: number; ctrlKey: boolean; metaKey: boolean },
-): boolean {
-  if (length < COMMENT_MAX_LENGTH) return true;
-  return ALLOWED_KEYCODES.includes(key.keyCode) || key.ctrlKey || key.metaKey;
-}
-
-function is_send_key(event: KeyboardEvent): boolean {
-  return (event.keyCode === KEYCODE_ENTER || event.key === 'Enter') && (event.ctrlKey || event.metaKey);
-}
 
 export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '.mentions_summary_area' })<{
   options: MobileCommentCreatorOptions;
@@ -212,8 +188,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
   /** The comment's message and mentions from the field; answers the pending value. */
   private read_field(field: HTMLElement): string {
     const pending = pending_value(field);
-    this.model.set_message_from_html(pending);
-    this.model.set_mentions_from_html(pending);
+    this.model.set_from_html(pending);
     return pending;
   }
 

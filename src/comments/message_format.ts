@@ -62,34 +62,43 @@ export function unwrap(element: Element): void {
   element.replaceWith(...Array.from(element.childNodes));
 }
 
-/** The stored message of the editor's markup. Spans that are not mentions give their text. */
-export function message_from_html(markup: string): string {
+export interface ReadEditor {
+  message: string;
+  mentions: MentionAttributes[];
+}
+
+/**
+ * The stored message of the editor's markup and its mentions, in document order, read in one
+ * pass. Spans that are not mentions give their text.
+ */
+export function read_editor_html(markup: string): ReadEditor {
   const paragraph = parse_paragraph(markup.replace(LINE_BREAK_TAG, '\n').replace(PARAGRAPH_BOUNDARY, '\n'));
+  const mentions: MentionAttributes[] = [];
   for (const span of Array.from(paragraph.querySelectorAll('span'))) {
     if (!span.isConnected) continue;
     const id = mention_id_of(span);
-    if (id === null) unwrap(span);
-    else span.replaceWith(mention_token(id));
-  }
-  // The editor keeps blanks with no-break spaces; the message has plain ones.
-  return (paragraph.textContent ?? '').replace(/\u00a0/g, ' ');
-}
-
-/** The mentions of the editor's markup, in document order, as the comment's mentions take them. */
-export function mentions_from_html(markup: string): MentionAttributes[] {
-  const paragraph = parse_paragraph(markup);
-  const mentions: MentionAttributes[] = [];
-  for (const span of Array.from(paragraph.querySelectorAll('span'))) {
-    const id = mention_id_of(span);
-    if (id === null) continue;
+    if (id === null) {
+      unwrap(span);
+      continue;
+    }
     mentions.push({
       id,
       display_name: (span.textContent ?? '').slice(1),
       user_role: { name: span.getAttribute('data-user-role') ?? '' },
       type: 'user',
     });
+    span.replaceWith(mention_token(id));
   }
-  return mentions;
+  // The editor keeps blanks with no-break spaces; the message has plain ones.
+  return { message: (paragraph.textContent ?? '').replace(/\u00a0/g, ' '), mentions };
+}
+
+export function message_from_html(markup: string): string {
+  return read_editor_html(markup).message;
+}
+
+export function mentions_from_html(markup: string): MentionAttributes[] {
+  return read_editor_html(markup).mentions;
 }
 
 /**
