@@ -9,6 +9,7 @@ import type { AnyView, ViewClass } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
 import { EmptyView } from '../views/empty_view';
+import { AccountFieldView } from './field_views/account_field_view';
 import type { FieldViewOptions } from './field_views/base_field_view';
 import { CheckboxFieldView } from './field_views/checkbox_field_view';
 import { EmailFieldView } from './field_views/email_field_view';
@@ -37,6 +38,7 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   select: SelectFieldView,
   checkbox: CheckboxFieldView,
   temperature: TemperatureFieldView,
+  account: AccountFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';
