@@ -14,6 +14,7 @@ import type { FieldViewOptions } from './field_views/base_field_view';
 import { CheckboxFieldView } from './field_views/checkbox_field_view';
 import { EmailFieldView } from './field_views/email_field_view';
 import { FormulaFieldView } from './field_views/formula_field_view';
+import { IngredientEquipmentTemperatureFieldView } from './field_views/ingredient_equipment_temperature_field_view';
 import { NumberFieldView } from './field_views/number_field_view';
 import { SectionFieldView, SectionHeaderView } from './field_views/section_views';
 import { SelectFieldView } from './field_views/select_field_view';
@@ -39,6 +40,8 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   checkbox: CheckboxFieldView,
   temperature: TemperatureFieldView,
   account: AccountFieldView,
+  ingredient_temperature: IngredientEquipmentTemperatureFieldView,
+  equipment_temperature: IngredientEquipmentTemperatureFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';
