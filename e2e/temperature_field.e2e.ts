@@ -7,7 +7,7 @@ import { fake_blue_therm_plugin } from '../test/support/fake_blue_therm_plugin';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { field, open_form } from './form_screen';
+import { field, open_form, stored_value } from './form_screen';
 import { init_function, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, signed_in } from './person';
@@ -15,24 +15,6 @@ import { open_at_phone_size, PHONE, signed_in } from './person';
 const harness = use_harness();
 const manager = fixture_user('manager');
 const KITCHEN_TEMPERATURES = 102;
-
-const stored_value = (page: Page, id: number) =>
-  page.evaluate(
-    (field_id) =>
-      new Promise((resolve) =>
-        window.AppContext?.mobile.storage.get(
-          'active_collection',
-          (form: unknown) =>
-            resolve(
-              (form as { fields?: { id: number; value: unknown }[] } | null)?.fields?.find(
-                (entry) => entry.id === field_id,
-              )?.value ?? null,
-            ),
-          () => resolve('unreadable'),
-        ),
-      ),
-    id,
-  );
 
 const probe = (page: Page, call: string, celsius?: number) =>
   page.evaluate(

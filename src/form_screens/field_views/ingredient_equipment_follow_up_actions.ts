@@ -25,8 +25,8 @@ register_layout(
 <label class="checkbox_label follow_up_action">
 <span class="fake_checkbox${v.checked ? ' checked' : ''}" aria-hidden="true"><span class="tf-success"></span></span>
 <input type="checkbox" class="checkbox_mod"${v.checked ? html` checked` : ''} aria-labelledby="${v.title_id}">
-<span class="field_title follow_up_action_title" id="${v.title_id}"><span class="field_title_text">${v.action_title}</span>${
-    v.required ? html`<span class="required_star" aria-hidden="true">*</span>` : ''
+<span class="follow_up_action_title" id="${v.title_id}"><span class="field_title_text">${v.action_title}</span>${
+    v.required ? html`<span class="required_star" aria-hidden="true"> *</span>` : ''
   }</span>
 </label>`,
 );

@@ -99,6 +99,13 @@ describe('the catalogue question', () => {
     expect(readings_of(form).map((reading) => reading.get('value'))).toEqual(['', '']);
   });
 
+  it('listing the items is no answer: the form is not started and the question not marked', async () => {
+    const { form, body } = await show_catalogue_form([store(RIVERSIDE), ingredients()]);
+    expect(names(body)).toHaveLength(3);
+    expect(form.is_started()).toBe(false);
+    expect(body.find('#field_2 > .field_title')?.classList.contains('invalid')).toBe(false);
+  });
+
   it('only the title of a required question left unanswered is marked', async () => {
     const { form, body } = await show_catalogue_form([store(RIVERSIDE), ingredients()]);
     type_into(body, 11, '36');

@@ -5,7 +5,7 @@
 // fields of the same catalogue, unless the reading brought actions to tick.
 import './ingredient_equipment_temperature_field_view.css';
 import type { AccountField } from '../../models/account_field';
-import { NOT_APPLICABLE } from '../../models/answer_values';
+import { is_no_reading, NOT_APPLICABLE } from '../../models/answer_values';
 import type { CatalogueTemperatureField } from '../../models/catalogue_temperature_fields';
 import type { LocationId, MobileField } from '../../models/mobile_field';
 import {
@@ -192,6 +192,10 @@ export class IngredientEquipmentTemperatureFieldList extends ListView<{
   }
 }
 
+function is_answered(entry: ReadingAttributes): boolean {
+  return !is_no_reading(entry.value);
+}
+
 /** The answers of stored readings put into the list's readings of the same items; others join it. */
 function restore_answers(readings: TemperatureReadings, entries: ReadingAttributes[]): void {
   const missing: ReadingAttributes[] = [];
@@ -259,12 +263,21 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
     this.listenTo(readings, 'change add remove', () => this.save_value());
   }
 
-  /** The field keeps the readings as they stand, in list order. */
+  /**
+   * The field keeps the readings as they stand, in list order. Until a reading is taken the list
+   * is no answer: it is kept quietly, so that listing a location's items neither starts the form
+   * nor marks the question.
+   */
   override save_value(): void {
     const field = this.model;
-    const readings = field.temperature_collection;
-    if (readings.length === 0 && stored_entries(field.get('value')).length === 0) return;
-    field.set('value', readings.toJSON() as never);
+    const list = field.temperature_collection.toJSON();
+    const stored = stored_entries(field.get('value'));
+    if (list.length === 0 && stored.length === 0) return;
+    if (!list.some(is_answered) && !stored.some(is_answered)) {
+      field.set('value', list as never, { silent: true });
+      return;
+    }
+    field.set('value', list as never);
     if (!field.hasChanged('value')) field.trigger('change', field);
   }
 
