@@ -4,14 +4,11 @@
 // phone with the scripted probe and offline.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fake_blue_therm_plugin } from '../test/support/fake_blue_therm_plugin';
-import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
-import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_form, stored_value } from './form_screen';
-import { init_function, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
-import { open_at_phone_size, PHONE, set_phone_online, signed_in } from './person';
+import { use_harness } from './harness';
+import { open_at_phone_size, set_phone_online, signed_in } from './person';
+import { phone_with_probe_on_form, probe } from './probe_phone';
 
 const harness = use_harness();
 const STORE_OPENING = 101;
@@ -162,59 +159,31 @@ describe('the catalogue questions', () => {
 });
 
 describe('the catalogue questions on the phone', () => {
-  async function phone_on_line_check(): Promise<Page> {
-    const opened = await harness.open({
-      path: '/index.html',
-      init_scripts: [
-        init_function(install_fake_phone_bridge, {
-          plugins: { device: android_device },
-          key_value: {},
-          network_type: 'wifi',
-        }),
-        bridge_plugin('BlueTherm', fake_blue_therm_plugin, {}),
-      ],
-    });
-    opened.allow_console_error(/Page not available in this build/);
-    const { page } = opened;
-    await page.setViewportSize(PHONE);
-    await until_routed(page);
-    const manager = fixture_user('manager');
-    expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true });
-    await page.reload();
-    await until_routed(page);
-    await open_form(page, LINE_CHECK);
-    return page;
-  }
-
-  const press = (page: Page, celsius: number) =>
-    page.evaluate((value) => {
-      (window.nuvalo_bridge?.plugins.BlueTherm as { press_button(c: number): void }).press_button(value);
-    }, celsius);
   const polling = (page: Page) =>
     field(page, 3)
       .locator('.ingredient_equipment_temperature_item:has(.bluetherm_field_value.polling) .item_title')
       .allTextContents();
 
   it('take the probe’s readings: a failing one stays for its actions, a passing one moves the probe on', async () => {
-    const page = await phone_on_line_check();
+    const page = await phone_with_probe_on_form(harness, LINE_CHECK);
     await pick(page, 'Riverside Kitchen');
     await item(page, 3, 'Basil').locator('.bluetherm_indicator').click();
     await expect.poll(() => item(page, 3, 'Basil').locator('.fake_input').count()).toBe(1);
     await item(page, 3, 'Basil').locator('.fake_input').click();
     await expect.poll(() => polling(page)).toEqual(['Basil*']);
-    await press(page, 6);
+    await probe(page, 'press_button', 6);
     await expect.poll(() => item(page, 3, 'Basil').locator('.follow_up_action_item').count()).toBe(2);
     expect(await polling(page)).toEqual([]);
     await item(page, 3, 'Basil pesto').locator('.fake_input').click();
     await expect.poll(() => polling(page)).toEqual(['Basil pesto*']);
-    await press(page, 3);
+    await probe(page, 'press_button', 3);
     await expect.poll(() => polling(page)).toEqual(['Milk*']);
     expect(await item(page, 3, 'Basil pesto').locator('.fake_input').textContent()).toBe('37.4');
     await page.screenshot({ path: `${SHOTS}/h26b_catalogue_phone.png` });
   });
 
   it('offline still list the items of a location seen before', async () => {
-    const page = await phone_on_line_check();
+    const page = await phone_with_probe_on_form(harness, LINE_CHECK);
     await pick(page, 'Riverside Kitchen');
     await expect.poll(() => item_names(page, 3)).toHaveLength(4);
     await pick(page, 'Depot Street Cafe');
