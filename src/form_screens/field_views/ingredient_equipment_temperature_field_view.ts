@@ -219,9 +219,10 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
   declare model: CatalogueTemperatureField;
   declare r_ingredient_equipment_temperatures_list: Region;
   declare location_field: AccountField | null;
+  declare _save_pending: boolean;
 
   static {
-    on_prototype(IngredientEquipmentTemperatureFieldView, { location_field: null });
+    on_prototype(IngredientEquipmentTemperatureFieldView, { location_field: null, _save_pending: false });
   }
 
   override layout_id(): string {
@@ -260,7 +261,18 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
     this.listenTo(location_field, 'change:value', (_location: unknown, id: unknown) =>
       field.change_location(id as LocationId),
     );
-    this.listenTo(readings, 'change add remove', () => this.save_value());
+    this.listenTo(readings, 'change', () => this.save_value());
+    // A catalogue arrives as one add per item: the field is saved once for all of them.
+    this.listenTo(readings, 'add remove', () => this._save_soon());
+  }
+
+  _save_soon(): void {
+    if (this._save_pending) return;
+    this._save_pending = true;
+    queueMicrotask(() => {
+      this._save_pending = false;
+      this.save_value();
+    });
   }
 
   /**
