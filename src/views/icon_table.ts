@@ -57,6 +57,7 @@ export const TF_ICON_GLYPHS = {
   'tf-photo': 'camera',
   'tf-plus': 'plus-lg',
   'tf-projects': 'kanban',
+  'tf-recurring': 'arrow-repeat',
   'tf-refresh': 'arrow-clockwise',
   'tf-refresh-alert': 'exclamation-octagon',
   'tf-remove-circle': 'x-circle-fill',
