@@ -97,7 +97,7 @@ describe('the task figures', () => {
 
   it("ask for the user's own tasks across the company", () => {
     shown(new DashboardCardMyTasks({ tab_id: 'team' }));
-    const { search_criteria } = requests[0]?.data as { search_criteria: string };
+    const { search_criteria } = (requests[0]?.data ?? {}) as { search_criteria: string };
     const criteria = JSON.parse(search_criteria);
     expect(criteria.search).toEqual([
       expect.objectContaining({ field_id: 'assignee_user_id', operator_id: '=', value: 41 }),
