@@ -38,6 +38,7 @@ const PAGE_CHUNKS = checked({
   TaskDetailsPage: task_screens,
   TasksFilteredByProject: task_screens,
   MobileDashboard: dashboard_screens,
+  TasksForLogbook: dashboard_screens,
   AccountsView: framework_screens,
   OiaDialog: framework_screens,
 });
