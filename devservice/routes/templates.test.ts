@@ -29,10 +29,11 @@ describe('template routes', () => {
       results: [
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
+        { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 4,
+      count: 5,
     });
   });
 
