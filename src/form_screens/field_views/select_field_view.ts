@@ -1,7 +1,6 @@
 // A choice question. A single-choice field is a drop-down whose first, empty entry stands for no
 // answer; a multiple-choice field shows its chosen options, each removable, above an input that
 // opens the options picker. The answer is the list of chosen option texts, or the empty text.
-
 import { TitleList } from '../../models/title_list';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -91,7 +90,7 @@ export class SelectFieldView extends SelectFieldViewBase.with_regions({
         get_current_selections: () => new TitleList(chosen_options(this.model.get('value'))),
         post_on_select: (picked: string[] | string) => {
           this._save_value(picked);
-          // A pick equal to the answer changes nothing, yet the picker's ticks must not linger.
+          // Also when the pick equals the answer, which raises no change of the field.
           if (!this.is_closed) this.render();
         },
         on_item_removed: (left: string[]) => this._save_value(left),
