@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { form_model_lines, measure_form_model } from './form_model';
+import { form_screen_figures, form_screen_line } from './form_screen';
 import { location_picker_lines, measure_location_picker } from './location_picker';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
 import { task_row_figures } from './task_rows';
@@ -63,3 +64,5 @@ console.log(
   `Tasks page: ${task_rows.rows} task rows drawn in ${task_rows.draw_ms.toFixed(1)} ms (median); ` +
     `a task list's cache key in ${task_rows.cache_key_us_per_call.toFixed(2)} µs per call`,
 );
+
+console.log(form_screen_line(await form_screen_figures()));

@@ -1,7 +1,11 @@
 // What the browser tests of the shell's screens share: a page at a phone's size, the toast a
 // person reads, and signing in through the login screen as a person does.
 import type { Page } from 'playwright-core';
-import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
+import {
+  android_device,
+  install_fake_phone_bridge,
+  KEPT_NETWORK_TYPE_KEY,
+} from '../test/support/fake_phone_bridge';
 import { type Harness, type InitScript, init_function, type OpenedPage, until_routed } from './harness';
 
 export const PHONE = { width: 360, height: 740 };
@@ -66,4 +70,16 @@ export async function open_drawer(page: Page): Promise<void> {
     const body = document.getElementById('pagebody');
     return document.body.classList.contains('leftmenu_open') && body?.style.transition === '';
   });
+}
+
+/** Puts the phone on or off the network; the fake bridge keeps the choice over a restart. */
+export function set_phone_online(page: Page, online: boolean): Promise<void> {
+  return page.evaluate(
+    ({ online, key }) => {
+      const network = window.nuvalo_bridge?.plugins.network as { type: string };
+      network.type = online ? 'wifi' : 'none';
+      localStorage.setItem(key, network.type);
+    },
+    { online, key: KEPT_NETWORK_TYPE_KEY },
+  );
 }

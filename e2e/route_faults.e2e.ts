@@ -115,7 +115,7 @@ describe('a route to another form while a started form is stored', () => {
     const asked = answering(page, yes);
     await go(page, 'forms/id/102');
     await on_screen(page, 'MobileFormPage')
-      .locator('dd', { hasText: 'Kitchen Temperatures (102)' })
+      .locator('.title_container a', { hasText: 'Kitchen Temperatures' })
       .waitFor();
     expect(asked).toEqual([
       'You are currently filling out a form. Would you like to save it as a draft before proceeding?',

@@ -18,6 +18,8 @@ interface ShowsPage {
   page: string;
   lines?: string[];
   screen?: string;
+  /** The header's title: how a built screen tells the new page from the old one. */
+  title?: string;
 }
 
 /** What a route does instead: answers the question it asks, then shows what it left on screen. */
@@ -36,9 +38,9 @@ export const START: ShowsPage = { page: 'MobileDashboard' };
 export const ROUTES: [string, Outcome][] = [
   ['home', START],
   ['notifications', { page: 'NotificationsPage' }],
-  ['forms/id/101/vitralo', { page: 'MobileFormPage', lines: ['Template: Store Opening (101)'] }],
-  ['id/101', { page: 'MobileFormPage', lines: ['Template: Store Opening (101)'] }],
-  ['forms/id/102', { page: 'MobileFormPage', lines: ['Template: Kitchen Temperatures (102)'] }],
+  ['forms/id/101/vitralo', { page: 'MobileFormPage', title: 'Store Opening' }],
+  ['id/101', { page: 'MobileFormPage', title: 'Store Opening' }],
+  ['forms/id/102', { page: 'MobileFormPage', title: 'Kitchen Temperatures' }],
   [
     `reports/form_id/${SUBMITTED}`,
     { page: 'SubmittedFormPage', lines: ['Template: Delivery Check (103)', `Submission: ${SUBMITTED}`] },
@@ -116,6 +118,10 @@ async function shows(page: Page, expected: ShowsPage): Promise<void> {
   await shown(page, expected).waitFor();
   // The same kind may be on screen already: its lines tell the new page from the old one.
   await expect.poll(() => lines_of(page, expected)).toEqual(expect.arrayContaining(expected.lines ?? []));
+  if (expected.title !== undefined)
+    await expect
+      .poll(() => shown(page, expected).locator('.title_container a').first().textContent())
+      .toBe(expected.title);
 }
 
 export async function check(harness: Harness, page: Page, outcome: Outcome, asked: string[]): Promise<void> {

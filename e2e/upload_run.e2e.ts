@@ -2,15 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { upload_states } from '../src/local_records/uploads/upload_states';
 import { FAKE_FILE_PREFIX, fake_file_system } from '../test/support/fake_file_system_bridge';
-import {
-  android_device,
-  install_fake_phone_bridge,
-  KEPT_NETWORK_TYPE_KEY,
-} from '../test/support/fake_phone_bridge';
+import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
+import { set_phone_online } from './person';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -56,18 +53,6 @@ async function open_phone(user = owner): Promise<OpenedPage> {
   await until_routed(opened.page);
   await sign_in(opened.page, user);
   return opened;
-}
-
-/** Puts the phone on or off the network; the fake bridge keeps the choice over a restart. */
-function set_phone_online(page: Page, online: boolean): Promise<void> {
-  return page.evaluate(
-    ({ online, key }) => {
-      const network = window.nuvalo_bridge?.plugins.network as { type: string };
-      network.type = online ? 'wifi' : 'none';
-      localStorage.setItem(key, network.type);
-    },
-    { online, key: KEPT_NETWORK_TYPE_KEY },
-  );
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { generated_template } from '../generated_template';
 import { build_server } from '../server';
 import { cookie_header, fixtures, login } from '../test_support';
 
@@ -28,10 +29,11 @@ describe('template routes', () => {
       results: [
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
+        { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 4,
+      count: 5,
     });
   });
 
@@ -50,6 +52,11 @@ describe('template routes', () => {
       'a template to fill',
       '/api/v1/forms/get_template/101?set_activity_data=True&version=1',
       fixtures.templates.templates[0],
+    ],
+    [
+      'a long template made on demand to fill',
+      '/api/v1/forms/get_template/900100?set_activity_data=True&version=1',
+      generated_template(100),
     ],
     [
       'a template for the brand preview',

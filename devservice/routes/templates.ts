@@ -74,7 +74,8 @@ export function register_template_routes(app: FastifyInstance, service: Service)
   );
 
   // The template as a form is filled from it (the template store, the brand preview): the
-  // company's own templates only, in the one format version the stand-in has.
+  // company's own templates only (and the long ones made on demand), in the one format version
+  // the stand-in has.
   app.get<{ Params: { id: string }; Querystring: QueryParams }>(
     '/api/v1/forms/get_template/:id',
     async (request, reply) => {
@@ -84,7 +85,8 @@ export function register_template_routes(app: FastifyInstance, service: Service)
       if (version !== undefined && version !== TEMPLATE_VERSION) {
         return reply.code(400).send({ message: `Unsupported template version ${version}.` });
       }
-      const found = template(request.params.id, me.company);
+      const found =
+        template(request.params.id, me.company) ?? generated_template_by_id(request.params.id, me.company);
       if (!found) return reply.code(404).send({ message: 'Template not found.' });
       return found;
     },

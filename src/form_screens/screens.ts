@@ -1,8 +1,8 @@
 // The form screens' pages as the shell, the drawer and the routes open them, in one chunk that
 // loads on first use. Until a page's own screen is built, its placeholder stands in here.
+
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { document_id } from '../shared/forms/submissions/submission';
 import type { PageOptions } from '../views/page_types';
 import {
@@ -12,14 +12,13 @@ import {
   PlaceholderPage,
   placeholder_kind,
 } from '../views/placeholder_page';
+import type { MobileFormPageOptions } from './mobile_form_page';
 
 // The form is the page's `collection`; a form's list operations are its own, so the options say
 // so apart from the page options every page takes.
 type FormPageOptions = Omit<PageOptions, 'collection'> & { collection: MobileFormStructure };
 
-export interface MobileFormPageOptions extends FormPageOptions {
-  use_transitions?: boolean;
-}
+export { MobileFormPage } from './mobile_form_page';
 
 export interface SubmittedFormPageOptions extends FormPageOptions {
   /** The follow-up rules the service expanded for the submitted form, as it sent them. */
@@ -51,29 +50,6 @@ function template_line(form: MobileFormStructure): PlaceholderLine[] {
 class FormPlaceholder extends PlaceholderPage {
   get form(): MobileFormStructure {
     return this.collection as unknown as MobileFormStructure;
-  }
-}
-
-export class MobileFormPage extends FormPlaceholder {
-  static {
-    on_prototype(MobileFormPage, {
-      page_kind: 'MobileFormPage',
-      placeholder_icon: 'tf-form',
-    });
-  }
-
-  override initialize(): void {
-    this.toolbarnav_title = form_title(this.form);
-  }
-
-  override placeholder_lines(): PlaceholderLine[] {
-    return template_line(this.form);
-  }
-
-  // A form nobody has started yet is opened anew, so it is the template as the service has it now.
-  override on_resume(): void {
-    const rdbms_id = this.form.metadata.get('rdbms_id');
-    if (!this.form.is_started() && rdbms_id != null) AppContext.mobile.load_collection(rdbms_id);
   }
 }
 
@@ -126,3 +102,5 @@ export const NotificationSettings = placeholder_kind({
   title_key: 'mobile_toolbarnav_title_notification',
   icon: 'tf-notifications',
 });
+
+export { CreateAccountModal } from './create_account_modal';

@@ -18,6 +18,8 @@ const NOT_TEXT_KEYS: Readonly<Record<string, string>> = {
   mobile_app: 'crash reporter logger name',
   mobile_web: 'crash reporter logger name',
   mobile_base: 'page configuration member',
+  mobile_form_info: 'tab id of the form page',
+  mobile_form_tabbed_layout: 'element class of the form page',
   mobile_tasks: 'the mark in the cache keys of the cached task lists',
 };
 

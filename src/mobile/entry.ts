@@ -2,6 +2,7 @@
 // routes all record and list synchronisation through the request function, creates the
 // application object and takes the page configuration. The start-up stages then run at
 // document-ready (browser) or device-ready (phones).
+import { register_form_screen_pages } from '../form_screens/form_screen_pages';
 import { create_translation_table } from '../i18n/translations';
 import { CacheService } from '../local_records/cache_service';
 import { LocalFiles } from '../local_records/files/local_copies';
@@ -96,6 +97,7 @@ export function fill_app_context(
   context.mobile.is = new PlatformChecks();
   context.mobile.localization = new Localization();
   attach_neighbour_services(context);
+  register_form_screen_pages();
   return context;
 }
 

@@ -42,12 +42,15 @@ export class FieldMap extends BaseNuvaloCollection<FieldMapNode> {
     copy_creation_options(this, options);
   }
 
-  /** A node for an id already there replaces it. */
+  /**
+   * A node for an id already there replaces it. The map is walked by its links, never by place,
+   * so an add does not sort: sorting on each of a long form's adds took seconds.
+   */
   add_single(node: FieldMapNode | FieldMapNodeAttributes): void {
     const id = node instanceof FieldMapNode ? node.id : node.id;
     const known = id === null || id === undefined ? undefined : this.get(id);
     if (known) this.remove(known, { silent: true });
-    this.add(node, { silent: true });
+    this.add(node, { silent: true, sort: false });
   }
 
   _step(id: FieldId, step: Step): FieldMapNode | null {

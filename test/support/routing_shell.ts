@@ -155,6 +155,12 @@ export function page_lines(): string[] {
   );
 }
 
+/** The header title of the page on screen. */
+export function page_title(): string | null {
+  const title = document.querySelector('#content .main_content:not(.stale) .title_container a');
+  return title?.textContent?.trim() ?? null;
+}
+
 /** Whether the login screen (the start view) is what the content region shows. */
 export function login_screen_shown(): boolean {
   return document.querySelector('#content .login_screen') !== null;

@@ -4,6 +4,7 @@ import {
   install_routing_shell,
   page_lines,
   page_on_screen,
+  page_title,
   type RoutingShell,
   type RoutingShellOptions,
   remove_routing_shell,
@@ -218,7 +219,7 @@ describe('show_form_id', () => {
     start({ replies: { [TEMPLATE_PATH_12]: { ok: TEMPLATE_12 } } });
     shell.router.show_form_id('12');
     await settle();
-    expect([page_on_screen(), page_lines()]).toEqual(['MobileFormPage', ['Template: Form 12 (12)']]);
+    expect([page_on_screen(), page_title()]).toEqual(['MobileFormPage', 'Form 12']);
     expect(is_loading_dialog_shown()).toBe(false);
   });
 
@@ -232,11 +233,7 @@ describe('show_form_id', () => {
     } finally {
       delete builder.UNSAVED_CHANGES_FROM_BUILDER;
     }
-    expect([page_on_screen(), page_lines(), urls()]).toEqual([
-      'MobileFormPage',
-      ['Template: Form 31 (31)'],
-      [],
-    ]);
+    expect([page_on_screen(), page_title(), urls()]).toEqual(['MobileFormPage', 'Form 31', []]);
   });
 
   it('tells of a template it cannot have once the start page is up', async () => {
@@ -260,7 +257,7 @@ describe('show_form_id', () => {
       'You are currently filling out a form. Would you like to save it as a draft before proceeding?',
     ]);
     expect(shell.context.mobile.form_drafts.length).toBe(drafts);
-    expect(page_lines()).toEqual(['Template: Form 12 (12)']);
+    expect(page_title()).toBe('Form 12');
     // The new form is not stored until it is shown as the form in progress by its own page.
     expect(shell.storage.values.get('active_collection')).toEqual(kept);
   });

@@ -1,0 +1,86 @@
+// A number question: an input whose keys are filtered and whose text is cleaned up before it is
+// stored (a leading point gets its zero, commas are read by the client's locale).
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { register_layout } from '../../platform/runtime/layouts';
+import { html } from '../../platform/runtime/safe_html';
+import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { AppContext } from '../../shared/forms/app_context';
+import { t_text } from '../../views/texts';
+import { answer_text } from './answer_text';
+import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { clean_number_text, number_key_allowed, writes_decimal_comma } from './number_text';
+
+/** On these phones the number keyboard lacks the minus and the point: the telephone one has both. */
+export const FIX_NUMERIC_KEYBOARD_CLASS = 'fix_numeric_keyboard';
+
+interface NumberFieldValues extends FieldValues {
+  key: string;
+  value: string;
+  input_type: 'tel' | 'number';
+  placeholder: string;
+}
+
+const tpl_number_field = register_layout(
+  'tpl_number_field',
+  (v: NumberFieldValues) => html`${field_title(v)}<div class="field_value">
+<input type="${v.input_type}" step="0.01" inputmode="decimal" name="${v.key}" id="${v.key}" value="${v.value}" placeholder="${v.placeholder}" aria-labelledby="${v.title_id}">
+</div>`,
+);
+
+function active_locale_writes_decimal_comma(): boolean {
+  return writes_decimal_comma(AppContext.mobile.localization.active_locale);
+}
+
+function key_code_of(event: KeyboardEvent): number {
+  return event.which || event.keyCode || event.charCode || 0;
+}
+
+export class NumberFieldView extends BaseFieldView<NumberFieldValues> {
+  static {
+    on_prototype(NumberFieldView, { template: tpl_number_field });
+  }
+
+  override events(): DomEventMap {
+    return {
+      ...super.events(),
+      ...view_events<NumberFieldView>({
+        'keypress input': 'strip_non_digits',
+        'change input': 'save_value',
+        'blur input': 'save_value',
+      }),
+    };
+  }
+
+  override serialize_data(): NumberFieldValues {
+    const fixed = document.documentElement.classList.contains(FIX_NUMERIC_KEYBOARD_CLASS);
+    return {
+      ...super.serialize_data(),
+      key: String(this.model.get('key') || `number_${String(this.model.id)}`),
+      value: answer_text(this.model.get('value')),
+      input_type: fixed ? 'tel' : 'number',
+      placeholder: t_text('mobile_filed_number_placeholder_number'),
+    };
+  }
+
+  strip_non_digits(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const allowed = number_key_allowed(
+      key_code_of(event as KeyboardEvent),
+      input.value,
+      active_locale_writes_decimal_comma(),
+    );
+    if (!allowed) event.preventDefault();
+  }
+
+  override save_value(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const cleaned = clean_number_text(input.value, active_locale_writes_decimal_comma());
+    if (input.value !== cleaned) input.value = cleaned;
+    // A blur after a change finds the answer stored already.
+    if (cleaned === answer_text(this.model.get('value'))) {
+      this.el.classList.remove('invalid');
+      return;
+    }
+    super.save_value(event);
+  }
+}

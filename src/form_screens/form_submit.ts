@@ -1,0 +1,222 @@
+// Submitting the form on screen: the checks in their order, the completion stamps, the linked
+// task kept or dropped, the form queued among the pending submissions and the upload started.
+// Phones leave at once and upload in the background; a browser keeps no waiting records across
+// a failure, so it leaves only once the upload has succeeded.
+import type { UploadRunFailure } from '../local_records/uploads/upload_run';
+import type { AccountField } from '../models/account_field';
+import type { MobileFormStructure } from '../models/mobile_form_structure';
+import type { StopwatchField } from '../models/stopwatch_field';
+import { AppContext } from '../shared/forms/app_context';
+import type { FieldId } from '../shared/forms/base_field';
+import { log_error, log_event } from '../shared/forms/utils/log';
+import {
+  is_page_registered,
+  PAGE_NOT_REGISTERED_ERROR,
+  type RegisteredPageName,
+  show_registered_page,
+} from '../views/page_registry';
+import { start_page_class } from '../views/start_placeholder_page';
+import { t_markup, t_text } from '../views/texts';
+import { is_form_builder_preview } from './builder_globals';
+
+export const KEYBOARD_RETRY_MS = 300;
+export const TASK_CACHE_KEY_SUBSTRING = 'mobile_tasks';
+export const DISASSOCIATED_TASK_EVENT = 'Disassociated task from form due to missing Account';
+export const ADDING_RECORD_EVENT = 'Adding record and uploading';
+export const PENDING_SUBMISSION_NOT_STORED = 'Failed to add pending form submission';
+export const SAVED_FROM_PREVIEW_EVENT = 'saved_from_preview';
+
+/** The linked task as the submission metadata holds it. */
+export interface LinkedTask {
+  id?: number | string | null;
+  account_id?: number | string | null;
+  [attribute: string]: unknown;
+}
+
+/** What the submit uses of the form body. */
+export interface SubmitBody {
+  el: HTMLElement;
+  collection: MobileFormStructure;
+  is_closed: boolean;
+  find(selector: string): HTMLElement | null;
+  get_running_stopwatches(): StopwatchField[];
+  show_error_wizard(options?: { is_resuming?: boolean }): boolean;
+  scroll_to_field(field_id: FieldId, speed?: number, offset?: number): void;
+}
+
+function submit_button(body: SubmitBody): HTMLElement | null {
+  return body.find('#submit_form');
+}
+
+export function _disable_submit_btn(body: SubmitBody): void {
+  const button = submit_button(body);
+  if (!button) return;
+  button.setAttribute('disabled', 'disabled');
+  button.textContent = t_text('mobile_html_submitting');
+}
+
+export function _enable_submit_btn(body: SubmitBody): void {
+  const button = submit_button(body);
+  if (!button) return;
+  button.removeAttribute('disabled');
+  button.textContent = t_text('mobile_common_button_submit');
+}
+
+/** The keyboard is open on a phone: the window is lower than the screen the shell measured. */
+function keyboard_is_open(): boolean {
+  const viewport = AppContext.window.viewport;
+  return viewport !== undefined && viewport !== null && window.innerHeight < viewport.height;
+}
+
+function location_fields(form: MobileFormStructure): AccountField[] {
+  return form.where({ type: 'account' }) as AccountField[];
+}
+
+/** The task names a location that none of the form's location fields holds. */
+function names_missing_location(form: MobileFormStructure, task: LinkedTask): boolean {
+  const wanted = task.account_id;
+  if (wanted === null || wanted === undefined || wanted === '') return false;
+  const fields = location_fields(form);
+  if (fields.length === 0) return false;
+  return !fields.some((field) => {
+    const chosen = field.get('account')?.id;
+    return chosen !== null && chosen !== undefined && String(chosen) === String(wanted);
+  });
+}
+
+function mark_task_processing(task: LinkedTask, done: () => void): void {
+  AppContext.mobile.cache.update_cache_item({
+    item_id: task.id as number | string,
+    cache_key_substrs: TASK_CACHE_KEY_SUBSTRING,
+    update_fn: (item) => ({ ...item, current_state: 'processing' }),
+    callback: done,
+  });
+}
+
+/** A tap on Submit, or its retry while the keyboard was open. */
+export function click_submit(body: SubmitBody, event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const button = submit_button(body);
+  if (!button || button.classList.contains('disabled') || button.hasAttribute('disabled')) return;
+  const mobile = AppContext.mobile;
+  if (!mobile.is.web() && keyboard_is_open()) {
+    setTimeout(() => {
+      if (!body.is_closed) click_submit(body, event);
+    }, KEYBOARD_RETRY_MS);
+    return;
+  }
+  const running = body.get_running_stopwatches();
+  if (running.length > 0) {
+    mobile.notifications.show_error_msg(t_markup('mobile_message_error_stopwatch_field_running'));
+    body.scroll_to_field((running[0] as StopwatchField).id as FieldId);
+    return;
+  }
+  if (!body.show_error_wizard()) return;
+  const form = body.collection;
+  if (!form.is_started()) {
+    mobile.notifications.show_error_msg(t_markup('mobile_message_error_fill_out_form'));
+    return;
+  }
+  form.smetadata.set({
+    date_completed: { $date: Date.now() },
+    time_zone: AppContext.active_user?.get('time_zone') ?? null,
+  });
+  const task = form.smetadata.get('task') as LinkedTask | null | undefined;
+  if (!task) {
+    _add_record_and_start_upload(body);
+    return;
+  }
+  if (names_missing_location(form, task)) {
+    form.smetadata.set({ task: null, project: null });
+    log_event(DISASSOCIATED_TASK_EVENT, { task_id: task.id, missing_account_id: task.account_id });
+    // A task no longer linked is not being processed: its lists stay as they are.
+    _add_record_and_start_upload(body);
+    return;
+  }
+  mark_task_processing(task, () => _add_record_and_start_upload(body));
+}
+
+/** Queues the form and starts the upload; leaves as the platform does. */
+export function _add_record_and_start_upload(body: SubmitBody): void {
+  const mobile = AppContext.mobile;
+  const form = body.collection;
+  log_event(ADDING_RECORD_EVENT);
+  _disable_submit_btn(body);
+  mobile.pending_form_submissions.add_record(
+    form,
+    () => after_stored(body),
+    () => {
+      log_error(PENDING_SUBMISSION_NOT_STORED, { guid: form.smetadata.get('guid') });
+      mobile.notifications.show_error_msg();
+      _enable_submit_btn(body);
+    },
+  );
+}
+
+function after_stored(body: SubmitBody): void {
+  const mobile = AppContext.mobile;
+  const form = body.collection;
+  AppContext.window.last_rdbms_id = form.metadata.get('rdbms_id') as number | null;
+  const task = form.smetadata.get('task') as LinkedTask | null | undefined;
+  const fulfilled = task?.id !== null && task?.id !== undefined ? task : null;
+  const leave = () => leave_form_screen(fulfilled);
+  if (mobile.is.web()) {
+    mobile.uploads.start_upload({
+      success: () =>
+        mobile.remove_active_collection(() => {
+          if (is_form_builder_preview())
+            window.dispatchEvent(new Event(SAVED_FROM_PREVIEW_EVENT, { bubbles: true, cancelable: true }));
+          else leave();
+        }),
+      error: (failure) => on_browser_upload_failure(body, failure),
+    });
+    return;
+  }
+  mobile.remove_active_collection(() => {
+    mobile.uploads.start_upload();
+    leave();
+  });
+}
+
+/**
+ * The form stays on screen and in progress, Submit ready again. A run that failed has told the
+ * user; one that never started (offline, or another run busy) has not.
+ */
+function on_browser_upload_failure(body: SubmitBody, failure: UploadRunFailure): void {
+  _enable_submit_btn(body);
+  const notifications = AppContext.mobile.notifications;
+  if (failure.reason === 'offline') notifications.show_offline_msg();
+  else if (failure.reason === 'upload_in_progress') notifications.show_error_msg();
+}
+
+/** A page of another part of the client, or the start page while this build has none. */
+function show_page_or_start_page(name: RegisteredPageName, options?: Record<string, unknown>): void {
+  if (is_page_registered(name)) {
+    show_registered_page(name, options as never);
+    return;
+  }
+  AppContext.mobile.logging.log_error(PAGE_NOT_REGISTERED_ERROR, { page: name });
+  AppContext.mobile.nav.show(start_page_class(), { is_top_level_page: true });
+}
+
+/** Leaves to the tasks for a form that fulfils a task, to My forms otherwise, with a fresh history. */
+function leave_form_screen(task: LinkedTask | null): void {
+  const mobile = AppContext.mobile;
+  mobile.nav.clear();
+  if (!task) {
+    show_page_or_start_page('FormTemplatesPage');
+    return;
+  }
+  const show_tasks = () => show_page_or_start_page('TasksPage', { prioritize_cached_results: true });
+  import('../tasks/task_record_classes').then(
+    ({ MobileTask }) => {
+      mobile.pending_tasks_in_processing.add_records(new MobileTask(task));
+      show_tasks();
+    },
+    (failure: unknown) => {
+      log_error('Task record code not loaded', { error: String(failure) });
+      show_tasks();
+    },
+  );
+}

@@ -1,0 +1,168 @@
+// The field list of the form body: one view per field in the form's order, each of the view class
+// of its type, grouped into section cards. Every field shown is entered in the form's field map,
+// which the error wizard walks. The views' events are raised again on the list as "fieldview:…".
+import type { MobileField } from '../models/mobile_field';
+import type { SectionField } from '../models/section_field';
+import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
+import type { AnyView, ViewClass } from '../platform/runtime/view';
+import { AppContext } from '../shared/forms/app_context';
+import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
+import { EmptyView } from '../views/empty_view';
+import type { FieldViewOptions } from './field_views/base_field_view';
+import { CheckboxFieldView } from './field_views/checkbox_field_view';
+import { DocumentFieldView } from './field_views/document_field_view';
+import { EmailFieldView } from './field_views/email_field_view';
+import { FormulaFieldView } from './field_views/formula_field_view';
+import { ImageFieldView } from './field_views/image_field_view';
+import { NumberFieldView } from './field_views/number_field_view';
+import { SectionFieldView, SectionHeaderView } from './field_views/section_views';
+import { SelectFieldView } from './field_views/select_field_view';
+import { SignatureFieldView } from './field_views/signature_field_view';
+import { TemperatureFieldView } from './field_views/temperature_field_view';
+import { TextFieldView } from './field_views/text_field_view';
+import { VideoFieldView } from './field_views/video_field_view';
+import type { FormCollection } from './form_collection';
+import { FormSection } from './form_section';
+
+/** A field view class, whatever its own layout values. */
+type FieldViewClass = new (options: FieldViewOptions) => AnyView;
+
+/**
+ * The view of each field type. A section is a card's header at the top level and a title line
+ * below a dependent parent. Types missing here (their views are not in this build yet) show
+ * nothing and are left out of the invalid count.
+ */
+export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Object.freeze({
+  email: EmailFieldView,
+  text: TextFieldView,
+  number: NumberFieldView,
+  formula: FormulaFieldView,
+  select: SelectFieldView,
+  checkbox: CheckboxFieldView,
+  image: ImageFieldView,
+  video: VideoFieldView,
+  document: DocumentFieldView,
+  signature: SignatureFieldView,
+  temperature: TemperatureFieldView,
+});
+
+const UNSUPPORTED = 'unsupported';
+
+/** Whether a section heads a card of its own: it is not below a dependent parent. */
+export function _is_collapsable_section(field: MobileField): boolean {
+  return field.get('type') === 'section' && field.get_dependent_field_level() === DEPENDENT_FIELD_TOP_LEVEL;
+}
+
+/** The view class of a field, or "unsupported". */
+export function field_view_class(field: MobileField): FieldViewClass | typeof UNSUPPORTED {
+  const type = String(field.get('type'));
+  if (type === 'section') return _is_collapsable_section(field) ? SectionHeaderView : SectionFieldView;
+  return Object.hasOwn(FIELD_VIEW_CLASSES, type) ? (FIELD_VIEW_CLASSES[type] as FieldViewClass) : UNSUPPORTED;
+}
+
+/** Nothing shown for a field the client cannot show. */
+class UnsupportedFieldView extends EmptyView {
+  static {
+    on_prototype(UnsupportedFieldView, { tagName: 'li', className: 'form-field unsupported_field' });
+  }
+}
+
+export interface MobileFormFieldsOptions extends ListViewOptions<AnyView> {
+  collection: FormCollection;
+}
+
+export class MobileFormFields extends ListView<{ options: MobileFormFieldsOptions; child: AnyView }> {
+  declare collection: FormCollection;
+  declare _section_views: FormSection[];
+
+  static {
+    on_prototype(MobileFormFields, {
+      tagName: 'div',
+      className: 'form_fields',
+      itemViewEventPrefix: 'fieldview',
+    });
+  }
+
+  override initialize(): void {
+    this._section_views = [];
+  }
+
+  override get_item_view(model: Backbone.Model): ViewClass<AnyView> {
+    const field = model as MobileField;
+    const is = AppContext.mobile.is;
+    if (field.get('type') === 'document' && is.windows() && !is.web()) {
+      field.unsupported_field_type = true;
+      return UnsupportedFieldView;
+    }
+    this.collection.add_item_to_field_map(field);
+    const view_class = field_view_class(field);
+    if (view_class !== UNSUPPORTED) return view_class as ViewClass<AnyView>;
+    field.unsupported_field_type = true;
+    return UnsupportedFieldView;
+  }
+
+  override build_item_view(model: Backbone.Model, ItemViewClass: ViewClass<AnyView>): AnyView {
+    if (ItemViewClass === UnsupportedFieldView) return new UnsupportedFieldView();
+    return new ItemViewClass({ model, form_collection: this.collection });
+  }
+
+  /** Every view in the form's order, grouped anew into cards. */
+  protected override render_children(): void {
+    this.close_item_views();
+    this.close_cards();
+    this.el.replaceChildren();
+    this.collection.fields_in_order().forEach((field, index) => {
+      this.add_item_view(field, index);
+    });
+  }
+
+  /** A top-level section starts a card; any other view joins the last card. */
+  override append_html(_list: MobileFormFields, child: AnyView): void {
+    const field = child.model as MobileField | undefined;
+    const heads_card = field !== undefined && _is_collapsable_section(field);
+    if (this._section_views.length === 0 || heads_card)
+      this.add_card(heads_card ? (field as SectionField) : null);
+    (this._section_views.at(-1) as FormSection).add_child_view(child);
+  }
+
+  override on_render(): void {
+    for (const card of this._section_views) card.render();
+  }
+
+  /** Opens every card holding an invalid field; `callback` runs once per such card, once it is open. */
+  expand_invalid_sections(callback: () => void): void {
+    for (const card of this._section_views) if (card.has_invalid_fields()) card.expand(callback);
+  }
+
+  /** The cards holding the view of the field. */
+  cards_of(field_id: unknown): FormSection[] {
+    return this._section_views.filter((card) =>
+      card.children_views.some(
+        (view) => view.model !== undefined && String(view.model.id) === String(field_id),
+      ),
+    );
+  }
+
+  private add_card(section: SectionField | null): void {
+    const el = document.createElement('div');
+    this.el.append(el);
+    const stored = section?.get_metadata_attribute('is_collapsed');
+    const card = new FormSection({
+      el,
+      is_collapsed: typeof stored === 'boolean' ? stored : false,
+      section_parent: section,
+    });
+    this._section_views.push(card);
+  }
+
+  private close_cards(): void {
+    for (const card of this._section_views) card.close();
+    this._section_views = [];
+  }
+
+  protected override close_child_views(): void {
+    super.close_child_views();
+    this.close_cards();
+  }
+}
