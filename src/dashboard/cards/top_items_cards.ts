@@ -172,8 +172,8 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const total = Number(get('num_tasks') ?? 0);
     const closed = Number(get('num_tasks_closed') ?? 0);
     const left = total - closed;
-    const due = get('date_due');
-    const relative = due ? AppContext.utils.get_relative_date_from_today(due as never) : null;
+    const due = instant_of(get('date_due'));
+    const relative = due === null ? null : AppContext.utils.get_relative_date_from_today(due as never);
     const parent = get('parent_project') as { recurring?: unknown } | null | undefined;
     return {
       title: String(get('title') ?? ''),
@@ -208,6 +208,14 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     if (chosen) set('account_id', chosen.value, chosen.display_value);
     options.save_local(() => show_registered_page('TasksFilteredByProject', {}));
   }
+}
+
+/** A service date ({$date: ms}, a number or a text) as milliseconds; null without one. */
+function instant_of(value: unknown): number | null {
+  const raw = (value as { $date?: unknown } | null)?.$date ?? value;
+  if (raw === null || raw === undefined || raw === '') return null;
+  const ms = typeof raw === 'number' ? raw : Date.parse(String(raw));
+  return Number.isFinite(ms) ? ms : null;
 }
 
 class FourWeeksTable extends ComponentBodyViewTopItems {}
