@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_fake_visibility } from '../../../test/support/fake_visibility_observer';
-import { use_framework_shell } from '../../../test/support/framework_shell';
-import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { describe, expect, it, vi } from 'vitest';
+import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { View } from '../../platform/runtime/view';
 import { Account } from '../../shared/forms/locations/account';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
-import { DashboardScope } from '../dashboard_scope';
 import type { MobileDashboardCardResultList } from '../search/dashboard_result_lists';
 import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
 import {
@@ -20,9 +17,8 @@ import {
 } from './dashboard_card_component';
 import { BOTH_TAP_AND_INFO, MobileDashboardCard, ROOT_MARGIN, THRESHOLD } from './mobile_dashboard_card';
 
-const shell = use_framework_shell();
-const visibility = use_fake_visibility();
-let requests: ScriptedRequest[];
+const cards = use_dashboard_cards_shell(structures);
+const { shell, visibility } = cards;
 
 class Rows extends View<{ options: ComponentBodyOptions }> {
   static {
@@ -76,18 +72,6 @@ function in_view(card: MobileDashboardCard): void {
   vi.advanceTimersByTime(300);
 }
 
-beforeEach(() => {
-  // Cached answers would outlive the test in the page's local store.
-  localStorage.clear();
-  shell.context.nuvalo_codes = { ...NUVALO_CODES };
-  shell.context.dashboard_search_structures = structures() as never;
-  shell.context.mobile.dashboard = new DashboardScope();
-  shell.context.mobile.dashboard.initialize();
-  shell.context.mobile.dashboard.active_tab_id = 'summary';
-  shell.context.active_company = { id: 3, has_feature: () => false } as never;
-  requests = script_transport();
-});
-
 describe('lazy fetching', () => {
   it('watches the card 500 ms after it shows, with the margin and threshold, and fetches after 300 ms in view', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
@@ -97,10 +81,10 @@ describe('lazy fetching', () => {
     expect(visibility.observers[0]?.options).toEqual({ root_margin: ROOT_MARGIN, threshold: THRESHOLD });
     visibility.report(card.el);
     vi.advanceTimersByTime(299);
-    expect(requests).toHaveLength(0);
+    expect(cards.requests).toHaveLength(0);
     expect(card.el.classList.contains('has_intersected')).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(requests).toHaveLength(1);
+    expect(cards.requests).toHaveLength(1);
     expect(card.el.classList.contains('has_intersected')).toBe(true);
     expect(card.find('.loading_state_table_item')).not.toBeNull();
   });
@@ -108,12 +92,12 @@ describe('lazy fetching', () => {
   it('does not fetch again on a later report once the fetch succeeded, and shows the rows', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
-    requests[0]?.succeed({ results: [{ title: 'Fridge <i>ok</i>' }] });
+    cards.requests[0]?.succeed({ results: [{ title: 'Fridge <i>ok</i>' }] });
     expect(card.find('.rows')?.textContent).toBe('Fridge <i>ok</i>');
     expect(card.find('.loading_state_table_item')).toBeNull();
     visibility.report(card.el);
     vi.advanceTimersByTime(300);
-    expect(requests).toHaveLength(1);
+    expect(cards.requests).toHaveLength(1);
     expect(card.find('.dashboard_card_title')?.textContent).toBe('<b>Top</b>');
   });
 
@@ -130,30 +114,30 @@ describe('lazy fetching', () => {
       height: 100,
     } as DOMRect);
     vi.advanceTimersByTime(300);
-    expect(requests).toHaveLength(0);
+    expect(cards.requests).toHaveLength(0);
   });
 
   it('fetches again on the next report after a failure, and shows the unknown-error down state', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
-    requests[0]?.fail({ status: 500 });
+    cards.requests[0]?.fail({ status: 500 });
     expect(card.find('.down_state_message')?.textContent).toBe(
       'We cannot display the data at this time.Tap to Retry',
     );
     expect(card.find('.down_state_icon')?.classList).toContain('tf-form');
     visibility.report(card.el);
     vi.advanceTimersByTime(300);
-    expect(requests).toHaveLength(2);
+    expect(cards.requests).toHaveLength(2);
   });
 
   it('never fetches on a tab that is not the active one, and does once it is', () => {
     const card = shown(new Card({ tab_id: 'logbook' }));
     in_view(card);
-    expect(requests).toHaveLength(0);
+    expect(cards.requests).toHaveLength(0);
     shell.context.mobile.dashboard.active_tab_id = 'logbook';
     visibility.report(card.el);
     vi.advanceTimersByTime(300);
-    expect(requests).toHaveLength(1);
+    expect(cards.requests).toHaveLength(1);
   });
 
   it('stops watching when the card closes', () => {
@@ -168,9 +152,9 @@ describe('down states and retries', () => {
   it('shows the placeholder again on a retry tap and fetches', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
-    requests[0]?.fail({ status: 0 });
+    cards.requests[0]?.fail({ status: 0 });
     (card.find('.down_state_body') as HTMLElement).click();
-    expect(requests).toHaveLength(2);
+    expect(cards.requests).toHaveLength(2);
     expect(card.find('.loading_state_table_item')).not.toBeNull();
     expect(card.find('.down_state')).toBeNull();
   });
@@ -178,16 +162,16 @@ describe('down states and retries', () => {
   it('does nothing on a tap of a permission-denied down state', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
-    requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.PERMISSION_DENIED });
+    cards.requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.PERMISSION_DENIED });
     expect(card.find('.down_state_message')?.textContent).toBe('You do not have permission to see this.');
     (card.find('.down_state_body') as HTMLElement).click();
-    expect(requests).toHaveLength(1);
+    expect(cards.requests).toHaveLength(1);
   });
 
   it('reads a DOWN_STATE reply with the noun of its query key', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
-    requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.DOWN_STATE });
+    cards.requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.DOWN_STATE });
     expect(card.find('.down_state_message')?.textContent).toBe(
       'No forms have been configured by your administrator.',
     );
@@ -197,7 +181,7 @@ describe('down states and retries', () => {
     const card = shown(new Card({ tab_id: 'summary' }));
     in_view(card);
     card.close();
-    expect(() => requests[0]?.succeed({ results: [{ title: 'late' }] })).not.toThrow();
+    expect(() => cards.requests[0]?.succeed({ results: [{ title: 'late' }] })).not.toThrow();
   });
 });
 
@@ -215,7 +199,7 @@ describe('the header', () => {
     const card = shown(new InfoCard({ tab_id: 'summary', group_or_account: place() as never }));
     expect(card.find('.show_legend')?.hidden ?? null).toBe(shows ? true : null);
     in_view(card);
-    requests[0]?.succeed({ results: [] });
+    cards.requests[0]?.succeed({ results: [] });
     expect(card.find('.show_legend')?.hidden ?? null).toBe(shows ? false : null);
   });
 
@@ -288,18 +272,18 @@ describe('building a component', () => {
       group_or_account: new DistributeGroup({ id: 2, name: 'North' }) as never,
     });
     for_team.query_collection.fetch();
-    expect(requests[0]?.data).toMatchObject({ group_id: 2 });
+    expect(cards.requests[0]?.data).toMatchObject({ group_id: 2 });
   });
 
   it('shows the body again with the refill after a cached answer', () => {
     const first = shown(new Card({ tab_id: 'summary' }));
     in_view(first);
-    requests[0]?.succeed({ results: [{ title: 'Old' }] });
+    cards.requests[0]?.succeed({ results: [{ title: 'Old' }] });
     vi.advanceTimersByTime(121_000);
     const again = shown(new Card({ tab_id: 'summary' }));
     in_view(again);
     expect(again.find('.rows')?.textContent).toBe('Old');
-    requests[1]?.succeed({ results: [{ title: 'New' }] });
+    cards.requests[1]?.succeed({ results: [{ title: 'New' }] });
     expect(again.find('.rows')?.textContent).toBe('New');
   });
 });
@@ -339,14 +323,14 @@ describe('card filters', () => {
     }
     const card = shown(new Filtered({ tab_id: 'summary', frequency: 3 }));
     in_view(card);
-    requests[0]?.succeed({ results: [] });
+    cards.requests[0]?.succeed({ results: [] });
     expect(card.find('.filter_frequency.selected')?.textContent).toBe('Daily');
     const before = card.find('.dashboard_card_component');
     (card.find('[data-frequency="2"]') as HTMLElement).click();
     expect(card.view_options.frequency).toBe(2);
     // The same query answers from its fresh copy: a new component, no second request.
     expect(card.find('.dashboard_card_component')).not.toBe(before);
-    expect(requests).toHaveLength(1);
+    expect(cards.requests).toHaveLength(1);
     expect(card.find('.filter_frequency.selected')?.textContent).toBe('Weekly');
   });
 });

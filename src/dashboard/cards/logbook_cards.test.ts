@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_fake_visibility } from '../../../test/support/fake_visibility_observer';
-import { use_framework_shell } from '../../../test/support/framework_shell';
-import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
-import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
+import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
+import type { ScriptedRequest } from '../../../test/support/scripted_sync';
 import { Account } from '../../shared/forms/locations/account';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { register_page, unregister_page } from '../../views/page_registry';
-import { DashboardScope } from '../dashboard_scope';
 import { DashboardCardLogbook } from './logbook_cards';
 
-const shell = use_framework_shell();
-const visibility = use_fake_visibility();
-let requests: ScriptedRequest[];
+const cards = use_dashboard_cards_shell(structures, 'logbook');
+const { shell } = cards;
 const depot = new Account({ id: 7, name: 'Depot' });
 const north = new DistributeGroup({ id: 2, name: 'North' });
 
@@ -21,12 +17,9 @@ function card_for(
   frequency: number = frequencies.DAILY,
 ): DashboardCardLogbook {
   shell.context.mobile.dashboard.set_active_account_or_group(place);
-  const card = new DashboardCardLogbook({ tab_id: 'logbook', group_or_account: place, frequency });
-  shell.context.application.content.show(card);
-  vi.advanceTimersByTime(500);
-  visibility.report(card.el);
-  vi.advanceTimersByTime(300);
-  return card;
+  return cards.show_in_view(
+    new DashboardCardLogbook({ tab_id: 'logbook', group_or_account: place, frequency }),
+  );
 }
 
 const header = (day: string) => ({ id: `h${day}`, label: `2024-03-${day}`, sort_key: `2024-03-${day}` });
@@ -53,29 +46,22 @@ const range = (request: ScriptedRequest | undefined) =>
 const header_titles = (card: DashboardCardLogbook) =>
   card.find_all('.top_items_card_header').map((cell) => cell.textContent);
 
-beforeEach(() => {
-  localStorage.clear();
-  shell.context.nuvalo_codes = { ...NUVALO_CODES };
-  shell.context.dashboard_search_structures = {
+function structures() {
+  return {
     project_recurring_aggregate: {
       search: [{ operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 }],
       metadata: { type: 'project_recurring_aggregate', company: null },
       result_type: { bucket_time_frame: { type: 'bucket_time_frame' } },
     },
-  } as never;
-  shell.context.mobile.dashboard = new DashboardScope();
-  shell.context.mobile.dashboard.initialize();
-  shell.context.mobile.dashboard.active_tab_id = 'logbook';
-  shell.context.active_company = { id: 3 } as never;
-  requests = script_transport();
-});
+  };
+}
 
 describe('the logbook request', () => {
   it('asks for the first 20 days of a location, with its buckets and without aggregation', () => {
     card_for(depot);
-    const data = requests[0]?.data as Record<string, string>;
+    const data = cards.requests[0]?.data as Record<string, string>;
     expect([data.limit, data.order_by]).toEqual([9999, 'role-date']);
-    expect(range(requests[0])).toEqual([-20, 0, 'days']);
+    expect(range(cards.requests[0])).toEqual([-20, 0, 'days']);
     const criteria = JSON.parse(data.search_criteria ?? '{}');
     expect(criteria.result_type.bucket_time_frame).toMatchObject({
       include_total: false,
@@ -92,7 +78,7 @@ describe('the logbook request', () => {
 describe('the grid', () => {
   it('shows state icons for a location, header cells by day, and service text as text', () => {
     const card = card_for(depot);
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       headers: [header('02'), header('01')],
       results: [
         row([
@@ -113,13 +99,13 @@ describe('the grid', () => {
     ['monthly', frequencies.MONTHLY, ['Mar']],
   ])('reads %s header cells', (_case, frequency, titles) => {
     const card = card_for(north, frequency);
-    requests[0]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 10 })])] });
+    cards.requests[0]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 10 })])] });
     expect(header_titles(card)).toEqual(titles);
   });
 
   it('shows percent for a team: red under 50, "-" for 0, and an "incomplete and closed" cell as plain text', () => {
     const card = card_for(north);
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       headers: [header('01'), header('02'), header('03')],
       results: [
         row([
@@ -145,19 +131,19 @@ describe('paging sideways', () => {
 
   it('loads the page before at the left end, keeps the columns seen in place, and asks nothing more while loading', () => {
     const card = card_for(north);
-    requests[0]?.succeed({ headers: [header('21')], results: [row([cell('21', { value: 90 })])] });
+    cards.requests[0]?.succeed({ headers: [header('21')], results: [row([cell('21', { value: 90 })])] });
     vi.advanceTimersByTime(10);
     const grid = scroller(card);
     const width = vi.spyOn(grid, 'scrollWidth', 'get').mockReturnValue(800);
     grid.scrollLeft = 0;
     grid.dispatchEvent(new Event('scroll'));
     grid.dispatchEvent(new Event('scroll'));
-    expect(requests).toHaveLength(2);
-    expect(range(requests[1])).toEqual([-40, -20, 'days']);
+    expect(cards.requests).toHaveLength(2);
+    expect(range(cards.requests[1])).toEqual([-40, -20, 'days']);
     expect(card.find('.loading_state_table_item')).toBeNull();
     expect(card.find('.logbook')?.classList).toContain('infinite_scroll_loading');
     width.mockReturnValue(1200);
-    requests[1]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 40 })])] });
+    cards.requests[1]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 40 })])] });
     const grown = scroller(card);
     expect(grown.scrollLeft).toBe(400);
     expect(header_titles(card)).toEqual(['Fri3/1', 'Thu3/21']);
@@ -166,14 +152,14 @@ describe('paging sideways', () => {
 
   it('asks for the same page again after a later page failed', () => {
     const card = card_for(north);
-    requests[0]?.succeed({ headers: [header('21')], results: [row([cell('21', { value: 90 })])] });
+    cards.requests[0]?.succeed({ headers: [header('21')], results: [row([cell('21', { value: 90 })])] });
     vi.advanceTimersByTime(10);
     scroller(card).dispatchEvent(new Event('scroll'));
-    requests[1]?.fail({ status: 500 });
+    cards.requests[1]?.fail({ status: 500 });
     expect(card.find('.down_state')).toBeNull();
     expect(card.find_all('.logbook_cell')).toHaveLength(1);
     scroller(card).dispatchEvent(new Event('scroll'));
-    expect(range(requests[2])).toEqual([-40, -20, 'days']);
+    expect(range(cards.requests[2])).toEqual([-40, -20, 'days']);
   });
 });
 
@@ -195,21 +181,21 @@ describe('cell taps', () => {
 
   it('do nothing on an empty cell of a team (0 or none) or of a location (no state)', () => {
     const team = card_for(north);
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       headers: [header('01'), header('02')],
       results: [row([cell('01', { value: 0 })])],
     });
     tap(team, 0);
     tap(team, 1);
     const place = card_for(depot);
-    requests[1]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 50 })])] });
+    cards.requests[1]?.succeed({ headers: [header('01')], results: [row([cell('01', { value: 50 })])] });
     tap(place, 0);
-    expect([opened, requests.length]).toEqual([[], 2]);
+    expect([opened, cards.requests.length]).toEqual([[], 2]);
   });
 
   it('open the submission, else the task, else the task list of the cell', () => {
     const card = card_for(depot);
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       headers: [header('01'), header('02'), header('03')],
       results: [
         row([
@@ -220,10 +206,10 @@ describe('cell taps', () => {
       ],
     });
     tap(card, 0);
-    expect(requests[1]?.url).toContain('s1');
-    requests[1]?.fail({ status: 500 });
+    expect(cards.requests[1]?.url).toContain('s1');
+    cards.requests[1]?.fail({ status: 500 });
     tap(card, 1);
-    expect(requests[2]?.url).toContain('t2');
+    expect(cards.requests[2]?.url).toContain('t2');
     tap(card, 2);
     expect(opened).toEqual(['TasksForLogbook']);
     let stored: { search_options: { field: string; value: unknown }[] } | undefined;

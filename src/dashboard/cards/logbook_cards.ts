@@ -4,7 +4,7 @@
 // placed to the left while the columns in view stay where they are. A cell opens its
 // submission, its task, or the task list of its projects headed by a one-project logbook.
 import './logbook_cards.css';
-import { MobileSubmission, type MobileSubmissionAttributes } from '../../models/mobile_submission';
+import { MobileSubmission } from '../../models/mobile_submission';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
@@ -341,9 +341,7 @@ function open_submission(id: string): void {
   submission.fetch({
     success: () => {
       notifications.hide_loading_dialog();
-      const attributes = submission.attributes as MobileSubmissionAttributes;
-      const expanded_metadata = attributes.expanded_metadata ?? null;
-      delete attributes.expanded_metadata;
+      const expanded_metadata = submission.take_expanded_metadata();
       show_registered_page('SubmittedFormPage', {
         collection: submission.get('form_structure'),
         use_transitions: true,

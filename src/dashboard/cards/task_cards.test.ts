@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_fake_visibility } from '../../../test/support/fake_visibility_observer';
-import { use_framework_shell } from '../../../test/support/framework_shell';
-import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { set_column_chart_maker } from '../../platform/runtime/column_chart';
 import { Account } from '../../shared/forms/locations/account';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { register_page, unregister_page } from '../../views/page_registry';
-import { DashboardScope } from '../dashboard_scope';
 import type { MobileDashboardCard } from './mobile_dashboard_card';
 import {
   DashboardCardCurrentTasks,
@@ -16,9 +13,8 @@ import {
   DashboardCardTaskCompletionRate,
 } from './task_cards';
 
-const shell = use_framework_shell();
-const visibility = use_fake_visibility();
-let requests: ScriptedRequest[];
+const cards = use_dashboard_cards_shell(structures, 'team');
+const { shell } = cards;
 const north = new DistributeGroup({ id: 2, name: 'North' });
 
 function structures() {
@@ -34,11 +30,7 @@ function structures() {
 }
 
 function shown<V extends MobileDashboardCard>(card: V): V {
-  shell.context.application.content.show(card);
-  vi.advanceTimersByTime(500);
-  visibility.report(card.el);
-  vi.advanceTimersByTime(300);
-  return card;
+  return cards.show_in_view(card);
 }
 
 const figures = (overdue: number, today: number, week: number, total: number) => ({
@@ -60,21 +52,13 @@ function tiles(card: MobileDashboardCard, region = '.component_body'): string[] 
 }
 
 beforeEach(() => {
-  localStorage.clear();
-  shell.context.nuvalo_codes = { ...NUVALO_CODES };
-  shell.context.dashboard_search_structures = structures() as never;
-  shell.context.mobile.dashboard = new DashboardScope();
-  shell.context.mobile.dashboard.initialize();
   shell.context.mobile.dashboard.set_active_account_or_group(north);
-  shell.context.mobile.dashboard.active_tab_id = 'team';
-  shell.context.active_company = { id: 3 } as never;
-  requests = script_transport();
 });
 
 describe('the task figures', () => {
   it('draw the four tiles by id, each in its colour, a check mark for 0', () => {
     const card = shown(new DashboardCardCurrentTasks({ tab_id: 'team', group_or_account: north }));
-    const figures_request = requests.find((request) =>
+    const figures_request = cards.requests.find((request) =>
       String(request.data && (request.data as { search_criteria: string }).search_criteria).includes(
         'tasks_current',
       ),
@@ -89,7 +73,7 @@ describe('the task figures', () => {
     ['no data in range', { results: [], nuvalo_code: NUVALO_CODES.NO_DATA_IN_RANGE }],
   ])('show greyed and green zero tiles for %s, without a retry line', (_case, reply) => {
     const card = shown(new DashboardCardMyTasks({ tab_id: 'team' }));
-    requests[0]?.succeed(reply);
+    cards.requests[0]?.succeed(reply);
     const region = 'nuvalo_code' in reply ? '.component_down_state' : '.component_body';
     expect(tiles(card, region)).toEqual(['hidden:0', 'no_due_green:0', 'no_due_green:0', 'no_due_green:0']);
     expect(card.el.textContent).not.toContain('Tap to Retry');
@@ -97,13 +81,13 @@ describe('the task figures', () => {
 
   it("ask for the user's own tasks across the company", () => {
     shown(new DashboardCardMyTasks({ tab_id: 'team' }));
-    const { search_criteria } = (requests[0]?.data ?? {}) as { search_criteria: string };
+    const { search_criteria } = (cards.requests[0]?.data ?? {}) as { search_criteria: string };
     const criteria = JSON.parse(search_criteria);
     expect(criteria.search).toEqual([
       expect.objectContaining({ field_id: 'assignee_user_id', operator_id: '=', value: 41 }),
     ]);
     expect(criteria.metadata.uses_local).toBe(true);
-    expect(requests[0]?.data).not.toHaveProperty('group_id');
+    expect(cards.requests[0]?.data).not.toHaveProperty('group_id');
   });
 });
 
@@ -114,7 +98,7 @@ describe('taps', () => {
     const show = vi.spyOn(shell.context.mobile.nav, 'show').mockImplementation(() => undefined as never);
     shell.context.mobile.default_start_page_class = class {} as never;
     const own = shown(new DashboardCardCurrentTasks({ tab_id: 'team', group_or_account: north }));
-    for (const request of requests) request.succeed(figures(1, 1, 1, 1));
+    for (const request of cards.requests) request.succeed(figures(1, 1, 1, 1));
     (own.find('.tasks_current .component_body') as HTMLElement).click();
     expect([jumps.mock.calls, shell.context.mobile.dashboard.active_tab_id]).toEqual([[['tasks']], 'tasks']);
     shell.context.mobile.dashboard.active_tab_id = 'team';
@@ -122,7 +106,7 @@ describe('taps', () => {
     const sub = shown(
       new DashboardCardCurrentTasks({ tab_id: 'team', group_or_account: south, is_sub_group: true }),
     );
-    for (const request of requests.slice(2)) request.succeed(figures(1, 1, 1, 1));
+    for (const request of cards.requests.slice(2)) request.succeed(figures(1, 1, 1, 1));
     (sub.find('.tasks_current .component_body') as HTMLElement).click();
     expect(show).toHaveBeenLastCalledWith(expect.anything(), {
       active_account_or_group: south,
@@ -151,7 +135,7 @@ describe('taps', () => {
       search_options: [{ field: 'filter', value: 'all' }],
     });
     const card = shown(new DashboardCardNoGroupsDownstate({ tab_id: tab }));
-    requests[0]?.succeed(figures(0, 1, 0, 1));
+    cards.requests[0]?.succeed(figures(0, 1, 0, 1));
     (card.find('.tasks_current .component_body') as HTMLElement).click();
     expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0);
     let stored: unknown;
@@ -176,7 +160,7 @@ describe('the completion-rate chart', () => {
     const card = shown(
       new DashboardCardTaskCompletionRate({ tab_id: 'team', group_or_account: new Account({ id: 7 }) }),
     );
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       results: [
         { id: 'series', series_data: [{ data: [80, 90] }, { data: [50, null] }] },
         { id: 'categories', data: ['Mar 4', 'Mar 11'] },
@@ -210,7 +194,7 @@ describe('the completion-rate chart', () => {
 
   it('reads a reply without series or categories as no data', () => {
     const card = shown(new DashboardCardTaskCompletionRate({ tab_id: 'team' }));
-    requests[0]?.succeed({ results: [{ id: 'categories', data: ['Mar 4'] }] });
+    cards.requests[0]?.succeed({ results: [{ id: 'categories', data: ['Mar 4'] }] });
     expect(card.find('.tcr_chart')?.textContent).toBe('There is no data in this time range.');
   });
 });

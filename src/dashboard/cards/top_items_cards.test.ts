@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_fake_visibility } from '../../../test/support/fake_visibility_observer';
-import { use_framework_shell } from '../../../test/support/framework_shell';
-import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { Account } from '../../shared/forms/locations/account';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { register_page, unregister_page } from '../../views/page_registry';
-import { DashboardScope } from '../dashboard_scope';
 import type { MobileDashboardCard } from './mobile_dashboard_card';
 import {
   DashboardCardOngoingProjects,
@@ -16,9 +13,8 @@ import {
   MobileDashboardCardTopTriggeredWorkflows,
 } from './top_items_cards';
 
-const shell = use_framework_shell();
-const visibility = use_fake_visibility();
-let requests: ScriptedRequest[];
+const cards = use_dashboard_cards_shell(structures, 'summary');
+const { shell } = cards;
 const depot = new Account({ id: 7, name: 'Depot' });
 
 function entry(type: string, result: string, search: unknown[] = []) {
@@ -26,33 +22,25 @@ function entry(type: string, result: string, search: unknown[] = []) {
 }
 
 function shown<V extends MobileDashboardCard>(card: V): V {
-  shell.context.application.content.show(card);
-  vi.advanceTimersByTime(500);
-  visibility.report(card.el);
-  vi.advanceTimersByTime(300);
-  return card;
+  return cards.show_in_view(card);
 }
 
 const texts = (card: MobileDashboardCard, selector: string) =>
   card.find_all(selector).map((el) => el.textContent?.trim());
 
-beforeEach(() => {
-  localStorage.clear();
-  shell.context.nuvalo_codes = { ...NUVALO_CODES };
-  shell.context.dashboard_search_structures = {
+function structures() {
+  return {
     workflows_top_triggered: entry('workflows_top_triggered', 'bucket_time_frame'),
     forms_top_nos: entry('forms_top_nos', 'bucket_time_frame'),
     project_list: entry('project_list', 'list'),
     project_recurring_aggregate: entry('project_recurring_aggregate', 'bucket_time_frame', [
       { operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 },
     ]),
-  } as never;
-  shell.context.mobile.dashboard = new DashboardScope();
-  shell.context.mobile.dashboard.initialize();
+  };
+}
+
+beforeEach(() => {
   shell.context.mobile.dashboard.set_active_account_or_group(depot);
-  shell.context.mobile.dashboard.active_tab_id = 'summary';
-  shell.context.active_company = { id: 3 } as never;
-  requests = script_transport();
 });
 
 describe('top triggers and frequent "No" answers', () => {
@@ -60,7 +48,7 @@ describe('top triggers and frequent "No" answers', () => {
     const card = shown(
       new MobileDashboardCardTopTriggeredWorkflows({ tab_id: 'summary', group_or_account: depot }),
     );
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       results: [
         {
           info: { saved_search: { title: '<img src=x onerror=alert(1)>' }, form_template: null },
@@ -78,7 +66,7 @@ describe('top triggers and frequent "No" answers', () => {
   it('read 0 as "0%" and a missing value as "-", and show the form filter after the results', () => {
     const card = shown(new MobileDashboardCardFormsTopNos({ tab_id: 'summary' }));
     expect(card.find('.dashboard_card_filter_form')).toBeNull();
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       results: [
         { info: { form_field: { title: 'Clean?' } }, columns: [{ value: 0 }] },
         { info: { form_field: { title: 'Cold?' } }, columns: [{ value: null }] },
@@ -91,7 +79,7 @@ describe('top triggers and frequent "No" answers', () => {
 
   it('keep the form filter usable over a "no form chosen" reply', () => {
     const card = shown(new MobileDashboardCardFormsTopNos({ tab_id: 'summary' }));
-    requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.NO_FORM_TEMPLATE_SELECTED });
+    cards.requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.NO_FORM_TEMPLATE_SELECTED });
     expect(card.find('.down_state_message')?.textContent).toBe('Select a form from above.');
     expect(card.find('.dashboard_card_filter_form input')).not.toBeNull();
   });
@@ -112,7 +100,7 @@ describe('projects in progress', () => {
 
   it('ask for 11 projects', () => {
     shown(new DashboardCardOngoingProjects({ tab_id: 'summary' }));
-    expect(requests[0]?.data).toMatchObject({ start: 0, limit: 11 });
+    expect(cards.requests[0]?.data).toMatchObject({ start: 0, limit: 11 });
   });
 
   it('with 11: five, then ten with "go to projects", then the projects page', () => {
@@ -120,7 +108,7 @@ describe('projects in progress', () => {
     register_page('ProjectsView', opened);
     vi.spyOn(shell.context.mobile.nav, 'show').mockImplementation(() => undefined as never);
     const card = shown(new DashboardCardOngoingProjects({ tab_id: 'summary' }));
-    requests[0]?.succeed({ results: projects(11) });
+    cards.requests[0]?.succeed({ results: projects(11) });
     expect([titles(card).length, footer(card)]).toEqual([5, 'Show More']);
     tap_footer(card);
     expect(titles(card)).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9', 'P10']);
@@ -132,7 +120,7 @@ describe('projects in progress', () => {
 
   it('with 7: five, then all seven with "show less", then five again', () => {
     const card = shown(new DashboardCardOngoingProjects({ tab_id: 'summary' }));
-    requests[0]?.succeed({ results: projects(7) });
+    cards.requests[0]?.succeed({ results: projects(7) });
     tap_footer(card);
     expect([titles(card).length, footer(card)]).toEqual([7, 'Show Less']);
     tap_footer(card);
@@ -141,7 +129,7 @@ describe('projects in progress', () => {
 
   it('with 5: all of them and an empty footer; a project without tasks reads complete with an empty bar', () => {
     const card = shown(new DashboardCardOngoingProjects({ tab_id: 'summary' }));
-    requests[0]?.succeed({
+    cards.requests[0]?.succeed({
       results: [...projects(4), { id: 9, title: 'Empty', num_tasks: 0, num_tasks_closed: 0 }],
     });
     expect([titles(card).length, footer(card)]).toEqual([5, '']);
@@ -161,7 +149,7 @@ describe('projects in progress', () => {
     register_page('TasksFilteredByProject', opened);
     vi.spyOn(shell.context.mobile.nav, 'show').mockImplementation(() => undefined as never);
     const card = shown(new DashboardCardOngoingProjects({ tab_id: 'summary', group_or_account: depot }));
-    requests[0]?.succeed({ results: projects(1) });
+    cards.requests[0]?.succeed({ results: projects(1) });
     (card.find('.ongoing_project_link') as HTMLElement).click();
     expect(opened).toHaveBeenCalledTimes(1);
     let stored: { search_options: { field: string; value: unknown; display_value: unknown }[] } | undefined;
@@ -211,12 +199,12 @@ describe('recurring projects', () => {
       new DashboardCardRecurringProjects({ tab_id: 'summary', frequency: frequencies.DAILY }),
     );
     const criteria = JSON.parse(
-      (requests[0]?.data as { search_criteria?: string } | undefined)?.search_criteria ?? '{}',
+      (cards.requests[0]?.data as { search_criteria?: string } | undefined)?.search_criteria ?? '{}',
     );
     expect(criteria.search).toEqual([
       expect.objectContaining({ field_id: 'recurring_frequency', value: frequencies.DAILY }),
     ]);
-    requests[0]?.succeed(reply);
+    cards.requests[0]?.succeed(reply);
     expect(texts(card, '.row_title')).toEqual(['All Projects', 'Open <b>up</b>']);
     const cells = card.find_all('.top_items_row')[1]?.querySelectorAll('.top_items_value span') ?? [];
     expect([...cells].map((cell) => `${cell.textContent}:${cell.className}`)).toEqual([
@@ -235,19 +223,19 @@ describe('recurring projects', () => {
         frequency: frequencies.WEEKLY,
       }),
     );
-    requests[0]?.succeed(reply);
+    cards.requests[0]?.succeed(reply);
     expect(texts(card, '.row_time_range')).toEqual([]);
     expect(card.find('.filter_frequency.selected')?.textContent).toBe('Weekly');
     (card.find(`[data-frequency="${frequencies.MONTHLY}"]`) as HTMLElement).click();
     const criteria = JSON.parse(
-      (requests[1]?.data as { search_criteria?: string } | undefined)?.search_criteria ?? '{}',
+      (cards.requests[1]?.data as { search_criteria?: string } | undefined)?.search_criteria ?? '{}',
     );
     expect(criteria.search).toEqual([expect.objectContaining({ value: frequencies.MONTHLY })]);
   });
 
   it('show a DOWN_STATE reply with the projects noun', () => {
     const card = shown(new DashboardCardRecurringProjects({ tab_id: 'summary' }));
-    requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.DOWN_STATE });
+    cards.requests[0]?.succeed({ results: [], nuvalo_code: NUVALO_CODES.DOWN_STATE });
     expect(card.find('.down_state_message')?.textContent).toBe(
       'No recurring projects have been configured by your administrator.',
     );
