@@ -327,6 +327,8 @@ export interface Fixtures {
   app_versions: AppVersions;
   /** Unread comment notifications by user id; a user not listed has none. */
   unread_counts: Record<string, number>;
+  /** Files on the object store from the start (title pictures of templates), by key. */
+  stored_objects: Record<string, { content_type: string; base64: string }>;
   /** Temperature sensors, their gateways, placements and cooldowns. */
   sensors: SensorFixtures;
 }
@@ -358,11 +360,29 @@ export class ServiceState {
 
   constructor(private readonly seed: Fixtures) {
     this.data = resolve_fixture_dates(structuredClone(seed), Date.now());
+    this.store_seed_objects();
   }
 
   reset(): void {
     this.data = resolve_fixture_dates(structuredClone(this.seed), Date.now());
     this.objects.clear();
+    this.store_seed_objects();
+  }
+
+  private store_seed_objects(): void {
+    for (const [key, object] of Object.entries(this.seed.stored_objects ?? {}))
+      this.objects.set(key, {
+        content_type: object.content_type,
+        bytes: Buffer.from(object.base64, 'base64'),
+      });
+  }
+
+  /** The object under the key; a thumbnail ("-234x234" before the extension) the store never made is its picture. */
+  find_object(key: string): StoredObject | undefined {
+    const stored = this.objects.get(key);
+    if (stored) return stored;
+    const thumbnail = /-(\d+)x\1(\.[^./]+)$/.exec(key);
+    return thumbnail ? this.objects.get(key.slice(0, thumbnail.index) + thumbnail[2]) : undefined;
   }
 
   find_user_by_email(email: string): FixtureUser | undefined {

@@ -59,8 +59,8 @@ export function stored_form(
   );
 }
 
-/** The stored answer of one field of the form in progress. */
-export async function stored_value(page: Page, id: number): Promise<unknown> {
+/** The answer of the field of this id in the form in progress as stored on the device; null when none. */
+export async function stored_answer(page: Page, id: number): Promise<unknown> {
   const form = await stored_form(page);
   if (form === 'unreadable') return form;
   return form?.fields?.find((entry) => entry.id === id)?.value ?? null;

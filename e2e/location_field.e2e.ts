@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { field, open_form, stored_form, stored_value } from './form_screen';
+import { field, open_form, stored_answer, stored_form } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, set_phone_online, signed_in } from './person';
 import { phone_with_probe_on_form, probe } from './probe_phone';
@@ -47,7 +47,7 @@ describe('the location question', () => {
     expect(await field(page, 1).locator('.account_address_moreinfo').textContent()).toBe(
       '120 River St,\u00a0 Springfield, IL, 217-555-0101',
     );
-    await expect.poll(() => stored_value(page, 1)).toBe(7001);
+    await expect.poll(() => stored_answer(page, 1)).toBe(7001);
     // The task is the manager's own: no question, straight to the prefill offer.
     await panel(page).locator('.autofill_explainer').waitFor();
     expect(await panel(page).locator('.associate_task_explainer').count()).toBe(0);
@@ -63,7 +63,7 @@ describe('the location question', () => {
     await expect
       .poll(() => field(page, 3).locator('input, textarea').first().inputValue())
       .toBe('Mina Okafor');
-    expect(await stored_value(page, 3)).toBe('Mina Okafor');
+    expect(await stored_answer(page, 3)).toBe('Mina Okafor');
   });
 
   it('asks about another’s task with the assignee named as text; No still offers the prefill', async () => {

@@ -3,7 +3,7 @@
 // button press storing °F, a disconnect).
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { field, open_form, stored_value } from './form_screen';
+import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
 import { phone_with_probe_on_form, probe } from './probe_phone';
@@ -24,7 +24,7 @@ describe('the temperature field', () => {
     await input.click();
     await page.keyboard.type('38.5');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await expect.poll(() => stored_value(page, 1)).toBe('38.5');
+    await expect.poll(() => stored_answer(page, 1)).toBe('38.5');
     await page.screenshot({ path: '/tmp/h26_temperature_browser.png' });
   });
 
@@ -41,7 +41,7 @@ describe('the temperature field', () => {
     await expect.poll(() => field(page, 1).locator('.fake_input').textContent()).toBe('37.4');
     await page.screenshot({ path: '/tmp/h26_temperature_polling.png' });
     await probe(page, 'press_button', 4);
-    await expect.poll(() => stored_value(page, 1)).toBe(39.2);
+    await expect.poll(() => stored_answer(page, 1)).toBe(39.2);
     expect(await block.getAttribute('class')).toContain('connected');
     await probe(page, 'drop_connection');
     await expect.poll(() => block.getAttribute('class')).toContain('disconnected');

@@ -30,10 +30,11 @@ describe('template routes', () => {
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
         { id: 110, title: 'Line Check' },
+        { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 5,
+      count: 6,
     });
   });
 
