@@ -98,6 +98,25 @@ describe('object store uploads', () => {
     expect((await app.inject({ url: '/object-store/missing.jpg' })).statusCode).toBe(404);
   });
 
+  it('answers a thumbnail key with the picture itself, and no other size marker', async () => {
+    await post_form(upload_entries(await storage_auth(), 'forms/submissions/a.b.jpg', photo));
+    const fetched = async (key: string) => {
+      const reply = await app.inject({ url: `/object-store/${key}` });
+      return reply.statusCode === 200 ? new Uint8Array(reply.rawPayload) : reply.statusCode;
+    };
+    const bytes = new Uint8Array(await photo.arrayBuffer());
+    expect(await fetched('forms/submissions/a.b-234x234.jpg')).toEqual(bytes);
+    expect(await fetched('forms/submissions/a.b-234x100.jpg')).toBe(404);
+    expect(await fetched('forms/submissions/a-234x234.b.jpg')).toBe(404);
+  });
+
+  it('holds the template pictures from the start, and again after a reset', async () => {
+    const key = 'company/41/forms/templates/105/shelf-front.png';
+    expect((await app.inject({ url: `/object-store/${key}` })).headers['content-type']).toBe('image/png');
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await app.inject({ url: `/object-store/${key}` })).statusCode).toBe(200);
+  });
+
   type Mangle = (entries: Entry[]) => Entry[];
   const forged_policy = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00Z' })).toString(
     'base64',

@@ -95,7 +95,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_invite_routes(app, service);
   register_web_page_routes(app);
   register_diagnostic_routes(app);
-  register_maps_stub_route(app);
+  register_maps_stub_route(app, service);
   register_echo_route(app);
   register_page_routes(app, options.dist_dir ?? default_dist_dir);
   return app;

@@ -164,10 +164,33 @@ export interface CatalogueCategory {
   company: number;
 }
 
+export interface EquipmentEntry {
+  id: number;
+  model_name: string;
+  name: string;
+  category: number;
+  company: number;
+  is_disabled: boolean;
+}
+
+/** A category's temperature profile: the conditions that judge a reading there. */
+export interface TemperatureProfile {
+  id: number;
+  kind: 'ingredient' | 'equipment';
+  category: number;
+  temp_profile_type: number;
+  conditions: Record<string, unknown>[];
+}
+
 export interface Catalogues {
   ingredients: Ingredient[];
   ingredient_categories: CatalogueCategory[];
   equipment_categories: CatalogueCategory[];
+  equipment: EquipmentEntry[];
+  /** Every item of a category is kept at every location of its company, under its profiles. */
+  temperature_profiles: TemperatureProfile[];
+  /** Locations that ask for every ingredient even where a field asks for a random one. */
+  random_check_disabled_locations: number[];
 }
 
 /** A dashboard card's saved query, named by the `id` of its criteria's metadata. */
@@ -271,6 +294,12 @@ export interface Invite {
   email: string;
 }
 
+/** The maps stub's places: a position within `radius_miles` of one is geocoded as it. */
+export interface GeocoderFixture {
+  radius_miles: number;
+  places: { lat: number; lon: number; address_components: unknown[] }[];
+}
+
 /** One key per file in devservice/fixtures/ (file name without `.json`). */
 export interface Fixtures {
   company: Company;
@@ -291,12 +320,15 @@ export interface Fixtures {
   /** Submitted forms the submission search finds. */
   submissions: FormDocument[];
   catalogues: Catalogues;
+  geocoder: GeocoderFixture;
   dashboard_queries: DashboardQuery[];
   tasks: Task[];
   projects: Project[];
   app_versions: AppVersions;
   /** Unread comment notifications by user id; a user not listed has none. */
   unread_counts: Record<string, number>;
+  /** Files on the object store from the start (title pictures of templates), by key. */
+  stored_objects: Record<string, { content_type: string; base64: string }>;
   /** Temperature sensors, their gateways, placements and cooldowns. */
   sensors: SensorFixtures;
   /** Comments on tasks and submitted forms. */
@@ -342,11 +374,29 @@ export class ServiceState {
 
   constructor(private readonly seed: Fixtures) {
     this.data = resolve_fixture_dates(structuredClone(seed), Date.now());
+    this.store_seed_objects();
   }
 
   reset(): void {
     this.data = resolve_fixture_dates(structuredClone(this.seed), Date.now());
     this.objects.clear();
+    this.store_seed_objects();
+  }
+
+  private store_seed_objects(): void {
+    for (const [key, object] of Object.entries(this.seed.stored_objects ?? {}))
+      this.objects.set(key, {
+        content_type: object.content_type,
+        bytes: Buffer.from(object.base64, 'base64'),
+      });
+  }
+
+  /** The object under the key; a thumbnail ("-234x234" before the extension) the store never made is its picture. */
+  find_object(key: string): StoredObject | undefined {
+    const stored = this.objects.get(key);
+    if (stored) return stored;
+    const thumbnail = /-(\d+)x\1(\.[^./]+)$/.exec(key);
+    return thumbnail ? this.objects.get(key.slice(0, thumbnail.index) + thumbnail[2]) : undefined;
   }
 
   find_user_by_email(email: string): FixtureUser | undefined {

@@ -103,3 +103,75 @@ describe('catalogue entries and categories', () => {
     expect((await get(url, false)).status).toBe(401);
   });
 });
+
+describe('the catalogues of the temperature fields', () => {
+  const COUNT =
+    '/api/v2/ingredients/ingredients/?include_non_expiring=true&temp_profile_type=2&meta_only=true';
+  const at = (location: string, limit = 100) =>
+    `${INGREDIENTS}include_non_expiring=true&location_id=${location}&temp_profile_type=2&limit=${limit}&order_by=name`;
+
+  it.each([
+    [COUNT, 7],
+    ['/api/v2/equipment/equipment/?meta_only=true', 4],
+  ])('%s answers the count alone in meta', async (url, count) => {
+    expect((await get(url)).body).toEqual({ data: [], meta: { count } });
+  });
+
+  it('lists every ingredient at the asked locations, each entry with its category profiles of type 2', async () => {
+    const { body } = await get(at('7001,7005', 2));
+    expect(names(body)).toEqual(['Basil', 'Basil pesto']);
+    const [basil] = body.data;
+    expect(basil.categories).toEqual([{ id: 4401 }]);
+    expect(basil.ingredient_location.map((entry: { location: unknown }) => entry.location)).toEqual([
+      { id: 7001, name: 'Riverside Kitchen', random_ingredient_temperature_disabled: false },
+      { id: 7005, name: 'harbor Bakery', random_ingredient_temperature_disabled: true },
+    ]);
+    const [profile] = basil.ingredient_location[0].ingredient_temperature_profiles;
+    expect(profile.conditions.map((condition: { condition: string }) => condition.condition)).toEqual([
+      'BETWEEN_OP',
+      'GTE_OP',
+      'LT_OP',
+    ]);
+    expect(basil.ingredient_location[0].ingredient_temperature_profiles).toHaveLength(1);
+  });
+
+  it('every operator occurs, and failing conditions carry follow-up actions', async () => {
+    const ingredients = (await get(at('7001'))).body.data;
+    const equipment = (await get('/api/v2/equipment/equipment/?location_id=7001&limit=10')).body.data;
+    const conditions = [
+      ...ingredients.flatMap(
+        (row: { ingredient_location: { ingredient_temperature_profiles: unknown[] }[] }) =>
+          row.ingredient_location[0]?.ingredient_temperature_profiles ?? [],
+      ),
+      ...equipment.flatMap(
+        (row: { equipment_location: { equipment_temperature_profiles: unknown[] }[] }) =>
+          row.equipment_location[0]?.equipment_temperature_profiles ?? [],
+      ),
+    ].flatMap(
+      (profile: {
+        conditions: { condition: string; acceptance_value: number; follow_up_actions: unknown[] }[];
+      }) => profile.conditions,
+    );
+    expect(new Set(conditions.map((condition) => condition.condition))).toEqual(
+      new Set(['GT_OP', 'GTE_OP', 'LT_OP', 'LTE_OP', 'BETWEEN_OP']),
+    );
+    for (const failing of conditions.filter((condition) => condition.acceptance_value === -1))
+      expect(failing.follow_up_actions.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['another company’s location', at('7701'), []],
+    ['no location at all', at(''), []],
+    [
+      'equipment at a location',
+      '/api/v2/equipment/equipment/?location_id=7002&limit=10',
+      ['Flat-top grill', 'Fryer', 'Reach-in fridge', 'Walk-in cooler'],
+    ],
+  ])('%s lists %j', async (_case, url, expected) => {
+    expect(names((await get(url)).body)).toEqual(expected);
+  });
+
+  it('refuses a location id that is not a number', async () => {
+    expect((await get(at('7001,x'))).status).toBe(400);
+  });
+});

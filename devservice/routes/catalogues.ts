@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
-import type { CatalogueCategory, Ingredient } from '../state';
+import type { CatalogueCategory, EquipmentEntry, Ingredient } from '../state';
+import { located_rows } from './catalogue_locations';
 import { matches_search, ordered, type QueryParams, read_list_query, whole_id } from './list_query';
 
 /** Without `start` and `limit` the catalogues answer every row. */
@@ -50,7 +51,23 @@ export function register_catalogue_routes(app: FastifyInstance, service: Service
         (non_expiring || ingredient.has_expiration) &&
         matches_search(search, [ingredient.name]),
     );
-    return list_reply(rows, params, reply);
+    if (params.meta_only === 'true') return { data: [], meta: { count: rows.length } };
+    const located = located_rows(rows, 'ingredient', params, state.data, me.company);
+    if (typeof located === 'string') return reply.code(400).send({ message: located });
+    return list_reply(located, params, reply);
+  });
+
+  app.get<{ Querystring: QueryParams }>('/api/v2/equipment/equipment/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    const params = request.query;
+    const rows = catalogues().equipment.filter(
+      (entry: EquipmentEntry) => entry.company === me.company && !entry.is_disabled,
+    );
+    if (params.meta_only === 'true') return { data: [], meta: { count: rows.length } };
+    const located = located_rows(rows, 'equipment', params, state.data, me.company);
+    if (typeof located === 'string') return reply.code(400).send({ message: located });
+    return list_reply(located, params, reply);
   });
 
   const entry_routes: [string, () => (Ingredient | CatalogueCategory)[], boolean][] = [

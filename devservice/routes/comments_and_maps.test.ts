@@ -70,11 +70,8 @@ describe('the maps script stub', () => {
   it('calls the one-time callback it was given', async () => {
     const callback = 'AppContext.mobile._on_maps_api_loaded_1700000000000512';
     const reply = await app.inject({ url: `${MAPS_STUB_PATH}?v=3.exp&key=k&callback=${callback}` });
-    expect([reply.statusCode, reply.headers['content-type'], reply.body]).toEqual([
-      200,
-      'text/javascript',
-      `${callback}();\n`,
-    ]);
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'text/javascript']);
+    expect(reply.body.endsWith(`\n${callback}();\n`)).toBe(true);
   });
 
   it.each([
@@ -86,5 +83,28 @@ describe('the maps script stub', () => {
     const reply = await app.inject({ url: `${MAPS_STUB_PATH}?callback=${encodeURIComponent(callback)}` });
     expect(reply.statusCode).toBe(400);
     expect(reply.body).not.toContain('alert');
+  });
+});
+
+describe('the maps stub geocoder', () => {
+  it('installs a geocoder before calling the client back', async () => {
+    const response = await app.inject({
+      url: `${MAPS_STUB_PATH}?callback=AppContext.mobile._on_maps_api_loaded_12`,
+    });
+    const script = response.body;
+    expect(script.indexOf('nuvalo_maps.Geocoder')).toBeLessThan(script.indexOf('_on_maps_api_loaded_12()'));
+  });
+
+  it.each([
+    ['near a fixture place', '39.80&lon=-89.65', 'OK', 'Springfield'],
+    ['far from every place', '10&lon=10', 'ZERO_RESULTS', null],
+    ['without a position', 'x&lon=1', 'INVALID_REQUEST', null],
+  ])('answers %s', async (_case, query, status, city) => {
+    const answer = (await app.inject({ url: `/maps_stub/api/geocode?lat=${query}` })).json();
+    expect(answer.status).toBe(status);
+    const components = answer.results[0]?.address_components ?? [];
+    expect(
+      components.find((part: { types: string[] }) => part.types[0] === 'locality')?.long_name ?? null,
+    ).toBe(city);
   });
 });

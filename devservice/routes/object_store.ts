@@ -28,7 +28,7 @@ export function register_object_store_routes(app: FastifyInstance, service: Serv
     });
 
     scope.get<{ Params: { '*': string } }>('/object-store/*', async (request, reply) => {
-      const stored = service.state.objects.get(request.params['*']);
+      const stored = service.state.find_object(request.params['*']);
       if (!stored) return reply.code(404).send({ message: `no object "${request.params['*']}"` });
       return reply.type(stored.content_type).send(stored.bytes);
     });

@@ -53,12 +53,13 @@ describe('the views of the field types', () => {
       platform_checks('browser', { user_agent: () => 'Mozilla/5.0 (Windows NT 10.0) Edge/18' }),
       true,
     ],
-  ])('a document field on %s shows nothing; in the field map: %s', (_where, checks, mapped) => {
+  ])('a document field on %s is shown and in the field map: %s', (_where, checks, shown) => {
     shell.context.mobile.is = checks;
     const form = make_form([text(1), { id: 2, type: 'document', title: 'Receipt' }]);
-    show_form(form);
-    expect(form.field_map.get(2) !== undefined).toBe(mapped);
-    expect(field_of(form, 2).unsupported_field_type).toBe(true);
+    const { body } = show_form(form);
+    expect(form.field_map.get(2) !== undefined).toBe(shown);
+    expect(field_of(form, 2).unsupported_field_type === true).toBe(!shown);
+    expect(body.find('#field_2 .upload_document') !== null).toBe(shown);
   });
 
   it('raises every view event again on the list as "fieldview:…" with the view first', () => {

@@ -90,3 +90,5 @@ export const NotificationSettings = placeholder_kind({
   title_key: 'mobile_toolbarnav_title_notification',
   icon: 'tf-notifications',
 });
+
+export { CreateAccountModal } from './create_account_modal';

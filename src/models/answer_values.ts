@@ -8,3 +8,12 @@ export function is_unanswered(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   return Array.isArray(value) && value.length === 0;
 }
+
+/** What the thermometer service sends when it has no reading. */
+export const NO_READING = -9999;
+
+/** A temperature reading nobody took: nothing, the empty text, or the probe's no-reading mark. 0 is a reading. */
+export function is_no_reading(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  return value === NO_READING || value === String(NO_READING);
+}

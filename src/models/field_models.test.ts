@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { build_form_model_context } from '../../test/support/form_model_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import { AccountField } from './account_field';
+import { EquipmentTemperatureField, IngredientTemperatureField } from './catalogue_temperature_fields';
 import { DateTimeField } from './date_time_field';
 import { EmailField } from './email_field';
 import { FIELD_MODEL_CLASSES, field_model } from './field_models';
@@ -39,8 +40,8 @@ describe('the field model of each type', () => {
     ['signature', SignatureField],
     ['document', DocumentField],
     ['temperature', TemperatureField],
-    ['ingredient_temperature', MobileField],
-    ['equipment_temperature', MobileField],
+    ['ingredient_temperature', IngredientTemperatureField],
+    ['equipment_temperature', EquipmentTemperatureField],
     ['hologram', MobileField],
     ['constructor', MobileField],
   ])('"%s" is a %o', (type, Model) => {

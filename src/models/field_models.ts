@@ -2,6 +2,7 @@
 // own, unknown types included, gets the plain field model.
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import { AccountField } from './account_field';
+import { EquipmentTemperatureField, IngredientTemperatureField } from './catalogue_temperature_fields';
 import { DateTimeField } from './date_time_field';
 import { EmailField } from './email_field';
 import { DocumentField, FormMediaField, SignatureField } from './form_media_field';
@@ -15,8 +16,7 @@ import { YesNoField } from './yes_no_field';
 export type FieldModelClass = new (attributes?: BaseFieldAttributes, options?: unknown) => MobileField;
 
 /**
- * The field types a form may hold, each with its model. The catalogue temperature types keep the
- * plain model until their catalogue models exist.
+ * The field types a form may hold, each with its model.
  */
 export const FIELD_MODEL_CLASSES: Readonly<Record<string, FieldModelClass>> = Object.freeze({
   text: MobileField,
@@ -38,8 +38,8 @@ export const FIELD_MODEL_CLASSES: Readonly<Record<string, FieldModelClass>> = Ob
   signature: SignatureField,
   document: DocumentField,
   temperature: TemperatureField,
-  ingredient_temperature: MobileField,
-  equipment_temperature: MobileField,
+  ingredient_temperature: IngredientTemperatureField,
+  equipment_temperature: EquipmentTemperatureField,
 });
 
 export function field_model_class(type: unknown): FieldModelClass {

@@ -37,8 +37,13 @@ export function fake_file_system(options: FakeFileSystemOptions): unknown {
     get_file(directory: Entry, name: string, success: (found: Entry) => void, error: Failed) {
       later(() => (exists(name) ? success(entry(directory.native_url + name)) : error(missing)));
     },
-    copy_to(_entry: Entry, _directory: Entry, _name: string, _success: unknown, error: Failed) {
-      later(() => error({ code: 9, message: 'copies are not kept here' }));
+    copy_to(found: Entry, directory: Entry, name: string, success: (copy: Entry) => void, error: Failed) {
+      later(() => {
+        const text = localStorage.getItem(prefix + (found.name ?? ''));
+        if (text === null) return error(missing);
+        localStorage.setItem(prefix + name, text);
+        success(entry(directory.native_url + name));
+      });
     },
     remove(found: Entry, success: () => void) {
       later(() => {

@@ -1,5 +1,6 @@
 // The panel that opens under a field on request: the field's instructions (template markup,
 // sanitised) and the place of its title images.
+import { AttachmentImages } from '../../models/attachment_images';
 import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -7,6 +8,7 @@ import { RegionView } from '../../platform/runtime/region_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { TitleImages } from '../title_images';
 
 export interface FieldInstructionsOptions extends ViewOptions {
   model: MobileField;
@@ -36,5 +38,10 @@ export class FieldInstructionsAndTitleImages extends RegionView.with_regions({
 
   override serialize_data(): FieldInstructionsValues {
     return { instructions: AppContext.utils.sanitize(this.model.get('instructions') ?? '') };
+  }
+
+  override on_render(): void {
+    const images = this.model.get('title_image') as readonly string[] | null | undefined;
+    this.r_title_images.show(new TitleImages({ collection: new AttachmentImages(images ?? []) }));
   }
 }

@@ -30,6 +30,7 @@ const PAGE_CHUNKS = checked({
   FormDraftsPage: form_screens,
   AllSubmissionsHistoryList: form_screens,
   NotificationSettings: form_screens,
+  CreateAccountModal: form_screens,
   NotificationsPage: comment_screens,
   AnnouncementsPage: announcement_screens,
   TasksPage: task_screens,

@@ -193,6 +193,8 @@ export interface ImageAttributes {
   /** The device path of the local copy. */
   native_url?: string | null;
   base_64?: string | null;
+  /** What the dashboard's gallery shows beside a picture. */
+  metadata?: unknown;
 }
 
 /** The app's own local data folder, as the Windows app's web view loads it. */

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { field_of, make_form, show_form, use_form_screen } from '../../../test/support/form_screen';
+import type { MobileCompany } from '../../models/mobile_company';
+import { BluetoothService } from '../../sensors/bluetooth_service';
+import { AppContext } from '../../shared/forms/app_context';
+import { Company } from '../../shared/forms/company';
+
+use_form_screen();
+
+function in_company(unit: 'C' | 'F', locale = 'en_US'): void {
+  AppContext.active_company = new Company({
+    id: 41,
+    temperature_unit: unit,
+    features: [],
+  }) as unknown as MobileCompany;
+  AppContext.mobile.localization.active_locale = locale;
+  AppContext.mobile.bluetooth = new BluetoothService();
+}
+
+function typed(text: string) {
+  const form = make_form([{ id: 1, type: 'temperature', title: 'Walk-in' }]);
+  const { body } = show_form(form);
+  const input = body.find<HTMLInputElement>('#field_1 input');
+  if (!input) throw new Error('no input');
+  input.value = text;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+  return {
+    stored: field_of(form, 1).get('value'),
+    shown: body.find<HTMLInputElement>('#field_1 input')?.value,
+  };
+}
+
+describe('typed entry', () => {
+  it.each([
+    ['C', 'en_US', '20', 68, '20'],
+    ['C', 'en_US', '.5', 32.9, '0.5'],
+    ['C', 'fr_FR', '3,5', 38.3, '3.5'],
+    ['C', 'en_US', '1,000', 1832, '1000'],
+    ['C', 'en_US', '-18', -0.4, '-18'],
+    ['F', 'en_US', '41.5', '41.5', '41.5'],
+  ] as const)(
+    'in a "%s" company (%s), "%s" is stored as %j and shown as %s',
+    (unit, locale, text, stored, shown) => {
+      in_company(unit, locale);
+      expect(typed(text)).toEqual({ stored, shown });
+    },
+  );
+
+  it('a text the number rule refuses is stored as typed and fails the field', () => {
+    in_company('F');
+    const form = make_form([{ id: 1, type: 'temperature' }]);
+    const { body } = show_form(form);
+    const input = body.find<HTMLInputElement>('#field_1 input');
+    if (!input) throw new Error('no input');
+    input.value = '1e5';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(field_of(form, 1).get('value')).toBe('1e5');
+    expect(body.find('#field_1')?.classList.contains('invalid')).toBe(true);
+  });
+});
+
+describe('in a browser', () => {
+  it('always shows the typed input with "Temperature", and the indicator asks to install the app', () => {
+    in_company('F');
+    const { body } = show_form(make_form([{ id: 1, type: 'temperature', title: 'Walk-in' }]));
+    const input = body.find<HTMLInputElement>('#field_1 input');
+    expect(input?.placeholder).toBe('Temperature');
+    expect(body.find('#field_1 .bluetherm_field_value')?.classList.contains('disconnected')).toBe(true);
+    expect(body.find('#field_1 .temperature_unit')?.textContent).toBe('°F');
+    body.find<HTMLButtonElement>('#field_1 .bluetherm_indicator')?.click();
+    expect(document.querySelector('.toast_notification')?.textContent).toContain(
+      'Please install the native Nuvalo app to use this feature.',
+    );
+  });
+});
