@@ -202,7 +202,7 @@ describe('a form reply', () => {
     expect(form.smetadata.get('task')).toEqual({ id: 8101, title: 'Check the walk-in', account_id: 7001 });
     expect(form.smetadata.get('project')).toEqual({ id: 9001, title: 'Spring clean' });
     expect(form.get(1)?.get('value')).toBe(7001);
-    expect((form.get(1)?.get('account') as { name?: string }).name).toBe('Riverside Kitchen');
+    expect(form.get(1)?.get('account')).toMatchObject({ name: 'Riverside Kitchen' });
   });
 
   it('leaves two location questions alone', () => {
