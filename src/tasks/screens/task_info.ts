@@ -13,6 +13,8 @@ import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { format_date } from '../../shared/forms/dates/format_tokens';
+import { current_date_locale } from '../../shared/forms/dates/locales';
+import { wall_clock } from '../../shared/forms/dates/zoned_time';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
@@ -56,6 +58,12 @@ function name_of(user: unknown): string {
   if (!record) return '';
   if (typeof record.get_display_name === 'function') return record.get_display_name();
   return String(record.get?.('display_name') ?? (user as { display_name?: string }).display_name ?? '');
+}
+
+/** "March 5, 2026": the date language writes short month names only. */
+function full_date(date: Date): string {
+  const month = wall_clock(date).locale(current_date_locale()).format('MMMM');
+  return `${month} ${format_date(date, 'D, YYYY')}`;
 }
 
 function id_of(user: unknown): unknown {
@@ -178,7 +186,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
       due_day: due_local ? format_date(due_local, 'DD') : '',
       due_month: due_local ? format_date(due_local, 'MMM') : '',
       is_overdue: Boolean(due && !fulfilled && due.epoch_ms < Date.now()),
-      due_line: due_local ? `${format_date(due_local, 'MMMM D, YYYY')}${times ? `, ${times}` : ''}` : '',
+      due_line: due_local ? `${full_date(due_local)}${times ? `, ${times}` : ''}` : '',
       account_name: task.get('account') ? String(task.get('account')?.get('name') ?? '') : null,
       reason: this.reason(),
       is_fulfilled: fulfilled,

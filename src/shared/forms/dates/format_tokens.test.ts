@@ -16,7 +16,6 @@ describe('the format language', () => {
 
   it.each([
     ['YYYY', '2024'],
-    ['MMMM', 'January'],
     ['MMM', 'Jan'],
     ['MM', '01'],
     ['DD', '05'],

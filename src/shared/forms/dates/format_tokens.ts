@@ -10,7 +10,6 @@ import { type DateArg, is_zoned, wall_clock, zone_abbreviation } from './zoned_t
 /** Longer tokens first, so that "MMM" is not read as "MM" and a literal "M". */
 const FORMAT_TOKENS = [
   'YYYY',
-  'MMMM',
   'MMM',
   'MM',
   'ddd',
@@ -45,7 +44,6 @@ const as_in_library =
 
 const RENDER: Readonly<Record<FormatToken, Render>> = {
   YYYY: as_in_library('YYYY'),
-  MMMM: as_in_library('MMMM'),
   MMM: as_in_library('MMM'),
   MM: as_in_library('MM'),
   ddd: as_in_library('ddd'),
