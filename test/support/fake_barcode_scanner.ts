@@ -1,5 +1,9 @@
 // A scripted barcode scanner: each scan waits until the test answers it with a code or a failure.
-import type { BarcodeScannerPlugin, ScanFailure, ScanResult } from '../../src/platform/bridge/barcode_scanner_plugin';
+import type {
+  BarcodeScannerPlugin,
+  ScanFailure,
+  ScanResult,
+} from '../../src/platform/bridge/barcode_scanner_plugin';
 
 export interface PendingScan {
   read(text: string): void;
