@@ -28,12 +28,12 @@ describe('My forms', () => {
   it('lists the templates and opens one', async () => {
     const { page } = await signed_in_browser();
     await go(page, 'forms');
-    const row = on_screen(page, 'form_template_list').locator('.navlink', { hasText: 'Line Check' });
+    const row = on_screen(page, 'form_template_list').locator('.navlink', { hasText: 'Hot Line Check' });
     await row.waitFor();
     await page.screenshot({ path: '/tmp/h25/my_forms.png' });
     await row.click();
     await on_screen(page, 'form_screen_page')
-      .locator('.title_container', { hasText: 'Line Check' })
+      .locator('.title_container', { hasText: 'Hot Line Check' })
       .waitFor();
   });
 
@@ -72,7 +72,7 @@ describe('drafts on leaving', () => {
     const drafts = on_screen(page, 'drafts_list');
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
-    await drafts.locator('.draft_title', { hasText: 'Line Check' }).waitFor();
+    await drafts.locator('.draft_title', { hasText: 'Hot Line Check' }).waitFor();
     await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
     await drafts.locator('.toolbarnav .edit_drafts').click();
     await page.waitForTimeout(500);
