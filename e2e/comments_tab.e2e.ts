@@ -1,6 +1,6 @@
-// The comments tab in Chromium at a phone's size, against the stand-in: the screen kit's host page
-// stands in for the task and submitted-form pages on their routes, with an Info tab beside the
-// Comments tab. A person reads, types, mentions, sends, drags a row open and deletes.
+// The comments tab in Chromium at a phone's size, against the stand-in, on the task page's route
+// (and on the submitted-form route, where the screen kit's host page carries the tab until that
+// page does). A person reads, types, mentions, sends, drags a row open and deletes.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';

@@ -637,12 +637,12 @@ export class KitIndexPage extends KitPage {
 export function install_kit(): void {
   AppContext.mobile.default_start_page_class = KitIndexPage;
   register_page('FastTasksPage', () => QuickTasksStandIn);
-  register_page('TaskDetailsPage', () => CommentsHostPage as never);
   register_page('SubmittedFormPage', () => CommentsHostPage as never);
 }
 
-// --- A host of the comments tab: the task and submitted-form pages as their routes open them,
-// an Info tab beside the Comments tab, talking to it through the comments tab's seam.
+// --- A host of the comments tab: the submitted-form page as its route opens it (until that page
+// carries the tab itself), an Info tab beside the Comments tab, talking to it through the
+// comments tab's seam.
 
 class KitInfoTab extends BaseTabbedLayoutPage {
   static {
