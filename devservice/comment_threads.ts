@@ -1,6 +1,21 @@
 // Long comment threads, written in the fixtures as one line each: a target, how many comments,
 // their authors in turn, the first one's date and the minutes between them.
-import type { DateRecord, FixtureComment } from './state';
+// It knows nothing of the state's types: the state reads these shapes.
+
+interface DateRecord {
+  $date: number;
+}
+
+/** A comment as the state keeps it. */
+export interface ThreadComment {
+  id: number;
+  target_type: 'task' | 'submission';
+  target_id: number | string;
+  message: string;
+  date_created: DateRecord;
+  created_user: number;
+  read_by: number[];
+}
 
 export interface CommentThread {
   target_type: 'task' | 'submission';
@@ -13,8 +28,8 @@ export interface CommentThread {
 }
 
 /** The threads' comments, read by their authors only, with ids after `after_id`. */
-export function thread_comments(threads: readonly CommentThread[], after_id: number): FixtureComment[] {
-  const comments: FixtureComment[] = [];
+export function thread_comments(threads: readonly CommentThread[], after_id: number): ThreadComment[] {
+  const comments: ThreadComment[] = [];
   let id = after_id;
   for (const thread of threads) {
     for (let n = 0; n < thread.count; n++) {

@@ -16,7 +16,10 @@ describe('attaching the neighbouring services', () => {
     expect(context.mobile.tasks).toBeInstanceOf(TaskListState);
     expect(typeof context.mobile.sensors.util.get_duration_between_dates).toBe('function');
     expect(context.mobile.announcements).toEqual({});
-    expect(context.shared.comments.utils).toEqual({ COMMENTS_TAB_ID: 'comments_tab' });
+    expect(context.shared.comments.utils).toMatchObject({
+      COMMENTS_TAB_ID: 'comments_tab',
+      COMMENT_MAX_LENGTH: 2500,
+    });
     expect(context.shared.sensors.util).toMatchObject({ LOOKBACK_PERIODS: { HALF_DAY: '12h' } });
   });
 });
