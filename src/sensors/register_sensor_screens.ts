@@ -19,4 +19,5 @@ declare module '../views/page_registry' {
 export function register_sensor_screens(): void {
   register_page('CooldownCreator', () => load_sensor_screens().then((m) => m.CooldownCreator));
   register_page('CooldownDetailPage', () => load_sensor_screens().then((m) => m.CooldownDetailPage));
+  register_page('Devices', () => load_sensor_screens().then((m) => m.Devices));
 }

@@ -4,3 +4,4 @@ export { CooldownCreator } from './cooldown_creator';
 export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
 export { TaskCooldown } from './cooldown_records';
 export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';
+export { Devices } from './devices_page';
