@@ -5,3 +5,14 @@ export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
 export { TaskCooldown } from './cooldown_records';
 export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';
 export { Devices } from './devices_page';
+export { SensorDetailPage } from './sensor_detail_page';
+export { SensorSettingsPage } from './sensor_settings_page';
+export { DeviceSuccess } from './wizard/device_success';
+export {
+  AddDeviceBarcodeManually,
+  AddDeviceBarcodePage,
+  AddDeviceNamePage,
+  GatewayDeviceTypePage,
+  SensorPlacementPage,
+} from './wizard/wizard_pages';
+export { WizardStepPage } from './wizard/wizard_step_page';
