@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
 import { MobileCompany } from '../../models/mobile_company';
-import { reset_transport } from '../../platform/runtime/backbone_setup';
+import type { BarcodeScannerPlugin } from '../../platform/bridge/barcode_scanner_plugin';
+import { type Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
 import { Account } from '../../shared/forms/locations/account';
 import { MobileAppLayout } from '../../views/mobile_app_layout';
 import type { PageClass } from '../../views/page_types';
@@ -23,7 +24,7 @@ import { next_step_number_key, type WizardStepPageOptions } from './wizard_step_
 const shell = use_framework_shell({ platform: 'android_app' });
 let requests: ScriptedRequest[];
 let layout: MobileAppLayout;
-let scan: ReturnType<typeof vi.fn>;
+let scan: Mock<BarcodeScannerPlugin['scan']>;
 
 const KITCHEN = { id: 7001, name: 'Harbor Lane Kitchen' };
 
@@ -31,7 +32,7 @@ beforeEach(() => {
   requests = script_transport();
   shell.context.active_company = new MobileCompany({ id: 41, temperature_unit: 'F' });
   shell.context.mobile.dashboard.set_active_account_or_group(new Account(KITCHEN as never));
-  scan = vi.fn();
+  scan = vi.fn<BarcodeScannerPlugin['scan']>();
   shell.context.mobile.plugins.register('barcode_scanner', { scan });
   layout = new MobileAppLayout({});
   shell.context.application.content.show(layout);
@@ -39,6 +40,8 @@ beforeEach(() => {
 afterEach(() => reset_transport());
 
 const on_screen = () => layout.r_main_content.current_view;
+/** The device of the wizard page on screen. */
+const device_on_screen = () => (on_screen() as AddDeviceBarcodeManually).model as Backbone.Model;
 const step_label = () => document.querySelector('.main_content:not(.stale) .wizard_step_label')?.textContent;
 const step_title = () => document.querySelector('.main_content:not(.stale) .wizard_step_title')?.textContent;
 const click = (selector: string) =>
@@ -75,7 +78,10 @@ describe('the step keys', () => {
 
 describe('the three roads', () => {
   it('add sensor with placements: Step 1, 2, 3, 3', async () => {
-    open(SensorPlacementPage, { step_number_key: 'mobile_sensors_wizard_step_one', next_step_view_class: AddDeviceNamePage });
+    open(SensorPlacementPage, {
+      step_number_key: 'mobile_sensors_wizard_step_one',
+      next_step_view_class: AddDeviceNamePage,
+    });
     const labels = [[step_label(), step_title()]];
     await next();
     labels.push([step_label(), step_title()]);
@@ -89,9 +95,9 @@ describe('the three roads', () => {
       ['Step 3:', 'Scan or enter barcode information from the side of the device'],
       ['Step 3:', 'Scan or enter barcode information from the side of the device'],
     ]);
-    const sensor = (on_screen() as AddDeviceBarcodeManually).model;
+    const sensor = device_on_screen();
     expect(sensor).toBeInstanceOf(Sensor);
-    expect(sensor.get('account')?.toJSON()).toMatchObject(KITCHEN);
+    expect((sensor as Sensor).get('account')?.toJSON()).toMatchObject(KITCHEN);
   });
 
   it('add sensor without placements: Step 1, 2, 2', async () => {
@@ -121,9 +127,9 @@ describe('the three roads', () => {
     await next('.wizard_manual');
     labels.push(step_label());
     expect(labels).toEqual(['Step 1:', 'Step 2: Name this gateway.', 'Step 3:', 'Step 3:']);
-    const gateway = (on_screen() as AddDeviceBarcodeManually).model;
+    const gateway = device_on_screen();
     expect(gateway).toBeInstanceOf(Gateway);
-    expect(gateway.url()).toBe('/api/v2/sensors/gateways/7001/');
+    expect((gateway as Gateway).url()).toBe('/api/v2/sensors/gateways/7001/');
   });
 });
 
@@ -131,19 +137,21 @@ describe('the name step', () => {
   it('copies every key-up to the name; going back shows an empty input, the name kept', async () => {
     open(AddDeviceNamePage, { step_number_key: 'mobile_sensors_wizard_step_one' });
     type_into('.wizard_name', 'Walk-in cooler');
-    const sensor = (on_screen() as AddDeviceNamePage).model;
+    const sensor = device_on_screen();
     await next();
     shell.context.mobile.nav.go_back();
     vi.advanceTimersByTime(300);
-    expect(document.querySelector<HTMLInputElement>('.main_content:not(.stale) .wizard_name')?.value).toBe('');
+    expect(document.querySelector<HTMLInputElement>('.main_content:not(.stale) .wizard_name')?.value).toBe(
+      '',
+    );
     expect(sensor.get('name')).toBe('Walk-in cooler');
   });
 });
 
 describe('entering the codes', () => {
-  function manual(model: Sensor | Gateway = new Sensor()) {
+  function manual(model: Sensor | Gateway = new Sensor()): Backbone.Model {
     open(AddDeviceBarcodeManually, { model, step_number_key: 'mobile_sensors_wizard_step_two' });
-    return model;
+    return model as Backbone.Model;
   }
 
   it('titles the fields, and enables the save button only while both codes are there', () => {
@@ -156,7 +164,11 @@ describe('entering the codes', () => {
     type_into('.first_code', '410123');
     expect(save_enabled()).toBe(false);
     type_into('.second_code', 'QX');
-    expect([save_enabled(), sensor.get('sensor_id'), sensor.get('check_digit')]).toEqual([true, '410123', 'QX']);
+    expect([save_enabled(), sensor.get('sensor_id'), sensor.get('check_digit')]).toEqual([
+      true,
+      '410123',
+      'QX',
+    ]);
     type_into('.first_code', '');
     expect(save_enabled()).toBe(false);
   });
@@ -197,7 +209,9 @@ describe('entering the codes', () => {
     shell.context.mobile.is = { ...shell.context.mobile.is, web: () => true } as never;
     const alert = vi.spyOn(shell.context.mobile.notifications, 'alert').mockImplementation(() => undefined);
     click('.wizard_scan_code');
-    expect(alert.mock.calls).toEqual([[undefined, 'Please install the native Nuvalo app to use this feature.']]);
+    expect(alert.mock.calls).toEqual([
+      [undefined, 'Please install the native Nuvalo app to use this feature.'],
+    ]);
     expect(scan).not.toHaveBeenCalled();
   });
 
@@ -249,11 +263,16 @@ describe('saving', () => {
     expect(toast?.textContent).toContain('<b>Already</b> registered.');
     expect(toast?.querySelector('b')).toBeNull();
     expect(on_screen()).toBeInstanceOf(AddDeviceBarcodeManually);
-    expect(document.querySelector<HTMLInputElement>('.main_content:not(.stale) .first_code')?.value).toBe('410123');
+    expect(document.querySelector<HTMLInputElement>('.main_content:not(.stale) .first_code')?.value).toBe(
+      '410123',
+    );
   });
 
   it('a greyed-out save button does not save', () => {
-    open(AddDeviceBarcodeManually, { model: new Sensor(), step_number_key: 'mobile_sensors_wizard_step_two' });
+    open(AddDeviceBarcodeManually, {
+      model: new Sensor(),
+      step_number_key: 'mobile_sensors_wizard_step_two',
+    });
     click('.wizard_next');
     expect(requests).toEqual([]);
   });
