@@ -41,7 +41,7 @@ const tpl_sensor_settings_page = register_layout(
 <input id="sensor_check_digit" class="nv_text_field" type="text" value="${v.check_digit}" disabled></div>
 ${v.can_remove ? html`<button type="button" class="btn full_btn remove_sensor">${t_markup('mobile_sensors_remove_device')}</button>` : ''}
 </div>
-<div class="sensor_settings_footer page_scrollable_height_ignore" hidden><button type="button" class="btn full_btn save_sensor">${t_markup('mobile_common_button_save')}</button></div>`,
+<div class="sensor_settings_footer" hidden><button type="button" class="btn full_btn save_sensor">${t_markup('mobile_common_button_save')}</button></div>`,
 );
 
 export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
@@ -101,7 +101,11 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
   show_save_footer(shown: boolean): void {
     this._is_changed = shown;
     const footer = this.find<HTMLElement>('.sensor_settings_footer');
-    if (footer) footer.hidden = !shown;
+    if (footer) {
+      footer.hidden = !shown;
+      // Only a footer on screen takes room from the scrolling area.
+      footer.classList.toggle('page_scrollable_height_ignore', shown);
+    }
     this.on_orientation_change();
   }
 
