@@ -29,11 +29,12 @@ describe('template routes', () => {
       results: [
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
+        { id: 110, title: 'Line Check' },
         { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 5,
+      count: 6,
     });
   });
 
