@@ -8,13 +8,12 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
-import { fmt } from '../shared/forms/utils/fmt';
 import type { PageOptions } from '../views/page_types';
 import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { Sensor } from './sensor_records';
 import { get_error_string_from_response } from './sensor_utils';
-import { back_to_sensors_tab, placement_picker } from './wizard/wizard_pages';
+import { back_to_sensors_tab, device_code_titles, placement_picker } from './wizard/wizard_pages';
 
 export interface SensorSettingsPageOptions extends PageOptions {
   model: Sensor;
@@ -80,8 +79,7 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
     const user = AppContext.active_user;
     return {
       name: String(this.model.get('name') ?? ''),
-      id_title: fmt(t_text('mobile_sensors_id_number'), 'ID '),
-      sc_title: fmt(t_text('mobile_sensors_sc_code'), 'SC '),
+      ...device_code_titles(),
       sensor_id: String(this.model.get('sensor_id') ?? ''),
       check_digit: String(this.model.get('check_digit') ?? ''),
       can_remove: Boolean(user && (user.is_admin() || user.is_manager())),

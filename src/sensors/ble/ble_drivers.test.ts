@@ -4,8 +4,8 @@ import {
   type FakeProbe,
   fake_bluetooth_le_plugin,
 } from '../../../test/support/fake_bluetooth_le_plugin';
+import { type RecordingHooks, recording_hooks } from '../../../test/support/probe_driver_hooks';
 import { build_test_context, type TestContext } from '../../../test/support/test_context';
-import type { BluetoothDeviceHooks } from '../../models/bluetooth_device_api';
 import { BluetoothService } from '../bluetooth_service';
 import { BleDeviceAPI, CONNECT_TIMEOUT_MS, DISCOVERY_DELAY_MS, PARSE_FAILURE } from './ble_device_api';
 import { BlueThermBleDeviceAPI } from './bluetherm_ble_device_api';
@@ -25,18 +25,8 @@ const TESTO_SURFACE = '00005A92-3354-11E8-B467-0ED5F89F718B';
 let t: TestContext;
 let central: FakeBluetoothLe;
 
-function hooks() {
-  return {
-    on_pre_connect: vi.fn(),
-    on_device_connected: vi.fn(),
-    on_device_connection_failure: vi.fn(),
-    on_device_disconnected: vi.fn(),
-    on_reading_received: vi.fn(),
-    on_button_pressed: vi.fn(),
-  } satisfies BluetoothDeviceHooks;
-}
-
-type Hooks = ReturnType<typeof hooks>;
+const hooks = recording_hooks;
+type Hooks = RecordingHooks;
 
 function setup(probe: Partial<FakeProbe> = {}, options: Parameters<typeof fake_bluetooth_le_plugin>[0] = {}) {
   central = fake_bluetooth_le_plugin({ probes: [{ address: ADDRESS, name: 'Probe', ...probe }], ...options });

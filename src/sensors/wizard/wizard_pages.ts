@@ -38,6 +38,14 @@ export function back_to_sensors_tab(scope: unknown): void {
   } as never);
 }
 
+/** The titles of a label's two codes: "ID Number" and "SC Code". */
+export function device_code_titles(): { id_title: string; sc_title: string } {
+  return {
+    id_title: fmt(t_text('mobile_sensors_id_number'), 'ID '),
+    sc_title: fmt(t_text('mobile_sensors_sc_code'), 'SC '),
+  };
+}
+
 interface ManualValues extends StepValues {
   id_title: string;
   sc_title: string;
@@ -91,8 +99,7 @@ export class AddDeviceBarcodeManually extends WizardStepPage<WizardStepPageOptio
     const [first, second] = this.code_attributes();
     return {
       ...this.step_values(),
-      id_title: fmt(t_text('mobile_sensors_id_number'), 'ID '),
-      sc_title: fmt(t_text('mobile_sensors_sc_code'), 'SC '),
+      ...device_code_titles(),
       first_code: String(this.model.get(first as never) ?? ''),
       second_code: String(this.model.get(second as never) ?? ''),
     };
