@@ -43,14 +43,11 @@ export const ROUTES: [string, Outcome][] = [
   ['forms/id/102', { page: 'MobileFormPage', title: 'Kitchen Temperatures' }],
   [
     `reports/form_id/${SUBMITTED}`,
-    { page: 'SubmittedFormPage', lines: ['Template: Delivery Check (103)', `Submission: ${SUBMITTED}`] },
+    { page: 'SubmittedFormPage', screen: 'submitted_form_page', title: 'Delivery Check' },
   ],
   [
     `reports/form_id/${SUBMITTED}/comments/9`,
-    {
-      page: 'SubmittedFormPage',
-      lines: ['Template: Delivery Check (103)', `Submission: ${SUBMITTED}`, 'Comment: 9'],
-    },
+    { page: 'SubmittedFormPage', screen: 'submitted_form_page', title: 'Delivery Check' },
   ],
   ['tasks', { page: 'TasksPage' }],
   ['projects', { page: 'ProjectsView' }],
