@@ -29,6 +29,9 @@ function form_screens() {
 export function register_form_screen_pages(): void {
   register_page('MobileFormPage', () => form_screens().then((module) => module.MobileFormPage));
   register_page('SubmittedFormPage', () => form_screens().then((module) => module.SubmittedFormPage));
+  register_page('FormSubmissionsHistoryList', () =>
+    form_screens().then((module) => module.FormSubmissionsHistoryList),
+  );
   register_page('SubmissionsTasksAlertsRulesCard', () =>
     form_screens().then((module) => module.SubmissionsTasksAlertsRulesCard),
   );

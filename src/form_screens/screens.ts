@@ -6,6 +6,7 @@ import { placeholder_kind } from '../views/placeholder_page';
 import type { MobileFormPageOptions } from './mobile_form_page';
 
 export { MobileFormPage } from './mobile_form_page';
+export { AllSubmissionsHistoryList, FormSubmissionsHistoryList } from './submissions_history_list';
 export { SubmissionsTasksAlertsRulesCard } from './submissions_tasks_alerts_rules_card';
 export { SubmittedFormPage } from './submitted_form_page';
 
@@ -31,13 +32,6 @@ export const FormDraftsPage = placeholder_kind({
   page_kind: 'FormDraftsPage',
   title_key: 'mobile_left_menu_drafts',
   icon: 'tf-drafts',
-  top_level: true,
-});
-
-export const AllSubmissionsHistoryList = placeholder_kind({
-  page_kind: 'AllSubmissionsHistoryList',
-  title_key: 'mobile_left_menu_my_submissions',
-  icon: 'tf-history',
   top_level: true,
 });
 
