@@ -188,7 +188,8 @@ describe('My Submissions', () => {
     page.search('Store 7');
     expect(starts()).toEqual([0, 25, 0]);
     expect(rows(page)).toEqual(['Form 7', 'Form 8']);
-    const criteria = JSON.parse((service.asked.at(-1)?.body as { search_criteria: string }).search_criteria);
+    const last = service.asked.at(-1)?.body as { search_criteria: string };
+    const criteria = JSON.parse(last.search_criteria);
     expect(criteria.search[0].value).toBe('Store 7');
     expect(AppContext.mobile.nav.get_current_options()).toMatchObject({ search_query: 'Store 7' });
   });
