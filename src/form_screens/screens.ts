@@ -35,10 +35,5 @@ export const FormDraftsPage = placeholder_kind({
   top_level: true,
 });
 
-export const NotificationSettings = placeholder_kind({
-  page_kind: 'NotificationSettings',
-  title_key: 'mobile_toolbarnav_title_notification',
-  icon: 'tf-notifications',
-});
-
 export { CreateAccountModal } from './create_account_modal';
+export { NotificationSettings } from './notification_settings';
