@@ -1,11 +1,13 @@
 // The form screens' pages as the shell, the drawer and the routes open them, in one chunk that
-// loads on first use. Until a page's own screen is built, its placeholder stands in here.
+// loads on first use.
 
 import type { PageOptions } from '../views/page_types';
-import { placeholder_kind } from '../views/placeholder_page';
 import type { MobileFormPageOptions } from './mobile_form_page';
 
+export { FormDraftsPage } from './form_drafts_page';
+export { FormTemplatesPage } from './form_templates_page';
 export { MobileFormPage } from './mobile_form_page';
+export { NotificationSettings } from './notification_settings';
 export { AllSubmissionsHistoryList, FormSubmissionsHistoryList } from './submissions_history_list';
 export { SubmissionsTasksAlertsRulesCard } from './submissions_tasks_alerts_rules_card';
 export { SubmittedFormPage } from './submitted_form_page';
@@ -21,19 +23,4 @@ declare module '../views/page_registry' {
   }
 }
 
-export const FormTemplatesPage = placeholder_kind({
-  page_kind: 'FormTemplatesPage',
-  title_key: 'mobile_left_menu_my_forms',
-  icon: 'tf-form',
-  top_level: true,
-});
-
-export const FormDraftsPage = placeholder_kind({
-  page_kind: 'FormDraftsPage',
-  title_key: 'mobile_left_menu_drafts',
-  icon: 'tf-drafts',
-  top_level: true,
-});
-
 export { CreateAccountModal } from './create_account_modal';
-export { NotificationSettings } from './notification_settings';
