@@ -133,6 +133,13 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
   }
 
   override on_show(): void {
+    this.show_tabbed_layout();
+    const location = this.collection.first_location_field();
+    this.collection.trigger('dynamicform:pristine', location ? (location.get('value') ?? null) : null);
+  }
+
+  /** The page's tabs, the bar hidden while there is one; opening on the comments when asked. */
+  show_tabbed_layout(): void {
     this.r_tabbed_layout.show(
       new TabbedLayout({
         is_tabs_full_width: true,
@@ -141,8 +148,6 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
         active_tab_id: this.active_comment_id ? comments_tab_id() : null,
       }),
     );
-    const location = this.collection.first_location_field();
-    this.collection.trigger('dynamicform:pristine', location ? (location.get('value') ?? null) : null);
   }
 
   /** The body decides what coming back means for the form. */

@@ -19,9 +19,11 @@ import { SubmittedFormPage, submitted_form_actions } from './submitted_form_page
 const shell = use_form_screen();
 let service: ScriptedService;
 const OID = '65a1f0c2e4b0a1b2c3d4e5f6';
+const COMMENTS = '/api/v2/comments/';
+const NO_COMMENTS = { [COMMENTS]: { ok: { results: [], count: 0 } } };
 
 beforeEach(() => {
-  service = script_service();
+  service = script_service(NO_COMMENTS);
   shell.context.mobile.ajax = service.ajax;
   set_transport(backbone_transport);
   register_page('SubmissionsTasksAlertsRulesCard', () => SubmissionsTasksAlertsRulesCard);
@@ -123,19 +125,75 @@ describe('the submitted form page', () => {
     expect(card?.querySelectorAll('.tf-error')).toHaveLength(1);
   });
 
-  it('back leaves at once, offering no draft', () => {
+  it('back from the Info tab leaves at once, offering no draft', () => {
     const go_back = vi.spyOn(AppContext.mobile.nav, 'go_back');
     const asked = vi.spyOn(AppContext.application.vent, 'trigger');
     const page = show(submitted());
     page.find<HTMLElement>('#action_left')?.click();
     expect(go_back).toHaveBeenCalledTimes(1);
-    expect(asked.mock.calls.map(([name]) => name)).not.toContain('mobileform:go_back:save_draft');
+    const raised = asked.mock.calls.map(([name]) => name);
+    expect(raised).not.toContain('mobileform:go_back:save_draft');
+    expect(raised).not.toContain('comments_tab:go_back:post_comment');
   });
 
   it('coming back from the background does not reopen the template', () => {
     const load = vi.spyOn(AppContext.mobile, 'load_collection');
     show(submitted()).on_resume();
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the comments tab', () => {
+  const comment = (id: number, message: string) => ({
+    id,
+    message,
+    target_type: 'submission',
+    target_id: OID,
+    date_created: '2024-03-05T16:00:00Z',
+  });
+
+  function tab_names(page: SubmittedFormPage): string[] {
+    return page.find_all('.tabbed_nav .tabbed_nav_item').map((tab) => tab.textContent?.trim() ?? '');
+  }
+
+  async function comments_loaded(): Promise<void> {
+    await vi.dynamicImportSettled();
+    vi.advanceTimersByTime(500);
+  }
+
+  it('joins the Info tab once the submission’s comments have come, with their count', async () => {
+    service.reply({ [COMMENTS]: { ok: { results: [comment(1, 'Seen'), comment(2, 'Fixed')], count: 2 } } });
+    const page = show(submitted());
+    expect(page.find('.tabbed_nav')).toBeNull();
+    await comments_loaded();
+    expect(tab_names(page)).toEqual(['Info', 'Comments (2)']);
+    const asked = service.asked.find((request) => request.url.startsWith(COMMENTS));
+    expect(asked?.url).toContain(`target_type=submission&target_id=${OID}`);
+    expect(page.find<HTMLTextAreaElement>('textarea')?.disabled).toBe(true);
+  });
+
+  it('opens on the comments when a comment is named, and back there goes through the comments tab', async () => {
+    const go_back = vi.spyOn(AppContext.mobile.nav, 'go_back');
+    const told = vi.fn();
+    AppContext.application.vent.on('comments_tab:go_back:post_comment', told);
+    const page = show(submitted(), { active_comment_id: '9' });
+    await comments_loaded();
+    expect(page.find('.tabbed_nav_item.active')?.textContent?.trim()).toBe('Comments');
+    page.go_back();
+    // The tab decides: it may keep a typed comment; with none it goes back.
+    expect([told.mock.calls.length, go_back.mock.calls.length]).toEqual([1, 1]);
+    AppContext.application.vent.off('comments_tab:go_back:post_comment', told);
+  });
+
+  it('offline: the form at once, then the Comments tab and the must-be-online toast, without a request', async () => {
+    shell.network.online = false;
+    const error = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
+    const page = show(submitted());
+    expect(page.find('.submitted_data_by')?.textContent).toBe('Mina Okafor');
+    await comments_loaded();
+    expect(tab_names(page)).toEqual(['Info', 'Comments']);
+    expect(error).toHaveBeenCalledWith("Looks like you're offline. Please go online to see any results.");
+    expect(service.asked.filter((request) => request.url.startsWith(COMMENTS))).toEqual([]);
   });
 });
 
@@ -146,27 +204,29 @@ describe('View PDF', () => {
     ['a PDF not made yet', 'success', { ok: { pdf_url: null } }, 'No PDF was found for this submission.'],
     ['a failed request', 'error', { fail: { status: 500 } }, 'Something went wrong.'],
   ])('after %s shows the %s toast', (_case, kind, reply, text) => {
-    service.reply({ [pdf_path]: reply });
+    service.reply({ ...NO_COMMENTS, [pdf_path]: reply });
     const toast = vi.spyOn(
       AppContext.mobile.notifications,
       kind === 'success' ? 'show_success_msg' : 'show_error_msg',
     );
     const page = show(submitted());
     menu_entry(page, 'view_pdf').click();
-    expect(service.asked.map((asked) => asked.url)).toEqual([`${pdf_path}?output=pdf_url`]);
+    expect(service.asked.map((asked) => asked.url).filter((url) => url.startsWith(pdf_path))).toEqual([
+      `${pdf_path}?output=pdf_url`,
+    ]);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(page.find('.toast_notification')?.textContent).toContain(text);
   });
 
   it('in a browser opens the address in a new window, keeping the client’s page', () => {
-    service.reply({ [pdf_path]: { ok: { pdf_url: 'https://files.example.com/a.pdf' } } });
+    service.reply({ ...NO_COMMENTS, [pdf_path]: { ok: { pdf_url: 'https://files.example.com/a.pdf' } } });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     menu_entry(show(submitted()), 'view_pdf').click();
     expect(open).toHaveBeenCalledWith('https://files.example.com/a.pdf', '_blank', 'noopener');
   });
 
   it('refuses an address that is no web address', () => {
-    service.reply({ [pdf_path]: { ok: { pdf_url: 'javascript:alert(1)' } } });
+    service.reply({ ...NO_COMMENTS, [pdf_path]: { ok: { pdf_url: 'javascript:alert(1)' } } });
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const toast = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
     menu_entry(show(submitted()), 'view_pdf').click();
@@ -179,7 +239,7 @@ describe('View PDF', () => {
     ['ios_app', 'viewer'],
   ])('on the %s opens it through the %s', (platform, way) => {
     on_platform(platform);
-    service.reply({ [pdf_path]: { ok: { pdf_url: 'https://files.example.com/a.pdf' } } });
+    service.reply({ ...NO_COMMENTS, [pdf_path]: { ok: { pdf_url: 'https://files.example.com/a.pdf' } } });
     const open_uri = vi.fn();
     shell.context.mobile.open_uri = open_uri;
     const viewed: unknown[] = [];
@@ -219,7 +279,7 @@ describe('Share Link', () => {
   const not_secure = () => submitted({ is_secure: false });
 
   it('in a browser shows the address', () => {
-    service.reply({ [share_path]: { ok: { results: { url: 'https://example.com/s/1' } } } });
+    service.reply({ ...NO_COMMENTS, [share_path]: { ok: { results: { url: 'https://example.com/s/1' } } } });
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
     menu_entry(show(not_secure()), 'share_link').click();
@@ -233,14 +293,14 @@ describe('Share Link', () => {
     shell.context.mobile.plugins.register('clipboard', clipboard);
     const success = vi.spyOn(AppContext.mobile.notifications, 'show_success_msg');
     const error = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
-    service.reply({ [share_path]: { ok: { results: { url: 'https://example.com/s/1' } } } });
+    service.reply({ ...NO_COMMENTS, [share_path]: { ok: { results: { url: 'https://example.com/s/1' } } } });
     const page = show(not_secure());
     menu_entry(page, 'share_link').click();
     expect([clipboard.copied, success.mock.calls.length]).toEqual([['https://example.com/s/1'], 1]);
     expect(page.find('.toast_notification')?.textContent).toContain('The link is copied to your clipboard.');
     clipboard.refuse_next();
     menu_entry(page, 'share_link').click();
-    service.reply({ [share_path]: { fail: { status: 404, message: 'Form not found.' } } });
+    service.reply({ ...NO_COMMENTS, [share_path]: { fail: { status: 404, message: 'Form not found.' } } });
     menu_entry(page, 'share_link').click();
     expect([clipboard.copied.length, error.mock.calls.length]).toEqual([1, 2]);
   });

@@ -2,6 +2,15 @@
 // the follow-up tasks and alerts it set off. Its header offers the PDF and, for a form that is
 // not secure, a share link. Leaving never offers a draft: there is nothing to keep.
 import './submitted_form_page.css';
+import type { Comments } from '../comments/comments';
+import {
+  add_comments_tab,
+  fetch_comments,
+  go_back_comments_tab,
+  is_comments_tab,
+} from '../comments/comments_tab_mixin';
+import { failure_message } from '../mobile/requests/failure_message';
+import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { view_events } from '../platform/runtime/view';
@@ -31,6 +40,14 @@ const SHARE_LINK: ToolbarActionInput = {
 };
 
 /**
+ * The submission as the comment target reads a record: its `_id`, and the rest (the subscribers)
+ * from the submission metadata. A form document keeps its `_id` as a member, not an attribute.
+ */
+function submission_record(form: MobileFormStructure): { get(attribute: string): unknown } {
+  return { get: (attribute) => (attribute === '_id' ? form._id : form.smetadata.get(attribute as never)) };
+}
+
+/**
  * View PDF always; Share Link only for a form whose template says it is not secure (a template
  * that says nothing is not taken for one that may be shared).
  */
@@ -40,8 +57,11 @@ export function submitted_form_actions(metadata: FormMetadata): ToolbarActionInp
 }
 
 export class SubmittedFormPage extends MobileFormPage {
+  declare comments: Comments | null;
+
   static {
     on_prototype(SubmittedFormPage, {
+      comments: null,
       className: 'form_screen_page submitted_form_page',
       attributes: { 'data-page-kind': 'SubmittedFormPage' },
     });
@@ -72,6 +92,31 @@ export class SubmittedFormPage extends MobileFormPage {
     super.on_show();
     this.el.classList.add(HISTORICAL_SUBMISSION_CLASS);
     this.make_read_only();
+    this.load_comments();
+  }
+
+  /** The comments come after the form: the Comments tab joins once they have come or failed. */
+  load_comments(): void {
+    const notifications = AppContext.mobile.notifications;
+    const add_tab = (then: () => void) =>
+      add_comments_tab(this, { submission: this.collection }, () => {
+        if (this.is_closed) return;
+        this.show_tabbed_layout();
+        this.make_read_only();
+        then();
+      });
+    fetch_comments(this, {
+      submission: submission_record(this.collection),
+      success: () => {
+        notifications.hide_loading_dialog();
+        add_tab(() => this.on_orientation_change());
+      },
+      error: (failure) =>
+        add_tab(() => {
+          notifications.hide_loading_dialog();
+          notifications.show_error_msg(failure_message(failure) ?? undefined);
+        }),
+    });
   }
 
   /** Answers are shown, not edited: text areas and drop-downs stop taking input. */
@@ -96,7 +141,9 @@ export class SubmittedFormPage extends MobileFormPage {
     share_link(this.collection);
   }
 
+  /** On the Comments tab back is the tab's (it may ask about a typed comment); else the page leaves. */
   override go_back(): void {
-    AppContext.mobile.nav.go_back();
+    if (is_comments_tab(this)) go_back_comments_tab();
+    else AppContext.mobile.nav.go_back();
   }
 }
