@@ -24,7 +24,7 @@ async function get(url: string, role: Role = 'manager') {
   const response = await app.inject({ method: 'GET', url, headers: { cookie: await login(app, role) } });
   return {
     status: response.statusCode,
-    body: response.headers['content-type']?.includes('json') ? response.json() : response.body,
+    body: String(response.headers['content-type'] ?? '').includes('json') ? response.json() : response.body,
   };
 }
 
