@@ -40,3 +40,28 @@ export async function open_form(page: Page, source: number | object, timed = fal
 export function field(page: Page, id: number) {
   return page.locator(`.main_content:not(.stale) li.form-field#field_${id}`);
 }
+
+/** The form in progress as the device keeps it, or null; "unreadable" when the store fails. */
+export function stored_form(
+  page: Page,
+): Promise<
+  { fields?: { id: number; value: unknown }[]; smetadata?: Record<string, unknown> } | null | 'unreadable'
+> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        window.AppContext?.mobile.storage.get(
+          'active_collection',
+          (form: unknown) => resolve((form as never) ?? null),
+          () => resolve('unreadable'),
+        ),
+      ),
+  );
+}
+
+/** The answer of the field of this id in the form in progress as stored on the device; null when none. */
+export async function stored_answer(page: Page, id: number): Promise<unknown> {
+  const form = await stored_form(page);
+  if (form === 'unreadable') return form;
+  return form?.fields?.find((entry) => entry.id === id)?.value ?? null;
+}
