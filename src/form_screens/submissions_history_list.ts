@@ -3,7 +3,7 @@
 // the page over the same list, so rows and position return without asking the service.
 import './submissions_history_list.css';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
-import { MobileSubmission, type MobileSubmissionAttributes } from '../models/mobile_submission';
+import { MobileSubmission } from '../models/mobile_submission';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
@@ -200,9 +200,7 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
     submission.fetch({
       success: () => {
         mobile.notifications.hide_loading_dialog();
-        const attributes = submission.attributes as MobileSubmissionAttributes;
-        const expanded_metadata = (attributes.expanded_metadata ?? null) as object | null;
-        delete attributes.expanded_metadata;
+        const expanded_metadata = submission.take_expanded_metadata();
         mobile.nav.add_options({ collection: this.collection });
         show_registered_page('SubmittedFormPage', {
           collection: submission.get('form_structure') as MobileFormStructure,
