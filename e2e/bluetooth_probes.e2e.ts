@@ -57,7 +57,9 @@ async function open_devices(page: Page): Promise<void> {
 const scan_button = (page: Page) => page.locator('.main_content:not(.stale) .bluetooth_devices .scan_button');
 const rows = (page: Page) => page.locator('.main_content:not(.stale) .bluetooth_devices .device_item');
 const central_scanning = (page: Page) =>
-  page.evaluate(() => (window.nuvalo_bridge?.plugins.bluetoothle as { scanning: boolean }).scanning);
+  page.evaluate(
+    () => (window.nuvalo_bridge?.plugins.bluetoothle as { scanning: boolean } | undefined)?.scanning,
+  );
 
 describe('the devices page', () => {
   it('scans 15 s, flashes a probe it sees, moves the icon with the taps, then offers Scan', async () => {
@@ -113,7 +115,7 @@ describe('a temperature field on an LE probe', () => {
     await field(page, 1).locator('.fake_input').click();
     await expect.poll(() => block.getAttribute('class')).toContain('connected');
     const calls = await page.evaluate(
-      () => (window.nuvalo_bridge?.plugins.bluetoothle as { calls: string[] }).calls,
+      () => (window.nuvalo_bridge?.plugins.bluetoothle as { calls: string[] } | undefined)?.calls ?? [],
     );
     expect(calls.filter((call) => /^(re)?connect /.test(call))).toEqual([`connect ${THERMAQ.address}`]);
     await field(page, 1).locator('.fake_input').click();
