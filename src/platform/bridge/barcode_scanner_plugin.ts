@@ -1,15 +1,21 @@
-// The phone apps' barcode scanner: it opens the camera and answers the scanned text, or an empty
-// text when the user cancelled. A browser has none: its callers show the install alert instead.
+// The phone's barcode scanner, reached through the phone bridge: it opens the camera, reads one
+// code and answers with its text (empty when the user cancelled), or fails (the camera refused,
+// no code). A browser has no scanner here: its callers say to install the app.
 
-export interface BarcodeScanResult {
+export interface ScanResult {
+  /** The code as read. */
   text: string;
-  format?: string;
-  cancelled?: boolean;
+  format?: string | null;
+  cancelled?: boolean | null;
 }
 
+export type BarcodeScanResult = ScanResult;
+
+/** What a failed scan answers: the platform's text ("Access denied" when the camera was refused), or a record with a `message`. */
+export type ScanFailure = string | { message?: string | null } | null | undefined;
+
 export interface BarcodeScannerPlugin {
-  /** The failure carries the platform's error text ("Access denied" when the camera was refused). */
-  scan(success: (result: BarcodeScanResult) => void, failure: (error: unknown) => void): void;
+  scan(success: (result: ScanResult) => void, error: (failure: ScanFailure) => void): void;
 }
 
 declare module './plugin_registry' {
