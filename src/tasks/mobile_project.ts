@@ -1,11 +1,13 @@
 // The project as the project creator makes it, and the batch of quick tasks created together on
 // the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
-import type { Backbone, SyncMethod } from '../platform/runtime/backbone_setup';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
+import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+import { Recurring } from '../shared/forms/recurrence/recurring';
 import type { RecordData } from '../shared/forms/tasks/base_task';
 import { Followers, Project, type ProjectAttributes } from '../shared/forms/tasks_and_projects';
+import { translated_text } from '../shared/forms/utils/translated_text';
 import type { TaskPhotoOwner } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
 import { MobileTasks } from './mobile_tasks';
@@ -20,11 +22,74 @@ function is_plain_data(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !(value instanceof MobileBatchTask);
 }
 
+function task_data_of(project: Backbone.Model): MobileBatchTask | null {
+  const data = project.get('create_tasks_data');
+  return data instanceof MobileBatchTask ? data : null;
+}
+
+function part_lacks_id(part: unknown): boolean {
+  return part instanceof Backbone.Model && (part.id === null || part.id === undefined || part.id === '');
+}
+
+function reply_type_of(data: MobileBatchTask | null): unknown {
+  const reply = data?.get('reply');
+  return reply instanceof Backbone.Model ? reply.get('type') : undefined;
+}
+
+/** The creator's rules: each failure is a translated text. */
+const project_validation: ValidationRules<MobileProject> = {
+  title: {
+    fn(this: MobileProject, value: unknown) {
+      const data = task_data_of(this);
+      if (reply_type_of(data) === 'form_submission') {
+        // A form's tasks carry the form's title, and so does their project.
+        const title = data?.get('title');
+        if (title) this.set('title', title);
+        return undefined;
+      }
+      return value ? undefined : translated_text('mobile_projects_title_required');
+    },
+  },
+  user_role: {
+    fn(this: MobileProject) {
+      return part_lacks_id(task_data_of(this)?.get('user_role'))
+        ? translated_text('mobile_projects_user_role_required')
+        : undefined;
+    },
+  },
+  date_due_naive: {
+    fn(this: MobileProject, value: unknown) {
+      return !this.get('recurring') && !value
+        ? translated_text('mobile_projects_due_date_required')
+        : undefined;
+    },
+  },
+  recurring: {
+    fn(value: unknown) {
+      if (!(value instanceof Recurring)) return undefined;
+      const messages = value.validate();
+      return messages ? Object.values(messages)[0] : undefined;
+    },
+  },
+  distribute_group: {
+    fn(this: MobileProject) {
+      return part_lacks_id(task_data_of(this)?.get('distribute_group'))
+        ? translated_text('mobile_projects_team_required')
+        : undefined;
+    },
+  },
+};
+
 export class MobileProject extends Project<MobileProjectAttributes> implements TaskPhotoOwner {
   declare photo_owner: 'project';
+  declare validation: ValidationRules<MobileProject>;
 
   static {
-    on_prototype(MobileProject, { legacy_classname: 'models.MobileProject', photo_owner: 'project' });
+    on_prototype(MobileProject, {
+      legacy_classname: 'models.MobileProject',
+      photo_owner: 'project',
+      validation: project_validation,
+    });
   }
 
   override initialize(attributes?: MobileProjectAttributes, options?: unknown): void {
