@@ -13,6 +13,7 @@ import { Uploads } from '../local_records/upload_queue';
 import { set_transport } from '../platform/runtime/backbone_setup';
 import { BluetoothService } from '../sensors/bluetooth_service';
 import { register_sensor_screens } from '../sensors/register_sensor_screens';
+import { register_task_screens } from '../tasks/register_task_screens';
 import {
   type AppContextShape,
   type AppContextSkeleton,
@@ -107,6 +108,7 @@ export function run_entry(win: Window = window): AppContextShape {
   context.application = create_application();
   register_shell_screens();
   register_sensor_screens();
+  register_task_screens();
   apply_page_configuration(context, read_page_configuration(win));
   install_iso_tables(win);
   return context;

@@ -37,12 +37,8 @@ export const ProjectsView = placeholder_kind({
   top_level: true,
 });
 
-export const FastTasksPage = placeholder_kind({
-  page_kind: 'FastTasksPage',
-  title_key: 'mobile_tasks_create_task',
-  icon: 'tf-plus',
-  top_level: true,
-});
+export { FastTasksPage } from './screens/fast_tasks_page';
+export { TaskEditPage } from './screens/task_edit_page';
 
 export class TaskDetailsPage extends PlaceholderPage<TaskDetailsPageOptions> {
   declare model: MobileTask;
