@@ -72,7 +72,7 @@ describe('the quick tasks page', () => {
     await page.locator('.main_content:not(.stale) .fast_tasks_page').waitFor({ state: 'detached' });
     const posts = (await harness.control.log()).filter((request) => request.url === BATCH_PATH);
     expect(posts).toHaveLength(1);
-    const tasks = (posts[0]?.body as { tasks: Record<string, unknown>[] }).tasks;
+    const tasks = (posts[0]?.body as { tasks: Record<string, unknown>[] } | undefined)?.tasks ?? [];
     expect(tasks.map((task) => task.title)).toEqual([
       'Store Opening',
       'Sweep the floor',

@@ -13,13 +13,13 @@ import { Uploads } from '../local_records/upload_queue';
 import { set_transport } from '../platform/runtime/backbone_setup';
 import { BluetoothService } from '../sensors/bluetooth_service';
 import { register_sensor_screens } from '../sensors/register_sensor_screens';
-import { register_task_screens } from '../tasks/register_task_screens';
 import {
   type AppContextShape,
   type AppContextSkeleton,
   create_app_context_skeleton,
   install_app_context,
 } from '../shared/forms/app_context';
+import { register_task_screens } from '../tasks/register_task_screens';
 import { get_device_location } from './device/geolocation';
 import { MapsLoader } from './device/maps_loader';
 import { Orientation } from './device/orientation';
