@@ -15,6 +15,7 @@ const TASK_PAGES = [
   'FastTasksPage',
   'TaskDetailsPage',
   'TaskEditPage',
+  'TaskFilter',
 ] as const satisfies readonly (RegisteredPageName & keyof TaskScreens)[];
 
 export function register_task_screens(): void {

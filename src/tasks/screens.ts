@@ -2,13 +2,7 @@
 // loads on first use. Until a page's own screen is built, its placeholder stands in here.
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { PageOptions } from '../views/page_types';
-import {
-  line,
-  named,
-  type PlaceholderLine,
-  PlaceholderPage,
-  placeholder_kind,
-} from '../views/placeholder_page';
+import { line, named, type PlaceholderLine, PlaceholderPage } from '../views/placeholder_page';
 import { t_text } from '../views/texts';
 import type { MobileTask } from './mobile_task';
 
@@ -28,17 +22,12 @@ declare module '../views/page_registry' {
   }
 }
 
-export { TasksPage } from './screens/tasks_page';
-
-export const ProjectsView = placeholder_kind({
-  page_kind: 'ProjectsView',
-  title_key: 'mobile_common_projects',
-  icon: 'tf-projects',
-  top_level: true,
-});
-
 export { FastTasksPage } from './screens/fast_tasks_page';
+
+export { ProjectsView, TasksFilteredByProject } from './screens/projects_view';
 export { TaskEditPage } from './screens/task_edit_page';
+export { ProjectFilter, TaskFilter, TasksFilteredByProjectFilter } from './screens/task_filters';
+export { TasksPage } from './screens/tasks_page';
 
 export class TaskDetailsPage extends PlaceholderPage<TaskDetailsPageOptions> {
   declare model: MobileTask;
