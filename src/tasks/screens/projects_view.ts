@@ -324,7 +324,8 @@ export class TasksFilteredByProject extends TasksPage {
       className: 'tasks tasks_filtered_by_project',
       toolbarnav_title: () => t_text('mobile_common_projects'),
       is_top_level_page: false,
-      use_transitions: true,
+      // Buckets fetch once they are in the window; a page sliding in is not, yet.
+      use_transitions: false,
       search_options_class: ProjectTaskSearchOptions as unknown as SearchOptionsClass,
     });
   }

@@ -125,6 +125,11 @@ export class BaseTaskProjectFilter<V extends object = object> extends BaseToolba
   override initialize(options: FilterPageOptions): void {
     super.initialize(options);
     this.allowed_filters = sections_of(options.allowed_filters);
+    // A modal page carries the modal classes only; the page's own styles need its class too.
+    const declared: unknown = (this.constructor as { prototype: { className?: unknown } }).prototype
+      .className;
+    const own = typeof declared === 'string' ? declared : '';
+    if (this.is_modal && own) this.el.classList.add(...own.split(' '));
   }
 
   override events(): DomEventMap {
