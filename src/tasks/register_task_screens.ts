@@ -16,6 +16,7 @@ const TASK_PAGES = [
   'TaskDetailsPage',
   'TaskEditPage',
   'TaskFilter',
+  'ProjectCreator',
 ] as const satisfies readonly (RegisteredPageName & keyof TaskScreens)[];
 
 export function register_task_screens(): void {

@@ -24,6 +24,7 @@ declare module '../views/page_registry' {
 
 export { FastTasksPage } from './screens/fast_tasks_page';
 
+export { ProjectCreator } from './screens/project_creator';
 export { ProjectsView, TasksFilteredByProject } from './screens/projects_view';
 export { TaskEditPage } from './screens/task_edit_page';
 export { ProjectFilter, TaskFilter, TasksFilteredByProjectFilter } from './screens/task_filters';
