@@ -43,9 +43,12 @@ interface ProjectItemValues {
 /** A project's day as its own calendar names it (the local text), else its instant on the device. */
 function project_day_ms(project: Project, local_field: string, date_field: string): number | null {
   const day = day_of_naive(project.get(local_field as never));
-  if (day) return local_start_ms(day);
+  // Midday: the relative labels count a day from its start, so "Yesterday" needs a time in it.
+  if (day) return local_start_ms(day) + MIDDAY_MS;
   return epoch_ms_of_record(project.get(date_field as never));
 }
+
+const MIDDAY_MS = 12 * 3_600_000;
 
 function relative_label(ms: number | null): string | null {
   if (ms === null) return null;
