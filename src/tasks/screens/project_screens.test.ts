@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { held_storage } from '../../../test/support/media_screen';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import type { UploadRunOptions } from '../../local_records/uploads/upload_run';
 import { type Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { Project } from '../../shared/forms/tasks_and_projects';
