@@ -53,8 +53,8 @@ export const ROUTES: [string, Outcome][] = [
     },
   ],
   ['tasks', { page: 'TasksPage' }],
-  ['projects', { page: 'ProjectsView' }],
-  ['add_tasks', { page: 'FastTasksPage' }],
+  ['projects', { page: 'ProjectsView', screen: 'projects' }],
+  ['add_tasks', { page: 'FastTasksPage', screen: 'fast_tasks_page' }],
   ['tasks/id/8101', { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)'] }],
   [
     'tasks/id/8101/comments/9',
