@@ -40,3 +40,23 @@ export async function open_form(page: Page, source: number | object, timed = fal
 export function field(page: Page, id: number) {
   return page.locator(`.main_content:not(.stale) li.form-field#field_${id}`);
 }
+
+/** The answer of the field of this id in the form in progress as stored on the device; null when none. */
+export function stored_answer(page: Page, id: number): Promise<unknown> {
+  return page.evaluate(
+    (field_id) =>
+      new Promise((resolve) =>
+        window.AppContext?.mobile.storage.get(
+          'active_collection',
+          (form: unknown) =>
+            resolve(
+              (form as { fields?: { id: number; value: unknown }[] } | null)?.fields?.find(
+                (entry) => entry.id === field_id,
+              )?.value ?? null,
+            ),
+          () => resolve('unreadable'),
+        ),
+      ),
+    id,
+  );
+}

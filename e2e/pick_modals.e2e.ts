@@ -48,6 +48,20 @@ describe('the location picker', () => {
     expect(await page.locator('.kit_location .account_address_hidden').textContent()).toBe(
       '55 Lake Shore Dr, Chicago, IL',
     );
+
+    // Reopened, the box holds the choice; its clear icon lists every location again and takes the choice away.
+    await page.locator('.kit_location input.fake_input').click();
+    await expect
+      .poll(() => page.locator('#content_overlay input.search').inputValue())
+      .toBe('Lakeside Grill');
+    await expect.poll(() => overlay_rows(page).count()).toBe(1);
+    await page.locator('#content_overlay .clear_search').click();
+    await expect.poll(() => overlay_rows(page).count()).toBe(titles.length);
+    expect(await page.locator('#content_overlay input.search').inputValue()).toBe('');
+    expect(await page.locator('.kit_location input.fake_input').inputValue()).toBe('');
+    await page.locator('#content_overlay #action_left').click();
+    await expect.poll(() => page.locator('#content_overlay .base_typeahead_modal').count()).toBe(0);
+    expect(await page.locator('.kit_location input.fake_input').inputValue()).toBe('');
   });
 
   it('searches the service for a typed text', async () => {

@@ -7,7 +7,7 @@ import { fake_blue_therm_plugin } from '../test/support/fake_blue_therm_plugin';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { field, open_form } from './form_screen';
+import { field, open_form, stored_answer } from './form_screen';
 import { init_function, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, signed_in } from './person';
@@ -15,24 +15,6 @@ import { open_at_phone_size, PHONE, signed_in } from './person';
 const harness = use_harness();
 const manager = fixture_user('manager');
 const KITCHEN_TEMPERATURES = 102;
-
-const stored_value = (page: Page, id: number) =>
-  page.evaluate(
-    (field_id) =>
-      new Promise((resolve) =>
-        window.AppContext?.mobile.storage.get(
-          'active_collection',
-          (form: unknown) =>
-            resolve(
-              (form as { fields?: { id: number; value: unknown }[] } | null)?.fields?.find(
-                (entry) => entry.id === field_id,
-              )?.value ?? null,
-            ),
-          () => resolve('unreadable'),
-        ),
-      ),
-    id,
-  );
 
 const probe = (page: Page, call: string, celsius?: number) =>
   page.evaluate(
@@ -55,7 +37,7 @@ describe('the temperature field', () => {
     await input.click();
     await page.keyboard.type('38.5');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await expect.poll(() => stored_value(page, 1)).toBe('38.5');
+    await expect.poll(() => stored_answer(page, 1)).toBe('38.5');
     await page.screenshot({ path: '/tmp/h26_temperature_browser.png' });
   });
 
@@ -90,7 +72,7 @@ describe('the temperature field', () => {
     await expect.poll(() => field(page, 1).locator('.fake_input').textContent()).toBe('37.4');
     await page.screenshot({ path: '/tmp/h26_temperature_polling.png' });
     await probe(page, 'press_button', 4);
-    await expect.poll(() => stored_value(page, 1)).toBe(39.2);
+    await expect.poll(() => stored_answer(page, 1)).toBe(39.2);
     expect(await block.getAttribute('class')).toContain('connected');
     await probe(page, 'drop_connection');
     await expect.poll(() => block.getAttribute('class')).toContain('disconnected');

@@ -536,6 +536,8 @@ export class PickersPage extends KitPage.with_regions({
           keep('location')(pick);
           this.render();
         },
+        // The clear icon takes the choice away; the input then draws itself empty.
+        on_clear: () => this.chosen.get('location').clear(),
       } as never),
     );
     this.r_tag.show(new TagTypeahead({ model: this.chosen.get('tag'), post_on_select: keep('tag') }));

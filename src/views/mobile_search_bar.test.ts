@@ -98,6 +98,16 @@ describe('the box', () => {
       [false, true],
     );
   });
+
+  it('marks that it holds text as the user types, so the clear icon shows while the box has the focus', () => {
+    const { bar, input } = show_bar();
+    input.focus();
+    const marked = (text: string) => {
+      type_steps(input, [text]);
+      return bar.el.classList.contains('search_has_val');
+    };
+    expect([marked('p'), marked(''), marked('pu')]).toEqual([true, false, true]);
+  });
 });
 
 describe('typeahead results', () => {

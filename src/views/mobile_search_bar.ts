@@ -106,6 +106,8 @@ export class MobileSearchBar extends RegionView<{
    */
   search_keypress(): void {
     const text = this.get_value();
+    // The clear icon shows while the user types, not only once the box has lost the focus.
+    this.check_has_value();
     this.cancel_pending_search();
     if (text.length > 0 && text.length <= this.min_chars) return;
     this.is_search_running = setTimeout(() => {

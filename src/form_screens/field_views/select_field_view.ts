@@ -1,14 +1,16 @@
 // A choice question. A single-choice field is a drop-down whose first, empty entry stands for no
-// answer; a multiple-choice field shows its chosen options, each removable. The answer is the
-// list of chosen option texts, or the empty text.
+// answer; a multiple-choice field shows its chosen options, each removable, above an input that
+// opens the options picker. The answer is the list of chosen option texts, or the empty text.
+import { TitleList } from '../../models/title_list';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { SelectFieldTypeahead } from '../../views/pick_inputs/select_field_typeahead';
 import { t_text } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
-import { MultiselectSelections, Selections } from './multiselect_selections';
+import { MultiselectSelections } from './multiselect_selections';
 
 interface SelectOption {
   value: string;
@@ -43,11 +45,13 @@ export function chosen_options(value: unknown): string[] {
   return [String(value)];
 }
 
-export class SelectFieldView extends BaseFieldView<SelectFieldValues> {
-  declare selections_view: MultiselectSelections | null;
+const SelectFieldViewBase = BaseFieldView<SelectFieldValues>;
 
+export class SelectFieldView extends SelectFieldViewBase.with_regions({
+  r_select_field_typeahead: '.r_select_field_typeahead',
+}) {
   static {
-    on_prototype(SelectFieldView, { template: tpl_select_field, selections_view: null });
+    on_prototype(SelectFieldView, { template: tpl_select_field });
   }
 
   override events(): DomEventMap {
@@ -78,21 +82,21 @@ export class SelectFieldView extends BaseFieldView<SelectFieldValues> {
   }
 
   override on_render(): void {
-    this.selections_view?.close();
-    this.selections_view = null;
     if (!this.allow_multiselect()) return;
-    const area = this.find('.r_select_field_typeahead');
-    if (!area) return;
-    const selections = new Selections(chosen_options(this.model.get('value')).map((title) => ({ title })));
-    const list = this.add_child_view(
-      new MultiselectSelections({
-        collection: selections,
-        on_item_removed: (left) => this._save_value(left.map((item) => item.get('title') ?? '')),
+    this.r_select_field_typeahead.show(
+      new SelectFieldTypeahead({
+        all_options: (this.model.get('options') ?? []).map(String),
+        // Read at every drawing, so the input shows the answer as it is now.
+        get_current_selections: () => new TitleList(chosen_options(this.model.get('value'))),
+        post_on_select: (picked: string[] | string) => {
+          this._save_value(picked);
+          // Also when the pick equals the answer, which raises no change of the field.
+          if (!this.is_closed) this.render();
+        },
+        on_item_removed: (left: string[]) => this._save_value(left),
+        selections_view_class: MultiselectSelections,
       }),
     );
-    list.render();
-    area.replaceChildren(list.el);
-    this.selections_view = list;
   }
 
   override save_value(event: Event): void {

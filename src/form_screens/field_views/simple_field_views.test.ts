@@ -75,6 +75,28 @@ describe('select', () => {
     expect(field_of(form, 1).get('value')).toEqual(['Major']);
   });
 
+  it('a multiple choice opens the options picker on focus, with the answer ticked; Done stores the ticks', () => {
+    const form = choice({ metadata: { is_multiple_choices: true }, value: ['Minor'] });
+    const { body } = show_form(form);
+    (body.find('#field_1 input.fake_input') as HTMLInputElement).focus();
+    const rows = () => [...document.querySelectorAll<HTMLElement>('#content_overlay .typeahead_item')];
+    expect(rows().map((row) => [row.textContent, row.querySelector('.checked') !== null])).toEqual([
+      ['None', false],
+      ['Minor', true],
+      ['Major', false],
+    ]);
+    rows()
+      .find((row) => row.textContent === 'Major')
+      ?.click();
+    (document.querySelector('#content_overlay .multiselect_done') as HTMLElement).click();
+    expect(field_of(form, 1).get('value')).toEqual(['Minor', 'Major']);
+    expect(
+      body.find_all('#field_1 .select_field_selection_item .fake_input').map((el) => el.textContent),
+    ).toEqual(['Minor', 'Major']);
+    expect(field_of(form, 1).is_valid).toBe(true);
+    expect(document.querySelector('#content_overlay .base_typeahead_modal')).toBeNull();
+  });
+
   it('a choice that shows a dependent question; another choice hides it and clears its answer', () => {
     const form = make_form([
       {

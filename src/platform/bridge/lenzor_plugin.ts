@@ -36,7 +36,9 @@ export interface LenzorOptions {
 
 /** What the viewer reports when it closes: the addresses deleted and the images edited. */
 export interface LenzorViewerResult {
+  /** The addresses of the pictures deleted, as they were given in `inputData`. */
   deleted?: string[];
+  /** The addresses of the pictures edited; an edit is written over its picture's own file. */
   modified?: string[];
 }
 

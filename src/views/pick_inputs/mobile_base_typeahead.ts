@@ -32,7 +32,8 @@ export interface SelectionsViewOptions extends ViewOptions {
   on_item_clicked: (event: Event) => void;
 }
 
-export interface MobileBaseTypeaheadOptions extends ViewOptions {
+/** `Left`: what a removal hands on; the selections left, unless a subclass hands something else. */
+export interface MobileBaseTypeaheadOptions<Left = Backbone.Collection> extends ViewOptions {
   model?: Backbone.Model;
   collection?: Backbone.Collection;
   collection_class?: TypeaheadListClass;
@@ -46,7 +47,7 @@ export interface MobileBaseTypeaheadOptions extends ViewOptions {
   on_clear?: () => void;
   get_default_value?: () => string;
   get_current_selections?: () => CurrentSelections;
-  on_item_removed?: (selections: Backbone.Collection) => void;
+  on_item_removed?: (left: Left) => void;
   /** The view of the chosen entries in multiple selection; the screen that owns them gives it. */
   selections_view_class?: ViewClass<AnyView, SelectionsViewOptions>;
 }
@@ -69,7 +70,7 @@ const tpl_nv_autocomplete = register_layout(
 );
 
 export class MobileBaseTypeahead<
-  O extends MobileBaseTypeaheadOptions = MobileBaseTypeaheadOptions,
+  O extends MobileBaseTypeaheadOptions<never> = MobileBaseTypeaheadOptions,
   V extends AutocompleteValues = AutocompleteValues,
 > extends RegionView.with_regions({ r_selections: '.selected_list_container' })<{ options: O; values: V }> {
   declare model: Backbone.Model | undefined;

@@ -118,7 +118,7 @@ describe('SelectFieldTypeahead', () => {
           answer.value = picked;
         },
         selections_view_class: SelectionChips,
-      } as never),
+      }),
     );
     const entries = () =>
       [...input.el.querySelectorAll('.fake_input:not(input)')].map((entry) => entry.textContent);

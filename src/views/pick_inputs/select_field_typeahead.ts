@@ -5,15 +5,13 @@ import { type Backbone, on_prototype } from '../../platform/runtime/backbone_set
 import { SelectFieldSelectorModal } from '../pick_modals/select_field_selector_modal';
 import { MobileBaseTypeahead, type MobileBaseTypeaheadOptions } from './mobile_base_typeahead';
 
-export interface SelectFieldTypeaheadOptions extends Omit<MobileBaseTypeaheadOptions, 'on_item_removed'> {
+/** A removal hands on the option texts left. */
+export interface SelectFieldTypeaheadOptions extends MobileBaseTypeaheadOptions<string[]> {
   /** The field's options. */
   all_options?: readonly string[];
-  on_item_removed?: (option_texts: string[]) => void;
 }
 
-export class SelectFieldTypeahead extends MobileBaseTypeahead<
-  SelectFieldTypeaheadOptions & MobileBaseTypeaheadOptions
-> {
+export class SelectFieldTypeahead extends MobileBaseTypeahead<SelectFieldTypeaheadOptions> {
   declare all_options: readonly string[];
 
   static {
@@ -26,7 +24,7 @@ export class SelectFieldTypeahead extends MobileBaseTypeahead<
     });
   }
 
-  override initialize(options: SelectFieldTypeaheadOptions & MobileBaseTypeaheadOptions): void {
+  override initialize(options: SelectFieldTypeaheadOptions): void {
     super.initialize(options);
     const removed = this.on_item_removed as unknown as (option_texts: string[]) => void;
     this.on_item_removed = (left: Backbone.Collection) => removed.call(this, left.toJSON() as string[]);

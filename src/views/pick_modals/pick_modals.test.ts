@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { DashboardDistributeGroups } from '../../dashboard/dashboard_distribute_groups';
 import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import type { MobileAccounts } from '../../models/mobile_accounts';
 import { Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
@@ -242,11 +243,10 @@ describe('the other pickers', () => {
 
 describe('the team-or-location picker', () => {
   function open_with_rows() {
-    const teams = new Backbone.Collection([{ id: 12, name: 'North' }]);
-    Object.assign(AppContext.mobile.dashboard, {
-      distribute_groups: teams,
-      active_search_item_name: 'before',
-    });
+    const teams = new DashboardDistributeGroups([{ id: 12, name: 'North' }]);
+    const scope = AppContext.mobile.dashboard;
+    scope.distribute_groups = teams;
+    scope.active_search_item_name = 'before';
     const opened = open(SelectAccountOrGroupModal);
     requests[0]?.succeed({
       results: [

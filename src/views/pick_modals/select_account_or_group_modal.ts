@@ -15,16 +15,6 @@ export interface SelectAccountOrGroupModalOptions extends BaseTypeaheadModalOpti
   post_on_select?: (scope: Backbone.Model | null) => void;
 }
 
-/** What the picker reads and writes of the dashboard scope. */
-interface DashboardScopeMembers {
-  active_search_item_name: string | null;
-  distribute_groups?: Backbone.Collection | null;
-}
-
-function dashboard_scope(): DashboardScopeMembers {
-  return AppContext.mobile.dashboard as unknown as DashboardScopeMembers;
-}
-
 export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountOrGroupModalOptions> {
   static {
     on_prototype(SelectAccountOrGroupModal, {
@@ -48,7 +38,7 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
   }
 
   pick_team(row: AccountOrGroup): void {
-    const scope = dashboard_scope();
+    const scope = AppContext.mobile.dashboard;
     scope.active_search_item_name = row.get('name') ?? null;
     const team = scope.distribute_groups?.get(row.get('raw_id') as number) ?? null;
     this.report(team);
@@ -56,7 +46,7 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
 
   pick_location(row: AccountOrGroup): void {
     const { notifications } = AppContext.mobile;
-    const scope = dashboard_scope();
+    const scope = AppContext.mobile.dashboard;
     notifications.show_loading_dialog();
     const location = new Account({ id: row.get('raw_id') as number });
     location.fetch({
