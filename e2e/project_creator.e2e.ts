@@ -3,6 +3,7 @@
 // question on back after a change.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
@@ -22,13 +23,6 @@ async function open_creator(): Promise<OpenedPage> {
   await opened.page.locator('.create_project').click();
   await creator(opened.page).locator('select[name="user_role"]').waitFor();
   return opened;
-}
-
-/** A day a week ahead as the date input writes it. */
-function week_ahead(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 7);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 }
 
 async function pick_team(page: Page, name: string): Promise<void> {
@@ -61,9 +55,15 @@ describe('the project creator', () => {
     );
     expect(estimates).toHaveLength(1);
     expect(await creator(page).locator('.estimate_line').textContent()).toMatch(/will be created for/);
-    const due = week_ahead();
-    await creator(page).locator('.date_due .day_input').fill(due);
-    await creator(page).locator('.date_start .day_input').fill(due);
+    const chosen = days_ahead(7);
+    const due = day_text(chosen);
+    await creator(page).locator('.date_due input').click();
+    await choose_on_wheel(page, chosen);
+    // Once the due day is chosen, the start wheel ends there.
+    await creator(page).locator('.date_start input').click();
+    const last_year = await page.locator('.wheel_picker .wheel_year li').last().getAttribute('data-value');
+    expect(last_year).toBe(String(chosen.year));
+    await choose_on_wheel(page, chosen);
     expect(await creator(page).locator('input[name="date_due_naive"]').inputValue()).not.toBe('');
     expect(await creator(page).locator('.form-field.invalid').count()).toBe(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/project_creator.png`, fullPage: true });

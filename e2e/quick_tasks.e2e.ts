@@ -3,6 +3,7 @@
 // a failed send and a row's edit page with Delete.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
@@ -38,11 +39,8 @@ describe('the quick tasks page', () => {
     const chips = await editor(page).locator('.task_chip .chip_text').allTextContents();
     expect(chips[0]).not.toBe('Unassigned');
     expect(chips[1]).not.toBe('Unassigned');
-    const due = await editor(page).locator('.date_due_input').inputValue();
-    const ahead = new Date();
-    ahead.setDate(ahead.getDate() + 3);
-    expect(due).toBe(
-      `${ahead.getFullYear()}-${String(ahead.getMonth() + 1).padStart(2, '0')}-${String(ahead.getDate()).padStart(2, '0')}`,
+    expect(await editor(page).locator('.btn_date_due').getAttribute('data-day')).toBe(
+      day_text(days_ahead(3)),
     );
     // With no title, Done and the clear button stay hidden.
     expect(await editor(page).locator('.btn_done').isVisible()).toBe(false);
@@ -51,6 +49,9 @@ describe('the quick tasks page', () => {
 
   it('adds rows newest first, offers templates from two letters, and assigns them in one POST', async () => {
     const { page } = await quick_tasks();
+    // The chosen day goes with every following task.
+    await editor(page).locator('.btn_date_due').click();
+    await choose_on_wheel(page, days_ahead(10));
     await add_task(page, 'Wipe the counters');
     // Enter adds the task as Done does.
     await editor(page).locator('.task_title').fill('Sweep the floor');
@@ -80,7 +81,7 @@ describe('the quick tasks page', () => {
     ]);
     expect(tasks[0]?.reply).toMatchObject({ type: 'form_submission', form_template: { id: 101 } });
     expect(tasks[1]?.source).toMatchObject({ type: 'mobile' });
-    expect(tasks[1]?.date_due_naive).toMatch(/^\d{4}-\d{2}-\d{2}T23:59:59\.999Z$/);
+    for (const task of tasks) expect(task.date_due_naive).toBe(`${day_text(days_ahead(10))}T23:59:59.999Z`);
   });
 
   it('keeps the batch with the error toast when the send fails', async () => {

@@ -1,4 +1,4 @@
-// Registers the task and project screens by name. Their code is one chunk that loads on first use,
+// Registers the task and project screens that other screens open by name. Their code is one chunk that loads on first use,
 // together with the markup cleaner the photo field's title needs.
 import { load_markup_cleaner } from '../shared/forms/utils/sanitize';
 import { type RegisteredPageName, register_page } from '../views/page_registry';
@@ -9,11 +9,8 @@ export function load_task_screens(): Promise<TaskScreens> {
   return Promise.all([import('./screens'), load_markup_cleaner()]).then(([screens]) => screens);
 }
 
+// The routes' own pages (the Tasks page, the Projects page, ...) are registered with the routes.
 const TASK_PAGES = [
-  'TasksPage',
-  'ProjectsView',
-  'FastTasksPage',
-  'TaskDetailsPage',
   'TaskEditPage',
   'TaskFilter',
   'ProjectCreator',

@@ -10,6 +10,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, set_html } from '../../platform/runtime/safe_html';
 import { validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, type ViewOptions, view_events } from '../../platform/runtime/view';
+import type { WheelPicker } from '../../platform/runtime/wheel_picker';
 import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
@@ -24,7 +25,6 @@ import { t_markup, t_text, translation_or_plain } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import {
   type CalendarDay,
-  day_text,
   format_day,
   local_day_of,
   local_end_ms,
@@ -35,6 +35,7 @@ import {
 import { MediaFieldTask } from '../media_field_task';
 import type { MobileBatchTask } from '../mobile_batch_task';
 import { MobileProject } from '../mobile_project';
+import { open_day_wheel } from './day_wheel';
 import { ask_leaving } from './leaving_question';
 
 const SILENT = { silent: true } as const;
@@ -124,15 +125,12 @@ interface DateDuePickerValues {
   formatted_date: string | null;
   placeholder: string;
   picker_type: PickerType;
-  value: string;
-  earliest: string;
-  latest: string;
 }
 
 const tpl_date_due_picker = register_layout(
   'tpl_date_due_picker',
   (v: DateDuePickerValues) =>
-    html`<div class="date ${v.picker_type}"><input type="text" class="date_display fake_input" readonly name="${v.picker_type}_naive" value="${v.formatted_date ?? ''}" placeholder="${v.placeholder}" aria-label="${v.placeholder}"><input type="date" class="day_input" value="${v.value}" min="${v.earliest}" max="${v.latest}" tabindex="-1" aria-hidden="true"><span class="tf-calendar" aria-hidden="true"></span></div>`,
+    html`<div class="date ${v.picker_type}"><input type="text" class="date_display fake_input" readonly name="${v.picker_type}_naive" value="${v.formatted_date ?? ''}" placeholder="${v.placeholder}" aria-label="${v.placeholder}"><span class="tf-calendar" aria-hidden="true"></span></div>`,
 );
 
 export class DateDuePicker extends ItemView<{ options: DateDuePickerOptions; values: DateDuePickerValues }> {
@@ -142,6 +140,7 @@ export class DateDuePicker extends ItemView<{ options: DateDuePickerOptions; val
   declare earliest: CalendarDay;
   declare latest: CalendarDay;
   declare on_select: (ms: number) => void;
+  declare private wheel: WheelPicker | null;
 
   static {
     on_prototype(DateDuePicker, {
@@ -156,13 +155,14 @@ export class DateDuePicker extends ItemView<{ options: DateDuePickerOptions; val
 
   override initialize(options: DateDuePickerOptions): void {
     super.initialize(options);
+    this.wheel = null;
     const bounds = picker_bounds();
     this.earliest ??= bounds.earliest;
     this.latest ??= bounds.latest;
   }
 
   override events() {
-    return view_events<DateDuePicker>({ 'click .date': 'open', 'change .day_input': 'save_value' });
+    return view_events<DateDuePicker>({ 'click .date': 'open' });
   }
 
   override serialize_data(): DateDuePickerValues {
@@ -171,39 +171,41 @@ export class DateDuePicker extends ItemView<{ options: DateDuePickerOptions; val
       formatted_date: day ? format_day(day) : null,
       placeholder: translation_or_plain(this.i18n_key_placeholder),
       picker_type: this.picker_type,
-      // The wheel opens on the chosen day, or today.
-      value: day_text(day ?? local_day_of(Date.now())),
-      earliest: day_text(this.earliest),
-      latest: day_text(this.latest),
     };
   }
 
+  /** The wheel opens on the chosen day, or today. */
   open(event: Event): void {
-    const input = this.find<HTMLInputElement>('.day_input');
-    if (!input || event.target === input) return;
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
+    event.preventDefault();
+    this.wheel?.close();
+    this.wheel = open_day_wheel({
+      day: local_day_of(this.date_ms ?? Date.now()),
+      earliest: this.earliest,
+      latest: this.latest,
+      on_pick: (day) => this.save_value(day),
+    });
   }
 
   /** The chosen day's end on the device's clock becomes the choice. */
-  save_value(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    const found = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!found) return;
-    const day = { year: Number(found[1]), month: Number(found[2]), day: Number(found[3]) };
+  save_value(day: CalendarDay): void {
     this.date_ms = local_end_ms(day);
     this.render();
     this.on_select(this.date_ms);
   }
 
-  /** Moves the bounds of the wheel and draws it again. */
+  /** Moves the bounds of the wheel. */
   rearm(bounds: { earliest?: CalendarDay; latest?: CalendarDay }): void {
     if (bounds.earliest) this.earliest = bounds.earliest;
     if (bounds.latest) this.latest = bounds.latest;
-    this.render();
+  }
+
+  override on_before_render(): void {
+    this.wheel?.close();
+    this.wheel = null;
+  }
+
+  override on_close(): void {
+    this.wheel?.close();
   }
 }
 

@@ -26,13 +26,6 @@ export interface TaskEditPageOptions extends TasksCreatorOptions {
   fast_tasks_model?: FastTasks | null;
 }
 
-declare module '../../views/page_registry' {
-  interface RegisteredPages {
-    /** A task's editor: mode "edit" from its details, "temp_edit" from a quick-task row. */
-    TaskEditPage: TaskEditPageOptions;
-  }
-}
-
 interface TaskEditValues extends TasksCreatorValues {
   show_delete: boolean;
   show_followers_title: boolean;

@@ -8,6 +8,7 @@ import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import type { WheelPicker } from '../../platform/runtime/wheel_picker';
 import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
@@ -24,8 +25,6 @@ import {
   day_text,
   default_task_due_naive,
   format_day,
-  local_day_of,
-  local_start_ms,
   picker_bounds,
   task_due_naive,
   zone_day_of,
@@ -33,6 +32,7 @@ import {
 import { MediaFieldTask } from '../media_field_task';
 import type { FastTasks } from '../mobile_project';
 import type { MobileTask } from '../mobile_task';
+import { open_day_wheel } from './day_wheel';
 import { FormTaskTypeahead } from './form_task_typeahead';
 import { ask_leaving, type LeavingAnswer } from './leaving_question';
 
@@ -67,10 +67,8 @@ export interface TasksCreatorValues {
   title: string;
   show_form_submission_icon: boolean;
   placeholder: string;
-  /** The due day as the date input holds it, and the first and last day it offers. */
+  /** The due day as "YYYY-MM-DD". */
   date_due_value: string;
-  date_due_min: string;
-  date_due_max: string;
   description: string;
 }
 
@@ -103,7 +101,7 @@ export function task_editor_fields(v: TasksCreatorValues): SafeHtml {
 <div class="task_chips">
 <button type="button" class="task_chip btn_account"><span class="tf-location" aria-hidden="true"></span><span class="chip_text">${v.location}</span></button>
 <button type="button" class="task_chip btn_user"><span class="tf-user" aria-hidden="true"></span><span class="chip_text">${v.assignee}</span></button>
-<label class="task_chip btn_date_due"><span class="tf-calendar" aria-hidden="true"></span><span class="chip_text">${v.date_due_display_str}</span><input type="date" class="date_due_input" value="${v.date_due_value}" min="${v.date_due_min}" max="${v.date_due_max}" aria-label="${t_text('mobile_tso_filter_due_date')}"></label>
+<button type="button" class="task_chip btn_date_due" data-day="${v.date_due_value}" aria-label="${t_text('mobile_tso_filter_due_date')}: ${v.date_due_display_str}"><span class="tf-calendar" aria-hidden="true"></span><span class="chip_text">${v.date_due_display_str}</span></button>
 </div>`;
 }
 
@@ -130,6 +128,7 @@ export class TasksCreator<
   declare image_files: MobileFiles | null;
   declare mode: TaskCreatorMode;
   declare is_changed: boolean;
+  declare private date_wheel: WheelPicker | null;
   /** The photo field whose changes the page follows. */
   declare private followed_field: MediaFieldTask | null;
 
@@ -153,6 +152,7 @@ export class TasksCreator<
   override initialize(options: O): void {
     super.initialize(options);
     this.followed_field = null;
+    this.date_wheel = null;
     if (this.model) this.watch_task(this.model);
     const batch_tasks = this.fast_tasks_model?.get('tasks');
     if (batch_tasks instanceof Backbone.Collection) this.listenTo(batch_tasks, 'change', this.mark_changed);
@@ -194,7 +194,6 @@ export class TasksCreator<
       'click .btn_account': 'choose_account',
       'click .btn_user': 'choose_user',
       'click .btn_date_due': 'open_date_picker',
-      'change .date_due_input': 'take_picked_date',
       'click .btn_done': 'tap_done',
       'click .clear_title': 'clear_title',
       'keydown .task_title': 'on_title_keydown',
@@ -203,7 +202,6 @@ export class TasksCreator<
   }
 
   override serialize_data(): V {
-    const { earliest, latest } = picker_bounds();
     const due = this.get_date_due();
     const assignee = this.assignee;
     return {
@@ -217,8 +215,6 @@ export class TasksCreator<
       show_form_submission_icon: reply_type(this.model) === 'form_submission',
       placeholder: t('mobile_tasks_title_placeholder'),
       date_due_value: day_text(due),
-      date_due_min: day_text(earliest),
-      date_due_max: day_text(latest),
       description: String(this.model?.get('description') ?? ''),
     } as V;
   }
@@ -280,27 +276,19 @@ export class TasksCreator<
     return format_day(this.get_date_due());
   }
 
+  /** The wheel opens on the due day, from today to 31 December ten years ahead. */
   open_date_picker(event: Event): void {
-    const input = this.find<HTMLInputElement>('.date_due_input');
-    if (!input || event.target === input) return;
     event.preventDefault();
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
-  }
-
-  take_picked_date(event: Event): void {
-    const value = (event.target as HTMLInputElement).value;
-    const picked = day_of_naive(value);
-    if (!picked) return;
-    this.set_date_due(picked);
+    this.date_wheel?.close();
+    this.date_wheel = open_day_wheel({
+      day: this.get_date_due(),
+      ...picker_bounds(),
+      on_pick: (day) => this.set_date_due(day),
+    });
   }
 
   set_date_due(day: CalendarDay): void {
-    // The picker answers the local midnight of the chosen day; the naive text names that day.
-    const naive = task_due_naive(local_day_of(local_start_ms(day)));
+    const naive = task_due_naive(day);
     this.date_due_naive = naive;
     this.trigger('task_creator:defaults_changed', { date_due_naive: naive });
     this.model.set('date_due_naive', naive);
@@ -552,7 +540,13 @@ export class TasksCreator<
     AppContext.mobile.nav.go_back();
   }
 
+  override on_before_render(): void {
+    this.date_wheel?.close();
+    this.date_wheel = null;
+  }
+
   override on_close(): void {
+    this.date_wheel?.close();
     AppContext.mobile.hide_overflow_touchblock();
   }
 }

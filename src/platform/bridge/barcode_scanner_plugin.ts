@@ -1,0 +1,23 @@
+// The phone's barcode scanner, reached through the phone bridge: it opens the camera, reads one
+// code and answers with its text, or fails (the camera refused, the user cancelled, no code).
+// A browser has no scanner here: the scan button says to install the app.
+
+export interface ScanResult {
+  /** The code as read. */
+  text: string;
+  format?: string | null;
+  cancelled?: boolean | null;
+}
+
+/** What a failed scan answers: a text, or a record with a `message`. */
+export type ScanFailure = string | { message?: string | null } | null | undefined;
+
+export interface BarcodeScannerPlugin {
+  scan(success: (result: ScanResult) => void, error: (failure: ScanFailure) => void): void;
+}
+
+declare module './plugin_registry' {
+  interface PluginHandles {
+    barcode_scanner: BarcodeScannerPlugin;
+  }
+}
