@@ -110,3 +110,51 @@ describe('the quick tasks page', () => {
     expect(await editor(page).locator('.btn_assign_tasks').isVisible()).toBe(false);
   });
 });
+
+describe('editing a task from its details', () => {
+  const SAVE_PATH = '/api/v1/tasks/task/save/';
+
+  async function edit_page(): Promise<{ page: Page; edit: ReturnType<Page['locator']> }> {
+    const user = fixture_user('owner');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, user.email, user.password);
+    await go(page, 'tasks/id/8101');
+    const details = page.locator('#content .main_content:not(.stale) .task_details_page');
+    await details.locator('.task_info .task_title').waitFor();
+    await details.locator('.toolbarnav .show_overflow_menu').click();
+    await page.locator('.edit_task_action').first().click();
+    const edit = page.locator('.main_content:not(.stale) .task_edit_page');
+    await edit.waitFor();
+    await edit.locator('.task_title').fill('Check the walk-in cooler twice');
+    await edit.locator('.task_title').press('End');
+    return { page, edit };
+  }
+
+  const saves = async () => (await harness.control.log()).filter((request) => request.url === SAVE_PATH);
+
+  it('saves through the upload queue and leaves once it is sent', async () => {
+    const { page, edit } = await edit_page();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_edit.png` });
+    await harness.control.clear_log();
+    await edit.locator('.btn_save_task').click();
+    await toast_reading(page, 'Task updated');
+    await edit.waitFor({ state: 'detached' });
+    const sent = await saves();
+    expect(sent.map((request) => request.method)).toEqual(['PUT']);
+    expect(sent[0]?.body).toMatchObject({ id: 8101, title: 'Check the walk-in cooler twice' });
+  });
+
+  it('refuses a second Save while the first edit waits, and keeps Save usable', async () => {
+    const { page, edit } = await edit_page();
+    await harness.control.clear_log();
+    // Offline the edit waits on the device; the page stays.
+    await page.context().setOffline(true);
+    await edit.locator('.btn_save_task').click();
+    await expect.poll(() => edit.locator('.btn_save_task').isVisible()).toBe(true);
+    await edit.locator('.btn_save_task').click();
+    await toast_reading(page, /This task has a pending edit/);
+    expect(await edit.locator('.btn_save_task').isVisible()).toBe(true);
+    await page.context().setOffline(false);
+    expect(await saves()).toEqual([]);
+  });
+});
