@@ -9,6 +9,7 @@ import type { AnyView, ViewClass } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
 import { EmptyView } from '../views/empty_view';
+import { AccountFieldView } from './field_views/account_field_view';
 import { BarcodeFieldView } from './field_views/barcode_field_view';
 import type { FieldViewOptions } from './field_views/base_field_view';
 import { CheckboxFieldView } from './field_views/checkbox_field_view';
@@ -17,6 +18,7 @@ import { DocumentFieldView } from './field_views/document_field_view';
 import { EmailFieldView } from './field_views/email_field_view';
 import { FormulaFieldView } from './field_views/formula_field_view';
 import { ImageFieldView } from './field_views/image_field_view';
+import { IngredientEquipmentTemperatureFieldView } from './field_views/ingredient_equipment_temperature_field_view';
 import { InstructionsFieldView } from './field_views/instructions_field_view';
 import { NumberFieldView } from './field_views/number_field_view';
 import { RangeFieldView } from './field_views/range_field_view';
@@ -57,6 +59,9 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   document: DocumentFieldView,
   signature: SignatureFieldView,
   temperature: TemperatureFieldView,
+  account: AccountFieldView,
+  ingredient_temperature: IngredientEquipmentTemperatureFieldView,
+  equipment_temperature: IngredientEquipmentTemperatureFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';

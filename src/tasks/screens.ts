@@ -8,6 +8,8 @@ declare module '../views/page_registry' {
     TasksPage: PageOptions;
     ProjectsView: PageOptions;
     TaskDetailsPage: TaskDetailsPageOptions;
+    /** The tasks of the projects chosen in the project task filters. */
+    TasksFilteredByProject: PageOptions;
   }
 }
 

@@ -3,6 +3,7 @@
 import './picker_field_views.css';
 import 'nouislider/dist/nouislider.css';
 import { type API, create } from 'nouislider';
+import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
@@ -68,6 +69,19 @@ export class RangeFieldView extends BaseFieldView<RangeFieldValues> {
       this.save_value(position_value(values[0] ?? lowest, lowest));
     });
     this.show_position(start, lowest);
+  }
+
+  /** Its own answer leaves the slider as it is, so a drag or the arrow keys go on. */
+  override handle_change(field: MobileField): void {
+    const slider = this.slider;
+    if (slider) {
+      const { lowest } = range_positions(this.model.get('options'));
+      if (position_value(slider.get() as string, lowest) === (field.get('value') ?? '')) {
+        this.on_change_action(field);
+        return;
+      }
+    }
+    super.handle_change(field);
   }
 
   show_position(position: number | string, lowest: number): void {
