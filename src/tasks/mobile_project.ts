@@ -4,9 +4,13 @@
 import { Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
-import { Recurring } from '../shared/forms/recurrence/recurring';
 import type { RecordData } from '../shared/forms/tasks/base_task';
-import { Followers, Project, type ProjectAttributes } from '../shared/forms/tasks_and_projects';
+import {
+  Followers,
+  Project,
+  type ProjectAttributes,
+  RecurringProject,
+} from '../shared/forms/tasks_and_projects';
 import { translated_text } from '../shared/forms/utils/translated_text';
 import type { TaskPhotoOwner } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
@@ -31,25 +35,10 @@ function part_lacks_id(part: unknown): boolean {
   return part instanceof Backbone.Model && (part.id === null || part.id === undefined || part.id === '');
 }
 
-function reply_type_of(data: MobileBatchTask | null): unknown {
-  const reply = data?.get('reply');
-  return reply instanceof Backbone.Model ? reply.get('type') : undefined;
-}
-
 /** The creator's rules: each failure is a translated text. */
 const project_validation: ValidationRules<MobileProject> = {
-  title: {
-    fn(this: MobileProject, value: unknown) {
-      const data = task_data_of(this);
-      if (reply_type_of(data) === 'form_submission') {
-        // A form's tasks carry the form's title, and so does their project.
-        const title = data?.get('title');
-        if (title) this.set('title', title);
-        return undefined;
-      }
-      return value ? undefined : translated_text('mobile_projects_title_required');
-    },
-  },
+  // The title and recurrence rules are those of every project the client saves.
+  title: RecurringProject.prototype.validation.title as ValidationRules<MobileProject>[string],
   user_role: {
     fn(this: MobileProject) {
       return part_lacks_id(task_data_of(this)?.get('user_role'))
@@ -64,13 +53,7 @@ const project_validation: ValidationRules<MobileProject> = {
         : undefined;
     },
   },
-  recurring: {
-    fn(value: unknown) {
-      if (!(value instanceof Recurring)) return undefined;
-      const messages = value.validate();
-      return messages ? Object.values(messages)[0] : undefined;
-    },
-  },
+  recurring: RecurringProject.prototype.validation.recurring as ValidationRules<MobileProject>[string],
   distribute_group: {
     fn(this: MobileProject) {
       return part_lacks_id(task_data_of(this)?.get('distribute_group'))

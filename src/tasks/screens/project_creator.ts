@@ -35,6 +35,7 @@ import {
 import { MediaFieldTask } from '../media_field_task';
 import type { MobileBatchTask } from '../mobile_batch_task';
 import { MobileProject } from '../mobile_project';
+import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { ask_leaving } from './leaving_question';
 
@@ -696,20 +697,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     const { mobile } = AppContext;
     mobile.uploads.clear_pending_file_uploads(this.model.id);
     this.model.restore();
-    const data = this.model.get('create_tasks_data') as MobileBatchTask;
-    const keys = data.get('title_image') as unknown;
-    data.set(
-      'title_image_field',
-      new MediaFieldTask(
-        {
-          id: 1,
-          type: 'image',
-          value: keys instanceof Backbone.Collection ? keys.pluck('url') : [],
-        } as never,
-        { task_or_project: this.model },
-      ),
-      SILENT,
-    );
+    reset_title_image_field(this.model.get('create_tasks_data') as MobileBatchTask, this.model);
     mobile.nav.add_options({ model: this.model });
     mobile.nav.go_back();
   }

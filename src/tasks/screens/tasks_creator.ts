@@ -32,6 +32,7 @@ import {
 import { MediaFieldTask } from '../media_field_task';
 import type { FastTasks } from '../mobile_project';
 import type { MobileTask } from '../mobile_task';
+import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { FormTaskTypeahead } from './form_task_typeahead';
 import { ask_leaving, type LeavingAnswer } from './leaving_question';
@@ -522,21 +523,7 @@ export class TasksCreator<
       if (guid !== null && guid !== undefined) AppContext.mobile.uploads.clear_pending_file_uploads(guid);
     }
     this.model.restore();
-    const keys = this.model.get('title_image');
-    this.model.set(
-      'title_image_field',
-      new MediaFieldTask(
-        {
-          id: 1,
-          type: 'image',
-          title: '',
-          value: keys instanceof Backbone.Collection ? keys.pluck('url') : [],
-          required: false,
-        } as never,
-        { task_or_project: this.model },
-      ),
-      SILENT,
-    );
+    reset_title_image_field(this.model, this.model);
     AppContext.mobile.nav.go_back();
   }
 
