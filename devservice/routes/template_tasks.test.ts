@@ -14,7 +14,7 @@ const tasks_of = (template: string, location: string, signed_in = true) =>
 describe('GET /api/v1/forms/get_template_tasks/:id', () => {
   it.each([
     ['another’s open task of the template at the location', '101', '7001', [8103]],
-    ['the user’s own', '104', '7001', [8113]],
+    ['the user’s own', '106', '7001', [8113]],
     ['none at another location', '101', '7002', []],
     ['no closed task', '103', '7005', []],
     ['none for a template without tasks', '110', '7001', []],
