@@ -1,6 +1,6 @@
 // The phone's barcode scanner, reached through the phone bridge: it opens the camera, reads one
-// code and answers with its text, or fails (the camera refused, the user cancelled, no code).
-// A browser has no scanner here: the scan button says to install the app.
+// code and answers with its text (empty when the user cancelled), or fails (the camera refused,
+// no code). A browser has no scanner here: its callers say to install the app.
 
 export interface ScanResult {
   /** The code as read. */
@@ -9,7 +9,9 @@ export interface ScanResult {
   cancelled?: boolean | null;
 }
 
-/** What a failed scan answers: a text, or a record with a `message`. */
+export type BarcodeScanResult = ScanResult;
+
+/** What a failed scan answers: the platform's text ("Access denied" when the camera was refused), or a record with a `message`. */
 export type ScanFailure = string | { message?: string | null } | null | undefined;
 
 export interface BarcodeScannerPlugin {
