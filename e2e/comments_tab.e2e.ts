@@ -1,15 +1,14 @@
-// The comments tab in Chromium at a phone's size, against the stand-in, on the task page's route
-// (and on the submitted-form route, where the screen kit's host page carries the tab until that
-// page does). A person reads, types, mentions, sends, drags a row open and deletes.
+// The comments tab in Chromium at a phone's size, against the stand-in, on the task page's and the
+// submitted-form page's routes. A person reads, types, mentions, sends, drags a row open and
+// deletes.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
-import { type OpenedPage, until_routed } from './harness';
-import { use_kit_harness } from './kit/kit_build';
+import { type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { PHONE, toast_reading } from './person';
 
-const harness = use_kit_harness();
+const harness = use_harness();
 const SHOTS = process.env.COMMENT_SHOTS;
 const SUBMISSION = '65a1f0c2e4b0a1b2c3d4e5f6';
 const FAILED = /Failed to load resource: the server responded with a status of 500/;

@@ -2,14 +2,6 @@
 // start page lists one button per demo, and each demo shows one part of the screen framework as
 // a person meets it. Their texts are the kit's own, not the client's.
 
-import { COMMENTS_TAB_ID } from '../../src/comments/comment_utils';
-import type { Comments } from '../../src/comments/comments';
-import {
-  add_comments_tab,
-  fetch_comments,
-  go_back_comments_tab,
-  is_comments_tab,
-} from '../../src/comments/comments_tab_mixin';
 import { TitleList } from '../../src/models/title_list';
 import { Backbone, on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { ItemView } from '../../src/platform/runtime/item_view';
@@ -637,66 +629,4 @@ export class KitIndexPage extends KitPage {
 export function install_kit(): void {
   AppContext.mobile.default_start_page_class = KitIndexPage;
   register_page('FastTasksPage', () => QuickTasksStandIn);
-  register_page('SubmittedFormPage', () => CommentsHostPage as never);
-}
-
-// --- A host of the comments tab: the submitted-form page as its route opens it (until that page
-// carries the tab itself), an Info tab beside the Comments tab, talking to it through the
-// comments tab's seam.
-
-class KitInfoTab extends BaseTabbedLayoutPage {
-  static {
-    on_prototype(KitInfoTab, {
-      template: () =>
-        html`<div class="page_scrollable"><div class="kit_body"><p>The record's details would be here.</p></div></div>`,
-    });
-  }
-}
-
-interface CommentsHostOptions extends PageOptions {
-  model?: Backbone.Model;
-  /** The submitted form's document. */
-  collection?: Backbone.Collection;
-  active_comment_id?: string | null;
-}
-
-export class CommentsHostPage extends KitPage.with_regions({ r_tabbed_layout: '.kit_tabbed' })<{
-  options: CommentsHostOptions;
-}> {
-  declare model: Backbone.Model | undefined;
-  declare collection: Backbone.Collection | undefined;
-  declare active_comment_id?: string | null;
-  declare tabs: Tabs;
-  declare comments: Comments | null;
-
-  static {
-    on_prototype(CommentsHostPage, {
-      className: 'kit_page kit_comments_host',
-      toolbarnav_title: 'Comments host',
-      auto_resize_page_scrollable: false,
-      template: () => html`<div class="kit_tabbed"></div>`,
-    });
-  }
-
-  override on_show(): void {
-    this.comments = null;
-    this.tabs = new Tabs([{ id: 'kit_info', name: 'Info', view_class: KitInfoTab }]);
-    const record = this.model ? { task: this.model as never } : { submission: this.collection as never };
-    const show_tabs = () =>
-      add_comments_tab(this, { task: this.model, submission: this.collection }, () =>
-        this.r_tabbed_layout.show(
-          new TabbedLayout({
-            tab_pages: this.tabs,
-            is_tabs_full_width: true,
-            active_tab_id: this.active_comment_id ? COMMENTS_TAB_ID : undefined,
-          }),
-        ),
-      );
-    fetch_comments(this, { ...record, success: show_tabs, error: show_tabs });
-  }
-
-  override go_back(): void {
-    if (is_comments_tab(this)) go_back_comments_tab();
-    else super.go_back();
-  }
 }
