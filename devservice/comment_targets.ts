@@ -34,7 +34,7 @@ export function find_target(
     return { type, id: task.id, subscribers, location: task.account };
   }
   if (type === 'submission') {
-    const form = state.data.templates.submitted.find(
+    const form = [...state.data.templates.submitted, ...state.data.submissions].find(
       (each) => oid_of(each) === id && company_of(each) === me.company,
     );
     if (!form) return undefined;
