@@ -331,6 +331,20 @@ export interface Fixtures {
   stored_objects: Record<string, { content_type: string; base64: string }>;
   /** Temperature sensors, their gateways, placements and cooldowns. */
   sensors: SensorFixtures;
+  /** Comments on tasks and submitted forms. */
+  comments: FixtureComment[];
+}
+
+/** A comment as the service keeps it: its author and readers by id. */
+export interface FixtureComment {
+  id: number;
+  target_type: 'task' | 'submission';
+  target_id: number | string;
+  message: string;
+  date_created: DateRecord;
+  created_user: number;
+  read_by: number[];
+  is_task_submitted?: boolean;
 }
 
 export interface StoredObject {

@@ -60,7 +60,7 @@ export const ROUTES: [string, Outcome][] = [
     'tasks/id/8101/comments/9',
     { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)', 'Comment: 9'] },
   ],
-  ['forms', { page: 'FormTemplatesPage' }],
+  ['forms', { page: 'FormTemplatesPage', screen: 'form_template_list' }],
   ['settings/notifications', { page: 'NotificationSettings' }],
   ['settings/profile', { page: 'MobileUserProfileSettings', screen: 'profile_settings_page' }],
   ['logout', { question: /^Are you sure you want to log out\?/, after: 'login', sent: 'GET /logout_ajax/' }],

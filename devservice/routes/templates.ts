@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generated_template_by_id } from '../generated_template';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
@@ -50,9 +50,12 @@ export function register_template_routes(app: FastifyInstance, service: Service)
 
   // A numeric id names a template, a hex one a submitted form; with the rules, a submitted form
   // carries the follow-up rules it set off.
-  app.get<{ Params: { id: string }; Querystring: QueryParams }>(
-    '/api/v1/forms/get/:id',
-    async (request, reply) => {
+  // Read by GET, and by a POST without a body from the task page, which opens a task's forms.
+  const get_form = {
+    handler: async (
+      request: FastifyRequest<{ Params: { id: string }; Querystring: QueryParams }>,
+      reply: FastifyReply,
+    ) => {
       const me = require_user(request, reply, sessions, state);
       if (!me) return reply;
       const { id } = request.params;
@@ -71,7 +74,9 @@ export function register_template_routes(app: FastifyInstance, service: Service)
       if (!document) return reply.code(404).send({ message: 'Form not found.' });
       return document;
     },
-  );
+  };
+  app.get<{ Params: { id: string }; Querystring: QueryParams }>('/api/v1/forms/get/:id', get_form);
+  app.post<{ Params: { id: string }; Querystring: QueryParams }>('/api/v1/forms/get/:id', get_form);
 
   // The template as a form is filled from it (the template store, the brand preview): the
   // company's own templates only (and the long ones made on demand), in the one format version

@@ -18,6 +18,8 @@ import type { MobileFormPageOptions } from './mobile_form_page';
 // so apart from the page options every page takes.
 type FormPageOptions = Omit<PageOptions, 'collection'> & { collection: MobileFormStructure };
 
+export { FormDraftsPage } from './form_drafts_page';
+export { FormTemplatesPage } from './form_templates_page';
 export { MobileFormPage } from './mobile_form_page';
 
 export interface SubmittedFormPageOptions extends FormPageOptions {
@@ -75,20 +77,6 @@ export class SubmittedFormPage extends FormPlaceholder {
     ];
   }
 }
-
-export const FormTemplatesPage = placeholder_kind({
-  page_kind: 'FormTemplatesPage',
-  title_key: 'mobile_left_menu_my_forms',
-  icon: 'tf-form',
-  top_level: true,
-});
-
-export const FormDraftsPage = placeholder_kind({
-  page_kind: 'FormDraftsPage',
-  title_key: 'mobile_left_menu_drafts',
-  icon: 'tf-drafts',
-  top_level: true,
-});
 
 export const AllSubmissionsHistoryList = placeholder_kind({
   page_kind: 'AllSubmissionsHistoryList',
