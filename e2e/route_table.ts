@@ -55,11 +55,8 @@ export const ROUTES: [string, Outcome][] = [
   ['tasks', { page: 'TasksPage' }],
   ['projects', { page: 'ProjectsView' }],
   ['add_tasks', { page: 'FastTasksPage' }],
-  ['tasks/id/8101', { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)'] }],
-  [
-    'tasks/id/8101/comments/9',
-    { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)', 'Comment: 9'] },
-  ],
+  ['tasks/id/8101', { page: 'TaskDetailsPage', screen: 'task_details_page' }],
+  ['tasks/id/8101/comments/9', { page: 'TaskDetailsPage', screen: 'task_details_page' }],
   ['forms', { page: 'FormTemplatesPage', screen: 'form_template_list' }],
   ['settings/notifications', { page: 'NotificationSettings' }],
   ['settings/profile', { page: 'MobileUserProfileSettings', screen: 'profile_settings_page' }],

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { field_of, make_form, show_form, use_form_screen } from '../../test/support/form_screen';
+import { held_storage } from '../../test/support/media_screen';
 import type { PagePlatform } from '../../test/support/platform_sources';
 import { platform_checks } from '../../test/support/platform_sources';
 import { create_local_record_stores } from '../local_records/create_local_record_stores';
@@ -190,6 +191,7 @@ describe('discarding a reopened draft', () => {
   it('calls off only the files added since it was stored', async () => {
     // A browser keeps no picked file in a stored form; the phones keep their local copies.
     on('android_app');
+    shell.context.storage = held_storage();
     const photo = (id: string) => ({
       id,
       url_native: `file:///data/${id}.jpg`,

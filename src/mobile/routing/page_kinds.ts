@@ -2,11 +2,14 @@
 // loader of its subsystem's screens: one chunk per subsystem, loaded when one of its pages is
 // first shown. A subsystem's screens module exports each page under its registered name
 // (placeholders until they are built).
+import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import { is_page_registered, type PageLoader, register_page } from '../../views/page_registry';
 import type { RoutePageName } from './route_types';
 
 const form_screens = () => import('../../form_screens/screens');
-const task_screens = () => import('../../tasks/screens');
+// A task's page shows its reply's photo question, whose title is template markup.
+const task_screens = () =>
+  Promise.all([import('../../tasks/screens'), load_markup_cleaner()]).then(([chunk]) => chunk);
 const dashboard_screens = () => import('../../dashboard/screens');
 const comment_screens = () => import('../../comments/screens');
 const announcement_screens = () => import('../../announcements/screens');
