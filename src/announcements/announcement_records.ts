@@ -65,6 +65,12 @@ function list_of<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** Exact in integers: floor((200 × opened + recipients) / (2 × recipients)) is opened × 100 / recipients half up. */
+export function open_rate(opened: number, recipients: number): number {
+  if (recipients <= 0) return 100;
+  return Math.floor((200 * opened + recipients) / (2 * recipients));
+}
+
 export class Announcement extends BaseNuvaloModel<AnnouncementAttributes> {
   static {
     on_prototype(Announcement, {
@@ -102,6 +108,11 @@ export class Announcement extends BaseNuvaloModel<AnnouncementAttributes> {
   /** Sent once it has a sending date; a scheduled one without it still waits. */
   is_waiting(): boolean {
     return Boolean(this.get('date_scheduled')) && !this.get('date_sent');
+  }
+
+  /** The whole percentage that opened it, rounded half up; 100 with no recipients. */
+  open_rate(): number {
+    return open_rate(Number(this.get('opened_count') ?? 0), Number(this.get('recipients_count') ?? 0));
   }
 
   attachment_list(): AnnouncementAttachments {

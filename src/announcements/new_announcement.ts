@@ -8,9 +8,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
-import { ANNOUNCEMENT_DATE_AND_TIME_FMT } from '../shared/forms/dates/date_formats';
-import { format_date } from '../shared/forms/dates/format_tokens';
-import { in_time_zone } from '../shared/forms/dates/zoned_time';
+import { announcement_date } from './announcement_dates';
 import {
   create_announcement_options,
   epoch_ms_of_instant,
@@ -130,7 +128,7 @@ function _validateDateScheduled(value: unknown): string | undefined {
   const now = Date.now();
   const offset = create_announcement_options().date_scheduled.validationOffset;
   if ((ms - now) / MS_PER_MINUTE >= offset) return undefined;
-  const earliest = format_date(in_time_zone(now + offset * MS_PER_MINUTE), ANNOUNCEMENT_DATE_AND_TIME_FMT);
+  const earliest = announcement_date(now + offset * MS_PER_MINUTE);
   return translate('mobile_scheduled_announcements_validation_error', { date: earliest });
 }
 
