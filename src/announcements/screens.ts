@@ -8,4 +8,5 @@ declare module '../views/page_registry' {
   }
 }
 
+export { AnnouncementCreator } from './announcement_creator';
 export { AnnouncementsPage } from './announcements_page';
