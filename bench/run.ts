@@ -1,6 +1,8 @@
 // Benchmarks: figures only, never pass or fail. Run with `npm run bench`.
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
+import { catalogue_field_figures, catalogue_field_line } from './catalogue_field';
+import { dashboard_list_lines } from './dashboard_lists';
 import { form_model_lines, measure_form_model } from './form_model';
 import { form_screen_figures, form_screen_line } from './form_screen';
 import { location_picker_lines, measure_location_picker } from './location_picker';
@@ -39,6 +41,7 @@ for (const figure of figures) {
 
 for (const line of form_model_lines(measure_form_model())) console.log(line);
 for (const line of location_picker_lines(measure_location_picker())) console.log(line);
+for (const line of dashboard_list_lines()) console.log(line);
 
 function kilobytes(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
@@ -66,3 +69,5 @@ console.log(
 );
 
 console.log(form_screen_line(await form_screen_figures()));
+
+console.log(catalogue_field_line(await catalogue_field_figures()));

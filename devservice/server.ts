@@ -29,6 +29,7 @@ import { register_sign_on_routes } from './routes/sign_on';
 import { register_storage_auth_route } from './routes/storage_auth';
 import { register_task_routes } from './routes/tasks';
 import { register_team_routes } from './routes/teams';
+import { register_template_task_routes } from './routes/template_tasks';
 import { register_template_routes } from './routes/templates';
 import { register_user_routes } from './routes/users';
 import { register_web_page_routes } from './routes/web_pages';
@@ -89,6 +90,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   register_dashboard_search_routes(app, service);
   register_catalogue_routes(app, service);
   register_task_routes(app, service);
+  register_template_task_routes(app, service);
   register_project_routes(app, service);
   register_sensor_routes(app, service);
   register_comment_routes(app, service);

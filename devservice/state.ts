@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolve_fixture_dates } from './fixture_dates';
 import type { SensorFixtures } from './sensor_fixtures';
+import { with_submission_history } from './submission_history';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
 
@@ -393,7 +394,7 @@ export function load_fixtures(dir: string = fixtures_dir): Fixtures {
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
     loaded[basename(file, '.json')] = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   }
-  return loaded as unknown as Fixtures;
+  return with_submission_history(loaded as unknown as Fixtures);
 }
 
 export function public_user(user: FixtureUser): User {

@@ -96,7 +96,7 @@ describe('the Info tab', () => {
     await open_task(page, 8113);
     await info(page).locator('#submit_form', { hasText: 'Go To Form' }).click();
     await page
-      .locator('.main_content:not(.stale) .form_screen_page .title_container', { hasText: 'Line Check' })
+      .locator('.main_content:not(.stale) .form_screen_page .title_container', { hasText: 'Hot Line Check' })
       .waitFor();
     const linked = await page.evaluate(() => {
       const form = window.AppContext?.mobile.get_window_collection() as {

@@ -85,3 +85,64 @@ describe('the dashboard search', () => {
     expect((await post(MOBILE, card('recent_submissions'), false)).status).toBe(401);
   });
 });
+
+describe('card queries answered by their kind', () => {
+  function typed(
+    type: string,
+    search: unknown[] = [],
+    extra: Record<string, string> = {},
+    filters?: unknown[],
+  ) {
+    return {
+      ...card('x'),
+      search_criteria: JSON.stringify({
+        search,
+        metadata: { id: null, type },
+        result_type: { bucket_time_frame: { bucket_frequency_type: 3 } },
+      }),
+      ...(filters ? { dashboard_filters: JSON.stringify(filters) } : {}),
+      ...extra,
+    };
+  }
+
+  it('counts the task figures of a location, by id', async () => {
+    const { status, body } = await post(
+      MOBILE,
+      typed('tasks_current', [{ field_id: 'account_id', operator_id: '=', value: 7001 }]),
+    );
+    expect(status).toBe(200);
+    expect(body.results.map((row: { id: string }) => row.id)).toEqual([
+      'tasks_team_overdue',
+      'tasks_team_due_today',
+      'tasks_team_due_this_week',
+      'tasks_team_total',
+    ]);
+    const total = body.results[3].count;
+    const everywhere = (await post(MOBILE, typed('tasks_current'))).body.results[3].count;
+    expect(total).toBeGreaterThan(0);
+    expect(everywhere).toBeGreaterThanOrEqual(total);
+  });
+
+  it('answers a logbook with one header per bucket of the asked range', async () => {
+    const range = (from: number, to: number) => [
+      { field_id: 'dashboard_datetime', operator_id: 'date_occur_range', value: [from, to, 'days'] },
+    ];
+    const first = (
+      await post(MOBILE, typed('project_recurring_aggregate', [], { limit: '9999' }, range(-20, 0)))
+    ).body;
+    const second = (
+      await post(MOBILE, typed('project_recurring_aggregate', [], { limit: '9999' }, range(-40, -20)))
+    ).body;
+    expect([first.headers.length, second.headers.length]).toEqual([20, 20]);
+    expect(second.headers.at(-1).sort_key < first.headers[0].sort_key).toBe(true);
+    expect(first.results[0].columns).toHaveLength(20);
+  });
+
+  it.each(['tasks_completion_rate', 'project_list', 'forms_top_nos', 'workflows_top_triggered'])(
+    'answers %s with rows',
+    async (type) => {
+      const { status, body } = await post(MOBILE, typed(type));
+      expect([status, body.results.length > 0]).toEqual([200, true]);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { answer_dashboard_query, type Criterion } from '../dashboard_answers';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 import { form_fields, json_field, read_list_query } from './list_query';
@@ -26,7 +27,29 @@ export function register_dashboard_search_routes(app: FastifyInstance, service: 
         return reply.code(400).send({ message: 'search_criteria must be the JSON text of a search.' });
       if (!json_field(fields.dashboard_filters))
         return reply.code(400).send({ message: 'dashboard_filters must be JSON text.' });
-      const id = (criteria.value as { metadata?: { id?: unknown } }).metadata?.id;
+      const search = criteria.value as {
+        metadata?: { id?: unknown; type?: unknown };
+        search?: Criterion[];
+        result_type?: Record<string, Record<string, unknown>>;
+      };
+      const id = search.metadata?.id;
+      const filters = json_field(fields.dashboard_filters)?.value;
+      const group = Number(fields.group_id);
+      const computed =
+        id === null || id === undefined
+          ? answer_dashboard_query(state, {
+              company: me.company,
+              type: String(search.metadata?.type ?? ''),
+              criteria: Array.isArray(search.search) ? search.search : [],
+              result_type: search.result_type ?? {},
+              filters: Array.isArray(filters) ? (filters as Criterion[]) : [],
+              group_id: fields.group_id && Number.isFinite(group) ? group : null,
+              start: query.start,
+              limit: query.limit,
+              now: Date.now(),
+            })
+          : null;
+      if (computed) return computed;
       const saved = state.data.dashboard_queries.find(
         (candidate) => candidate.company === me.company && candidate.id === String(id),
       );

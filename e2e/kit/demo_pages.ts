@@ -30,6 +30,7 @@ import { BaseToolbarNavPageLayout } from '../../src/views/toolbar_nav_page';
 import { BaseTypeaheadResults } from '../../src/views/typeahead_results';
 import { SelectionChips } from '../../test/support/selection_chips';
 import './kit.css';
+import { DashboardCardsPage } from './dashboard_demo';
 
 /** A kit page: a header, and a scrollable body of the demo's own. */
 class KitPage extends BaseToolbarNavPageLayout<{ options: PageOptions }> {
@@ -590,6 +591,7 @@ const DEMOS: readonly [string, string, () => void][] = [
   ['empty', 'Empty lists', () => AppContext.mobile.nav.show(EmptyPage)],
   ['icons', 'Icons', () => AppContext.mobile.nav.show(IconsPage)],
   ['notification_rows', 'Notification rows', () => AppContext.mobile.nav.show(NotificationRowsPage)],
+  ['dashboard_cards', 'Dashboard cards', () => AppContext.mobile.nav.show(DashboardCardsPage)],
   // The options picker shows template markup, so the page comes with the markup cleaner, as the form screen does.
   [
     'pickers',

@@ -32,6 +32,8 @@ declare module '../views/page_registry' {
   }
 }
 
+export { TasksForLogbook } from './tasks_for_logbook';
+
 export class MobileDashboard extends PlaceholderPage<MobileDashboardOptions> {
   declare initial_page_data?: DashboardScopeOptions;
   declare active_account_or_group?: DashboardScopeRecord | null;

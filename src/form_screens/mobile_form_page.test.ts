@@ -95,6 +95,7 @@ describe('the form page', () => {
   });
 
   it('without a history page in this build: logged, the error toast', () => {
+    unregister_page('FormSubmissionsHistoryList');
     const toast = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
     const log = vi.spyOn(AppContext.mobile.logging, 'log_error');
     const { page } = show_form(make_form([text(1)]));

@@ -52,6 +52,14 @@ export class MobileSubmission extends Submission {
     return reply;
   }
 
+  /** The reply's rules, taken off the record: the submitted-form page gets them as an option of its own. */
+  take_expanded_metadata(): unknown {
+    const attributes = this.attributes as MobileSubmissionAttributes;
+    const expanded_metadata = attributes.expanded_metadata ?? null;
+    delete attributes.expanded_metadata;
+    return expanded_metadata;
+  }
+
   _phone_form_class(): PhoneFormClass {
     if (!this.form_structure_class) throw new Error(NO_FORM_CLASS);
     return this.form_structure_class;

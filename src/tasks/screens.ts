@@ -9,6 +9,8 @@ declare module '../views/page_registry' {
     TasksPage: PageOptions;
     ProjectsView: PageOptions;
     TaskDetailsPage: TaskDetailsPageOptions;
+    /** The tasks of the projects chosen in the project task filters. */
+    TasksFilteredByProject: PageOptions;
   }
 }
 
@@ -20,6 +22,12 @@ export const ProjectsView = placeholder_kind({
   title_key: 'mobile_common_projects',
   icon: 'tf-projects',
   top_level: true,
+});
+
+export const TasksFilteredByProject = placeholder_kind({
+  page_kind: 'TasksFilteredByProject',
+  title_key: 'mobile_common_projects',
+  icon: 'tf-projects',
 });
 
 export const FastTasksPage = placeholder_kind({

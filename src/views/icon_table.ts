@@ -62,6 +62,7 @@ export const TF_ICON_GLYPHS = {
   'tf-trash': 'trash',
   'tf-plus': 'plus-lg',
   'tf-projects': 'kanban',
+  'tf-recurring': 'arrow-repeat',
   'tf-refresh': 'arrow-clockwise',
   'tf-refresh-alert': 'exclamation-octagon',
   'tf-remove-circle': 'x-circle-fill',

@@ -43,7 +43,9 @@ const PAGE_CHUNKS = checked({
   ProjectsView: task_screens,
   FastTasksPage: task_screens,
   TaskDetailsPage: task_screens,
+  TasksFilteredByProject: task_screens,
   MobileDashboard: dashboard_screens,
+  TasksForLogbook: dashboard_screens,
   AccountsView: framework_screens,
   OiaDialog: framework_screens,
 });

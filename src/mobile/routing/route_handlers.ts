@@ -6,7 +6,7 @@
 import type { LocalRecords } from '../../local_records/local_record_structure';
 import './brand_preview.css';
 import { type FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
-import { MobileSubmission, type MobileSubmissionAttributes } from '../../models/mobile_submission';
+import { MobileSubmission } from '../../models/mobile_submission';
 import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
@@ -233,10 +233,7 @@ export function show_submission(
   submission.fetch({
     success: () => {
       notifications.hide_loading_dialog();
-      // The rules go to the page as an option of their own, not as part of the record.
-      const attributes = submission.attributes as MobileSubmissionAttributes;
-      const expanded_metadata = attributes.expanded_metadata ?? null;
-      delete attributes.expanded_metadata;
+      const expanded_metadata = submission.take_expanded_metadata();
       router._perform_route(
         {
           klass: 'SubmittedFormPage',

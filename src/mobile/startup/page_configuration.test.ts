@@ -35,7 +35,13 @@ function full_config(overrides: Partial<PageConfiguration> = {}): PageConfigurat
     maps_api_key: 'maps-key',
     available_locales: ['en_US', 'fr_FR'],
     nuvalo_codes: { ...NUVALO_CODES, DOWN_STATE: 1 },
-    dashboard_search_structures: { summary: { fields: [] } },
+    dashboard_search_structures: {
+      project_list: {
+        search: [],
+        metadata: { type: 'project_list' },
+        result_type: { list: { type: 'list' } },
+      },
+    },
     crash_report_script_url: 'https://crash.example.test/script.js',
     crash_report_dsn: 'https://0123456789abcdef0123456789abcdef@crash.example.test/7',
     invite: { email: 'new@example.test', sms_number: '+15550100' },
@@ -77,7 +83,13 @@ describe('apply_page_configuration', () => {
       maps_api_key: 'maps-key',
       available_locales: ['en_US', 'fr_FR'],
       nuvalo_codes: { DOWN_STATE: 1, API_RATE_LIMIT: 2000 },
-      dashboard_search_structures: { summary: { fields: [] } },
+      dashboard_search_structures: {
+        project_list: {
+          search: [],
+          metadata: { type: 'project_list' },
+          result_type: { list: { type: 'list' } },
+        },
+      },
       crash_report_script_url: 'https://crash.example.test/script.js',
       crash_report_dsn: config.crash_report_dsn,
       update_deployment_keys: config.update_deployment_keys,
@@ -290,6 +302,19 @@ describe('read_page_configuration', () => {
     [{ available_locales: ['en_US', 3] }, 'available_locales must be a list of texts'],
     [{ nuvalo_codes: { DOWN_STATE: '1000' } }, 'nuvalo_codes.DOWN_STATE must be a number'],
     [{ dashboard_search_structures: [] }, 'dashboard_search_structures must be a record'],
+    [{ dashboard_search_structures: { a: [] } }, 'dashboard_search_structures.a must be a record'],
+    [
+      { dashboard_search_structures: { a: { search: {}, metadata: {}, result_type: {} } } },
+      'dashboard_search_structures.a.search must be a list of records',
+    ],
+    [
+      { dashboard_search_structures: { a: { search: [], result_type: {} } } },
+      'dashboard_search_structures.a.metadata must be a record',
+    ],
+    [
+      { dashboard_search_structures: { a: { search: [], metadata: {}, result_type: { list: {} } } } },
+      'dashboard_search_structures.a.result_type must be a record of result types, each with its type',
+    ],
     [{ update_deployment_keys: { ios: { beta: 3 } } }, 'update_deployment_keys.ios.beta must be a text'],
     [{ update_deployment_keys: { android: 'key' } }, 'update_deployment_keys.android must be a record'],
     [{ satisfaction_survey: { integrity: false } }, 'satisfaction_survey.integrity must be a text'],
@@ -333,6 +358,32 @@ describe("the page's configuration script", () => {
     expect(config.available_locales).toEqual([...AVAILABLE_LOCALES]);
     expect(config.nuvalo_codes).toEqual(NUVALO_CODES);
     expect(config.oauth.native_logout_callback).toBe('nuvalo://logout');
+  });
+
+  it("holds the default search of each dashboard card's query, typed by its own key", () => {
+    const structures = served().dashboard_search_structures;
+    expect(Object.keys(structures).sort()).toEqual([
+      'forms_top_nos',
+      'project_list',
+      'project_recurring_aggregate',
+      'tasks_completion_rate',
+      'tasks_current',
+      'workflows_top_triggered',
+    ]);
+    for (const [key, { metadata, result_type }] of Object.entries(structures)) {
+      const [type] = Object.keys(result_type);
+      expect([metadata.type, metadata.display_result_type, result_type[type ?? '']?.type]).toEqual([
+        key,
+        type,
+        type,
+      ]);
+      expect(metadata).toMatchObject({ company: null, id: null, next_criteria_id: 1, simple_logic: 'and' });
+    }
+    expect(structures.forms_top_nos?.metadata.name).toBe('Frequently Answered "No"');
+    expect(structures.project_list?.metadata.version).toBe(1);
+    expect(structures.project_recurring_aggregate?.search).toEqual([
+      { operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 },
+    ]);
   });
 
   it('carries keys of the expected shapes', () => {

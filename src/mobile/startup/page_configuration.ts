@@ -45,8 +45,15 @@ export interface InviteDefaults {
   sms_number: string;
 }
 
-/** Opaque until the dashboard defines its search structures. */
-export type DashboardSearchStructures = Record<string, unknown>;
+/** A card query's default search: its criteria, metadata and result type. */
+export interface DashboardSearchStructure {
+  search: Record<string, unknown>[];
+  metadata: Record<string, unknown>;
+  result_type: Record<string, { type: string } & Record<string, unknown>>;
+}
+
+/** The default searches of the dashboard's cards, by query key. Cards change them in place. */
+export type DashboardSearchStructures = Record<string, DashboardSearchStructure>;
 
 export interface StreamDeploymentKeys {
   production: string;
@@ -238,6 +245,26 @@ function read_codes(raw: RawRecord): NuvaloCodes {
   return { ...NUVALO_CODES, ...(section as Partial<NuvaloCodes>) };
 }
 
+/** Each entry a search {search: criteria, metadata, result_type: {name: {type}}}. */
+function read_search_structures(raw: RawRecord): DashboardSearchStructures {
+  const key = 'dashboard_search_structures';
+  const section = read_section(raw, key, key);
+  for (const [name, entry] of Object.entries(section)) {
+    const path = `${key}.${name}`;
+    if (!is_record(entry)) throw invalid(path, 'a record');
+    if (!Array.isArray(entry.search) || !entry.search.every(is_record))
+      throw invalid(`${path}.search`, 'a list of records');
+    if (!is_record(entry.metadata)) throw invalid(`${path}.metadata`, 'a record');
+    const types = entry.result_type;
+    if (
+      !is_record(types) ||
+      !Object.values(types).every((type) => is_record(type) && typeof type.type === 'string')
+    )
+      throw invalid(`${path}.result_type`, 'a record of result types, each with its type');
+  }
+  return { ...section } as unknown as DashboardSearchStructures;
+}
+
 const STREAMS = ['production', 'preproduction', 'beta'] as const;
 
 function read_update_keys(raw: RawRecord): UpdateDeploymentKeys {
@@ -303,9 +330,7 @@ export function read_page_configuration(
     maps_api_key: text('maps_api_key'),
     available_locales: read_locales(raw),
     nuvalo_codes: read_codes(raw),
-    dashboard_search_structures: {
-      ...read_section(raw, 'dashboard_search_structures', 'dashboard_search_structures'),
-    },
+    dashboard_search_structures: read_search_structures(raw),
     crash_report_script_url: text('crash_report_script_url'),
     crash_report_dsn: text('crash_report_dsn'),
     invite: read_texts(raw, 'invite', ['email', 'sms_number']),

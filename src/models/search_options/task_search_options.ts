@@ -95,10 +95,11 @@ export class ProjectTaskSearchOptions extends TaskSearchOptions {
   }
 
   override initialize_options(): void {
-    this.add_default_options([
-      ...task_options(),
-      { field: 'project_ids', value: null },
-      { field: 'is_active', value: true },
-    ]);
+    this.add_default_options(project_task_options());
   }
+}
+
+/** The task options of a project's task list, in their order. */
+export function project_task_options(): OptionInput[] {
+  return [...task_options(), { field: 'project_ids', value: null }, { field: 'is_active', value: true }];
 }

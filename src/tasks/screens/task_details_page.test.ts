@@ -58,7 +58,7 @@ describe('completing: the checks in their order', () => {
     ],
     [
       'a form reply',
-      { reply: { type: 'form_submission', form_template: { id: 106, title: 'Line Check' } } },
+      { reply: { type: 'form_submission', form_template: { id: 106, title: 'Hot Line Check' } } },
       false,
       { kind: 'open_form' },
     ],

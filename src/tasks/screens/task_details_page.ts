@@ -19,6 +19,7 @@ import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { log_error } from '../../shared/forms/utils/log';
+import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
 import { Tabs } from '../../views/tab';
@@ -245,10 +246,7 @@ export class TaskDetailsPage
     event?.preventDefault();
     const mobile = AppContext.mobile;
     this.toolbarnav?.hide_overflow_menu();
-    if (!mobile.is.connected()) {
-      mobile.notifications.show_offline_msg();
-      return;
-    }
+    if (!connected_or_say_so()) return;
     const task = this.model;
     mobile.new_tasks.get_pending_task(task.id as number, (pending) => {
       if (pending) {
@@ -288,10 +286,7 @@ export class TaskDetailsPage
 
   execute_task_action(task: MobileTask, settings: TaskActionSettings): void {
     this.toolbarnav?.hide_overflow_menu();
-    if (!AppContext.mobile.is.connected()) {
-      AppContext.mobile.notifications.show_offline_msg();
-      return;
-    }
+    if (!connected_or_say_so()) return;
     this._confirm_archive_delete_action(settings, () => run_task_action(task, settings));
   }
 

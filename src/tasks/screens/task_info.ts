@@ -19,6 +19,7 @@ import { wall_clock } from '../../shared/forms/dates/zoned_time';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
+import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
 import { t_markup } from '../../views/texts';
@@ -307,10 +308,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
   view_task_account(event: Event): void {
     event.preventDefault();
     const mobile = AppContext.mobile;
-    if (!mobile.is.connected()) {
-      mobile.notifications.show_offline_msg();
-      return;
-    }
+    if (!connected_or_say_so()) return;
     mobile.notifications.show_loading_dialog();
     const account = new Account({ id: this.model.get('account')?.id } as never);
     account.fetch({

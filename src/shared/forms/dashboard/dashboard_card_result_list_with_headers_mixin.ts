@@ -24,6 +24,8 @@ function label_day(label: unknown): string | null {
 export function DashboardCardResultListWithHeadersMixin<B extends ResultListClass>(Base: B) {
   abstract class WithHeaders extends Base {
     declare headers: TopItemHeaders | null;
+    /** The list the headers are kept in; a subclass may keep them sorted. */
+    declare headers_class: new () => TopItemHeaders;
     /** true: each reply's headers replace the list's; false: they are added. */
     declare reset_headers: boolean;
     /** A column index for filtering; no phone code reads it. */
@@ -38,7 +40,7 @@ export function DashboardCardResultListWithHeadersMixin<B extends ResultListClas
     set_headers(headers?: TopItemHeaders | TopItemHeaderAttributes[] | null): void {
       const given =
         headers instanceof Backbone.Collection ? (headers.toJSON() as TopItemHeaderAttributes[]) : headers;
-      if (this.reset_headers || !this.headers) this.headers = new TopItemHeaders();
+      if (this.reset_headers || !this.headers) this.headers = new this.headers_class();
       if (given) this.headers.add(given, { merge: false });
     }
 
@@ -61,8 +63,9 @@ export function DashboardCardResultListWithHeadersMixin<B extends ResultListClas
     }
   }
   // What `on_prototype` does, written out: its type cannot follow a class built on a type parameter.
-  const defaults: Pick<WithHeaders, 'headers' | 'reset_headers' | 'column_filter_index'> = {
+  const defaults: Pick<WithHeaders, 'headers' | 'headers_class' | 'reset_headers' | 'column_filter_index'> = {
     headers: null,
+    headers_class: TopItemHeaders,
     reset_headers: false,
     column_filter_index: null,
   };

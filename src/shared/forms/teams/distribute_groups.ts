@@ -29,6 +29,10 @@ export interface DistributeGroupAttributes {
   child_distribute_groups?: DistributeGroups | null;
   /** A top team, as the service says. */
   is_root?: boolean;
+  /** A team without child teams, as the service says. */
+  is_leaf?: boolean;
+  /** The entry that stands for the user's own teams. */
+  is_my_teams?: boolean;
   /** Set by the tree build: 0 for a root, one more for each level below. */
   depth?: number;
 }
