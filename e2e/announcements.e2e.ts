@@ -200,6 +200,12 @@ describe('the composer', () => {
 
     await screen(page).locator('input[name="scheduled_option"][value="scheduled"]').check();
     await expect.poll(() => screen(page).locator('.send_announcement').textContent()).toBe('Schedule');
+    await screen(page).locator('.date_box').click();
+    await page.locator('.wheel_picker_holder .wheel_picker_datetime').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/creator_wheel.png` });
+    await page.locator('.wheel_picker_holder .wheel_picker_set').click();
+    await expect.poll(() => page.locator('.wheel_picker_holder').count()).toBe(0);
     await screen(page).locator('input[name="send_to"][value="team"]').check();
     await pick_teams(page, ['Morning crew']);
     const asked = answering(page, ['dismiss', 'dismiss']);

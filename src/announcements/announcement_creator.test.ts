@@ -5,11 +5,13 @@ import { MobileFiles } from '../local_records/files/mobile_files';
 import { backbone_transport } from '../mobile/requests/request_function';
 import type { MobileCompany } from '../models/mobile_company';
 import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
+import type { WheelPicker } from '../platform/runtime/wheel_picker';
 import { AppContext } from '../shared/forms/app_context';
 import { Company } from '../shared/forms/company';
 import { create_s3_filepath } from '../shared/forms/storage/object_keys';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { AnnouncementCreator } from './announcement_creator';
+import type { AnnouncementDateScheduledSelector } from './recipient_selectors';
 
 const shell = use_form_screen({ role: 'manager' });
 
@@ -166,6 +168,24 @@ describe('the delivery time', () => {
     choose('scheduled_option', 'immediately');
     expect(creator.model.get('date_scheduled')).toBeNull();
     expect(on_page().querySelector('.send_announcement')?.textContent).toBe('Send');
+  });
+
+  it('opens the wheels at the chosen time, no earlier than 25 minutes after drawing; a set time is kept', () => {
+    const { creator } = open_creator();
+    choose('scheduled_option', 'scheduled');
+    const drawn = Date.now();
+    on_page().querySelector<HTMLElement>('.date_box')?.click();
+    const selector = creator.r_date.current_view as AnnouncementDateScheduledSelector;
+    const picker = selector.picker as WheelPicker;
+    expect(document.querySelector('.wheel_picker_holder')).not.toBeNull();
+    expect(picker.options.earliest?.getTime()).toBe(drawn + 25 * 60_000);
+    expect((picker.options.value as Date).getTime()).toBe(Number(creator.model.get('date_scheduled')));
+    const later = new Date(drawn + 3 * 3_600_000);
+    picker.close();
+    picker.options.on_set(later);
+    expect(Number(creator.model.get('date_scheduled'))).toBe(later.getTime());
+    expect(on_page().querySelector('.send_announcement')?.textContent).toBe('Schedule');
+    expect(document.querySelectorAll('.wheel_picker_holder')).toHaveLength(0);
   });
 
   it('is not offered without the feature', () => {

@@ -1,5 +1,7 @@
 // The composer's choosers: the recipient kind, the chosen teams, roles or users as chips that open
 // the kind's multiple-choice picker, and the delivery time.
+
+import { wheel_picker_texts } from '../form_screens/field_views/picker_texts';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { CompositeView } from '../platform/runtime/composite_view';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
@@ -7,13 +9,19 @@ import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
+import { WheelPicker } from '../platform/runtime/wheel_picker';
 import { AppContext } from '../shared/forms/app_context';
 import type { BaseTypeaheadModal } from '../views/base_typeahead_modal';
 import { RolesMultiSelectModal } from '../views/pick_modals/roles_multi_select_modal';
 import { SelectUsersModal } from '../views/pick_modals/select_users_modal';
 import { TeamMultiSelectModal } from '../views/pick_modals/team_multi_select_modal';
 import { t_markup, t_text } from '../views/texts';
-import type { Instant, ScheduledOption, SendToKind } from './announcement_options';
+import {
+  epoch_ms_of_instant,
+  type Instant,
+  type ScheduledOption,
+  type SendToKind,
+} from './announcement_options';
 
 /** The chosen entries of one kind, in the order chosen. */
 export class SelectionList extends Backbone.Collection<
@@ -254,18 +262,53 @@ export class AnnouncementDateScheduledSelector extends View<{
   values: DateSelectorValues;
 }> {
   declare state: CreatorState;
+  declare picker: WheelPicker | null;
+  /** When the selector was drawn: the picker's earliest time counts from then. */
+  declare drawn_at: number;
 
   static {
     on_prototype(AnnouncementDateScheduledSelector, {
       className: 'date_scheduled_selector',
       template: tpl_announcement_date_scheduled_selector,
+      picker: null,
     });
   }
 
   override events() {
     return view_events<AnnouncementDateScheduledSelector>({
       'change input[name="scheduled_option"]': 'handle_option_change',
+      'click .date_box': 'show_datepicker',
     });
+  }
+
+  override on_render(): void {
+    this.picker?.close();
+    this.picker = null;
+    this.drawn_at = Date.now();
+  }
+
+  override on_close(): void {
+    this.picker?.close();
+  }
+
+  /** Wheels of month, weekday with day and year, then the time; nothing before the least lead time. */
+  show_datepicker(event?: Event): void {
+    event?.preventDefault();
+    this.picker?.close();
+    const offset = AppContext.mobile.announcements.date_scheduled.validationOffset;
+    const current = epoch_ms_of_instant(this.state.get('date_scheduled'));
+    this.picker = new WheelPicker({
+      mode: 'datetime',
+      value: current === null ? null : new Date(current),
+      earliest: new Date(this.drawn_at + offset * MS_PER_MINUTE),
+      texts: wheel_picker_texts(),
+      on_set: (picked) => this.update_scheduled_date(picked as Date),
+    }).open();
+  }
+
+  update_scheduled_date(date: Date): void {
+    this.state.set('date_scheduled', date);
+    if (!this.is_closed) this.render();
   }
 
   override serialize_data(): DateSelectorValues {
