@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
 import { set_platform } from '../../test/support/media_screen';
+import { use_page_ajax } from '../../test/support/page_ajax';
 import { MobileFiles } from '../local_records/files/mobile_files';
-import { backbone_transport } from '../mobile/requests/request_function';
 import type { MobileCompany } from '../models/mobile_company';
-import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
 import type { WheelPicker } from '../platform/runtime/wheel_picker';
 import { AppContext } from '../shared/forms/app_context';
 import { Company } from '../shared/forms/company';
@@ -15,14 +14,7 @@ import type { AnnouncementDateScheduledSelector } from './recipient_selectors';
 
 const shell = use_form_screen({ role: 'manager' });
 
-interface AjaxCall {
-  url: string;
-  type?: string;
-  data?: string;
-  success?: (reply: unknown) => void;
-  error?: (failure: unknown) => void;
-}
-let ajax: Mock<(call: AjaxCall) => void>;
+const ajax = use_page_ajax(shell);
 let remaining: boolean;
 let listener: { success: () => void; error: () => void } | null;
 const uploads = {
@@ -38,13 +30,10 @@ const uploads = {
 };
 
 beforeEach(() => {
-  ajax = vi.fn();
   remaining = false;
   listener = null;
   for (const mock of Object.values(uploads)) mock.mockClear();
   const mobile = shell.context.mobile;
-  mobile.ajax = ajax as never;
-  set_transport(backbone_transport);
   Object.assign(mobile.uploads, uploads);
   shell.context.storage = {
     create_s3_filepath,
@@ -55,10 +44,7 @@ beforeEach(() => {
     id: 41,
     features: ['scheduled_ann'],
   }) as unknown as MobileCompany;
-  vi.spyOn(mobile.notifications, 'show_loading_dialog').mockImplementation(() => {});
-  vi.spyOn(mobile.notifications, 'hide_loading_dialog').mockImplementation(() => {});
 });
-afterEach(() => reset_transport());
 
 function open_creator(): { page: HTMLElement; creator: AnnouncementCreator } {
   AppContext.application.content.show(
@@ -74,8 +60,7 @@ function open_creator(): { page: HTMLElement; creator: AnnouncementCreator } {
 
 const on_page = () =>
   document.querySelector<HTMLElement>('#content .main_content:not(.stale)') as HTMLElement;
-const calls_to = (path: string) =>
-  ajax.mock.calls.map(([call]) => call).filter((call) => call.url.startsWith(path));
+const calls_to = (path: string) => ajax.calls_to(path);
 
 function type(selector: string, text: string): void {
   const box = on_page().querySelector<HTMLInputElement>(selector) as HTMLInputElement;
@@ -132,7 +117,7 @@ describe('choosing recipients', () => {
       error_of('title'),
       error_of('message'),
     ]).toEqual(['', '', '', '']);
-    expect(ajax).not.toHaveBeenCalled();
+    expect(ajax.mock).not.toHaveBeenCalled();
   });
 
   it('sends a picked user "user~42" as the number 42', () => {
@@ -301,6 +286,34 @@ describe('sending', () => {
     listener?.success();
     expect(error_of('date_scheduled')).toMatch(/^Delivery time must be after Dec 19, 2026 /);
     expect(calls_to('/api/v2/announcements/').filter((call) => call.type === 'POST')).toEqual([]);
+  });
+});
+
+describe('the attachment entries', () => {
+  it.each<[string, 'browser' | 'android_app', string]>([
+    ['in a browser the picked name', 'browser', 'menu.pdf'],
+    ['on a phone the document’s own name', 'android_app', 'Spring menu.pdf'],
+  ])('a document gives %s', (_case, platform, file_name) => {
+    const { creator } = open_creator();
+    set_platform(shell.context, platform);
+    creator.document_attachments_model.set(
+      'file',
+      new MobileFiles([
+        {
+          id: 'd1',
+          raw_file: { name: 'menu.pdf' },
+          metadata: { name: 'Spring menu.pdf' },
+          mimetype: 'application/pdf',
+          size: 0,
+        } as never,
+      ]),
+    );
+    const [entry] = creator.document_attachments_model.get_attachments();
+    expect(entry).toMatchObject({ file_name, content_type: 'application/pdf', file_size: 0 });
+    expect(entry?.path).toMatch(/^company\/41\/announcements\/.+\/menu-\d+\.pdf$/);
+    expect(uploads.add_pending_file_upload).toHaveBeenCalledWith(
+      expect.objectContaining({ parent_upload_guid: creator.upload_guid }),
+    );
   });
 });
 

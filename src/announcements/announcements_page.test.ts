@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
-import { backbone_transport } from '../mobile/requests/request_function';
+import { use_page_ajax } from '../../test/support/page_ajax';
 import type { MobileCompany } from '../models/mobile_company';
-import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { Company } from '../shared/forms/company';
 import { MobileAppLayout } from '../views/mobile_app_layout';
@@ -12,33 +11,15 @@ import { AnnouncementsPage } from './announcements_page';
 
 const shell = use_form_screen({ role: 'manager' });
 
-interface AjaxCall {
-  url: string;
-  type?: string;
-  timeout?: number;
-  data?: string;
-  success?: (reply: unknown) => void;
-  error?: (failure: unknown) => void;
-}
-let ajax: Mock<(call: AjaxCall) => void>;
+const ajax = use_page_ajax(shell);
 
-beforeEach(() => {
-  ajax = vi.fn();
-  shell.context.mobile.ajax = ajax as never;
-  set_transport(backbone_transport);
-  vi.spyOn(shell.context.mobile.notifications, 'show_loading_dialog').mockImplementation(() => {});
-  vi.spyOn(shell.context.mobile.notifications, 'hide_loading_dialog').mockImplementation(() => {});
-});
-
-afterEach(() => reset_transport());
+beforeEach(() => {});
 
 function with_features(...features: string[]): void {
   shell.context.active_company = new Company({ id: 41, features }) as unknown as MobileCompany;
 }
 
-function calls_to(path: string): AjaxCall[] {
-  return ajax.mock.calls.map(([call]) => call).filter((call) => call.url.startsWith(path));
-}
+const calls_to = (path: string) => ajax.calls_to(path);
 
 function answer(path: string, reply: unknown): void {
   const call = calls_to(path).at(-1);

@@ -157,45 +157,36 @@ function entry_of(file: MobileFile, file_name: string): AttachmentEntry {
   };
 }
 
-export class AnnouncementImageField extends MediaField {
-  declare parent_upload_guid: string;
+/** What both attachment fields add to their base: their uploads go under the announcement's guid. */
+// biome-ignore lint/suspicious/noExplicitAny: a mixin's base takes whatever its constructor takes
+function attachment_field<B extends new (...args: any[]) => MediaField>(Base: B) {
+  return class AttachmentField extends Base {
+    declare parent_upload_guid: string;
 
-  override initialize(attributes?: never, options?: AttachmentFieldOptions): void {
-    super.initialize(attributes, options);
-    this.parent_upload_guid = options?.parent_upload_guid ?? '';
-  }
+    override initialize(attributes?: never, options?: AttachmentFieldOptions): void {
+      super.initialize(attributes, options);
+      this.parent_upload_guid = options?.parent_upload_guid ?? '';
+    }
 
-  override get_parent_upload_guid(): string {
-    return this.parent_upload_guid;
-  }
+    override get_parent_upload_guid(): string {
+      return this.parent_upload_guid;
+    }
 
-  override create_field_upload_filename(raw_file: RawFileRecord): string {
-    return object_key(raw_file);
-  }
+    override create_field_upload_filename(raw_file: RawFileRecord): string {
+      return object_key(raw_file);
+    }
+  };
+}
 
+export class AnnouncementImageField extends attachment_field(MediaField) {
   get_attachments(): AttachmentEntry[] {
     return (this.files()?.models ?? []).map((file) => entry_of(file, held_name(file)));
   }
 }
 
-export class AnnouncementDocumentField extends DocumentField {
-  declare parent_upload_guid: string;
-
+export class AnnouncementDocumentField extends attachment_field(DocumentField) {
   static {
     on_prototype(AnnouncementDocumentField, { allow_multiple: true });
-  }
-
-  override initialize(attributes?: never, options?: AttachmentFieldOptions): void {
-    super.initialize(attributes, options);
-    this.parent_upload_guid = options?.parent_upload_guid ?? '';
-  }
-
-  override get_parent_upload_guid(): string {
-    return this.parent_upload_guid;
-  }
-
-  override create_field_upload_filename(raw_file: RawFileRecord): string {
-    return object_key(raw_file);
   }
 
   /** On phones a picked document keeps its own name in its metadata; the local copy is renamed. */

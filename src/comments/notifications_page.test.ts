@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
-import { backbone_transport } from '../mobile/requests/request_function';
-import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
+import { use_page_ajax } from '../../test/support/page_ajax';
 import { AppContext } from '../shared/forms/app_context';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { NotificationsPage } from './notifications_page';
@@ -9,30 +8,16 @@ import { NotificationsPage } from './notifications_page';
 const shell = use_form_screen({ role: 'manager' });
 const ME = 41;
 
-interface AjaxCall {
-  url: string;
-  type?: string;
-  data?: string;
-  success?: (reply: unknown) => void;
-  error?: (failure: unknown) => void;
-}
-let ajax: Mock<(call: AjaxCall) => void>;
+const ajax = use_page_ajax(shell);
 
 beforeEach(() => {
-  ajax = vi.fn();
-  shell.context.mobile.ajax = ajax as never;
-  set_transport(backbone_transport);
-  vi.spyOn(shell.context.mobile.notifications, 'show_loading_dialog').mockImplementation(() => {});
-  vi.spyOn(shell.context.mobile.notifications, 'hide_loading_dialog').mockImplementation(() => {});
   // The count's own fetches are not what these tests answer.
   vi.spyOn(shell.context.mobile.unread_notifications_count, 'fetch').mockImplementation(() => ({}) as never);
 });
-afterEach(() => reset_transport());
 
 const FEED = '/api/v2/comments/for_user/41/';
 const SET_READ = '/api/v2/comments/set_read/';
-const calls_to = (path: string) =>
-  ajax.mock.calls.map(([call]) => call).filter((call) => call.url.startsWith(path));
+const calls_to = (path: string) => ajax.calls_to(path);
 const on_page = () =>
   document.querySelector<HTMLElement>('#content .main_content:not(.stale)') as HTMLElement;
 const rows = () => [...on_page().querySelectorAll<HTMLElement>('.comment_notification')];
