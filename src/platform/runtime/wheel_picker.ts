@@ -1,6 +1,6 @@
 // A wheel picker docked at the bottom of the screen: a date (month, day, year), a date and time
 // (the same, then hour, minute and am/pm) or a duration (hours, minutes, seconds). Each wheel is
-// a scrolling column of choices; a tap on a choice, or a scroll that stops on it, picks it. The
+// a scrolling column of choices; a tap on a choice picks it. The
 // caller gives the texts (month and weekday names, the buttons), so the picker knows no locale.
 import './wheel_picker.css';
 
