@@ -120,14 +120,14 @@ describe('the composer', () => {
     const uploads = (await harness.control.log()).filter(
       (request) => request.method === 'POST' && path_of(request).startsWith('/object-store'),
     );
-    const key = (uploads.at(-1)?.body as { fields: { key: string } }).fields.key;
+    const key = (uploads.at(-1)?.body as { fields: { key: string } } | undefined)?.fields.key;
     expect(post?.body).toMatchObject({
       title: 'Early start on <Friday>',
       attachments: [{ file_name: 'door sign.png', content_type: 'image/png', path: key }],
       date_scheduled: null,
       id: null,
     });
-    expect((post?.body as { distribute_groups: unknown[] }).distribute_groups).toEqual(
+    expect((post?.body as { distribute_groups: unknown[] } | undefined)?.distribute_groups).toEqual(
       expect.arrayContaining([
         { id: 9101, name: 'Morning crew' },
         { id: 9102, name: 'Cafe staff' },
@@ -162,8 +162,8 @@ describe('the composer', () => {
         () =>
           page.evaluate(
             () =>
-              (window.AppContext?.mobile.uploads as unknown as { _upload_error_count: number })
-                ._upload_error_count,
+              (window.AppContext?.mobile.uploads as unknown as { _upload_error_count: number } | undefined)
+                ?._upload_error_count,
           ),
         {
           timeout: 10_000,
