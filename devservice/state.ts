@@ -337,6 +337,38 @@ export interface Fixtures {
   comments: FixtureComment[];
   /** Long threads of comments, each made into its comments when the state is seeded. */
   comment_threads: CommentThread[];
+  /** Sent and scheduled announcements, with who opened them. */
+  announcements: FixtureAnnouncement[];
+}
+
+/** An attachment of an announcement as the service returns it. */
+export interface FixtureAttachment {
+  path: string;
+  file_name: string;
+  content_type: string;
+  file_size: number;
+  path_small?: string;
+  path_medium?: string;
+}
+
+/** An announcement as the service keeps it: addressees by id, who opened it and when. */
+export interface FixtureAnnouncement {
+  id: number;
+  company: number;
+  created_user: number;
+  title: string;
+  message: string;
+  distribute_groups: number[];
+  user_roles: number[];
+  users: number[];
+  attachments: FixtureAttachment[];
+  date_created: DateRecord;
+  date_scheduled: DateRecord | null;
+  date_sent: DateRecord | null;
+  /** When each recipient opened it, by user id. */
+  seen_by: Record<string, DateRecord>;
+  /** Reminders sent to those who had not opened it. */
+  reminders?: number;
 }
 
 /** A comment as the service keeps it: its author and readers by id. */
@@ -350,7 +382,9 @@ export interface FixtureComment {
   read_by: number[];
   /** False once deleted. */
   is_active?: boolean;
-  mentions?: { id: number; is_subscriber: boolean | null }[];
+  is_task_submitted?: boolean;
+  /** The users the message mentions ("[[[user~ID]]]"). */
+  mentions?: number[];
 }
 
 export interface StoredObject {

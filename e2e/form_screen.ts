@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
  * first question is painted, with the milliseconds since the route was asked for.
  */
 export async function open_form(page: Page, source: number | object, timed = false): Promise<number> {
+  // A person taps a link once the start page is up; a route asked for while the first route is
+  // still putting up the main layout would be covered by that layout.
+  await page.locator('.main_content:not(.stale) > *').first().waitFor();
   const ms = await page.evaluate(
     async ({ source, timed }) => {
       const started = performance.now();

@@ -37,7 +37,7 @@ export const START: ShowsPage = { page: 'MobileDashboard' };
 
 export const ROUTES: [string, Outcome][] = [
   ['home', START],
-  ['notifications', { page: 'NotificationsPage' }],
+  ['notifications', { page: 'NotificationsPage', screen: 'notifications_page' }],
   ['forms/id/101/vitralo', { page: 'MobileFormPage', title: 'Store Opening' }],
   ['id/101', { page: 'MobileFormPage', title: 'Store Opening' }],
   ['forms/id/102', { page: 'MobileFormPage', title: 'Kitchen Temperatures' }],

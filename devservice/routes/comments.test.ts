@@ -107,7 +107,7 @@ describe('marking read', () => {
       last_comment_pull_datetime: new Date().toISOString(),
       target: { id: 8101, type: 'task' },
     });
-    expect(marked.json()).toEqual({ marked: 3 });
+    expect(marked.statusCode).toBe(200);
     const after = (await owner.get(page('target_type=task&target_id=8101'))).json();
     expect(after.results.every((row: { user_info: { has_read: boolean } }) => row.user_info.has_read)).toBe(
       true,
@@ -117,10 +117,14 @@ describe('marking read', () => {
 
   it('leaves comments made after the pull unread', async () => {
     const owner = await as('owner');
-    const marked = await owner.post('/api/v2/comments/set_read/', {
+    await owner.post('/api/v2/comments/set_read/', {
       last_comment_pull_datetime: '2000-01-01T00:00:00Z',
+      target: { id: 8101, type: 'task' },
     });
-    expect(marked.json()).toEqual({ marked: 0 });
+    const after = (await owner.get(page('target_type=task&target_id=8101'))).json();
+    expect(after.results.some((row: { user_info: { has_read: boolean } }) => !row.user_info.has_read)).toBe(
+      true,
+    );
   });
 });
 

@@ -13,6 +13,19 @@ interface CommentQuery {
 
 export const COMMENT_MAX_LENGTH = 2500;
 
+/**
+ * The users a comment mentions, as its rows carry them: on a known target, whether each may see
+ * it; elsewhere (the feed) as subscribers.
+ */
+export function mention_rows(state: ServiceState, comment: FixtureComment, target?: CommentTarget) {
+  return (comment.mentions ?? []).flatMap((id) => {
+    const user = state.find_user(id);
+    if (!user) return [];
+    const is_subscriber = target ? can_be_mentioned(state, target, id) : true;
+    return [{ id, display_name: user.display_name, tag_in_message: '', is_subscriber, type: 'user' }];
+  });
+}
+
 function author_row(state: ServiceState, id: number) {
   const author = state.find_user(id);
   if (!author) return null;
@@ -27,13 +40,7 @@ function comment_row(state: ServiceState, me: FixtureUser, target: CommentTarget
     date_created: new Date(comment.date_created.$date).toISOString(),
     created_user: author_row(state, comment.created_user),
     is_active: comment.is_active !== false,
-    mentions: (comment.mentions ?? []).map((mention) => ({
-      id: mention.id,
-      display_name: state.find_user(mention.id)?.display_name ?? '',
-      tag_in_message: '',
-      is_subscriber: mention.is_subscriber,
-      type: 'user',
-    })),
+    mentions: mention_rows(state, comment, target),
     user_info: {
       has_read: comment.read_by.includes(me.id),
       is_subscriber: target.subscribers.includes(me.id),
@@ -59,11 +66,6 @@ interface PostedComment {
   target?: { id?: unknown; type?: unknown } | null;
 }
 
-interface SetReadBody {
-  last_comment_pull_datetime?: unknown;
-  target?: { id?: unknown; type?: unknown } | null;
-}
-
 function refusal(message: string) {
   return { errors: [{ field: 'message', message, code: 'INVALID' }] };
 }
@@ -84,7 +86,7 @@ function accept_empty_json(scope: FastifyInstance): void {
   });
 }
 
-/** The signed-in user's unread count, the comments of a task or form, and what a user does with them. */
+/** The signed-in user's unread count, the comments of a task or form, and what a user does with them (read marks: the feed's routes). */
 export function register_comment_routes(parent: FastifyInstance, service: Service): void {
   parent.register(async (app) => {
     accept_empty_json(app);
@@ -129,13 +131,9 @@ function comment_routes(app: FastifyInstance, service: Service): void {
     if (message.trim() === '') return reply.code(400).send(refusal('Please enter a message.'));
     if (message.length > COMMENT_MAX_LENGTH)
       return reply.code(400).send(refusal(`A comment holds at most ${COMMENT_MAX_LENGTH} characters.`));
-    const mentions = (Array.isArray(body.mentions) ? (body.mentions as PostedMention[]) : [])
-      .filter((mention) => typeof mention.id === 'number')
-      .map((mention) => ({
-        id: mention.id as number,
-        is_subscriber:
-          mention.is_subscriber === true ? true : can_be_mentioned(state, target, mention.id as number),
-      }));
+    const mentions = (Array.isArray(body.mentions) ? (body.mentions as PostedMention[]) : []).flatMap(
+      (mention) => (typeof mention.id === 'number' ? [mention.id] : []),
+    );
     const comment: FixtureComment = {
       id: Math.max(0, ...state.data.comments.map((each) => each.id)) + 1,
       target_type: target.type,
@@ -176,25 +174,4 @@ function comment_routes(app: FastifyInstance, service: Service): void {
       return { data: { can_be_mentioned: allowed } };
     },
   );
-
-  // Marks read what was there at the pull: the target's comments, or all of the user's.
-  app.post<{ Body: SetReadBody }>('/api/v2/comments/set_read/', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    const body = request.body ?? {};
-    const until = Date.parse(String(body.last_comment_pull_datetime ?? ''));
-    if (Number.isNaN(until))
-      return reply.code(400).send({ message: 'last_comment_pull_datetime is required.' });
-    const target = body.target
-      ? find_target(state, me, String(body.target.type ?? ''), String(body.target.id ?? ''))
-      : null;
-    if (body.target && !target) return reply.code(404).send({ message: 'Not found.' });
-    const marked = (target ? comments_of(state, target) : state.data.comments).filter(
-      (comment) => comment.date_created.$date <= until && !comment.read_by.includes(me.id),
-    );
-    for (const comment of marked) comment.read_by.push(me.id);
-    const key = String(me.id);
-    state.data.unread_counts[key] = Math.max(0, (state.data.unread_counts[key] ?? 0) - marked.length);
-    return { marked: marked.length };
-  });
 }

@@ -6,6 +6,9 @@
 //
 // Announcements carry their text in the same format and are shown through the same conversion.
 import { escape_html } from '../platform/runtime/safe_html';
+
+export { escape_html };
+
 import type { MentionAttributes } from './mention';
 
 export const MENTION_CLASS = 'comment_mention';

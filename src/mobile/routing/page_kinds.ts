@@ -12,7 +12,9 @@ const task_screens = () =>
   Promise.all([import('../../tasks/screens'), load_markup_cleaner()]).then(([chunk]) => chunk);
 const dashboard_screens = () => import('../../dashboard/screens');
 const comment_screens = () => import('../../comments/screens');
-const announcement_screens = () => import('../../announcements/screens');
+// The composer shows the photo and document questions' views, which read their titles as markup.
+const announcement_screens = () =>
+  Promise.all([import('../../announcements/screens'), load_markup_cleaner()]).then(([chunk]) => chunk);
 const framework_screens = () => import('../../views/screens');
 
 /** Each chunk loader must load a module that exports the page under its name. */
@@ -36,6 +38,7 @@ const PAGE_CHUNKS = checked({
   CreateAccountModal: form_screens,
   NotificationsPage: comment_screens,
   AnnouncementsPage: announcement_screens,
+  AnnouncementCreator: announcement_screens,
   TasksPage: task_screens,
   ProjectsView: task_screens,
   FastTasksPage: task_screens,
