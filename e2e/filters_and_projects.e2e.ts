@@ -1,5 +1,6 @@
 // The task filter page and the Projects page in Chromium at a phone's size, against the stand-in:
-// the ownership rule and Apply, the project rows, their search and a project's own task list.
+// the ownership rule and Apply, the location picker and the grouping, the project rows, their
+// search and a project's own task list with its filter page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
@@ -32,6 +33,24 @@ const choice = (page: Page, text: string) =>
   filter_page(page).locator('.show_radio', {
     has: page.locator('.choice_text', { hasText: new RegExp(`^${text}$`) }),
   });
+const group_by_choices = (page: Page) =>
+  filter_page(page)
+    .locator('.filter_section', { hasText: 'Group By' })
+    .locator('.choice_text')
+    .allTextContents();
+const checked_group_by = (page: Page) =>
+  filter_page(page)
+    .locator('.filter_section', { hasText: 'Group By' })
+    .locator('.show_radio[aria-checked="true"] .choice_text')
+    .allTextContents();
+const location_text = (page: Page) => filter_page(page).locator('.account_filter .choice_text').textContent();
+const picker = (page: Page) => page.locator('#content_overlay .base_typeahead_modal');
+
+async function open_task_filter(page: Page): Promise<void> {
+  const tasks = page.locator('.main_content:not(.stale) .tasks');
+  await tasks.locator('.filter_list').click();
+  await filter_page(page).waitFor();
+}
 
 describe('the task filter page', () => {
   it('shows Created by alone for "Created by Me", and Apply refetches every bucket with it', async () => {
@@ -57,6 +76,56 @@ describe('the task filter page', () => {
     await expect.poll(async () => (await queries(TASKS_PATH)).length, { timeout: 5000 }).toBeGreaterThan(0);
     for (const query of await queries(TASKS_PATH)) expect(query.get('filter')).toBe('by_me');
     await expect.poll(() => tasks.locator('.dashboard_card_header[aria-expanded="false"]').count()).toBe(0);
+  });
+});
+
+describe('the location filter', () => {
+  it('a pick comes back on the filter page and drops grouping by location; the clear mark offers it again', async () => {
+    const { page } = await signed_in_at('tasks');
+    await open_task_filter(page);
+    await choice(page, 'Location').click();
+    expect(await checked_group_by(page)).toEqual(['Location']);
+    await filter_page(page).locator('.account_filter').click();
+    await picker(page).waitFor();
+    await filter_page(page).waitFor({ state: 'detached' });
+    await picker(page).locator('.typeahead_item').filter({ hasText: 'Lakeside Grill' }).click();
+
+    await filter_page(page).waitFor();
+    expect(await picker(page).count()).toBe(0);
+    expect(await location_text(page)).toBe('Lakeside Grill');
+    expect(await filter_page(page).locator('.clear_account_filter').count()).toBe(1);
+    expect(await group_by_choices(page)).toEqual(['None']);
+    expect(await checked_group_by(page)).toEqual(['None']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_filter_location.png` });
+
+    await filter_page(page).locator('.clear_account_filter').click();
+    expect(await location_text(page)).toBe('No location selected');
+    expect(await picker(page).count()).toBe(0);
+    expect(await group_by_choices(page)).toEqual(['None', 'Location']);
+    expect(await checked_group_by(page)).toEqual(['None']);
+  });
+
+  it('emptying the picker search clears the location there; leaving the picker is back on the list', async () => {
+    const { page } = await signed_in_at('tasks');
+    await open_task_filter(page);
+    await filter_page(page).locator('.account_filter').click();
+    await picker(page).locator('.typeahead_item').filter({ hasText: 'Lakeside Grill' }).click();
+    await filter_page(page).waitFor();
+    await filter_page(page).locator('.account_filter .choice_text').click();
+    await picker(page).locator('input.search').pressSequentially('bak', { delay: 30 });
+    await picker(page).locator('.clear_search').click();
+    // Still the picker, not the filter page in its place.
+    await page.waitForTimeout(300);
+    expect(await picker(page).count()).toBe(1);
+    expect(await filter_page(page).count()).toBe(0);
+    await picker(page).locator('#action_left').click();
+    await expect.poll(() => page.locator('#content_overlay .toolbarnav').count()).toBe(0);
+    const stored = await page.evaluate(
+      () => new Promise((resolve) => window.AppContext?.mobile.settings.get('task_search_options', resolve)),
+    );
+    expect((stored as { search_options: unknown[] }).search_options).toEqual(
+      expect.arrayContaining([{ field: 'account_id', value: null, display_value: '' }]),
+    );
   });
 });
 
@@ -91,6 +160,18 @@ describe('the Projects page', () => {
     expect(await project_tasks.locator('.toolbarnav').textContent()).toContain('Spring inspection');
     await expect.poll(async () => (await queries(TASKS_PATH)).length, { timeout: 5000 }).toBeGreaterThan(0);
     for (const query of await queries(TASKS_PATH)) expect(query.get('project_ids')).toContain('9001');
+
+    // Its filter page: Team and Status only, under a title centred on the screen.
+    await project_tasks.locator('.filter_list').click();
+    const project_filter = page.locator('#content_overlay .tasks_filtered_by_project_page');
+    await project_filter.waitFor();
+    expect(await project_filter.locator('.filter_heading').allTextContents()).toEqual(['Team', 'Status']);
+    const title = await project_filter.locator('.toolbarnav h1').boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(title && Math.abs(title.x + title.width / 2 - width / 2)).toBeLessThan(2);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/project_task_filter.png` });
+    await project_filter.locator('#action_left').click();
+    await project_filter.waitFor({ state: 'detached' });
     // The options the project's page reads: every state, the list's ownership filter.
     const stored = await page.evaluate(
       () =>

@@ -389,17 +389,19 @@ export class TaskFilter extends BaseTaskProjectFilter<TaskFilterValues> {
         this.collection.set_valid_group_by_filter();
         this._reshow_modal();
       },
-      on_clear: () => {
-        this.set_none('account_id');
-        this.collection.set_valid_group_by_filter();
-        this._reshow_modal();
-      },
+      // The picker stays open on an emptied search: reopening this page there would take its place.
+      on_clear: () => this.unset_account(),
     });
   }
 
-  clear_account_filter(): void {
+  /** No location, and grouping by location offered again. */
+  unset_account(): void {
     this.set_none('account_id');
     this.collection.set_valid_group_by_filter();
+  }
+
+  clear_account_filter(): void {
+    this.unset_account();
     this.render();
   }
 }
