@@ -165,14 +165,15 @@ describe('archive and delete', () => {
 });
 
 describe('comments', () => {
-  it('the comments route opens the Comments tab with the count and the unread mark', async () => {
+  it('the comments route opens the Comments tab with the count, and opening it marks them read', async () => {
     const { page } = await as_user('submitter');
     await page.evaluate(() => {
       window.location.hash = 'tasks/id/8101/comments/9';
     });
     const tab = details(page).locator('.tabbed_nav_item', { hasText: 'Comments' });
     await expect.poll(() => tab.textContent()).toBe('Comments (3)');
-    expect(await tab.getAttribute('class')).toContain('has_unread_comments');
+    // The dot of unread comments goes once the service has taken the read mark.
+    await expect.poll(() => tab.getAttribute('class')).not.toContain('has_unread_comments');
     await details(page).locator('.comments_tab .comments > .comment').first().waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/h25/task_comments.png' });
