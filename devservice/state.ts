@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { resolve_fixture_dates } from './fixture_dates';
 import type { SensorFixtures } from './sensor_fixtures';
+import { with_submission_history } from './submission_history';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
 
@@ -331,6 +332,20 @@ export interface Fixtures {
   stored_objects: Record<string, { content_type: string; base64: string }>;
   /** Temperature sensors, their gateways, placements and cooldowns. */
   sensors: SensorFixtures;
+  /** Comments on tasks and submitted forms. */
+  comments: FixtureComment[];
+}
+
+/** A comment as the service keeps it: its author and readers by id. */
+export interface FixtureComment {
+  id: number;
+  target_type: 'task' | 'submission';
+  target_id: number | string;
+  message: string;
+  date_created: DateRecord;
+  created_user: number;
+  read_by: number[];
+  is_task_submitted?: boolean;
 }
 
 export interface StoredObject {
@@ -345,7 +360,7 @@ export function load_fixtures(dir: string = fixtures_dir): Fixtures {
   for (const file of readdirSync(dir).filter((name) => name.endsWith('.json'))) {
     loaded[basename(file, '.json')] = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   }
-  return loaded as unknown as Fixtures;
+  return with_submission_history(loaded as unknown as Fixtures);
 }
 
 export function public_user(user: FixtureUser): User {

@@ -84,6 +84,10 @@ export function task_row(state: ServiceState, task: Task) {
     assignee: person_row(state, assignee),
     project: project_reference(state, task),
     followers: followers.flatMap((id) => person_row(state, id) ?? []),
+    // Who hears of its comments: its followers and whoever it is assigned to.
+    subscribers: [...new Set([...followers, ...(assignee === null ? [] : [assignee])])].flatMap(
+      (id) => person_row(state, id) ?? [],
+    ),
     date_start_local: local_text(task.date_start, task.time_zone),
     date_due_local: local_text(task.date_due, task.time_zone),
   };

@@ -43,14 +43,11 @@ export const ROUTES: [string, Outcome][] = [
   ['forms/id/102', { page: 'MobileFormPage', title: 'Kitchen Temperatures' }],
   [
     `reports/form_id/${SUBMITTED}`,
-    { page: 'SubmittedFormPage', lines: ['Template: Delivery Check (103)', `Submission: ${SUBMITTED}`] },
+    { page: 'SubmittedFormPage', screen: 'submitted_form_page', title: 'Delivery Check' },
   ],
   [
     `reports/form_id/${SUBMITTED}/comments/9`,
-    {
-      page: 'SubmittedFormPage',
-      lines: ['Template: Delivery Check (103)', `Submission: ${SUBMITTED}`, 'Comment: 9'],
-    },
+    { page: 'SubmittedFormPage', screen: 'submitted_form_page', title: 'Delivery Check' },
   ],
   ['tasks', { page: 'TasksPage' }],
   ['projects', { page: 'ProjectsView' }],
@@ -60,8 +57,8 @@ export const ROUTES: [string, Outcome][] = [
     'tasks/id/8101/comments/9',
     { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)', 'Comment: 9'] },
   ],
-  ['forms', { page: 'FormTemplatesPage' }],
-  ['settings/notifications', { page: 'NotificationSettings' }],
+  ['forms', { page: 'FormTemplatesPage', screen: 'form_template_list' }],
+  ['settings/notifications', { page: 'NotificationSettings', screen: 'notification_settings_page' }],
   ['settings/profile', { page: 'MobileUserProfileSettings', screen: 'profile_settings_page' }],
   ['logout', { question: /^Are you sure you want to log out\?/, after: 'login', sent: 'GET /logout_ajax/' }],
   [

@@ -31,6 +31,41 @@ describe('the unread count', () => {
   });
 });
 
+describe('the comments of a target', () => {
+  const list = (cookie: string, query: string) =>
+    app.inject({
+      url: `/api/v2/comments/?${query}&start=0&limit=100&order_by=-date_created&count=true`,
+      headers: { cookie },
+    });
+
+  it('answers a task’s comments newest first, read or unread for the one who asks', async () => {
+    const reply = await list(await login(app, 'submitter'), 'target_type=task&target_id=8101');
+    const body = reply.json();
+    expect(body.count).toBe(3);
+    expect(body.results.map((row: { id: number }) => row.id)).toEqual([11, 10, 9]);
+    expect(body.results.map((row: { user_info: { has_read: boolean } }) => row.user_info.has_read)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(body.results[0]).toMatchObject({ is_task_submitted: true });
+    expect(body.results[2].created_user).toEqual({ id: 503, display_name: expect.any(String) });
+  });
+
+  it.each([
+    ['without a target', 'target_type=task', 400],
+    ['for another company’s task', 'target_type=task&target_id=8701', 404],
+  ])('refuses a list %s', async (_case, query, status) => {
+    const reply = await list(await login(app, 'submitter'), query);
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it('a task without comments has none', async () => {
+    const reply = await list(await login(app, 'owner'), 'target_type=task&target_id=8102');
+    expect(reply.json()).toEqual({ results: [], count: 0 });
+  });
+});
+
 describe('the maps script stub', () => {
   it('calls the one-time callback it was given', async () => {
     const callback = 'AppContext.mobile._on_maps_api_loaded_1700000000000512';

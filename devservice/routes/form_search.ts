@@ -52,11 +52,23 @@ function holds(criterion: Criterion, document: FormDocument): boolean {
   const fields = fields_of(document).filter(
     (field) => criterion.field_id === 'all' || String(field.id) === String(criterion.field_id),
   );
-  return fields.some((field) =>
-    String(field.value ?? '')
+  const texts = fields.map((field) => field.value);
+  if (criterion.field_id === 'all') texts.push(...named_in(document));
+  return texts.some((value) =>
+    String(value ?? '')
       .toLowerCase()
       .includes(text),
   );
+}
+
+/** What a search of all fields also finds a form by: its title, its submitter, its locations' names. */
+function named_in(document: FormDocument): unknown[] {
+  const metadata = (document.metadata ?? document.nv_metadata ?? {}) as { title?: unknown };
+  const smetadata = (document.smetadata ?? document.nv_smetadata ?? {}) as {
+    created_by?: { display_name?: unknown };
+  };
+  const locations = fields_of(document).map((field) => (field.account as { name?: unknown } | null)?.name);
+  return [metadata.title, smetadata.created_by?.display_name, ...locations];
 }
 
 function fields_of(document: FormDocument): Field[] {

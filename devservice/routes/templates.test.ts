@@ -20,6 +20,18 @@ async function get(url: string, signed_in = true) {
 }
 
 describe('template routes', () => {
+  it('answers a submitted form with its rules to a POST without a body, as to a GET', async () => {
+    const cookie = await login(app, 'submitter');
+    const url = `/api/v1/forms/get/${oid}?include_rules=true`;
+    const [posted, fetched] = await Promise.all([
+      app.inject({ method: 'POST', url, headers: { cookie } }),
+      app.inject({ url, headers: { cookie } }),
+    ]);
+    expect(posted.statusCode).toBe(200);
+    expect(posted.json()).toEqual(fetched.json());
+    expect(posted.json().expanded_metadata).toEqual({ rules: fixtures.templates.rules[oid] });
+  });
+
   it('lists the company’s templates by title with the total', async () => {
     const { status, body } = await get(
       '/api/v1/forms/list_templates/?start=0&limit=20&order_by=title&search_by=accounts&count=true',
@@ -29,11 +41,12 @@ describe('template routes', () => {
       results: [
         { id: 103, title: 'Delivery Check' },
         { id: 102, title: 'Kitchen Temperatures' },
+        { id: 106, title: 'Line Check' },
         { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 5,
+      count: 6,
     });
   });
 

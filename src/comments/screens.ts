@@ -15,3 +15,5 @@ export const NotificationsPage = placeholder_kind({
   icon: 'tf-notifications',
   top_level: true,
 });
+
+export { CommentsTab } from './comments_tab';

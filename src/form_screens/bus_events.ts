@@ -15,5 +15,7 @@ declare module '../platform/runtime/application' {
     'mobileform:go_back:save_draft': [];
     /** The form page's previous-submissions action. */
     'mobileform:show_history': [];
+    /** A Drafts row's Delete, confirmed: the Drafts page deletes the draft of that id. */
+    'mobile:delete_draft': [draft_id: string];
   }
 }

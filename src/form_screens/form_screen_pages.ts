@@ -21,8 +21,18 @@ declare module '../views/page_registry' {
   }
 }
 
+/** The chunk with the markup cleaner its templates need. */
+function form_screens() {
+  return Promise.all([import('./screens'), load_markup_cleaner()]).then(([module]) => module);
+}
+
 export function register_form_screen_pages(): void {
-  register_page('MobileFormPage', () =>
-    Promise.all([import('./screens'), load_markup_cleaner()]).then(([module]) => module.MobileFormPage),
+  register_page('MobileFormPage', () => form_screens().then((module) => module.MobileFormPage));
+  register_page('SubmittedFormPage', () => form_screens().then((module) => module.SubmittedFormPage));
+  register_page('FormSubmissionsHistoryList', () =>
+    form_screens().then((module) => module.FormSubmissionsHistoryList),
+  );
+  register_page('SubmissionsTasksAlertsRulesCard', () =>
+    form_screens().then((module) => module.SubmissionsTasksAlertsRulesCard),
   );
 }

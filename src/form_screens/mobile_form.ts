@@ -28,6 +28,8 @@ import {
   type WizardOptions,
 } from './error_wizard';
 import type { FormCollection } from './form_collection';
+import { _save_draft_confirmation, _sync_draft, save_draft } from './form_leaving';
+import { setup_probe_hookup } from './form_probe_hookup';
 import { click_submit } from './form_submit';
 import { FormTableOfContents } from './form_table_of_contents';
 import { MobileFormFields } from './mobile_form_fields';
@@ -191,6 +193,7 @@ export class MobileForm extends MobileFormBase {
     AppContext.application.vent.trigger('mobile_form:on_orientation_change');
     this.listen_to_field_views(fields);
     this.listen_to_form(form);
+    this._setup_bluetooth();
     if (form.where({ type: 'section' }).length > 0) {
       this.el.classList.add('has_sections');
       this._update_sticky_section_header();
@@ -230,12 +233,33 @@ export class MobileForm extends MobileFormBase {
 
   // --- Leaving and the history.
 
-  /**
-   * The page's back. The form in progress stays stored, so nothing is lost: the draft offered on
-   * leaving comes with the drafts screens.
-   */
+  /** The page's back: the draft step, then the form in progress is cleared and the page leaves. */
   leave_form(): void {
-    AppContext.mobile.nav.go_back();
+    this.save_draft(() => {
+      const mobile = AppContext.mobile;
+      mobile.remove_active_collection(() => mobile.nav.go_back());
+    });
+  }
+
+  save_draft(continuation: () => void): void {
+    save_draft(this, continuation);
+  }
+
+  _save_draft_confirmation(message: string | undefined, continuation: () => void): void {
+    _save_draft_confirmation(this, message, continuation);
+  }
+
+  _sync_draft(continuation: () => void): void {
+    _sync_draft(this, continuation);
+  }
+
+  /** The view showing a field in this body's list, if any. */
+  view_of_field(field: MobileField): AnyView | undefined {
+    return this.fields_view?.get_child_view(field) ?? undefined;
+  }
+
+  _setup_bluetooth(): void {
+    if (setup_probe_hookup(this)) this._has_temperature_field = true;
   }
 
   /**

@@ -95,6 +95,7 @@ describe('the form page', () => {
   });
 
   it('without a history page in this build: logged, the error toast', () => {
+    unregister_page('FormSubmissionsHistoryList');
     const toast = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
     const log = vi.spyOn(AppContext.mobile.logging, 'log_error');
     const { page } = show_form(make_form([text(1)]));
@@ -103,12 +104,16 @@ describe('the form page', () => {
     expect(log.mock.calls.at(-1)?.[1]).toEqual({ page: 'FormSubmissionsHistoryList' });
   });
 
-  it('back leaves without clearing the form in progress', () => {
-    const go_back = vi.spyOn(AppContext.mobile.nav, 'go_back');
-    const remove = vi.spyOn(AppContext.mobile, 'remove_active_collection');
+  it('back on a form never changed clears the form in progress, then leaves', () => {
+    const steps: string[] = [];
+    vi.spyOn(AppContext.mobile.nav, 'go_back').mockImplementation(() => steps.push('back'));
+    vi.spyOn(AppContext.mobile, 'remove_active_collection').mockImplementation((done) => {
+      steps.push('cleared');
+      done?.();
+    });
     const { page } = show_form(make_form([text(1)]));
     page.find('#action_left')?.click();
-    expect([go_back.mock.calls.length, remove.mock.calls.length]).toEqual([1, 0]);
+    expect(steps).toEqual(['cleared', 'back']);
   });
 
   it('offers the chosen location to the header’s new task', () => {

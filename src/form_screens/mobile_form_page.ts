@@ -17,7 +17,7 @@ import { TabbedLayout } from '../views/tabbed_layout';
 import { t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout, DEFAULT_SCROLL_SPEED_MS } from '../views/toolbar_nav_page';
 import { as_form_collection, type FormCollection } from './form_collection';
-import { FORM_INFO_TAB_ID, MobileForm } from './mobile_form';
+import { type ExpandedMetadata, FORM_INFO_TAB_ID, MobileForm } from './mobile_form';
 
 export const NO_COLLECTION_ERROR = 'Programmer error: MobileForm must have a collection.';
 
@@ -28,6 +28,10 @@ function comments_tab_id(): string {
 /** The form is the page's `collection`: the form model's own structure, as the routes open it. */
 export interface MobileFormPageOptions extends Omit<PageOptions, 'collection'> {
   collection: MobileFormStructure;
+  /** A submitted form's follow-up rules as the service expanded them. */
+  expanded_metadata?: object | null;
+  /** Opens the page on its comments tab. */
+  active_comment_id?: number | string | null;
 }
 
 const tpl_mobile_form_page = register_layout(
@@ -45,14 +49,18 @@ const PREVIOUS_SUBMISSIONS: ToolbarActionInput = {
 const LOCK: ToolbarActionInput = { container_class: 'lock_icon', icon_class: 'tf-lock', display: 'icon' };
 
 /** The template's title as plain text for the header: its markup sanitised, then read as text. */
-function title_text(title: unknown): string {
+export function title_text(title: unknown): string {
   const holder = document.createElement('div');
   set_html(holder, AppContext.utils.sanitize(title ?? ''));
   return holder.textContent?.trim() ?? '';
 }
 
 /** The options the page's view is built with. */
-type TakenOptions = PageOptions & { collection: FormCollection };
+export type TakenOptions = PageOptions & {
+  collection: FormCollection;
+  expanded_metadata?: ExpandedMetadata | null;
+  active_comment_id?: number | string | null;
+};
 
 /** What a page is built with of its options: the form, and whether it slides in. */
 function taken_options(options: MobileFormPageOptions | undefined): TakenOptions {
@@ -68,7 +76,7 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
   r_tabbed_layout: '.mobile_form_tabbed_layout',
 })<{ options: TakenOptions }> {
   declare collection: FormCollection;
-  declare expanded_metadata: Readonly<Record<string, unknown>> | null;
+  declare expanded_metadata: ExpandedMetadata | null;
   declare active_comment_id: number | string | null;
   declare tabs: Tabs;
 
@@ -93,8 +101,13 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
     });
   }
 
+  /** What a page of this class is built with of its options. */
+  static take_options(options: MobileFormPageOptions | undefined): TakenOptions {
+    return taken_options(options);
+  }
+
   constructor(options?: MobileFormPageOptions) {
-    super(taken_options(options));
+    super((new.target as typeof MobileFormPage).take_options(options));
   }
 
   override initialize(): void {
@@ -120,6 +133,13 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
   }
 
   override on_show(): void {
+    this.show_tabbed_layout();
+    const location = this.collection.first_location_field();
+    this.collection.trigger('dynamicform:pristine', location ? (location.get('value') ?? null) : null);
+  }
+
+  /** The page's tabs, the bar hidden while there is one; opening on the comments when asked. */
+  show_tabbed_layout(): void {
     this.r_tabbed_layout.show(
       new TabbedLayout({
         is_tabs_full_width: true,
@@ -128,8 +148,6 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
         active_tab_id: this.active_comment_id ? comments_tab_id() : null,
       }),
     );
-    const location = this.collection.first_location_field();
-    this.collection.trigger('dynamicform:pristine', location ? (location.get('value') ?? null) : null);
   }
 
   /** The body decides what coming back means for the form. */

@@ -62,11 +62,13 @@ describe('refreshing the templates', () => {
     expect(templates.pluck('id')).toEqual([2, 3, 4, 1]);
   });
 
-  it('changes nothing and calls nothing back on a failure', () => {
+  it('changes nothing on a failure and tells only the error callback', () => {
     const callback = vi.fn();
-    templates.get_user_templates(callback);
+    const error = vi.fn();
+    templates.get_user_templates(callback, error);
     request_to(shell, USER_TEMPLATES_PATH).error?.({ status: 500 });
     expect(callback).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith({ status: 500 });
     expect(templates.pluck('id')).toEqual([1, 2, 3]);
   });
 

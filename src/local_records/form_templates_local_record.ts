@@ -139,20 +139,30 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
     });
   }
 
-  /** Refreshes the templates; a failure changes nothing and calls nothing back. */
-  get_user_templates(callback: (structure: FormTemplatesLocal_record) => void = do_nothing): void {
+  /**
+   * Refreshes the templates. A failure (offline included) changes nothing and calls `error`, so a
+   * page waiting for the first answer can stop waiting.
+   */
+  get_user_templates(
+    callback: (structure: FormTemplatesLocal_record) => void = do_nothing,
+    error: (failure?: unknown) => void = do_nothing,
+  ): void {
     AppContext.mobile.ajax<UserTemplatesReply>({
       url: USER_TEMPLATES_PATH,
       type: 'POST',
       cache: false,
       data: { check: JSON.stringify(this.pluck('id')), version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
-        if (!reply) return;
+        if (!reply) {
+          error();
+          return;
+        }
         this.#store_latest_appstore_version(reply);
         const add = () => this._add_records(added_documents(reply.add), () => callback(this));
         if (reply.remove?.length) this.remove_records(reply.remove, add);
         else add();
       },
+      error: (failure) => error(failure),
     });
   }
 

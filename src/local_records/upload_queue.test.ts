@@ -342,6 +342,21 @@ describe('clearing a record', () => {
     expect(Object.keys(kept())).toEqual(['b.jpg']);
     expect(shell.upload_service.filenames()).toEqual(['key/a.jpg', 'key/b.jpg']);
   });
+
+  it('keeps the uploads of the files it is told to keep', async () => {
+    shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
+    add('kept.jpg', 'form-1');
+    add('new.jpg', 'form-1');
+    await shell.upload_service.until_posts(2);
+    const kept_file = upload_file({
+      id: null,
+      raw_file: { name: 'kept.jpg' },
+      url_native: 'file:///data/kept.jpg',
+    });
+    shell.uploads.clear_pending_file_uploads('form-1', [kept_file]);
+    expect(shell.files.removed).toEqual(['new.jpg']);
+    expect([...shell.uploads._pending_uploads.keys()]).toEqual(['kept.jpg']);
+  });
 });
 
 describe('progress of the waiting records', () => {

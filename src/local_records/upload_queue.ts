@@ -237,12 +237,17 @@ export class Uploads {
     return named[0];
   }
 
-  /** Forgets a record's uploads and deletes their local copies without waiting. */
-  clear_pending_file_uploads(guid?: string | number | null): void {
+  /**
+   * Forgets a record's uploads and deletes their local copies without waiting; the uploads of
+   * `kept` files stay (the files a stored draft of the record still holds).
+   */
+  clear_pending_file_uploads(guid?: string | number | null, kept: readonly UploadFile[] = []): void {
     if (guid === undefined || guid === null || guid === '') return;
+    const kept_keys = new Set(kept.map((file) => upload_key(file)));
     const cleared: PendingFileUpload[] = [];
     for (const [key, upload] of [...this._pending_uploads]) {
       if (String(upload.get('parent_upload_guid')) !== String(guid)) continue;
+      if (kept_keys.has(key)) continue;
       this._pending_uploads.delete(key);
       cleared.push(upload);
     }

@@ -209,8 +209,9 @@ function with_toolbar_nav_page<B extends ViewConstructor>(Base: B) {
       container?.classList.toggle('has_search_bar', is_displayed(this.find('.search_bar')));
       this.toolbarnav?.trigger_show();
       this.notification?.trigger_show();
-      if (this.is_historic_view) AppContext.mobile.nav.restore_scroll_position();
+      // Laid out first: an area not yet given its height cannot hold a scroll position.
       this.on_orientation_change();
+      if (this.is_historic_view) AppContext.mobile.nav.restore_scroll_position();
     }
 
     scroll_to_element(

@@ -131,17 +131,18 @@ describe('show_submission and show_account', () => {
     start({ replies: { '/api/v1/forms/get/ab12?include_rules=true': { ok: SUBMITTED } } });
     shell.router.show_submission('ab12', '9');
     await settle();
-    expect([page_on_screen(), page_lines()]).toEqual([
-      'SubmittedFormPage',
-      ['Template: Form 103 (103)', 'Submission: ab12', 'Comment: 9'],
-    ]);
+    expect([page_on_screen(), page_title()]).toEqual(['SubmittedFormPage', 'Form 103']);
     const page = document.querySelector('[data-page-kind="SubmittedFormPage"]');
-    expect(page).not.toBeNull();
+    expect(page?.querySelector('.alerts_and_tasks .task_alert_rule_title')?.textContent).toBe(
+      'Driver email on file',
+    );
     const options = shell.context.mobile.nav.get_current_options() as {
       expanded_metadata?: unknown;
       collection?: unknown;
+      active_comment_id?: unknown;
     };
     expect(options.expanded_metadata).toEqual({ rules: [{ title: 'Driver email on file' }] });
+    expect(options.active_comment_id).toBe('9');
     expect(JSON.stringify(options.collection)).not.toContain('expanded_metadata');
   });
 

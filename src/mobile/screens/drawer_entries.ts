@@ -69,7 +69,11 @@ const TABLE: readonly TableRow[] = [
     { page: 'AccountsView' },
     (facts) => !facts.locations_hidden,
   ),
-  row('nav_history', 'mobile_left_menu_my_submissions', 'tf-history', { page: 'AllSubmissionsHistoryList' }),
+  // With options, so the page's entry can keep its list and search for coming back to it.
+  row('nav_history', 'mobile_left_menu_my_submissions', 'tf-history', {
+    page: 'AllSubmissionsHistoryList',
+    options: {},
+  }),
   row(
     'nav_drafts',
     'mobile_left_menu_drafts',

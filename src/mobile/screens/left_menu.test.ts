@@ -175,6 +175,11 @@ describe('opening and closing', () => {
     expect(clear).toHaveBeenCalledTimes(1);
     expect(drawer.is_open()).toBe(false);
     expect(show.mock.calls.at(-1)?.[1]).toEqual({ is_top_level_page: true });
+    // The history writes into what it was given: each opening gets a record of its own.
+    (show.mock.calls.at(-1)?.[1] as Record<string, unknown>).is_historic_view = true;
+    open(drawer);
+    entry(drawer, 'nav_dashboard').click();
+    expect(show.mock.calls.at(-1)?.[1]).toEqual({ is_top_level_page: true });
   });
 });
 

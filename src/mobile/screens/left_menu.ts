@@ -316,7 +316,8 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   #open_page(name: RegisteredPageName, options?: PageOptions): void {
     AppContext.mobile.nav.clear();
     this.close_drawer();
-    show_registered_page(name, options);
+    // A copy: the history writes into an entry's options, and the table's must stay as they are.
+    show_registered_page(name, options ? { ...options } : options);
   }
 
   #upload_waiting_work(): void {

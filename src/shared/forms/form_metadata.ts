@@ -32,9 +32,24 @@ export interface FormMetadataAttributes {
 
 export class FormMetadata extends CacheableModel<FormMetadataAttributes> {
   declare legacy_classname: string;
+  /** The attributes the document gave or that were set since, as opposed to defaults only. */
+  declare private given: Set<string>;
 
   static {
     on_prototype(FormMetadata, { legacy_classname: 'models.Metadata' });
+  }
+
+  override initialize(attributes?: FormMetadataAttributes, options?: unknown): void {
+    super.initialize(attributes, options as never);
+    this.given = new Set(Object.keys(attributes ?? {}));
+    this.on('change', () => {
+      for (const name of Object.keys(this.changedAttributes() || {})) this.given.add(name);
+    });
+  }
+
+  /** Whether the template itself says this, rather than the default saying it for it. */
+  carries(name: keyof FormMetadataAttributes): boolean {
+    return this.given.has(name);
   }
 
   override defaults(): FormMetadataAttributes {

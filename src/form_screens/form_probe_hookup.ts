@@ -1,0 +1,35 @@
+// While a form with a temperature question is on screen on a phone with Bluetooth thermometers,
+// the form body owns the probe service's callbacks, which turn connection events into toasts.
+// The last body rendered owns them; its close gives them up and disconnects the probe.
+import { AppContext } from '../shared/forms/app_context';
+import { t_text } from '../views/texts';
+
+export interface ProbeHookupBody {
+  readonly is_closed: boolean;
+  collection: { is_submitted(): boolean; where(attributes: { type: string }): unknown[] };
+}
+
+/** Registers the callbacks when all conditions hold; true when it did. */
+export function setup_probe_hookup(body: ProbeHookupBody): boolean {
+  const mobile = AppContext.mobile;
+  const bluetooth = mobile.bluetooth;
+  const form = body.collection;
+  if (!bluetooth.supports_bluetooth() || mobile.is.web() || form.is_submitted()) return false;
+  if (form.where({ type: 'temperature' }).length === 0) return false;
+  bluetooth.register_callbacks({
+    on_device_connected: () => {
+      if (body.is_closed) bluetooth.disconnect();
+      else mobile.notifications.show_success_msg(t_text('mobile_message_blue_therm_success'));
+    },
+    on_device_disconnected: () => {
+      if (!body.is_closed) mobile.notifications.show_error_msg(t_text('mobile_message_blue_therm_error'));
+    },
+    on_device_connection_failure: (code) => {
+      if (code !== bluetooth.ERROR_BLUETOOTH_DISABLED) return;
+      mobile.notifications.show_error_msg(
+        `${t_text('mobile_message_blue_therm_error_code')} ${t_text('mobile_message_blue_therm_error_bluetooth')}`,
+      );
+    },
+  });
+  return true;
+}

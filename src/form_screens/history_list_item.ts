@@ -1,0 +1,117 @@
+// The rows of the submission history: the submission's date and time in its own zone, and its
+// first location. My Submissions titles a row by its template, a form's history by its submitter.
+// The dashboard's activity rows build on `HistoryListItem` too.
+
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
+import { register_layout } from '../platform/runtime/layouts';
+import { html } from '../platform/runtime/safe_html';
+import { view_events } from '../platform/runtime/view';
+import { AppContext } from '../shared/forms/app_context';
+import type { SubmissionDates } from '../shared/forms/dates/submission_dates';
+import type { FormStructure } from '../shared/forms/form_structure';
+import type { Submission } from '../shared/forms/submissions/submission';
+import { fmt } from '../shared/forms/utils/fmt';
+
+export const HISTORY_DATE_FORMAT = 'ddd, MMM D';
+export const HISTORY_TIME_FORMAT = 'h:mm a z';
+export const MORE_LOCATIONS = ' +%s more';
+/** Raised on the row when it is tapped, with its submission. */
+export const ROW_TAPPED = 'history_row:tapped';
+
+export interface HistoryRowValues {
+  date: string;
+  time: string;
+  form_accounts: string;
+}
+
+/** The name of the location held by the first listed location field, and how many more there are. */
+export function form_accounts(form: FormStructure): string {
+  const listed = (form.smetadata.attributes as { accounts?: unknown }).accounts;
+  if (!Array.isArray(listed) || listed.length === 0) return '';
+  const first = listed[0] as { field_id?: unknown } | null;
+  const field = first?.field_id === undefined ? undefined : form.get(first.field_id as never);
+  const account = field?.get('account') as { name?: unknown } | null | undefined;
+  const name = typeof account?.name === 'string' ? account.name : '';
+  if (!name) return '';
+  return listed.length > 1 ? name + fmt(MORE_LOCATIONS, listed.length - 1) : name;
+}
+
+/** Date, time and location of a submitted form, for any row that lists one. */
+export function history_row_values(form: FormStructure): HistoryRowValues {
+  const dates = form.smetadata.toJSON() as SubmissionDates;
+  const utils = AppContext.utils;
+  return {
+    date: utils.format_submission_date(dates, HISTORY_DATE_FORMAT),
+    time: utils.format_submission_date(dates, HISTORY_TIME_FORMAT, null, null, true).trim(),
+    form_accounts: form_accounts(form),
+  };
+}
+
+export class HistoryListItem<V extends HistoryRowValues = HistoryRowValues> extends ItemView<{
+  options: ItemViewOptions<Submission>;
+  values: V;
+}> {
+  declare model: Submission;
+
+  static {
+    on_prototype(HistoryListItem, { tagName: 'li', className: 'history_list_item' });
+  }
+
+  override events() {
+    return view_events<HistoryListItem>({ 'click .navlink': 'on_tap' });
+  }
+
+  form(): FormStructure {
+    return this.model.get('form_structure') as FormStructure;
+  }
+
+  override serialize_data(): V {
+    return history_row_values(this.form()) as V;
+  }
+
+  on_tap(event: Event): void {
+    event.preventDefault();
+    this.trigger(ROW_TAPPED, this.model);
+  }
+}
+
+export interface TitledRowValues extends HistoryRowValues {
+  title: string;
+}
+
+function titled_row(v: TitledRowValues) {
+  return html`<a href="#" class="navlink">
+<span class="history_item_title">${v.title}</span>
+<span class="history_item_when"><span class="history_item_date">${v.date}</span> <span class="history_item_time">${v.time}</span></span>
+<span class="history_item_subtitle">${v.form_accounts}</span>
+</a>`;
+}
+
+const tpl_submission_history_item = register_layout('tpl_submission_history_item', titled_row);
+const tpl_form_history_item = register_layout('tpl_form_history_item', titled_row);
+
+/** A row of My Submissions: the template's title. */
+export class AllSubmissionsHistoryListItem extends HistoryListItem<TitledRowValues> {
+  static {
+    on_prototype(AllSubmissionsHistoryListItem, { template: tpl_submission_history_item });
+  }
+
+  override serialize_data(): TitledRowValues {
+    const title = this.form().metadata.get('title');
+    return { ...history_row_values(this.form()), title: typeof title === 'string' ? title : '' };
+  }
+}
+
+/** A row of a form's history: who submitted it. */
+export class FormSubmissionsHistoryListItem extends HistoryListItem<TitledRowValues> {
+  static {
+    on_prototype(FormSubmissionsHistoryListItem, { template: tpl_form_history_item });
+  }
+
+  override serialize_data(): TitledRowValues {
+    const by = this.form().smetadata.get('created_by') as { display_name?: unknown } | null | undefined;
+    const name = typeof by?.display_name === 'string' ? by.display_name : '';
+    return { ...history_row_values(this.form()), title: name };
+  }
+}
