@@ -16,7 +16,8 @@ async function from_sensor_chunk(): Promise<TabPageClass | null> {
   try {
     const chunk = (await load_sensor_screens()) as { DashboardTabSensors?: TabPageClass };
     if (chunk.DashboardTabSensors) return chunk.DashboardTabSensors;
-    log_error(SENSORS_TAB_MISSING, { reason: 'the sensor screens export no DashboardTabSensors' });
+    // Not on the console: a build whose sensor screens lack the tab still shows the others.
+    log_error(SENSORS_TAB_MISSING, { reason: 'the sensor screens export no DashboardTabSensors' }, false);
   } catch (failure) {
     log_error(SENSORS_TAB_MISSING, { reason: String(failure) });
   }
