@@ -43,15 +43,25 @@ export function teams_seen_by(state: ServiceState, me: FixtureUser): Team[] {
   return teams.filter((team) => seen.has(team));
 }
 
-export function team_row(team: Team, me: FixtureUser, teams: readonly Team[] = []): TeamRow {
+/**
+ * A team as `me` sees it: among the company's teams (whether any hangs below it), and among the
+ * teams `me` sees (one whose parent `me` does not see tops the user's tree).
+ */
+export function team_row(
+  team: Team,
+  me: FixtureUser,
+  company: readonly Team[],
+  seen: readonly Team[] = company,
+): TeamRow {
+  const parent = team.parent_distribute_group_id;
   return {
     id: team.id,
     name: team.name,
     is_associated: team.members.includes(me.id),
     is_editable: team.is_editable,
-    is_root: team.is_root,
+    is_root: team.is_root || !seen.some((other) => other.id === parent),
     // The company-wide root stands above every other root.
-    is_leaf: team.is_editable && !teams.some((other) => other.parent_distribute_group_id === team.id),
-    parent_distribute_group_id: team.parent_distribute_group_id,
+    is_leaf: team.is_editable && !company.some((other) => other.parent_distribute_group_id === team.id),
+    parent_distribute_group_id: parent,
   };
 }

@@ -63,7 +63,8 @@ export function register_team_routes(app: FastifyInstance, service: Service): vo
     const query = read_list_query(request.query, { limit: 9999, order_by: 'name' });
     if (typeof query === 'string') return reply.code(400).send({ message: query });
     const company = company_teams(state, me.company);
-    let teams = teams_seen_by(state, me);
+    const seen = teams_seen_by(state, me);
+    let teams = seen;
     if (request.query.group_id) {
       const id = whole_id(request.query.group_id);
       if (id === null) return reply.code(400).send({ message: 'group_id must be a whole number.' });
@@ -73,7 +74,7 @@ export function register_team_routes(app: FastifyInstance, service: Service): vo
     }
     const rows = teams
       .filter((team) => matches_search(query.search_query, [team.name]))
-      .map((team) => team_row(team, me, company));
+      .map((team) => team_row(team, me, company, seen));
     return page_of(rows, query);
   });
 

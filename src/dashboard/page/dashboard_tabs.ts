@@ -135,6 +135,11 @@ export class BaseDashboardTab extends BaseTabbedLayoutPage<{
     );
   }
 
+  // The tab was drawn before its layout was put on screen: its cards are told now.
+  override on_show(): void {
+    this.cards_region?.show_pending();
+  }
+
   override on_close(): void {
     this.cards_region?.close();
     this.cards_region = null;
