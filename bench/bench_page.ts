@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { build_server } from '../devservice/server';
-import { load_fixtures } from '../devservice/state';
+import { type Fixtures, load_fixtures } from '../devservice/state';
 import { launch_browser } from '../e2e/browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -38,14 +38,20 @@ export async function sign_in(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Runs `work` on a freshly built page, signed in as the owner; everything is taken down after. */
-export async function with_signed_in_page<T>(work: (page: Page) => Promise<T>): Promise<T> {
+/**
+ * Runs `work` on a freshly built page, signed in as the owner; everything is taken down after.
+ * `fixtures` seed the stand-in instead of its own; `work` gets the stand-in's address too.
+ */
+export async function with_signed_in_page<T>(
+  work: (page: Page, base_url: string) => Promise<T>,
+  fixtures?: Fixtures,
+): Promise<T> {
   const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
   let app: ReturnType<typeof build_server> | undefined;
   let browser: Browser | undefined;
   try {
     await build({ root: ROOT, logLevel: 'silent', build: { outDir: dist_dir, emptyOutDir: true } });
-    app = build_server({ dist_dir });
+    app = build_server({ dist_dir, ...(fixtures ? { fixtures } : {}) });
     const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
     browser = await launch_browser();
     const page = await browser.newPage();
@@ -55,7 +61,7 @@ export async function with_signed_in_page<T>(work: (page: Page) => Promise<T>): 
     await page.goto(`${base_url}/`);
     await until_routed(page);
     await sign_in(page);
-    return await work(page);
+    return await work(page, base_url);
   } finally {
     await browser?.close();
     await app?.close();

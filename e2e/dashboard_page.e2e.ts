@@ -217,10 +217,12 @@ describe('a location’s own tabs', () => {
     const opened = await as_user(fixture_user('manager').email);
     const { page } = opened;
     opened.allow_console_error(/status of 500/);
-    await go(page, 'locations/id/7001/summary');
-    await title(page).filter({ hasText: 'Riverside Kitchen' }).waitFor();
+    // The landing's cards have searched; the gallery opened at once is the next to search.
+    await tab_page(page, 'team').locator('.dashboard_card .task_link').first().waitFor();
+    await page.waitForLoadState('networkidle');
     await harness.control.fault({ path: SEARCH_PATH, count: 1, kind: 'fail' });
-    await tap_tab(page, 'Gallery');
+    await go(page, 'locations/id/7001/gallery');
+    await title(page).filter({ hasText: 'Riverside Kitchen' }).waitFor();
     const gallery = tab_page(page, 'gallery');
     const failed = gallery.locator('.empty_list_message_wrapper', { hasText: 'Tap to Retry' });
     await failed.waitFor();
@@ -229,7 +231,11 @@ describe('a location’s own tabs', () => {
     await shot(page, 'gallery');
     await harness.control.clear_log();
     const area = gallery.locator('.page_scrollable');
-    const to_bottom = () => area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // A thumb's swipe up to the end of the photos, from a little above it.
+    const to_bottom = async () => {
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    };
     await to_bottom();
     await to_bottom();
     await expect.poll(() => gallery.locator('.thumbnail').count(), { timeout: 5000 }).toBe(80);
