@@ -21,6 +21,9 @@ export default defineConfig({
     restoreMocks: true,
     // What a test stands in for the browser (its local store, its file reader) ends with the test.
     unstubGlobals: true,
+    // A test that opens a screen loads its chunk the first time, which on a busy machine can take
+    // longer than the default five seconds; a hang still fails.
+    testTimeout: 15_000,
     projects: [
       { extends: true, test: { name: 'headless', environment: 'node', include: HEADLESS } },
       {

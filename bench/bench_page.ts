@@ -39,8 +39,9 @@ export async function sign_in(page: Page): Promise<void> {
 }
 
 /**
- * Runs `work` on a freshly built page, signed in as the owner; everything is taken down after.
- * `fixtures` seed the stand-in instead of its own; `work` gets the stand-in's address too.
+ * Runs `work` on a freshly built page, signed in as the owner, against the stand-in seeded with
+ * `fixtures` (the fixture files by default); everything is taken down after. `work` gets the
+ * stand-in's address too.
  */
 export async function with_signed_in_page<T>(
   work: (page: Page, base_url: string) => Promise<T>,

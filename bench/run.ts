@@ -1,6 +1,7 @@
 // Benchmarks: figures only, never pass or fail. Run with `npm run bench`.
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
+import { catalogue_field_figures, catalogue_field_line } from './catalogue_field';
 import { dashboard_list_lines } from './dashboard_lists';
 import { team_tab_figures, team_tab_line } from './dashboard_team_tab';
 import { form_model_lines, measure_form_model } from './form_model';
@@ -69,5 +70,7 @@ console.log(
 );
 
 console.log(form_screen_line(await form_screen_figures()));
+
+console.log(catalogue_field_line(await catalogue_field_figures()));
 
 console.log(team_tab_line(await team_tab_figures()));

@@ -334,6 +334,38 @@ export interface Fixtures {
   sensors: SensorFixtures;
   /** Comments on tasks and submitted forms. */
   comments: FixtureComment[];
+  /** Sent and scheduled announcements, with who opened them. */
+  announcements: FixtureAnnouncement[];
+}
+
+/** An attachment of an announcement as the service returns it. */
+export interface FixtureAttachment {
+  path: string;
+  file_name: string;
+  content_type: string;
+  file_size: number;
+  path_small?: string;
+  path_medium?: string;
+}
+
+/** An announcement as the service keeps it: addressees by id, who opened it and when. */
+export interface FixtureAnnouncement {
+  id: number;
+  company: number;
+  created_user: number;
+  title: string;
+  message: string;
+  distribute_groups: number[];
+  user_roles: number[];
+  users: number[];
+  attachments: FixtureAttachment[];
+  date_created: DateRecord;
+  date_scheduled: DateRecord | null;
+  date_sent: DateRecord | null;
+  /** When each recipient opened it, by user id. */
+  seen_by: Record<string, DateRecord>;
+  /** Reminders sent to those who had not opened it. */
+  reminders?: number;
 }
 
 /** A comment as the service keeps it: its author and readers by id. */
@@ -346,6 +378,8 @@ export interface FixtureComment {
   created_user: number;
   read_by: number[];
   is_task_submitted?: boolean;
+  /** The users the message mentions ("[[[user~ID]]]"). */
+  mentions?: number[];
 }
 
 export interface StoredObject {

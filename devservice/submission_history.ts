@@ -3,7 +3,27 @@
 // hours back from the start of March 2024 (older than the written fixtures). Among them: one
 // filled at three locations, one secure (the submitter may not read it) and one explicitly not,
 // one that set off follow-up rules, and one whose PDF is not made yet.
-import type { FixtureComment, Fixtures, FormDocument, TemplateFixtures } from './state';
+// The shapes of the fixtures it adds to, as the service state keeps them.
+type FormDocument = Record<string, unknown>;
+interface Rule {
+  title: string;
+  alert_notifiers: string;
+  task_assignee: string;
+}
+interface FixtureComment {
+  id: number;
+  target_type: 'task' | 'submission';
+  target_id: number | string;
+  message: string;
+  date_created: { $date: number };
+  created_user: number;
+  read_by: number[];
+}
+interface HistoryFixtures {
+  submissions: FormDocument[];
+  templates: { rules: Record<string, Rule[]> };
+  comments: FixtureComment[];
+}
 
 export const HISTORY_FORM_COUNT = 60;
 const NEWEST_MS = Date.UTC(2024, 1, 29, 15, 0);
@@ -112,7 +132,7 @@ export function history_forms(): FormDocument[] {
   return Array.from({ length: HISTORY_FORM_COUNT }, (_v, n) => history_form(n));
 }
 
-export const HISTORY_RULES: TemplateFixtures['rules'] = {
+export const HISTORY_RULES: Record<string, Rule[]> = {
   [history_oid(WITH_RULES_AT)]: [
     { title: 'Late opening', alert_notifiers: 'Store managers, Adam Reyes', task_assignee: 'Mina Okafor' },
     { title: 'Opening checklist filed', alert_notifiers: '', task_assignee: '' },
@@ -144,7 +164,7 @@ export const HISTORY_COMMENTS: FixtureComment[] = [
 ];
 
 /** The fixtures with the history forms, their rules and comments added (the written ones first). */
-export function with_submission_history(fixtures: Fixtures): Fixtures {
+export function with_submission_history<F extends HistoryFixtures>(fixtures: F): F {
   if (!fixtures.submissions || !fixtures.templates) return fixtures;
   return {
     ...fixtures,

@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
  * first question is painted, with the milliseconds since the route was asked for.
  */
 export async function open_form(page: Page, source: number | object, timed = false): Promise<number> {
+  // A person taps a link once the start page is up; a route asked for while the first route is
+  // still putting up the main layout would be covered by that layout.
+  await page.locator('.main_content:not(.stale) > *').first().waitFor();
   const ms = await page.evaluate(
     async ({ source, timed }) => {
       const started = performance.now();
@@ -41,22 +44,27 @@ export function field(page: Page, id: number) {
   return page.locator(`.main_content:not(.stale) li.form-field#field_${id}`);
 }
 
-/** The answer of the field of this id in the form in progress as stored on the device; null when none. */
-export function stored_answer(page: Page, id: number): Promise<unknown> {
+/** The form in progress as the device keeps it, or null; "unreadable" when the store fails. */
+export function stored_form(
+  page: Page,
+): Promise<
+  { fields?: { id: number; value: unknown }[]; smetadata?: Record<string, unknown> } | null | 'unreadable'
+> {
   return page.evaluate(
-    (field_id) =>
+    () =>
       new Promise((resolve) =>
         window.AppContext?.mobile.storage.get(
           'active_collection',
-          (form: unknown) =>
-            resolve(
-              (form as { fields?: { id: number; value: unknown }[] } | null)?.fields?.find(
-                (entry) => entry.id === field_id,
-              )?.value ?? null,
-            ),
+          (form: unknown) => resolve((form as never) ?? null),
           () => resolve('unreadable'),
         ),
       ),
-    id,
   );
+}
+
+/** The answer of the field of this id in the form in progress as stored on the device; null when none. */
+export async function stored_answer(page: Page, id: number): Promise<unknown> {
+  const form = await stored_form(page);
+  if (form === 'unreadable') return form;
+  return form?.fields?.find((entry) => entry.id === id)?.value ?? null;
 }

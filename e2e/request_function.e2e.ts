@@ -88,6 +88,8 @@ function call_ajax(call: AjaxCall): Promise<CallRecord> {
 async function open_started(): Promise<OpenedPage> {
   const opened = await harness.open();
   await until_routed(opened.page);
+  // What the first screen still asks for after routing began is not these tests' business.
+  await opened.page.waitForLoadState('networkidle');
   await harness.control.clear_log();
   return opened;
 }

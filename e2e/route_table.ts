@@ -37,7 +37,7 @@ export const START: ShowsPage = { page: 'MobileDashboard', screen: 'mobile_dashb
 
 export const ROUTES: [string, Outcome][] = [
   ['home', START],
-  ['notifications', { page: 'NotificationsPage' }],
+  ['notifications', { page: 'NotificationsPage', screen: 'notifications_page' }],
   ['forms/id/101/vitralo', { page: 'MobileFormPage', title: 'Store Opening' }],
   ['id/101', { page: 'MobileFormPage', title: 'Store Opening' }],
   ['forms/id/102', { page: 'MobileFormPage', title: 'Kitchen Temperatures' }],
@@ -50,13 +50,10 @@ export const ROUTES: [string, Outcome][] = [
     { page: 'SubmittedFormPage', screen: 'submitted_form_page', title: 'Delivery Check' },
   ],
   ['tasks', { page: 'TasksPage' }],
-  ['projects', { page: 'ProjectsView' }],
-  ['add_tasks', { page: 'FastTasksPage' }],
-  ['tasks/id/8101', { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)'] }],
-  [
-    'tasks/id/8101/comments/9',
-    { page: 'TaskDetailsPage', lines: ['Task: Check the walk-in cooler (8101)', 'Comment: 9'] },
-  ],
+  ['projects', { page: 'ProjectsView', screen: 'projects' }],
+  ['add_tasks', { page: 'FastTasksPage', screen: 'fast_tasks_page' }],
+  ['tasks/id/8101', { page: 'TaskDetailsPage', screen: 'task_details_page' }],
+  ['tasks/id/8101/comments/9', { page: 'TaskDetailsPage', screen: 'task_details_page' }],
   ['forms', { page: 'FormTemplatesPage', screen: 'form_template_list' }],
   ['settings/notifications', { page: 'NotificationSettings', screen: 'notification_settings_page' }],
   ['settings/profile', { page: 'MobileUserProfileSettings', screen: 'profile_settings_page' }],

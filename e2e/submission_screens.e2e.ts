@@ -322,6 +322,7 @@ describe('the Locations page', () => {
     const locations = on_screen(page, 'AccountsView');
     await locations.locator('.typeahead_item').first().waitFor();
     expect(await locations.locator('.typeahead_item').count()).toBeGreaterThan(2);
+    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
     await shot(page, 'locations');
     await context.setOffline(true);
     await locations.locator('.typeahead_item').first().click();

@@ -145,6 +145,20 @@ describe('the buckets', () => {
     expect(await bucket(page, 'Today').locator('.dashboard_card_body').isVisible()).toBe(true);
   });
 
+  it('a collapsed bucket stays collapsed when the user comes back from a task', async () => {
+    const { page } = await tasks_page();
+    const today = bucket(page, 'Today');
+    await today.locator('.taskitem').first().waitFor();
+    await today.locator('.dashboard_card_header').click();
+    expect(await today.locator('.dashboard_card_body').isHidden()).toBe(true);
+    await bucket(page, 'Overdue').locator('.taskitem').first().click();
+    await page.locator('.main_content:not(.stale) .task_details_page .task_title').waitFor();
+    await page.locator('.main_content:not(.stale) #action_left.go_back').click();
+    await bucket(page, 'Today').waitFor();
+    expect(await bucket(page, 'Today').locator('.dashboard_card_body').isHidden()).toBe(true);
+    expect(await bucket(page, 'Overdue').locator('.dashboard_card_body').isVisible()).toBe(true);
+  });
+
   it('shows the down state of a bucket that failed online, and a tap fetches it again', async () => {
     const user = fixture_user('submitter');
     const { page, allow_console_error } = await open_at_phone_size(harness);

@@ -11,6 +11,14 @@ interface CommentQuery {
   limit?: string;
 }
 
+/** The users a comment mentions, as its rows carry them. */
+export function mention_rows(state: ServiceState, comment: FixtureComment) {
+  return (comment.mentions ?? []).flatMap((id) => {
+    const user = state.find_user(id);
+    return user ? [{ id, display_name: user.display_name, is_subscriber: true }] : [];
+  });
+}
+
 function comment_row(state: ServiceState, me: FixtureUser, comment: FixtureComment) {
   const author = state.find_user(comment.created_user);
   return {
@@ -19,6 +27,7 @@ function comment_row(state: ServiceState, me: FixtureUser, comment: FixtureComme
     date_created: new Date(comment.date_created.$date).toISOString(),
     created_user: author ? { id: author.id, display_name: author.display_name } : null,
     is_active: true,
+    mentions: mention_rows(state, comment),
     user_info: { has_read: comment.read_by.includes(me.id) },
     is_task_submitted: comment.is_task_submitted === true,
   };

@@ -15,19 +15,24 @@ describe('GET /api/v1/projects/list_projects/', () => {
   it('answers the company’s projects by due date with their progress, not the recurring projects themselves', async () => {
     const { status, body } = await list('start=0&limit=20&order_by=date_due&search_by=accounts&count=true');
     expect(status).toBe(200);
-    expect(body.count).toBe(4);
-    expect(ids(body)).toEqual([9005, 9001, 9004, 9002]);
+    expect(body.count).toBe(5);
+    expect(ids(body)).toEqual([9005, 9001, 9004, 9002, 9006]);
     expect(body.results.find((row: Row) => row.id === 9001)).toMatchObject({
       title: 'Spring inspection',
       is_auto_archive: true,
       num_tasks: 2,
       num_tasks_closed: 0,
+      is_started: true,
       followers: [{ id: 502 }],
       create_tasks_data: {
         reply: { type: 'form_submission' },
         user_role: { id: 8204 },
         account_tag: { id: 3302 },
       },
+    });
+    expect(body.results.find((row: Row) => row.id === 9006)).toMatchObject({
+      is_started: false,
+      num_tasks: 0,
     });
     expect(body.results.find((row: Row) => row.id === 9002)).toMatchObject({
       create_tasks_data: { version: { id: 2 } },
@@ -42,10 +47,10 @@ describe('GET /api/v1/projects/list_projects/', () => {
     ['the manager’s', 'filter=by_me', [9002, 9005]],
     ['those with a task of the manager’s', 'filter=me', [9001]],
     ['those a recurring project made', 'type=recurring', [9004]],
-    ['one-off projects', 'type=non_recurring', [9001, 9002, 9005]],
+    ['one-off projects', 'type=non_recurring', [9001, 9002, 9005, 9006]],
     ['archived projects', 'is_active=false', [9005]],
-    ['active projects', 'is_active=true', [9001, 9002, 9004]],
-    ['every project, active or not', 'is_active=', [9001, 9002, 9004, 9005]],
+    ['active projects', 'is_active=true', [9001, 9002, 9004, 9006]],
+    ['every project, active or not', 'is_active=', [9001, 9002, 9004, 9005, 9006]],
     ['a team’s projects', 'group_id=9120', [9002, 9005]],
     ['a search of the title', 'search_query=spring', [9001]],
   ])('narrows to %s', async (_case, query, expected) => {

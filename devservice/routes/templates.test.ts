@@ -40,13 +40,14 @@ describe('template routes', () => {
     expect(body).toEqual({
       results: [
         { id: 103, title: 'Delivery Check' },
+        { id: 106, title: 'Hot Line Check' },
         { id: 102, title: 'Kitchen Temperatures' },
-        { id: 106, title: 'Line Check' },
+        { id: 110, title: 'Line Check' },
         { id: 105, title: 'Shelf Inspection' },
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 6,
+      count: 7,
     });
   });
 

@@ -12,6 +12,7 @@ import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { format_date } from '../shared/forms/dates/format_tokens';
+import { connected_or_say_so } from '../views/connection';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { motion_ms } from '../views/motion';
 import { t_text } from '../views/texts';
@@ -100,10 +101,7 @@ export class FormDraftItem extends ItemView<{ options: ItemViewOptions; values: 
     event.preventDefault();
     event.stopPropagation();
     const mobile = AppContext.mobile;
-    if (!mobile.is.connected()) {
-      mobile.notifications.show_offline_msg();
-      return;
-    }
+    if (!connected_or_say_so()) return;
     mobile.notifications.confirm(
       t_text('mobile_message_drafts_form_confirm'),
       (yes) => {

@@ -155,7 +155,8 @@ export function _sync_draft(body: LeavingBody, continuation: Continuation): void
         DRAFT_SAVED_TOAST_MS,
       );
       mobile.notifications.show_upload_success_msg = false;
-      mobile.uploads.start_upload();
+      // Quietly: "Now Uploading" would replace the toast that says the draft is safe.
+      mobile.uploads.start_upload({}, true);
       continuation();
     },
     () => mobile.notifications.show_error_msg(),

@@ -9,19 +9,27 @@ import type { AnyView, ViewClass } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
 import { EmptyView } from '../views/empty_view';
+import { AccountFieldView } from './field_views/account_field_view';
+import { BarcodeFieldView } from './field_views/barcode_field_view';
 import type { FieldViewOptions } from './field_views/base_field_view';
 import { CheckboxFieldView } from './field_views/checkbox_field_view';
+import { DatetimeFieldView } from './field_views/datetime_field_view';
 import { DocumentFieldView } from './field_views/document_field_view';
 import { EmailFieldView } from './field_views/email_field_view';
 import { FormulaFieldView } from './field_views/formula_field_view';
 import { ImageFieldView } from './field_views/image_field_view';
+import { IngredientEquipmentTemperatureFieldView } from './field_views/ingredient_equipment_temperature_field_view';
+import { InstructionsFieldView } from './field_views/instructions_field_view';
 import { NumberFieldView } from './field_views/number_field_view';
+import { RangeFieldView } from './field_views/range_field_view';
 import { SectionFieldView, SectionHeaderView } from './field_views/section_views';
 import { SelectFieldView } from './field_views/select_field_view';
 import { SignatureFieldView } from './field_views/signature_field_view';
+import { StopwatchFieldView } from './field_views/stopwatch_field_view';
 import { TemperatureFieldView } from './field_views/temperature_field_view';
 import { TextFieldView } from './field_views/text_field_view';
 import { VideoFieldView } from './field_views/video_field_view';
+import { YesNoFieldView } from './field_views/yesno_field_view';
 import type { FormCollection } from './form_collection';
 import { FormSection } from './form_section';
 
@@ -40,11 +48,20 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
   formula: FormulaFieldView,
   select: SelectFieldView,
   checkbox: CheckboxFieldView,
+  barcode: BarcodeFieldView,
+  datetime: DatetimeFieldView,
+  stopwatch: StopwatchFieldView,
+  range: RangeFieldView,
+  yesno: YesNoFieldView,
+  instructions: InstructionsFieldView,
   image: ImageFieldView,
   video: VideoFieldView,
   document: DocumentFieldView,
   signature: SignatureFieldView,
   temperature: TemperatureFieldView,
+  account: AccountFieldView,
+  ingredient_temperature: IngredientEquipmentTemperatureFieldView,
+  equipment_temperature: IngredientEquipmentTemperatureFieldView,
 });
 
 const UNSUPPORTED = 'unsupported';

@@ -29,7 +29,7 @@ function comments_tab_id(): string {
 export interface MobileFormPageOptions extends Omit<PageOptions, 'collection'> {
   collection: MobileFormStructure;
   /** A submitted form's follow-up rules as the service expanded them. */
-  expanded_metadata?: object | null;
+  expanded_metadata?: unknown;
   /** Opens the page on its comments tab. */
   active_comment_id?: number | string | null;
 }

@@ -19,6 +19,7 @@ import {
   create_app_context_skeleton,
   install_app_context,
 } from '../shared/forms/app_context';
+import { register_task_screens } from '../tasks/register_task_screens';
 import { get_device_location } from './device/geolocation';
 import { MapsLoader } from './device/maps_loader';
 import { Orientation } from './device/orientation';
@@ -107,6 +108,7 @@ export function run_entry(win: Window = window): AppContextShape {
   context.application = create_application();
   register_shell_screens();
   register_sensor_screens();
+  register_task_screens();
   apply_page_configuration(context, read_page_configuration(win));
   install_iso_tables(win);
   return context;

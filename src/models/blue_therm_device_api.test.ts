@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type FakeBlueThermOptions, fake_blue_therm_plugin } from '../../test/support/fake_blue_therm_plugin';
+import { recording_hooks } from '../../test/support/probe_driver_hooks';
 import { build_test_context } from '../../test/support/test_context';
 import { BlueThermDeviceAPI } from './blue_therm_device_api';
 import { BluetoothDevice, BluetoothDevices } from './bluetooth_device';
@@ -10,14 +11,7 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 function driver_over(options: FakeBlueThermOptions = {}) {
   const plugin = fake_blue_therm_plugin(options);
   build_test_context({ platform: 'android_app', plugins: { BlueTherm: plugin } });
-  const hooks = {
-    on_pre_connect: vi.fn(),
-    on_device_connected: vi.fn(),
-    on_device_connection_failure: vi.fn(),
-    on_device_disconnected: vi.fn(),
-    on_reading_received: vi.fn(),
-    on_button_pressed: vi.fn(),
-  };
+  const hooks = recording_hooks();
   return { plugin, hooks, driver: new BlueThermDeviceAPI(hooks) };
 }
 

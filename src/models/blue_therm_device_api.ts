@@ -7,11 +7,8 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../shared/forms/utils/constants';
 import { centigrade_to_fahrenheit } from '../shared/forms/utils/temperatures';
+import { ERROR_BLUETOOTH_DISABLED, ERROR_SCAN_FAILURE } from './bluetooth_codes';
 import { BluetoothDeviceAPI, type PollingOptions } from './bluetooth_device_api';
-
-/** The service's codes for the plug-in's connection failures. */
-export const ERROR_BLUETOOTH_DISABLED = 1;
-export const ERROR_SCAN_FAILURE = 4;
 
 const nothing = (): void => undefined;
 

@@ -1,16 +1,44 @@
-// The Bluetooth thermometer service `bluetooth` of mobile: one probe at a time, its connection
+// The Bluetooth thermometer service `bluetooth` of mobile: one probe at a time, found as the
+// paired classic probe or by a Bluetooth LE scan filtered by advertised name, its connection
 // state, and what it sends as `btdevice:` notices on the bus and calls of the screen's callbacks.
-// One driver per probe family reports through the service's hooks; the paired classic probe's
-// driver is here, the Bluetooth LE drivers and their scan come with the devices page.
+// One driver per probe family reports through the service's hooks. Only the phone apps have it.
+
+import { t_html } from '../mobile/texts/translate';
 import { BlueThermDeviceAPI } from '../models/blue_therm_device_api';
-import { BluetoothDevices, type ProbeType, paired_classic_probe } from '../models/bluetooth_device';
+import {
+  ERROR_BLUETOOTH_DISABLED,
+  ERROR_DISCONNECTION_SUCCESSFUL,
+  ERROR_FAILURE_TO_CONNECT,
+  ERROR_FAILURE_TO_POLL,
+  ERROR_FAILURE_TO_STOP_POLL,
+  ERROR_INITIALIZE_BLUETOOTH,
+  ERROR_MISSING_ACTIVE_ADDRESS,
+  ERROR_NO_PERMISSION,
+  ERROR_PAIR_REQUEST_DENIED,
+  ERROR_PLATFORM_NOT_SUPPORTED,
+  ERROR_SCAN_FAILURE,
+  ERROR_SCAN_TIMEOUT,
+} from '../models/bluetooth_codes';
+import {
+  BluetoothDevice,
+  BluetoothDevices,
+  type ProbeType,
+  paired_classic_probe,
+} from '../models/bluetooth_device';
 import type {
   BluetoothDeviceAPI,
   BluetoothDeviceHooks,
   PollingOptions,
 } from '../models/bluetooth_device_api';
+import type { BleScanReport } from '../platform/bridge/bluetooth_le_plugin';
+import { html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
 import { log_event } from '../shared/forms/utils/log';
+import { UNEXPECTED_SUCCESS } from './ble/ble_device_api';
+import { BlueThermBleDeviceAPI } from './ble/bluetherm_ble_device_api';
+import { CooperAtkinsDeviceAPI } from './ble/cooper_atkins_device_api';
+import { TempAlertDeviceAPI } from './ble/tempalert_device_api';
+import { TestoDeviceAPI } from './ble/testo_device_api';
 import './bus_events';
 
 export type { ProbeType };
@@ -32,13 +60,40 @@ export interface BluetoothCallbacks {
   on_button_pressed(reading: number): void;
 }
 
+export interface ScanOptions {
+  on_device_discovered?: (device: BluetoothDevice) => void;
+  on_timeout?: () => void;
+  error?: (code: number, message?: string) => void;
+}
+
 type DriverClass = new (hooks: BluetoothDeviceHooks) => BluetoothDeviceAPI;
 
-/**
- * The driver of each probe family. The Bluetooth LE families ("cooperatkins", "bluetherm_ble",
- * "tempalert", "testo") take their place here with their drivers.
- */
-export const DRIVER_CLASSES: Partial<Record<ProbeType, DriverClass>> = { bluetherm: BlueThermDeviceAPI };
+/** The length of one LE scan. */
+export const SCAN_TIMEOUT_MS = 15000;
+
+/** Advertised-name fragments and the probe type each stands for; the last match wins. */
+export const ALLOWED_DEVICE_NAMES: readonly (readonly [fragment: string, type: ProbeType])[] = Object.freeze([
+  ['ThermaQ', 'bluetherm_ble'],
+  ['ThermapenBlue', 'bluetherm_ble'],
+  ['BlueTherm One', 'bluetherm_ble'],
+  ['RayTemp', 'bluetherm_ble'],
+  ['Blue2', 'cooperatkins'],
+  ['TempAlert', 'tempalert'],
+  ['104IR', 'testo'],
+  ['TempTest Blue', 'bluetherm_ble'],
+] as const);
+
+/** The driver of each probe family. */
+export const DRIVER_CLASSES: Record<ProbeType, DriverClass> = {
+  cooperatkins: CooperAtkinsDeviceAPI,
+  bluetherm_ble: BlueThermBleDeviceAPI,
+  tempalert: TempAlertDeviceAPI,
+  bluetherm: BlueThermDeviceAPI,
+  testo: TestoDeviceAPI,
+};
+
+export const PERMISSION_DENIED = 'Permission denied.';
+export const PLEASE_ENABLE_BLUETOOTH = 'Please enable bluetooth.';
 
 function silent_callbacks(): BluetoothCallbacks {
   const nothing = () => undefined;
@@ -52,32 +107,80 @@ function silent_callbacks(): BluetoothCallbacks {
   };
 }
 
+function vent() {
+  return AppContext.application.vent;
+}
+
+/** The probe a scan result stands for, by its advertised name; null when it is none of ours. */
+export function get_device_from_scan_response(result: BleScanReport): BluetoothDevice | null {
+  const name = result.local_name || result.name;
+  if (!name) return null;
+  const lower = name.toLowerCase();
+  let type: ProbeType | null = null;
+  for (const [fragment, fragment_type] of ALLOWED_DEVICE_NAMES)
+    if (lower.includes(fragment.toLowerCase())) type = fragment_type;
+  if (!type) return null;
+  return new BluetoothDevice({ name, address: result.address ?? '', type });
+}
+
+/**
+ * The toast of a failed scan or connection: the permission message when the location permission
+ * was refused, else "Failed to Connect: Please enable Bluetooth.".
+ */
+export function show_bluetooth_failure_toast(code: number | null): void {
+  const notifications = AppContext.mobile.notifications;
+  if (code === ERROR_NO_PERMISSION) {
+    notifications.show_permission_denied_msg(t_html('mobile_common_location'));
+    return;
+  }
+  notifications.show_error_msg(
+    html`${t_html('mobile_message_blue_therm_error_code')} ${t_html('mobile_message_blue_therm_error_bluetooth')}`,
+  );
+}
+
 export class BluetoothService {
-  /** Bluetooth is off. */
-  readonly ERROR_BLUETOOTH_DISABLED = 1;
-  readonly ERROR_SCAN_FAILURE = 4;
-  readonly ERROR_FAILURE_TO_POLL = 9;
-  /** The user refused the pairing. */
-  readonly ERROR_PAIR_REQUEST_DENIED = 12;
+  readonly ERROR_BLUETOOTH_DISABLED = ERROR_BLUETOOTH_DISABLED;
+  readonly ERROR_NO_PERMISSION = ERROR_NO_PERMISSION;
+  readonly ERROR_INITIALIZE_BLUETOOTH = ERROR_INITIALIZE_BLUETOOTH;
+  readonly ERROR_SCAN_FAILURE = ERROR_SCAN_FAILURE;
+  readonly ERROR_SCAN_TIMEOUT = ERROR_SCAN_TIMEOUT;
+  readonly ERROR_MISSING_ACTIVE_ADDRESS = ERROR_MISSING_ACTIVE_ADDRESS;
+  readonly ERROR_FAILURE_TO_CONNECT = ERROR_FAILURE_TO_CONNECT;
+  readonly ERROR_DISCONNECTION_SUCCESSFUL = ERROR_DISCONNECTION_SUCCESSFUL;
+  readonly ERROR_FAILURE_TO_POLL = ERROR_FAILURE_TO_POLL;
+  readonly ERROR_FAILURE_TO_STOP_POLL = ERROR_FAILURE_TO_STOP_POLL;
+  readonly ERROR_PLATFORM_NOT_SUPPORTED = ERROR_PLATFORM_NOT_SUPPORTED;
+  readonly ERROR_PAIR_REQUEST_DENIED = ERROR_PAIR_REQUEST_DENIED;
+  readonly SCAN_TIMEOUT_MS = SCAN_TIMEOUT_MS;
+  readonly ALLOWED_DEVICE_NAMES = ALLOWED_DEVICE_NAMES;
 
   is_connected = false;
   is_connecting = false;
   is_scanning = false;
   /** The active thermometer, or null. */
   device: ProbeRecord | null = null;
-  /** The probes found, and the one chosen on the devices page. */
+  /** The probes found by the devices scan, and the one chosen on the devices page. */
   devices = new BluetoothDevices();
   /** One driver per probe family, made by `initialize`. */
   api_by_type: Partial<Record<ProbeType, BluetoothDeviceAPI>> = {};
   /** The screen's callbacks; ones that do nothing while no screen listens. */
   callbacks: BluetoothCallbacks = silent_callbacks();
+  /** The running LE scan's timer. */
+  _scan_timeout_id: ReturnType<typeof setTimeout> | null = null;
+  #hooks: BluetoothDeviceHooks | null = null;
+  /** Counts scans begun and stopped: answers of an earlier scan go nowhere. */
+  #scan_generation = 0;
+  /** The scan whose results are taken, until its timer fires or it is stopped; 0 for none. */
+  #live_scan = 0;
+  /** Counts connects and disconnects, so a scan for an abandoned connection connects nothing. */
+  #attempt = 0;
 
   /** Where the device supports Bluetooth, makes the drivers with the service's hooks. */
   initialize(): void {
     if (!this.supports_bluetooth()) return;
-    const hooks = this._callback_wrappers();
+    this.devices = new BluetoothDevices();
     for (const [type, Driver] of Object.entries(DRIVER_CLASSES) as [ProbeType, DriverClass][])
-      this.api_by_type[type] = new Driver(hooks);
+      this.api_by_type[type] = new Driver(this._hooks_for(type));
   }
 
   /** Neither in a browser nor in the Windows app. */
@@ -99,10 +202,9 @@ export class BluetoothService {
     return this.device ? (this.api_by_type[this.device.type] ?? null) : null;
   }
 
-  /** The hooks every driver reports through; each turns a report into state, callback and notice. */
+  /** The hooks every report goes through, built once; each turns a report into state, callback and notice. */
   _callback_wrappers(): BluetoothDeviceHooks {
-    const vent = () => AppContext.application.vent;
-    return {
+    this.#hooks ??= {
       on_pre_connect: () => {
         this.callbacks.on_pre_connect();
         vent().trigger('btdevice:connecting');
@@ -137,33 +239,70 @@ export class BluetoothService {
         vent().trigger('btdevice:button_pressed', reading);
       },
     };
+    return this.#hooks;
   }
 
   /**
-   * Connects the probe chosen on the devices page, else the paired classic probe. Nothing while
-   * connected or connecting. Without either, the attempt fails as a scan that found nothing does.
+   * The hooks as one driver sees them: a driver whose probe is not the active one is not heard,
+   * except for the end of a link that `disconnect` gave up (the active probe is cleared first).
+   */
+  _hooks_for(type: ProbeType): BluetoothDeviceHooks {
+    const hooks = this._callback_wrappers();
+    const active = () => this.device?.type === type;
+    return {
+      on_pre_connect: () => active() && hooks.on_pre_connect(),
+      on_device_connected: (report) => active() && hooks.on_device_connected(report),
+      on_device_connection_failure: (code, message) =>
+        active() && hooks.on_device_connection_failure(code, message),
+      on_device_disconnected: (...report) =>
+        (!this.device || active()) && hooks.on_device_disconnected(...report),
+      on_reading_received: (reading) => active() && hooks.on_reading_received(reading),
+      on_button_pressed: (reading) => active() && hooks.on_button_pressed(reading),
+    };
+  }
+
+  /**
+   * Connects the probe chosen on the devices page; without one, the first probe a scan finds (the
+   * paired classic probe before any LE probe). Nothing while connected or connecting.
    */
   connect(): void {
     if (this.is_connected || this.is_connecting) return;
     this.is_connecting = true;
+    this.#attempt += 1;
     const selected = this.devices.selected_device;
     if (selected) {
-      this._connect_probe(selected.toJSON() as ProbeRecord);
+      this._connect_probe(probe_record(selected));
       return;
     }
-    const classic = AppContext.mobile.plugins.get('BlueTherm');
-    if (!classic) {
-      this._callback_wrappers().on_device_connection_failure(null);
-      return;
-    }
-    this.is_scanning = true;
-    AppContext.application.vent.trigger('btdevice:connecting');
-    classic.isPaired((paired) => {
-      const still_asked = this.is_scanning && this.is_connecting;
-      this.is_scanning = false;
-      if (!still_asked) return;
-      if (paired) this._connect_probe(paired_classic_probe().toJSON() as ProbeRecord);
-      else this._callback_wrappers().on_device_connection_failure(null);
+    this.#scan_for_connection(this.#attempt);
+  }
+
+  // The first probe of the scan is taken; results still arriving before the platform has stopped
+  // the scan go nowhere. The search is announced at once, so a field shows it is connecting while
+  // the paired probe is looked for.
+  #scan_for_connection(attempt: number): void {
+    const hooks = this._callback_wrappers();
+    const still_wanted = () => attempt === this.#attempt && this.is_connecting;
+    let found = false;
+    vent().trigger('btdevice:connecting');
+    this.start_scan({
+      on_device_discovered: (probe) => {
+        if (found) return;
+        found = true;
+        this.stop_scan(() => {
+          if (still_wanted()) this._connect_probe(probe_record(probe));
+        });
+      },
+      on_timeout: () => {
+        this.stop_scan(() => {
+          if (still_wanted()) hooks.on_device_connection_failure(null);
+        });
+      },
+      error: (code, message) => {
+        this.stop_scan(() => {
+          if (still_wanted()) hooks.on_device_connection_failure(code, message);
+        });
+      },
     });
   }
 
@@ -178,27 +317,30 @@ export class BluetoothService {
   }
 
   /**
-   * Abandons a search for the probe, or disconnects the active one. An attempt still connecting
-   * ends too, so no screen is left waiting for a connection that was given up.
+   * Abandons a scan for a connection, or disconnects the active probe. An attempt still
+   * connecting ends too, so no screen is left waiting for a connection that was given up.
    */
   disconnect(): void {
-    const vent = AppContext.application.vent;
-    if (this.is_connecting && (this.is_scanning || !this.device)) {
-      this.is_connecting = false;
-      this.is_scanning = false;
-      vent.trigger('btdevice:disconnected');
+    this.#attempt += 1;
+    if (this.is_connecting && this.is_scanning) {
+      this.#end_attempt();
+      this.stop_scan();
       return;
     }
-    if (!this.device) return;
     const driver = this._driver();
-    const was_connecting = this.is_connecting;
-    this.device = null;
-    if (driver) driver.disconnect();
-    else this.is_connected = false;
-    if (was_connecting && this.is_connecting) {
-      this.is_connecting = false;
-      vent.trigger('btdevice:disconnected');
+    if (driver) {
+      this.device = null;
+      driver.disconnect();
+    } else if (this.device) {
+      this.device = null;
+      this.is_connected = false;
     }
+    if (this.is_connecting) this.#end_attempt();
+  }
+
+  #end_attempt(): void {
+    this.is_connecting = false;
+    vent().trigger('btdevice:disconnected');
   }
 
   /** False at once without an active probe; else the probe's driver answers, maybe later. */
@@ -212,14 +354,185 @@ export class BluetoothService {
   }
 
   start_polling(options: PollingOptions = {}): void {
-    if ((options as { success?: unknown }).success)
-      throw new Error('Programmer Error: start_polling takes no success callback');
+    if ((options as { success?: unknown }).success) throw new Error(UNEXPECTED_SUCCESS);
     this._driver()?.start_polling(options);
   }
 
   stop_polling(): void {
     this._driver()?.stop_polling();
   }
+
+  // --- Scanning.
+
+  /**
+   * The devices scan of the devices page: every probe found is kept in `devices` once, by
+   * address, and announced the first time this scan sees it.
+   */
+  enumerate_devices(): void {
+    const seen = new Set<BluetoothDevice>();
+    const ended = (): void => {
+      this.is_scanning = false;
+      vent().trigger('btdevice:ble_scan_stopped');
+    };
+    this.start_scan({
+      on_device_discovered: (probe) => {
+        const record = this.devices.findWhere({ address: probe.get('address') }) ?? this.devices.add(probe);
+        if (!seen.has(record)) {
+          seen.add(record);
+          vent().trigger('btdevice:device_discovered', record);
+        }
+        if (probe.get('type') === 'bluetherm') ended();
+      },
+      on_timeout: ended,
+      error: (code) => {
+        ended();
+        show_bluetooth_failure_toast(code);
+      },
+    });
+  }
+
+  /** A scan: the paired classic probe when there is one, else the LE scan. */
+  start_scan(options: ScanOptions = {}): void {
+    const generation = this.#begin_scan();
+    vent().trigger('btdevice:ble_scan_started');
+    this.is_scanning = true;
+    const classic = AppContext.mobile.plugins.get('BlueTherm');
+    if (!classic) {
+      this.#scan_ble(options, generation);
+      return;
+    }
+    classic.isPaired((paired) => {
+      if (generation !== this.#scan_generation) return;
+      if (paired) options.on_device_discovered?.(paired_classic_probe());
+      else this.#scan_ble(options, generation);
+    });
+  }
+
+  start_scan_ble(options: ScanOptions = {}): void {
+    this.#scan_ble(options, this.#begin_scan());
+  }
+
+  #begin_scan(): number {
+    this.#scan_generation += 1;
+    return this.#scan_generation;
+  }
+
+  // Stopped while the preflight ran: no scan starts and nothing is reported.
+  #scan_ble(options: ScanOptions, generation: number): void {
+    this.preflight(
+      () => {
+        if (generation !== this.#scan_generation) return;
+        this.#run_ble_scan(options, generation);
+      },
+      (code, message) => {
+        if (generation === this.#scan_generation) options.error?.(code, message);
+      },
+    );
+  }
+
+  #run_ble_scan(options: ScanOptions, generation: number): void {
+    const central = AppContext.mobile.plugins.get('bluetoothle');
+    if (!central) {
+      options.error?.(ERROR_SCAN_FAILURE, 'Bluetooth LE is not available.');
+      return;
+    }
+    this.#cancel_scan_timer();
+    this.#live_scan = generation;
+    let errored = false;
+    this._scan_timeout_id = setTimeout(() => {
+      this._scan_timeout_id = null;
+      this.#live_scan = 0;
+      if (!errored) options.on_timeout?.();
+      // A time-out handler that stopped the scan itself has begun another generation.
+      if (generation === this.#scan_generation) this.stop_scan();
+    }, SCAN_TIMEOUT_MS);
+    this.is_scanning = true;
+    vent().trigger('btdevice:connecting');
+    AppContext.mobile.notifications.toast(t_html('mobile_message_bluetooth_device_press_button_field'));
+    central.start_scan(
+      (report) => {
+        if (report.status !== 'scan_result' || this.#live_scan !== generation) return;
+        const probe = get_device_from_scan_response(report);
+        if (probe) options.on_device_discovered?.(probe);
+      },
+      (failure) => {
+        if (this.#live_scan !== generation) return;
+        errored = true;
+        this.is_scanning = false;
+        const code = failure.error === 'enable' ? ERROR_BLUETOOTH_DISABLED : ERROR_SCAN_FAILURE;
+        options.error?.(code, failure.message);
+      },
+      { services: [] },
+    );
+  }
+
+  #cancel_scan_timer(): void {
+    if (this._scan_timeout_id !== null) clearTimeout(this._scan_timeout_id);
+    this._scan_timeout_id = null;
+  }
+
+  /** Ends the LE scan; once the platform has answered either way, the scan is over. */
+  stop_scan(done?: () => void): void {
+    this.#cancel_scan_timer();
+    const generation = this.#begin_scan();
+    this.#live_scan = 0;
+    const finish = () => {
+      // A scan begun meanwhile is not this one: it keeps its state and hears nothing of this stop.
+      if (generation === this.#scan_generation) {
+        this.is_scanning = false;
+        vent().trigger('btdevice:ble_scan_stopped');
+      }
+      done?.();
+    };
+    const central = AppContext.mobile.plugins.get('bluetoothle');
+    if (central) central.stop_scan(finish, finish);
+    else finish();
+  }
+
+  /**
+   * Before an LE scan: the location permission on Android 6 and later, then the adapter, which
+   * the user is asked to switch on. Only the central's first report of its state counts.
+   */
+  preflight(success: () => void, failure: (code: number, message: string) => void): void {
+    const mobile = AppContext.mobile;
+    const central = mobile.plugins.get('bluetoothle');
+    if (!central) {
+      failure(ERROR_SCAN_FAILURE, 'Bluetooth LE is not available.');
+      return;
+    }
+    const check_adapter = () => {
+      let answered = false;
+      central.initialize(
+        () => {
+          if (answered) return;
+          answered = true;
+          central.is_enabled((enabled) => {
+            if (enabled) success();
+            else failure(ERROR_BLUETOOTH_DISABLED, PLEASE_ENABLE_BLUETOOTH);
+          });
+        },
+        { request_enable: true },
+      );
+    };
+    if (!mobile.is.android() || mobile.is.android_pre_marshmallow()) {
+      check_adapter();
+      return;
+    }
+    const refused = () => failure(ERROR_NO_PERMISSION, PERMISSION_DENIED);
+    central.request_location_permission((granted) => (granted ? check_adapter() : refused()), refused);
+  }
+
+  get_device_from_scan_response(result: BleScanReport): BluetoothDevice | null {
+    return get_device_from_scan_response(result);
+  }
+}
+
+function probe_record(device: BluetoothDevice): ProbeRecord {
+  return {
+    type: device.get('type') as ProbeType,
+    address: device.get('address') ?? '',
+    name: device.get('name') ?? '',
+  };
 }
 
 declare module '../mobile/mobile' {

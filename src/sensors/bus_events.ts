@@ -1,5 +1,5 @@
 // The Bluetooth service's notices on the application bus, with their arguments.
-export {};
+import type { BluetoothDevice } from '../models/bluetooth_device';
 
 declare module '../platform/runtime/application' {
   interface VentEvents {
@@ -9,5 +9,9 @@ declare module '../platform/runtime/application' {
     /** A reading in degrees Fahrenheit; -9999 when the probe has none. */
     'btdevice:new_reading': [reading: number];
     'btdevice:button_pressed': [reading: number];
+    /** The devices scan saw this probe (the record held in the service's list) the first time. */
+    'btdevice:device_discovered': [device: BluetoothDevice];
+    'btdevice:ble_scan_started': [];
+    'btdevice:ble_scan_stopped': [];
   }
 }

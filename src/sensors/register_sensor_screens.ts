@@ -13,10 +13,25 @@ declare module '../views/page_registry' {
   interface RegisteredPages {
     CooldownCreator: import('./cooldown_creator').CooldownCreatorOptions;
     CooldownDetailPage: import('./cooldown_detail_page').CooldownDetailPageOptions;
+    SensorDetailPage: import('./sensor_detail_page').SensorDetailPageOptions;
+    GatewayDeviceTypePage: import('./wizard/wizard_step_page').WizardStepPageOptions;
+    SensorPlacementPage: import('./wizard/wizard_step_page').WizardStepPageOptions;
+    AddDeviceNamePage: import('./wizard/wizard_step_page').WizardStepPageOptions;
+    AddDeviceBarcodePage: import('./wizard/wizard_step_page').WizardStepPageOptions;
   }
 }
 
 export function register_sensor_screens(): void {
   register_page('CooldownCreator', () => load_sensor_screens().then((m) => m.CooldownCreator));
   register_page('CooldownDetailPage', () => load_sensor_screens().then((m) => m.CooldownDetailPage));
+  register_page('Devices', () => load_sensor_screens().then((m) => m.Devices));
+  register_page('SensorDetailPage', () => load_sensor_screens().then((m) => m.SensorDetailPage));
+  register_page('SensorSettingsPage', () => load_sensor_screens().then((m) => m.SensorSettingsPage));
+  for (const name of [
+    'GatewayDeviceTypePage',
+    'SensorPlacementPage',
+    'AddDeviceNamePage',
+    'AddDeviceBarcodePage',
+  ] as const)
+    register_page(name, () => load_sensor_screens().then((m) => m[name]));
 }

@@ -4,3 +4,17 @@ export { CooldownCreator } from './cooldown_creator';
 export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
 export { TaskCooldown } from './cooldown_records';
 export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';
+export { Devices } from './devices_page';
+export { Gateway } from './gateway_records';
+export { SensorDetailPage } from './sensor_detail_page';
+export { Sensor } from './sensor_records';
+export { SensorSettingsPage } from './sensor_settings_page';
+export { DeviceSuccess } from './wizard/device_success';
+export {
+  AddDeviceBarcodeManually,
+  AddDeviceBarcodePage,
+  AddDeviceNamePage,
+  GatewayDeviceTypePage,
+  SensorPlacementPage,
+} from './wizard/wizard_pages';
+export { WizardStepPage } from './wizard/wizard_step_page';

@@ -1,11 +1,17 @@
 // The project as the project creator makes it, and the batch of quick tasks created together on
 // the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
-import type { Backbone, SyncMethod } from '../platform/runtime/backbone_setup';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
+import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import type { RecordData } from '../shared/forms/tasks/base_task';
-import { Followers, Project, type ProjectAttributes } from '../shared/forms/tasks_and_projects';
+import {
+  Followers,
+  Project,
+  type ProjectAttributes,
+  RecurringProject,
+} from '../shared/forms/tasks_and_projects';
+import { translated_text } from '../shared/forms/utils/translated_text';
 import type { TaskPhotoOwner } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
 import { MobileTasks } from './mobile_tasks';
@@ -20,11 +26,53 @@ function is_plain_data(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !(value instanceof MobileBatchTask);
 }
 
+function task_data_of(project: Backbone.Model): MobileBatchTask | null {
+  const data = project.get('create_tasks_data');
+  return data instanceof MobileBatchTask ? data : null;
+}
+
+function part_lacks_id(part: unknown): boolean {
+  return part instanceof Backbone.Model && (part.id === null || part.id === undefined || part.id === '');
+}
+
+/** The creator's rules: each failure is a translated text. */
+const project_validation: ValidationRules<MobileProject> = {
+  // The title and recurrence rules are those of every project the client saves.
+  title: RecurringProject.prototype.validation.title as ValidationRules<MobileProject>[string],
+  user_role: {
+    fn(this: MobileProject) {
+      return part_lacks_id(task_data_of(this)?.get('user_role'))
+        ? translated_text('mobile_projects_user_role_required')
+        : undefined;
+    },
+  },
+  date_due_naive: {
+    fn(this: MobileProject, value: unknown) {
+      return !this.get('recurring') && !value
+        ? translated_text('mobile_projects_due_date_required')
+        : undefined;
+    },
+  },
+  recurring: RecurringProject.prototype.validation.recurring as ValidationRules<MobileProject>[string],
+  distribute_group: {
+    fn(this: MobileProject) {
+      return part_lacks_id(task_data_of(this)?.get('distribute_group'))
+        ? translated_text('mobile_projects_team_required')
+        : undefined;
+    },
+  },
+};
+
 export class MobileProject extends Project<MobileProjectAttributes> implements TaskPhotoOwner {
   declare photo_owner: 'project';
+  declare validation: ValidationRules<MobileProject>;
 
   static {
-    on_prototype(MobileProject, { legacy_classname: 'models.MobileProject', photo_owner: 'project' });
+    on_prototype(MobileProject, {
+      legacy_classname: 'models.MobileProject',
+      photo_owner: 'project',
+      validation: project_validation,
+    });
   }
 
   override initialize(attributes?: MobileProjectAttributes, options?: unknown): void {

@@ -39,6 +39,21 @@ export function new_image_field(owner: TaskPhotoOwner): MediaFieldTask {
   return new MediaFieldTask({ id: 1, type: 'image' } as never, { task_or_project: owner });
 }
 
+/**
+ * A new photo field holding the record's uploaded title pictures, put in place silently: what a
+ * discarded edit leaves, so that the files picked meanwhile are gone.
+ */
+export function reset_title_image_field(record: Backbone.Model, owner: TaskPhotoOwner): void {
+  const pictures: unknown = record.get('title_image');
+  const keys =
+    pictures instanceof Object && 'pluck' in pictures ? (pictures as Backbone.Collection).pluck('url') : [];
+  const field = new MediaFieldTask(
+    { id: 1, type: 'image', title: '', value: keys, required: false } as never,
+    { task_or_project: owner },
+  );
+  record.set('title_image_field', field, SILENT);
+}
+
 export const MobileTaskMixin = {
   /** The new-record test every "new" of the task screens means. */
   isNew(this: MixedTask): boolean {

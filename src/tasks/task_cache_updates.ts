@@ -59,3 +59,91 @@ export function delete_from_caches(task: CachedTask, callback?: CacheCallback): 
     callback,
   });
 }
+
+/** Where a task stood in one stored list, and its stored copy there. */
+interface StoredPlace {
+  key: string;
+  index: number;
+  item: unknown;
+}
+
+/** What undoes a change made on the phone ahead of the service: the task's places and state. */
+export interface TaskCacheSnapshot {
+  places: StoredPlace[];
+  list: PagedList | undefined;
+  list_index: number;
+  results_count: unknown;
+  current_state: unknown;
+}
+
+function id_of(item: unknown): unknown {
+  return typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+}
+
+function same_id(item: unknown, id: unknown): boolean {
+  return id_of(item) !== undefined && String(id_of(item)) === String(id);
+}
+
+/** Notes every stored task list holding the task, and where; then calls back. */
+export function snapshot_in_caches(task: CachedTask, callback: (snapshot: TaskCacheSnapshot) => void): void {
+  const cache = AppContext.mobile.cache;
+  const list = list_of(task);
+  const snapshot: TaskCacheSnapshot = {
+    places: [],
+    list,
+    list_index: list ? list.indexOf(task) : -1,
+    results_count: list?.paginator?.get('results_count'),
+    current_state: task.get('current_state'),
+  };
+  cache._get_keys_by_substring(TASK_LISTS_CACHE_KEY, (keys) => {
+    const next = (): void => {
+      const key = keys.shift();
+      if (key === undefined) {
+        callback(snapshot);
+        return;
+      }
+      cache.get(key, (value) => {
+        if (Array.isArray(value)) {
+          const index = value.findIndex((item) => same_id(item, task.id));
+          if (index >= 0) snapshot.places.push({ key, index, item: value[index] });
+        }
+        next();
+      });
+    };
+    next();
+  });
+}
+
+/**
+ * Puts the task back as the snapshot had it: its state, its place in its list and in every stored
+ * list, and out of the deny list.
+ */
+export function restore_in_caches(
+  task: CachedTask,
+  snapshot: TaskCacheSnapshot,
+  callback?: CacheCallback,
+): void {
+  const cache = AppContext.mobile.cache;
+  cache.denylist.get(TASK_LISTS_CACHE_KEY)?.delete(task.id as string | number);
+  task.set({ current_state: snapshot.current_state });
+  const { list } = snapshot;
+  if (list && snapshot.list_index >= 0 && !list.get(task)) list.add(task, { at: snapshot.list_index });
+  if (list?.paginator && snapshot.results_count !== undefined)
+    list.paginator.set({ results_count: snapshot.results_count as number });
+  const places = [...snapshot.places];
+  const next = (): void => {
+    const place = places.shift();
+    if (!place) {
+      callback?.();
+      return;
+    }
+    cache.get(place.key, (value) => {
+      const items = Array.isArray(value) ? [...value] : [];
+      const at = items.findIndex((item) => same_id(item, task.id));
+      if (at >= 0) items[at] = place.item;
+      else items.splice(Math.min(place.index, items.length), 0, place.item);
+      cache.set(place.key, items, next);
+    });
+  };
+  next();
+}

@@ -14,6 +14,7 @@ export class FakeNotifications {
   readonly decide = vi.fn<Member<'decide'>>();
   readonly confirm = vi.fn<Member<'confirm'>>();
   readonly alert = vi.fn<Member<'alert'>>();
+  readonly toast = vi.fn<Member<'toast'>>();
   readonly show_error_msg = vi.fn<Member<'show_error_msg'>>();
   readonly show_offline_msg = vi.fn<Member<'show_offline_msg'>>();
   readonly show_success_msg = vi.fn<Member<'show_success_msg'>>();

@@ -99,7 +99,7 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
     this.listenTo(field, 'change', () => this.handle_change(field));
     // A field the client cannot show is never required; marking it is no answer of the user's,
     // so the form must not count as started by it.
-    if (!has_layout(field_layout_id(field.get('type')))) field.set('not_compatible', true, { silent: true });
+    if (!has_layout(this.layout_id())) field.set('not_compatible', true, { silent: true });
     this.listenTo(field, 'change', () => field.validate_field());
     // Only the latest view of a field shows its validity.
     field.off('validated:invalid validated:valid');

@@ -2,14 +2,19 @@
 // loader of its subsystem's screens: one chunk per subsystem, loaded when one of its pages is
 // first shown. A subsystem's screens module exports each page under its registered name
 // (placeholders until they are built).
+import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import { is_page_registered, type PageLoader, register_page } from '../../views/page_registry';
 import type { RoutePageName } from './route_types';
 
 const form_screens = () => import('../../form_screens/screens');
-const task_screens = () => import('../../tasks/screens');
+// A task's page shows its reply's photo question, whose title is template markup.
+const task_screens = () =>
+  Promise.all([import('../../tasks/screens'), load_markup_cleaner()]).then(([chunk]) => chunk);
 const dashboard_screens = () => import('../../dashboard/screens');
 const comment_screens = () => import('../../comments/screens');
-const announcement_screens = () => import('../../announcements/screens');
+// The composer shows the photo and document questions' views, which read their titles as markup.
+const announcement_screens = () =>
+  Promise.all([import('../../announcements/screens'), load_markup_cleaner()]).then(([chunk]) => chunk);
 const framework_screens = () => import('../../views/screens');
 
 /** Each chunk loader must load a module that exports the page under its name. */
@@ -33,6 +38,7 @@ const PAGE_CHUNKS = checked({
   CreateAccountModal: form_screens,
   NotificationsPage: comment_screens,
   AnnouncementsPage: announcement_screens,
+  AnnouncementCreator: announcement_screens,
   TasksPage: task_screens,
   ProjectsView: task_screens,
   FastTasksPage: task_screens,

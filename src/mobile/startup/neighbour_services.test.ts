@@ -15,8 +15,11 @@ describe('attaching the neighbouring services', () => {
     expect(context.mobile.dashboard.active_tab_id).toBeNull();
     expect(context.mobile.tasks).toBeInstanceOf(TaskListState);
     expect(typeof context.mobile.sensors.util.get_duration_between_dates).toBe('function');
-    expect(context.mobile.announcements).toEqual({});
-    expect(context.shared.comments.utils).toEqual({ COMMENTS_TAB_ID: 'comments_tab' });
+    expect(context.mobile.announcements).toMatchObject({
+      default_list_tab: 'sent_announcements',
+      title: { maxLength: 255 },
+    });
+    expect(context.shared.comments.utils).toMatchObject({ COMMENTS_TAB_ID: 'comments_tab' });
     expect(context.shared.sensors.util).toMatchObject({ LOOKBACK_PERIODS: { HALF_DAY: '12h' } });
   });
 });

@@ -12,6 +12,8 @@ export class AcceptanceCriteriaCollection extends BaseNuvaloCollection<Acceptanc
       legacy_classname: 'collections.AcceptanceCriteria',
       model: AcceptanceCriterion,
     });
+    // The template's order stands: a criteria list has no ordering attribute to sort by.
+    Object.assign(AcceptanceCriteriaCollection.prototype, { comparator: undefined });
   }
 
   evaluate_acceptance_value(value: unknown): AcceptanceValue {

@@ -1,0 +1,30 @@
+// Choosing a day on the wheel picker as a person does: a tap on the month, the day and the year,
+// then Done.
+import type { Page } from 'playwright-core';
+
+export interface ChosenDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+export function days_ahead(count: number): ChosenDay {
+  const day = new Date();
+  day.setDate(day.getDate() + count);
+  return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
+}
+
+export function day_text(day: ChosenDay): string {
+  return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+}
+
+export async function choose_on_wheel(page: Page, day: ChosenDay): Promise<void> {
+  const wheel = page.locator('.wheel_picker');
+  await wheel.waitFor();
+  await wheel.locator(`.wheel_year [data-value="${day.year}"]`).click();
+  await wheel.locator(`.wheel_month [data-value="${day.month - 1}"]`).click();
+  await wheel.locator(`.wheel_day [data-value="${day.day}"]`).click();
+  await wheel.locator('.wheel_picker_set').click();
+  await wheel.waitFor({ state: 'detached' });
+}

@@ -1,0 +1,133 @@
+// My forms, Drafts and the draft offered on leaving, and the barcode, date, stopwatch, range and
+// yes/no questions, in Chromium at a phone's size against the stand-in.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixture_user } from './fixture_users';
+import { field, open_form, stored_answer } from './form_screen';
+import { type OpenedPage, use_harness } from './harness';
+import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+
+const harness = use_harness();
+const LINE_CHECK = 106;
+const on_screen = (page: Page, class_name: string) =>
+  page.locator(`#content .main_content:not(.stale) .${class_name}`);
+
+async function signed_in_browser(): Promise<OpenedPage> {
+  const user = fixture_user('submitter');
+  const opened = await open_at_phone_size(harness);
+  await signed_in(opened.page, user.email, user.password);
+  return opened;
+}
+
+const go = (page: Page, hash: string) =>
+  page.evaluate((route) => {
+    window.location.hash = route;
+  }, hash);
+
+describe('My forms', () => {
+  it('lists the templates and opens one', async () => {
+    const { page } = await signed_in_browser();
+    await go(page, 'forms');
+    const row = on_screen(page, 'form_template_list').locator('.navlink', { hasText: 'Hot Line Check' });
+    await row.waitFor();
+    await page.screenshot({ path: '/tmp/h25/my_forms.png' });
+    await row.click();
+    await on_screen(page, 'form_screen_page')
+      .locator('.title_container', { hasText: 'Hot Line Check' })
+      .waitFor();
+  });
+
+  it('leaves its loading state when the refresh fails', async () => {
+    const { page, allow_console_error } = await signed_in_browser();
+    allow_console_error(/status of 500/);
+    await page.evaluate(
+      () => new Promise<void>((resolve) => window.AppContext?.mobile.form_templates.clear_all(resolve)),
+    );
+    await harness.control.fault({ path: '/api/v1/forms/get_user_templates/*', count: 1, kind: 'fail' });
+    await go(page, 'forms');
+    await on_screen(page, 'form_template_list')
+      .locator('.empty_list_message_wrapper', { hasText: 'No Forms Available' })
+      .waitFor();
+    await page.locator('.loading_dialog').first().waitFor({ state: 'hidden' });
+  });
+});
+
+describe('drafts on leaving', () => {
+  it('a started form is saved as a draft, listed in Drafts, and deleted there (on the service too)', async () => {
+    const { page } = await signed_in_browser();
+    await open_form(page, LINE_CHECK);
+    await field(page, 2).locator('.barcode_value').fill('0123456789012');
+    await field(page, 2).locator('.barcode_value').blur();
+    await page.locator('.main_content:not(.stale) #action_left').click();
+    const flyout = page.locator('#content_overlay .flyout');
+    await flyout.waitFor();
+    await page.screenshot({ path: '/tmp/h25/leaving_flyout.png' });
+    await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
+    await toast_reading(page, 'Draft Saved.');
+    await expect
+      .poll(async () =>
+        (await harness.control.log()).some((request) => request.url.startsWith('/api/v1/forms/drafts/save')),
+      )
+      .toBe(true);
+    const drafts = on_screen(page, 'drafts_list');
+    await open_drawer(page);
+    await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
+    await drafts.locator('.draft_title', { hasText: 'Hot Line Check' }).waitFor();
+    await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
+    await drafts.locator('.toolbarnav .edit_drafts').click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/h25/drafts_edit.png' });
+    page.on('dialog', (dialog) => void dialog.accept());
+    await harness.control.clear_log();
+    await drafts.locator('.delete_draft').click();
+    await drafts
+      .locator('.empty_list_message_wrapper', { hasText: "You don't have any drafts yet." })
+      .waitFor();
+    const deletes = (await harness.control.log()).filter((request) =>
+      request.url.startsWith('/api/v1/forms/drafts/delete/'),
+    );
+    expect(deletes).toHaveLength(1);
+  });
+});
+
+describe('the picker questions', () => {
+  it('barcode, date, stopwatch, range and yes/no answers reach the form in progress', async () => {
+    const { page } = await signed_in_browser();
+    await open_form(page, LINE_CHECK);
+    await field(page, 2).locator('.barcode_value').fill('4006381333931');
+    await field(page, 2).locator('.barcode_value').blur();
+    await field(page, 3).locator('.show_datetime_picker').click();
+    const picker = page.locator('.wheel_picker');
+    await picker.locator('.wheel_day li[data-value="15"]').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/h25/date_picker.png' });
+    await picker.locator('.wheel_picker_set').click();
+    await field(page, 5).locator('.stopwatch_start_button').click();
+    await page.waitForTimeout(1200);
+    await field(page, 5).locator('.stopwatch_stop_button').click();
+    const handle = field(page, 6).locator('.noUi-handle');
+    await handle.focus();
+    for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowRight');
+    await field(page, 7).locator('.yesno_btn[value="na"]').click();
+    await page.screenshot({ path: '/tmp/h25/picker_fields.png', fullPage: true });
+    await expect.poll(() => stored_answer(page, 2)).toBe('4006381333931');
+    const date = (await stored_answer(page, 3)) as { $date: number };
+    expect(new Date(date.$date).getDate()).toBe(15);
+    expect(Number(await stored_answer(page, 5))).toBeGreaterThanOrEqual(1000);
+    await expect.poll(() => stored_answer(page, 6)).toBe(4);
+    expect(await stored_answer(page, 7)).toBe('na');
+  });
+
+  it('the scan button in a browser shows the install alert', async () => {
+    const { page } = await signed_in_browser();
+    await open_form(page, LINE_CHECK);
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await field(page, 2).locator('.field_action_btn').click();
+    expect(await asked).toBe('Please install the native Nuvalo app to use this feature.');
+  });
+});

@@ -1,0 +1,130 @@
+// The sensor detail page's temperature chart: a line over time with no time axis, value labels
+// in degrees, a vertical cross-hair at the touched point and a tooltip above it. Drawn by uPlot
+// through the page's chart loader; tests put a maker of their own in its place.
+import type uPlot from 'uplot';
+import { load_uplot } from '../platform/runtime/column_chart';
+
+export const CHART_HEIGHT_PX = 250;
+/** The tooltip stands this far right of the touched point's centre. */
+export const TOOLTIP_SHIFT_PX = 44;
+
+export interface ChartPoint {
+  /** Milliseconds. */
+  instant: number;
+  value: number;
+}
+
+export interface SensorChartOptions {
+  points: readonly ChartPoint[];
+  width: number;
+  /** Between value-axis ticks: 2 degrees Celsius, 5 Fahrenheit. */
+  tick_interval: number;
+  /** Shown only when there is no point. */
+  title: string | null;
+  /** A point touched, with its distance from the chart's left in px; null when the finger leaves. */
+  on_touch: (point: ChartPoint | null, x: number) => void;
+}
+
+export interface SensorChart {
+  destroy(): void;
+}
+
+type ChartMaker = (container: HTMLElement, options: SensorChartOptions) => Promise<SensorChart>;
+
+/**
+ * The points from the chart area's lists: one per index whose reading is a number, at that
+ * index's timestamp.
+ */
+export function chart_points(readings: readonly string[], timestamps: readonly string[]): ChartPoint[] {
+  const points: ChartPoint[] = [];
+  readings.forEach((text, at) => {
+    const value = Number.parseFloat(text);
+    const instant = Number(timestamps[at]);
+    if (Number.isNaN(value) || !Number.isFinite(instant)) return;
+    points.push({ instant, value });
+  });
+  return points;
+}
+
+/** The tooltip's left edge: centred on the point shifted right, kept inside the chart. */
+export function tooltip_left(point_x: number, tooltip_width: number, chart_width: number): number {
+  const left = point_x + TOOLTIP_SHIFT_PX - tooltip_width / 2;
+  return Math.max(0, Math.min(left, chart_width - tooltip_width));
+}
+
+/** The value-axis ticks from the bottom of the range to its top, every `interval` degrees. */
+export function value_ticks(min: number, max: number, interval: number): number[] {
+  const ticks: number[] = [];
+  for (let tick = Math.floor(min / interval) * interval; tick <= max + 1e-9; tick += interval)
+    ticks.push(tick);
+  return ticks;
+}
+
+function uplot_options(options: SensorChartOptions): uPlot.Options {
+  const { points, tick_interval } = options;
+  return {
+    width: options.width,
+    height: CHART_HEIGHT_PX,
+    ...(points.length === 0 && options.title ? { title: options.title } : {}),
+    ms: 1,
+    legend: { show: false },
+    cursor: {
+      x: true,
+      y: false,
+      drag: { x: false, y: false },
+      points: { size: 4, width: 2 },
+    },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: true },
+      y: {
+        range: (_u, min, max) => {
+          const low = Math.floor(min / tick_interval) * tick_interval;
+          const high = Math.ceil(max / tick_interval) * tick_interval;
+          return [low, high === low ? low + tick_interval : high];
+        },
+      },
+    },
+    axes: [
+      { show: false },
+      {
+        grid: { show: true, stroke: 'rgba(0,0,0,0.08)', width: 1 },
+        ticks: { show: false },
+        splits: (_u, _axis, min, max) => value_ticks(min, max, tick_interval),
+        values: (_u, splits) => splits.map((value) => `${value}°`),
+      },
+    ],
+    series: [{}, { stroke: '#169dd9', width: 2, points: { show: true, size: 2 } }],
+    hooks: {
+      setCursor: [
+        (u) => {
+          const index = u.cursor.idx;
+          const point = index === null || index === undefined ? null : (points[index] ?? null);
+          const x = point ? u.valToPos(point.instant, 'x') + u.over.offsetLeft : 0;
+          options.on_touch(point, x);
+        },
+      ],
+    },
+  };
+}
+
+const uplot_chart: ChartMaker = async (container, options) => {
+  const lib = await load_uplot();
+  const data: uPlot.AlignedData = [
+    options.points.map((point) => point.instant),
+    options.points.map((point) => point.value),
+  ];
+  const chart = new lib(uplot_options(options), data, container);
+  return { destroy: () => chart.destroy() };
+};
+
+let maker: ChartMaker = uplot_chart;
+
+export function draw_sensor_chart(container: HTMLElement, options: SensorChartOptions): Promise<SensorChart> {
+  return maker(container, options);
+}
+
+/** Replaces how the chart is drawn (a page without a canvas: tests); null restores uPlot. */
+export function set_sensor_chart_maker(next: ChartMaker | null): void {
+  maker = next ?? uplot_chart;
+}
