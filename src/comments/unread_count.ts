@@ -76,11 +76,6 @@ export class UnreadCount extends BaseNuvaloModel<UnreadCountAttributes> {
     }
     return super.set(attribute as never, value as never, options as never);
   }
-
-  /** One less, never below 0: an unread announcement has been read. */
-  decrement(): void {
-    this.set('count', Math.max(0, (this.get('count') ?? 0) - 1));
-  }
 }
 
 function set_icon_badge(count: number): void {
