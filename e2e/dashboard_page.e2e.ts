@@ -14,7 +14,7 @@ const SHOTS = process.env.DASHBOARD_SHOTS;
 const SEARCH_PATH = '/api/v1/dashboards/dashboard/mobile/search/';
 const { users } = load_fixtures();
 
-const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .mobile_dashboard');
+const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
 const title = (page: Page) => dashboard(page).locator('.toolbarnav h1');
 const tab_labels = (page: Page) => dashboard(page).locator('.tabbed_nav_item').allTextContents();
 const active_tab = (page: Page) => dashboard(page).locator('.tabbed_nav_item.active');
@@ -264,9 +264,15 @@ describe('a location’s own tabs', () => {
     await title(page).filter({ hasText: 'Lakeside Grill' }).waitFor();
     await info.locator('.store_name', { hasText: 'Lakeside Grill' }).waitFor();
     expect(await info.locator('.store_phone').count()).toBe(0);
-    await info.locator('.owner_group_name', { hasText: 'Line Cook' }).waitFor();
-    // The roles list is ordered by name.
-    expect(await info.locator('.owner_group_name').allTextContents()).toEqual(['Line Cook', 'Shift Lead']);
+    await info.locator('.owner_group_name', { hasText: 'Owners without Role' }).waitFor();
+    expect(await info.locator('.owner_group_name').allTextContents()).toEqual([
+      'Shift Lead',
+      'Owners without Role',
+    ]);
+    expect(await info.locator('.owner_group_owners').allTextContents()).toEqual([
+      'Mina Okafor',
+      'Tara Lindqvist',
+    ]);
   });
 });
 

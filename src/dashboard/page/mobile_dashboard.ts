@@ -107,11 +107,11 @@ export class MobileDashboardTabbedLayout extends TabbedLayout {
 
 const tpl_mobile_dashboard = register_layout(
   'tpl_mobile_dashboard',
-  () => html`<div class="mobile_dashboard_tabs"></div>`,
+  () => html`<div class="dashboard_page_tabs"></div>`,
 );
 
 export class MobileDashboard extends BaseToolbarNavPageLayout.with_regions({
-  r_tabs: '.mobile_dashboard_tabs',
+  r_tabs: '.dashboard_page_tabs',
 })<{ options: MobileDashboardOptions }> {
   declare initial_page_data?: DashboardScopeOptions;
   declare active_account_or_group?: DashboardScopeRecord | null;
@@ -126,7 +126,7 @@ export class MobileDashboard extends BaseToolbarNavPageLayout.with_regions({
         return { 'data-page-kind': this.page_kind };
       },
       template: tpl_mobile_dashboard,
-      className: 'mobile_dashboard',
+      className: 'dashboard_page',
       toolbarnav_class: DashboardToolbarNav,
       toolbarnav_title: '',
       use_transitions: true,
@@ -190,7 +190,7 @@ export class MobileDashboard extends BaseToolbarNavPageLayout.with_regions({
   }
 
   render_tabs(): void {
-    if (this.is_closed || !this.find('.mobile_dashboard_tabs')) return;
+    if (this.is_closed || !this.find('.dashboard_page_tabs')) return;
     const scope = dashboard();
     const single_owner = scope.is_single_account_owner();
     if (single_owner) {
