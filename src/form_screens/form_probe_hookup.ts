@@ -2,6 +2,7 @@
 // the form body owns the probe service's callbacks, which turn connection events into toasts.
 // The last body rendered owns them; its close gives them up and disconnects the probe.
 import { AppContext } from '../shared/forms/app_context';
+import { show_bluetooth_failure_toast } from '../views/bluetooth_failure_toast';
 import { t_text } from '../views/texts';
 
 export interface ProbeHookupBody {
@@ -25,10 +26,9 @@ export function setup_probe_hookup(body: ProbeHookupBody): boolean {
       if (!body.is_closed) mobile.notifications.show_error_msg(t_text('mobile_message_blue_therm_error'));
     },
     on_device_connection_failure: (code) => {
-      if (code !== bluetooth.ERROR_BLUETOOTH_DISABLED) return;
-      mobile.notifications.show_error_msg(
-        `${t_text('mobile_message_blue_therm_error_code')} ${t_text('mobile_message_blue_therm_error_bluetooth')}`,
-      );
+      // A refused permission is said as such; other failures than these two stay quiet here.
+      if (code === bluetooth.ERROR_BLUETOOTH_DISABLED || code === bluetooth.ERROR_NO_PERMISSION)
+        show_bluetooth_failure_toast(code);
     },
   });
   return true;

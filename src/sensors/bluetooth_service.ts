@@ -31,9 +31,9 @@ import type {
   PollingOptions,
 } from '../models/bluetooth_device_api';
 import type { BleScanReport } from '../platform/bridge/bluetooth_le_plugin';
-import { html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
 import { log_event } from '../shared/forms/utils/log';
+import { show_bluetooth_failure_toast } from '../views/bluetooth_failure_toast';
 import { UNEXPECTED_SUCCESS } from './ble/ble_device_api';
 import { BlueThermBleDeviceAPI } from './ble/bluetherm_ble_device_api';
 import { CooperAtkinsDeviceAPI } from './ble/cooper_atkins_device_api';
@@ -121,21 +121,6 @@ export function get_device_from_scan_response(result: BleScanReport): BluetoothD
     if (lower.includes(fragment.toLowerCase())) type = fragment_type;
   if (!type) return null;
   return new BluetoothDevice({ name, address: result.address ?? '', type });
-}
-
-/**
- * The toast of a failed scan or connection: the permission message when the location permission
- * was refused, else "Failed to Connect: Please enable Bluetooth.".
- */
-export function show_bluetooth_failure_toast(code: number | null): void {
-  const notifications = AppContext.mobile.notifications;
-  if (code === ERROR_NO_PERMISSION) {
-    notifications.show_permission_denied_msg(t_html('mobile_common_location'));
-    return;
-  }
-  notifications.show_error_msg(
-    html`${t_html('mobile_message_blue_therm_error_code')} ${t_html('mobile_message_blue_therm_error_bluetooth')}`,
-  );
 }
 
 export class BluetoothService {
