@@ -4,6 +4,7 @@ import { html } from '../src/platform/runtime/safe_html';
 import { catalogue_field_figures, catalogue_field_line } from './catalogue_field';
 import { key_release_line, measure_key_release } from './comment_key_release';
 import { dashboard_list_lines } from './dashboard_lists';
+import { team_tab_figures, team_tab_line } from './dashboard_team_tab';
 import { form_model_lines, measure_form_model } from './form_model';
 import { form_screen_figures, form_screen_line } from './form_screen';
 import { location_picker_lines, measure_location_picker } from './location_picker';
@@ -73,3 +74,5 @@ console.log(
 console.log(form_screen_line(await form_screen_figures()));
 
 console.log(catalogue_field_line(await catalogue_field_figures()));
+
+console.log(team_tab_line(await team_tab_figures()));
