@@ -40,10 +40,11 @@ export async function sign_in(page: Page): Promise<void> {
 
 /**
  * Runs `work` on a freshly built page, signed in as the owner, against the stand-in seeded with
- * `fixtures` (the fixture files by default); everything is taken down after.
+ * `fixtures` (the fixture files by default); everything is taken down after. `work` gets the
+ * stand-in's address too.
  */
 export async function with_signed_in_page<T>(
-  work: (page: Page) => Promise<T>,
+  work: (page: Page, base_url: string) => Promise<T>,
   fixtures?: Fixtures,
 ): Promise<T> {
   const dist_dir = mkdtempSync(join(tmpdir(), 'bench-page-'));
@@ -61,7 +62,7 @@ export async function with_signed_in_page<T>(
     await page.goto(`${base_url}/`);
     await until_routed(page);
     await sign_in(page);
-    return await work(page);
+    return await work(page, base_url);
   } finally {
     await browser?.close();
     await app?.close();

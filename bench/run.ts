@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { catalogue_field_figures, catalogue_field_line } from './catalogue_field';
 import { dashboard_list_lines } from './dashboard_lists';
+import { team_tab_figures, team_tab_line } from './dashboard_team_tab';
 import { form_model_lines, measure_form_model } from './form_model';
 import { form_screen_figures, form_screen_line } from './form_screen';
 import { location_picker_lines, measure_location_picker } from './location_picker';
@@ -71,3 +72,5 @@ console.log(
 console.log(form_screen_line(await form_screen_figures()));
 
 console.log(catalogue_field_line(await catalogue_field_figures()));
+
+console.log(team_tab_line(await team_tab_figures()));

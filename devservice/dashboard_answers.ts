@@ -217,6 +217,24 @@ const TOP_ITEMS: Record<string, unknown[]> = {
   ],
 };
 
+/** How many photos each location's submissions hold: enough at Riverside Kitchen for three pages. */
+const GALLERY_PHOTOS: Readonly<Record<string, number>> = { 7001: 95, 7002: 3 };
+const GALLERY_PICTURES = [
+  'company/41/forms/templates/105/shelf-front.png',
+  'company/41/forms/templates/105/shelf-label.jpg',
+];
+
+/** A location's photos, newest first: each with its question and its submission. */
+function gallery_rows(query: DashboardQuery): unknown[] {
+  const location = String(criterion(query, 'account_id')?.value ?? '');
+  const count = GALLERY_PHOTOS[location] ?? 0;
+  return Array.from({ length: count }, (_unused, index) => ({
+    url: GALLERY_PICTURES[index % GALLERY_PICTURES.length],
+    form_field: `photo_${index + 1}`,
+    form_submission: `66b${location.padStart(6, '0')}${String(index).padStart(15, '0')}`,
+  }));
+}
+
 /** The answer of a query kind this stand-in computes; null for any other kind. */
 export function answer_dashboard_query(state: ServiceState, query: DashboardQuery): DashboardAnswer | null {
   const tasks = tasks_in_scope(state, query);
@@ -236,6 +254,8 @@ export function answer_dashboard_query(state: ServiceState, query: DashboardQuer
       const answer = recurring(state, query, tasks);
       return { ...answer, results: answer.results.slice(query.start, query.start + query.limit) };
     }
+    case 'location_gallery':
+      return page(gallery_rows(query));
     case 'forms_top_nos':
     case 'workflows_top_triggered':
       return page(TOP_ITEMS[query.type] ?? []);

@@ -8,6 +8,8 @@ export interface TeamRow {
   is_associated: boolean;
   is_editable: boolean;
   is_root: boolean;
+  /** No team hangs below it (the company-wide root never is one). */
+  is_leaf: boolean;
   parent_distribute_group_id: number | null;
 }
 
@@ -28,13 +30,38 @@ export function team_subtree(teams: readonly Team[], top: Team): Team[] {
   return [...found];
 }
 
-export function team_row(team: Team, me: FixtureUser): TeamRow {
+/**
+ * The teams a user sees: a submitter only the teams they belong to and those below them, anyone
+ * else every team of the company.
+ */
+export function teams_seen_by(state: ServiceState, me: FixtureUser): Team[] {
+  const teams = company_teams(state, me.company);
+  if (me.role !== 'submitter') return teams;
+  const seen = new Set<Team>();
+  for (const team of teams.filter((candidate) => candidate.members.includes(me.id)))
+    for (const below of team_subtree(teams, team)) seen.add(below);
+  return teams.filter((team) => seen.has(team));
+}
+
+/**
+ * A team as `me` sees it: among the company's teams (whether any hangs below it), and among the
+ * teams `me` sees (one whose parent `me` does not see tops the user's tree).
+ */
+export function team_row(
+  team: Team,
+  me: FixtureUser,
+  company: readonly Team[],
+  seen: readonly Team[] = company,
+): TeamRow {
+  const parent = team.parent_distribute_group_id;
   return {
     id: team.id,
     name: team.name,
     is_associated: team.members.includes(me.id),
     is_editable: team.is_editable,
-    is_root: team.is_root,
-    parent_distribute_group_id: team.parent_distribute_group_id,
+    is_root: team.is_root || !seen.some((other) => other.id === parent),
+    // The company-wide root stands above every other root.
+    is_leaf: team.is_editable && !company.some((other) => other.parent_distribute_group_id === team.id),
+    parent_distribute_group_id: parent,
   };
 }

@@ -20,6 +20,11 @@ export function cookie_header(response: LightMyRequestResponse): string {
 
 export async function login(app: FastifyInstance, role: Role = 'submitter'): Promise<string> {
   const { email, password } = fixture_user(role);
+  return login_as(app, email, password);
+}
+
+/** Signs in as the user of that e-mail address: the session's cookies. */
+export async function login_as(app: FastifyInstance, email: string, password: string): Promise<string> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/v1/users/login/',

@@ -69,7 +69,10 @@ describe('the signed-in user and company', () => {
       expect.stringContaining('active_company'),
     ]);
     await page
-      .locator('.main_content [data-page-kind="MobileDashboard"]', { hasText: manager.email })
+      // The signed-in start page: the dashboard of the company-wide team.
+      .locator('.main_content [data-page-kind="MobileDashboard"] .toolbarnav h1', {
+        hasText: 'Harbor Lane Foods',
+      })
       .waitFor();
   });
 });

@@ -67,6 +67,7 @@ describe('the record layer against the stand-in, through the request function', 
               ['Night crew', 2, []],
             ],
           ],
+          ['Pier crew', 1, []],
           [
             'South region',
             1,
@@ -124,13 +125,13 @@ describe('the record layer against the stand-in, through the request function', 
       {
         name: 'Fish & Chips (Pier #2)',
         tags: ['Kitchens', 'downtown'],
-        owners: [],
+        owners: ['Lee', 'Tara'],
         link: 'https://maps.google.com/?q=41.8917,-87.6086',
       },
       {
         name: 'Lakeside Grill',
         tags: ['Kitchens', 'downtown'],
-        owners: ['Mina'],
+        owners: ['Mina', 'Tara'],
         link: 'https://maps.google.com/?q=41.8925,-87.6142',
       },
       {

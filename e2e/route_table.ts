@@ -33,7 +33,7 @@ interface DoesAction {
 
 export type Outcome = ShowsPage | DoesAction;
 
-export const START: ShowsPage = { page: 'MobileDashboard' };
+export const START: ShowsPage = { page: 'MobileDashboard', screen: 'dashboard_page' };
 
 export const ROUTES: [string, Outcome][] = [
   ['home', START],
@@ -72,7 +72,7 @@ export const ROUTES: [string, Outcome][] = [
   ['debug/enable_remote_debug', { question: /^This feature helps Nuvalo Support/, after: START }],
   [
     'locations/id/7001/sensors',
-    { page: 'MobileDashboard', lines: ['Location: Riverside Kitchen (7001)', 'Tab: sensors'] },
+    { page: 'MobileDashboard', screen: 'dashboard_page', title: 'Riverside Kitchen' },
   ],
   ['noop', START],
   ['nowhere/at/all', START],

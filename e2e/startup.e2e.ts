@@ -68,7 +68,10 @@ describe('start-up in Chromium', () => {
       ]),
     );
     await opened.page
-      .locator('.main_content [data-page-kind="MobileDashboard"]', { hasText: owner.email })
+      // The signed-in start page: the dashboard of the company-wide team.
+      .locator('.main_content [data-page-kind="MobileDashboard"] .toolbarnav h1', {
+        hasText: 'Harbor Lane Foods',
+      })
       .waitFor();
     const requests = await harness.control.log();
     const user_read = requests.find((r) => r.url.startsWith('/api/v1/users/get/'));

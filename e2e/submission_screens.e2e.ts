@@ -332,9 +332,8 @@ describe('the Locations page', () => {
     await locations.locator('.typeahead_item', { hasText: 'Depot Street Cafe' }).click();
     const dashboard = on_screen(page, 'MobileDashboard');
     await dashboard.waitFor();
-    await expect
-      .poll(() => dashboard.locator('.placeholder_option').allTextContents())
-      .toEqual(expect.arrayContaining(['LocationDepot Street Cafe (7002)', 'Tabsummary']));
+    await dashboard.locator('.toolbarnav h1', { hasText: 'Depot Street Cafe' }).waitFor();
+    await dashboard.locator('.tabbed_nav_item.active', { hasText: 'Summary' }).waitFor();
   });
 });
 

@@ -67,7 +67,7 @@ describe('GET /api/v1/accounts/list_owners/', () => {
   });
 
   it('answers every owner of the company’s locations once', async () => {
-    expect(ids((await get('/api/v1/accounts/list_owners/')).body).sort()).toEqual([502, 503, 504]);
+    expect(ids((await get('/api/v1/accounts/list_owners/')).body).sort()).toEqual([502, 503, 504, 506, 507]);
   });
 });
 

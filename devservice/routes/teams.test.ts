@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
 import type { Role } from '../state';
-import { fixtures, login } from '../test_support';
+import { fixtures, login, login_as } from '../test_support';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -36,6 +36,7 @@ describe('GET /api/v1/users/groups/', () => {
       is_associated: false,
       is_editable: false,
       is_root: true,
+      is_leaf: false,
       parent_distribute_group_id: null,
     });
   });
@@ -50,9 +51,37 @@ describe('GET /api/v1/users/groups/', () => {
     expect(mine.sort()).toEqual(associated);
   });
 
+  it.each<[string, string, number[], number[]]>([
+    [
+      'a submitter in a team with a child team',
+      'sam.submitter@example.com',
+      [9101, 9102, 9111],
+      [9102, 9111],
+    ],
+    ['a submitter only in a leaf team', 'lee.leaf@example.com', [9130], [9130]],
+    [
+      'a manager',
+      'mina.manager@example.com',
+      own_teams.map((team) => team.id),
+      [9102, 9111, 9112, 9121, 9130],
+    ],
+  ])('shows %s the teams they see, and which have no team below them', async (_case, email, seen, leaves) => {
+    const user = fixtures.users.find((candidate) => candidate.email === email);
+    const cookie = await login_as(app, user?.email ?? '', user?.password ?? '');
+    const body = (await app.inject({ url: '/api/v1/users/groups/?limit=9999', headers: { cookie } })).json();
+    const rows: (Row & { is_leaf: boolean })[] = body.results;
+    expect(rows.map((row) => row.id).sort()).toEqual([...seen].sort());
+    expect(
+      rows
+        .filter((row) => row.is_leaf)
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual(leaves);
+  });
+
   it.each([
     ['a team and the teams below it', 'group_id=9110', [9101, 9110, 9111, 9112]],
-    ['a search on names', 'search_query=CREW', [9101, 9112]],
+    ['a search on names', 'search_query=CREW', [9101, 9112, 9130]],
   ])('answers %s', async (_case, query, expected) => {
     const { body } = await get(`/api/v1/users/groups/?${query}`);
     expect(ids(body).sort()).toEqual(expected);
@@ -137,6 +166,7 @@ describe('GET /api/v1/users/list_users_groups/', () => {
         expect(found.filter((id) => String(id).startsWith('group~')).sort()).toEqual([
           'group~9110',
           'group~9120',
+          'group~9130',
         ]),
     ],
     [

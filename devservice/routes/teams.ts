@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../service';
 import { require_user } from '../sessions';
 import type { FixtureUser, ServiceState } from '../state';
-import { company_teams, find_team, team_row, team_subtree } from '../team_tree';
+import { company_teams, find_team, team_row, team_subtree, teams_seen_by } from '../team_tree';
 import { matches_search, page_of, type QueryParams, read_list_query, whole_id } from './list_query';
 
 const no_team = { message: 'No such team.' };
@@ -62,17 +62,19 @@ export function register_team_routes(app: FastifyInstance, service: Service): vo
     if (!me) return reply;
     const query = read_list_query(request.query, { limit: 9999, order_by: 'name' });
     if (typeof query === 'string') return reply.code(400).send({ message: query });
-    let teams = company_teams(state, me.company);
+    const company = company_teams(state, me.company);
+    const seen = teams_seen_by(state, me);
+    let teams = seen;
     if (request.query.group_id) {
       const id = whole_id(request.query.group_id);
       if (id === null) return reply.code(400).send({ message: 'group_id must be a whole number.' });
       const top = find_team(state, me.company, id);
       if (!top) return reply.code(404).send(no_team);
-      teams = team_subtree(teams, top);
+      teams = team_subtree(company, top);
     }
     const rows = teams
       .filter((team) => matches_search(query.search_query, [team.name]))
-      .map((team) => team_row(team, me));
+      .map((team) => team_row(team, me, company, seen));
     return page_of(rows, query);
   });
 
@@ -83,9 +85,10 @@ export function register_team_routes(app: FastifyInstance, service: Service): vo
     if (id === null) return reply.code(400).send({ message: 'The user id must be a whole number.' });
     const user = state.find_user(id);
     if (!user || user.company !== me.company) return reply.code(404).send(no_user);
-    const rows = company_teams(state, me.company)
+    const company = company_teams(state, me.company);
+    const rows = company
       .filter((team) => team.members.includes(id))
-      .map((team) => team_row(team, me));
+      .map((team) => team_row(team, me, company));
     return { results: rows, count: rows.length };
   });
 
@@ -96,7 +99,7 @@ export function register_team_routes(app: FastifyInstance, service: Service): vo
     if (id === null) return reply.code(400).send({ message: 'The team id must be a whole number.' });
     const team = find_team(state, me.company, id);
     if (!team) return reply.code(404).send(no_team);
-    return { results: team_row(team, me) };
+    return { results: team_row(team, me, company_teams(state, me.company)) };
   });
 
   // Users, teams and then roles, searched by name; the "nobody" row leads the first page.

@@ -39,8 +39,11 @@ describe('GET /api/v1/users/list_users/', () => {
   it('pages on from start, and leaves the total out unless asked', async () => {
     const first = await list('owner', 'start=0&limit=3&order_by=-date_joined');
     const second = await list('owner', 'start=3&limit=3&order_by=-date_joined');
+    const third = await list('owner', 'start=6&limit=3&order_by=-date_joined');
     expect(first.body).not.toHaveProperty('count');
-    expect([...ids(first.body), ...ids(second.body)].sort()).toEqual(company_users.map((u) => u.id).sort());
+    expect([...ids(first.body), ...ids(second.body), ...ids(third.body)].sort()).toEqual(
+      company_users.map((u) => u.id).sort(),
+    );
   });
 
   it.each<[string, Role, string, number[]]>([

@@ -1,9 +1,14 @@
 // The number of the user's unread comment notifications, shown in the header and the drawer. In
 // the iOS app the icon's badge follows every change of the count.
+//
+// Fetches are not serialised, so their replies can arrive out of order: a slow fetch begun before
+// "Mark all as read" would bring the old count back. The latest request wins: a reply counts only
+// when no fetch began and no local change was made since its own fetch began.
 import '../platform/bridge/push_notifications_plugin';
-import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import type { CacheableModelFetchOptions } from '../local_records/cacheable_model';
+import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
-import { parse_nuvalo_api_response } from '../shared/forms/parse_nuvalo_api_response';
+import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 
 export const UNREAD_COUNT_PATH =
   '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task';
@@ -12,13 +17,26 @@ export interface UnreadCountAttributes {
   count: number;
 }
 
+interface StampedOptions extends Backbone.ModelSetOptions {
+  /** The generation of the fetch whose reply is being written. */
+  unread_fetch_stamp?: number;
+}
+
 function unread_count_url(): string {
   return UNREAD_COUNT_PATH;
 }
 
-export class UnreadCount extends Backbone.Model<UnreadCountAttributes> {
+function writes_count(attribute: unknown): boolean {
+  if (attribute === 'count') return true;
+  return typeof attribute === 'object' && attribute !== null && Object.hasOwn(attribute, 'count');
+}
+
+export class UnreadCount extends BaseNuvaloModel<UnreadCountAttributes> {
+  /** Counts up at every fetch and every local change of the count. */
+  declare _generation: number;
+
   static {
-    on_prototype(UnreadCount, { url: unread_count_url });
+    on_prototype(UnreadCount, { legacy_classname: 'models.UnreadCount', url: unread_count_url });
   }
 
   override defaults(): UnreadCountAttributes {
@@ -26,13 +44,37 @@ export class UnreadCount extends Backbone.Model<UnreadCountAttributes> {
   }
 
   override initialize(): void {
+    this._generation = 0;
     this.on('change:count', () => set_icon_badge(this.get('count') ?? 0));
   }
 
-  /** The service's {count}, bare or as {results}; a reply without a count leaves the count as it is. */
+  override fetch(options: CacheableModelFetchOptions = {}): JQueryXHR {
+    this._generation += 1;
+    return super.fetch({ ...options, unread_fetch_stamp: this._generation } as CacheableModelFetchOptions);
+  }
+
+  /** The service's {count}, read through the base reader; a reply without a count changes nothing. */
   override parse(reply: unknown): Partial<UnreadCountAttributes> {
-    const count = (parse_nuvalo_api_response(this, reply) as { count?: unknown } | null | undefined)?.count;
-    return typeof count === 'number' ? { count } : {};
+    const count = (super.parse(reply) as { count?: unknown } | null | undefined)?.count;
+    return typeof count === 'number' && Number.isFinite(count) ? { count } : {};
+  }
+
+  override set<A extends keyof UnreadCountAttributes & string>(
+    attribute: A,
+    value?: UnreadCountAttributes[A],
+    options?: Backbone.ModelSetOptions,
+  ): this;
+  override set(attributes: Partial<UnreadCountAttributes>, options?: Backbone.ModelSetOptions): this;
+  override set(attribute: unknown, value?: unknown, options?: unknown): this {
+    const given = (typeof attribute === 'object' ? value : options) as StampedOptions | undefined;
+    const stamp = given?.unread_fetch_stamp;
+    if (stamp === undefined) {
+      // The constructor's first write is no change anybody made.
+      if (writes_count(attribute) && this._generation !== undefined) this._generation += 1;
+    } else if (stamp !== this._generation) {
+      return this;
+    }
+    return super.set(attribute as never, value as never, options as never);
   }
 }
 

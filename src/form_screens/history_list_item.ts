@@ -2,6 +2,8 @@
 // first location. My Submissions titles a row by its template, a form's history by its submitter.
 // The dashboard's activity rows build on `HistoryListItem` too.
 
+import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { MobileSubmission } from '../models/mobile_submission';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
@@ -12,6 +14,8 @@ import type { SubmissionDates } from '../shared/forms/dates/submission_dates';
 import type { FormStructure } from '../shared/forms/form_structure';
 import type { Submission } from '../shared/forms/submissions/submission';
 import { fmt } from '../shared/forms/utils/fmt';
+import { show_registered_page } from '../views/page_registry';
+import { t_markup } from '../views/texts';
 
 export const HISTORY_DATE_FORMAT = 'ddd, MMM D';
 export const HISTORY_TIME_FORMAT = 'h:mm a z';
@@ -46,6 +50,37 @@ export function history_row_values(form: FormStructure): HistoryRowValues {
     time: utils.format_submission_date(dates, HISTORY_TIME_FORMAT, null, null, true).trim(),
     form_accounts: form_accounts(form),
   };
+}
+
+/**
+ * What a tap on a history row does: the submission fetched under the loading dialog, then its
+ * submitted-form page (`before_open` first, to keep what going back needs); a failure shows the
+ * error toast, or the access-denied text when the service refused the submission.
+ */
+export function open_submitted_form(row: Submission, before_open?: () => void): void {
+  const mobile = AppContext.mobile;
+  mobile.notifications.show_loading_dialog();
+  const submission = new MobileSubmission({ id: row.id as string });
+  submission.fetch({
+    success: () => {
+      mobile.notifications.hide_loading_dialog();
+      const expanded_metadata = submission.take_expanded_metadata();
+      before_open?.();
+      show_registered_page('SubmittedFormPage', {
+        collection: submission.get('form_structure') as MobileFormStructure,
+        use_transitions: true,
+        expanded_metadata,
+      });
+    },
+    error: (_record: unknown, failure: unknown) => {
+      mobile.notifications.hide_loading_dialog();
+      const code = (failure as { nuvalo_code?: unknown } | null)?.nuvalo_code;
+      const denied = code !== undefined && code === AppContext.nuvalo_codes?.PERMISSION_DENIED;
+      mobile.notifications.show_error_msg(
+        denied ? t_markup('mobile_message_show_submissions_access_denied') : undefined,
+      );
+    },
+  });
 }
 
 export class HistoryListItem<V extends HistoryRowValues = HistoryRowValues> extends ItemView<{

@@ -3,7 +3,6 @@
 // the page over the same list, so rows and position return without asking the service.
 import './submissions_history_list.css';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
-import { MobileSubmission } from '../models/mobile_submission';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
@@ -13,13 +12,13 @@ import type { SearchCriterias } from '../shared/forms/search/search_criterias';
 import type { Submission } from '../shared/forms/submissions/submission';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { MobileSearchBar } from '../views/mobile_search_bar';
-import { show_registered_page } from '../views/page_registry';
 import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 import {
   AllSubmissionsHistoryListItem,
   FormSubmissionsHistoryListItem,
   type HistoryListItem,
+  open_submitted_form,
   ROW_TAPPED,
   type TitledRowValues,
 } from './history_list_item';
@@ -194,29 +193,7 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
 
   /** Opens the row's submission, fetched with its follow-up rules. */
   click_navlink(row: Submission): void {
-    const mobile = AppContext.mobile;
-    mobile.notifications.show_loading_dialog();
-    const submission = new MobileSubmission({ id: row.id as string });
-    submission.fetch({
-      success: () => {
-        mobile.notifications.hide_loading_dialog();
-        const expanded_metadata = submission.take_expanded_metadata();
-        mobile.nav.add_options({ collection: this.collection });
-        show_registered_page('SubmittedFormPage', {
-          collection: submission.get('form_structure') as MobileFormStructure,
-          use_transitions: true,
-          expanded_metadata,
-        });
-      },
-      error: (_record: unknown, failure: unknown) => {
-        mobile.notifications.hide_loading_dialog();
-        const code = (failure as { nuvalo_code?: unknown } | null)?.nuvalo_code;
-        const denied = code !== undefined && code === AppContext.nuvalo_codes?.PERMISSION_DENIED;
-        mobile.notifications.show_error_msg(
-          denied ? t_markup('mobile_message_show_submissions_access_denied') : undefined,
-        );
-      },
-    });
+    open_submitted_form(row, () => AppContext.mobile.nav.add_options({ collection: this.collection }));
   }
 
   // --- Endless scrolling.

@@ -53,11 +53,11 @@ export class MobileSubmission extends Submission {
   }
 
   /** The reply's rules, taken off the record: the submitted-form page gets them as an option of its own. */
-  take_expanded_metadata(): unknown {
+  take_expanded_metadata(): object | null {
     const attributes = this.attributes as MobileSubmissionAttributes;
-    const expanded_metadata = attributes.expanded_metadata ?? null;
+    const expanded_metadata: unknown = attributes.expanded_metadata ?? null;
     delete attributes.expanded_metadata;
-    return expanded_metadata;
+    return typeof expanded_metadata === 'object' ? expanded_metadata : null;
   }
 
   _phone_form_class(): PhoneFormClass {

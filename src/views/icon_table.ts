@@ -54,6 +54,7 @@ export const TF_ICON_GLYPHS = {
   'tf-open': 'box-arrow-up-right',
   'tf-overflow': 'three-dots-vertical',
   'tf-phone': 'telephone',
+  'tf-email': 'envelope',
   'tf-photo': 'camera',
   'tf-camera': 'camera-fill',
   'tf-video': 'camera-video-fill',

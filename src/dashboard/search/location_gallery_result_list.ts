@@ -93,6 +93,11 @@ export class LocationGalleryResultList extends MobileDashboardCardResultList {
     this.paginator = new Paginator({ start: 0, limit: 40 });
   }
 
+  /** The criteria under the name the photo viewer's paging request reads. */
+  get search_criteria(): SearchCriterias {
+    return this.search_criterias;
+  }
+
   /** Each photo names the scope of the moment as its location. */
   override parse(reply: Parameters<MobileDashboardCardResultList['parse']>[0]): Record<string, unknown>[] {
     const scope = AppContext.mobile.dashboard.get_active_account_or_group();

@@ -23,9 +23,14 @@ export interface ReverseGeocoder {
   geocode(request: GeocodeRequest, callback: (results: GeocodeResult[] | null, status: string) => void): void;
 }
 
+/** What the maps script installs; the location map adds its map (`location_map.ts`). */
+export interface NuvaloMapsApi {
+  Geocoder?: new () => ReverseGeocoder;
+}
+
 declare global {
   interface Window {
-    nuvalo_maps?: { Geocoder?: new () => ReverseGeocoder };
+    nuvalo_maps?: NuvaloMapsApi;
   }
 }
 

@@ -133,8 +133,10 @@ export class SatisfactionSurvey {
   }
 
   #load_script(): Promise<boolean> | null {
-    const { script_url, integrity } = AppContext.deployment.satisfaction_survey;
-    if (!script_url) return null;
+    // Without the deployment's settings (a page not yet configured) there is no survey.
+    const settings = (AppContext as Partial<typeof AppContext>).deployment?.satisfaction_survey;
+    if (!settings?.script_url) return null;
+    const { script_url, integrity } = settings;
     if (this.#script) return this.#script;
     const script = new Promise<boolean>((resolve) => {
       load_checked_script(

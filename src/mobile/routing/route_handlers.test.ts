@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { form_doc } from '../../../test/support/form_documents';
 import {
   install_routing_shell,
-  page_lines,
   page_on_screen,
   page_title,
   type RoutingShell,
@@ -163,13 +162,14 @@ describe('show_submission and show_account', () => {
     start({ replies: { '/api/v1/accounts/account/get/7': { ok: { id: 7, name: 'Riverside Kitchen' } } } });
     shell.router.show_account('7', 'sensors');
     await settle();
-    expect([page_on_screen(), page_lines()]).toEqual([
-      'MobileDashboard',
-      ['Location: Riverside Kitchen (7)', 'Tab: sensors', 'Signed in as: Sam (sam@example.com)'],
-    ]);
+    const scope = () => {
+      const dashboard = shell.context.mobile.dashboard;
+      return [dashboard.get_active_account()?.get('name'), dashboard.active_tab_id];
+    };
+    expect([page_on_screen(), ...scope()]).toEqual(['MobileDashboard', 'Riverside Kitchen', 'sensors']);
     shell.router.show_account('7', null);
     await settle();
-    expect(page_lines()).toContain('Tab: summary');
+    expect(scope()).toEqual(['Riverside Kitchen', 'summary']);
   });
 
   it.each<[string, (shell: RoutingShell) => void, string]>([

@@ -69,6 +69,15 @@ function prepare(replies: Record<string, Reply>, href = 'https://svc.test/'): Ap
     '<div id="content"></div><div id="content_overlay"></div><div id="bottom_sheet"></div>' +
     '<div id="loading_dialog_wrapper" hidden></div>';
   context.application = create_application();
+  // The page's own configuration gives the dashboard cards their searches; here the one the
+  // start page's first card makes.
+  context.dashboard_search_structures = {
+    tasks_current: {
+      search: [],
+      metadata: { type: 'tasks_current' },
+      result_type: { list: { type: 'list' } },
+    },
+  } as never;
   return context;
 }
 
@@ -134,8 +143,9 @@ describe('start-up in a browser', () => {
     expect(context.active_user.get('email')).toBe('sam@example.com');
     expect(context.mobile.pending_form_submissions).toBeInstanceOf(PendingFormSubmissions);
     expect(document.documentElement.classList.contains('web')).toBe(true);
+    // The start page, the dashboard: the service answered no teams for Sam.
     const start_page = document.querySelector('#content .main_content [data-page-kind="MobileDashboard"]');
-    expect(start_page?.textContent).toContain('sam@example.com');
+    expect(start_page?.querySelector('.no_teams_downstate')).not.toBeNull();
     window.dispatchEvent(new Event('blur'));
     expect(blurred).toHaveBeenCalledTimes(1);
   });
