@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { html } from '../src/platform/runtime/safe_html';
 import { catalogue_field_figures, catalogue_field_line } from './catalogue_field';
+import { key_release_line, measure_key_release } from './comment_key_release';
 import { dashboard_list_lines } from './dashboard_lists';
 import { team_tab_figures, team_tab_line } from './dashboard_team_tab';
 import { form_model_lines, measure_form_model } from './form_model';
@@ -42,6 +43,7 @@ for (const figure of figures) {
 
 for (const line of form_model_lines(measure_form_model())) console.log(line);
 for (const line of location_picker_lines(measure_location_picker())) console.log(line);
+console.log(key_release_line(await measure_key_release()));
 for (const line of dashboard_list_lines()) console.log(line);
 
 function kilobytes(bytes: number): string {

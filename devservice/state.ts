@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type CommentThread, thread_comments } from './comment_threads';
 import { resolve_fixture_dates } from './fixture_dates';
 import type { SensorFixtures } from './sensor_fixtures';
 import { with_submission_history } from './submission_history';
@@ -334,6 +335,8 @@ export interface Fixtures {
   sensors: SensorFixtures;
   /** Comments on tasks and submitted forms. */
   comments: FixtureComment[];
+  /** Long threads of comments, each made into its comments when the state is seeded. */
+  comment_threads: CommentThread[];
   /** Sent and scheduled announcements, with who opened them. */
   announcements: FixtureAnnouncement[];
 }
@@ -377,6 +380,8 @@ export interface FixtureComment {
   date_created: DateRecord;
   created_user: number;
   read_by: number[];
+  /** False once deleted. */
+  is_active?: boolean;
   is_task_submitted?: boolean;
   /** The users the message mentions ("[[[user~ID]]]"). */
   mentions?: number[];
@@ -402,18 +407,25 @@ export function public_user(user: FixtureUser): User {
   return rest;
 }
 
+function seeded(seed: Fixtures): Fixtures {
+  const data = resolve_fixture_dates(structuredClone(seed), Date.now());
+  const last_id = Math.max(0, ...data.comments.map((comment) => comment.id));
+  data.comments.push(...thread_comments(data.comment_threads ?? [], last_id));
+  return data;
+}
+
 /** Everything a client can change; reset() puts it back to the seed. */
 export class ServiceState {
   data: Fixtures;
   readonly objects = new Map<string, StoredObject>();
 
   constructor(private readonly seed: Fixtures) {
-    this.data = resolve_fixture_dates(structuredClone(seed), Date.now());
+    this.data = seeded(seed);
     this.store_seed_objects();
   }
 
   reset(): void {
-    this.data = resolve_fixture_dates(structuredClone(this.seed), Date.now());
+    this.data = seeded(this.seed);
     this.objects.clear();
     this.store_seed_objects();
   }

@@ -171,11 +171,11 @@ describe('comments', () => {
       window.location.hash = 'tasks/id/8101/comments/9';
     });
     const tab = details(page).locator('.tabbed_nav_item', { hasText: 'Comments' });
-    await expect.poll(() => tab.textContent()).toBe('Comments (2)');
+    await expect.poll(() => tab.textContent()).toBe('Comments (3)');
     expect(await tab.getAttribute('class')).toContain('has_unread_comments');
-    await details(page).locator('.comments_tab .comment_row').first().waitFor();
+    await details(page).locator('.comments_tab .comments > .comment').first().waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/h25/task_comments.png' });
-    expect(await details(page).locator('.comments_tab .comment_row').count()).toBe(3);
+    expect(await details(page).locator('.comments_tab .comments > .comment').count()).toBe(3);
   });
 });

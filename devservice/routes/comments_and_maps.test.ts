@@ -44,12 +44,14 @@ describe('the comments of a target', () => {
     expect(body.count).toBe(3);
     expect(body.results.map((row: { id: number }) => row.id)).toEqual([11, 10, 9]);
     expect(body.results.map((row: { user_info: { has_read: boolean } }) => row.user_info.has_read)).toEqual([
-      false,
+      true,
       false,
       true,
     ]);
-    expect(body.results[0]).toMatchObject({ is_task_submitted: true });
-    expect(body.results[2].created_user).toEqual({ id: 503, display_name: expect.any(String) });
+    expect(body.results[0].mentions).toEqual([
+      { id: 503, display_name: 'Mina Okafor', tag_in_message: '', is_subscriber: true, type: 'user' },
+    ]);
+    expect(body.results[2].created_user).toMatchObject({ id: 503, display_name: expect.any(String) });
   });
 
   it.each([

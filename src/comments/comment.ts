@@ -18,6 +18,7 @@ import {
   type MentionSpanOptions,
   mentions_from_html,
   message_from_html,
+  read_editor_html,
 } from './message_format';
 import { Target } from './target';
 
@@ -127,7 +128,18 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
 
   /** Exactly the spans' users: a user already listed keeps its `is_subscriber`, a new one has none yet. */
   set_mentions_from_html(markup: string): void {
-    this.mentions().set(mentions_from_html(markup) as never[], { merge: true });
+    this.set_mentions(mentions_from_html(markup));
+  }
+
+  /** Both of the above from one reading of the markup (the composer does this on every key release). */
+  set_from_html(markup: string): void {
+    const read = read_editor_html(markup);
+    this.set('message', read.message);
+    this.set_mentions(read.mentions);
+  }
+
+  private set_mentions(mentions: MentionAttributes[]): void {
+    this.mentions().set(mentions as never[], { merge: true });
   }
 
   get_html_formatted_message(options: { for_editing?: boolean } = {}): string {

@@ -82,6 +82,27 @@ export function move_cursor_to_end_of_contenteditable(field: HTMLElement): void 
   caret_after(last);
 }
 
+/**
+ * A line break at the caret, as a line-break element: what the message format reads as one (a
+ * browser's own Enter may start a block element, which it does not).
+ */
+export function insert_line_break(field: HTMLElement): void {
+  const document = field.ownerDocument;
+  if (range_in(field) && document.execCommand?.('insertLineBreak')) return;
+  let range = range_in(field);
+  if (!range) {
+    move_cursor_to_end_of_contenteditable(field);
+    range = range_in(field);
+  }
+  if (!range) return;
+  range.deleteContents();
+  const line_break = document.createElement('br');
+  range.insertNode(line_break);
+  // A break that ends the field shows its new line only with another after it.
+  if (!line_break.nextSibling) line_break.after(document.createElement('br'));
+  caret_after(line_break);
+}
+
 interface LegacyClipboard {
   clipboardData?: { getData(format: 'Text'): string };
 }
@@ -106,7 +127,10 @@ function range_in(field: HTMLElement): Range | null {
  */
 export function sanitize_comment_pasted_html(event: ClipboardEvent, max_length = COMMENT_MAX_LENGTH): void {
   event.preventDefault();
-  const field = event.currentTarget as HTMLElement | null;
+  // The editable field the paste went to, also when the listener sits on an element around it.
+  const target = event.target instanceof Element ? event.target : null;
+  const field =
+    target?.closest<HTMLElement>('[contenteditable="true"]') ?? (event.currentTarget as HTMLElement | null);
   if (!field) return;
   let range = range_in(field);
   if (!range) {

@@ -40,7 +40,9 @@ export interface FetchCommentsOptions {
 
 function target_for(options: FetchCommentsOptions): Target | null {
   if (options.submission) {
-    const oid = (options.submission.get('_id') as { $oid?: string } | null | undefined)?.$oid ?? null;
+    // A form document holds its id as a member; a record, as an attribute.
+    const identity = (options.submission as { _id?: unknown })._id ?? options.submission.get('_id');
+    const oid = (identity as { $oid?: string } | null | undefined)?.$oid ?? null;
     return new CommentTargetForSubmission({ id: oid }, { instance: options.submission });
   }
   if (options.task)

@@ -5,6 +5,10 @@
 // mentions as highlighted names, greyed when the user cannot see the target.
 //
 // Announcements carry their text in the same format and are shown through the same conversion.
+import { escape_html } from '../platform/runtime/safe_html';
+
+export { escape_html };
+
 import type { MentionAttributes } from './mention';
 
 export const MENTION_CLASS = 'comment_mention';
@@ -17,15 +21,6 @@ const PARAGRAPH_BOUNDARY = /<\/p><p>/gi;
 
 export function mention_token(id: number | string): string {
   return `[[[user~${id}]]]`;
-}
-
-export function escape_html(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 export interface MentionSpanOptions {
@@ -70,33 +65,43 @@ export function unwrap(element: Element): void {
   element.replaceWith(...Array.from(element.childNodes));
 }
 
-/** The stored message of the editor's markup. Spans that are not mentions give their text. */
-export function message_from_html(markup: string): string {
+export interface ReadEditor {
+  message: string;
+  mentions: MentionAttributes[];
+}
+
+/**
+ * The stored message of the editor's markup and its mentions, in document order, read in one
+ * pass. Spans that are not mentions give their text.
+ */
+export function read_editor_html(markup: string): ReadEditor {
   const paragraph = parse_paragraph(markup.replace(LINE_BREAK_TAG, '\n').replace(PARAGRAPH_BOUNDARY, '\n'));
+  const mentions: MentionAttributes[] = [];
   for (const span of Array.from(paragraph.querySelectorAll('span'))) {
     if (!span.isConnected) continue;
     const id = mention_id_of(span);
-    if (id === null) unwrap(span);
-    else span.replaceWith(mention_token(id));
-  }
-  return paragraph.textContent ?? '';
-}
-
-/** The mentions of the editor's markup, in document order, as the comment's mentions take them. */
-export function mentions_from_html(markup: string): MentionAttributes[] {
-  const paragraph = parse_paragraph(markup);
-  const mentions: MentionAttributes[] = [];
-  for (const span of Array.from(paragraph.querySelectorAll('span'))) {
-    const id = mention_id_of(span);
-    if (id === null) continue;
+    if (id === null) {
+      unwrap(span);
+      continue;
+    }
     mentions.push({
       id,
       display_name: (span.textContent ?? '').slice(1),
       user_role: { name: span.getAttribute('data-user-role') ?? '' },
       type: 'user',
     });
+    span.replaceWith(mention_token(id));
   }
-  return mentions;
+  // The editor keeps blanks with no-break spaces; the message has plain ones.
+  return { message: (paragraph.textContent ?? '').replace(/\u00a0/g, ' '), mentions };
+}
+
+export function message_from_html(markup: string): string {
+  return read_editor_html(markup).message;
+}
+
+export function mentions_from_html(markup: string): MentionAttributes[] {
+  return read_editor_html(markup).mentions;
 }
 
 /**

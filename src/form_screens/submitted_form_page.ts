@@ -10,7 +10,6 @@ import {
   is_comments_tab,
 } from '../comments/comments_tab_mixin';
 import { failure_message } from '../mobile/requests/failure_message';
-import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { view_events } from '../platform/runtime/view';
@@ -38,14 +37,6 @@ const SHARE_LINK: ToolbarActionInput = {
   icon_class: 'tf-send',
   i18n_key_text: 'mobile_share_link',
 };
-
-/**
- * The submission as the comment target reads a record: its `_id`, and the rest (the subscribers)
- * from the submission metadata. A form document keeps its `_id` as a member, not an attribute.
- */
-function submission_record(form: MobileFormStructure): { get(attribute: string): unknown } {
-  return { get: (attribute) => (attribute === '_id' ? form._id : form.smetadata.get(attribute as never)) };
-}
 
 /**
  * View PDF always; Share Link only for a form whose template says it is not secure (a template
@@ -106,7 +97,8 @@ export class SubmittedFormPage extends MobileFormPage {
         then();
       });
     fetch_comments(this, {
-      submission: submission_record(this.collection),
+      // The form document: the target reads its `_id` and its subscribers from it.
+      submission: this.collection,
       success: () => {
         notifications.hide_loading_dialog();
         add_tab(() => this.on_orientation_change());

@@ -19,7 +19,10 @@ describe('attaching the neighbouring services', () => {
       default_list_tab: 'sent_announcements',
       title: { maxLength: 255 },
     });
-    expect(context.shared.comments.utils).toMatchObject({ COMMENTS_TAB_ID: 'comments_tab' });
+    expect(context.shared.comments.utils).toMatchObject({
+      COMMENTS_TAB_ID: 'comments_tab',
+      COMMENT_MAX_LENGTH: 2500,
+    });
     expect(context.shared.sensors.util).toMatchObject({ LOOKBACK_PERIODS: { HALF_DAY: '12h' } });
   });
 });

@@ -210,3 +210,63 @@ export class PointerZoomGestures {
     if (is_double) this.#handlers.double_tap?.();
   }
 }
+
+export type SwipeDirection = 'left' | 'right';
+
+/** A pointer must travel this far sideways, more than up or down, to swipe. */
+export const SWIPE_THRESHOLD_PX = 30;
+
+/**
+ * Sideways swipes (a finger) and drags (a mouse) on one element, over pointer events; vertical
+ * movement is left to the page's scrolling. Once a move is clearly sideways, its default action
+ * is suppressed.
+ */
+export class HorizontalSwipeRecognizer {
+  readonly #el: HTMLElement;
+  readonly #on_swipe: (direction: SwipeDirection) => void;
+  #start: { x: number; y: number } | null = null;
+
+  constructor(el: HTMLElement, on_swipe: (direction: SwipeDirection) => void) {
+    this.#el = el;
+    this.#on_swipe = on_swipe;
+    el.style.touchAction = 'pan-y';
+    el.addEventListener('pointerdown', this.#on_down);
+    el.addEventListener('pointermove', this.#on_move);
+    el.addEventListener('pointerup', this.#on_end);
+    el.addEventListener('pointercancel', this.#on_end);
+  }
+
+  destroy(): void {
+    this.#start = null;
+    this.#el.style.touchAction = '';
+    this.#el.removeEventListener('pointerdown', this.#on_down);
+    this.#el.removeEventListener('pointermove', this.#on_move);
+    this.#el.removeEventListener('pointerup', this.#on_end);
+    this.#el.removeEventListener('pointercancel', this.#on_end);
+  }
+
+  readonly #on_down = (event: PointerEvent): void => {
+    this.#start = { x: event.clientX, y: event.clientY };
+  };
+
+  readonly #on_move = (event: PointerEvent): void => {
+    if (!this.#start) return;
+    const dx = event.clientX - this.#start.x;
+    const dy = event.clientY - this.#start.y;
+    if (Math.abs(dx) <= Math.abs(dy)) return;
+    event.preventDefault();
+    // A mouse dragging sideways would select the row's text on its way.
+    if (this.#el.style.userSelect !== 'none') {
+      this.#el.style.userSelect = 'none';
+      this.#el.ownerDocument.getSelection()?.removeAllRanges();
+    }
+    if (Math.abs(dx) < SWIPE_THRESHOLD_PX) return;
+    this.#start = null;
+    this.#on_swipe(dx < 0 ? 'left' : 'right');
+  };
+
+  readonly #on_end = (): void => {
+    this.#start = null;
+    this.#el.style.userSelect = '';
+  };
+}
