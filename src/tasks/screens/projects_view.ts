@@ -1,5 +1,6 @@
 // The Projects page: the team's projects, filtered by the project filter page and searchable by
 // title, each row with its dates and progress; a started project opens its own task list.
+import './filter_button.css';
 import './projects_view.css';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';

@@ -2,6 +2,7 @@
 // search over them, the line that says which filters apply and the button to the filter page.
 // It owns the saved filters and the bucket map; the bucket views fetch and draw. The dashboard's
 // task pages and a project's task page derive from it and change its members.
+import './filter_button.css';
 import './tasks_page.css';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
