@@ -67,7 +67,7 @@ describe('a manager’s dashboard', () => {
     await harness.control.clear_log();
     await expect.poll(() => title(page).textContent()).toBe('Harbor Lane Foods');
     expect(await dashboard(page).locator('.toolbarnav .has_select_options').count()).toBe(1);
-    expect(await tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
+    await expect.poll(() => tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
     await tab_page(page, 'team').locator('.dashboard_card .task_link').first().waitFor();
     await shot(page, 'team');
     const before = await search_kinds();
@@ -88,7 +88,9 @@ describe('a manager’s dashboard', () => {
     await shot(page, 'picker');
     await page.locator('#content_overlay .typeahead_item', { hasText: 'Riverside Kitchen' }).click();
     await title(page).filter({ hasText: 'Riverside Kitchen' }).waitFor();
-    expect(await tab_labels(page)).toEqual(['Summary', 'Tasks', 'Activity', 'Recurring', 'Gallery', 'Info']);
+    await expect
+      .poll(() => tab_labels(page))
+      .toEqual(['Summary', 'Tasks', 'Activity', 'Recurring', 'Gallery', 'Info']);
     await tap_tab(page, 'Gallery');
     await dashboard(page).locator('.toolbarnav .go_back').click();
     await title(page).filter({ hasText: 'Harbor Lane Foods' }).waitFor();
@@ -112,7 +114,9 @@ describe('submitters only in a leaf team', () => {
     const { page } = await as_user('lee.leaf@example.com');
     await title(page).filter({ hasText: 'Fish & Chips (Pier #2)' }).waitFor();
     expect(await dashboard(page).locator('.toolbarnav .has_select_options').count()).toBe(0);
-    expect(await tab_labels(page)).toEqual(['Summary', 'Tasks', 'Activity', 'Recurring', 'Gallery', 'Info']);
+    await expect
+      .poll(() => tab_labels(page))
+      .toEqual(['Summary', 'Tasks', 'Activity', 'Recurring', 'Gallery', 'Info']);
     await dashboard(page).locator('.title_container').click();
     expect(await page.locator('#content_overlay .base_typeahead_modal').count()).toBe(0);
     await open_drawer(page);
@@ -123,7 +127,7 @@ describe('submitters only in a leaf team', () => {
   it('who owns three sees the team set: my tasks, then "Locations" with a card each', async () => {
     const { page } = await as_user('tara.three@example.com');
     await title(page).filter({ hasText: 'bakery weekend' }).waitFor();
-    expect(await tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
+    await expect.poll(() => tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
     const team = tab_page(page, 'team');
     await team.locator('.dashboard_section_title', { hasText: 'Locations' }).waitFor();
     expect(await team.locator('.dashboard_card_title').allTextContents()).toEqual([
@@ -165,7 +169,7 @@ describe('loading the dashboard', () => {
     await retry.click();
     await page.locator('#loading_dialog_wrapper:not([hidden])').waitFor();
     await dashboard(page).locator('.tabbed_nav_item').first().waitFor();
-    expect(await tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
+    await expect.poll(() => tab_labels(page)).toEqual(['Team', 'Summary', 'Tasks', 'Recurring']);
   });
 });
 

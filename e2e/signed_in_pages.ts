@@ -25,6 +25,12 @@ export async function signed_in(
   if (restart) {
     await opened.page.reload();
     await until_routed(opened.page);
+    // A route asked for while the first route still puts up the main layout would be covered by
+    // it; a person taps a link once the start page (or the open-in-app prompt before it) is up.
+    await opened.page
+      .locator('#content .main_content:not(.stale) > *, #content [data-page-kind="OiaDialog"]')
+      .first()
+      .waitFor();
   }
   return opened;
 }
