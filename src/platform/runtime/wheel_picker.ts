@@ -72,6 +72,7 @@ export class WheelPicker {
   /** Shows the picker at the bottom of the page. */
   open(parent: HTMLElement = document.body): this {
     parent.append(this.el);
+    this.#center_choices();
     requestAnimationFrame(() => this.el.classList.add('open'));
     return this;
   }
@@ -273,8 +274,20 @@ export class WheelPicker {
     for (const wheel of this.#wheels()) columns.append(this.#column(wheel));
     sheet.append(bar, columns);
     this.el.append(scrim, sheet);
-    for (const selected of this.el.querySelectorAll<HTMLElement>('[aria-selected="true"]'))
-      selected.scrollIntoView?.({ block: 'center' });
+    this.#center_choices();
+  }
+
+  /**
+   * Scrolls each wheel so that its choice stands in the middle. Only a picker on the page has a
+   * layout to scroll, so `open` does it again once attached; the page itself never moves.
+   */
+  #center_choices(): void {
+    if (!this.el.isConnected) return;
+    for (const list of this.el.querySelectorAll<HTMLElement>('.wheel')) {
+      const chosen = list.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (chosen)
+        list.scrollTop = chosen.offsetTop - list.offsetTop - (list.clientHeight - chosen.offsetHeight) / 2;
+    }
   }
 
   #button(class_name: string, text: string, act: () => void): HTMLButtonElement {
