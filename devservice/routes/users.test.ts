@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
 import type { Role } from '../state';
-import { fixtures, login } from '../test_support';
+import { cookie_header, fixtures, login } from '../test_support';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -131,5 +131,31 @@ describe('POST /api/v1/users/save/ with names and a number the service refuses',
     expect([saved.statusCode, saved.json()]).toEqual([400, { results: refused }]);
     const after = await app.inject({ url: '/api/v1/users/get/', headers: { cookie } });
     expect(after.json().results.first_name).toBe(me?.first_name);
+  });
+});
+
+describe('POST /api/v1/users/login/ with a locale', () => {
+  const manager = fixtures.users.find((user) => user.role === 'manager' && user.password !== null);
+  const owner = fixtures.users.find((user) => user.role === 'owner' && user.password !== null);
+
+  async function locale_after(payload: Record<string, string>): Promise<string> {
+    const signed_in = await app.inject({ method: 'POST', url: '/api/v1/users/login/', payload });
+    const me = await app.inject({ url: '/api/v1/users/get/', headers: { cookie: cookie_header(signed_in) } });
+    return me.json().results.userprofile__locale;
+  }
+
+  it('keeps the locale chosen at login as the user’s, and signing in as someone leaves theirs', async () => {
+    if (!manager?.password || !owner?.password) throw new Error('the fixtures lack a manager or owner');
+    expect(await locale_after({ email: manager.email, password: manager.password, locale: 'ja_JP' })).toBe(
+      'ja_JP',
+    );
+    expect(
+      await locale_after({
+        email: owner.email,
+        password: owner.password,
+        login_as: manager.email,
+        locale: 'de_DE',
+      }),
+    ).toBe('ja_JP');
   });
 });

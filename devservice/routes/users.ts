@@ -51,6 +51,9 @@ export function register_user_routes(app: FastifyInstance, service: Service): vo
     if (!login) return reply.code(400).send({ message: 'email and password are required.' });
     const user = session_user(service, login);
     if (typeof user === 'string') return reply.code(400).send({ message: user });
+    // The language picked on the login page becomes the user's own; signing in as someone else
+    // leaves theirs alone.
+    if (login.locale && !login.login_as) user.userprofile__locale = login.locale;
     set_session_cookies(reply, sessions.create(user.id, login.locale ?? user.userprofile__locale));
     return { results: public_user(user) };
   });
