@@ -20,7 +20,7 @@ describe('login', () => {
     const response = await app.inject({
       method: 'POST',
       url: login_url,
-      payload: { email, password, locale: 'en-us' },
+      payload: { email, password, locale: expected_user.userprofile__locale },
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ results: { email, ...expected_user } });

@@ -2,9 +2,10 @@
 // and its run, and the logout question.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import es_ES from '../src/i18n/locales/es_ES.json';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 
 const harness = use_harness();
 
@@ -115,12 +116,14 @@ describe('Log Out', () => {
   it('Yes shows the login screen at once in the user’s language, then ends the session', async () => {
     const submitter = fixture_user('submitter');
     const { page } = await open_at_phone_size(harness);
+    // The language picked at login becomes the user's own.
+    await page.locator('.login_form .login_continue').waitFor();
+    await choose_login_language(page, 'Español (España)', es_ES.mobile_login_continue_button);
     await signed_in(page, submitter.email, submitter.password);
     await open_drawer(page);
     page.once('dialog', (dialog) => void dialog.accept());
     await page.locator('.leftmenu .leftmenu_entry.logout').click();
     await page.locator('#content .login_screen .login_form').waitFor();
-    // The submitter's profile says Spanish (Mexico): the offered Spanish locale comes first.
     expect(await page.locator('.login_form .language_selector select').inputValue()).toBe('es_ES');
     await page.waitForFunction(() => window.AppContext?.active_user.is_logged_in() === false);
     expect((await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/'))).toBe(true);

@@ -63,6 +63,12 @@ export async function signed_in(page: Page, email: string, password: string): Pr
   await until_routed(page);
 }
 
+/** Picks a language in the login page's select by its label, and waits for the page to redraw in it. */
+export async function choose_login_language(page: Page, label: string, continue_text: string): Promise<void> {
+  await page.locator('.login_form .language_selector select').selectOption({ label });
+  await page.locator('.login_form .login_continue', { hasText: continue_text }).waitFor();
+}
+
 /** Taps the header's menu button and waits for the drawer to have slid open. */
 export async function open_drawer(page: Page): Promise<void> {
   await page.locator('.main_content:not(.stale) #action_left.toggle_leftmenu').click();

@@ -10,7 +10,7 @@ import ja_JP from '../src/i18n/locales/ja_JP.json';
 import { DRAWER_ENTRIES } from '../src/mobile/screens/drawer_entries';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in, toast } from './person';
+import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast } from './person';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -36,10 +36,6 @@ const login_texts = (page: Page) =>
     ),
   );
 
-async function choose_language(page: Page, label: string): Promise<void> {
-  await page.locator('.login_form .language_selector select').selectOption({ label });
-}
-
 describe('the login page', () => {
   it('redraws at once in "Deutsche", then "Japanese", without asking the service', async () => {
     const { page } = await open_at_phone_size(harness);
@@ -55,10 +51,7 @@ describe('the login page', () => {
       ['Deutsche', de_DE, 'de_login'],
       ['Japanese', ja_JP, 'ja_login'],
     ] as const) {
-      await choose_language(page, label);
-      await page
-        .locator('.login_form .login_continue', { hasText: texts.mobile_login_continue_button })
-        .waitFor();
+      await choose_login_language(page, label, texts.mobile_login_continue_button);
       const shown = await login_texts(page);
       expect(shown.map((text) => text?.trim())).toEqual([
         texts.mobile_login_continue_button,
@@ -75,10 +68,7 @@ describe('signed in after choosing "Japanese"', () => {
   async function signed_in_in_japanese(): Promise<Page> {
     const { page } = await open_at_phone_size(harness);
     await page.locator('.login_form .login_continue').waitFor();
-    await choose_language(page, 'Japanese');
-    await page
-      .locator('.login_form .login_continue', { hasText: ja_JP.mobile_login_continue_button })
-      .waitFor();
+    await choose_login_language(page, 'Japanese', ja_JP.mobile_login_continue_button);
     await signed_in(page, manager.email, manager.password);
     return page;
   }
