@@ -19,7 +19,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.mocked(load_sensor_screens).mockClear().mockImplementation(() => Promise.resolve(chunk));
+  vi.mocked(load_sensor_screens)
+    .mockClear()
+    .mockImplementation(() => Promise.resolve(chunk));
   with_features(['tasks', 'sensor_integration', 'sensor_cool_down']);
 });
 
