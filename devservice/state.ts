@@ -230,8 +230,13 @@ export interface Task {
   reporter: number | null;
   assignee: number | null;
   project: number | null;
-  /** A task raised by a rule on a form event. */
-  source: { type: string; rule?: { id: number } | null; event?: { id: number } | null } | null;
+  /** A task raised by a rule on a form event, and why. */
+  source: {
+    type: string;
+    rule?: { id: number } | null;
+    event?: { id: number } | null;
+    reason?: string | null;
+  } | null;
   date_created: DateRecord | null;
   date_start: DateRecord | null;
   date_due: DateRecord | null;
@@ -243,6 +248,8 @@ export interface Task {
   date_submitted?: DateRecord | null;
   /** How the task was answered, as the client sent it; absent until then. */
   fulfillment?: Record<string, unknown> | null;
+  /** The cooldown the task is linked to, as the service sends it: its stages with their readings. */
+  cooldown?: { id: number; food: string; stages: Record<string, unknown>[] } | null;
 }
 
 /** A project as the service keeps it; a recurring project carries `recurring`, its projects `parent_project`. */

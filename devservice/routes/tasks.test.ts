@@ -38,11 +38,23 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
       date_due: { $date: NOON + DAY_MS + 5 * 3_600_000 },
       date_due_local: '2024-03-07T11:00:00',
     });
-    expect(body.results.find((row: Row) => row.id === 8105).source).toEqual({
+    const follow_up = body.results.find((row: Row) => row.id === 8105);
+    expect(follow_up.source).toEqual({
       type: 'rule_event',
       rule: { id: 77 },
       event: { id: 5501 },
+      reason: 'The chicken stock cooling down in the walk-in cooler needs a check.',
     });
+    expect(
+      follow_up.cooldown.stages.map((stage: Record<string, unknown>) => [
+        stage.status,
+        stage.sensor_reading,
+        stage.date_reading,
+      ]),
+    ).toEqual([
+      ['success', '68.9 °F', { $date: expect.any(Number) }],
+      ['in_progress', '52.4 °F', { $date: expect.any(Number) }],
+    ]);
   });
 
   it.each([

@@ -6,9 +6,10 @@ import { Account } from '../shared/forms/locations/account';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { show_registered_page } from '../views/page_registry';
 import { CooldownDetailPage } from './cooldown_detail_page';
-import { Cooldown, type CooldownAttributes, TaskCooldown } from './cooldown_records';
+import { Cooldown, type CooldownAttributes, task_cooldown_stages } from './cooldown_records';
 import { CooldownStageListViewForTask } from './cooldown_stage_list';
 import { register_sensor_screens } from './register_sensor_screens';
+import { TaskCooldown } from './task_cooldown';
 
 const shell = use_framework_shell();
 use_device_zone('America/Chicago');
@@ -126,9 +127,7 @@ describe('a cooldown’s page', () => {
 describe('the stages of a task’s cooldown', () => {
   function shown(data: Record<string, unknown>): HTMLElement {
     const task_cooldown = new TaskCooldown(data as never);
-    const list = new CooldownStageListViewForTask({
-      collection: task_cooldown.get('stages') ?? undefined,
-    } as never);
+    const list = new CooldownStageListViewForTask({ collection: task_cooldown_stages(task_cooldown) });
     list.render();
     document.body.append(list.el);
     return list.el;
@@ -139,6 +138,12 @@ describe('the stages of a task’s cooldown', () => {
     expect(texts(el, '.stage_title')).toEqual(['Stage 1', 'Stage 2']);
     expect(texts(el, '.cooldown_reading.failed')).toEqual(['47.3 °F']);
     expect(el.querySelector('.stage_time')).toBeNull();
+    // A table of rows in their order, without the four-weeks header of the dashboard's tables.
+    expect([...el.querySelectorAll('tbody > tr')].map((row) => row.className)).toEqual([
+      'top_items_row cooldown_stage_item',
+      'top_items_row cooldown_stage_item',
+    ]);
+    expect(el.querySelector('thead')?.textContent).toBe('');
   });
 
   it('says the starting temperature was out of range when there is no stage', () => {

@@ -3,9 +3,10 @@ import { use_device_zone } from '../../test/support/clock';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { validate_record } from '../platform/runtime/validation';
 import { Account } from '../shared/forms/locations/account';
-import { Cooldown, type CooldownStages, Cooldowns, TaskCooldown } from './cooldown_records';
+import { Cooldown, type CooldownStages, Cooldowns, task_cooldown_stages } from './cooldown_records';
 import { Sensor } from './sensor_records';
 import { sensor_test_context } from './sensor_test_support';
+import { TaskCooldown } from './task_cooldown';
 
 afterEach(() => reset_transport());
 
@@ -156,12 +157,21 @@ describe('a task’s cooldown', () => {
     const task_cooldown = new TaskCooldown({
       id: 4,
       food: 'Soup',
-      stages: [stage(60, '69 °F', 'success'), stage(200, '40 °F', 'success')] as never,
+      stages: [stage(60, '69 °F', 'success'), stage(200, '40 °F', 'success')],
     });
-    const list = task_cooldown.get('stages') as CooldownStages;
+    const list = task_cooldown_stages(task_cooldown);
     expect(list.map((each) => [each.get_stage_number(), each.get('sensor_reading')])).toEqual([
       [1, '69 °F'],
       [2, '40 °F'],
     ]);
+  });
+
+  it('gives each caller a list of its own, and none for a cooldown without stages', () => {
+    const task_cooldown = new TaskCooldown({ id: 4, stages: [stage(60, '69 °F', 'success')] });
+    const first = task_cooldown_stages(task_cooldown);
+    first.reset();
+    expect(task_cooldown_stages(task_cooldown)).toHaveLength(1);
+    expect(task_cooldown_stages(new TaskCooldown({ id: 5, stages: null }))).toHaveLength(0);
+    expect(task_cooldown_stages(null)).toHaveLength(0);
   });
 });

@@ -22,6 +22,7 @@ import {
   get_formatted_sensor_timestamp,
   type SensorDate,
 } from './shared_sensor_util';
+import type { TaskCooldown } from './task_cooldown';
 
 export const COOLDOWNS_PATH = '/api/v2/sensors/cooldowns/';
 export const FOOD_MAX_LENGTH = 255;
@@ -207,24 +208,14 @@ export class Cooldown extends BaseNuvaloModel<CooldownAttributes> {
   }
 }
 
-export interface TaskCooldownAttributes {
-  id?: number | null;
-  food?: string | null;
-  stages?: CooldownStages | null;
-}
-
-/** The cooldown of a task record: its stages only. */
-export class TaskCooldown extends BaseNuvaloModel<TaskCooldownAttributes> {
-  static {
-    on_prototype(TaskCooldown, {
-      legacy_classname: 'models.TaskCooldown',
-      submodels: { stages: CooldownStages as unknown as SubmodelClass },
-    });
-  }
-
-  override defaults(): TaskCooldownAttributes {
-    return { id: null, food: null, stages: null };
-  }
+/**
+ * The stages of a task's cooldown as stage records. The task record keeps its cooldown as plain
+ * data, so that the task code does not carry the sensor records; each caller gets a list of its own.
+ */
+export function task_cooldown_stages(cooldown: TaskCooldown | null | undefined): CooldownStages {
+  const stages: unknown = cooldown?.get('stages');
+  const plain = stages instanceof Backbone.Collection ? stages.toJSON() : stages;
+  return new CooldownStages(Array.isArray(plain) ? (plain as CooldownStageAttributes[]) : []);
 }
 
 export class CooldownsPaginator extends Paginator {

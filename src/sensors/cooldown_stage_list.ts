@@ -1,13 +1,16 @@
 // The stages of a cooldown, one row each in the order of the list: on the cooldown's own page
 // with the time and the time since the start, and in a task's details with the title, the
-// description and the reading only. A reading carries its stage's status as its mark.
+// description and the reading only. Both are tables of the dashboard's table base, without its
+// four-weeks header. A reading carries its stage's status as its mark.
 import './cooldown_screens.css';
+import {
+  ComponentBodyViewTopItems,
+  ComponentBodyViewTopItemsRow,
+  type TopItemsTableOptions,
+} from '../dashboard/cards/top_items';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
-import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
-import { BaseView } from '../views/base_view';
 import { EmptyListMessage } from '../views/empty_list_message';
 import type { Cooldown, CooldownStage, CooldownStages } from './cooldown_records';
 import { COOLDOWN_STATUS_FAILED, COOLDOWN_STATUS_IN_PROGRESS, COOLDOWN_STATUS_SUCCESS } from './sensor_utils';
@@ -28,12 +31,6 @@ export function reading_markup(reading: unknown, status: unknown): SafeHtml {
   return html`<span class="cooldown_reading ${status_class(status)}">${String(reading ?? '')}</span>`;
 }
 
-const tpl_stage_table = register_layout(
-  'tpl_cooldown_stage_table',
-  () =>
-    html`<div class="stage_table_header"></div><div class="stage_rows" role="list"></div><div class="stage_table_footer"></div>`,
-);
-
 interface StageValues {
   title: string;
   description: string;
@@ -47,21 +44,21 @@ interface TimedStageValues extends StageValues {
 
 const tpl_cooldown_stage_item = register_layout(
   'tpl_cooldown_stage_item',
-  (v: TimedStageValues) => html`<div class="stage_text">
-<div class="stage_title">${v.title}</div>
-${v.description ? html`<div class="stage_description">${v.description}</div>` : ''}
-<div class="stage_time">${v.date_reading} <span class="stage_duration">${v.duration}</span></div>
-</div>
-${v.reading}`,
+  (v: TimedStageValues) => html`<td class="stage_text">
+<span class="stage_title">${v.title}</span>
+${v.description ? html`<span class="stage_description">${v.description}</span>` : ''}
+<span class="stage_time">${v.date_reading} <span class="stage_duration">${v.duration}</span></span>
+</td>
+<td class="stage_reading">${v.reading}</td>`,
 );
 
 const tpl_cooldown_stage_item_task = register_layout(
   'tpl_cooldown_stage_item_task',
-  (v: StageValues) => html`<div class="stage_text">
-<div class="stage_title">${v.title}</div>
-${v.description ? html`<div class="stage_description">${v.description}</div>` : ''}
-</div>
-${v.reading}`,
+  (v: StageValues) => html`<td class="stage_text">
+<span class="stage_title">${v.title}</span>
+${v.description ? html`<span class="stage_description">${v.description}</span>` : ''}
+</td>
+<td class="stage_reading">${v.reading}</td>`,
 );
 
 function stage_values(stage: CooldownStage): StageValues {
@@ -72,22 +69,14 @@ function stage_values(stage: CooldownStage): StageValues {
   };
 }
 
-export interface CooldownStageItemOptions extends ItemViewOptions<CooldownStage> {
-  cooldown: Cooldown;
-}
-
-export class CooldownStageItem extends ItemView<{
-  options: CooldownStageItemOptions;
-  values: TimedStageValues;
-}> {
+export class CooldownStageItem extends ComponentBodyViewTopItemsRow<TimedStageValues> {
   declare model: CooldownStage;
   declare cooldown: Cooldown;
 
   static {
     on_prototype(CooldownStageItem, {
       template: tpl_cooldown_stage_item,
-      className: 'cooldown_stage_item',
-      attributes: { role: 'listitem' },
+      className: 'top_items_row cooldown_stage_item',
     });
   }
 
@@ -100,17 +89,13 @@ export class CooldownStageItem extends ItemView<{
   }
 }
 
-export class CooldownStageItemViewForTask extends ItemView<{
-  options: ItemViewOptions<CooldownStage>;
-  values: StageValues;
-}> {
+export class CooldownStageItemViewForTask extends ComponentBodyViewTopItemsRow<StageValues> {
   declare model: CooldownStage;
 
   static {
     on_prototype(CooldownStageItemViewForTask, {
       template: tpl_cooldown_stage_item_task,
-      className: 'cooldown_stage_item',
-      attributes: { role: 'listitem' },
+      className: 'top_items_row cooldown_stage_item',
     });
   }
 
@@ -119,28 +104,26 @@ export class CooldownStageItemViewForTask extends ItemView<{
   }
 }
 
-export interface CooldownStageListOptions extends ListViewOptions<CooldownStageItem> {
+export interface CooldownStageListOptions extends TopItemsTableOptions {
   collection: CooldownStages;
   cooldown: Cooldown;
 }
 
-export class CooldownStageList extends BaseView<{
-  options: CooldownStageListOptions;
-  child: CooldownStageItem;
-}> {
+export class CooldownStageList extends ComponentBodyViewTopItems<CooldownStageListOptions> {
   declare collection: CooldownStages;
   declare cooldown: Cooldown;
 
   static {
     on_prototype(CooldownStageList, {
-      template: tpl_stage_table,
-      className: 'cooldown_stage_list',
-      itemView: CooldownStageItem,
-      itemViewContainer: '.stage_rows',
-      itemViewOptions() {
-        return { cooldown: (this as CooldownStageList).cooldown };
-      },
+      className: 'top_items cooldown_stage_list',
+      show_default_four_weeks_header: false,
+      row_class: CooldownStageItem,
     });
+  }
+
+  /** Every row counts its time from the cooldown's start. */
+  override row_options(): Record<string, unknown> {
+    return { cooldown: this.cooldown };
   }
 }
 
@@ -154,23 +137,19 @@ export class CooldownStagesOutOfRange extends EmptyListMessage {
   }
 }
 
-export interface CooldownStageListViewForTaskOptions extends ListViewOptions<CooldownStageItemViewForTask> {
+export interface CooldownStageListViewForTaskOptions extends TopItemsTableOptions {
   collection: CooldownStages;
 }
 
-export class CooldownStageListViewForTask extends BaseView<{
-  options: CooldownStageListViewForTaskOptions;
-  child: CooldownStageItemViewForTask;
-}> {
+export class CooldownStageListViewForTask extends ComponentBodyViewTopItems<CooldownStageListViewForTaskOptions> {
   declare collection: CooldownStages;
 
   static {
     on_prototype(CooldownStageListViewForTask, {
-      template: tpl_stage_table,
-      className: 'cooldown_stage_list for_task',
-      itemView: CooldownStageItemViewForTask,
-      itemViewContainer: '.stage_rows',
-      emptyView: CooldownStagesOutOfRange,
+      className: 'top_items cooldown_stage_list for_task',
+      show_default_four_weeks_header: false,
+      row_class: CooldownStageItemViewForTask,
+      empty_view_class: CooldownStagesOutOfRange,
     });
   }
 }

@@ -2,7 +2,7 @@
 // dashboard's sensors tab and the task details of a task with a cooldown.
 export { CooldownCreator } from './cooldown_creator';
 export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
-export { TaskCooldown } from './cooldown_records';
+export { task_cooldown_stages } from './cooldown_records';
 export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';
 export { Devices } from './devices_page';
 export { Gateway } from './gateway_records';

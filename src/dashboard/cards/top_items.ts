@@ -47,8 +47,14 @@ export function rounded(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(Math.round(value)) : '';
 }
 
-export class ComponentBodyViewTopItems extends View<{
-  options: TopItemsOptions;
+/** What a table is built with: a card's body options, or, for a table outside a card, its own. */
+export type TopItemsTableOptions = Omit<TopItemsOptions, 'collection' | 'parent_component'> & {
+  collection?: Backbone.Collection;
+  parent_component?: DashboardCardComponent;
+};
+
+export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItemsOptions> extends View<{
+  options: O;
   values: { four_weeks: string | null };
 }> {
   declare parent_component: DashboardCardComponent;

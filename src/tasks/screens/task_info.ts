@@ -11,6 +11,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
+import { load_sensor_screens } from '../../sensors/register_sensor_screens';
 import { AppContext } from '../../shared/forms/app_context';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import { current_date_locale } from '../../shared/forms/dates/locales';
@@ -19,6 +20,7 @@ import { wall_clock } from '../../shared/forms/dates/zoned_time';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
+import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
@@ -28,6 +30,8 @@ import { completion_step, photo_field_of, queue_completion, stamp_position } fro
 import { open_task_form } from './task_form_reply';
 
 export const SUBMISSION_PATH = '/api/v1/forms/get/';
+export const COOLDOWN_FEATURE = 'sensor_cool_down';
+export const COOLDOWN_STAGES_UNAVAILABLE = 'Cooldown stages not available';
 
 export interface TaskInfoOptions extends BaseTabbedLayoutPageOptions {
   model: MobileTask;
@@ -257,6 +261,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
       if (first && !first.get('notes'))
         for (const notes of this.find_all('.notes_field')) notes.hidden = true;
     }
+    this._show_cooldown_stages();
     const triggering = task.get('source')?.get('triggering_image_fields' as never) as
       | { length: number }
       | null
@@ -265,6 +270,26 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
       this.r_triggering_image_fields.show(new TriggeringImageFieldsList({ collection: triggering as never }));
     const images = this.title_images();
     if (images.length > 0) this.r_title_images.show(new TitleImages({ collection: images }));
+  }
+
+  /**
+   * The stages of the task's cooldown, while the company has cooldowns. Their list comes with the
+   * sensor screens, which load on first use; a tab gone by then shows nothing, and screens that
+   * fail to load leave the rest of the tab as it is.
+   */
+  _show_cooldown_stages(): void {
+    const cooldown = this.model.get('cooldown');
+    if (!cooldown || !AppContext.active_company?.has_feature(COOLDOWN_FEATURE)) return;
+    if (!this.find('.cooldown_stages')) return;
+    load_sensor_screens().then(
+      (screens) => {
+        if (this.is_closed || !this.find('.cooldown_stages')) return;
+        const collection = screens.task_cooldown_stages(cooldown);
+        this.r_cooldown_stages.show(new screens.CooldownStageListViewForTask({ collection }));
+      },
+      (failure: unknown) =>
+        log_error(COOLDOWN_STAGES_UNAVAILABLE, { task: this.model.id, reason: String(failure) }),
+    );
   }
 
   private title_images(): Images {
