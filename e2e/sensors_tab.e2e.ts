@@ -113,6 +113,30 @@ describe('the sensors tab of a connected location', () => {
   });
 });
 
+describe('the sensors tab offline', () => {
+  it('shows the cards of an integrated company, each in its down state', async () => {
+    const opened = await manager_at('locations/id/7001/team');
+    opened.allow_console_error(/net::ERR_INTERNET_DISCONNECTED/);
+    const { page, context } = opened;
+    await context.setOffline(true);
+    await tap_sensors_tab(page);
+    await expect
+      .poll(() =>
+        tab(page)
+          .locator('.dashboard_card')
+          .evaluateAll((cards) => cards.map((each) => each.className)),
+      )
+      .toEqual([
+        'dashboard_card card cooldown_card',
+        'dashboard_card card sensors_card',
+        'dashboard_card card gateways_card',
+      ]);
+    await card(page, 'sensors_card').locator('.empty_list_message').waitFor();
+    await shot(page, 'sensors_tab_offline');
+    await context.setOffline(false);
+  });
+});
+
 describe('the sensors tab of a location not connected', () => {
   it('invites to set up a first gateway and starts the gateway wizard', async () => {
     const opened = await manager_at('locations/id/7002/sensors');
