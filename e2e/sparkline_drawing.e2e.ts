@@ -57,32 +57,9 @@ describe('a page of sensor rows with sparklines', () => {
     const seen = await areas();
     const width = seen[0]?.area_width as number;
     expect([made, width > 40]).toEqual([2, true]);
-    expect(seen).toEqual([
-      {
-        text: '',
-        canvases: 1,
-        chart_px: [width, 50],
-        area_width: width,
-        line_drawn: true,
-        axes_title_legend: 0,
-      },
-      {
-        text: 'n/a',
-        canvases: 0,
-        chart_px: null,
-        area_width: width,
-        line_drawn: false,
-        axes_title_legend: 0,
-      },
-      {
-        text: '',
-        canvases: 1,
-        chart_px: [width, 50],
-        area_width: width,
-        line_drawn: true,
-        axes_title_legend: 0,
-      },
-    ]);
+    const drawn = { text: '', canvases: 1, chart_px: [width, 50], area_width: width, line_drawn: true };
+    const left_be = { text: 'n/a', canvases: 0, chart_px: null, area_width: width, line_drawn: false };
+    expect(seen).toEqual([drawn, left_be, drawn].map((area) => ({ ...area, axes_title_legend: 0 })));
   });
 
   it.each([
