@@ -73,20 +73,15 @@ export class ComponentSensors extends SensorComponent {
 
   /** An empty list (a failure counts as one) shows the placeholder unless the location may add sensors. */
   override show_body_view(outcome: 'success' | 'error', list: MobileDashboardCardResultList): void {
-    if (this.is_closed) return;
-    this.r_loading_state.close();
-    this.trigger(LOADED_EVENT);
     const empty = outcome === 'error' || list.length === 0;
-    if (empty && !this.is_monnit_integration) {
-      this.show_down_state(null);
-      this.r_body.close();
+    if (this.is_closed || !empty || this.is_monnit_integration) {
+      super.show_body_view('success', list);
       return;
     }
-    this.r_down_state.close();
-    const Body = this.view_class as BodyViewClass;
-    this.r_body.show(
-      new Body({ collection: list, query_collection: this.query_collection, parent_component: this }),
-    );
+    this.r_loading_state.close();
+    this.trigger(LOADED_EVENT);
+    this.show_down_state(null);
+    this.r_body.close();
   }
 
   override show_down_state(_code: number | null): void {
@@ -126,45 +121,51 @@ export class ComponentCooldown extends SensorComponent {
 
 // --- The cards.
 
-export class DashboardCardSensors extends MobileDashboardCard {
+/** A card of one component, titled by text keys. */
+class SensorTabCard extends MobileDashboardCard {
+  declare title_key: string;
+  declare subtitle_key: string | null;
+
+  static {
+    on_prototype(SensorTabCard, { subtitle_key: null });
+  }
+
+  override get_title(): string {
+    return t_text(this.title_key);
+  }
+
+  override get_subtitle(): string | null {
+    return this.subtitle_key ? t_text(this.subtitle_key) : null;
+  }
+}
+
+export class DashboardCardSensors extends SensorTabCard {
   static {
     on_prototype(DashboardCardSensors, {
       className: 'dashboard_card card sensors_card',
       components: [ComponentSensors as unknown as ComponentClass],
+      title_key: 'mobile_sensors_sensors',
     });
-  }
-
-  override get_title(): string {
-    return t_text('mobile_sensors_sensors');
   }
 }
 
-export class DashboardCardGateways extends MobileDashboardCard {
+export class DashboardCardGateways extends SensorTabCard {
   static {
     on_prototype(DashboardCardGateways, {
       className: 'dashboard_card card gateways_card',
       components: [ComponentGateways as unknown as ComponentClass],
+      title_key: 'mobile_sensors_gateways',
     });
-  }
-
-  override get_title(): string {
-    return t_text('mobile_sensors_gateways');
   }
 }
 
-export class DashboardCardCooldown extends MobileDashboardCard {
+export class DashboardCardCooldown extends SensorTabCard {
   static {
     on_prototype(DashboardCardCooldown, {
       className: 'dashboard_card card cooldown_card',
       components: [ComponentCooldown as unknown as ComponentClass],
+      title_key: 'mobile_sensor_cooldown_process',
+      subtitle_key: 'mobile_sensor_last_12_hours',
     });
-  }
-
-  override get_title(): string {
-    return t_text('mobile_sensor_cooldown_process');
-  }
-
-  override get_subtitle(): string {
-    return t_text('mobile_sensor_last_12_hours');
   }
 }
