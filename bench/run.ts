@@ -9,6 +9,7 @@ import { form_model_lines, measure_form_model } from './form_model';
 import { form_screen_figures, form_screen_line } from './form_screen';
 import { location_picker_lines, measure_location_picker } from './location_picker';
 import { bundle_sizes, type SizeFigure, translation_sizes } from './sizes';
+import { sparkline_figures, sparkline_line } from './sparklines';
 import { task_row_figures } from './task_rows';
 import { upload_run_figures } from './upload_run';
 
@@ -76,3 +77,5 @@ console.log(form_screen_line(await form_screen_figures()));
 console.log(catalogue_field_line(await catalogue_field_figures()));
 
 console.log(team_tab_line(await team_tab_figures()));
+
+for (const figures of await sparkline_figures()) console.log(sparkline_line(figures));

@@ -12,7 +12,7 @@ import { go } from './signed_in_pages';
 const harness = use_harness();
 const SHOTS = process.env.DASHBOARD_SHOTS;
 const SEARCH_PATH = '/api/v1/dashboards/dashboard/mobile/search/';
-const { users } = load_fixtures();
+const { users, company } = load_fixtures();
 
 const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
 const title = (page: Page) => dashboard(page).locator('.toolbarnav h1');
@@ -31,6 +31,18 @@ async function as_user(email: string): Promise<OpenedPage> {
   await signed_in(opened.page, email, user?.password ?? '');
   await dashboard(opened.page).locator('.tabbed_layout').waitFor();
   return opened;
+}
+
+/** The company answers as one without the sensor features, so a location shows its six tabs. */
+async function company_without_sensors(): Promise<void> {
+  const features = company.features.filter((feature) => !feature.startsWith('sensor_'));
+  await harness.control.fault({
+    path: '/api/v1/companies/get/*',
+    count: 20,
+    kind: 'fail',
+    status: 200,
+    body: { results: { ...company, features } },
+  });
 }
 
 async function tap_tab(page: Page, label: string): Promise<void> {
@@ -81,6 +93,7 @@ describe('a manager’s dashboard', () => {
   });
 
   it('opens the picked location on a new page; back leaves the team tab to the drawer’s dashboard', async () => {
+    await company_without_sensors();
     const { page } = await as_user(fixture_user('manager').email);
     await title(page).filter({ hasText: 'Harbor Lane Foods' }).waitFor();
     await dashboard(page).locator('.title_container').click();
@@ -111,6 +124,7 @@ describe('a manager’s dashboard', () => {
 
 describe('submitters only in a leaf team', () => {
   it('who owns one location sees it, without the picker and without Locations in the drawer', async () => {
+    await company_without_sensors();
     const { page } = await as_user('lee.leaf@example.com');
     await title(page).filter({ hasText: 'Fish & Chips (Pier #2)' }).waitFor();
     expect(await dashboard(page).locator('.toolbarnav .has_select_options').count()).toBe(0);

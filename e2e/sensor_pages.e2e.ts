@@ -1,7 +1,7 @@
 // The add-device wizard and a sensor's pages in Chromium at a phone's size against the stand-in.
-// The sensors tab that starts them is not part of this build yet, so each test opens its first
-// page as the tab does (the sensor screens' code, then the navigation stack) and goes on from
-// there as a person would.
+// The wizard starts from the kitchen's sensors tab, as a person starts it, and comes back to that
+// tab; a sensor's pages open on a sensor record of the test's own (the screens' code, then the
+// navigation stack), so that its readings are known.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,23 +9,19 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { go } from './signed_in_pages';
 
 const harness = use_harness();
-const KITCHEN = { id: 7001, name: 'Harbor Lane Kitchen' };
 
 const ASSETS = readdirSync(resolve(import.meta.dirname, '../dist/assets'));
 const SCREENS_CHUNK = ASSETS.find((name) => name.startsWith('sensor_screens-') && name.endsWith('.js'));
 // The page's own loader brings a chunk's styles with it; loading the chunk by hand, so must we.
 const SCREENS_STYLES = ASSETS.filter((name) => name.startsWith('sensor_screens-') && name.endsWith('.css'));
 
-type Opening =
-  | { page: 'SensorPlacementPage' | 'GatewayDeviceTypePage'; type: 'sensor' | 'gateway' }
-  | { page: 'SensorDetailPage'; sensor: Record<string, unknown> };
-
-/** Loads the sensor screens and shows the first page at the kitchen, as the sensors tab does. */
-async function open_sensor_screen(page: Page, opening: Opening): Promise<void> {
+/** Loads the sensor screens and shows the sensor's page, as a sensor row does. */
+async function open_sensor_page(page: Page, sensor: Record<string, unknown>): Promise<void> {
   await page.evaluate(
-    async ({ chunk, styles, opening, kitchen }) => {
+    async ({ chunk, styles, sensor }) => {
       for (const sheet of styles) {
         const link = document.createElement('link');
         link.rel = 'stylesheet';
@@ -34,27 +30,39 @@ async function open_sensor_screen(page: Page, opening: Opening): Promise<void> {
         await new Promise((loaded) => link.addEventListener('load', loaded));
       }
       // Written out as text, so that the test runner leaves this import to the page.
-      const load = new Function('address', 'return import(address)') as (address: string) => Promise<any>;
+      const load = new Function('address', 'return import(address)') as (
+        address: string,
+      ) => Promise<Record<string, new (...args: unknown[]) => unknown>>;
       const screens = await load(`./assets/${chunk}`);
-      const mobile = (window as unknown as { AppContext: { mobile: Record<string, any> } }).AppContext.mobile;
-      if (opening.page === 'SensorDetailPage') {
-        mobile.nav.show(screens.SensorDetailPage, { model: new screens.Sensor(opening.sensor) });
-        return;
-      }
-      // The new device as the first page makes it at the kitchen's dashboard.
-      const model =
-        opening.type === 'gateway'
-          ? new screens.Gateway(null, { location: kitchen })
-          : new screens.Sensor({ account: kitchen });
-      mobile.dashboard.set_active_account_or_group(model.get('account') ?? null);
-      mobile.nav.show(screens[opening.page], {
-        model,
-        step_number_key: 'mobile_sensors_wizard_step_one',
-        next_step_view_class: screens.AddDeviceNamePage,
-      });
+      const mobile = (
+        window as unknown as {
+          AppContext: { mobile: { nav: { show(page: unknown, options: unknown): void } } };
+        }
+      ).AppContext.mobile;
+      mobile.nav.show(screens.SensorDetailPage, { model: new screens.Sensor(sensor) });
     },
-    { chunk: SCREENS_CHUNK, styles: SCREENS_STYLES, opening, kitchen: KITCHEN },
+    { chunk: SCREENS_CHUNK, styles: SCREENS_STYLES, sensor },
   );
+}
+
+const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
+const card = (page: Page, kind: string) => dashboard(page).locator(`.tabbed_layout_page.sensors .${kind}`);
+
+/** The kitchen's sensors tab, by its link from the start page, as the manager. */
+async function at_kitchen_sensors(page: Page): Promise<void> {
+  const manager = fixture_user('manager');
+  await signed_in(page, manager.email, manager.password);
+  await dashboard(page).locator('.tabbed_layout').waitFor();
+  await go(page, 'locations/id/7001/sensors');
+  await card(page, 'sensors_card').locator('.sensor_row').first().waitFor();
+}
+
+/** Taps a card's button, once it shows, and waits for the wizard's first page. */
+async function tap_card_button(page: Page, kind: string, label: string): Promise<void> {
+  const button = card(page, kind).locator('.devices_action_button', { hasText: label });
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await on_screen(page, '.wizard_step_page').waitFor();
 }
 
 const on_screen = (page: Page, selector: string) => page.locator(`.main_content:not(.stale) ${selector}`);
@@ -74,13 +82,11 @@ const step_title = (page: Page) =>
 
 describe('the add-device wizard', () => {
   it('a sensor with placements: steps 1, 2, 3, 3; save greyed until both codes; a refusal as text; success then back', async () => {
-    const manager = fixture_user('manager');
     const opened = await open_at_phone_size(harness);
     opened.allow_console_error(/Failed to load resource: the server responded with a status of 400/);
     const { page } = opened;
-    await signed_in(page, manager.email, manager.password);
-    await open_sensor_screen(page, { page: 'SensorPlacementPage', type: 'sensor' });
-    await on_screen(page, '.wizard_step_page').waitFor();
+    await at_kitchen_sensors(page);
+    await tap_card_button(page, 'sensors_card', 'Add Sensor');
     const labels = [await step_label(page)];
     await on_screen(page, '.nv_autocomplete').click();
     await page.locator('#content_overlay .typeahead_item', { hasText: 'Prep line' }).click();
@@ -118,17 +124,20 @@ describe('the add-device wizard', () => {
       '/api/v2/sensors/sensors/',
       '/api/v2/sensors/sensors/',
     ]);
-    // Three seconds later the dashboard (the start page until it is built) is back.
+    // Three seconds later the kitchen's dashboard is back on its sensors tab, with the new sensor.
     await on_screen(page, '.device_success').waitFor({ state: 'detached', timeout: 5000 });
     expect(await on_screen(page, '.wizard_step_page').count()).toBe(0);
-  }, 30_000);
+    await dashboard(page).locator('.tabbed_nav_item.active', { hasText: 'Sensors' }).waitFor();
+    await card(page, 'sensors_card').locator('.sensor_row').first().waitFor();
+    await page.screenshot({ path: '/tmp/h34_wizard_back_on_tab.png' });
+  }, 40_000);
 
   it('a gateway: steps 1, 2, 3 with its own titles', async () => {
-    const manager = fixture_user('manager');
     const { page } = await open_at_phone_size(harness);
-    await signed_in(page, manager.email, manager.password);
-    await open_sensor_screen(page, { page: 'GatewayDeviceTypePage', type: 'gateway' });
-    await on_screen(page, '.wizard_step_page').waitFor();
+    await at_kitchen_sensors(page);
+    await card(page, 'gateways_card').scrollIntoViewIfNeeded();
+    await card(page, 'gateways_card').locator('.gateway_row').first().waitFor();
+    await tap_card_button(page, 'gateways_card', 'Add Gateway');
     await page.screenshot({ path: '/tmp/h34_wizard_gateway.png' });
     const labels = [await step_label(page)];
     labels.push(await tap_next(page));
@@ -157,7 +166,7 @@ describe('a sensor’s pages', () => {
     const { page } = await open_at_phone_size(harness);
     await signed_in(page, manager.email, manager.password);
     await harness.control.clear_log();
-    await open_sensor_screen(page, { page: 'SensorDetailPage', sensor: WALK_IN });
+    await open_sensor_page(page, WALK_IN);
     await on_screen(page, '.sensor_detail_page canvas').first().waitFor();
     for (const period of ['1W', '1M', '1Y']) {
       await on_screen(page, '.sensor_period').filter({ hasText: period }).click();
@@ -184,7 +193,7 @@ describe('a sensor’s pages', () => {
     const submitter = fixture_user('submitter');
     const { page } = await open_at_phone_size(harness);
     await signed_in(page, submitter.email, submitter.password);
-    await open_sensor_screen(page, { page: 'SensorDetailPage', sensor: WALK_IN });
+    await open_sensor_page(page, WALK_IN);
     await on_screen(page, '.toolbarnav .edit_sensor').click();
     await on_screen(page, '.sensor_settings_page').waitFor();
     expect(await on_screen(page, '.remove_sensor').count()).toBe(0);

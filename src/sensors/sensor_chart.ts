@@ -7,6 +7,8 @@ import { load_uplot } from '../platform/runtime/column_chart';
 export const CHART_HEIGHT_PX = 250;
 /** The tooltip stands this far right of the touched point's centre. */
 export const TOOLTIP_SHIFT_PX = 44;
+/** The line of the sensor charts: the brand blue (a canvas takes no custom property). */
+export const CHART_LINE_COLOR = '#169dd9';
 
 export interface ChartPoint {
   /** Milliseconds. */
@@ -31,6 +33,12 @@ export interface SensorChart {
 
 type ChartMaker = (container: HTMLElement, options: SensorChartOptions) => Promise<SensorChart>;
 
+/** A reading of a chart area's list as a number; null for a gap (an empty or unreadable entry). */
+export function reading_value(text: string): number | null {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
+}
+
 /**
  * The points from the chart area's lists: one per index whose reading is a number, at that
  * index's timestamp.
@@ -38,17 +46,22 @@ type ChartMaker = (container: HTMLElement, options: SensorChartOptions) => Promi
 export function chart_points(readings: readonly string[], timestamps: readonly string[]): ChartPoint[] {
   const points: ChartPoint[] = [];
   readings.forEach((text, at) => {
-    const value = Number.parseFloat(text);
+    const value = reading_value(text);
     const instant = Number(timestamps[at]);
-    if (Number.isNaN(value) || !Number.isFinite(instant)) return;
+    if (value === null || !Number.isFinite(instant)) return;
     points.push({ instant, value });
   });
   return points;
 }
 
-/** The tooltip's left edge: centred on the point shifted right, kept inside the chart. */
-export function tooltip_left(point_x: number, tooltip_width: number, chart_width: number): number {
-  const left = point_x + TOOLTIP_SHIFT_PX - tooltip_width / 2;
+/** The tooltip's left edge: centred on the point shifted right (by `shift`), kept inside the chart. */
+export function tooltip_left(
+  point_x: number,
+  tooltip_width: number,
+  chart_width: number,
+  shift = TOOLTIP_SHIFT_PX,
+): number {
+  const left = point_x + shift - tooltip_width / 2;
   return Math.max(0, Math.min(left, chart_width - tooltip_width));
 }
 
@@ -94,7 +107,7 @@ function uplot_options(options: SensorChartOptions): uPlot.Options {
         values: (_u, splits) => splits.map((value) => `${value}°`),
       },
     ],
-    series: [{}, { stroke: '#169dd9', width: 2, points: { show: true, size: 2 } }],
+    series: [{}, { stroke: CHART_LINE_COLOR, width: 2, points: { show: true, size: 2 } }],
     hooks: {
       setCursor: [
         (u) => {

@@ -4,6 +4,7 @@ export { CooldownCreator } from './cooldown_creator';
 export { CooldownDetailPage, CooldownStatus } from './cooldown_detail_page';
 export { task_cooldown_stages } from './cooldown_records';
 export { CooldownStageList, CooldownStageListViewForTask } from './cooldown_stage_list';
+export { DashboardTabSensors } from './dashboard_tab_sensors';
 export { Devices } from './devices_page';
 export { Gateway } from './gateway_records';
 export { SensorDetailPage } from './sensor_detail_page';

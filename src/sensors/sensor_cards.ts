@@ -1,0 +1,171 @@
+// The sensors tab's cards. Their components fetch the location's sensors, gateways and cooldowns
+// from the sensor paths instead of the dashboard search, each only while the sensors tab is the
+// active one and once its card has come into view.
+
+import {
+  type BodyViewClass,
+  DashboardCardComponent,
+  type DashboardCardComponentOptions,
+  LOADED_EVENT,
+  type ResultListClass,
+} from '../dashboard/cards/dashboard_card_component';
+import { type ComponentClass, MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
+import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_state_table_item';
+import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { AppContext } from '../shared/forms/app_context';
+import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
+import { t_text } from '../views/texts';
+import { Cooldowns } from './cooldown_records';
+import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';
+import { Gateways } from './gateway_records';
+import { NoDevices, SensorsDownState } from './no_devices';
+import { Sensors } from './sensor_records';
+
+export const SENSORS_TAB_ID = 'sensors';
+
+export interface SensorComponentOptions extends DashboardCardComponentOptions {
+  /** The location has gateways of a company connected to the sensor service. */
+  is_monnit_integration?: boolean;
+}
+
+/** The component's list is a sensor list; the framework's members name the dashboard's list type. */
+function device_list(component: DashboardCardComponent): BaseNuvaloCollection {
+  return component.query_collection as unknown as BaseNuvaloCollection;
+}
+
+/** The list's paginator names the dashboard's location. */
+function scope_account_id(component: DashboardCardComponent): void {
+  const place = AppContext.mobile.dashboard.get_active_account_or_group();
+  device_list(component).paginator.set('account_id', place?.id ?? null);
+}
+
+class SensorComponent extends DashboardCardComponent {
+  declare options: SensorComponentOptions;
+  declare is_monnit_integration: boolean;
+
+  static {
+    on_prototype(SensorComponent, {
+      loading_state_view_class: ComponentLoadingStateTableItem as never,
+      is_monnit_integration: false,
+    });
+  }
+
+  // Each component's own copy: the framework writes the company into it.
+  override preinitialize(): void {
+    this.query_structure = { metadata: {} } as never;
+  }
+}
+
+export class ComponentSensors extends SensorComponent {
+  static {
+    on_prototype(ComponentSensors, {
+      className: 'dashboard_card_component component_sensors',
+      view_class: SensorsLayout as unknown as BodyViewClass,
+      query_collection_class: Sensors as unknown as ResultListClass,
+    });
+  }
+
+  override setup_query(): void {
+    super.setup_query();
+    scope_account_id(this);
+  }
+
+  /** An empty list (a failure counts as one) shows the placeholder unless the location may add sensors. */
+  override show_body_view(outcome: 'success' | 'error', list: MobileDashboardCardResultList): void {
+    const empty = outcome === 'error' || list.length === 0;
+    if (this.is_closed || !empty || this.is_monnit_integration) {
+      super.show_body_view('success', list);
+      return;
+    }
+    this.r_loading_state.close();
+    this.trigger(LOADED_EVENT);
+    this.show_down_state(null);
+    this.r_body.close();
+  }
+
+  override show_down_state(_code: number | null): void {
+    this.r_down_state.show(new SensorsDownState({}));
+  }
+}
+
+export class ComponentGateways extends SensorComponent {
+  static {
+    on_prototype(ComponentGateways, {
+      className: 'dashboard_card_component component_gateways',
+      view_class: GatewaysLayout as unknown as BodyViewClass,
+      query_collection_class: Gateways as unknown as ResultListClass,
+    });
+  }
+
+  /** Whatever went wrong, the invitation to set up a gateway. */
+  override show_down_state(_code: number | null): void {
+    this.r_down_state.show(new NoDevices({}));
+  }
+}
+
+export class ComponentCooldown extends SensorComponent {
+  static {
+    on_prototype(ComponentCooldown, {
+      className: 'dashboard_card_component component_cooldown',
+      view_class: CooldownLayout as unknown as BodyViewClass,
+      query_collection_class: Cooldowns as unknown as ResultListClass,
+    });
+  }
+
+  override setup_query(): void {
+    super.setup_query();
+    scope_account_id(this);
+  }
+}
+
+// --- The cards.
+
+/** A card of one component, titled by text keys. */
+class SensorTabCard extends MobileDashboardCard {
+  declare title_key: string;
+  declare subtitle_key: string | null;
+
+  static {
+    on_prototype(SensorTabCard, { subtitle_key: null });
+  }
+
+  override get_title(): string {
+    return t_text(this.title_key);
+  }
+
+  override get_subtitle(): string | null {
+    return this.subtitle_key ? t_text(this.subtitle_key) : null;
+  }
+}
+
+export class DashboardCardSensors extends SensorTabCard {
+  static {
+    on_prototype(DashboardCardSensors, {
+      className: 'dashboard_card card sensors_card',
+      components: [ComponentSensors as unknown as ComponentClass],
+      title_key: 'mobile_sensors_sensors',
+    });
+  }
+}
+
+export class DashboardCardGateways extends SensorTabCard {
+  static {
+    on_prototype(DashboardCardGateways, {
+      className: 'dashboard_card card gateways_card',
+      components: [ComponentGateways as unknown as ComponentClass],
+      title_key: 'mobile_sensors_gateways',
+    });
+  }
+}
+
+export class DashboardCardCooldown extends SensorTabCard {
+  static {
+    on_prototype(DashboardCardCooldown, {
+      className: 'dashboard_card card cooldown_card',
+      components: [ComponentCooldown as unknown as ComponentClass],
+      title_key: 'mobile_sensor_cooldown_process',
+      subtitle_key: 'mobile_sensor_last_12_hours',
+    });
+  }
+}
