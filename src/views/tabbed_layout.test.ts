@@ -209,6 +209,19 @@ describe('the tab bar', () => {
     expect(bar.scrollLeft).toBe(0);
   });
 
+  it.each([
+    ['a third of the way shows the chosen tab', 'comments', 250, 200 / 3],
+    ['a tab a third of the way would leave cut off comes wholly into view', 'comments', 150, 150],
+  ])('%s', (_case, active_tab_id, visible_width, scroll_left) => {
+    show_layout();
+    const bar = document.querySelector('.tabbed_nav') as HTMLElement;
+    Object.defineProperty(bar, 'clientWidth', { configurable: true, value: visible_width });
+    lay_out_tabs();
+    tap(active_tab_id.toUpperCase());
+    vi.advanceTimersByTime(250);
+    expect(bar.scrollLeft).toBeCloseTo(scroll_left, 0);
+  });
+
   it('with full width shares the bar and places the marker again on orientation changes', () => {
     show_layout({ is_tabs_full_width: true });
     const bar = document.querySelector('.tabbed_nav') as HTMLElement;

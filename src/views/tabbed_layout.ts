@@ -169,8 +169,21 @@ export class TabbedNav extends CompositeView<{ options: TabbedNavOptions; child:
     const is_first = item.model === this.collection.at(0);
     const goal = is_first ? 0 : this.el.scrollLeft + (item_left - previous_left) / 3;
     stop(this.el);
-    animate(this.el, { scrollLeft: goal }, { duration: MARKER_SCROLL_MS });
+    animate(this.el, { scrollLeft: keep_in_view(this.el, item.el, goal) }, { duration: MARKER_SCROLL_MS });
   }
+}
+
+/**
+ * The scroll position nearest `goal` that shows the whole item: a third of the way is too little
+ * when the layout opens on a tab far along the bar, which would stay cut off at the edge.
+ */
+function keep_in_view(bar: HTMLElement, item: HTMLElement, goal: number): number {
+  const visible_width = bar.clientWidth;
+  if (visible_width === 0) return goal;
+  const item_rect = item.getBoundingClientRect();
+  const start = bar.scrollLeft + item_rect.left - bar.getBoundingClientRect().left;
+  const end = start + item_rect.width;
+  return Math.min(Math.max(goal, end - visible_width), start);
 }
 
 // --- The strip of pages.
