@@ -10,12 +10,12 @@ import { load_markup_cleaner } from '../shared/forms/utils/sanitize';
 import { AccountsView } from './accounts_view';
 import { MobileAppLayout } from './mobile_app_layout';
 import { register_page, unregister_page } from './page_registry';
-import { PlaceholderPage } from './placeholder_page';
+import { StartPlaceholderPage } from './start_placeholder_page';
 
 const shell = use_framework_shell();
 let requests: ScriptedRequest[];
 
-class Dashboard extends PlaceholderPage {}
+class Dashboard extends StartPlaceholderPage {}
 
 beforeEach(async () => {
   localStorage.clear();
