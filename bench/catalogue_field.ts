@@ -7,6 +7,7 @@ import { type Fixtures, load_fixtures } from '../devservice/state';
 import { open_form } from '../e2e/form_screen';
 import { PHONE } from '../e2e/person';
 import { with_signed_in_page } from './bench_page';
+import { median } from './median';
 
 const READINGS = 200;
 const RUNS = 7;
@@ -63,11 +64,6 @@ function choose_location(page: Page, location_id: number, readings: number): Pro
     },
     { location_id, readings, field_id: CATALOGUE_FIELD_ID },
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 export function catalogue_field_figures(): Promise<CatalogueFieldFigures> {

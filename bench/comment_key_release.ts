@@ -4,6 +4,7 @@
 // parser and DOM, not a browser's); median of 200 runs after a warm-up.
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
+import { median } from './median';
 
 const RUNS = 200;
 const MENTIONS = 50;
@@ -13,11 +14,6 @@ export interface KeyReleaseFigure {
   ms: number;
   characters: number;
   mentions: number;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] as number;
 }
 
 export async function measure_key_release(): Promise<KeyReleaseFigure> {

@@ -3,11 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { dashboard_cache_key } from '../src/dashboard/search/dashboard_result_lists';
 import { merge_logbook_page } from '../src/dashboard/search/logbook_merge';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+import { median } from './median';
 
 function logbook_rows(projects: number, headers: readonly string[]) {
   return Array.from({ length: projects }, (_, index) => ({

@@ -11,6 +11,7 @@ import { MobileFormStructure } from '../src/models/mobile_form_structure';
 import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import type { FormDocumentA } from '../src/shared/forms/form_structure';
 import { create_formula_engine } from '../src/shared/forms/formula/formula_engine';
+import { median } from './median';
 
 const RUNS = 20;
 const ACTIVE_COLLECTION = 'active_collection';
@@ -64,14 +65,6 @@ function install_context(): void {
     },
   };
   context.mobile = mobile as unknown as Mobile;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 /** The median time of `work`, each run after its own untimed set-up. */

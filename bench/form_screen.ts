@@ -8,6 +8,7 @@ import { DEPENDENT_QUESTIONS, GENERATED_TEMPLATE_BASE } from '../devservice/gene
 import { open_form } from '../e2e/form_screen';
 import { PHONE } from '../e2e/person';
 import { until_routed, with_signed_in_page } from './bench_page';
+import { median } from './median';
 
 const FIELDS = 500;
 const RUNS = 7;
@@ -17,11 +18,6 @@ export interface FormScreenFigures {
   reveal_50_ms: number;
   /** Of the 50, those of types this build has views for. */
   revealed_with_views: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 /**

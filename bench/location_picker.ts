@@ -10,6 +10,7 @@ import { MobileAccounts } from '../src/models/mobile_accounts';
 import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import { Company } from '../src/shared/forms/company';
 import { location_row } from '../src/views/pick_modals/pick_rows';
+import { median } from './median';
 
 const RUNS = 20;
 const LOCATIONS = 500;
@@ -53,11 +54,6 @@ function install(store: MemoryStore): CacheService {
     },
   } as unknown as Mobile;
   return cache;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] as number;
 }
 
 function timed(work: () => void): number {

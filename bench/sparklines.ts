@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { SparklineRun } from '../e2e/sparkline_page';
 import { with_sparkline_page } from '../e2e/sparkline_page_bundle';
+import { median } from './median';
 
 const ROWS = 25;
 const READINGS = 72;
@@ -21,11 +22,6 @@ export interface SparklineFigures {
   draw_ms: number;
   /** The longest of all pages. */
   longest_stretch_ms: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 async function measure(page: Page, slowdown: number): Promise<SparklineFigures> {

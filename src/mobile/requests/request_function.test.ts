@@ -7,15 +7,10 @@ import {
   reset_transport,
   set_transport,
 } from '../../platform/runtime/backbone_setup';
+import { type Ajax, type AjaxOptions, OFFLINE_MESSAGE } from '../../shared/forms/ajax';
 import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core, type Mobile } from '../mobile';
-import {
-  type Ajax,
-  type AjaxOptions,
-  backbone_transport,
-  create_ajax,
-  OFFLINE_MESSAGE,
-} from './request_function';
+import { backbone_transport, create_ajax } from './request_function';
 
 const BASE = 'https://service.example';
 

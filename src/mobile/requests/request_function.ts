@@ -17,13 +17,10 @@ import {
 import type { SyncMethod, SyncTarget, Transport } from '../../platform/runtime/backbone_setup';
 import {
   type Ajax,
-  type AjaxData,
   type AjaxFailure,
   type AjaxOptions,
-  is_offline_failure,
   type JsonValue,
   OFFLINE_MESSAGE,
-  type OfflineFailure,
   type UploadProgressHandler,
 } from '../../shared/forms/ajax';
 import { AppContext } from '../../shared/forms/app_context';
@@ -31,12 +28,6 @@ import '../device/platform_checks';
 import { do_nothing } from '../../platform/do_nothing';
 
 export const DEFAULT_TIMEOUT_MS = 30000;
-
-// The contract moved to the record layer; these names stay here for one step while other work moves.
-/** @deprecated Import from `shared/forms/ajax`. */
-export type { Ajax, AjaxData, AjaxFailure, AjaxOptions, OfflineFailure, UploadProgressHandler };
-/** @deprecated Import from `shared/forms/ajax`. */
-export { is_offline_failure, OFFLINE_MESSAGE };
 
 function parse_json(text: string | null): { ok: true; value: JsonValue } | { ok: false } {
   if (text === null || text.trim() === '') return { ok: false };

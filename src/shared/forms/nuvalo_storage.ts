@@ -20,16 +20,13 @@ import {
   sanitize_s3_filename,
 } from './storage/object_keys';
 import { is_data_uri, type StorageCompany, storage_full_url, upload_url } from './storage/read_links';
-import type { ReadAuth, StorageCredentials, WriteAuth } from './storage/storage_credentials';
+import type { StorageCredentials } from './storage/storage_credentials';
 import { get_high_res_url_from_thumbnail, get_thumbnail } from './storage/thumbnails';
 import { can_build_multipart_form, upload_form_fields } from './storage/upload_form';
 import { get_active_company } from './utils/environment';
 
 export const STORAGE_AUTH_PATH = '/api/v2/users/current/storage_auth/';
 const ONE_HOUR_MS = 3_600_000;
-
-/** @deprecated Import from `./storage/storage_credentials`; kept here for one step while other work moves. */
-export type { ReadAuth, StorageCredentials, WriteAuth };
 
 export interface StorageOptions {
   /** The client uploads go over; tests pass a scripted one. */

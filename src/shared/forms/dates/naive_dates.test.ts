@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { use_device_zone } from '../../../../test/support/clock';
 import { epoch_ms_of_record } from './date_records';
-import { use_device_zone } from './dates_test_support';
 import { read_naive_local, write_naive_local } from './naive_dates';
 import { instant_of_wall_clock } from './zoned_time';
 

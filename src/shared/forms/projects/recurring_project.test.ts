@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { script_transport } from '../../../../test/support/scripted_sync';
 import { build_task_test_context } from '../../../../test/support/task_test_context';
 import type { TestContext } from '../../../../test/support/test_context';
 import type { MobileUser } from '../../../models/mobile_user';
 import { validate_record } from '../../../platform/runtime/validation';
-import { use_device_zone, use_now } from '../dates/dates_test_support';
 import { instant_of_wall_clock } from '../dates/zoned_time';
 import { FREQUENCY } from '../recurrence/recurrence_tables';
 import { RecurringProject } from '../tasks_and_projects';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { use_device_zone, use_now } from '../dates/dates_test_support';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { instant_of_wall_clock } from '../dates/zoned_time';
 import {
   FREQUENCY,

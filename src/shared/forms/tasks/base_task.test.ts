@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { script_transport } from '../../../../test/support/scripted_sync';
 import { build_task_test_context } from '../../../../test/support/task_test_context';
 import type { TestContext } from '../../../../test/support/test_context';
 import { validate_record } from '../../../platform/runtime/validation';
 import { BaseField } from '../base_field';
 import { Company } from '../company';
-import { use_device_zone, use_now } from '../dates/dates_test_support';
 import { instant_of_wall_clock } from '../dates/zoned_time';
 import { FormStructure } from '../form_structure';
 import { FormTemplate } from '../form_templates';

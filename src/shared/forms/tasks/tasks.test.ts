@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { use_device_zone } from '../../../../test/support/clock';
 import { script_replies } from '../../../../test/support/scripted_sync';
 import { build_task_test_context } from '../../../../test/support/task_test_context';
-import { use_device_zone } from '../dates/dates_test_support';
 import { Paginator } from '../paginator';
 import { BaseTask, SearchOption, Tasks } from '../tasks_and_projects';
 import { TASK_QUERY_ATTRIBUTES } from './tasks';
