@@ -51,6 +51,7 @@ async function manager_on_sensors_tab(): Promise<OpenedPage> {
   await go(page, 'locations/id/7001/team');
   await dashboard(page).locator('.toolbarnav h1', { hasText: 'Kitchen' }).waitFor();
   await dashboard(page).locator('.tabbed_nav_item', { hasText: 'Sensors' }).click();
+  await dashboard(page).locator('.tabbed_nav_item.active', { hasText: 'Sensors' }).waitFor();
   await card(page, 'cooldown_card').locator('.cooldown_row').first().waitFor();
   return opened;
 }
