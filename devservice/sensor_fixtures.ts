@@ -65,8 +65,6 @@ export interface SensorFixtures {
   integrations: SensorIntegrationRow[];
   /** Locations connected to the integration; any other answers "NO_LOGIN". */
   connected_locations: number[];
-  /** IANA zone of each location, by id. */
-  location_zones: Record<string, string>;
   placements: PlacementFixture[];
   gateways: GatewayFixture[];
   sensors: SensorFixture[];

@@ -30,7 +30,7 @@ export function related_account(state: ServiceState, location_id: number) {
   return {
     id: location_id,
     name: location?.name ?? null,
-    time_zone: state.data.sensors.location_zones[String(location_id)] ?? null,
+    time_zone: location?.time_zone ?? null,
   };
 }
 

@@ -65,6 +65,8 @@ export interface Location {
   lat: number | null;
   lon: number | null;
   has_sensors: boolean;
+  /** IANA zone name; the location's times are shown in it. */
+  time_zone: string | null;
   company: number;
   /** Ids of its `location_tags`. */
   tags: number[];

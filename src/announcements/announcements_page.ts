@@ -13,7 +13,7 @@ import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_registered_page } from '../views/page_registry';
-import type { PageOptions } from '../views/page_types';
+import type { PageClass, PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
 import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
 import { t_markup, t_text } from '../views/texts';
@@ -335,11 +335,7 @@ export class AnnouncementsPage extends BaseToolbarNavPageLayout.with_regions({
    */
   private keep_tab(tab_id: AnnouncementListTab): void {
     this.active_tab_id = tab_id;
-    const nav = AppContext.mobile.nav;
-    const top = nav._views.length - 1;
-    if (top < 0 || nav._views[top] !== this.constructor) return;
-    nav._options[top] ??= {};
-    nav.add_options({ active_tab_id: tab_id });
+    AppContext.mobile.nav.keep_in_own_entry(this.constructor as PageClass, { active_tab_id: tab_id });
   }
 
   private show_plain_list(): void {

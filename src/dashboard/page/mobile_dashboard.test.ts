@@ -211,6 +211,33 @@ describe('the page', () => {
     expect(accounts()).toHaveLength(2);
   });
 
+  it.each([
+    [
+      'the tab its route asked for',
+      { initial_page_data: { active_account_or_group: place(), active_tab_id: 'team' } },
+    ],
+    ['the first tab', { active_account_or_group: place() }],
+  ])('comes back on the tab last chosen, not %s', (_case, options) => {
+    with_features([]);
+    const nav = shell.context.mobile.nav;
+    const answer_accounts = () =>
+      requests
+        .filter((request) => request.url.includes('list_accounts'))
+        .at(-1)
+        ?.succeed({ results: [], count: 0 });
+    nav.show(MobileDashboard, options);
+    answer_accounts();
+    tap('Gallery');
+    nav.show(TabPage as never);
+    // A dashboard opened on top has shown a tab of its own since.
+    scope.active_tab_id = 'summary';
+    nav.go_back();
+    answer_accounts();
+    vi.advanceTimersByTime(250);
+    expect(document.querySelector('.tabbed_nav_item.active')?.textContent).toBe('Gallery');
+    expect(scope.active_tab_id).toBe('gallery');
+  });
+
   it('clears the tab on leaving a location with the back button', () => {
     with_features([]);
     vi.spyOn(shell.context.mobile.nav, 'go_back').mockImplementation(() => undefined);

@@ -9,7 +9,7 @@ import { html } from '../../platform/runtime/safe_html';
 import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
-import type { PageOptions } from '../../views/page_types';
+import type { PageClass, PageOptions } from '../../views/page_types';
 import { SelectAccountOrGroupModal } from '../../views/pick_modals/select_account_or_group_modal';
 import { TabbedLayout, Tabs } from '../../views/tabbed_layout';
 import { t_text } from '../../views/texts';
@@ -238,9 +238,15 @@ export class MobileDashboard extends BaseToolbarNavPageLayout.with_regions({
         return [{ id, name: label ? t_text(label) : '', view_class, view_options: {} }];
       }),
     );
-    this.r_tabs.show(
-      new MobileDashboardTabbedLayout({ tab_pages: tabs, active_tab_id: dashboard().active_tab_id }),
+    const layout = new MobileDashboardTabbedLayout({
+      tab_pages: tabs,
+      active_tab_id: dashboard().active_tab_id,
+    });
+    // Coming back from a page opened on a tab shows that tab again, not the one first asked for.
+    this.listenTo(layout, 'change_active_tab', (tab_id: string) =>
+      AppContext.mobile.nav.keep_in_own_entry(this.constructor as PageClass, { active_tab_id: tab_id }),
     );
+    this.r_tabs.show(layout);
     this.on_orientation_change();
   }
 

@@ -111,6 +111,17 @@ export class NavigationStack {
     if (options && record) Object.assign(options, record);
   }
 
+  /**
+   * Records state on the top entry when that entry is `kind`'s, giving an entry shown without
+   * options a record first: a page keeps what a person chose (a tab) for its rebuild.
+   */
+  keep_in_own_entry(kind: PageClass, record: Readonly<Record<string, unknown>>): void {
+    const top = this._views.length - 1;
+    if (top < 0 || this._views[top] !== kind) return;
+    this._options[top] ??= {};
+    this.add_options(record);
+  }
+
   get_current_options(): PageOptions {
     return this._options[this._options.length - 1] ?? {};
   }
