@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { open_at_phone_size, signed_in, tap_tab, toast_reading } from './person';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
@@ -50,8 +50,7 @@ async function manager_on_sensors_tab(): Promise<OpenedPage> {
   await dashboard(page).locator('.tabbed_layout').waitFor();
   await go(page, 'locations/id/7001/team');
   await dashboard(page).locator('.toolbarnav h1', { hasText: 'Kitchen' }).waitFor();
-  await dashboard(page).locator('.tabbed_nav_item', { hasText: 'Sensors' }).click();
-  await dashboard(page).locator('.tabbed_nav_item.active', { hasText: 'Sensors' }).waitFor();
+  await tap_tab(dashboard(page), 'Sensors');
   await card(page, 'cooldown_card').locator('.cooldown_row').first().waitFor();
   return opened;
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in } from './person';
+import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
@@ -45,10 +45,7 @@ async function company_without_sensors(): Promise<void> {
   });
 }
 
-async function tap_tab(page: Page, label: string): Promise<void> {
-  await dashboard(page).locator('.tabbed_nav_item', { hasText: label }).click();
-  await active_tab(page).filter({ hasText: label }).waitFor();
-}
+const tap_dashboard_tab = (page: Page, label: string) => tap_tab(dashboard(page), label);
 
 /** The kinds of the dashboard searches received since the log was cleared, in order. */
 async function search_kinds(): Promise<string[]> {
@@ -86,7 +83,7 @@ describe('a manager’s dashboard', () => {
     expect(before).toContain('tasks_current');
     // The summary's own cards have not searched before their tab is shown.
     expect(before.filter((kind) => kind === 'project_list' || kind === 'forms_top_nos')).toEqual([]);
-    await tap_tab(page, 'Summary');
+    await tap_dashboard_tab(page, 'Summary');
     await expect.poll(search_kinds, { timeout: 5000 }).toContain('project_list');
     await tab_page(page, 'summary').locator('.dashboard_card .task_link').first().waitFor();
     await shot(page, 'summary');
@@ -104,7 +101,7 @@ describe('a manager’s dashboard', () => {
     await expect
       .poll(() => tab_labels(page))
       .toEqual(['Summary', 'Tasks', 'Activity', 'Recurring', 'Gallery', 'Info']);
-    await tap_tab(page, 'Gallery');
+    await tap_dashboard_tab(page, 'Gallery');
     await dashboard(page).locator('.toolbarnav .go_back').click();
     await title(page).filter({ hasText: 'Harbor Lane Foods' }).waitFor();
     await active_tab(page).filter({ hasText: 'Team' }).waitFor();
@@ -198,8 +195,8 @@ describe('a location’s own tabs', () => {
     expect(rows.length).toBeGreaterThan(1);
     await shot(page, 'feed');
     await context.setOffline(true);
-    await tap_tab(page, 'Tasks');
-    await tap_tab(page, 'Activity');
+    await tap_dashboard_tab(page, 'Tasks');
+    await tap_dashboard_tab(page, 'Activity');
     await expect.poll(() => feed.locator('.submission_when').allTextContents()).toEqual(rows);
     await context.setOffline(false);
 

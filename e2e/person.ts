@@ -1,6 +1,6 @@
 // What the browser tests of the shell's screens share: a page at a phone's size, the toast a
 // person reads, and signing in through the login screen as a person does.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   android_device,
   install_fake_phone_bridge,
@@ -67,6 +67,30 @@ export async function signed_in(page: Page, email: string, password: string): Pr
 export async function choose_login_language(page: Page, label: string, continue_text: string): Promise<void> {
   await page.locator('.login_form .language_selector select').selectOption({ label });
   await page.locator('.login_form .login_continue', { hasText: continue_text }).waitFor();
+}
+
+/**
+ * Taps a tab of the tab bar inside `screen` once the bar has stopped moving, as a person would
+ * (a tap on a bar still sliding lands beside the tab), and waits for it to be the active one.
+ */
+export async function tap_tab(screen: Locator, label: string): Promise<void> {
+  const bar = screen.locator('.tabbed_nav').first();
+  await bar.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = Number.NaN;
+        const watch = () => {
+          if (el.scrollLeft === last) resolve();
+          else {
+            last = el.scrollLeft;
+            setTimeout(watch, 50);
+          }
+        };
+        watch();
+      }),
+  );
+  await screen.locator('.tabbed_nav_item', { hasText: label }).click();
+  await screen.locator('.tabbed_nav_item.active', { hasText: label }).waitFor();
 }
 
 /** Taps the header's menu button and waits for the drawer to have slid open. */

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, signed_in } from './person';
+import { open_at_phone_size, signed_in, tap_tab } from './person';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
@@ -35,10 +35,7 @@ async function manager_at(route: string): Promise<OpenedPage> {
   return opened;
 }
 
-async function tap_sensors_tab(page: Page): Promise<void> {
-  await dashboard(page).locator('.tabbed_nav_item', { hasText: 'Sensors' }).click();
-  await dashboard(page).locator('.tabbed_nav_item.active', { hasText: 'Sensors' }).waitFor();
-}
+const tap_sensors_tab = (page: Page) => tap_tab(dashboard(page), 'Sensors');
 
 /** Every sparkline request since the log was cleared: the sensor's id and the period asked. */
 async function sparklines_asked(): Promise<string[]> {

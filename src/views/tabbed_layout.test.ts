@@ -222,6 +222,14 @@ describe('the tab bar', () => {
     expect(bar.scrollLeft).toBeCloseTo(scroll_left, 0);
   });
 
+  it('shown on its first tab leaves the bar to a finger that scrolls it at once', () => {
+    show_layout();
+    const bar = document.querySelector('.tabbed_nav') as HTMLElement;
+    bar.scrollLeft = 120;
+    vi.advanceTimersByTime(250);
+    expect(bar.scrollLeft).toBe(120);
+  });
+
   it('with full width shares the bar and places the marker again on orientation changes', () => {
     show_layout({ is_tabs_full_width: true });
     const bar = document.querySelector('.tabbed_nav') as HTMLElement;

@@ -169,7 +169,10 @@ export class TabbedNav extends CompositeView<{ options: TabbedNavOptions; child:
     const is_first = item.model === this.collection.at(0);
     const goal = is_first ? 0 : this.el.scrollLeft + (item_left - previous_left) / 3;
     stop(this.el);
-    animate(this.el, { scrollLeft: keep_in_view(this.el, item.el, goal) }, { duration: MARKER_SCROLL_MS });
+    const scroll_left = keep_in_view(this.el, item.el, goal);
+    // Nothing to move: an animation in place would pin the bar against a finger's own scroll.
+    if (Math.abs(scroll_left - this.el.scrollLeft) < 1) return;
+    animate(this.el, { scrollLeft: scroll_left }, { duration: MARKER_SCROLL_MS });
   }
 }
 
