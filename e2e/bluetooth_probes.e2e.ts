@@ -21,6 +21,12 @@ const KITCHEN_TEMPERATURES = 102;
 const TEMPERATURE = '45544942-4C55-4554-4845-524DB87AD701';
 const BUTTON = '45544942-4C55-4554-4845-524DB87AD705';
 
+const SHOTS = process.env.PROBES_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** A probe of the LE family that sends 20.0 °C, then its button, once subscribed. */
 const THERMAQ = {
   address: 'C4:7F:51:00:12:9A',
@@ -78,10 +84,10 @@ describe('the devices page', () => {
     await rows(page).nth(1).click();
     expect(await rows(page).locator('.tf-temp').count()).toBe(1);
     expect(await rows(page).nth(1).locator('.tf-temp').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/h34_devices_scanning.png' });
+    await shot(page, 'devices_scanning');
     await expect.poll(() => scan_button(page).textContent(), { timeout: 20_000 }).toBe('Scan');
     expect(Date.now() - started).toBeGreaterThanOrEqual(14_000);
-    await page.screenshot({ path: '/tmp/h34_devices_idle.png' });
+    await shot(page, 'devices_idle');
   }, 40_000);
 
   it('leaving mid-scan stops the scan', async () => {
@@ -98,7 +104,7 @@ describe('the devices page', () => {
     await open_devices(page);
     await toast_reading(page, 'Permission Required.');
     await expect.poll(() => scan_button(page).textContent()).toBe('Scan');
-    await page.screenshot({ path: '/tmp/h34_devices_permission.png' });
+    await shot(page, 'devices_permission');
   });
 });
 
@@ -124,7 +130,7 @@ describe('a temperature field on an LE probe', () => {
     await expect
       .poll(() => field(page, 1).locator('.fake_input').textContent(), { timeout: 5000 })
       .toBe('68');
-    await page.screenshot({ path: '/tmp/h34_temperature_le_polling.png' });
+    await shot(page, 'temperature_le_polling');
     await expect.poll(() => stored_answer(page, 1), { timeout: 5000 }).toBe(68);
     expect(await block.getAttribute('class')).toContain('connected');
   });

@@ -1,5 +1,6 @@
 // The dashboard's cards in Chromium at a phone's size, on the screen kit's demo page, against the
 // stand-in's dashboard search: each card loads once it comes into view and shows its results.
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_kit_harness } from './kit/kit_build';
@@ -7,6 +8,11 @@ import { page_login } from './page_requests';
 import { open_at_phone_size } from './person';
 
 const harness = use_kit_harness();
+const SHOTS = process.env.DASHBOARD_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 it('loads the cards in view and shows figures, tables and the logbook scrolled to its newest day', async () => {
   const owner = fixture_user('owner');
@@ -18,21 +24,15 @@ it('loads the cards in view and shows figures, tables and the logbook scrolled t
   const cards = page.locator('.main_content:not(.stale) .dashboard_card');
   await cards.first().locator('.task_link').first().waitFor();
   expect(await cards.first().locator('.task_link').count()).toBe(4);
-  await page.screenshot({
-    path: process.env.DASHBOARD_SHOTS ? `${process.env.DASHBOARD_SHOTS}/cards_top.png` : undefined,
-  });
+  await shot(page, 'cards_top');
   await cards.last().scrollIntoViewIfNeeded();
   const logbook = page.locator('.main_content:not(.stale) .logbook_scroller');
   await logbook.locator('.logbook_row').first().waitFor();
   await cards.last().scrollIntoViewIfNeeded();
   const scrolled = await logbook.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
   expect(scrolled).toBeLessThanOrEqual(1);
-  await page.screenshot({
-    path: process.env.DASHBOARD_SHOTS ? `${process.env.DASHBOARD_SHOTS}/cards_logbook.png` : undefined,
-  });
+  await shot(page, 'cards_logbook');
   await cards.nth(5).scrollIntoViewIfNeeded();
   await page.locator('.main_content:not(.stale) .ongoing_project_link').first().waitFor();
-  await page.screenshot({
-    path: process.env.DASHBOARD_SHOTS ? `${process.env.DASHBOARD_SHOTS}/cards_tables.png` : undefined,
-  });
+  await shot(page, 'cards_tables');
 });

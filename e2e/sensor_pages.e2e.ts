@@ -13,6 +13,12 @@ import { go } from './signed_in_pages';
 
 const harness = use_harness();
 
+const SHOTS = process.env.SENSOR_PAGES_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const ASSETS = readdirSync(resolve(import.meta.dirname, '../dist/assets'));
 const SCREENS_CHUNK = ASSETS.find((name) => name.startsWith('sensor_screens-') && name.endsWith('.js'));
 // The page's own loader brings a chunk's styles with it; loading the chunk by hand, so must we.
@@ -91,12 +97,12 @@ describe('the add-device wizard', () => {
     await on_screen(page, '.nv_autocomplete').click();
     await page.locator('#content_overlay .typeahead_item', { hasText: 'Prep line' }).click();
     await expect.poll(() => on_screen(page, '.nv_autocomplete').inputValue()).toBe('Prep line');
-    await page.screenshot({ path: '/tmp/h34_wizard_placement.png' });
+    await shot(page, 'wizard_placement');
     labels.push(await tap_next(page));
     await on_screen(page, '.wizard_name').fill('Line cooler <2>');
-    await page.screenshot({ path: '/tmp/h34_wizard_name.png' });
+    await shot(page, 'wizard_name');
     labels.push(await tap_next(page));
-    await page.screenshot({ path: '/tmp/h34_wizard_barcode.png' });
+    await shot(page, 'wizard_barcode');
     await on_screen(page, '.wizard_manual').click();
     await on_screen(page, '.first_code').waitFor();
     labels.push(await step_label(page));
@@ -108,7 +114,7 @@ describe('the add-device wizard', () => {
     expect(await save.getAttribute('class')).toContain('disabled');
     await on_screen(page, '.second_code').pressSequentially('QZ');
     expect(await save.getAttribute('class')).not.toContain('disabled');
-    await page.screenshot({ path: '/tmp/h34_wizard_manual.png' });
+    await shot(page, 'wizard_manual');
     await harness.control.clear_log();
     await save.click();
     await toast_reading(page, 'This sensor is already registered.');
@@ -118,7 +124,7 @@ describe('the add-device wizard', () => {
     await save.click();
     await on_screen(page, '.device_success').waitFor();
     await page.waitForTimeout(700);
-    await page.screenshot({ path: '/tmp/h34_wizard_success.png' });
+    await shot(page, 'wizard_success');
     const posts = (await harness.control.log()).filter((request) => request.method === 'POST');
     expect(posts.map((request) => request.url)).toEqual([
       '/api/v2/sensors/sensors/',
@@ -129,7 +135,7 @@ describe('the add-device wizard', () => {
     expect(await on_screen(page, '.wizard_step_page').count()).toBe(0);
     await dashboard(page).locator('.tabbed_nav_item.active', { hasText: 'Sensors' }).waitFor();
     await card(page, 'sensors_card').locator('.sensor_row').first().waitFor();
-    await page.screenshot({ path: '/tmp/h34_wizard_back_on_tab.png' });
+    await shot(page, 'wizard_back_on_tab');
   }, 40_000);
 
   it('a gateway: steps 1, 2, 3 with its own titles', async () => {
@@ -138,7 +144,7 @@ describe('the add-device wizard', () => {
     await card(page, 'gateways_card').scrollIntoViewIfNeeded();
     await card(page, 'gateways_card').locator('.gateway_row').first().waitFor();
     await tap_card_button(page, 'gateways_card', 'Add Gateway');
-    await page.screenshot({ path: '/tmp/h34_wizard_gateway.png' });
+    await shot(page, 'wizard_gateway');
     const labels = [await step_label(page)];
     labels.push(await tap_next(page));
     expect(await step_title(page)).toBe('Name this gateway.');
@@ -172,7 +178,7 @@ describe('a sensor’s pages', () => {
       await on_screen(page, '.sensor_period').filter({ hasText: period }).click();
       await expect.poll(() => on_screen(page, '.sensor_period.selected').textContent()).toBe(period);
     }
-    await page.screenshot({ path: '/tmp/h34_sensor_detail.png' });
+    await shot(page, 'sensor_detail');
     const periods = (await harness.control.log())
       .filter((request) => request.url.startsWith('/api/v2/sensors/sparkline/6101/'))
       .map((request) => new URL(request.url, 'http://stand-in').searchParams.get('lookback_period'));
@@ -183,7 +189,7 @@ describe('a sensor’s pages', () => {
     await on_screen(page, '.sensor_name_input').fill('Renamed');
     await on_screen(page, '.sensor_name_input').press('End');
     await on_screen(page, '.sensor_settings_footer').waitFor();
-    await page.screenshot({ path: '/tmp/h34_sensor_settings.png' });
+    await shot(page, 'sensor_settings');
     await on_screen(page, '.toolbarnav .go_back').click();
     await on_screen(page, '.sensor_detail_page').waitFor();
     expect(await on_screen(page, '.sensor_name').textContent()).toBe('Walk-in cooler');

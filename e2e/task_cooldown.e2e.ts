@@ -9,6 +9,7 @@ import { use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
 
 const harness = use_harness();
+const SHOTS = process.env.COOLDOWN_SHOTS;
 const { company } = load_fixtures();
 const FOLLOW_UP = 'Temperature follow-up: walk-in cooler';
 
@@ -62,9 +63,11 @@ describe('a task linked to a cooldown', () => {
       .evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
     expect(colours[0]).not.toBe(colours[1]);
     expect(chunks_asked).toHaveLength(1);
-    await page.waitForTimeout(400);
-    await info(page).locator('.task_reason').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/h33c_task_cooldown.png' });
+    if (SHOTS) {
+      await page.waitForTimeout(400);
+      await info(page).locator('.task_reason').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/task_cooldown.png` });
+    }
   });
 
   it('without cooldowns in the company shows the reason alone and loads no sensor screens', async () => {

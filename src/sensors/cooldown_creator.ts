@@ -6,7 +6,6 @@ import './cooldown_screens.css';
 import { _t } from '../mobile/texts/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
-import { named_element } from '../platform/runtime/named_element';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import {
   bind_validation,
@@ -66,21 +65,20 @@ const tpl_cooldown_creator = register_layout(
 </div>`,
 );
 
-/** The element a field's mark goes on: the food input, or the picker's input for the sensor. */
-function field_element(view: ValidatedView, attr: string): Element | null {
-  if (attr === 'sensor') return view.el.querySelector(SENSOR_PICKER_SELECTOR);
-  return named_element(view.el, attr);
+/** The sensor has no input of its own: its mark goes on the picker's input. */
+function sensor_input(view: ValidatedView): Element | null {
+  return view.el.querySelector(SENSOR_PICKER_SELECTOR);
 }
 
 function show_invalid(view: ValidatedView, attr: string, error: string, selector: string): void {
-  if (attr === 'sensor') field_element(view, attr)?.classList.add('invalid');
+  if (attr === 'sensor') sensor_input(view)?.classList.add('invalid');
   else mark_invalid(view, attr, error, selector);
   // The message is the client's own text; as a plain string it goes in as text all the same.
   AppContext.mobile.notifications.show_error_msg(error);
 }
 
 function show_valid(view: ValidatedView, attr: string, selector: string): void {
-  if (attr === 'sensor') field_element(view, attr)?.classList.remove('invalid');
+  if (attr === 'sensor') sensor_input(view)?.classList.remove('invalid');
   else mark_valid(view, attr, selector);
 }
 

@@ -3,7 +3,6 @@ import { use_dashboard_cards_shell } from '../../test/support/dashboard_cards_sh
 import type { ScriptedRequest } from '../../test/support/scripted_sync';
 import { MobileCompany } from '../models/mobile_company';
 import { reset_transport } from '../platform/runtime/backbone_setup';
-import type { AnyView } from '../platform/runtime/view';
 import { Account } from '../shared/forms/locations/account';
 import { CooldownCreator } from './cooldown_creator';
 import { CooldownDetailPage } from './cooldown_detail_page';
@@ -23,7 +22,7 @@ import {
 } from './wizard/wizard_pages';
 
 const cards = use_dashboard_cards_shell(() => ({}), 'sensors');
-const { shell, visibility } = cards;
+const { shell, visibility, show_in_view: show_card } = cards;
 
 const GATEWAYS = '/api/v2/sensors/gateways/7001/';
 const SENSORS = '/api/v2/sensors/sensors/';
@@ -95,10 +94,6 @@ function cards_in_view(): void {
 async function slices_run(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
   await vi.advanceTimersByTimeAsync(0);
-}
-
-function show_card<V extends AnyView>(card: V): V {
-  return cards.show_in_view(card);
 }
 
 function sensor_rows(count: number, from = 1) {

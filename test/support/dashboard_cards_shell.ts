@@ -18,6 +18,11 @@ export interface DashboardCardsShell {
   show_in_view<V extends AnyView>(card: V): V;
 }
 
+/** A card's default search as the page configuration gives it: its type, result kind and criteria. */
+export function search_structure(type: string, result: string, search: unknown[] = []) {
+  return { search, metadata: { type, company: null }, result_type: { [result]: { type: result } } };
+}
+
 export function use_dashboard_cards_shell(
   structures: () => Record<string, unknown>,
   active_tab_id = 'summary',

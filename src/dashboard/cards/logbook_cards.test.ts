@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
+import { search_structure, use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import type { ScriptedRequest } from '../../../test/support/scripted_sync';
 import { Account } from '../../shared/forms/locations/account';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
@@ -48,11 +48,9 @@ const header_titles = (card: DashboardCardLogbook) =>
 
 function structures() {
   return {
-    project_recurring_aggregate: {
-      search: [{ operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 }],
-      metadata: { type: 'project_recurring_aggregate', company: null },
-      result_type: { bucket_time_frame: { type: 'bucket_time_frame' } },
-    },
+    project_recurring_aggregate: search_structure('project_recurring_aggregate', 'bucket_time_frame', [
+      { operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 },
+    ]),
   };
 }
 

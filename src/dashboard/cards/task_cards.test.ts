@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
+import { search_structure, use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { set_column_chart_maker } from '../../platform/runtime/column_chart';
 import { Account } from '../../shared/forms/locations/account';
@@ -14,23 +14,14 @@ import {
 } from './task_cards';
 
 const cards = use_dashboard_cards_shell(structures, 'team');
-const { shell } = cards;
+const { shell, show_in_view: shown } = cards;
 const north = new DistributeGroup({ id: 2, name: 'North' });
 
 function structures() {
-  const entry = (type: string, result: string) => ({
-    search: [],
-    metadata: { type, company: null },
-    result_type: { [result]: { type: result } },
-  });
   return {
-    tasks_current: entry('tasks_current', 'list'),
-    tasks_completion_rate: entry('tasks_completion_rate', 'column'),
+    tasks_current: search_structure('tasks_current', 'list'),
+    tasks_completion_rate: search_structure('tasks_completion_rate', 'column'),
   };
-}
-
-function shown<V extends MobileDashboardCard>(card: V): V {
-  return cards.show_in_view(card);
 }
 
 const figures = (overdue: number, today: number, week: number, total: number) => ({

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
+import { search_structure, use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { Account } from '../../shared/forms/locations/account';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
@@ -14,26 +14,18 @@ import {
 } from './top_items_cards';
 
 const cards = use_dashboard_cards_shell(structures, 'summary');
-const { shell } = cards;
+const { shell, show_in_view: shown } = cards;
 const depot = new Account({ id: 7, name: 'Depot' });
-
-function entry(type: string, result: string, search: unknown[] = []) {
-  return { search, metadata: { type, company: null }, result_type: { [result]: { type: result } } };
-}
-
-function shown<V extends MobileDashboardCard>(card: V): V {
-  return cards.show_in_view(card);
-}
 
 const texts = (card: MobileDashboardCard, selector: string) =>
   card.find_all(selector).map((el) => el.textContent?.trim());
 
 function structures() {
   return {
-    workflows_top_triggered: entry('workflows_top_triggered', 'bucket_time_frame'),
-    forms_top_nos: entry('forms_top_nos', 'bucket_time_frame'),
-    project_list: entry('project_list', 'list'),
-    project_recurring_aggregate: entry('project_recurring_aggregate', 'bucket_time_frame', [
+    workflows_top_triggered: search_structure('workflows_top_triggered', 'bucket_time_frame'),
+    forms_top_nos: search_structure('forms_top_nos', 'bucket_time_frame'),
+    project_list: search_structure('project_list', 'list'),
+    project_recurring_aggregate: search_structure('project_recurring_aggregate', 'bucket_time_frame', [
       { operator_id: '=', field_id: 'recurring_frequency', display: '', value: 3 },
     ]),
   };

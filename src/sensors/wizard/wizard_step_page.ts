@@ -15,6 +15,7 @@ import {
   get_sensor_ids_from_scanner,
   show_barcode_scanner_error,
 } from '../sensor_utils';
+import '../../mobile/screens/text_field.css';
 import './wizard.css';
 
 export type StepNumberKey =
