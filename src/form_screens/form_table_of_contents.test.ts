@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   cards_of,
+  choice_doc,
   field_of,
   make_form,
   text_doc as q,
@@ -40,13 +41,7 @@ describe('the table of contents', () => {
         q(5, { value: 'done' }),
         section(6, [7]),
         q(7),
-        {
-          id: 8,
-          type: 'select',
-          title: 'More?',
-          options: ['Y'],
-          events: [{ event: 'change', target: 9, value: 'Y' }],
-        },
+        choice_doc(8, 'More?', ['Y'], { shows: 9, on: 'Y' }),
         section(9, [10], { metadata: { dependent_parent_id: 8 } }),
         q(10, { required: true }),
       ],

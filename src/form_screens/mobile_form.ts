@@ -17,7 +17,7 @@ import { type AnyView, type DomEventMap, view_events } from '../platform/runtime
 import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { show_registered_page, with_page_class } from '../views/page_registry';
-import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';
+import { BaseTabbedLayoutPage } from '../views/tabbed_layout';
 import { t_markup, t_text } from '../views/texts';
 import { has_unsaved_changes_from_builder, is_preview_address } from './builder_globals';
 import { current_section_element, section_id_of } from './current_section';
@@ -47,11 +47,6 @@ export const FOLLOW_UP_CARD_NOT_LOADED = 'Follow-up card not available';
 export interface ExpandedMetadata {
   rules?: readonly unknown[] | null;
   [member: string]: unknown;
-}
-
-export interface MobileFormOptions extends BaseTabbedLayoutPageOptions {
-  collection: FormCollection;
-  expanded_metadata?: ExpandedMetadata | null;
 }
 
 type MobileFormValues = {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   cards_of,
+  choice_doc,
   field_of,
   make_form,
   section_doc as section,
@@ -100,13 +101,7 @@ describe('section cards', () => {
       'a nested section is a title line inside its card',
       [
         section(1, [2, 3, 4]),
-        {
-          id: 2,
-          type: 'select',
-          title: 'More?',
-          options: ['Yes'],
-          events: [{ event: 'change', target: 3, value: 'Yes' }],
-        },
+        choice_doc(2, 'More?', ['Yes'], { shows: 3, on: 'Yes' }),
         section(3, [4], { metadata: { dependent_parent_id: 2 } }),
         text(4),
       ],
@@ -182,13 +177,7 @@ describe('section cards', () => {
 
   it('hides a card with its section', () => {
     const form = make_form([
-      {
-        id: 1,
-        type: 'select',
-        title: 'More?',
-        options: ['Yes', 'No'],
-        events: [{ event: 'change', target: 2, value: 'Yes' }],
-      },
+      choice_doc(1, 'More?', ['Yes', 'No'], { shows: 2, on: 'Yes' }),
       section(2, [3], { metadata: {} }),
       text(3),
     ]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  choice_doc,
   field_of,
   make_form,
   show_form,
@@ -165,13 +166,7 @@ describe('the form body', () => {
 
   it('the sticky header follows the sections that show, and names the current one', () => {
     const form = make_form([
-      {
-        id: 1,
-        type: 'select',
-        title: 'Open?',
-        options: ['Y', 'N'],
-        events: [{ event: 'change', target: 2, value: 'Y' }],
-      },
+      choice_doc(1, 'Open?', ['Y', 'N'], { shows: 2, on: 'Y' }),
       {
         id: 2,
         type: 'section',

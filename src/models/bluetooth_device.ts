@@ -5,14 +5,6 @@ import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 /** The driver families: a paired classic probe, and the Bluetooth LE probes. */
 export type ProbeType = 'cooperatkins' | 'bluetherm_ble' | 'tempalert' | 'bluetherm' | 'testo';
 
-export const PROBE_TYPES: readonly ProbeType[] = Object.freeze([
-  'cooperatkins',
-  'bluetherm_ble',
-  'tempalert',
-  'bluetherm',
-  'testo',
-]);
-
 export interface BluetoothDeviceAttributes {
   name: string;
   /** Empty for the paired classic probe. */

@@ -22,8 +22,6 @@ import { pass_range_instructions, TemperatureField } from './temperature_field';
 /** A number, possibly negative (a freezer's −18), or "na"; several point groups as the service allows. */
 export const READING_PATTERN = /^(?:na|-?(?=[.\d])\d*(?:\.[0-9]+)*)$/;
 
-export type ReadingType = 'ingredient_temperature' | 'equipment_temperature';
-
 export interface ReadingAttributes extends MobileFieldAttributes {
   name?: string;
   model_name?: string | null;

@@ -38,6 +38,24 @@ export function text_doc(id: number, extra: Record<string, unknown> = {}): Field
   return { id, type: 'text', title: `Q${id}`, ...extra };
 }
 
+/** A one-choice question: the answer `on` shows question `shows`. */
+export function choice_doc(
+  id: number,
+  title: string,
+  options: string[],
+  dependent: { shows: number; on: string },
+  extra: Record<string, unknown> = {},
+): FieldDoc {
+  return {
+    id,
+    type: 'select',
+    title,
+    options,
+    events: [{ event: 'change', target: dependent.shows, value: dependent.on }],
+    ...extra,
+  };
+}
+
 /** A section over these field ids. */
 export function section_doc(id: number, ids: number[], extra: Record<string, unknown> = {}): FieldDoc {
   return {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { field_of, make_form, show_form, use_form_screen } from '../../../test/support/form_screen';
+import {
+  choice_doc,
+  field_of,
+  make_form,
+  show_form,
+  use_form_screen,
+} from '../../../test/support/form_screen';
 import { register_layout, unregister_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { BaseFieldView } from './base_field_view';
@@ -82,23 +88,14 @@ describe('a field view', () => {
 describe('dependent fields', () => {
   it('a field at level 2 carries its level and two lines, the deepest first', () => {
     const form = make_form([
-      {
-        id: 1,
-        type: 'select',
-        title: 'A',
-        options: ['Y'],
-        value: ['Y'],
-        events: [{ event: 'change', target: 2, value: 'Y' }],
-      },
-      {
-        id: 2,
-        type: 'select',
-        title: 'B',
-        options: ['Y'],
-        value: ['Y'],
-        metadata: { dependent_parent_id: 1 },
-        events: [{ event: 'change', target: 3, value: 'Y' }],
-      },
+      choice_doc(1, 'A', ['Y'], { shows: 2, on: 'Y' }, { value: ['Y'] }),
+      choice_doc(
+        2,
+        'B',
+        ['Y'],
+        { shows: 3, on: 'Y' },
+        { value: ['Y'], metadata: { dependent_parent_id: 1 } },
+      ),
       { id: 3, type: 'text', title: 'C', metadata: { dependent_parent_id: 2 } },
     ]);
     const { body } = show_form(form);

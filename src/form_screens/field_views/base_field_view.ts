@@ -7,7 +7,7 @@ import type { MobileField } from '../../models/mobile_field';
 import { FIELD_NOTICES } from '../../models/mobile_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { get_layout, has_layout, type Layout } from '../../platform/runtime/layouts';
+import { get_layout, has_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
@@ -298,6 +298,3 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
     this.el.hidden = !this.model.is_shown();
   }
 }
-
-/** The layout of a field view, typed by its values. */
-export type FieldLayout<V extends FieldValues> = Layout<V>;

@@ -64,10 +64,6 @@ ${temperature_value_block(
 <div class="ingredient_equipment_follow_up_actions"></div>`,
 );
 
-export interface CatalogueItemViewOptions extends FieldViewOptions {
-  model: TemperatureReading;
-}
-
 export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFieldView<CatalogueItemValues> {
   declare model: TemperatureReading;
   declare r_ingredient_equipment_follow_up_actions: Region;

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { field_of, make_form, show_form, use_form_screen } from '../../../test/support/form_screen';
+import {
+  choice_doc,
+  field_of,
+  make_form,
+  show_form,
+  use_form_screen,
+} from '../../../test/support/form_screen';
 import { AppContext } from '../../shared/forms/app_context';
 
 const shell = use_form_screen();
@@ -99,13 +105,7 @@ describe('select', () => {
 
   it('a choice that shows a dependent question; another choice hides it and clears its answer', () => {
     const form = make_form([
-      {
-        id: 1,
-        type: 'select',
-        title: 'Incidents?',
-        options: ['None', 'Major'],
-        events: [{ event: 'change', target: 2, value: 'Major' }],
-      },
+      choice_doc(1, 'Incidents?', ['None', 'Major'], { shows: 2, on: 'Major' }),
       { id: 2, type: 'text', title: 'What happened?', metadata: { dependent_parent_id: 1 } },
     ]);
     const { body } = show_form(form);
