@@ -4,8 +4,9 @@ import '../../platform/bridge/dialogs_plugin';
 import type { ActionSheetOptions } from '../../platform/bridge/action_sheet_plugin';
 import type { MessageDialogPlugin } from '../../platform/bridge/message_dialog_plugin';
 import { do_nothing } from '../../platform/do_nothing';
+import { html } from '../../platform/runtime/safe_html';
 import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
-import { DISMISSED_CHOICE, ModalOptionsView } from '../../views/modal_options_view';
+import { DISMISSED_CHOICE, ModalOptionsView, type OptionText } from '../../views/modal_options_view';
 import { type ToastText, text_of } from '../texts/toast_text';
 
 export type DecideOptions = ActionSheetOptions;
@@ -118,6 +119,12 @@ function decide_on_windows(
   }
 }
 
+/** The title on a line of its own above the question, as the action sheet sets them apart. */
+function flyout_explanation(title?: string, subtitle?: string): OptionText | undefined {
+  if (title && subtitle) return html`<span class="modal_options_title">${title}</span> ${subtitle}`;
+  return title || subtitle || undefined;
+}
+
 // Where there is no action sheet the flyout asks; its cancel button, like the sheet's, comes last.
 function decide_in_flyout(
   options: DecideOptions,
@@ -130,9 +137,8 @@ function decide_in_flyout(
     return;
   }
   const { position } = options;
-  const explanation = [options.title, options.subtitle].filter(Boolean).join(' ');
   const view = new ModalOptionsView({
-    text: explanation,
+    text: flyout_explanation(options.title, options.subtitle),
     buttons: labels_with_cancel(options),
     top: position ? position.y : FLYOUT_DEFAULT_TOP,
     right: position ? Math.max(0, window.innerWidth - position.x) : FLYOUT_DEFAULT_RIGHT,
