@@ -170,7 +170,9 @@ describe('decide', () => {
       notifications.decide({ ...options, addCancelButtonWithLabel: 'Cancel' }, chosen);
       expect(flyout_buttons().map((b) => b.textContent)).toEqual(['Camera', 'Gallery', 'Cancel']);
       expect(document.querySelector('.modal_options_explanation')?.textContent).toBe('Photo From where?');
-      expect(document.querySelector('.modal_options_explanation .modal_options_title')?.textContent).toBe('Photo');
+      expect(document.querySelector('.modal_options_explanation .modal_options_title')?.textContent).toBe(
+        'Photo',
+      );
       flyout_buttons()[1]?.click();
       expect(chosen.mock.calls).toEqual([[2]]);
       expect(flyout_buttons()).toEqual([]);
