@@ -2,9 +2,8 @@
 // the mention repair, the pending value, and the comment's message and mentions read from the
 // field. The field shows 2,500 characters with 50 mentions. In plain Node over happy-dom (its
 // parser and DOM, not a browser's); median of 200 runs after a warm-up.
-import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
-import { median } from './median';
+import { median_run_ms } from './median';
 
 const RUNS = 200;
 const MENTIONS = 50;
@@ -41,15 +40,8 @@ export async function measure_key_release(): Promise<KeyReleaseFigure> {
       const pending = pending_value(field);
       comment.set_from_html(pending);
     };
-    release();
-    const samples: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const started = performance.now();
-      release();
-      samples.push(performance.now() - started);
-    }
     return {
-      ms: median(samples),
+      ms: median_run_ms(RUNS, () => null, release),
       characters: (field.textContent ?? '').length,
       mentions: comment.mentions().length,
     };

@@ -2,7 +2,6 @@
 // the first field ready, one dependent change (the select that shows 50 questions, with the change
 // step and the write of the form in progress), the invalid count, and the write after a change
 // against its floor (the JSON text of the plain document and the same write). Medians of 20 runs.
-import { performance } from 'node:perf_hooks';
 import { generated_template } from '../devservice/generated_template';
 import type { Mobile } from '../src/mobile/mobile';
 import { SettingsService } from '../src/mobile/settings_service';
@@ -11,7 +10,7 @@ import { MobileFormStructure } from '../src/models/mobile_form_structure';
 import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import type { FormDocumentA } from '../src/shared/forms/form_structure';
 import { create_formula_engine } from '../src/shared/forms/formula/formula_engine';
-import { median } from './median';
+import { median_run_ms } from './median';
 
 const RUNS = 20;
 const ACTIVE_COLLECTION = 'active_collection';
@@ -67,18 +66,7 @@ function install_context(): void {
   context.mobile = mobile as unknown as Mobile;
 }
 
-/** The median time of `work`, each run after its own untimed set-up. */
-function timed<S>(prepare: () => S, work: (state: S) => void): number {
-  work(prepare()); // warm-up
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const state = prepare();
-    const started = performance.now();
-    work(state);
-    samples.push(performance.now() - started);
-  }
-  return median(samples);
-}
+const timed = <S>(prepare: () => S, work: (state: S) => void) => median_run_ms(RUNS, prepare, work);
 
 const open = (template: FormDocumentA) => new MobileFormStructure(structuredClone(template));
 

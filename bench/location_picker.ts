@@ -2,7 +2,6 @@
 // nearest first with its distances, paged and put into the list (the part of a picker opening
 // that runs on the device once the copy is read), and the 500 rows' markup written into a
 // document (happy-dom's parser, not a browser's layout). Medians of 20 runs.
-import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
 import { CacheService } from '../src/local_records/cache_service';
 import type { Mobile } from '../src/mobile/mobile';
@@ -10,7 +9,7 @@ import { MobileAccounts } from '../src/models/mobile_accounts';
 import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import { Company } from '../src/shared/forms/company';
 import { location_row } from '../src/views/pick_modals/pick_rows';
-import { median } from './median';
+import { median_run_ms } from './median';
 
 const RUNS = 20;
 const LOCATIONS = 500;
@@ -56,16 +55,7 @@ function install(store: MemoryStore): CacheService {
   return cache;
 }
 
-function timed(work: () => void): number {
-  work();
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const started = performance.now();
-    work();
-    samples.push(performance.now() - started);
-  }
-  return median(samples);
-}
+const timed = (work: () => void) => median_run_ms(RUNS, () => null, work);
 
 export interface LocationPickerFigures {
   sort_and_page_ms: number;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type CommentThread, thread_comments } from './comment_threads';
+import { type CommentThread, type ThreadComment, thread_comments } from './comment_threads';
 import { resolve_fixture_dates } from './fixture_dates';
 import type { SensorFixtures } from './sensor_fixtures';
 import { with_submission_history } from './submission_history';
@@ -381,14 +381,7 @@ export interface FixtureAnnouncement {
 }
 
 /** A comment as the service keeps it: its author and readers by id. */
-export interface FixtureComment {
-  id: number;
-  target_type: 'task' | 'submission';
-  target_id: number | string;
-  message: string;
-  date_created: DateRecord;
-  created_user: number;
-  read_by: number[];
+export interface FixtureComment extends ThreadComment {
   /** False once deleted. */
   is_active?: boolean;
   is_task_submitted?: boolean;

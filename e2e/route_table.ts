@@ -10,13 +10,9 @@ export { on_screen };
 
 const SUBMITTED = '65a1f0c2e4b0a1b2c3d4e5f6';
 
-/**
- * What a route shows: a page kind with lines of what its stand-in was opened with. A page whose
- * own screen is built is found by its screen's class instead.
- */
+/** What a route shows: a page kind, or the class of the screen it shows. */
 interface ShowsPage {
   page: string;
-  lines?: string[];
   screen?: string;
   /** The header's title: how a built screen tells the new page from the old one. */
   title?: string;
@@ -88,16 +84,6 @@ function shown(page: Page, expected: ShowsPage) {
   return page.locator(`#content .main_content:not(.stale) .${expected.screen}`);
 }
 
-async function lines_of(page: Page, expected: ShowsPage): Promise<string[]> {
-  return shown(page, expected)
-    .locator('.placeholder_option')
-    .evaluateAll((options) =>
-      options.map(
-        (option) => `${option.querySelector('dt')?.textContent}: ${option.querySelector('dd')?.textContent}`,
-      ),
-    );
-}
-
 /** Answers every question Yes and keeps its text. */
 export function answering_yes(page: Page): string[] {
   const asked: string[] = [];
@@ -110,8 +96,6 @@ export function answering_yes(page: Page): string[] {
 
 async function shows(page: Page, expected: ShowsPage): Promise<void> {
   await shown(page, expected).waitFor();
-  // The same kind may be on screen already: its lines tell the new page from the old one.
-  await expect.poll(() => lines_of(page, expected)).toEqual(expect.arrayContaining(expected.lines ?? []));
   if (expected.title !== undefined)
     await expect
       .poll(() => shown(page, expected).locator('.title_container a').first().textContent())

@@ -180,6 +180,11 @@ describe('GET /api/v1/users/list_users_groups/', () => {
     check(ids(body));
   });
 
+  it('names a user without a display name by the first and last name', async () => {
+    const { body } = await list('');
+    expect(body.results.find((row: Row) => row.id === 'user~505')?.name).toBe('Rita');
+  });
+
   it('puts the "nobody" row first, its encoded label read back whole', async () => {
     const { body } = await list('&show_null_user=True&null_user_name=Nobody%20%26%20%232');
     expect(body.results[0]).toEqual({ id: 'user~none', raw_id: null, name: 'Nobody & #2', type: 'user' });

@@ -25,13 +25,18 @@ function role_ids(text: string | undefined): number[] | null {
   return ids.every((id) => id !== null) ? (ids as number[]) : null;
 }
 
+/** A user's name in a pick list: never empty, so no row of the list is blank. */
+function pick_name(user: FixtureUser): string {
+  return user.display_name || [user.first_name, user.last_name].filter(Boolean).join(' ') || user.email;
+}
+
 function user_rows(state: ServiceState, me: FixtureUser, excluded_roles: number[]): PickRow[] {
   return state.data.users
     .filter((user) => user.company === me.company && !excluded_roles.includes(user.user_role ?? -1))
     .map((user) => ({
       id: `user~${user.id}`,
       raw_id: user.id,
-      name: user.display_name,
+      name: pick_name(user),
       type: 'user',
       is_registered: user.date_redeemed !== null,
       user_role: state.data.user_roles.find((role) => role.id === user.user_role)?.name ?? null,

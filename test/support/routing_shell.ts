@@ -148,13 +148,6 @@ export function page_on_screen(): string | null {
   return page?.getAttribute('data-page-kind') ?? null;
 }
 
-/** The page's placeholder lines, "label: value". */
-export function page_lines(): string[] {
-  return [...document.querySelectorAll('#content .main_content:not(.stale) .placeholder_option')].map(
-    (line) => `${line.querySelector('dt')?.textContent}: ${line.querySelector('dd')?.textContent}`,
-  );
-}
-
 /** The header title of the page on screen. */
 export function page_title(): string | null {
   const title = document.querySelector('#content .main_content:not(.stale) .title_container a');
