@@ -2,7 +2,6 @@
 // search over them, the line that says which filters apply and the button to the filter page.
 // It owns the saved filters and the bucket map; the bucket views fetch and draw. The dashboard's
 // task pages and a project's task page derive from it and change its members.
-import './filter_button.css';
 import './tasks_page.css';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
@@ -21,6 +20,7 @@ import type { PageOptions } from '../../views/page_types';
 import type { ToolbarNavClass } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { MobileTasks } from '../mobile_tasks';
+import { search_filter_row } from './search_filter_row';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { NoLocationsMessage, TasksAccountBucketList } from './tasks_account_bucket';
 import { TasksBucket } from './tasks_bucket';
@@ -82,10 +82,11 @@ interface TasksPageValues {
 const tpl_tasks = register_layout('tpl_tasks', (v: TasksPageValues) => {
   const content = html`${
     v.is_filter_shown || v.show_search
-      ? html`<div class="tasks_search_row">
-${v.show_search ? html`<div class="search_bar"></div>` : ''}
-${v.is_filter_shown ? html`<button type="button" class="filter_list" aria-label="${v.filter_label}"><span class="tf-filter" aria-hidden="true"></span></button>` : ''}
-</div>`
+      ? search_filter_row({
+          show_search: v.show_search,
+          show_filter: v.is_filter_shown,
+          filter_label: v.filter_label,
+        })
       : ''
   }
 <div class="tasks_dashboard_cards_container"></div>
