@@ -3,6 +3,7 @@
 // Cancel, and a sheet closed without a choice, keep the user on the page.
 import type { DecideOptions } from '../../mobile/ui/dialogs';
 import { AppContext } from '../../shared/forms/app_context';
+import { t_text } from '../../views/texts';
 
 export type LeavingAnswer = 'save' | 'discard' | 'stay';
 
@@ -18,20 +19,16 @@ export interface LeavingQuestion {
 export const LEAVING_MESSAGE_KEY = 'mobile_message_task_detials_confirm_message';
 const SHEET_POSITION = { x: 50, y: 60 } as const;
 
-function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
-}
-
 /** The sheet's buttons as each platform draws them. */
 export function leaving_sheet_options(question: LeavingQuestion): DecideOptions {
   const base: DecideOptions = {
-    title: t(question.title_key),
-    subtitle: t(LEAVING_MESSAGE_KEY),
+    title: t_text(question.title_key),
+    subtitle: t_text(LEAVING_MESSAGE_KEY),
     position: { ...SHEET_POSITION },
-    addCancelButtonWithLabel: t('mobile_action_sheet_cancel'),
+    addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
   };
   const save = question.save_label === null ? [] : [question.save_label];
-  const discard = t(question.discard_key);
+  const discard = t_text(question.discard_key);
   if (AppContext.mobile.is.ios())
     return { ...base, buttonLabels: save, addDestructiveButtonWithLabel: discard };
   return { ...base, buttonLabels: [...save, discard] };
@@ -47,11 +44,11 @@ export function ask_leaving(question: LeavingQuestion, callback: (answer: Leavin
   const { is, notifications } = AppContext.mobile;
   if (is.web()) {
     notifications.confirm(
-      t(LEAVING_MESSAGE_KEY),
+      t_text(LEAVING_MESSAGE_KEY),
       (yes) => callback(yes ? 'discard' : 'stay'),
-      t(question.title_key),
-      t('mobile_common_button_yes'),
-      t('mobile_common_button_no'),
+      t_text(question.title_key),
+      t_text('mobile_common_button_yes'),
+      t_text('mobile_common_button_no'),
     );
     return;
   }

@@ -46,10 +46,6 @@ export const PROJECT_TITLE_MAX_LENGTH = 50;
 /** The inputs the project's rules mark, by the name of the rule's attribute. */
 const MARKED_INPUTS = ['title', 'user_role', 'distribute_group', 'date_due_naive'] as const;
 
-function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
-}
-
 function reply_of(batch: MobileBatchTask): Backbone.Model {
   return batch.get('reply') as unknown as Backbone.Model;
 }
@@ -227,7 +223,7 @@ const tpl_generate_batch_estimate_count = register_layout(
 );
 
 function count_text(count: number, one_key: string, many_key: string): string {
-  return count === 1 ? `1 ${t(one_key)}` : `${count} ${t(many_key)}`;
+  return count === 1 ? `1 ${t_text(one_key)}` : `${count} ${t_text(many_key)}`;
 }
 
 function has_id(part: unknown): boolean {
@@ -367,7 +363,8 @@ export class ProjectCreator extends ProjectCreatorBase<{
       template: tpl_project_creator,
       className: 'task_create_page',
       attributes: () => ({ 'data-page-kind': 'ProjectCreator' }),
-      toolbarnav_title: () => `${t('mobile_task_button_create')} ${t('mobile_task_button_project')}`,
+      toolbarnav_title: () =>
+        `${t_text('mobile_task_button_create')} ${t_text('mobile_task_button_project')}`,
       use_transitions: true,
       toolbarnav_show_add_task: false,
       toolbarnav_center_title: true,
@@ -534,7 +531,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
         extra_modal_options: {
           allow_teams: true,
           allow_users: false,
-          toolbarnav_title: t('mobile_toolbarnav_title_select_team'),
+          toolbarnav_title: t_text('mobile_toolbarnav_title_select_team'),
         },
         post_on_select: (pick: Backbone.Model) =>
           team.set({ id: pick.get('raw_id'), name: pick.get('name') }),
@@ -567,7 +564,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       },
       error: () => {
         const line = this.find('.role_typeahead_for_task .loading_line');
-        if (line) line.textContent = t('mobile_html_failed_loading_roles');
+        if (line) line.textContent = t_text('mobile_html_failed_loading_roles');
       },
     });
   }
@@ -683,7 +680,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     ask_leaving(
       {
         title_key: 'mobile_projects_leaving_project',
-        save_label: t('mobile_projects_save_project'),
+        save_label: t_text('mobile_projects_save_project'),
         discard_key: 'mobile_common_button_discard',
       },
       (answer) => {

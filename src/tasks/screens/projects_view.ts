@@ -1,6 +1,5 @@
 // The Projects page: the team's projects, filtered by the project filter page and searchable by
 // title, each row with its dates and progress; a started project opens its own task list.
-import './filter_button.css';
 import './projects_view.css';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
@@ -21,6 +20,7 @@ import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { day_of_naive, local_start_ms } from '../chosen_day';
 import { MobileProjects } from '../mobile_projects';
+import { search_filter_row } from './search_filter_row';
 import { ProjectFilter, TasksFilteredByProjectFilter } from './task_filters';
 import { type SearchOptionsClass, TasksPage, type TasksPageOptions } from './tasks_page';
 
@@ -175,7 +175,7 @@ const tpl_projects = register_layout(
   'tpl_projects',
   (
     v: ProjectsValues,
-  ) => html`<div class="projects_search_row"><div class="search_bar"></div><button type="button" class="filter_list" aria-label="${v.filter_label}"><span class="tf-filter" aria-hidden="true"></span></button></div>
+  ) => html`${search_filter_row({ show_search: true, show_filter: true, filter_label: v.filter_label })}
 <div class="page_scrollable"><div class="projects_list_container"></div><div class="infinite_scroll_loading" style="visibility: hidden">${raw(v.spinner)}</div></div>`,
 );
 

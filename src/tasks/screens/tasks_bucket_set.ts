@@ -10,6 +10,7 @@ import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { t_text } from '../../views/texts';
 import type { MobileTasks } from '../mobile_tasks';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { TasksBucket, type TasksBucketOptions } from './tasks_bucket';
@@ -57,10 +58,6 @@ const tpl_tasks_bucket_set = register_layout(
 <div class="r_project_tasks_complete"></div>
 <div class="r_project_tasks_archived_incomplete"></div>`,
 );
-
-function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
-}
 
 function has_value(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
@@ -169,7 +166,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
             ...this.factory_options(),
             limit: OVERDUE_PAGE,
           }),
-        bucket_title: t('mobile_tasks_toolbarnav_header_overdue'),
+        bucket_title: t_text('mobile_tasks_toolbarnav_header_overdue'),
         show_count: true,
         className: 'dashboard_card card sticky_header overdue_bucket',
         should_hide_when_empty: true,
@@ -181,7 +178,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
       region: this.r_today_tasks,
       key: 'today',
       make: () => List.create_collection_for_today_bucket(options, this.factory_options()),
-      bucket_title: t(today as string),
+      bucket_title: t_text(today as string),
       always_display_time: true,
     });
     if (by_location) return specs;
@@ -190,13 +187,13 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_week_tasks,
         key: 'week',
         make: () => List.create_collection_for_week_bucket(options, this.factory_options()),
-        bucket_title: t(week as string),
+        bucket_title: t_text(week as string),
       },
       {
         region: this.r_outside_week_tasks,
         key: 'outside_this_week',
         make: () => List.create_collection_outside_this_week_bucket(options, this.factory_options()),
-        bucket_title: t(outside as string),
+        bucket_title: t_text(outside as string),
       },
     );
     return specs;
@@ -212,7 +209,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_project_tasks_incomplete,
         key: 'incomplete',
         make: () => List.create_collection_for_project_tasks_incomplete(options, this.factory_options()),
-        bucket_title: t('mobile_tso_filter_incomplete'),
+        bucket_title: t_text('mobile_tso_filter_incomplete'),
       });
     }
     if (status === 'all' || status === 'closed') {
@@ -220,7 +217,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_project_tasks_complete,
         key: 'complete',
         make: () => List.create_collection_for_project_tasks_complete(options, this.factory_options()),
-        bucket_title: t('mobile_tso_filter_completed'),
+        bucket_title: t_text('mobile_tso_filter_completed'),
       });
     }
     if (status === 'all' || status === 'archived_incomplete') {
@@ -229,7 +226,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         key: 'archived_incomplete',
         make: () =>
           List.create_collection_for_project_tasks_archived_incomplete(options, this.factory_options()),
-        bucket_title: t('mobile_task_status_title_incomplete_and_closed'),
+        bucket_title: t_text('mobile_task_status_title_incomplete_and_closed'),
       });
     }
     return specs;

@@ -73,10 +73,6 @@ export interface TasksCreatorValues {
   description: string;
 }
 
-function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
-}
-
 /** The text without its blank lines: each line of white space goes with the break ending it. */
 export function without_blank_lines(text: string): string {
   const lines = text.split('\n');
@@ -206,15 +202,15 @@ export class TasksCreator<
     const due = this.get_date_due();
     const assignee = this.assignee;
     return {
-      location: this.account ? String(this.account.get('name') ?? '') : t('mobile_common_unassigned'),
+      location: this.account ? String(this.account.get('name') ?? '') : t_text('mobile_common_unassigned'),
       assignee:
         assignee && assignee.id !== null && assignee.id !== undefined
           ? assignee.get_display_name()
-          : t('mobile_common_unassigned'),
+          : t_text('mobile_common_unassigned'),
       date_due_display_str: format_day(due),
       title: this.title ?? '',
       show_form_submission_icon: reply_type(this.model) === 'form_submission',
-      placeholder: t('mobile_tasks_title_placeholder'),
+      placeholder: t_text('mobile_tasks_title_placeholder'),
       date_due_value: day_text(due),
       description: String(this.model?.get('description') ?? ''),
     } as V;
@@ -490,8 +486,8 @@ export class TasksCreator<
 
   save_label(): string {
     return this.mode === 'create'
-      ? t('mobile_tasks_assign_tasks').replace('%s', String(this.tasks_in_batch()))
-      : t('mobile_message_task_detials_confirm_save_task');
+      ? t_text('mobile_tasks_assign_tasks').replace('%s', String(this.tasks_in_batch()))
+      : t_text('mobile_message_task_detials_confirm_save_task');
   }
 
   override go_back(): void {

@@ -2,7 +2,6 @@
 // search over them, the line that says which filters apply and the button to the filter page.
 // It owns the saved filters and the bucket map; the bucket views fetch and draw. The dashboard's
 // task pages and a project's task page derive from it and change its members.
-import './filter_button.css';
 import './tasks_page.css';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
@@ -18,9 +17,11 @@ import { Account } from '../../shared/forms/locations/account';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
+import { t_text } from '../../views/texts';
 import type { ToolbarNavClass } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { MobileTasks } from '../mobile_tasks';
+import { search_filter_row } from './search_filter_row';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { NoLocationsMessage, TasksAccountBucketList } from './tasks_account_bucket';
 import { TasksBucket } from './tasks_bucket';
@@ -82,10 +83,11 @@ interface TasksPageValues {
 const tpl_tasks = register_layout('tpl_tasks', (v: TasksPageValues) => {
   const content = html`${
     v.is_filter_shown || v.show_search
-      ? html`<div class="tasks_search_row">
-${v.show_search ? html`<div class="search_bar"></div>` : ''}
-${v.is_filter_shown ? html`<button type="button" class="filter_list" aria-label="${v.filter_label}"><span class="tf-filter" aria-hidden="true"></span></button>` : ''}
-</div>`
+      ? search_filter_row({
+          show_search: v.show_search,
+          show_filter: v.is_filter_shown,
+          filter_label: v.filter_label,
+        })
       : ''
   }
 <div class="tasks_dashboard_cards_container"></div>
@@ -104,10 +106,6 @@ function spinner_html(): string {
     // A page drawn without the page's own spinner (a test's page) shows none.
     return '';
   }
-}
-
-function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
 }
 
 function has_value(value: unknown): boolean {
@@ -157,7 +155,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       },
       template: tpl_tasks,
       className: 'tasks',
-      toolbarnav_title: () => t('mobile_common_tasks'),
+      toolbarnav_title: () => t_text('mobile_common_tasks'),
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
@@ -196,7 +194,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       is_filter_shown: allows_any(this.allowed_filters),
       show_search: this.show_search,
       include_page_scrollable: this.include_page_scrollable,
-      filter_label: t('mobile_toolbarnav_title_filter_tasks'),
+      filter_label: t_text('mobile_toolbarnav_title_filter_tasks'),
     };
   }
 
@@ -323,7 +321,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
         if (this.is_closed) return;
         // Last, whatever the list's order says.
         locations.add(
-          new Account({ id: NO_LOCATION_ID as never, name: t('mobile_tasks_bucket_no_location') }),
+          new Account({ id: NO_LOCATION_ID as never, name: t_text('mobile_tasks_bucket_no_location') }),
           { at: locations.length },
         );
         this.r_tasks_buckets.show(
