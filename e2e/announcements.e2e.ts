@@ -146,7 +146,24 @@ describe('the composer', () => {
     await compose(page);
     await pick_teams(page, ['Morning crew', 'Cafe staff']);
     await attach_photo(page);
-    await screen(page).locator('.image_field_region .thumbnail').first().waitFor({ timeout: 10_000 });
+    const thumbnails = screen(page).locator('.image_field_region .thumbnail');
+    await thumbnails.first().waitFor({ timeout: 10_000 });
+    // Each thumbnail's picture loads: a box with an address that fails would show nothing.
+    const widths = await thumbnails.evaluateAll((boxes) =>
+      Promise.all(
+        boxes.map(
+          (box) =>
+            new Promise<number>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(image.naturalWidth);
+              image.onerror = () => resolve(0);
+              image.src = getComputedStyle(box).backgroundImage.replace(/^url\("?|"?\)$/g, '');
+            }),
+        ),
+      ),
+    );
+    expect(widths).toEqual([expect.any(Number)]);
+    expect(widths[0]).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     await shot(page, 'creator', true);
   });
