@@ -11,7 +11,7 @@ import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 
 const harness = use_harness();
-const SHOTS = '/tmp/h32';
+const SHOTS = process.env.ANNOUNCEMENT_SHOTS;
 const ANNOUNCEMENTS = '/api/v2/announcements/';
 const SET_READ = '/api/v2/comments/set_read/';
 const FEED = '/api/v2/comments/for_user/';
@@ -22,6 +22,10 @@ const picture = Buffer.from(
 
 const screen = (page: Page) => page.locator('#content .main_content:not(.stale)');
 const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
+
+async function shot(page: Page, name: string, full_page = false): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: full_page });
+}
 
 async function as_user(role: 'manager' | 'owner'): Promise<OpenedPage> {
   const user = fixture_user(role);
@@ -142,9 +146,26 @@ describe('the composer', () => {
     await compose(page);
     await pick_teams(page, ['Morning crew', 'Cafe staff']);
     await attach_photo(page);
-    await screen(page).locator('.image_field_region .thumbnail').first().waitFor({ timeout: 10_000 });
+    const thumbnails = screen(page).locator('.image_field_region .thumbnail');
+    await thumbnails.first().waitFor({ timeout: 10_000 });
+    // Each thumbnail's picture loads: a box with an address that fails would show nothing.
+    const widths = await thumbnails.evaluateAll((boxes) =>
+      Promise.all(
+        boxes.map(
+          (box) =>
+            new Promise<number>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve(image.naturalWidth);
+              image.onerror = () => resolve(0);
+              image.src = getComputedStyle(box).backgroundImage.replace(/^url\("?|"?\)$/g, '');
+            }),
+        ),
+      ),
+    );
+    expect(widths).toEqual([expect.any(Number)]);
+    expect(widths[0]).toBeGreaterThan(0);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/creator.png`, fullPage: true });
+    await shot(page, 'creator', true);
   });
 
   it('stops on three failed uploads with "Something went wrong."; Send again succeeds', async () => {
@@ -196,14 +217,14 @@ describe('the composer', () => {
     expect(
       await screen(page).locator('.creator_row[data-field="user_roles"] .error_line').textContent(),
     ).toBe('Required');
-    await page.screenshot({ path: `${SHOTS}/creator_required.png`, fullPage: true });
+    await shot(page, 'creator_required', true);
 
     await screen(page).locator('input[name="scheduled_option"][value="scheduled"]').check();
     await expect.poll(() => screen(page).locator('.send_announcement').textContent()).toBe('Schedule');
     await screen(page).locator('.date_box').click();
     await page.locator('.wheel_picker_holder .wheel_picker_datetime').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/creator_wheel.png` });
+    await shot(page, 'creator_wheel');
     await page.locator('.wheel_picker_holder .wheel_picker_set').click();
     await expect.poll(() => page.locator('.wheel_picker_holder').count()).toBe(0);
     await screen(page).locator('input[name="send_to"][value="team"]').check();
@@ -214,7 +235,7 @@ describe('the composer', () => {
     expect(asked[0]).toMatch(
       /^Do you want to broadcast this announcement to 2 user\(s\) in 1 selected team\(s\)\? On \w{3} \d+, \d{4}, /,
     );
-    await page.screenshot({ path: `${SHOTS}/creator_scheduled.png`, fullPage: true });
+    await shot(page, 'creator_scheduled', true);
 
     await screen(page).locator('#action_left').click();
     await expect.poll(() => asked.length).toBe(2);
@@ -246,7 +267,7 @@ describe('the notifications feed', () => {
       expect.arrayContaining([expect.stringMatching(/^Adam Reyes commented on Check the walk-in cooler$/)]),
     );
     expect(await screen(page).locator('.company_name').allTextContents()).toEqual(['Nordlys Bakery']);
-    await page.screenshot({ path: `${SHOTS}/feed.png`, fullPage: true });
+    await shot(page, 'feed', true);
     await harness.control.clear_log();
     await screen(page).locator('.mark_all_as_read').click({ force: true });
     await page.waitForTimeout(300);
@@ -268,7 +289,7 @@ describe('the notifications feed', () => {
       { id: 705, type: 'announcement' },
     ]);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/feed_open.png`, fullPage: true });
+    await shot(page, 'feed_open', true);
     await row.locator('.see_less').click();
     await row.locator('.see_more').waitFor();
     await row.locator('.target_name').click();
@@ -323,7 +344,7 @@ describe('the announcement lists', () => {
   it('comes back on the tab last chosen; the reminder is only the author’s; cancelling deletes', async () => {
     const { page } = await as_user('manager');
     await open_list(page);
-    await page.screenshot({ path: `${SHOTS}/sent_list.png`, fullPage: true });
+    await shot(page, 'sent_list', true);
     await screen(page).locator('.announcement_item', { hasText: 'Holiday hours' }).click();
     await screen(page).locator('.announcement_details .open_rate').waitFor();
     expect(await screen(page).locator('.show_resend').count()).toBe(0);
@@ -331,14 +352,14 @@ describe('the announcement lists', () => {
     await screen(page).locator('.announcement_item', { hasText: 'New <b>menu</b> on Monday' }).click();
     await screen(page).locator('.announcement_details .show_resend').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/sent_details.png`, fullPage: true });
+    await shot(page, 'sent_details', true);
     await screen(page).locator('.show_recipients').click();
     await screen(page).locator('.recipients_opened .recipient_item', { hasText: 'Sam Duarte' }).waitFor();
     await screen(page).locator('.tabbed_nav_item', { hasText: 'Unopened' }).click();
     await screen(page).locator('.recipients_unopened .recipient_item', { hasText: 'Mina Okafor' }).waitFor();
     expect(await screen(page).locator('.recipients_unopened .resend_card').count()).toBe(1);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/recipients.png`, fullPage: true });
+    await shot(page, 'recipients', true);
     await screen(page).locator('#action_left').click();
     await screen(page).locator('.announcement_details .open_rate').waitFor();
     await screen(page).locator('#action_left').click();
@@ -351,7 +372,7 @@ describe('the announcement lists', () => {
     await scheduled_row.click();
     await screen(page).locator('.announcement_details .cancel_scheduled').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/scheduled_details.png`, fullPage: true });
+    await shot(page, 'scheduled_details', true);
     await screen(page).locator('#action_left').click();
     await expect.poll(() => screen(page).locator('.tabbed_nav_item.active').textContent()).toBe('Scheduled');
 

@@ -124,6 +124,16 @@ describe('writing', () => {
     await page.keyboard.type('first line');
     await page.keyboard.press('Enter');
     await page.keyboard.type('second line');
+    // The field grew a line: the list gives way and the composer stays inside the window.
+    const bottom = async (selector: string) => {
+      const box = await tab(page).locator(selector).boundingBox();
+      return (box?.y ?? 0) + (box?.height ?? 0);
+    };
+    expect((await field(page).boundingBox())?.height).toBeGreaterThan(50);
+    await expect.poll(() => bottom('.creator_layout')).toBeLessThanOrEqual(PHONE.height);
+    expect(await bottom('.comments_list_area')).toBeLessThanOrEqual(
+      (await tab(page).locator('.creator_layout').boundingBox())?.y ?? 0,
+    );
     await page.keyboard.press('Control+Enter');
     await page.keyboard.press('Control+Enter');
     await rows(page).nth(3).waitFor();

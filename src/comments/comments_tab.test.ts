@@ -137,4 +137,19 @@ describe('who will be notified', () => {
     expect(modal.el.querySelector('.inactive_title')).toBeNull();
     expect(modal.el.textContent).toContain('There are no users to notify.');
   });
+
+  it.each([
+    ['the Close button', () => document.querySelector<HTMLElement>('#users_to_notify_modal .close_modal')],
+    ['a tap on the dimmed page', () => document.querySelector<HTMLElement>('.modal_touchblock')],
+  ])('the modal fades out on %s, then closes', (_how, control) => {
+    const undim = vi.spyOn(shell.context.mobile.nav, 'hide_modal_touchblock');
+    const modal = new UsersToNotifyModal({ title: 'Users to Notify', subscribers: new Users() });
+    shell.context.application.content_overlay.show(modal);
+    control()?.click();
+    expect(undim).toHaveBeenCalledWith({ duration: 500 });
+    vi.advanceTimersByTime(200);
+    expect(modal.is_closed).toBe(false);
+    vi.advanceTimersByTime(400);
+    expect(modal.is_closed).toBe(true);
+  });
 });

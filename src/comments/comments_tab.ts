@@ -37,6 +37,7 @@ export class CommentsTab extends CommentsTabBase {
   declare collection: Comments;
   declare task: unknown;
   declare submission: unknown;
+  declare private creator_resize: ResizeObserver | null;
 
   static {
     on_prototype(CommentsTab, {
@@ -46,6 +47,7 @@ export class CommentsTab extends CommentsTabBase {
   }
 
   override initialize(): void {
+    this.creator_resize = null;
     const vent = AppContext.application.vent;
     this.listenTo(vent, 'comments_tab:go_back:post_comment', () => {
       // While a composer is shown it answers; without one nothing typed can be lost.
@@ -79,6 +81,29 @@ export class CommentsTab extends CommentsTabBase {
       this.r_creator.show(new MobileCommentCreator({ collection: this.collection }));
     else this.r_creator.close();
     AppContext.mobile.update_page_scrollable_height(this.el);
+    this.follow_creator_height();
+  }
+
+  /**
+   * The field grows with its lines: the list gives up what the composer takes, keeping its newest
+   * rows in view. By the difference, since while the field grows the page has scrolled its caret
+   * into view and positions measured then are off.
+   */
+  private follow_creator_height(): void {
+    const area = this.el.querySelector<HTMLElement>('.comment_creator_area');
+    const list = this.el.querySelector<HTMLElement>('.comments_list_area');
+    this.creator_resize?.disconnect();
+    if (!area || !list || typeof ResizeObserver === 'undefined') return;
+    let last_height = area.getBoundingClientRect().height;
+    this.creator_resize = new ResizeObserver(() => {
+      const height = area.getBoundingClientRect().height;
+      const grown = height - last_height;
+      last_height = height;
+      if (grown === 0 || this.is_closed || !list.style.height) return;
+      list.style.height = `${list.getBoundingClientRect().height - grown}px`;
+      list.scrollTop += grown;
+    });
+    this.creator_resize.observe(area);
   }
 
   /** The keyboard came or went: rows close their Delete, and on iOS the composer rides above the keyboard. */
@@ -96,6 +121,7 @@ export class CommentsTab extends CommentsTabBase {
   }
 
   override on_close(): void {
+    this.creator_resize?.disconnect();
     this.collection?.stop_following();
   }
 }

@@ -1,7 +1,6 @@
 // Who will hear of a comment: a modal listing the target's subscribers and, under their own
 // title, the mentioned users who cannot view the target.
 import './users_to_notify.css';
-import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
@@ -9,8 +8,8 @@ import { ListView } from '../platform/runtime/list_view';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { type User, Users } from '../shared/forms/users';
+import { CardModal } from '../views/card_modal';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { t_markup } from '../views/texts';
 
@@ -131,31 +130,26 @@ interface UsersToNotifyModalValues {
 
 const tpl_users_to_notify_modal = register_layout(
   'tpl_users_to_notify_modal',
-  (v: UsersToNotifyModalValues) => html`<div class="users_to_notify_header"><h2>${v.title}</h2></div>
-<div class="users_to_notify_body"></div>
-<div class="users_to_notify_footer"><button type="button" class="close_modal btn">${v.close_text}</button></div>`,
+  (v: UsersToNotifyModalValues) => html`<div class="card_modal_header"><h2>${v.title}</h2></div>
+<div class="card_modal_body users_to_notify_body"></div>
+<div class="card_modal_footer users_to_notify_footer"><button type="button" class="close_modal btn">${v.close_text}</button></div>`,
 );
 
-export class UsersToNotifyModal extends RegionView.with_regions({ r_body: '.users_to_notify_body' })<{
+export class UsersToNotifyModal extends CardModal.with_regions({ r_body: '.users_to_notify_body' })<{
   options: UsersToNotifyModalOptions;
   values: UsersToNotifyModalValues;
 }> {
   declare title: string;
   declare subscribers: Users | null;
   declare inactive_mentions: Users | null;
-  declare ANIMATION_TIME_MS: number;
-  declare private closing: boolean;
-  declare private faded: boolean;
 
   static {
     on_prototype(UsersToNotifyModal, {
       template: tpl_users_to_notify_modal,
       id: 'users_to_notify_modal',
-      className: 'users_to_notify_modal',
-      attributes: { role: 'dialog', 'aria-modal': 'true' },
+      className: 'card_modal users_to_notify_modal',
       subscribers: null,
       inactive_mentions: null,
-      ANIMATION_TIME_MS: 500,
     });
   }
 
@@ -165,7 +159,7 @@ export class UsersToNotifyModal extends RegionView.with_regions({ r_body: '.user
   }
 
   override events() {
-    return view_events<UsersToNotifyModal>({ 'click .close_modal': 'on_close_button' });
+    return view_events<UsersToNotifyModal>({ 'click .close_modal': 'on_close_control' });
   }
 
   override serialize_data(): UsersToNotifyModalValues {
@@ -179,35 +173,5 @@ export class UsersToNotifyModal extends RegionView.with_regions({ r_body: '.user
         inactive_mentions: this.inactive_mentions,
       }),
     );
-  }
-
-  override on_show(): void {
-    AppContext.mobile.nav.show_modal_touchblock({ duration: this.ANIMATION_TIME_MS }, () => this.close());
-  }
-
-  on_close_button(event: Event): void {
-    event.preventDefault();
-    this.close();
-  }
-
-  // The first close fades the touch block and the modal out; it closes for good once faded.
-  override on_before_close(): boolean | undefined {
-    if (this.faded) return undefined;
-    if (this.closing) return false;
-    this.closing = true;
-    this.undelegate_events();
-    AppContext.mobile.nav.hide_modal_touchblock({ duration: this.ANIMATION_TIME_MS });
-    animate(
-      this.el,
-      { opacity: 0 },
-      {
-        duration: this.ANIMATION_TIME_MS / 2,
-        complete: () => {
-          this.faded = true;
-          this.close();
-        },
-      },
-    );
-    return false;
   }
 }

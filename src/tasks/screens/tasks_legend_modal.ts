@@ -2,12 +2,12 @@
 // the six states. The close link or a tap on the dimmed page closes it; the dimming fades out
 // while the legend fades away (at once after a tap on the dimmed page).
 import './tasks_legend_modal.css';
-import { animate } from '../../platform/runtime/animations';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
-import { View, type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
+import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { CardModal } from '../../views/card_modal';
 import exception_picture from './task_complete_exception.svg';
 
 export const NO_LEGEND_TITLE = 'Programmer Error: TasksLegendModal must have a title';
@@ -36,33 +36,28 @@ const LEGEND: readonly { icon: string | null; key: string }[] = [
 
 const tpl_tasks_legend_modal = register_layout(
   'tpl_tasks_legend_modal',
-  (v: LegendValues) => html`<div class="tasks_legend_header"><h2>${v.title}</h2></div>
-<div class="tasks_legend_body">
+  (v: LegendValues) => html`<div class="card_modal_header"><h2>${v.title}</h2></div>
+<div class="card_modal_body">
 ${v.description ? html`<p class="tasks_legend_description">${v.description}</p>` : ''}
 <ul class="tasks_legend">${v.rows.map((row) => html`<li>${row.icon}<span>${row.text}</span></li>`)}</ul>
 </div>
-<div class="tasks_legend_footer"><a class="close_modal android_back_action" href="#" role="button">${v.close_text}</a></div>`,
+<div class="card_modal_footer tasks_legend_footer"><a class="close_modal android_back_action" href="#" role="button">${v.close_text}</a></div>`,
 );
 
 function t_raw(key: string): SafeHtml {
   return raw(AppContext.mobile.localization._t(key));
 }
 
-export class TasksLegendModal extends View<{ options: TasksLegendModalOptions; values: LegendValues }> {
+export class TasksLegendModal extends CardModal<{ options: TasksLegendModalOptions; values: LegendValues }> {
   declare title: string;
   declare description: string | null;
-  declare ANIMATION_TIME_MS: number;
-  declare private closing: boolean;
-  declare private faded: boolean;
 
   static {
     on_prototype(TasksLegendModal, {
       template: tpl_tasks_legend_modal,
       id: 'tasks_legend_modal',
-      className: 'tasks_legend_modal',
-      attributes: { role: 'dialog', 'aria-modal': 'true' },
+      className: 'card_modal tasks_legend_modal',
       description: null,
-      ANIMATION_TIME_MS: 500,
     });
   }
 
@@ -72,7 +67,7 @@ export class TasksLegendModal extends View<{ options: TasksLegendModalOptions; v
   }
 
   override events() {
-    return view_events<TasksLegendModal>({ 'click .close_modal': 'on_close_link' });
+    return view_events<TasksLegendModal>({ 'click .close_modal': 'on_close_control' });
   }
 
   override serialize_data(): LegendValues {
@@ -89,51 +84,8 @@ export class TasksLegendModal extends View<{ options: TasksLegendModalOptions; v
     };
   }
 
-  override on_show(): void {
-    AppContext.mobile.nav.show_modal_touchblock({ duration: this.ANIMATION_TIME_MS }, () =>
-      this.close_at_once(),
-    );
-  }
-
-  on_close_link(event: Event): void {
-    event.preventDefault();
-    this.close();
-  }
-
   /** A tap on the dimmed page: the legend goes at once, the dimming fades. */
-  close_at_once(): void {
-    if (this.closing) return;
-    this.start_closing();
-    this.el.style.opacity = '0';
-    this.faded = true;
-    this.close();
-  }
-
-  // The first close fades the legend out; it closes for good once faded.
-  override on_before_close(): boolean | undefined {
-    if (this.faded) return undefined;
-    if (!this.closing) this.fade_out();
-    return false;
-  }
-
-  private fade_out(): void {
-    this.start_closing();
-    animate(
-      this.el,
-      { opacity: 0 },
-      {
-        duration: this.ANIMATION_TIME_MS / 2,
-        complete: () => {
-          this.faded = true;
-          this.close();
-        },
-      },
-    );
-  }
-
-  private start_closing(): void {
-    this.closing = true;
-    this.undelegate_events();
-    AppContext.mobile.nav.hide_modal_touchblock({ duration: this.ANIMATION_TIME_MS });
+  override on_dimmed_page_tap(): void {
+    this.close_at_once();
   }
 }
