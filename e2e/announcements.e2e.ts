@@ -9,9 +9,9 @@ import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
-const SHOTS = process.env.ANNOUNCEMENT_SHOTS;
 const ANNOUNCEMENTS = '/api/v2/announcements/';
 const SET_READ = '/api/v2/comments/set_read/';
 const FEED = '/api/v2/comments/for_user/';
@@ -22,10 +22,6 @@ const picture = Buffer.from(
 
 const screen = (page: Page) => page.locator('#content .main_content:not(.stale)');
 const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
-
-async function shot(page: Page, name: string, full_page = false): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: full_page });
-}
 
 async function as_user(role: 'manager' | 'owner'): Promise<OpenedPage> {
   const user = fixture_user(role);
@@ -165,7 +161,7 @@ describe('the composer', () => {
     expect(widths).toEqual([expect.any(Number)]);
     expect(widths[0]).toBeGreaterThan(0);
     await page.waitForTimeout(500);
-    await shot(page, 'creator', true);
+    await shot(page, 'creator', { full_page: true });
   });
 
   it('stops on three failed uploads with "Something went wrong."; Send again succeeds', async () => {
@@ -217,7 +213,7 @@ describe('the composer', () => {
     expect(
       await screen(page).locator('.creator_row[data-field="user_roles"] .error_line').textContent(),
     ).toBe('Required');
-    await shot(page, 'creator_required', true);
+    await shot(page, 'creator_required', { full_page: true });
 
     await screen(page).locator('input[name="scheduled_option"][value="scheduled"]').check();
     await expect.poll(() => screen(page).locator('.send_announcement').textContent()).toBe('Schedule');
@@ -235,7 +231,7 @@ describe('the composer', () => {
     expect(asked[0]).toMatch(
       /^Do you want to broadcast this announcement to 2 user\(s\) in 1 selected team\(s\)\? On \w{3} \d+, \d{4}, /,
     );
-    await shot(page, 'creator_scheduled', true);
+    await shot(page, 'creator_scheduled', { full_page: true });
 
     await screen(page).locator('#action_left').click();
     await expect.poll(() => asked.length).toBe(2);
@@ -267,7 +263,7 @@ describe('the notifications feed', () => {
       expect.arrayContaining([expect.stringMatching(/^Adam Reyes commented on Check the walk-in cooler$/)]),
     );
     expect(await screen(page).locator('.company_name').allTextContents()).toEqual(['Nordlys Bakery']);
-    await shot(page, 'feed', true);
+    await shot(page, 'feed', { full_page: true });
     await harness.control.clear_log();
     await screen(page).locator('.mark_all_as_read').click({ force: true });
     await page.waitForTimeout(300);
@@ -289,7 +285,7 @@ describe('the notifications feed', () => {
       { id: 705, type: 'announcement' },
     ]);
     await page.waitForTimeout(400);
-    await shot(page, 'feed_open', true);
+    await shot(page, 'feed_open', { full_page: true });
     await row.locator('.see_less').click();
     await row.locator('.see_more').waitFor();
     await row.locator('.target_name').click();
@@ -344,7 +340,7 @@ describe('the announcement lists', () => {
   it('comes back on the tab last chosen; the reminder is only the author’s; cancelling deletes', async () => {
     const { page } = await as_user('manager');
     await open_list(page);
-    await shot(page, 'sent_list', true);
+    await shot(page, 'sent_list', { full_page: true });
     await screen(page).locator('.announcement_item', { hasText: 'Holiday hours' }).click();
     await screen(page).locator('.announcement_details .open_rate').waitFor();
     expect(await screen(page).locator('.show_resend').count()).toBe(0);
@@ -352,14 +348,14 @@ describe('the announcement lists', () => {
     await screen(page).locator('.announcement_item', { hasText: 'New <b>menu</b> on Monday' }).click();
     await screen(page).locator('.announcement_details .show_resend').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, 'sent_details', true);
+    await shot(page, 'sent_details', { full_page: true });
     await screen(page).locator('.show_recipients').click();
     await screen(page).locator('.recipients_opened .recipient_item', { hasText: 'Sam Duarte' }).waitFor();
     await screen(page).locator('.tabbed_nav_item', { hasText: 'Unopened' }).click();
     await screen(page).locator('.recipients_unopened .recipient_item', { hasText: 'Mina Okafor' }).waitFor();
     expect(await screen(page).locator('.recipients_unopened .resend_card').count()).toBe(1);
     await page.waitForTimeout(400);
-    await shot(page, 'recipients', true);
+    await shot(page, 'recipients', { full_page: true });
     await screen(page).locator('#action_left').click();
     await screen(page).locator('.announcement_details .open_rate').waitFor();
     await screen(page).locator('#action_left').click();
@@ -372,7 +368,7 @@ describe('the announcement lists', () => {
     await scheduled_row.click();
     await screen(page).locator('.announcement_details .cancel_scheduled').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, 'scheduled_details', true);
+    await shot(page, 'scheduled_details', { full_page: true });
     await screen(page).locator('#action_left').click();
     await expect.poll(() => screen(page).locator('.tabbed_nav_item.active').textContent()).toBe('Scheduled');
 

@@ -14,18 +14,13 @@ import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
 const KITCHEN_TEMPERATURES = 102;
 const TEMPERATURE = '45544942-4C55-4554-4845-524DB87AD701';
 const BUTTON = '45544942-4C55-4554-4845-524DB87AD705';
-
-const SHOTS = process.env.PROBES_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** A probe of the LE family that sends 20.0 °C, then its button, once subscribed. */
 const THERMAQ = {

@@ -7,9 +7,9 @@ import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { PHONE, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
-const SHOTS = process.env.COMMENT_SHOTS;
 const SUBMISSION = '65a1f0c2e4b0a1b2c3d4e5f6';
 const FAILED = /Failed to load resource: the server responded with a status of 500/;
 
@@ -17,10 +17,6 @@ const tab = (page: Page) => page.locator('.main_content:not(.stale) .comments_ta
 const rows = (page: Page) => tab(page).locator('.comments > li');
 const field = (page: Page) => tab(page).locator('.comment_field');
 const send = (page: Page) => tab(page).locator('.send_comment');
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Signed in as the kitchen manager, the client opened on `route`. */
 async function open_on(route: string): Promise<OpenedPage> {

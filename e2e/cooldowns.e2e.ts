@@ -7,11 +7,11 @@ import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, tap_tab, toast_reading } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
 const { company } = load_fixtures();
-const SHOTS = process.env.COOLDOWN_SHOTS;
 const SENSORS_PATH = '/api/v2/sensors/sensors/';
 const COOLDOWNS_PATH = '/api/v2/sensors/cooldowns/';
 
@@ -24,10 +24,6 @@ const detail = (page: Page) => current(page).locator('.cooldown_detail_page');
 const picker_rows = (page: Page) => page.locator('#content_overlay .typeahead_item');
 /** A search waits for the person to stop typing, then for the service. */
 const SEARCHED = { timeout: 5000 };
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The company answers with its temperatures in `unit` for the whole test. */
 async function company_in(unit: 'C' | 'F'): Promise<void> {

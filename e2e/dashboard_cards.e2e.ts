@@ -1,18 +1,13 @@
 // The dashboard's cards in Chromium at a phone's size, on the screen kit's demo page, against the
 // stand-in's dashboard search: each card loads once it comes into view and shows its results.
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_kit_harness } from './kit/kit_build';
 import { page_login } from './page_requests';
 import { open_at_phone_size } from './person';
+import { shot } from './screenshots';
 
 const harness = use_kit_harness();
-const SHOTS = process.env.DASHBOARD_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 it('loads the cards in view and shows figures, tables and the logbook scrolled to its newest day', async () => {
   const owner = fixture_user('owner');

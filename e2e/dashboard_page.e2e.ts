@@ -7,10 +7,10 @@ import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
-const SHOTS = process.env.DASHBOARD_SHOTS;
 const SEARCH_PATH = '/api/v1/dashboards/dashboard/mobile/search/';
 const { users, company } = load_fixtures();
 
@@ -19,10 +19,6 @@ const title = (page: Page) => dashboard(page).locator('.toolbarnav h1');
 const tab_labels = (page: Page) => dashboard(page).locator('.tabbed_nav_item').allTextContents();
 const active_tab = (page: Page) => dashboard(page).locator('.tabbed_nav_item.active');
 const tab_page = (page: Page, id: string) => dashboard(page).locator(`.tabbed_layout_page.${id}`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function as_user(email: string): Promise<OpenedPage> {
   const user = users.find((candidate) => candidate.email === email);

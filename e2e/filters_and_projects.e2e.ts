@@ -6,10 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
-const SHOTS = process.env.NUVALO_SCREENSHOTS;
 const TASKS_PATH = '/api/v1/tasks/list_tasks/';
 const PROJECTS_PATH = '/api/v1/projects/list_projects/';
 
@@ -69,7 +69,7 @@ describe('the task filter page', () => {
     expect(await headings(page)).toContain('Created by');
     expect(await headings(page)).not.toContain('Assigned To');
     expect(await filter_page(page).locator('.team_filter').getAttribute('class')).not.toContain('disabled');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_filter.png` });
+    await shot(page, 'task_filter');
     await harness.control.clear_log();
     await filter_page(page).locator('.apply_filters').click();
     await filter_page(page).waitFor({ state: 'detached' });
@@ -96,7 +96,7 @@ describe('the location filter', () => {
     expect(await filter_page(page).locator('.clear_account_filter').count()).toBe(1);
     expect(await group_by_choices(page)).toEqual(['None']);
     expect(await checked_group_by(page)).toEqual(['None']);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_filter_location.png` });
+    await shot(page, 'task_filter_location');
 
     await filter_page(page).locator('.clear_account_filter').click();
     expect(await location_text(page)).toBe('No location selected');
@@ -144,7 +144,7 @@ describe('the Projects page', () => {
     const spring = rows(page).filter({ hasText: 'Spring inspection' });
     expect(await spring.locator('.project_dates').textContent()).toBe('Tomorrow');
     expect(await spring.locator('.project_progress_text').textContent()).toBe('2 Remaining');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/projects.png` });
+    await shot(page, 'projects');
 
     await harness.control.clear_log();
     await page
@@ -169,7 +169,7 @@ describe('the Projects page', () => {
     const title = await project_filter.locator('.toolbarnav h1').boundingBox();
     const width = page.viewportSize()?.width ?? 0;
     expect(title && Math.abs(title.x + title.width / 2 - width / 2)).toBeLessThan(2);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/project_task_filter.png` });
+    await shot(page, 'project_task_filter');
     await project_filter.locator('#action_left').click();
     await project_filter.waitFor({ state: 'detached' });
     // The options the project's page reads: every state, the list's ownership filter.

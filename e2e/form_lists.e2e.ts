@@ -6,6 +6,7 @@ import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const LINE_CHECK = 106;
@@ -30,7 +31,7 @@ describe('My forms', () => {
     await go(page, 'forms');
     const row = on_screen(page, 'form_template_list').locator('.navlink', { hasText: 'Hot Line Check' });
     await row.waitFor();
-    await page.screenshot({ path: '/tmp/h25/my_forms.png' });
+    await shot(page, 'my_forms');
     await row.click();
     await on_screen(page, 'form_screen_page')
       .locator('.title_container', { hasText: 'Hot Line Check' })
@@ -61,7 +62,7 @@ describe('drafts on leaving', () => {
     await page.locator('.main_content:not(.stale) #action_left').click();
     const flyout = page.locator('#content_overlay .flyout');
     await flyout.waitFor();
-    await page.screenshot({ path: '/tmp/h25/leaving_flyout.png' });
+    await shot(page, 'leaving_flyout');
     await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
     await toast_reading(page, 'Draft Saved.');
     await expect
@@ -76,7 +77,7 @@ describe('drafts on leaving', () => {
     await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
     await drafts.locator('.toolbarnav .edit_drafts').click();
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/h25/drafts_edit.png' });
+    await shot(page, 'drafts_edit');
     page.on('dialog', (dialog) => void dialog.accept());
     await harness.control.clear_log();
     await drafts.locator('.delete_draft').click();
@@ -100,7 +101,7 @@ describe('the picker questions', () => {
     const picker = page.locator('.wheel_picker');
     await picker.locator('.wheel_day li[data-value="15"]').click();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/h25/date_picker.png' });
+    await shot(page, 'date_picker');
     await picker.locator('.wheel_picker_set').click();
     await field(page, 5).locator('.stopwatch_start_button').click();
     await page.waitForTimeout(1200);
@@ -109,7 +110,7 @@ describe('the picker questions', () => {
     await handle.focus();
     for (let n = 0; n < 4; n++) await page.keyboard.press('ArrowRight');
     await field(page, 7).locator('.yesno_btn[value="na"]').click();
-    await page.screenshot({ path: '/tmp/h25/picker_fields.png', fullPage: true });
+    await shot(page, 'picker_fields', { full_page: true });
     await expect.poll(() => stored_answer(page, 2)).toBe('4006381333931');
     const date = (await stored_answer(page, 3)) as { $date: number };
     expect(new Date(date.$date).getDate()).toBe(15);

@@ -9,11 +9,11 @@ import { field, open_form, stored_answer, stored_form } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, set_phone_online, signed_in } from './person';
 import { phone_with_probe_on_form, probe } from './probe_phone';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const STORE_OPENING = 101;
 const LINE_CHECK = 110;
-const SHOTS = '/tmp';
 
 const overlay = (page: Page) => page.locator('#content_overlay');
 const box = (page: Page, id = 1) => field(page, id).locator('.account_input');
@@ -58,7 +58,7 @@ describe('the location question', () => {
       })
       .toEqual({ id: 8103, title: 'Opening checklist', account_id: 7001 });
     expect(await panel(page).textContent()).toContain('Tuesday, Mar 5 at 4:07am');
-    await page.screenshot({ path: `${SHOTS}/h26b_prefill_offer.png` });
+    await shot(page, 'prefill_offer');
     await panel(page).locator('.autofill_form').click();
     await expect
       .poll(() => field(page, 3).locator('input, textarea').first().inputValue())
@@ -75,7 +75,7 @@ describe('the location question', () => {
       'There is a task to fulfill at this location that is assigned to Mina Okafor. Would you like to complete this task?',
     );
     expect(await question.locator('.explainer_text b').textContent()).toBe('Mina Okafor');
-    await page.screenshot({ path: `${SHOTS}/h26b_task_question.png` });
+    await shot(page, 'task_question');
     await question.locator('.deny_associate_task').click();
     await panel(page).locator('.autofill_explainer').waitFor();
     const form = await stored_form(page);
@@ -107,7 +107,7 @@ describe('the location question', () => {
           .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).name)),
       )
       .toEqual(['name', 'zipcode']);
-    await page.screenshot({ path: `${SHOTS}/h26b_add_location.png` });
+    await shot(page, 'add_location');
     await dialog.locator('input[name="name"]').fill('Mill Road Deli');
     await dialog.locator('input[name="zipcode"]').fill('62701');
     await dialog.locator('.save_account').click();
@@ -145,7 +145,7 @@ describe('the catalogue questions', () => {
       .toEqual(['Move the product to a working cooler', 'Tell the shift manager']);
     expect(await item(page, 3, 'Basil pesto').locator('.follow_up_action_item').count()).toBe(0);
     await field(page, 3).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/h26b_catalogue.png` });
+    await shot(page, 'catalogue');
     await pick(page, 'Depot Street Cafe');
     await expect
       .poll(() =>
@@ -179,7 +179,7 @@ describe('the catalogue questions on the phone', () => {
     await probe(page, 'press_button', 3);
     await expect.poll(() => polling(page)).toEqual(['Milk*']);
     expect(await item(page, 3, 'Basil pesto').locator('.fake_input').textContent()).toBe('37.4');
-    await page.screenshot({ path: `${SHOTS}/h26b_catalogue_phone.png` });
+    await shot(page, 'catalogue_phone');
   });
 
   it('offline still list the items of a location seen before', async () => {

@@ -7,12 +7,12 @@ import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
 const SHIFT_HANDOVER = 104;
 const AREAS_CLEANED = 10;
-const SHOTS = process.env.PICKER_SHOTS;
 
 const picker = (page: Page) => page.locator('#content_overlay .base_typeahead_modal');
 const rows = (page: Page) => page.locator('#content_overlay .typeahead_item');
@@ -20,10 +20,6 @@ const ticked = (page: Page) =>
   page.locator('#content_overlay .typeahead_item:has(.checked)').allTextContents();
 const chips = (page: Page) =>
   field(page, AREAS_CLEANED).locator('.select_field_selection_item .fake_input').allTextContents();
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function open_areas_cleaned(page: Page): Promise<void> {
   await field(page, AREAS_CLEANED).locator('input.fake_input').click();

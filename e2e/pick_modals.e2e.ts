@@ -6,10 +6,10 @@ import { fixture_user } from './fixture_users';
 import { until_routed } from './harness';
 import { use_kit_harness } from './kit/kit_build';
 import { page_login } from './page_requests';
+import { shot } from './screenshots';
 
 const harness = use_kit_harness();
 const PHONE = { width: 360, height: 740 };
-const SHOTS = process.env.PICKER_SHOTS;
 
 async function open_pickers(): Promise<Page> {
   const { page } = await harness.open({ path: '/' });
@@ -22,10 +22,6 @@ async function open_pickers(): Promise<Page> {
   await page.locator('.main_content .kit_demo[data-demo="pickers"]').click();
   await page.locator('.main_content:not(.stale) .kit_pickers').waitFor();
   return page;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const overlay_rows = (page: Page) => page.locator('#content_overlay .typeahead_item');

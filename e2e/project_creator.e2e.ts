@@ -7,9 +7,9 @@ import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
-const SHOTS = process.env.NUVALO_SCREENSHOTS;
 const SAVE_PATH = '/api/v1/projects/project/save/';
 const ESTIMATE_PATH = '/api/v1/tasks/task/estimate_batch_generate/';
 
@@ -66,7 +66,7 @@ describe('the project creator', () => {
     await choose_on_wheel(page, chosen);
     expect(await creator(page).locator('input[name="date_due_naive"]').inputValue()).not.toBe('');
     expect(await creator(page).locator('.form-field.invalid').count()).toBe(0);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/project_creator.png`, fullPage: true });
+    await shot(page, 'project_creator', { full_page: true });
     await harness.control.clear_log();
     await creator(page).locator('.save_project_details').click();
     await toast_reading(page, /Tasks are being created/);

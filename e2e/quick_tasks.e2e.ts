@@ -7,11 +7,11 @@ import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
 const BATCH_PATH = '/api/v1/tasks/save_fast_tasks/';
-const SHOTS = process.env.NUVALO_SCREENSHOTS;
 
 const editor = (page: Page) => page.locator('.main_content:not(.stale) .fast_tasks_page');
 const rows = (page: Page) => editor(page).locator('.fast_task_item .fast_task_title');
@@ -44,7 +44,7 @@ describe('the quick tasks page', () => {
     );
     // With no title, Done and the clear button stay hidden.
     expect(await editor(page).locator('.btn_done').isVisible()).toBe(false);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/quick_tasks_empty.png` });
+    await shot(page, 'quick_tasks_empty');
   });
 
   it('adds rows newest first, offers templates from two letters, and assigns them in one POST', async () => {
@@ -66,7 +66,7 @@ describe('the quick tasks page', () => {
     await editor(page).locator('.btn_done').click();
     await expect.poll(() => rows(page).count()).toBe(3);
     expect(await editor(page).locator('.btn_assign_tasks').textContent()).toBe('Assign 3 Tasks');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/quick_tasks_batch.png` });
+    await shot(page, 'quick_tasks_batch');
     await harness.control.clear_log();
     await editor(page).locator('.btn_assign_tasks').click();
     await toast_reading(page, /Tasks are being created/);
@@ -102,7 +102,7 @@ describe('the quick tasks page', () => {
     const edit = page.locator('.main_content:not(.stale) .task_edit_page');
     await edit.waitFor();
     expect(await edit.locator('.task_title').inputValue()).toBe('Restock napkins');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/quick_task_edit.png` });
+    await shot(page, 'quick_task_edit');
     page.once('dialog', (dialog) => void dialog.accept());
     await edit.locator('.btn_delete_task').click();
     await editor(page).waitFor();
@@ -134,7 +134,7 @@ describe('editing a task from its details', () => {
 
   it('saves through the upload queue and leaves once it is sent', async () => {
     const { page, edit } = await edit_page();
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/task_edit.png` });
+    await shot(page, 'task_edit');
     await harness.control.clear_log();
     await edit.locator('.btn_save_task').click();
     await toast_reading(page, 'Task updated');

@@ -9,15 +9,10 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
-
-const SHOTS = process.env.SENSOR_PAGES_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const ASSETS = readdirSync(resolve(import.meta.dirname, '../dist/assets'));
 const SCREENS_CHUNK = ASSETS.find((name) => name.startsWith('sensor_screens-') && name.endsWith('.js'));

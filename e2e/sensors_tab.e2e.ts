@@ -7,19 +7,15 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, tap_tab } from './person';
+import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
 const SPARKLINE_PATH = '/api/v2/sensors/sparkline/';
-const SHOTS = process.env.SENSORS_TAB_SHOTS;
 
 const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
 const tab = (page: Page) => dashboard(page).locator('.tabbed_layout_page.sensors');
 const card = (page: Page, kind: string) => tab(page).locator(`.dashboard_card.${kind}`);
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** A manager on the start page, then on a location's dashboard by its link. */
 async function manager_at(route: string): Promise<OpenedPage> {

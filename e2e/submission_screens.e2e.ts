@@ -14,6 +14,7 @@ import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_drawer } from './person';
+import { shot } from './screenshots';
 import { go, on_screen, PHONE, toast } from './signed_in_pages';
 
 const harness = use_harness();
@@ -21,7 +22,6 @@ const seed = load_fixtures();
 const COMPANY_FORMS = [...seed.templates.submitted, ...seed.submissions].filter(
   (form) => (form.metadata as { company?: { id?: number } }).company?.id === seed.company.id,
 ).length;
-const SHOTS = process.env.H28_SHOTS;
 
 async function signed_in_as(role: 'owner' | 'submitter' = 'owner', path = '/'): Promise<OpenedPage> {
   const user = fixture_user(role);
@@ -35,10 +35,6 @@ async function signed_in_as(role: 'owner' | 'submitter' = 'owner', path = '/'): 
   // The first route clears the address once the layout is up: a route given earlier is lost.
   await on_screen(opened.page, 'MobileDashboard').waitFor();
   return opened;
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function requests_to(path: string): Promise<{ method: string; url: string; body?: unknown }[]> {

@@ -7,9 +7,9 @@ import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
+import { keeps_shots, shot } from './screenshots';
 
 const harness = use_harness();
-const SHOTS = process.env.COOLDOWN_SHOTS;
 const { company } = load_fixtures();
 const FOLLOW_UP = 'Temperature follow-up: walk-in cooler';
 
@@ -63,10 +63,9 @@ describe('a task linked to a cooldown', () => {
       .evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
     expect(colours[0]).not.toBe(colours[1]);
     expect(chunks_asked).toHaveLength(1);
-    if (SHOTS) {
-      await page.waitForTimeout(400);
+    if (keeps_shots()) {
       await info(page).locator('.task_reason').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${SHOTS}/task_cooldown.png` });
+      await shot(page, 'task_cooldown', { settle_ms: 400 });
     }
   });
 

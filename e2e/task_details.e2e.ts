@@ -7,17 +7,10 @@ import { SEARCH_OPTIONS_VERSION } from '../src/models/search_options/mobile_base
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const FULFILL = '/api/v1/tasks/task/fulfill/';
-const SHOTS = process.env.NUVALO_SCREENSHOTS;
-
-/** A screenshot for a person to look at, once the page has stopped sliding in. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const details = (page: Page) => page.locator('#content .main_content:not(.stale) .task_details_page');
 const info = (page: Page) => details(page).locator('.task_info');
@@ -50,7 +43,7 @@ describe('the Info tab', () => {
     const row = page.locator('.main_content:not(.stale) .taskitem', { hasText: 'Count the till' });
     await row.click();
     await info(page).locator('.task_title', { hasText: 'Count the till' }).waitFor();
-    await shot(page, 'task_details');
+    await shot(page, 'task_details', { settle_ms: 400 });
     expect(await info(page).locator('.task_detail_lines').textContent()).toContain('Depot Street Cafe');
     await harness.control.clear_log();
     await info(page).locator('#submit_form').click();
@@ -132,7 +125,7 @@ describe('archive and delete', () => {
       void dialog.accept();
     });
     await details(page).locator('.show_overflow_menu').click();
-    await shot(page, 'task_menu');
+    await shot(page, 'task_menu', { settle_ms: 400 });
     await details(page).locator(`.${action}`).click();
     await toast_reading(page, text);
     expect(asked).toHaveLength(1);
@@ -182,7 +175,7 @@ describe('comments', () => {
     // The dot of unread comments goes once the service has taken the read mark.
     await expect.poll(() => tab.getAttribute('class')).not.toContain('has_unread_comments');
     await details(page).locator('.comments_tab .comments > .comment').first().waitFor();
-    await shot(page, 'task_comments');
+    await shot(page, 'task_comments', { settle_ms: 400 });
     expect(await details(page).locator('.comments_tab .comments > .comment').count()).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in } from './person';
 import { phone_with_probe_on_form, probe } from './probe_phone';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -25,7 +26,7 @@ describe('the temperature field', () => {
     await page.keyboard.type('38.5');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expect.poll(() => stored_answer(page, 1)).toBe('38.5');
-    await page.screenshot({ path: '/tmp/h26_temperature_browser.png' });
+    await shot(page, 'temperature_browser');
   });
 
   it('on a phone connects the probe, polls, shows readings and stores a button press in °F', async () => {
@@ -39,12 +40,12 @@ describe('the temperature field', () => {
     await expect.poll(() => block.getAttribute('class')).toContain('polling');
     await probe(page, 'send_temperature', 3);
     await expect.poll(() => field(page, 1).locator('.fake_input').textContent()).toBe('37.4');
-    await page.screenshot({ path: '/tmp/h26_temperature_polling.png' });
+    await shot(page, 'temperature_polling');
     await probe(page, 'press_button', 4);
     await expect.poll(() => stored_answer(page, 1)).toBe(39.2);
     expect(await block.getAttribute('class')).toContain('connected');
     await probe(page, 'drop_connection');
     await expect.poll(() => block.getAttribute('class')).toContain('disconnected');
-    await page.screenshot({ path: '/tmp/h26_temperature_phone.png' });
+    await shot(page, 'temperature_phone');
   });
 });

@@ -11,16 +11,12 @@ import { DRAWER_ENTRIES } from '../src/mobile/screens/drawer_entries';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
 
 type Texts = Record<string, string>;
-
-// Set SHOTS_DIR to keep a screenshot of each screen looked at.
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
-}
 
 /** Requests to the service since the log was last cleared; the page's own static files aside. */
 async function service_requests(): Promise<string[]> {
