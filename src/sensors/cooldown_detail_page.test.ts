@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../test/support/chunk_loads';
 import { use_device_zone } from '../../test/support/clock';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { MobileCompany } from '../models/mobile_company';
@@ -120,7 +121,7 @@ describe('a cooldown’s page', () => {
     const show_page = vi.spyOn(shell.context.mobile.nav, 'show').mockImplementation(() => undefined);
     const model = cooldown({ status: 'in_progress' });
     show_registered_page('CooldownDetailPage', { model });
-    await vi.waitFor(() => expect(show_page).toHaveBeenCalledWith(CooldownDetailPage, { model }));
+    await until_loaded(() => expect(show_page).toHaveBeenCalledWith(CooldownDetailPage, { model }));
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../test/support/chunk_loads';
 import { use_dashboard_cards_shell } from '../../test/support/dashboard_cards_shell';
 import type { ScriptedRequest } from '../../test/support/scripted_sync';
 import { MobileCompany } from '../models/mobile_company';
@@ -206,7 +207,7 @@ describe('the sensors tab', () => {
     last_to(GATEWAYS).fail(coded('NO_LOGIN'));
     in_page('.no_devices .empty_list_message_wrapper')[0]?.click();
     in_page('.no_devices .click_action')[0]?.click();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await until_loaded(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show).toHaveBeenCalledWith(GatewayDeviceTypePage, {
       next_step_view_class: AddDeviceNamePage,
       type: 'gateway',
@@ -263,7 +264,7 @@ describe('the sensors card', () => {
       last_to(SENSORS).succeed({ results: [], count: 0 });
       last_to(PLACEMENTS).succeed({ results: placements, count: placements.length });
       in_page('.sensors_card .devices_action_button')[0]?.click();
-      await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+      await until_loaded(() => expect(show).toHaveBeenCalledTimes(1));
       expect(show).toHaveBeenCalledWith(page, options);
     },
   );
@@ -385,7 +386,7 @@ describe('the sensor rows', () => {
   it('opens the sensor’s page with the row’s sparkline on a tap', async () => {
     const [row] = rows_shown(sensor_rows(1));
     row?.click();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await until_loaded(() => expect(show).toHaveBeenCalledTimes(1));
     const [page, options] = show.mock.calls[0] as [unknown, { model: Sensor; sparkline: SensorSparkline }];
     expect(page).toBe(SensorDetailPage);
     expect(options.model).toBeInstanceOf(Sensor);
@@ -405,7 +406,7 @@ describe('the gateways and cooldown cards', () => {
     const batteries = in_page('.gateways_card .gateway_row_battery span').map((icon) => icon.className);
     expect(batteries).toEqual(['tf-battery-full battery', 'tf-battery-low battery']);
     in_page('.gateways_card .devices_action_button')[0]?.click();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await until_loaded(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show).toHaveBeenCalledWith(GatewayDeviceTypePage, {
       next_step_view_class: AddDeviceNamePage,
       type: 'gateway',
@@ -438,7 +439,7 @@ describe('the gateways and cooldown cards', () => {
     ]);
     rows[0]?.click();
     in_page('.cooldown_card .devices_action_button')[0]?.click();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    await until_loaded(() => expect(show).toHaveBeenCalledTimes(2));
     expect((show.mock.calls[0] as [unknown, { model: { id: number } }])[1].model.id).toBe(8301);
     expect(show.mock.calls.map((call) => call[0])).toEqual([CooldownDetailPage, CooldownCreator]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../test/support/chunk_loads';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { View } from '../platform/runtime/view';
 import {
@@ -38,7 +39,7 @@ describe('opening a page by name', () => {
     register_page('FastTasksPage', load);
     show_registered_page('FastTasksPage');
     expect(show).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await until_loaded(() => expect(show).toHaveBeenCalledTimes(1));
     show_registered_page('FastTasksPage');
     expect([show.mock.calls.length, load.mock.calls.length]).toEqual([2, 1]);
   });
@@ -54,7 +55,7 @@ describe('opening a page by name', () => {
     const { show, log_error, toast } = watch();
     arrange();
     show_registered_page('FastTasksPage');
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    await until_loaded(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(log_error.mock.calls.map(([name]) => name)).toEqual([logged]);
     expect(show).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../../test/support/chunk_loads';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
 import { MobileCompany } from '../../models/mobile_company';
@@ -193,7 +194,7 @@ describe('the page', () => {
     expect(shown_tabs()).toEqual([]);
     set_sensors_tab_loader(async () => TabPage);
     open({ active_account_or_group: place() });
-    await vi.waitFor(() => expect(shown_tabs()).toContain('Sensors'));
+    await until_loaded(() => expect(shown_tabs()).toContain('Sensors'));
     expect(shown_tabs().indexOf('Sensors')).toBe(4);
   });
 

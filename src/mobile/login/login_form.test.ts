@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../../test/support/chunk_loads';
 import { deployment_settings } from '../../../test/support/deployment_settings';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import {
@@ -313,7 +314,7 @@ describe('sign-up', () => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
     sign_up();
     answer(request_to(service, SIGN_UP_PATH), results === undefined ? {} : { results });
-    await vi.waitFor(() =>
+    await until_loaded(() =>
       expect(assign.mock.calls.length + vi.mocked(shell.context.mobile.login).mock.calls.length).toBe(1),
     );
     expect(assign.mock.calls).toEqual(to_web_application ? [['/home/']] : []);
@@ -353,7 +354,7 @@ describe('forms and language', () => {
     if (!select) throw new Error('no language selector');
     select.value = 'fr_FR';
     select.dispatchEvent(new Event('change', { bubbles: true }));
-    await vi.waitFor(() => expect(form.find('.login_submit')?.textContent).toBe('Se connecter'));
+    await until_loaded(() => expect(form.find('.login_submit')?.textContent).toBe('Se connecter'));
     expect([form.active_locale, form.show_password]).toEqual(['fr_FR', true]);
     expect(field(form, '.login_form', 'email').value).toBe('mina@example.com');
     expect(JSON.parse(localStorage.getItem('settings') ?? '{}').locale).toBe('fr_FR');

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../../test/support/chunk_loads';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { MobileUser } from '../../models/mobile_user';
 import {
@@ -53,7 +54,7 @@ describe('LanguageSelector', () => {
     const selector = show({ on_select: (locale) => order.push(`on_select ${locale}`) });
     selector.on('language_selector:change_language', () => order.push('changed'));
     choose(selector, 'pt_BR');
-    await vi.waitFor(() => expect(order).toHaveLength(3));
+    await until_loaded(() => expect(order).toHaveLength(3));
     expect(set.mock.calls[0]?.slice(0, 2)).toEqual(['locale', 'pt_BR']);
     expect(order).toEqual(['on_select pt_BR', 'set_locale pt_BR true', 'changed']);
     expect(selector.find('select')?.classList.contains('flag_pt_BR')).toBe(true);
@@ -77,7 +78,7 @@ describe('LanguageSelector', () => {
       .mockImplementation((_locale, _apply, done) => done?.());
     const selector = show({});
     choose(selector, 'da_DK');
-    await vi.waitFor(() => expect(set_locale).toHaveBeenCalled());
+    await until_loaded(() => expect(set_locale).toHaveBeenCalled());
     expect(console_error).toHaveBeenCalledWith(MISSING_ON_SELECT_ERROR);
     expect(set_locale.mock.calls[0]?.slice(0, 2)).toEqual(['da_DK', true]);
   });

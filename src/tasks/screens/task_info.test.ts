@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { until_loaded } from '../../../test/support/chunk_loads';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { MobileCompany } from '../../models/mobile_company';
 import { load_sensor_screens, type SensorScreens } from '../../sensors/register_sensor_screens';
@@ -77,7 +78,7 @@ async function settled(): Promise<void> {
 describe('the stages of a task’s cooldown on its Info tab', () => {
   it('shows each stage under the reason, with its title, description and marked reading', async () => {
     const info = shown(task({ source: REASON, cooldown: COOLDOWN }));
-    await vi.waitFor(() =>
+    await until_loaded(() =>
       expect(info.el.querySelectorAll('.cooldown_stages tr.cooldown_stage_item')).toHaveLength(2),
     );
     const area = info.find('.task_reason .cooldown_stages') as HTMLElement;
@@ -98,7 +99,7 @@ describe('the stages of a task’s cooldown on its Info tab', () => {
 
   it('says the starting temperature was out of range for a cooldown without stages', async () => {
     const info = shown(task({ source: REASON, cooldown: { ...COOLDOWN, stages: [] } }));
-    await vi.waitFor(() =>
+    await until_loaded(() =>
       expect(texts(info.el, '.cooldown_stages .empty_list_message_text')).toEqual([
         'Starting temperature is out of range',
       ]),
@@ -146,7 +147,7 @@ describe('the stages of a task’s cooldown on its Info tab', () => {
       Promise.reject(new Error('Failed to fetch dynamically imported module')),
     );
     const info = shown(task({ source: REASON, cooldown: COOLDOWN, reply: { type: 'click_done' } }));
-    await vi.waitFor(() =>
+    await until_loaded(() =>
       expect(logged).toHaveBeenCalledWith(COOLDOWN_STAGES_UNAVAILABLE, {
         task: 8105,
         reason: 'Error: Failed to fetch dynamically imported module',
@@ -160,7 +161,7 @@ describe('the stages of a task’s cooldown on its Info tab', () => {
   it('a tab drawn again shows the stages once, in the new area', async () => {
     const info = shown(task({ source: REASON, cooldown: COOLDOWN }));
     info.render();
-    await vi.waitFor(() => expect(info.el.querySelectorAll('.cooldown_stage_item')).toHaveLength(2));
+    await until_loaded(() => expect(info.el.querySelectorAll('.cooldown_stage_item')).toHaveLength(2));
     expect(info.el.querySelectorAll('.cooldown_stage_list')).toHaveLength(1);
   });
 });
