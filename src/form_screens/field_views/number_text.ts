@@ -2,6 +2,7 @@
 // typed text with a "." for its decimals. Where the client's locale writes decimals with a comma,
 // a comma is that locale's decimal point (Android keyboards send it whatever the filter says);
 // elsewhere commas are thousands separators and go.
+import { to_language_tag } from '../../platform/runtime/locale_tag';
 
 const KEY_ANDROID_UNKNOWN = 0;
 const KEY_BACKSPACE = 8;
@@ -14,7 +15,7 @@ const KEY_NINE = 57;
 /** Whether the locale (as "fr_FR" or "fr-FR") writes 1.5 as "1,5". */
 export function writes_decimal_comma(locale: string): boolean {
   try {
-    const parts = new Intl.NumberFormat(locale.replace('_', '-')).formatToParts(1.5);
+    const parts = new Intl.NumberFormat(to_language_tag(locale) ?? undefined).formatToParts(1.5);
     return parts.find((part) => part.type === 'decimal')?.value === ',';
   } catch {
     return false;

@@ -27,6 +27,11 @@ describe('map_to_supported_locale over the offered list', () => {
     ['nb-NO', 'en_US'],
     ['xx', 'en_US'],
     ['EN_us', 'en_US'],
+    // what browsers on odd machines report
+    ['en-US@posix', 'en_US'],
+    ['de_DE.UTF-8', 'de_DE'],
+    ['xx_YY.UTF-8', 'en_US'],
+    ['C', 'en_US'],
     ['', 'en_US'],
     [null, 'en_US'],
     [undefined, 'en_US'],

@@ -4,6 +4,7 @@
 // `active_locale` at every formatting, so applying a locale here switches both at once; the
 // locale's texts and date data load in one step.
 import { load_locale_texts, OFFERED_LOCALES } from '../../i18n/translations';
+import { set_chosen_locale } from '../../platform/runtime/locale_tag';
 import { AppContext } from '../../shared/forms/app_context';
 import { load_date_locale } from '../../shared/forms/dates/locales';
 import { signed_in_user } from '../signed_in_user';
@@ -59,6 +60,8 @@ export class Localization {
 
   set active_locale(locale: string) {
     this.#translator.change_language(locale);
+    // Numbers, charts and plural choice format in the same locale as the texts.
+    set_chosen_locale(this.#translator.language);
   }
 
   /**

@@ -14,6 +14,7 @@
 // and `value_label` writes each value above its column. Nothing reacts to the pointer. Other
 // charts (sparklines) take the same loader: `load_uplot()` answers the library itself.
 import type uPlot from 'uplot';
+import { with_locale_as_browser_language } from './locale_tag';
 
 export interface ColumnSeries {
   /** One value per category; null draws no column. */
@@ -48,10 +49,21 @@ type ChartMaker = (container: HTMLElement, options: ColumnChartOptions) => Promi
 
 let uplot_loading: Promise<UPlotClass> | null = null;
 
-/** The library, loaded once. */
+/**
+ * The library, loaded once. A failed load is forgotten, so the next chart tries again instead of
+ * every chart failing until a reload. The library makes its number format from the browser's
+ * language as its module is evaluated, which throws on a tag such as "en-US@posix": it is
+ * evaluated while the browser reports the client's tag.
+ */
 export function load_uplot(): Promise<UPlotClass> {
-  uplot_loading ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(
+  uplot_loading ??= with_locale_as_browser_language(() =>
+    Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]),
+  ).then(
     ([module]) => module.default,
+    (failure: unknown) => {
+      uplot_loading = null;
+      throw failure;
+    },
   );
   return uplot_loading;
 }
