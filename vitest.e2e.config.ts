@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { test_clock_environment } from './test/support/test_clock';
 
 // Browser tests: each file drives real Chromium against the built page and the stand-in service.
 export default defineConfig({
@@ -9,5 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // The instant and zone the stand-in and the pages run at (TEST_NOW moves the instant).
+    env: test_clock_environment(),
   },
 });

@@ -3,6 +3,7 @@
 // company, and the assignee when the query names one. Each card kind gets the rows it reads.
 import type { ServiceState, Task } from './state';
 import { company_teams, find_team, team_subtree } from './team_tree';
+import { zone_day, zone_midnight } from './wall_clock';
 
 const DAY = 24 * 60 * 60 * 1000;
 const DAILY = 3;
@@ -25,6 +26,8 @@ export interface DashboardQuery {
   start: number;
   limit: number;
   now: number;
+  /** The zone whose days "today" and the weeks are counted in: the asking user's. */
+  time_zone: string;
 }
 
 export interface DashboardAnswer {
@@ -63,21 +66,16 @@ function due(task: Task): number | null {
   return task.date_due?.$date ?? null;
 }
 
-function start_of_day(now: number): number {
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
-
-function task_figures(tasks: Task[], now: number): unknown[] {
+function task_figures(tasks: Task[], now: number, time_zone: string): unknown[] {
   const open = tasks.filter((task) => !task.is_closed);
-  const today = start_of_day(now);
+  const tomorrow = zone_midnight(now, time_zone, 1);
+  const in_a_week = zone_midnight(now, time_zone, 7);
   const count = (test: (at: number) => boolean) =>
     open.filter((task) => due(task) !== null && test(due(task) as number)).length;
   return [
     { id: 'tasks_team_overdue', count: count((at) => at < now) },
-    { id: 'tasks_team_due_today', count: count((at) => at >= now && at < today + DAY) },
-    { id: 'tasks_team_due_this_week', count: count((at) => at >= now && at < today + 7 * DAY) },
+    { id: 'tasks_team_due_today', count: count((at) => at >= now && at < tomorrow) },
+    { id: 'tasks_team_due_this_week', count: count((at) => at >= now && at < in_a_week) },
     { id: 'tasks_team_total', count: open.length },
   ];
 }
@@ -90,13 +88,12 @@ function completion(tasks: Task[]): number | null {
 /** Four weeks back, one column per week: the company's rate and the scope's. */
 function completion_rate(state: ServiceState, query: DashboardQuery, tasks: Task[]): unknown[] {
   const all = state.data.tasks.filter((task) => task.company === query.company);
-  const today = start_of_day(query.now);
-  const weeks = [3, 2, 1, 0].map(
-    (back) => [today - (back + 1) * 7 * DAY, today - back * 7 * DAY + DAY] as const,
-  );
+  const midnight = (days: number) => zone_midnight(query.now, query.time_zone, days);
+  const weeks = [3, 2, 1, 0].map((back) => [midnight(-(back + 1) * 7), midnight(-back * 7 + 1)] as const);
   const in_week = (list: Task[], [from, to]: readonly [number, number]) =>
     list.filter((task) => (due(task) ?? 0) >= from && (due(task) ?? 0) < to);
-  const label = (at: number) => new Date(at).toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+  const label = (at: number) =>
+    new Date(at).toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: query.time_zone });
   return [
     {
       id: 'series',
@@ -105,7 +102,7 @@ function completion_rate(state: ServiceState, query: DashboardQuery, tasks: Task
         { name: 'scope', data: weeks.map((week) => completion(in_week(tasks, week)) ?? 0) },
       ],
     },
-    { id: 'categories', data: weeks.map(([from]) => label(from + DAY)) },
+    { id: 'categories', data: weeks.map(([from]) => label(from + DAY / 2 + DAY)) },
   ];
 }
 
@@ -135,13 +132,13 @@ function buckets(
 ): { id: string; label: string; sort_key: string; start: number; end: number }[] {
   const range = query.filters.find((item) => item.operator_id === 'date_occur_range')?.value;
   const [from, to] = Array.isArray(range) ? [Number(range[0]), Number(range[1])] : [-4, 0];
-  const today = start_of_day(query.now);
-  const span = frequency === DAILY ? DAY : frequency === WEEKLY ? 7 * DAY : 30 * DAY;
+  const span = frequency === DAILY ? 1 : frequency === WEEKLY ? 7 : 30;
   const list = [];
   for (let back = -from - 1; back >= -to; back -= 1) {
-    const start = today - back * span;
-    const iso = new Date(start).toISOString().slice(0, 10);
-    list.push({ id: `b${frequency}_${iso}`, label: iso, sort_key: iso, start, end: start + span });
+    const start = zone_midnight(query.now, query.time_zone, -back * span);
+    const end = zone_midnight(query.now, query.time_zone, -back * span + span);
+    const iso = zone_day(query.now, query.time_zone, -back * span);
+    list.push({ id: `b${frequency}_${iso}`, label: iso, sort_key: iso, start, end });
   }
   return list;
 }
@@ -245,7 +242,7 @@ export function answer_dashboard_query(state: ServiceState, query: DashboardQuer
   });
   switch (query.type) {
     case 'tasks_current':
-      return page(task_figures(tasks, query.now));
+      return page(task_figures(tasks, query.now, query.time_zone));
     case 'tasks_completion_rate':
       return page(completion_rate(state, query, tasks));
     case 'project_list':

@@ -2,12 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from './server';
+import { clock_from_environment, type ServiceClock } from './service_clock';
 import { credentials_lifetime_ms, type StorageAuth, StorageSigner } from './storage_credentials';
 import { type Entry, encode_form, form_of, login, upload_entries } from './test_support';
 
 let app: FastifyInstance;
+let clock: ServiceClock;
 beforeEach(() => {
-  app = build_server();
+  clock = clock_from_environment();
+  app = build_server({ clock });
 });
 afterEach(() => app.close());
 
@@ -44,7 +47,7 @@ describe('storage_auth', () => {
   });
 
   it('hands out six-hour credentials for the store on the host the request named', async () => {
-    const before = Date.now();
+    const before = clock.now();
     const auth = await storage_auth();
     expect(auth).toEqual({
       expiration: expect.any(Number),
@@ -60,7 +63,7 @@ describe('storage_auth', () => {
       },
     });
     expect(auth.expiration).toBeGreaterThanOrEqual(before + credentials_lifetime_ms);
-    expect(auth.expiration).toBeLessThanOrEqual(Date.now() + credentials_lifetime_ms);
+    expect(auth.expiration).toBeLessThanOrEqual(clock.now() + credentials_lifetime_ms);
     const policy = JSON.parse(Buffer.from(auth.write_auth.policy_base64, 'base64').toString('utf8'));
     expect(Date.parse(policy.expiration)).toBe(auth.expiration);
   });
@@ -156,7 +159,7 @@ describe('object store uploads', () => {
   });
 
   it('refuses credentials from another server', async () => {
-    const foreign = new StorageSigner().issue('http://elsewhere/object-store');
+    const foreign = new StorageSigner().issue('http://elsewhere/object-store', Date.now());
     const response = await post_form(upload_entries(foreign, 'photo.jpg', photo));
     expect(response.statusCode).toBe(400);
   });
@@ -177,7 +180,7 @@ describe('object store uploads', () => {
 describe('StorageSigner', () => {
   it('accepts its own policy until it expires', () => {
     const signer = new StorageSigner();
-    const { write_auth, expiration } = signer.issue('http://x/object-store');
+    const { write_auth, expiration } = signer.issue('http://x/object-store', Date.now());
     const fields = {
       policy: write_auth.policy_base64,
       signature: write_auth.signature,

@@ -42,7 +42,7 @@ export function placement_row(placement: PlacementFixture | undefined) {
   return placement ? { id: placement.id, name: placement.name } : null;
 }
 
-export function sensor_row(state: ServiceState, sensor: SensorFixture, now = Date.now()) {
+export function sensor_row(state: ServiceState, sensor: SensorFixture, now = state.now()) {
   const { location, placement, integration, last_reading_minutes_ago, ...rest } = sensor;
   return {
     ...rest,
@@ -66,7 +66,7 @@ function temperature_text(fahrenheit: number): string {
   return `${fahrenheit.toFixed(1)} °F`;
 }
 
-export function cooldown_row(state: ServiceState, cooldown: CooldownFixture, now = Date.now()) {
+export function cooldown_row(state: ServiceState, cooldown: CooldownFixture, now = state.now()) {
   const started = cooldown.started_at ?? now - cooldown.started_minutes_ago * MINUTE_MS;
   const at = (minutes: number) => instant(started + minutes * MINUTE_MS);
   const sensor = state.data.sensors.sensors.find((each) => each.id === cooldown.sensor);
@@ -103,7 +103,7 @@ export const SPARKLINE_PERIODS: Readonly<Record<string, { span_ms: number; point
 };
 
 /** Readings wavering around the sensor's last one, ending at it; none for a sensor without readings. */
-export function sparkline_of(sensor: SensorFixture, period: string, now = Date.now()) {
+export function sparkline_of(sensor: SensorFixture, period: string, now: number) {
   const shape = SPARKLINE_PERIODS[period] as { span_ms: number; points: number };
   const last = sensor.last_reading_value;
   const timestamps: number[] = [];

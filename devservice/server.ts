@@ -34,6 +34,7 @@ import { register_template_routes } from './routes/templates';
 import { register_user_routes } from './routes/users';
 import { register_web_page_routes } from './routes/web_pages';
 import { create_service } from './service';
+import { clock_from_environment, type ServiceClock } from './service_clock';
 import { type Fixtures, load_fixtures } from './state';
 import { max_upload_bytes } from './storage_credentials';
 import { install_traffic_hooks } from './traffic_hooks';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   dist_dir?: string;
   /** Seed state; defaults to devservice/fixtures/*.json. */
   fixtures?: Fixtures;
+  /** The service's "now" and whose days fixture dates count in; from the environment by default. */
+  clock?: ServiceClock;
 }
 
 export const default_dist_dir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -64,7 +67,10 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
     bodyLimit: json_body_limit,
     routerOptions: { ignoreTrailingSlash: true },
   });
-  const service = create_service(options.fixtures ?? load_fixtures());
+  const service = create_service(
+    options.fixtures ?? load_fixtures(),
+    options.clock ?? clock_from_environment(),
+  );
 
   app.register(fastify_cookie);
   app.register(fastify_multipart, { limits: { fileSize: max_upload_bytes } });

@@ -1,6 +1,7 @@
 import { FaultBoard } from './faults';
 import { IdentityProvider } from './identity_provider';
 import { RequestLog } from './request_log';
+import type { ServiceClock } from './service_clock';
 import { SessionStore } from './sessions';
 import { type Fixtures, ServiceState } from './state';
 import { StorageSigner } from './storage_credentials';
@@ -18,8 +19,8 @@ export interface Service {
   sign_on_states: Set<string>;
 }
 
-export function create_service(fixtures: Fixtures): Service {
-  const state = new ServiceState(fixtures);
+export function create_service(fixtures: Fixtures, clock?: ServiceClock): Service {
+  const state = new ServiceState(fixtures, clock);
   return {
     state,
     sessions: new SessionStore(),

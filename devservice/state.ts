@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type CommentThread, type ThreadComment, thread_comments } from './comment_threads';
 import { resolve_fixture_dates } from './fixture_dates';
 import type { SensorFixtures } from './sensor_fixtures';
+import { type ServiceClock, service_clock } from './service_clock';
 import { with_submission_history } from './submission_history';
 
 export type Role = 'owner' | 'admin' | 'manager' | 'submitter';
@@ -409,8 +410,8 @@ export function public_user(user: FixtureUser): User {
   return rest;
 }
 
-function seeded(seed: Fixtures): Fixtures {
-  const data = resolve_fixture_dates(structuredClone(seed), Date.now());
+function seeded(seed: Fixtures, clock: ServiceClock): Fixtures {
+  const data = resolve_fixture_dates(structuredClone(seed), { now: clock.now(), time_zone: clock.time_zone });
   const last_id = Math.max(0, ...data.comments.map((comment) => comment.id));
   data.comments.push(...thread_comments(data.comment_threads ?? [], last_id));
   return data;
@@ -421,13 +422,21 @@ export class ServiceState {
   data: Fixtures;
   readonly objects = new Map<string, StoredObject>();
 
-  constructor(private readonly seed: Fixtures) {
-    this.data = seeded(seed);
+  constructor(
+    private readonly seed: Fixtures,
+    readonly clock: ServiceClock = service_clock(),
+  ) {
+    this.data = seeded(seed, clock);
     this.store_seed_objects();
   }
 
+  /** The service's "now": the machine's, or the instant a test started it at, flowing on. */
+  now(): number {
+    return this.clock.now();
+  }
+
   reset(): void {
-    this.data = seeded(this.seed);
+    this.data = seeded(this.seed, this.clock);
     this.objects.clear();
     this.store_seed_objects();
   }

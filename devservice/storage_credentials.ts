@@ -36,7 +36,7 @@ export class StorageSigner {
     return createHmac('sha256', this.secret).update(text).digest('base64');
   }
 
-  issue(storage_base_url: string, now: number = Date.now()): StorageAuth {
+  issue(storage_base_url: string, now: number): StorageAuth {
     const expiration = now + credentials_lifetime_ms;
     const policy = {
       expiration: new Date(expiration).toISOString(),
@@ -67,7 +67,7 @@ export class StorageSigner {
   }
 
   /** What is wrong with the signed part of an upload form, or null. */
-  problem(fields: SignedFields, now: number = Date.now()): string | null {
+  problem(fields: SignedFields, now: number): string | null {
     if (fields.key_id !== this.key_id) return '"AWSAccessKeyId" is not the key id handed out by storage_auth';
     if (fields.signature !== this.sign(fields.policy)) return '"signature" does not match "policy"';
     let expiration: unknown;

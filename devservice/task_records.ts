@@ -102,7 +102,7 @@ export function project_row(state: ServiceState, project: Project): Record<strin
     followers: followers.flatMap((id) => person_row(state, id) ?? []),
     num_tasks: tasks.length,
     num_tasks_closed: tasks.filter((task) => task.is_closed).length,
-    is_started: project.date_start === null || project.date_start.$date <= Date.now(),
+    is_started: project.date_start === null || project.date_start.$date <= state.now(),
     date_start_local: local_text(project.date_start, project.time_zone),
     date_due_local: local_text(project.date_due, project.time_zone),
     ...(parent ? { parent_project: project_row(state, parent) } : {}),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { build_server } from './server';
+import { service_clock } from './service_clock';
 import { type FixtureUser, load_fixtures, type Role } from './state';
 import type { StorageAuth } from './storage_credentials';
 
@@ -123,7 +124,8 @@ export function use_stand_in(now: number, role: Role = 'manager'): StandIn {
   let cookie = '';
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], now });
-    app = build_server();
+    // The faked machine clock, with fixture days counted in UTC, as these tables were written.
+    app = build_server({ clock: service_clock({ time_zone: 'UTC' }) });
     cookie = await login(app, role);
   });
   afterEach(async () => {

@@ -56,7 +56,7 @@ function value_problem(fields: UploadFields, signer: StorageSigner, now: number)
 export function check_upload_form(
   parts: FormPart[],
   signer: StorageSigner,
-  now: number = Date.now(),
+  now: number,
 ): AcceptedUpload | string {
   const order = order_problem(parts);
   if (order) return order;

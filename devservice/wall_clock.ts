@@ -37,3 +37,20 @@ export function instant_of_wall_clock(text: string, time_zone: string | undefine
     return null;
   }
 }
+
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD" of the zone's calendar day that is `days` after the one holding the instant. */
+export function zone_day(epoch_ms: number, time_zone: string, days = 0): string {
+  const today = zone_clock_text(epoch_ms, time_zone).slice(0, 10);
+  return new Date(Date.parse(`${today}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The instant the zone's day `days` after the one holding the instant began: calendar days, so
+ * a day of 23 or 25 hours (a change of clocks) shifts nothing.
+ */
+export function zone_midnight(epoch_ms: number, time_zone: string, days = 0): number {
+  const day = zone_day(epoch_ms, time_zone, days);
+  return instant_of_wall_clock(`${day}T00:00`, time_zone) ?? Date.parse(`${day}T00:00:00Z`);
+}

@@ -2,7 +2,11 @@
 // else the headless one bundled in node_modules. Nothing here belongs to a test runner.
 import { type Browser, chromium } from 'playwright-core';
 
+/** The language every test browser runs in, whatever the machine's LANG makes of it. */
+export const TEST_LOCALE = 'en-US';
+
 const chromium_args = [
+  `--lang=${TEST_LOCALE}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,18 +1,13 @@
 // Choosing a day on the wheel picker as a person does: a tap on the month, the day and the year,
 // then Done.
 import type { Page } from 'playwright-core';
+import { type CalendarDay, calendar_day } from '../test/support/test_clock';
 
-export interface ChosenDay {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
+export type ChosenDay = CalendarDay;
 
-export function days_ahead(count: number): ChosenDay {
-  const day = new Date();
-  day.setDate(day.getDate() + count);
-  return { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
+/** The day `count` days after today, as the pages' clocks and zone have it at `now`. */
+export function days_ahead(count: number, now: number): ChosenDay {
+  return calendar_day(now, count);
 }
 
 export function day_text(day: ChosenDay): string {

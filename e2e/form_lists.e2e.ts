@@ -2,6 +2,7 @@
 // yes/no questions, in Chromium at a phone's size against the stand-in.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { calendar_day } from '../test/support/test_clock';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { type OpenedPage, use_harness } from './harness';
@@ -113,7 +114,7 @@ describe('the picker questions', () => {
     await shot(page, 'picker_fields', { full_page: true });
     await expect.poll(() => stored_answer(page, 2)).toBe('4006381333931');
     const date = (await stored_answer(page, 3)) as { $date: number };
-    expect(new Date(date.$date).getDate()).toBe(15);
+    expect(calendar_day(date.$date).day).toBe(15);
     expect(Number(await stored_answer(page, 5))).toBeGreaterThanOrEqual(1000);
     await expect.poll(() => stored_answer(page, 6)).toBe(4);
     expect(await stored_answer(page, 7)).toBe('na');

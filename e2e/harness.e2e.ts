@@ -38,7 +38,7 @@ describe('init scripts', () => {
 
 describe('problem watch', () => {
   it('records page errors and console errors, and tells allowed ones apart', async () => {
-    const opened = await open_page(harness.browser, harness.base_url);
+    const opened = await open_page(harness.browser, harness.base_url, {}, harness.page_setting());
     try {
       opened.allow_console_error(/^expected noise$/);
       await opened.page.evaluate(() => {
@@ -82,5 +82,30 @@ describe('control helpers', () => {
 
   it('starts each test from a reset service', async () => {
     expect(await harness.control.log()).toEqual([]);
+  });
+});
+
+describe('the page setting', () => {
+  it('runs every page in one language and zone, on the stand-in’s clock, with time flowing', async () => {
+    const { page } = await harness.open();
+    const service_now = harness.page_setting().now;
+    const seen = await page.evaluate(() => ({
+      language: navigator.language,
+      zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      now: Date.now(),
+      new_date: new Date().getTime(),
+      text: Date(),
+      epoch: new Date(0).getTime(),
+      parsed: new Date('2024-03-05T12:00:00Z').getTime() === Date.UTC(2024, 2, 5, 12),
+    }));
+    expect(seen).toMatchObject({ epoch: 0, parsed: true });
+    expect(Math.abs(seen.new_date - seen.now)).toBeLessThan(1_000);
+    expect(Date.parse(seen.text)).toBeGreaterThan(seen.now - 2_000);
+    expect(seen.language).toBe('en-US');
+    expect(seen.zone).toBe('America/Chicago');
+    expect(Math.abs(seen.now - service_now)).toBeLessThan(10_000);
+    if (process.env.TEST_NOW)
+      expect(Math.abs(seen.now - Date.parse(process.env.TEST_NOW))).toBeLessThan(600_000);
+    await page.waitForFunction((start) => Date.now() > start, seen.now);
   });
 });

@@ -1,8 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { default_dist_dir } from '../devservice/server';
-import { launch_browser } from './browser';
+import { TEST_TIME_ZONE } from '../test/support/test_clock';
+import { launch_browser, TEST_LOCALE } from './browser';
 import { type Control, control } from './control';
+import { pin_page_clock } from './page_clock';
 import { type RunningService, start_service } from './service';
 
 export { type Control, control, type Fault, type LoggedRequest } from './control';
@@ -109,13 +111,22 @@ export function fetched_scripts(page: Page): Promise<string[]> {
   );
 }
 
+/** What every page of the browser tests shares, whichever Chromium runs it. */
+export interface PageSetting {
+  /** The page clock's start, from the stand-in's "now"; time flows on from it. */
+  now: number;
+  time_zone: string;
+}
+
 export async function open_page(
   browser: Browser,
   base_url: string,
-  options: OpenOptions = {},
+  options: OpenOptions,
+  setting: PageSetting,
 ): Promise<OpenedPage> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: TEST_LOCALE, timezoneId: setting.time_zone });
   try {
+    await pin_page_clock(context, setting.now);
     const page = await context.newPage();
     for (const script of options.init_scripts ?? []) {
       if (is_init_function(script)) await page.addInitScript(script.fn, script.arg);
@@ -135,6 +146,10 @@ export interface Harness {
   readonly base_url: string;
   readonly browser: Browser;
   readonly control: Control;
+  /** The stand-in's "now", which every page of this file runs at too. */
+  now(): number;
+  /** The clock and zone a page of this file's service starts with, as of now. */
+  page_setting(): PageSetting;
   /** open_page() on this file's browser and service; closed and checked for problems after the test. */
   open(options?: OpenOptions): Promise<OpenedPage>;
 }
@@ -166,8 +181,15 @@ export function use_harness(options: HarnessOptions = {}): Harness {
     get control() {
       return control(harness.base_url);
     },
-    async open(options) {
-      const page = await open_page(harness.browser, harness.base_url, options);
+    now() {
+      if (!service) throw new Error('the harness service is not running (use it inside a test)');
+      return service.clock.now();
+    },
+    page_setting() {
+      return { now: harness.now(), time_zone: service?.clock.time_zone ?? TEST_TIME_ZONE };
+    },
+    async open(options = {}) {
+      const page = await open_page(harness.browser, harness.base_url, options, harness.page_setting());
       opened.push(page);
       return page;
     },

@@ -55,7 +55,7 @@ describe('the project creator', () => {
     );
     expect(estimates).toHaveLength(1);
     expect(await creator(page).locator('.estimate_line').textContent()).toMatch(/will be created for/);
-    const chosen = days_ahead(7);
+    const chosen = days_ahead(7, harness.now());
     const due = day_text(chosen);
     await creator(page).locator('.date_due input').click();
     await choose_on_wheel(page, chosen);

@@ -40,7 +40,7 @@ describe('the quick tasks page', () => {
     expect(chips[0]).not.toBe('Unassigned');
     expect(chips[1]).not.toBe('Unassigned');
     expect(await editor(page).locator('.btn_date_due').getAttribute('data-day')).toBe(
-      day_text(days_ahead(3)),
+      day_text(days_ahead(3, harness.now())),
     );
     // With no title, Done and the clear button stay hidden.
     expect(await editor(page).locator('.btn_done').isVisible()).toBe(false);
@@ -51,7 +51,7 @@ describe('the quick tasks page', () => {
     const { page } = await quick_tasks();
     // The chosen day goes with every following task.
     await editor(page).locator('.btn_date_due').click();
-    await choose_on_wheel(page, days_ahead(10));
+    await choose_on_wheel(page, days_ahead(10, harness.now()));
     await add_task(page, 'Wipe the counters');
     // Enter adds the task as Done does.
     await editor(page).locator('.task_title').fill('Sweep the floor');
@@ -81,7 +81,8 @@ describe('the quick tasks page', () => {
     ]);
     expect(tasks[0]?.reply).toMatchObject({ type: 'form_submission', form_template: { id: 101 } });
     expect(tasks[1]?.source).toMatchObject({ type: 'mobile' });
-    for (const task of tasks) expect(task.date_due_naive).toBe(`${day_text(days_ahead(10))}T23:59:59.999Z`);
+    for (const task of tasks)
+      expect(task.date_due_naive).toBe(`${day_text(days_ahead(10, harness.now()))}T23:59:59.999Z`);
   });
 
   it('keeps the batch with the error toast when the send fails', async () => {

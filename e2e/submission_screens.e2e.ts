@@ -359,7 +359,7 @@ describe('the open-in-app prompt on an Android phone’s browser', () => {
     await prompt.locator('#oiw_btn').click();
     await on_screen(page, 'MobileDashboard').waitFor();
     const oia = await page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').oia);
-    expect(Math.abs(Date.now() - Number(oia))).toBeLessThan(60_000);
+    expect(Math.abs(harness.now() - Number(oia))).toBeLessThan(60_000);
     await page.reload();
     await until_routed(page);
     await on_screen(page, 'MobileDashboard').waitFor();

@@ -152,8 +152,13 @@ export async function bundled_chromium() {
   };
 }
 
-/** The machine's Chromium (with no extra environment), else the bundled one; null when neither. */
+/**
+ * The machine's Chromium (with no extra environment), else the bundled one; null when neither.
+ * TEST_CHROMIUM=packaged takes the bundled one even where the machine has its own, so anyone
+ * can try the path a fresh machine takes.
+ */
 export async function resolve_chromium(env = process.env) {
+  if (env.TEST_CHROMIUM === 'packaged') return bundled_chromium();
   const installed = find_chromium(env);
   if (installed) return { executable: installed, env: {} };
   // A CHROMIUM_PATH that names no browser is a mistake to report, not to work around.
@@ -162,6 +167,8 @@ export async function resolve_chromium(env = process.env) {
 }
 
 function not_found_message(env = process.env) {
+  if (env.TEST_CHROMIUM === 'packaged')
+    return `Chromium not found: TEST_CHROMIUM=packaged, but ${BUNDLE_PACKAGE} is not installed (run npm ci)`;
   if (env.CHROMIUM_PATH)
     return `Chromium not found: CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file`;
   return `Chromium not found: install Debian's chromium (apt-get install chromium), set CHROMIUM_PATH, or run npm ci to get ${BUNDLE_PACKAGE}`;

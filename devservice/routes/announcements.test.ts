@@ -2,11 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
+import { clock_from_environment, type ServiceClock } from '../service_clock';
 import { login } from '../test_support';
 
 let app: FastifyInstance;
+let clock: ServiceClock;
 beforeEach(() => {
-  app = build_server();
+  clock = clock_from_environment();
+  app = build_server({ clock });
 });
 afterEach(() => app.close());
 
@@ -154,11 +157,11 @@ describe('the notifications feed', () => {
     const set_read = (payload: object) =>
       app.inject({ method: 'POST', url: '/api/v2/comments/set_read/', headers: { cookie }, payload });
     await set_read({
-      last_comment_pull_datetime: new Date().toISOString(),
+      last_comment_pull_datetime: new Date(clock.now()).toISOString(),
       target: { type: 'announcement', id: 701 },
     });
     expect(await unread()).toBe(before - 1);
-    await set_read({ last_comment_pull_datetime: new Date().toISOString() });
+    await set_read({ last_comment_pull_datetime: new Date(clock.now()).toISOString() });
     expect(await unread()).toBe(0);
     expect((await get(cookie, '/api/v2/comments/user_unread_count/')).count).toBe(0);
   });

@@ -59,7 +59,7 @@ function new_announcement(
   const attachments = Array.isArray(body.attachments) ? body.attachments : [];
   const missing = attachments.find((entry) => !state.find_object(String(entry?.path ?? '')));
   if (missing) return `attachment not uploaded: ${String(missing?.path)}`;
-  const now = Date.now();
+  const now = state.now();
   let date_scheduled: number | null = null;
   if (body.date_scheduled !== null && body.date_scheduled !== undefined) {
     date_scheduled = Date.parse(String(body.date_scheduled));

@@ -2,14 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
+import { clock_from_environment, type ServiceClock } from '../service_clock';
 import type { Role } from '../state';
 import { login } from '../test_support';
 
 const SUBMISSION = '65a1f0c2e4b0a1b2c3d4e5f6';
 
 let app: FastifyInstance;
+let clock: ServiceClock;
 beforeEach(() => {
-  app = build_server();
+  clock = clock_from_environment();
+  app = build_server({ clock });
 });
 afterEach(() => app.close());
 
@@ -104,7 +107,7 @@ describe('marking read', () => {
       before.results.filter((row: { user_info: { has_read: boolean } }) => !row.user_info.has_read),
     ).toHaveLength(3);
     const marked = await owner.post('/api/v2/comments/set_read/', {
-      last_comment_pull_datetime: new Date().toISOString(),
+      last_comment_pull_datetime: new Date(clock.now()).toISOString(),
       target: { id: 8101, type: 'task' },
     });
     expect(marked.statusCode).toBe(200);

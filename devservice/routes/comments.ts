@@ -139,7 +139,7 @@ function comment_routes(app: FastifyInstance, service: Service): void {
       target_type: target.type,
       target_id: target.id,
       message,
-      date_created: { $date: Date.now() },
+      date_created: { $date: state.now() },
       created_user: me.id,
       read_by: [me.id],
       mentions,

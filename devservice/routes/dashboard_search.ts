@@ -46,7 +46,8 @@ export function register_dashboard_search_routes(app: FastifyInstance, service: 
               group_id: fields.group_id && Number.isFinite(group) ? group : null,
               start: query.start,
               limit: query.limit,
-              now: Date.now(),
+              now: state.now(),
+              time_zone: me.time_zone ?? state.clock.time_zone,
             })
           : null;
       if (computed) return computed;

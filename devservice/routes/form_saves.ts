@@ -65,7 +65,7 @@ export function register_form_save_routes(app: FastifyInstance, service: Service
       const saved: FormDocument = {
         ...form.document,
         _id: oid,
-        smetadata: { ...form.smetadata, date_submitted: { $date: Date.now() } },
+        smetadata: { ...form.smetadata, date_submitted: { $date: state.now() } },
       };
       if (earlier >= 0) submitted.splice(earlier, 1, saved);
       else submitted.push(saved);
@@ -87,7 +87,7 @@ export function register_form_save_routes(app: FastifyInstance, service: Service
         });
       }
       const draft_version = (stored?.draft_version ?? 0) + 1;
-      const date_modified = Date.now();
+      const date_modified = state.now();
       const document = { ...form.document, smetadata: { ...form.smetadata, draft_version } };
       drafts().set(form.guid, { document, draft_version, date_modified });
       return { new_draft_version: draft_version };

@@ -71,7 +71,7 @@ function feed_of(state: ServiceState, me: FixtureUser) {
 
 /** Marks read and lowers the user's unread count by the number of comments newly read. */
 function mark_read(state: ServiceState, me: FixtureUser, body: SetReadBody): void {
-  const until = body.last_comment_pull_datetime ? Date.parse(body.last_comment_pull_datetime) : Date.now();
+  const until = body.last_comment_pull_datetime ? Date.parse(body.last_comment_pull_datetime) : state.now();
   const target = body.target ?? null;
   let newly_read = 0;
   const wanted = (type: string, id: unknown) =>
@@ -85,7 +85,7 @@ function mark_read(state: ServiceState, me: FixtureUser, body: SetReadBody): voi
   for (const announcement of announcements_for(state, me)) {
     if (!wanted('announcement', announcement.id) || announcement.seen_by[String(me.id)]) continue;
     if ((announcement.date_sent?.$date ?? 0) > until && target === null) continue;
-    announcement.seen_by[String(me.id)] = { $date: Date.now() };
+    announcement.seen_by[String(me.id)] = { $date: state.now() };
     newly_read++;
   }
   const key = String(me.id);

@@ -20,7 +20,7 @@ export function register_object_store_routes(app: FastifyInstance, service: Serv
     scope.post('/object-store', async (request, reply) => {
       if (!request.form_parts)
         return reply.code(400).send({ message: 'expected a multipart/form-data body' });
-      const upload = check_upload_form(request.form_parts, service.signer);
+      const upload = check_upload_form(request.form_parts, service.signer, service.state.now());
       if (typeof upload === 'string') return reply.code(400).send({ message: upload });
       const content_type = upload.fields['Content-Type'] || upload.file.content_type;
       service.state.objects.set(upload.fields.key, { content_type, bytes: upload.file.bytes });

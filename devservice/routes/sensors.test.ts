@@ -2,14 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build_server } from '../server';
+import { clock_from_environment, type ServiceClock } from '../service_clock';
 import { load_fixtures } from '../state';
 import { login } from '../test_support';
 
 let app: FastifyInstance;
+let clock: ServiceClock;
 afterEach(() => app?.close());
 
 async function signed_in(fixtures = load_fixtures()) {
-  app = build_server({ fixtures });
+  clock = clock_from_environment();
+  app = build_server({ fixtures, clock });
   const cookie = await login(app, 'manager');
   return async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
     const response = await app.inject({ method, url, headers: { cookie }, ...(payload ? { payload } : {}) });
@@ -53,7 +56,7 @@ describe('the sensors of a location', () => {
       placement: { id: 4401, name: 'Walk-in' },
       in_use: false,
     });
-    expect(Date.now() - Date.parse(by_name('Walk-in cooler').last_reading_date)).toBeGreaterThan(2 * 60_000);
+    expect(clock.now() - Date.parse(by_name('Walk-in cooler').last_reading_date)).toBeGreaterThan(2 * 60_000);
     expect(by_name('Dessert case').integration.integration_type).toBe('tempalert');
     expect(by_name('Produce cooler')).toMatchObject({ last_reading_value: null, last_reading_date: null });
     expect(by_name('Blast chiller').in_use).toBe(true);

@@ -220,7 +220,7 @@ export function register_sensor_routes(app: FastifyInstance, service: Service): 
       const id = whole_id(request.params.id);
       const sensor = company_sensors(state, me).find((each) => each.id === id);
       if (!sensor) return refuse(reply, refusal(404, 'id', 'No such sensor.', 'NOT_FOUND'));
-      return sparkline_of(sensor, period);
+      return sparkline_of(sensor, period, state.now());
     },
   );
 
@@ -314,7 +314,7 @@ export function register_sensor_routes(app: FastifyInstance, service: Service): 
       sensor: sensor.id,
       status: 'in_progress',
       started_minutes_ago: 0,
-      started_at: Date.now(),
+      started_at: state.now(),
       ended_minutes_after_start: null,
       stages: [],
     };

@@ -16,6 +16,6 @@ export function register_storage_auth_route(app: FastifyInstance, service: Servi
   app.get('/api/v2/users/current/storage_auth/', async (request, reply) => {
     if (!require_user(request, reply, service.sessions, service.state)) return reply;
     const base_url = `http://${object_store_host(request.headers.host ?? '')}/object-store`;
-    return { results: service.signer.issue(base_url) };
+    return { results: service.signer.issue(base_url, service.state.now()) };
   });
 }

@@ -208,17 +208,17 @@ function fulfillment_of(body: SaveBody, task: Task): { accepted: Record<string, 
 }
 
 /** When the client says the task was done, else now. */
-function completed_at(fulfillment: Record<string, unknown>): DateRecord {
+function completed_at(fulfillment: Record<string, unknown>, now: number): DateRecord {
   const stamp = fulfillment.date_completed;
   if (is_record(stamp) && Number.isFinite(stamp.$date)) return { $date: stamp.$date as number };
-  return { $date: Date.now() };
+  return { $date: now };
 }
 
 /** Closes the task as done; a task already closed by the same answer stays as it is. */
-function close_task(task: Task, fulfillment: Record<string, unknown>): void {
+function close_task(task: Task, fulfillment: Record<string, unknown>, now: number): void {
   if (task.is_closed) return;
   task.fulfillment = fulfillment;
-  task.date_submitted = completed_at(fulfillment);
+  task.date_submitted = completed_at(fulfillment, now);
   task.is_closed = true;
   task.status = { type: 'closed', name: 'Complete' };
   task.current_state = 'complete';
@@ -245,7 +245,7 @@ function blank_task(state: ServiceState, me: FixtureUser): Task {
     assignee: me.id,
     project: null,
     source: { type: 'mobile' },
-    date_created: { $date: Date.now() },
+    date_created: { $date: state.now() },
     date_start: null,
     date_due: null,
     time_zone: me.time_zone,
@@ -267,7 +267,7 @@ function batch_tasks(state: ServiceState, me: FixtureUser, body: SaveBody): Task
       id: new_task_id(state) + made.length,
     });
     if ('message' in task) return task;
-    task.current_state = state_at(task, Date.now());
+    task.current_state = state_at(task, state.now());
     made.push(task);
   }
   return made;
@@ -293,7 +293,7 @@ export function register_task_routes(app: FastifyInstance, service: Service): vo
     const params = request.query;
     const query = read_list_query(params, { limit: 20, order_by: 'date_due_local' });
     if (typeof query === 'string') return reply.code(400).send({ message: query });
-    const filters = task_query(state, me, params, Date.now());
+    const filters = task_query(state, me, params, state.now());
     if ('status' in filters) return reply.code(filters.status).send({ message: filters.message });
     const rows = company_tasks(state, me.company)
       .filter(
@@ -313,7 +313,7 @@ export function register_task_routes(app: FastifyInstance, service: Service): vo
     if (!me) return reply;
     const task = saved_task(state, me, (request.body ?? {}) as SaveBody, blank_task(state, me));
     if ('message' in task) return reply.code(task.status).send({ message: task.message });
-    task.current_state = state_at(task, Date.now());
+    task.current_state = state_at(task, state.now());
     state.data.tasks.push(task);
     return { results: task_row(state, task) };
   });
@@ -341,7 +341,7 @@ export function register_task_routes(app: FastifyInstance, service: Service): vo
     const fulfillment = fulfillment_of(body, task);
     if ('message' in fulfillment)
       return reply.code(fulfillment.status).send({ message: fulfillment.message });
-    close_task(task, fulfillment.accepted);
+    close_task(task, fulfillment.accepted, state.now());
     return { results: task_row(state, task) };
   });
 
