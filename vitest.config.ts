@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { icon_font_plugin } from './scripts/icon_font_plugin.ts';
-import { test_clock_environment } from './test/support/test_clock.ts';
+import { TEST_TIME_ZONE, test_clock_environment } from './test/support/test_clock.ts';
 
 // The record layer, local storage and the form model run without a DOM, and so do the translation
 // table and the stand-in service: their tests run in plain Node, so that a DOM dependency creeping
@@ -25,8 +25,9 @@ export default defineConfig({
     // A test that opens a screen loads its chunk the first time, which on a busy machine can take
     // longer than the default five seconds; a hang still fails.
     testTimeout: 15_000,
-    // The stand-in's tests run at a fixed instant and zone (TEST_NOW moves the instant).
-    env: test_clock_environment(),
+    // The stand-in's tests run at a fixed instant and zone (TEST_NOW moves the instant), and every
+    // test's device clock is in that zone, whatever the machine's TZ.
+    env: { ...test_clock_environment(), TZ: TEST_TIME_ZONE },
     projects: [
       { extends: true, test: { name: 'headless', environment: 'node', include: HEADLESS } },
       {

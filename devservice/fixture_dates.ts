@@ -3,13 +3,18 @@
 // of the zone the screens judge days in. "at": "later" is halfway between now and the end of that
 // day, "earlier" halfway between its start and now, so a task due later today is neither overdue
 // nor tomorrow's whatever the hour. Days are the zone's calendar days, so a day of 23 or 25 hours
-// (a change of clocks) moves nothing. The seed is read once; its dates are made when the state is
-// seeded or reset.
+// (a change of clocks) moves nothing. {"$minutes_from_now": n} is n minutes after now, for what
+// happened a little while ago whatever the hour. The seed is read once; its dates are made when
+// the state is seeded or reset.
 import { instant_of_wall_clock, zone_clock_text, zone_day, zone_midnight } from './wall_clock';
 
 interface RelativeDate {
   $days_from_today: number;
   at?: string;
+}
+
+interface RecentDate {
+  $minutes_from_now: number;
 }
 
 /** When the dates are made, and in which zone's days. */
@@ -23,6 +28,14 @@ function is_relative_date(value: unknown): value is RelativeDate {
     typeof value === 'object' &&
     value !== null &&
     typeof (value as Partial<RelativeDate>).$days_from_today === 'number'
+  );
+}
+
+function is_recent_date(value: unknown): value is RecentDate {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<RecentDate>).$minutes_from_now === 'number'
   );
 }
 
@@ -55,6 +68,7 @@ export function resolve_fixture_dates<T>(value: T, clock: FixtureClock): T {
   }
   if (typeof value !== 'object' || value === null) return value;
   if (is_relative_date(value)) return { $date: instant_of(value, clock) } as T;
+  if (is_recent_date(value)) return { $date: clock.now + value.$minutes_from_now * 60_000 } as T;
   for (const [key, item] of Object.entries(value))
     (value as Record<string, unknown>)[key] = resolve_fixture_dates(item, clock);
   return value;

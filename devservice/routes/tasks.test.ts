@@ -24,7 +24,7 @@ describe('GET /api/v1/tasks/list_tasks/', () => {
     expect(status).toBe(200);
     expect(body.count).toBe(20);
     expect(ids(body)).toEqual([
-      8110, 8106, 8118, 8104, 8116, 8109, 8117, 8102, 8115, 8111, 8112, 8113, 8114, 8119, 8101, 8103, 8105,
+      8110, 8106, 8118, 8104, 8116, 8109, 8117, 8102, 8115, 8101, 8111, 8112, 8113, 8114, 8119, 8103, 8105,
       8108, 8107, 8120,
     ]);
     expect(body.results.find((row: Row) => row.id === 8103)).toMatchObject({

@@ -159,7 +159,11 @@ describe('projects in progress', () => {
 });
 
 describe('recurring projects', () => {
-  const today = new Date().toISOString().slice(0, 10);
+  // Today on the device's calendar, as the card judges it (not the UTC date, a day off for hours).
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
   const reply = {
     headers: [
       { id: 'h1', label: '2020-01-01', sort_key: '2020-01-01' },
