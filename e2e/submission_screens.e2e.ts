@@ -82,8 +82,16 @@ describe('the submitted form', () => {
     const { page, context } = opened;
     await go(page, `reports/form_id/${history_oid(WITH_RULES_AT)}`);
     await submitted_page(page).locator('.submitted_data_by').waitFor();
-    const [pdf] = await Promise.all([context.waitForEvent('page'), menu(page, 'view_pdf')]);
-    await expect.poll(() => new URL(pdf.url()).pathname).toBe(`/media/pdf/${history_oid(WITH_RULES_AT)}.pdf`);
+    const pdf_path = `/media/pdf/${history_oid(WITH_RULES_AT)}.pdf`;
+    // The window's own address is not the test: a browser without a PDF viewer (the packaged
+    // headless one) downloads the file and leaves the window blank. The window asks for it.
+    const [pdf, asked] = await Promise.all([
+      context.waitForEvent('page'),
+      context.waitForEvent('request', (request) => new URL(request.url()).pathname === pdf_path),
+      menu(page, 'view_pdf'),
+    ]);
+    expect(asked.isNavigationRequest()).toBe(true);
+    expect(asked.frame().page()).toBe(pdf);
     expect(await pdf.evaluate(() => window.opener)).toBeNull();
     await pdf.close();
     expect(await submitted_page(page).count()).toBe(1);
