@@ -258,6 +258,7 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
   override handle_change(): void {}
 
   override save_value(): void {
+    if (!this.takes_answers()) return;
     const addresses = this.entries()
       .map(address_of)
       .filter((address) => address !== '');
