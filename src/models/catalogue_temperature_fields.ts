@@ -104,6 +104,15 @@ export abstract class CatalogueTemperatureField extends MobileField {
     });
   }
 
+  /** A hidden question's readings go with its answer: shown again, its items are listed unanswered. */
+  override clear_values(): void {
+    this.relist_readings();
+    super.clear_values();
+  }
+
+  /** The readings of the items known at the location, built anew. */
+  abstract relist_readings(): void;
+
   has_location(): boolean {
     return this.location_id !== null && this.location_id !== undefined && this.location_id !== '';
   }
@@ -208,6 +217,10 @@ export class IngredientTemperatureField extends CatalogueTemperatureField {
     this.temperature_collection.set_ingredients_catalog(items, keep);
   }
 
+  relist_readings(): void {
+    this.temperature_collection.set_ingredients_catalog(this.temperature_collection.ingredients_catalog);
+  }
+
   location_lacks_items(): boolean {
     return this.has_location() && this._empty_location_selected;
   }
@@ -264,6 +277,12 @@ export class EquipmentTemperatureField extends CatalogueTemperatureField {
   take_items(items: CatalogueItemAttributes[], keep: boolean): void {
     this._location_has_equipment = items.length > 0;
     this.temperature_collection.set_equipment_collection(items, keep);
+  }
+
+  relist_readings(): void {
+    this.temperature_collection.set_equipment_collection(
+      this.temperature_collection.equipment_collection ?? [],
+    );
   }
 
   location_lacks_items(): boolean {

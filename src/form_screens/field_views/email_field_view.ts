@@ -216,6 +216,7 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
     const entries = new EmailEntries(parts.map((email) => ({ email: email.trim() })));
     this.model.emails_collection = entries;
     this.listenTo(entries, 'change add remove', () => this.save_value());
+    this.listenTo(entries, 'reset', () => this.render());
   }
 
   entries(): EmailEntries {

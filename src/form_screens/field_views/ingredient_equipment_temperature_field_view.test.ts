@@ -13,7 +13,7 @@ import {
   store,
   store_catalogues,
 } from '../../../test/support/catalogue_form';
-import { field_of, use_form_screen } from '../../../test/support/form_screen';
+import { choice_doc, field_of, use_form_screen } from '../../../test/support/form_screen';
 import type { MobileForm } from '../mobile_form';
 
 use_form_screen();
@@ -161,5 +161,29 @@ describe('stored readings', () => {
     expect((field_of(form, 2).get('value') as { value: unknown }[]).map((entry) => entry.value)).toEqual([
       45, 45, 45,
     ]);
+  });
+});
+
+describe('a catalogue question hidden by its parent and shown again', () => {
+  it.each([
+    ['ingredient', ingredients(2, { required: false })],
+    ['equipment', equipment(2)],
+  ])('the %s question shows its items unanswered, as it stores and submits nothing', async (_kind, doc) => {
+    const parent = choice_doc(5, 'Check the fridges?', ['No', 'Yes'], { shows: 2, on: 'Yes' });
+    const dependent = { ...doc, metadata: { ...(doc.metadata as object), dependent_parent_id: 5 } };
+    const { form, body } = await show_catalogue_form([store(RIVERSIDE), parent, dependent]);
+    const choose = (answer: string) => field_of(form, 5).set('value', [answer]);
+    choose('Yes');
+    type_into(body, 11, '45');
+    expect(readings_of(form).map((reading) => reading.get('value'))).toEqual(['45', '', '']);
+    choose('No');
+    await settle();
+    choose('Yes');
+    await settle();
+    const shown = [...body.el.querySelectorAll<HTMLInputElement>('#field_2 .temperature_input input')];
+    expect(shown.map((input) => input.value)).toEqual(['', '', '']);
+    expect(body.find('#field_2 .follow_up_action_item')).toBeNull();
+    expect(readings_of(form).map((reading) => reading.get('value'))).toEqual(['', '', '']);
+    expect(field_of(form, 2).get_submission_value()).toEqual([]);
   });
 });

@@ -277,6 +277,7 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
    * nor marks the question.
    */
   override save_value(): void {
+    if (!this.takes_answers()) return;
     const field = this.model;
     const list = field.temperature_collection.toJSON();
     const stored = stored_entries(field.get('value'));
