@@ -3,7 +3,7 @@
 // saved them; it is valid when every required reading is answered and every required follow-up
 // action ticked, or when the chosen location keeps no matching item at all.
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import { is_valid, type ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';
 import { is_no_reading } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
@@ -131,6 +131,17 @@ export abstract class CatalogueTemperatureField extends MobileField {
     return this.temperature_collection.get_num_invalid();
   }
 
+  /**
+   * What the question adds to the form's count of invalid answers: its invalid readings and
+   * follow-up answers, or, with none of those, its own rule (required, with nothing to read).
+   */
+  count_invalid(): number {
+    if (!this.is_shown()) return 0;
+    const readings = this.get_num_invalid();
+    if (readings > 0) return readings;
+    return is_valid(this, 'value') ? 0 : 1;
+  }
+
   get_temperature_field_child_models(): MobileField[] {
     const readings = this.readings();
     const actions = readings.flatMap((reading) => reading.follow_up_actions()?.models ?? []);
@@ -142,6 +153,7 @@ export abstract class CatalogueTemperatureField extends MobileField {
       value: {
         fn(this: MobileField, value: unknown) {
           const field = this as CatalogueTemperatureField;
+          if (!field.is_shown()) return undefined;
           const required = field._is_required();
           if (required && field.location_lacks_items()) return undefined;
           const entries = stored_entries(value);
