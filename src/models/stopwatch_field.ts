@@ -88,6 +88,16 @@ export class StopwatchField extends NumberField {
     this.set('value', '');
   }
 
+  /** A hidden stopwatch stops and forgets its start: nobody can stop one out of sight. */
+  override clear_values(): void {
+    if (this.is_running()) {
+      this.start_date = null;
+      settings().remove(this.stopwatch_key());
+      this.trigger(STOPWATCH_CHANGED);
+    }
+    super.clear_values();
+  }
+
   is_running(): boolean {
     return this.start_date !== null;
   }
