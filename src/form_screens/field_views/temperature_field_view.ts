@@ -5,10 +5,11 @@
 import './temperature_field_view.css';
 import { is_no_reading } from '../../models/answer_values';
 import type { MobileField } from '../../models/mobile_field';
-import { company_temperature_unit } from '../../models/temperature_field';
+import { company_temperature_unit, type TemperatureField } from '../../models/temperature_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import { patterns } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../../shared/forms/utils/constants';
@@ -88,16 +89,25 @@ function decimal_comma(): boolean {
   return writes_decimal_comma(AppContext.mobile.localization.active_locale);
 }
 
-/** What a typed text is stored as: cleaned by the number rule, then in °F when it is a number. */
-export function typed_temperature(text: string): string | number {
+function is_number_text(text: string): boolean {
+  return patterns.number.test(text);
+}
+
+/**
+ * What a typed text is stored as: cleaned by the number rule, then in °F when it is a number; a
+ * text that is no number is kept as it is. Null for a text that begins with a number but is none
+ * where it would have to be converted: it cannot be stored in °F.
+ */
+export function typed_temperature(text: string): string | number | null {
   const cleaned = clean_number_text(text, decimal_comma());
   if (!BEGINS_WITH_NUMBER.test(cleaned)) return cleaned;
+  if (company_temperature_unit() === 'C' && !is_number_text(cleaned)) return null;
   return get_rounded_temperature_in_fahrenheit_units(cleaned, DECIMALS_IN_TEMPERATURE_VALUE);
 }
 
 /** The stored °F value in the company's unit; a value that is no number shows as it is. */
 export function company_temperature_value(value: unknown): string {
-  if (typeof value === 'number' || (typeof value === 'string' && BEGINS_WITH_NUMBER.test(value)))
+  if (typeof value === 'number' || (typeof value === 'string' && is_number_text(value)))
     return answer_text(
       get_rounded_temperature_in_configured_units(value as number, DECIMALS_IN_TEMPERATURE_VALUE),
     );
@@ -107,6 +117,7 @@ export function company_temperature_value(value: unknown): string {
 export class TemperatureFieldView<
   V extends TemperatureFieldValues = TemperatureFieldValues,
 > extends NumberFieldView {
+  declare model: TemperatureField;
   declare is_polling_field: boolean;
   declare last_polled_temp: number | null;
 
@@ -179,7 +190,7 @@ export class TemperatureFieldView<
     return {
       ...super.serialize_data(),
       acceptance_value_class: this._get_acceptance_criteria_class(),
-      temperature_value: company_temperature_value(this.model.get('value')),
+      temperature_value: this.model.unreadable_entry ?? company_temperature_value(this.model.get('value')),
       connection_state: state,
       placeholder_text: t_text(key) || key,
       is_force_probe_input: forced,
@@ -200,8 +211,17 @@ export class TemperatureFieldView<
     if (!(input instanceof HTMLInputElement)) return;
     this.el.classList.remove('invalid');
     const stored = typed_temperature(input.value);
-    if (stored === this.model.get('value')) return;
-    this.model.set('value', stored as never);
+    const field = this.model;
+    const unreadable = stored === null ? input.value : null;
+    const kept_text_changed = unreadable !== field.unreadable_entry;
+    field.unreadable_entry = unreadable;
+    const value = stored ?? '';
+    if (value !== field.get('value')) field.set('value', value as never);
+    else if (kept_text_changed) {
+      // No change of the answer to redraw and judge the field: the kept text alone changed.
+      this.render();
+      field.validate_field();
+    }
   }
 
   // --- The probe.
@@ -293,6 +313,7 @@ export class TemperatureFieldView<
   /** Only nothing and the probe's no-reading mark are no reading: 0 °F is one. */
   _set_value(value: number | null): void {
     if (is_no_reading(value)) return;
+    this.model.unreadable_entry = null;
     this._scroll_down_one_field();
     this.model.set('value', value as never);
     this.poll_stop();
