@@ -182,10 +182,11 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
 
   on_change_action(_field: MobileField): void {}
 
+  /** The mark goes first: the validation that follows the change marks the field again when it fails. */
   save_value(event: Event): void {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement | null;
-    this.model.set('value', target?.value ?? '');
     this.el.classList.remove('invalid');
+    this.model.set('value', target?.value ?? '');
   }
 
   on_model_invalid(): void {

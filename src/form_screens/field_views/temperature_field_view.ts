@@ -20,8 +20,13 @@ import {
 import { t_text } from '../../views/texts';
 import { answer_text } from './answer_text';
 import { type FieldValues, field_title } from './base_field_view';
-import { FIX_NUMERIC_KEYBOARD_CLASS, NumberFieldView } from './number_field_view';
-import { clean_number_text, writes_decimal_comma } from './number_text';
+import {
+  active_number_notation,
+  NumberFieldView,
+  type NumberInputType,
+  number_input_type,
+} from './number_field_view';
+import { clean_number_text } from './number_text';
 
 export type ConnectionState = 'disconnected' | 'connecting' | 'polling' | 'connected';
 
@@ -40,7 +45,7 @@ export interface TemperatureFieldValues extends FieldValues {
   is_force_probe_input: boolean;
   /** The tappable probe box instead of the typed input. */
   probe_box: boolean;
-  input_type: 'tel' | 'number';
+  input_type: NumberInputType;
   unit_text: string;
   /** The alert mark is neutral grey where no probe can connect or the form is sent. */
   muted_alert: boolean;
@@ -85,10 +90,6 @@ function spinner_markup(): SafeHtml {
   }
 }
 
-function decimal_comma(): boolean {
-  return writes_decimal_comma(AppContext.mobile.localization.active_locale);
-}
-
 function is_number_text(text: string): boolean {
   return patterns.number.test(text);
 }
@@ -99,7 +100,7 @@ function is_number_text(text: string): boolean {
  * where it would have to be converted: it cannot be stored in °F.
  */
 export function typed_temperature(text: string): string | number | null {
-  const cleaned = clean_number_text(text, decimal_comma());
+  const cleaned = clean_number_text(text, active_number_notation());
   if (!BEGINS_WITH_NUMBER.test(cleaned)) return cleaned;
   if (company_temperature_unit() === 'C' && !is_number_text(cleaned)) return null;
   return get_rounded_temperature_in_fahrenheit_units(cleaned, DECIMALS_IN_TEMPERATURE_VALUE);
@@ -195,7 +196,7 @@ export class TemperatureFieldView<
       placeholder_text: t_text(key) || key,
       is_force_probe_input: forced,
       probe_box: this.bluetooth().is_connected || forced,
-      input_type: document.documentElement.classList.contains(FIX_NUMERIC_KEYBOARD_CLASS) ? 'tel' : 'number',
+      input_type: number_input_type(),
       unit_text: t_text(
         company_temperature_unit() === 'C' ? 'mobile_field_temprature_c' : 'mobile_field_temprature_f',
       ),
@@ -209,15 +210,17 @@ export class TemperatureFieldView<
   override save_value(event: Event): void {
     const input = event.target as HTMLInputElement;
     if (!(input instanceof HTMLInputElement)) return;
-    this.el.classList.remove('invalid');
     const stored = typed_temperature(input.value);
     const field = this.model;
     const unreadable = stored === null ? input.value : null;
     const kept_text_changed = unreadable !== field.unreadable_entry;
     field.unreadable_entry = unreadable;
     const value = stored ?? '';
-    if (value !== field.get('value')) field.set('value', value as never);
-    else if (kept_text_changed) {
+    // The mark goes first: the validation that follows marks the field again when it fails.
+    if (value !== field.get('value')) {
+      this.el.classList.remove('invalid');
+      field.set('value', value as never);
+    } else if (kept_text_changed) {
       // No change of the answer to redraw and judge the field: the kept text alone changed.
       this.render();
       field.validate_field();
