@@ -13,7 +13,7 @@ import {
   store,
   store_catalogues,
 } from '../../../test/support/catalogue_form';
-import { choice_doc, field_of, use_form_screen } from '../../../test/support/form_screen';
+import { choice_doc, type FieldDoc, field_of, use_form_screen } from '../../../test/support/form_screen';
 import type { MobileForm } from '../mobile_form';
 
 use_form_screen();
@@ -56,6 +56,39 @@ describe('the catalogue question', () => {
     const { body } = await show_catalogue_form([ingredients()]);
     expect(body.find('#field_2 .field_title_text')?.textContent).toBe('Chilled');
     expect(names(body)).toEqual([]);
+  });
+
+  const hint = (body: MobileForm, field_id = 2) => {
+    const el = body.find<HTMLElement>(`#field_${field_id} .catalogue_location_hint`);
+    return el && !el.hidden ? el.textContent : null;
+  };
+
+  it.each<[string, FieldDoc[], Record<string, unknown>, string | null]>([
+    [
+      'in a form without a location question',
+      [ingredients()],
+      {},
+      'Choose a location to list the ingredients to check.',
+    ],
+    [
+      'while its location question is unanswered',
+      [store(null), equipment(2)],
+      {},
+      'Choose a location to list the equipment to check.',
+    ],
+    ['once a location is chosen', [store(RIVERSIDE), ingredients()], {}, null],
+    ['in a submitted form', [store(null), ingredients()], { date_submitted: { $date: 1 } }, null],
+  ])('%s says why it lists no items: %j', async (_case, fields, smetadata, said) => {
+    const { body } = await show_catalogue_form(fields, smetadata);
+    expect(hint(body)).toBe(said);
+  });
+
+  it('choosing a location replaces the hint by its items', async () => {
+    const { form, body } = await show_catalogue_form([store(null), ingredients()]);
+    expect(hint(body)).not.toBeNull();
+    field_of(form, 1).set({ value: RIVERSIDE, account: { id: RIVERSIDE, name: 'Riverside' } } as never);
+    await settle();
+    expect([hint(body), names(body)]).toEqual([null, ['Basil', 'Cream', 'Pesto']]);
   });
 
   it('a failing reading shows its follow-up actions as text; a passing one none', async () => {
