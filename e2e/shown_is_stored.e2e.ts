@@ -10,7 +10,7 @@ import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_form } from './form_screen';
 import { use_harness } from './harness';
-import { open_at_phone_size, signed_in } from './person';
+import { open_at_phone_size, open_drawer, signed_in } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -448,3 +448,136 @@ it('every question shows what it stores and submits: answered, hidden by its par
     })),
   ).toEqual(on_screen.map(({ type, shown }) => ({ type, sent: shown })));
 });
+
+const submitted_page = (page: Page) =>
+  page.locator('#content .main_content:not(.stale) [data-page-kind="SubmittedFormPage"]');
+
+/** Submits the form on screen and opens it again from My Submissions, as a person looks back at it. */
+async function submit_and_open_from_my_submissions(page: Page): Promise<Locator> {
+  await harness.control.clear_log();
+  await page.locator('.main_content:not(.stale) #submit_form').click();
+  await expect.poll(async () => (await saves()).length, { timeout: 30_000 }).toBe(1);
+  await page.locator('.main_content:not(.stale) .mobile_form').waitFor({ state: 'detached' });
+  await open_drawer(page);
+  await page.locator('.leftmenu .leftmenu_entry.nav_history').click();
+  const newest = page.locator('#content .main_content:not(.stale) .history_list_item .navlink').first();
+  await newest.waitFor();
+  await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+  await newest.click();
+  const form = submitted_page(page);
+  await form.locator('.submitted_data_title').waitFor();
+  // The page slides in over the list: it is read once it stands.
+  await page.locator('#content .main_content.stale').waitFor({ state: 'detached' });
+  return form;
+}
+
+/** Inputs of the form's body that still take input, and edit controls still on screen. */
+async function editable_parts(form: Locator): Promise<string[]> {
+  const body = form.locator('.mobile_form');
+  const enabled = await body
+    .locator(
+      'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled])',
+    )
+    .evaluateAll((controls) =>
+      controls.map(
+        (control) => `${control.closest('.form-field')?.id ?? 'body'} ${control.outerHTML.slice(0, 60)}`,
+      ),
+    );
+  const controls = await body
+    .locator(
+      '.email_action, .add_email, .select_field_selection_item .remove, .nv_autocomplete_field, .select_arrow, .section_footer, .add_media_btn, .stopwatch_value .field_action_btn',
+    )
+    .evaluateAll((found) =>
+      found
+        .filter((control) => (control as HTMLElement).offsetParent !== null)
+        .map((control) => `${control.closest('.form-field')?.id ?? 'body'} .${control.className}`),
+    );
+  return [...enabled, ...controls];
+}
+
+/** Takes the read-only form one phone screen at a time, top to bottom. */
+async function shoot_every_screen(form: Locator, name: string): Promise<void> {
+  const area = form.locator('.page_scrollable').first();
+  const { height, screen } = await area.evaluate((el) => ({
+    height: el.scrollHeight,
+    screen: el.clientHeight,
+  }));
+  for (let at = 0, n = 1; at < height; at += screen, n++) {
+    await area.evaluate((el, top) => {
+      el.scrollTop = top;
+    }, at);
+    await shot(form.page(), `${name}_${n}`);
+  }
+}
+
+it('a submitted form opened from My Submissions shows every answer as sent, with no edit control and its inputs disabled', {
+  timeout: 180_000,
+}, async () => {
+  const opened = await open_at_phone_size(harness);
+  opened.allow_console_error(/Page not available in this build/);
+  const { page } = opened;
+  await signed_in(page, manager.email, manager.password);
+  await open_form(page, CLOSING_WALKTHROUGH);
+  await pick_location(page, field(page, 1), 'Riverside Kitchen');
+  await record_details(page, 'Yes');
+  await answer_all(page, 0);
+  await expect.poll(() => parted(page, false), READ_ALL).toEqual([]);
+  const form = await submit_and_open_from_my_submissions(page);
+  const [save] = await saves();
+  const sent = (save?.body as { fields: Entry[] } | undefined)?.fields ?? [];
+  await expect.poll(() => editable_parts(form)).toEqual([]);
+  const shown: Record<string, unknown> = {};
+  const as_sent: Record<string, unknown> = {};
+  for (const question of QUESTIONS) {
+    shown[question.type] = await question.shown(form.locator(`li.form-field#field_${question.id}`));
+    as_sent[question.type] = question.stored(sent.find((entry) => entry.id === question.id));
+  }
+  expect(shown).toEqual(as_sent);
+  await shoot_every_screen(form, 'submitted_closing_walkthrough');
+});
+
+/** Template 101 and template 102, answered as a person answers them. */
+const OTHER_TEMPLATES: [string, number, (page: Page) => Promise<void>][] = [
+  [
+    'Store Opening',
+    101,
+    async (page) => {
+      await pick_location(page, field(page, 1), 'Depot Street Cafe');
+      await type_into(page, field(page, 3).locator('textarea'), 'Ana Lee');
+      await field(page, 4).locator('.yesno_btn[value="false"]').click();
+      await type_into(page, field(page, 5).locator('input'), '10');
+      await field(page, 7).locator('select').selectOption('Rain');
+      await field(page, 8).locator('.checkbox_label').click();
+    },
+  ],
+  [
+    'Kitchen Temperatures',
+    102,
+    async (page) => {
+      await field(page, 6).locator('.show_datetime_picker').click();
+      await turn_wheel(page, 'day', 1);
+      await type_into(page, field(page, 1).locator('.temperature_input input'), '38');
+      await field(page, 4).locator('.noUi-handle').focus();
+      for (let n = 0; n < 6; n++) await page.keyboard.press('ArrowRight');
+      await field(page, 7).locator('.show_timespan_picker').click();
+      await turn_wheel(page, 'minutes', 4);
+    },
+  ],
+];
+
+it.each(OTHER_TEMPLATES)(
+  '%s (template %i), submitted and opened from My Submissions, is read only',
+  { timeout: 120_000 },
+  async (title, template, answer) => {
+    const opened = await open_at_phone_size(harness);
+    opened.allow_console_error(/Page not available in this build/);
+    const { page } = opened;
+    await signed_in(page, manager.email, manager.password);
+    await open_form(page, template);
+    await answer(page);
+    const form = await submit_and_open_from_my_submissions(page);
+    expect(await form.locator('.submitted_data_title').textContent()).toBe(title);
+    await expect.poll(() => editable_parts(form)).toEqual([]);
+    await shoot_every_screen(form, `submitted_${template}`);
+  },
+);
