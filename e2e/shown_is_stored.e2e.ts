@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_form } from './form_screen';
 import { use_harness } from './harness';
@@ -70,10 +71,7 @@ async function pick_location(page: Page, question: Locator, name: string): Promi
 async function turn_wheel(page: Page, wheel: string, rows_on: number): Promise<void> {
   const list = page.locator(`.wheel_picker .wheel_${wheel}`);
   await list.waitFor();
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.wheel_picker');
-    return sheet !== null && getComputedStyle(sheet).transform === 'matrix(1, 0, 0, 1, 0, 0)';
-  });
+  await until_wheel_picker_stands(page);
   const at = await list
     .locator('li')
     .evaluateAll((rows) => rows.findIndex((row) => row.getAttribute('aria-selected') === 'true'));
@@ -403,25 +401,53 @@ async function answer_all(page: Page, round: number): Promise<void> {
   }
 }
 
-const saves = async () =>
-  (await harness.control.log()).filter((entry) => entry.method === 'POST' && entry.url === FORM_SAVE);
-
-it('every question shows what it stores and submits: answered, hidden by its parent, shown again, answered again, submitted', {
-  timeout: 180_000,
-}, async () => {
+async function signed_in_on_form(template: number): Promise<Page> {
   const opened = await open_at_phone_size(harness);
   opened.allow_console_error(/Page not available in this build/);
   const { page } = opened;
   await signed_in(page, manager.email, manager.password);
-  await open_form(page, CLOSING_WALKTHROUGH);
+  await open_form(page, template);
+  return page;
+}
+
+/** Closing Walkthrough at a location with a catalogue, every question shown. */
+async function walkthrough_with_details(): Promise<Page> {
+  const page = await signed_in_on_form(CLOSING_WALKTHROUGH);
   await pick_location(page, field(page, 1), 'Riverside Kitchen');
   await record_details(page, 'Yes');
+  return page;
+}
 
+const saves = async () =>
+  (await harness.control.log()).filter((entry) => entry.method === 'POST' && entry.url === FORM_SAVE);
+
+/** Taps Submit and waits until the stand-in has the form; answers the fields it received. */
+async function submit(page: Page): Promise<Entry[]> {
+  await harness.control.clear_log();
+  await page.locator('.main_content:not(.stale) #submit_form').click();
+  await expect.poll(async () => (await saves()).length, { timeout: 30_000 }).toBe(1);
+  const [save] = await saves();
+  return (save?.body as { fields: Entry[] } | undefined)?.fields ?? [];
+}
+
+/** Each question's answer in a form as sent, as the screen would show it. */
+function as_sent(fields: Entry[]): Record<string, unknown> {
+  return Object.fromEntries(
+    QUESTIONS.map((question) => [
+      question.type,
+      question.stored(fields.find((entry) => entry.id === question.id)),
+    ]),
+  );
+}
+
+it('every question shows what it stores and submits: answered, hidden by its parent, shown again, answered again, submitted', {
+  timeout: 180_000,
+}, async () => {
+  const page = await walkthrough_with_details();
   await answer_all(page, 0);
   await expect.poll(() => parted(page, false), READ_ALL).toEqual([]);
   const answered = await read_form(page);
   expect(answered.filter(({ type, stored }) => isDeepStrictEqual(stored, EMPTY.get(type)))).toEqual([]);
-  await shot(page, 'closing_walkthrough_answered', { full_page: true });
 
   await record_details(page, 'No');
   await expect.poll(() => parted(page, true), READ_ALL).toEqual([]);
@@ -431,32 +457,18 @@ it('every question shows what it stores and submits: answered, hidden by its par
   expect(
     (await read_form(page)).filter(({ type, shown }) => !isDeepStrictEqual(shown, EMPTY.get(type))),
   ).toEqual([]);
-  await shot(page, 'closing_walkthrough_shown_again', { full_page: true });
 
   await answer_all(page, 1);
   await expect.poll(() => parted(page, false), READ_ALL).toEqual([]);
-  const on_screen = await read_form(page);
-  await harness.control.clear_log();
-  await page.locator('.main_content:not(.stale) #submit_form').click();
-  await expect.poll(async () => (await saves()).length, { timeout: 30_000 }).toBe(1);
-  const [save] = await saves();
-  const sent = (save?.body as { fields: Entry[] } | undefined)?.fields ?? [];
-  expect(
-    QUESTIONS.map((question) => ({
-      type: question.type,
-      sent: question.stored(sent.find((entry) => entry.id === question.id)),
-    })),
-  ).toEqual(on_screen.map(({ type, shown }) => ({ type, sent: shown })));
+  const on_screen = Object.fromEntries((await read_form(page)).map(({ type, shown }) => [type, shown]));
+  expect(as_sent(await submit(page))).toEqual(on_screen);
 });
 
 const submitted_page = (page: Page) =>
   page.locator('#content .main_content:not(.stale) [data-page-kind="SubmittedFormPage"]');
 
-/** Submits the form on screen and opens it again from My Submissions, as a person looks back at it. */
-async function submit_and_open_from_my_submissions(page: Page): Promise<Locator> {
-  await harness.control.clear_log();
-  await page.locator('.main_content:not(.stale) #submit_form').click();
-  await expect.poll(async () => (await saves()).length, { timeout: 30_000 }).toBe(1);
+/** Opens the newest submission from My Submissions, as a person looks back at what they sent. */
+async function open_from_my_submissions(page: Page): Promise<Locator> {
   await page.locator('.main_content:not(.stale) .mobile_form').waitFor({ state: 'detached' });
   await open_drawer(page);
   await page.locator('.leftmenu .leftmenu_entry.nav_history').click();
@@ -513,26 +525,16 @@ async function shoot_every_screen(form: Locator, name: string): Promise<void> {
 it('a submitted form opened from My Submissions shows every answer as sent, with no edit control and its inputs disabled', {
   timeout: 180_000,
 }, async () => {
-  const opened = await open_at_phone_size(harness);
-  opened.allow_console_error(/Page not available in this build/);
-  const { page } = opened;
-  await signed_in(page, manager.email, manager.password);
-  await open_form(page, CLOSING_WALKTHROUGH);
-  await pick_location(page, field(page, 1), 'Riverside Kitchen');
-  await record_details(page, 'Yes');
+  const page = await walkthrough_with_details();
   await answer_all(page, 0);
   await expect.poll(() => parted(page, false), READ_ALL).toEqual([]);
-  const form = await submit_and_open_from_my_submissions(page);
-  const [save] = await saves();
-  const sent = (save?.body as { fields: Entry[] } | undefined)?.fields ?? [];
+  const sent = as_sent(await submit(page));
+  const form = await open_from_my_submissions(page);
   await expect.poll(() => editable_parts(form)).toEqual([]);
   const shown: Record<string, unknown> = {};
-  const as_sent: Record<string, unknown> = {};
-  for (const question of QUESTIONS) {
+  for (const question of QUESTIONS)
     shown[question.type] = await question.shown(form.locator(`li.form-field#field_${question.id}`));
-    as_sent[question.type] = question.stored(sent.find((entry) => entry.id === question.id));
-  }
-  expect(shown).toEqual(as_sent);
+  expect(shown).toEqual(sent);
   await shoot_every_screen(form, 'submitted_closing_walkthrough');
 });
 
@@ -569,13 +571,10 @@ it.each(OTHER_TEMPLATES)(
   '%s (template %i), submitted and opened from My Submissions, is read only',
   { timeout: 120_000 },
   async (title, template, answer) => {
-    const opened = await open_at_phone_size(harness);
-    opened.allow_console_error(/Page not available in this build/);
-    const { page } = opened;
-    await signed_in(page, manager.email, manager.password);
-    await open_form(page, template);
+    const page = await signed_in_on_form(template);
     await answer(page);
-    const form = await submit_and_open_from_my_submissions(page);
+    await submit(page);
+    const form = await open_from_my_submissions(page);
     expect(await form.locator('.submitted_data_title').textContent()).toBe(title);
     await expect.poll(() => editable_parts(form)).toEqual([]);
     await shoot_every_screen(form, `submitted_${template}`);

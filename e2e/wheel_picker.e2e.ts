@@ -3,6 +3,7 @@
 // in the marked band once the wheel has come to rest is the choice that Done stores.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
@@ -49,11 +50,7 @@ async function wheel_on_form(which: Wheel): Promise<{ page: Page; list: Locator 
   await field(page, which.field_id).locator(which.opener).click();
   const list = page.locator(`.wheel_picker .wheel_${which.wheel}`);
   await list.waitFor();
-  // The sheet slides up first; a gesture aimed at it on the way lands elsewhere.
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('.wheel_picker');
-    return sheet !== null && getComputedStyle(sheet).transform === 'matrix(1, 0, 0, 1, 0, 0)';
-  });
+  await until_wheel_picker_stands(page);
   return { page, list };
 }
 
@@ -141,17 +138,8 @@ describe.each([DATE, STOPWATCH])('$question', (which) => {
 
   it('a tap on a row below the band scrolls it into the band; Done stores it', async () => {
     const { page, list } = await wheel_on_form(which);
-    const before = Number(await row_in_band(list));
-    const below = list
-      .locator('li')
-      .nth(
-        (await list
-          .locator('li')
-          .evaluateAll(
-            (rows, value) => rows.findIndex((row) => Number((row as HTMLElement).dataset.value) === value),
-            before,
-          )) + 1,
-      );
+    expect(await row_in_band(list)).toBe(await chosen_row(list));
+    const below = list.locator('[aria-selected="true"] + li');
     const tapped = Number(await below.getAttribute('data-value'));
     await below.click();
     await expect.poll(() => row_in_band(list)).toBe(tapped);
