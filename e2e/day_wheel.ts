@@ -1,5 +1,5 @@
 // Choosing a day on the wheel picker as a person does: a tap on the month, the day and the year,
-// then Done.
+// then Done; and waiting for the picker to stand before a gesture is aimed at it.
 import type { Page } from 'playwright-core';
 import { type CalendarDay, calendar_day } from '../test/support/test_clock';
 
@@ -22,4 +22,13 @@ export async function choose_on_wheel(page: Page, day: ChosenDay): Promise<void>
   await wheel.locator(`.wheel_day [data-value="${day.day}"]`).click();
   await wheel.locator('.wheel_picker_set').click();
   await wheel.waitFor({ state: 'detached' });
+}
+
+/** The picker has slid up and stands: a gesture aimed at it on the way would land elsewhere. */
+export async function until_wheel_picker_stands(page: Page): Promise<void> {
+  await page.locator('.wheel_picker').waitFor();
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('.wheel_picker');
+    return sheet !== null && getComputedStyle(sheet).transform === 'matrix(1, 0, 0, 1, 0, 0)';
+  });
 }

@@ -39,6 +39,7 @@ describe('template routes', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       results: [
+        { id: 107, title: 'Closing Walkthrough' },
         { id: 103, title: 'Delivery Check' },
         { id: 106, title: 'Hot Line Check' },
         { id: 102, title: 'Kitchen Temperatures' },
@@ -47,7 +48,7 @@ describe('template routes', () => {
         { id: 104, title: 'Shift Handover' },
         { id: 101, title: 'Store Opening' },
       ],
-      count: 7,
+      count: 8,
     });
   });
 

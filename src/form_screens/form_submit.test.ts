@@ -10,6 +10,7 @@ import {
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import type { StopwatchField } from '../models/stopwatch_field';
 import { AppContext } from '../shared/forms/app_context';
 import { register_page, unregister_page } from '../views/page_registry';
 import { StartPlaceholderPage } from '../views/start_placeholder_page';
@@ -94,6 +95,55 @@ describe('the checks, in their order', () => {
     submit(body);
     expect(toast_texts(spy)).toEqual(['Stopwatch field is running']);
     expect((body.find('.next_prev') as HTMLElement).hidden).toBe(true);
+  });
+
+  describe('a stopwatch out of sight', () => {
+    const timed = () =>
+      started([
+        {
+          id: 1,
+          type: 'select',
+          title: 'Timed?',
+          options: ['Yes', 'No'],
+          events: [{ event: 'change', target: 2, value: 'Yes' }],
+        },
+        {
+          id: 2,
+          type: 'stopwatch',
+          title: 'Prep',
+          metadata: { allow_stopwatch: true, dependent_parent_id: 1 },
+        },
+      ]);
+    const stored_start = () =>
+      new Promise((resolve) => shell.context.mobile.settings.get('stopwatch_start_date_2', resolve));
+
+    it('hidden by its parent while running, stops, forgets its start and lets the form go', async () => {
+      const spy = toasts();
+      const form = timed();
+      const { body } = show_form(form);
+      field_of(form, 1).set('value', ['Yes']);
+      (body.find('#field_2 .stopwatch_start_button') as HTMLElement).click();
+      expect(await stored_start()).not.toBeNull();
+      field_of(form, 1).set('value', ['No']);
+      expect((field_of(form, 2) as StopwatchField).is_running()).toBe(false);
+      expect(await stored_start()).toBeNull();
+      field_of(form, 1).set('value', ['Yes']);
+      expect(body.find('#field_2 .stopwatch_start_button')).not.toBeNull();
+      field_of(form, 1).set('value', ['No']);
+      submit(body);
+      expect(toast_texts(spy)).toEqual([]);
+      expect(shell.add_record).toHaveBeenCalledTimes(1);
+    });
+
+    it('never shown, though running from an earlier start, does not hold the form back', () => {
+      const spy = toasts();
+      const form = timed();
+      const { body } = show_form(form);
+      Object.assign(field_of(form, 2), { start_date: new Date() });
+      submit(body);
+      expect(toast_texts(spy)).toEqual([]);
+      expect(shell.add_record).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('invalid fields open the wizard and nothing is queued', () => {

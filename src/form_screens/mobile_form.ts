@@ -286,7 +286,10 @@ export class MobileForm extends MobileFormBase {
   get_running_stopwatches(): StopwatchField[] {
     return (this.collection.fields_in_order() as StopwatchField[]).filter(
       (field) =>
-        field.get('type') === 'stopwatch' && field.start_date !== null && field.start_date !== undefined,
+        field.get('type') === 'stopwatch' &&
+        field.start_date !== null &&
+        field.start_date !== undefined &&
+        field.is_shown(),
     );
   }
 

@@ -25,7 +25,7 @@ function card_texts(body: ReturnType<typeof show_form>['body']) {
 describe('the views of the field types', () => {
   it.each([
     ['text', 'textarea.text_value'],
-    ['number', 'input[type="number"]'],
+    ['number', 'input[inputmode="decimal"]'],
     ['email', 'input.email_value'],
     ['select', 'select.saveonchange'],
     ['checkbox', 'input.checkbox_mod'],

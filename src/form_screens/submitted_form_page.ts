@@ -111,13 +111,20 @@ export class SubmittedFormPage extends MobileFormPage {
     });
   }
 
-  /** Answers are shown, not edited: text areas and drop-downs stop taking input. */
+  /**
+   * Answers are shown, not edited: every input of the form's body stops taking input (the
+   * comments tab's composer is not the form's). What only opens a view of an answer is a link.
+   */
   make_read_only(): void {
-    for (const area of this.el.querySelectorAll('textarea')) {
-      area.disabled = true;
-      area.readOnly = true;
+    const body = this.el.querySelector('.mobile_form');
+    if (!body) return;
+    for (const control of body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      control.disabled = true;
+      control.readOnly = true;
     }
-    for (const choice of this.el.querySelectorAll('select')) choice.disabled = true;
+    for (const control of body.querySelectorAll<HTMLSelectElement | HTMLButtonElement>('select, button'))
+      control.disabled = true;
+    for (const slider of body.querySelectorAll('.noUi-target')) slider.setAttribute('disabled', '');
   }
 
   /** A submitted form is never reopened from its template on coming back. */

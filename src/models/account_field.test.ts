@@ -29,3 +29,20 @@ it.each<[string, BaseFieldAttributes[], (number | null)[]]>([
   field.set('account', null);
   expect(heard.mock.calls.map(([id]) => id)).toEqual(told);
 });
+
+it('hidden by its parent, forgets the chosen location with its id, so it shows and sends none', () => {
+  const form = new MobileFormStructure({
+    fields: [
+      { id: 1, type: 'yesno', events: [{ event: 'change', target: 2, value: true }] },
+      { id: 2, type: 'account', required: true, metadata: { dependent_parent_id: 1 } },
+    ],
+    metadata: { order: ['1', '2'] },
+  });
+  const field = form.get(2) as AccountField;
+  form.get(1)?.set('value', true);
+  field.set({ value: 7002, account: { id: 7002, name: 'Depot Street Cafe' } });
+  form.get(1)?.set('value', false);
+  expect([field.get('value'), field.chosen_account()]).toEqual(['', null]);
+  form.get(1)?.set('value', true);
+  expect(field.validate_field()).toBe(false);
+});

@@ -42,6 +42,12 @@ export class AccountField extends MobileField {
     return id === undefined || id === null || id === '' ? null : id;
   }
 
+  /** The chosen location's record goes with its id: a hidden field shows and sends no location. */
+  override clear_values(): void {
+    if (this.get('account')) this.set('account', null);
+    super.clear_values();
+  }
+
   _on_account_change(): void {
     if (!this.is_primary_location()) return;
     this.filling_form()?.trigger(ACCOUNT_CHANGE, this.chosen_account_id());

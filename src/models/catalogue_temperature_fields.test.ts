@@ -312,3 +312,46 @@ describe('the next reading', () => {
     expect(next_field_second?.get_next_visible_temp()).toBeNull();
   });
 });
+
+describe('the count of invalid answers of the form', () => {
+  const count = (field: IngredientTemperatureField) => {
+    const form = field.collection as unknown as MobileFormStructure;
+    form.validate_all_fields();
+    return form.get_total_invalid();
+  };
+
+  it.each<[string, number, (field: IngredientTemperatureField) => void]>([
+    ['no location chosen', 1, () => {}],
+    [
+      'the catalogue lookup failed',
+      1,
+      (field) => {
+        field.change_location(7009);
+        request_to(t, INGREDIENT_COUNT).error?.({ message: 'You are currently offline' } as never);
+      },
+    ],
+    [
+      'two of four readings unanswered',
+      2,
+      (field) => {
+        const readings = at_location(field);
+        readings[0]?.set('value', 36);
+        readings[1]?.set('value', 'na');
+        field.set('value', field.temperature_collection.toJSON());
+      },
+    ],
+    [
+      'every reading answered',
+      0,
+      (field) => {
+        for (const reading of at_location(field)) reading.set('value', 36);
+        field.set('value', field.temperature_collection.toJSON());
+      },
+    ],
+    ['hidden by a rule', 0, (field) => field.hide()],
+  ])('a required ingredient question with %s counts %i', (_case, invalid, act) => {
+    const field = ingredient_field();
+    act(field);
+    expect(count(field)).toBe(invalid);
+  });
+});

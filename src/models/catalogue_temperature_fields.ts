@@ -3,7 +3,7 @@
 // saved them; it is valid when every required reading is answered and every required follow-up
 // action ticked, or when the chosen location keeps no matching item at all.
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import { is_valid, type ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';
 import { is_no_reading } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
@@ -104,6 +104,15 @@ export abstract class CatalogueTemperatureField extends MobileField {
     });
   }
 
+  /** A hidden question's readings go with its answer: shown again, its items are listed unanswered. */
+  override clear_values(): void {
+    this.relist_readings();
+    super.clear_values();
+  }
+
+  /** The readings of the items known at the location, built anew. */
+  abstract relist_readings(): void;
+
   has_location(): boolean {
     return this.location_id !== null && this.location_id !== undefined && this.location_id !== '';
   }
@@ -122,6 +131,17 @@ export abstract class CatalogueTemperatureField extends MobileField {
     return this.temperature_collection.get_num_invalid();
   }
 
+  /**
+   * What the question adds to the form's count of invalid answers: its invalid readings and
+   * follow-up answers, or, with none of those, its own rule (required, with nothing to read).
+   */
+  count_invalid(): number {
+    if (!this.is_shown()) return 0;
+    const readings = this.get_num_invalid();
+    if (readings > 0) return readings;
+    return is_valid(this, 'value') ? 0 : 1;
+  }
+
   get_temperature_field_child_models(): MobileField[] {
     const readings = this.readings();
     const actions = readings.flatMap((reading) => reading.follow_up_actions()?.models ?? []);
@@ -133,6 +153,7 @@ export abstract class CatalogueTemperatureField extends MobileField {
       value: {
         fn(this: MobileField, value: unknown) {
           const field = this as CatalogueTemperatureField;
+          if (!field.is_shown()) return undefined;
           const required = field._is_required();
           if (required && field.location_lacks_items()) return undefined;
           const entries = stored_entries(value);
@@ -208,6 +229,10 @@ export class IngredientTemperatureField extends CatalogueTemperatureField {
     this.temperature_collection.set_ingredients_catalog(items, keep);
   }
 
+  relist_readings(): void {
+    this.temperature_collection.set_ingredients_catalog(this.temperature_collection.ingredients_catalog);
+  }
+
   location_lacks_items(): boolean {
     return this.has_location() && this._empty_location_selected;
   }
@@ -264,6 +289,12 @@ export class EquipmentTemperatureField extends CatalogueTemperatureField {
   take_items(items: CatalogueItemAttributes[], keep: boolean): void {
     this._location_has_equipment = items.length > 0;
     this.temperature_collection.set_equipment_collection(items, keep);
+  }
+
+  relist_readings(): void {
+    this.temperature_collection.set_equipment_collection(
+      this.temperature_collection.equipment_collection ?? [],
+    );
   }
 
   location_lacks_items(): boolean {

@@ -78,4 +78,10 @@ export class EmailField extends MobileField {
   override validation(): ValidationRules<MobileField> {
     return { value: { fn: email_rule as never } };
   }
+
+  /** The rows go with the answer: shown again, the question shows one empty row. */
+  override clear_values(): void {
+    this.emails_collection?.reset();
+    super.clear_values();
+  }
 }

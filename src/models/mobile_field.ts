@@ -47,7 +47,10 @@ export type MobileFieldAttributes = BaseFieldAttributes;
 export type LocationId = number | string | null | undefined;
 
 /** What the field models use of the form that holds them; the form being filled provides it. */
-export interface FillingForm extends OwningForm, Pick<Backbone.Events, 'trigger'> {}
+export interface FillingForm extends OwningForm, Pick<Backbone.Events, 'trigger'> {
+  /** The service's copy of a form sent: read, never filled. */
+  has_been_submitted(): boolean;
+}
 
 /** An earlier field that can hand over its answer. */
 export interface AutofillSource {

@@ -363,7 +363,7 @@ describe('a form being filled', () => {
     const form = graded();
     with_validity(form, { 1: false, 2: true, 3: null, 4: false, 5: true });
     (form.get(4) as MobileField).unsupported_field_type = true;
-    Object.assign(form.get(5) as object, { get_num_invalid: () => 0 });
+    Object.assign(form.get(5) as object, { count_invalid: () => 0 });
     const verdicts: string[] = [];
     form.on('validated:valid validated:invalid', () => {});
     for (const field of form.models)
@@ -388,7 +388,7 @@ describe('a form being filled', () => {
   it('lets a catalogue temperature field count itself', () => {
     const form = graded();
     with_validity(form, { 1: true, 2: true, 3: true, 4: true, 5: true });
-    Object.assign(form.get(5) as object, { get_num_invalid: () => 3 });
+    Object.assign(form.get(5) as object, { count_invalid: () => 3 });
     expect(form.get_total_invalid()).toBe(3);
   });
 

@@ -140,13 +140,13 @@ function order_id(text: string): FieldId {
 const MEDIA_TYPES = ['image', 'video', 'signature', 'document'] as const;
 const CATALOGUE_TYPES = ['ingredient_temperature', 'equipment_temperature'];
 
-/** A catalogue temperature field counts its invalid readings and follow-up answers itself. */
+/** A catalogue temperature field counts itself: its readings and follow-up answers, or its own rule. */
 interface CountsOwnInvalid {
-  get_num_invalid(): number;
+  count_invalid(): number;
 }
 
 function counts_own_invalid(field: object): field is CountsOwnInvalid {
-  return typeof (field as Partial<CountsOwnInvalid>).get_num_invalid === 'function';
+  return typeof (field as Partial<CountsOwnInvalid>).count_invalid === 'function';
 }
 
 /** What the analytics and crash reports hear of a form sent: never its answers. */
@@ -278,7 +278,7 @@ export class MobileFormStructure extends FormStructure {
     for (const field of this.fields_in_order()) {
       if (field.unsupported_field_type) continue;
       if (CATALOGUE_TYPES.includes(field.get('type') ?? '') && counts_own_invalid(field)) {
-        total += field.get_num_invalid();
+        total += field.count_invalid();
         verdicts.push([field, false]);
         continue;
       }

@@ -1,11 +1,15 @@
 // A field whose answer is a number, held as the typed text (the view drops thousands commas).
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import { MobileField, required_by_rule } from './mobile_field';
 
 /** A number, required when the field is. */
+export function number_answer_rule(): Rule<MobileField> {
+  return { required: required_by_rule, pattern: 'number' };
+}
+
 export function number_answer_rules(): ValidationRules<MobileField> {
-  return { value: { required: required_by_rule, pattern: 'number' } };
+  return { value: number_answer_rule() };
 }
 
 export class NumberField extends MobileField {

@@ -87,3 +87,27 @@ describe('a stopwatch', () => {
     expect([field.get('value'), field.is_running()]).toEqual(['', true]);
   });
 });
+
+describe('the running start kept in the settings', () => {
+  // The key is the field's id, shared by every form of the template: only the form being filled owns it.
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['the form being filled', true, {}],
+    ['a submitted form', false, { smetadata: { date_submitted: { $date: now - 60_000 } } }],
+    ['a form of the service, by its id', false, { _id: { $oid: '66a1f0c2e4b0a1b2c3d40001' } }],
+  ])('%s comes up running: %s', async (_case, running, document) => {
+    t = build_form_model_context({
+      stored: { settings: { stopwatch_start_date_4: { start_date: started } } },
+    });
+    const form = new MobileFormStructure({
+      fields: [{ id: 4, type: 'stopwatch' }],
+      metadata: { rdbms_id: 12, order: ['4'] },
+      ...document,
+    });
+    const changed = vi.fn();
+    form.on(STOPWATCH_CHANGED, changed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((form.get(4) as StopwatchField).is_running()).toBe(running);
+    expect(changed).toHaveBeenCalledTimes(running ? 1 : 0);
+    expect(settings().stopwatch_start_date_4).toEqual({ start_date: started });
+  });
+});

@@ -54,10 +54,19 @@ export class StopwatchField extends NumberField {
     this.start_date = null;
     settings().get(this.stopwatch_key(), (stored) => {
       const start = read_start_date(stored);
-      if (!start) return;
-      this.start_date = start;
-      this.trigger(STOPWATCH_CHANGED);
+      // The form's stamps come after its fields: whose the start is, is told once it is built.
+      if (start) queueMicrotask(() => this._take_running_start(start));
     });
+  }
+
+  /**
+   * The key is the field's, shared by every form of the template: only the form being filled
+   * runs on it, never a form sent (a submission shown, an earlier one read for its answers).
+   */
+  _take_running_start(start: Date): void {
+    if (this.filling_form()?.has_been_submitted()) return;
+    this.start_date = start;
+    this.trigger(STOPWATCH_CHANGED);
   }
 
   override validation(): ValidationRules<MobileField> {
@@ -86,6 +95,16 @@ export class StopwatchField extends NumberField {
 
   reset_stopwatch(): void {
     this.set('value', '');
+  }
+
+  /** A hidden stopwatch stops and forgets its start: nobody can stop one out of sight. */
+  override clear_values(): void {
+    if (this.is_running()) {
+      this.start_date = null;
+      settings().remove(this.stopwatch_key());
+      this.trigger(STOPWATCH_CHANGED);
+    }
+    super.clear_values();
   }
 
   is_running(): boolean {

@@ -2,13 +2,13 @@
 // Fahrenheit for any other value). The temperature field's model, the operators of the
 // catalogues' pass ranges, and the pass-range instructions built from a reading's criteria.
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/acceptance_criteria';
 import { AppContext } from '../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../shared/forms/utils/constants';
 import { fahrenheit_to_centigrade } from '../shared/forms/utils/temperatures';
-import { MobileField } from './mobile_field';
-import { number_answer_rules } from './number_field';
+import { FIELD_NOTICES, MobileField, type MobileFieldAttributes } from './mobile_field';
+import { number_answer_rule } from './number_field';
 
 export { NOT_APPLICABLE } from './answer_values';
 
@@ -89,12 +89,39 @@ export function pass_range_instructions(
   return texts.join(translate(PASS_RANGE_SEPARATOR_KEY));
 }
 
+/** Fails while the field's view holds a typed text that reads as no temperature. */
+export const UNREADABLE_ENTRY_RULE: Rule<MobileField> = {
+  fn(this: MobileField) {
+    return (this as TemperatureField).unreadable_entry === null ? undefined : 'Value must be a number';
+  },
+};
+
 export class TemperatureField extends MobileField {
+  /**
+   * A typed text that cannot be read as a temperature in the company's unit: the input keeps it,
+   * nothing stores it, and the field is invalid while it stands.
+   */
+  declare unreadable_entry: string | null;
+
   static {
     on_prototype(TemperatureField, { legacy_classname: 'models.TemperatureField' });
   }
 
+  override initialize(attributes?: MobileFieldAttributes, options?: unknown): void {
+    super.initialize(attributes, options);
+    this.unreadable_entry = null;
+  }
+
   override validation(): ValidationRules<MobileField> {
-    return number_answer_rules();
+    return { value: [number_answer_rule(), UNREADABLE_ENTRY_RULE] };
+  }
+
+  /** A hidden field's typed text goes with its answer. */
+  override clear_values(): void {
+    if (this.unreadable_entry !== null) {
+      this.unreadable_entry = null;
+      this.trigger(FIELD_NOTICES.value_cleared);
+    }
+    super.clear_values();
   }
 }

@@ -17,7 +17,7 @@ import {
   type MobileFieldAttributes,
   required_by_rule,
 } from './mobile_field';
-import { pass_range_instructions, TemperatureField } from './temperature_field';
+import { pass_range_instructions, TemperatureField, UNREADABLE_ENTRY_RULE } from './temperature_field';
 
 /** A number, possibly negative (a freezer's −18), or "na"; several point groups as the service allows. */
 export const READING_PATTERN = /^(?:na|-?(?=[.\d])\d*(?:\.[0-9]+)*)$/;
@@ -77,7 +77,7 @@ export class TemperatureReading extends TemperatureField {
   }
 
   override validation(): ValidationRules<MobileField> {
-    return { value: { required: required_by_rule, pattern: READING_PATTERN } };
+    return { value: [{ required: required_by_rule, pattern: READING_PATTERN }, UNREADABLE_ENTRY_RULE] };
   }
 
   criteria(): AcceptanceCriteriaCollection | null {

@@ -178,3 +178,37 @@ describe('the instructions panel', () => {
     expect(panel.previousElementSibling?.previousElementSibling?.matches(anchor)).toBe(true);
   });
 });
+
+describe('a field hidden while its input still holds typing', () => {
+  // The parent's rule hides the question before its input has told the view; the change that
+  // follows (the input losing focus) comes from a field nobody sees any more.
+  it.each([
+    ['text', 'textarea', 'A burn'],
+    ['number', 'input', '12'],
+    ['barcode', 'input.barcode_value', 'A-113'],
+    ['temperature', '.temperature_input input', '38'],
+    ['email', 'input.email_value', 'ana@example.com'],
+  ])('a late change of a %s input stores nothing in the hidden field', (type, selector, typed) => {
+    const form = make_form([
+      choice_doc(1, 'Any incidents?', ['None', 'Major'], { shows: 2, on: 'Major' }),
+      { id: 2, type, title: 'What happened?', metadata: { dependent_parent_id: 1 } },
+    ]);
+    const { body } = show_form(form);
+    const choose = (answer: string) => {
+      const select = body.find('#field_1 select') as HTMLSelectElement;
+      select.value = answer;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    choose('Major');
+    const input = body.find(`#field_2 ${selector}`) as HTMLInputElement;
+    input.value = typed;
+    choose('None');
+    expect((body.find('#field_2') as HTMLElement).hidden).toBe(true);
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(field_of(form, 2).get('value')).toBe('');
+    const stored = shell.storage.values.get('active_collection') as {
+      fields: { id: number; value: unknown }[];
+    };
+    expect(stored.fields.find((entry) => entry.id === 2)?.value).toBe('');
+  });
+});

@@ -10,7 +10,13 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { get_layout, has_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
-import { type DomEventMap, type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
+import {
+  type DomEventMap,
+  type DomHandler,
+  type ViewArgs,
+  type ViewOptions,
+  view_events,
+} from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { t_text } from '../../views/texts';
 import { slide_down, slide_up } from '../slides';
@@ -120,6 +126,24 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
     });
   }
 
+  /**
+   * A hidden field takes no answer from its view: an input still holding typing when a rule hid
+   * the field tells of it only on losing focus, after the field was cleared.
+   */
+  override delegate_events(map: DomEventMap = this.events()): this {
+    const gated: Record<string, DomHandler> = {};
+    for (const [key, handler] of Object.entries(map)) {
+      const run = this.resolve_handler(key, handler);
+      gated[key] = (event, matched) => (this.takes_answers() ? run.call(this, event, matched) : undefined);
+    }
+    return super.delegate_events(gated);
+  }
+
+  /** Whether the view may write its field's answer now: while the field shows. */
+  takes_answers(): boolean {
+    return this.model.is_shown();
+  }
+
   override serialize_data(): V {
     const field = this.model;
     const values: FieldValues = {
@@ -158,10 +182,11 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
 
   on_change_action(_field: MobileField): void {}
 
+  /** The mark goes first: the validation that follows the change marks the field again when it fails. */
   save_value(event: Event): void {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement | null;
-    this.model.set('value', target?.value ?? '');
     this.el.classList.remove('invalid');
+    this.model.set('value', target?.value ?? '');
   }
 
   on_model_invalid(): void {

@@ -161,3 +161,23 @@ describe('the address book', () => {
     });
   });
 });
+
+describe('an e-mail question hidden by its parent and shown again', () => {
+  it('shows one empty row, as it stores and submits nothing', () => {
+    const form = make_form([
+      { id: 5, type: 'yesno', title: 'Send a copy?', events: [{ event: 'change', target: 1, value: true }] },
+      { id: 1, type: 'email', title: 'Send to', metadata: { dependent_parent_id: 5 } },
+    ]);
+    const { body } = show_form(form);
+    field_of(form, 5).set('value', true);
+    const input = body.find('#field_1 .email_value') as HTMLInputElement;
+    type_into(input, 'ana@example.com');
+    blur_with_change(input);
+    expect(field_of(form, 1).get('value')).toBe('ana@example.com');
+    field_of(form, 5).set('value', false);
+    field_of(form, 5).set('value', true);
+    expect(rows(body)).toEqual(['']);
+    expect(field_of(form, 1).get('value')).toBe('');
+    expect(field_of(form, 1).validate_field()).toBe(true);
+  });
+});

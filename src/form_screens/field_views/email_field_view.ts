@@ -216,6 +216,7 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
     const entries = new EmailEntries(parts.map((email) => ({ email: email.trim() })));
     this.model.emails_collection = entries;
     this.listenTo(entries, 'change add remove', () => this.save_value());
+    this.listenTo(entries, 'reset', () => this.render());
   }
 
   entries(): EmailEntries {
@@ -258,6 +259,7 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
   override handle_change(): void {}
 
   override save_value(): void {
+    if (!this.takes_answers()) return;
     const addresses = this.entries()
       .map(address_of)
       .filter((address) => address !== '');

@@ -13,7 +13,7 @@ import {
   store,
   store_catalogues,
 } from '../../../test/support/catalogue_form';
-import { field_of, use_form_screen } from '../../../test/support/form_screen';
+import { choice_doc, type FieldDoc, field_of, use_form_screen } from '../../../test/support/form_screen';
 import type { MobileForm } from '../mobile_form';
 
 use_form_screen();
@@ -56,6 +56,39 @@ describe('the catalogue question', () => {
     const { body } = await show_catalogue_form([ingredients()]);
     expect(body.find('#field_2 .field_title_text')?.textContent).toBe('Chilled');
     expect(names(body)).toEqual([]);
+  });
+
+  const hint = (body: MobileForm, field_id = 2) => {
+    const el = body.find<HTMLElement>(`#field_${field_id} .catalogue_location_hint`);
+    return el && !el.hidden ? el.textContent : null;
+  };
+
+  it.each<[string, FieldDoc[], Record<string, unknown>, string | null]>([
+    [
+      'in a form without a location question',
+      [ingredients()],
+      {},
+      'Choose a location to list the ingredients to check.',
+    ],
+    [
+      'while its location question is unanswered',
+      [store(null), equipment(2)],
+      {},
+      'Choose a location to list the equipment to check.',
+    ],
+    ['once a location is chosen', [store(RIVERSIDE), ingredients()], {}, null],
+    ['in a submitted form', [store(null), ingredients()], { date_submitted: { $date: 1 } }, null],
+  ])('%s says why it lists no items: %j', async (_case, fields, smetadata, said) => {
+    const { body } = await show_catalogue_form(fields, smetadata);
+    expect(hint(body)).toBe(said);
+  });
+
+  it('choosing a location replaces the hint by its items', async () => {
+    const { form, body } = await show_catalogue_form([store(null), ingredients()]);
+    expect(hint(body)).not.toBeNull();
+    field_of(form, 1).set({ value: RIVERSIDE, account: { id: RIVERSIDE, name: 'Riverside' } } as never);
+    await settle();
+    expect([hint(body), names(body)]).toEqual([null, ['Basil', 'Cream', 'Pesto']]);
   });
 
   it('a failing reading shows its follow-up actions as text; a passing one none', async () => {
@@ -161,5 +194,29 @@ describe('stored readings', () => {
     expect((field_of(form, 2).get('value') as { value: unknown }[]).map((entry) => entry.value)).toEqual([
       45, 45, 45,
     ]);
+  });
+});
+
+describe('a catalogue question hidden by its parent and shown again', () => {
+  it.each([
+    ['ingredient', ingredients(2, { required: false })],
+    ['equipment', equipment(2)],
+  ])('the %s question shows its items unanswered, as it stores and submits nothing', async (_kind, doc) => {
+    const parent = choice_doc(5, 'Check the fridges?', ['No', 'Yes'], { shows: 2, on: 'Yes' });
+    const dependent = { ...doc, metadata: { ...(doc.metadata as object), dependent_parent_id: 5 } };
+    const { form, body } = await show_catalogue_form([store(RIVERSIDE), parent, dependent]);
+    const choose = (answer: string) => field_of(form, 5).set('value', [answer]);
+    choose('Yes');
+    type_into(body, 11, '45');
+    expect(readings_of(form).map((reading) => reading.get('value'))).toEqual(['45', '', '']);
+    choose('No');
+    await settle();
+    choose('Yes');
+    await settle();
+    const shown = [...body.el.querySelectorAll<HTMLInputElement>('#field_2 .temperature_input input')];
+    expect(shown.map((input) => input.value)).toEqual(['', '', '']);
+    expect(body.find('#field_2 .follow_up_action_item')).toBeNull();
+    expect(readings_of(form).map((reading) => reading.get('value'))).toEqual(['', '', '']);
+    expect(field_of(form, 2).get_submission_value()).toEqual([]);
   });
 });

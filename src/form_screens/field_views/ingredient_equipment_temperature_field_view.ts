@@ -18,7 +18,7 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
-import { html } from '../../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { t_markup } from '../../views/texts';
@@ -42,10 +42,21 @@ interface CatalogueItemValues extends TemperatureFieldValues {
   pass_range_instructions: string;
 }
 
+interface CatalogueFieldValues extends FieldValues {
+  /** Why no items show yet: the items come from the location chosen in the form. */
+  location_hint: SafeHtml;
+}
+
 register_layout(
   CATALOGUE_FIELD_LAYOUT,
-  (v: FieldValues) => html`${field_title(v)}<div class="ingredient_equipment_temperatures_list"></div>`,
+  (v: CatalogueFieldValues) =>
+    html`${field_title(v)}<p class="catalogue_location_hint" hidden>${v.location_hint}</p><div class="ingredient_equipment_temperatures_list"></div>`,
 );
+
+const LOCATION_HINTS = {
+  ingredient_temperature: 'mobile_field_ingredient_temperature_choose_location',
+  equipment_temperature: 'mobile_field_equipment_temperature_choose_location',
+} as const;
 
 register_layout(
   CATALOGUE_ITEM_LAYOUT,
@@ -211,7 +222,7 @@ function restore_answers(readings: TemperatureReadings, entries: ReadingAttribut
   if (missing.length > 0) readings.set_saved_values(missing);
 }
 
-export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
+export class IngredientEquipmentTemperatureFieldView extends BaseFieldView<CatalogueFieldValues> {
   declare model: CatalogueTemperatureField;
   declare r_ingredient_equipment_temperatures_list: Region;
   declare location_field: AccountField | null;
@@ -254,9 +265,10 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
         else restore_answers(readings, saved);
       }
     }
-    this.listenTo(location_field, 'change:value', (_location: unknown, id: unknown) =>
-      field.change_location(id as LocationId),
-    );
+    this.listenTo(location_field, 'change:value', (_location: unknown, id: unknown) => {
+      field.change_location(id as LocationId);
+      this.show_location_hint();
+    });
     this.listenTo(readings, 'change', () => this.save_value());
     // A catalogue arrives as one add per item: the field is saved once for all of them.
     this.listenTo(readings, 'add remove', () => this._save_soon());
@@ -277,6 +289,7 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
    * nor marks the question.
    */
   override save_value(): void {
+    if (!this.takes_answers()) return;
     const field = this.model;
     const list = field.temperature_collection.toJSON();
     const stored = stored_entries(field.get('value'));
@@ -292,9 +305,22 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView {
   /** The readings redraw themselves; the field does not redraw on its own changes. */
   override handle_change(): void {}
 
+  override serialize_data(): CatalogueFieldValues {
+    const type =
+      this.model.get('type') === 'equipment_temperature' ? 'equipment_temperature' : 'ingredient_temperature';
+    return { ...super.serialize_data(), location_hint: t_markup(LOCATION_HINTS[type]) };
+  }
+
+  /** A form being filled without a location chosen lists no items: the question says why. */
+  show_location_hint(): void {
+    const hint = this.find('.catalogue_location_hint');
+    if (hint) hint.hidden = Boolean(this.form_collection?.has_been_submitted()) || this.model.has_location();
+  }
+
   override render(): this {
     super.render();
     if (this.is_closed) return this;
+    this.show_location_hint();
     const region = this.r_ingredient_equipment_temperatures_list;
     region.close();
     region.set_el(this.find('.ingredient_equipment_temperatures_list') ?? undefined);

@@ -8,15 +8,17 @@ import { AppContext } from '../../shared/forms/app_context';
 import { t_text } from '../../views/texts';
 import { answer_text } from './answer_text';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
-import { clean_number_text, number_key_allowed, writes_decimal_comma } from './number_text';
+import { clean_number_text, type NumberNotation, number_key_allowed, number_notation } from './number_text';
 
 /** On these phones the number keyboard lacks the minus and the point: the telephone one has both. */
 export const FIX_NUMERIC_KEYBOARD_CLASS = 'fix_numeric_keyboard';
 
+export type NumberInputType = 'tel' | 'text';
+
 interface NumberFieldValues extends FieldValues {
   key: string;
   value: string;
-  input_type: 'tel' | 'number';
+  input_type: NumberInputType;
   placeholder: string;
 }
 
@@ -27,8 +29,18 @@ const tpl_number_field = register_layout(
 </div>`,
 );
 
-function active_locale_writes_decimal_comma(): boolean {
-  return writes_decimal_comma(AppContext.mobile.localization.active_locale);
+/** How the client's locale writes numbers, which typed numbers are read by. */
+export function active_number_notation(): NumberNotation {
+  return number_notation(AppContext.mobile.localization.active_locale);
+}
+
+/**
+ * A text input, whose value is what was typed ("3,5" stays "3,5" for the clean-up to read, where
+ * a number input hands over "35" or nothing), opening the numeric keyboard; the telephone one on
+ * phones whose numeric keyboard lacks the minus and the point.
+ */
+export function number_input_type(): NumberInputType {
+  return document.documentElement.classList.contains(FIX_NUMERIC_KEYBOARD_CLASS) ? 'tel' : 'text';
 }
 
 function key_code_of(event: KeyboardEvent): number {
@@ -52,12 +64,11 @@ export class NumberFieldView extends BaseFieldView<NumberFieldValues> {
   }
 
   override serialize_data(): NumberFieldValues {
-    const fixed = document.documentElement.classList.contains(FIX_NUMERIC_KEYBOARD_CLASS);
     return {
       ...super.serialize_data(),
       key: String(this.model.get('key') || `number_${String(this.model.id)}`),
       value: answer_text(this.model.get('value')),
-      input_type: fixed ? 'tel' : 'number',
+      input_type: number_input_type(),
       placeholder: t_text('mobile_filed_number_placeholder_number'),
     };
   }
@@ -67,20 +78,17 @@ export class NumberFieldView extends BaseFieldView<NumberFieldValues> {
     const allowed = number_key_allowed(
       key_code_of(event as KeyboardEvent),
       input.value,
-      active_locale_writes_decimal_comma(),
+      active_number_notation(),
     );
     if (!allowed) event.preventDefault();
   }
 
   override save_value(event: Event): void {
     const input = event.target as HTMLInputElement;
-    const cleaned = clean_number_text(input.value, active_locale_writes_decimal_comma());
+    const cleaned = clean_number_text(input.value, active_number_notation());
     if (input.value !== cleaned) input.value = cleaned;
-    // A blur after a change finds the answer stored already.
-    if (cleaned === answer_text(this.model.get('value'))) {
-      this.el.classList.remove('invalid');
-      return;
-    }
+    // A blur after a change finds the answer stored already, and judged.
+    if (cleaned === answer_text(this.model.get('value'))) return;
     super.save_value(event);
   }
 }

@@ -59,6 +59,30 @@ describe('typed entry', () => {
   });
 });
 
+describe('a typed text that begins with a number but is none, in a "C" company', () => {
+  it.each(['12abc', '1e5', '3-4'])('"%s" stays in the input, marks the field and stores nothing', (text) => {
+    in_company('C');
+    const form = make_form([{ id: 1, type: 'temperature', title: 'Walk-in' }]);
+    const { body } = show_form(form);
+    const type = (typed: string) => {
+      const input = body.find<HTMLInputElement>('#field_1 input');
+      if (!input) throw new Error('no input');
+      input.value = typed;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    const field = field_of(form, 1);
+    type(text);
+    expect(body.find<HTMLInputElement>('#field_1 input')?.value).toBe(text);
+    expect(field.get('value')).toBe('');
+    expect(body.find('#field_1')?.classList.contains('invalid')).toBe(true);
+    expect(form.get_total_invalid()).toBe(1);
+    type('20');
+    expect([field.get('value'), body.find<HTMLInputElement>('#field_1 input')?.value]).toEqual([68, '20']);
+    expect(body.find('#field_1')?.classList.contains('invalid')).toBe(false);
+    expect(form.get_total_invalid()).toBe(0);
+  });
+});
+
 describe('in a browser', () => {
   it('always shows the typed input with "Temperature", and the indicator asks to install the app', () => {
     in_company('F');

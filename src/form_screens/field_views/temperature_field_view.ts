@@ -5,10 +5,11 @@
 import './temperature_field_view.css';
 import { is_no_reading } from '../../models/answer_values';
 import type { MobileField } from '../../models/mobile_field';
-import { company_temperature_unit } from '../../models/temperature_field';
+import { company_temperature_unit, type TemperatureField } from '../../models/temperature_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import { patterns } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../../shared/forms/utils/constants';
@@ -19,8 +20,13 @@ import {
 import { t_text } from '../../views/texts';
 import { answer_text } from './answer_text';
 import { type FieldValues, field_title } from './base_field_view';
-import { FIX_NUMERIC_KEYBOARD_CLASS, NumberFieldView } from './number_field_view';
-import { clean_number_text, writes_decimal_comma } from './number_text';
+import {
+  active_number_notation,
+  NumberFieldView,
+  type NumberInputType,
+  number_input_type,
+} from './number_field_view';
+import { clean_number_text } from './number_text';
 
 export type ConnectionState = 'disconnected' | 'connecting' | 'polling' | 'connected';
 
@@ -39,7 +45,7 @@ export interface TemperatureFieldValues extends FieldValues {
   is_force_probe_input: boolean;
   /** The tappable probe box instead of the typed input. */
   probe_box: boolean;
-  input_type: 'tel' | 'number';
+  input_type: NumberInputType;
   unit_text: string;
   /** The alert mark is neutral grey where no probe can connect or the form is sent. */
   muted_alert: boolean;
@@ -84,20 +90,25 @@ function spinner_markup(): SafeHtml {
   }
 }
 
-function decimal_comma(): boolean {
-  return writes_decimal_comma(AppContext.mobile.localization.active_locale);
+function is_number_text(text: string): boolean {
+  return patterns.number.test(text);
 }
 
-/** What a typed text is stored as: cleaned by the number rule, then in °F when it is a number. */
-export function typed_temperature(text: string): string | number {
-  const cleaned = clean_number_text(text, decimal_comma());
+/**
+ * What a typed text is stored as: cleaned by the number rule, then in °F when it is a number; a
+ * text that is no number is kept as it is. Null for a text that begins with a number but is none
+ * where it would have to be converted: it cannot be stored in °F.
+ */
+export function typed_temperature(text: string): string | number | null {
+  const cleaned = clean_number_text(text, active_number_notation());
   if (!BEGINS_WITH_NUMBER.test(cleaned)) return cleaned;
+  if (company_temperature_unit() === 'C' && !is_number_text(cleaned)) return null;
   return get_rounded_temperature_in_fahrenheit_units(cleaned, DECIMALS_IN_TEMPERATURE_VALUE);
 }
 
 /** The stored °F value in the company's unit; a value that is no number shows as it is. */
 export function company_temperature_value(value: unknown): string {
-  if (typeof value === 'number' || (typeof value === 'string' && BEGINS_WITH_NUMBER.test(value)))
+  if (typeof value === 'number' || (typeof value === 'string' && is_number_text(value)))
     return answer_text(
       get_rounded_temperature_in_configured_units(value as number, DECIMALS_IN_TEMPERATURE_VALUE),
     );
@@ -107,6 +118,7 @@ export function company_temperature_value(value: unknown): string {
 export class TemperatureFieldView<
   V extends TemperatureFieldValues = TemperatureFieldValues,
 > extends NumberFieldView {
+  declare model: TemperatureField;
   declare is_polling_field: boolean;
   declare last_polled_temp: number | null;
 
@@ -179,12 +191,12 @@ export class TemperatureFieldView<
     return {
       ...super.serialize_data(),
       acceptance_value_class: this._get_acceptance_criteria_class(),
-      temperature_value: company_temperature_value(this.model.get('value')),
+      temperature_value: this.model.unreadable_entry ?? company_temperature_value(this.model.get('value')),
       connection_state: state,
       placeholder_text: t_text(key) || key,
       is_force_probe_input: forced,
       probe_box: this.bluetooth().is_connected || forced,
-      input_type: document.documentElement.classList.contains(FIX_NUMERIC_KEYBOARD_CLASS) ? 'tel' : 'number',
+      input_type: number_input_type(),
       unit_text: t_text(
         company_temperature_unit() === 'C' ? 'mobile_field_temprature_c' : 'mobile_field_temprature_f',
       ),
@@ -198,10 +210,21 @@ export class TemperatureFieldView<
   override save_value(event: Event): void {
     const input = event.target as HTMLInputElement;
     if (!(input instanceof HTMLInputElement)) return;
-    this.el.classList.remove('invalid');
     const stored = typed_temperature(input.value);
-    if (stored === this.model.get('value')) return;
-    this.model.set('value', stored as never);
+    const field = this.model;
+    const unreadable = stored === null ? input.value : null;
+    const kept_text_changed = unreadable !== field.unreadable_entry;
+    field.unreadable_entry = unreadable;
+    const value = stored ?? '';
+    // The mark goes first: the validation that follows marks the field again when it fails.
+    if (value !== field.get('value')) {
+      this.el.classList.remove('invalid');
+      field.set('value', value as never);
+    } else if (kept_text_changed) {
+      // No change of the answer to redraw and judge the field: the kept text alone changed.
+      this.render();
+      field.validate_field();
+    }
   }
 
   // --- The probe.
@@ -293,6 +316,7 @@ export class TemperatureFieldView<
   /** Only nothing and the probe's no-reading mark are no reading: 0 °F is one. */
   _set_value(value: number | null): void {
     if (is_no_reading(value)) return;
+    this.model.unreadable_entry = null;
     this._scroll_down_one_field();
     this.model.set('value', value as never);
     this.poll_stop();

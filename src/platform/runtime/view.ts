@@ -201,7 +201,8 @@ export class View<T extends ViewTypes = ViewTypes> extends Evented {
     return this;
   }
 
-  private resolve_handler(key: string, handler: string | DomHandler): DomHandler {
+  /** The handler an events-map entry names: a function, or the view's method of that name. */
+  protected resolve_handler(key: string, handler: string | DomHandler): DomHandler {
     if (typeof handler === 'function') return handler;
     const method = (this as unknown as Record<string, unknown>)[handler];
     if (typeof method !== 'function') {

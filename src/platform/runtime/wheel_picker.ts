@@ -1,7 +1,9 @@
 // A wheel picker docked at the bottom of the screen: a date (month, day, year), a date and time
 // (the same, then hour, minute and am/pm) or a duration (hours, minutes, seconds). Each wheel is
-// a scrolling column of choices; a tap on a choice picks it. The
-// caller gives the texts (month and weekday names, the buttons), so the picker knows no locale.
+// a scrolling column of choices that snaps to its rows: however it was turned (a drag, a fling,
+// the mouse wheel), the row in the marked band when it comes to rest is its choice, and a tap on
+// a row turns that row into the band. The caller gives the texts (month and weekday names, the
+// buttons), so the picker knows no locale.
 import './wheel_picker.css';
 
 export type WheelMode = 'date' | 'datetime' | 'duration';
@@ -40,6 +42,8 @@ interface Wheel {
 }
 
 const DAY_MS = 86_400_000;
+/** A wheel counts as at rest after this long without scrolling, where no end-of-scroll notice came. */
+const REST_MS = 150;
 const pad = (n: number) => String(n).padStart(2, '0');
 const range = (from: number, to: number) =>
   Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
@@ -54,12 +58,52 @@ function clamp_date(date: Date, earliest?: Date, latest?: Date): Date {
   return date;
 }
 
+/** The choices a column shows, to tell whether it must be drawn again. */
+function choices_key(wheel: Wheel): string {
+  return wheel.choices.map((choice) => `${choice.value}:${choice.text}`).join('|');
+}
+
+function rows_of(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>('li')];
+}
+
+/** Where the list's scroll puts the row in the middle of the list, where the band is. */
+function centred_scroll(list: HTMLElement, row: HTMLElement): number {
+  return row.offsetTop - list.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+}
+
+/** The row nearest the middle of the list as it is scrolled now. */
+function row_in_band(list: HTMLElement): HTMLElement | null {
+  const middle = list.scrollTop + list.clientHeight / 2;
+  let nearest: HTMLElement | null = null;
+  let distance = Number.POSITIVE_INFINITY;
+  for (const row of rows_of(list)) {
+    const away = Math.abs(row.offsetTop - list.offsetTop + row.offsetHeight / 2 - middle);
+    if (away < distance) {
+      nearest = row;
+      distance = away;
+    }
+  }
+  return nearest;
+}
+
+/** Only a list laid out on the page has a band to read. */
+function is_laid_out(list: HTMLElement): boolean {
+  return list.isConnected && list.clientHeight > 0;
+}
+
 export class WheelPicker {
   readonly el: HTMLElement;
   readonly options: WheelPickerOptions;
   /** The choice each wheel stands on. */
   readonly state = new Map<string, number>();
   #closed = false;
+  readonly #columns = new Map<string, HTMLElement>();
+  /** Wheels turned by the user that have not come to rest yet, with their rest timers. */
+  readonly #moving = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Wheels a finger is on: they are not at rest, however still. */
+  readonly #touched = new Set<string>();
+  readonly #columns_el = document.createElement('div');
 
   constructor(options: WheelPickerOptions) {
     this.options = options;
@@ -80,6 +124,8 @@ export class WheelPicker {
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    for (const timer of this.#moving.values()) clearTimeout(timer);
+    this.#moving.clear();
     this.el.remove();
   }
 
@@ -98,7 +144,7 @@ export class WheelPicker {
     if (!wheel?.choices.some((choice) => choice.value === value)) return;
     this.state.set(name, value);
     this.#settle();
-    this.#draw();
+    this.#refresh();
   }
 
   /** What Set would give now. */
@@ -115,6 +161,8 @@ export class WheelPicker {
   }
 
   set(): void {
+    // A wheel still turning counts with the row in the band now.
+    for (const name of [...this.#moving.keys()]) this.#come_to_rest(name);
     const value = this.current();
     this.close();
     this.options.on_set(value);
@@ -258,7 +306,6 @@ export class WheelPicker {
 
   #draw(): void {
     const { texts } = this.options;
-    this.el.replaceChildren();
     const scrim = document.createElement('div');
     scrim.className = 'wheel_picker_scrim';
     scrim.addEventListener('click', () => this.cancel());
@@ -269,24 +316,40 @@ export class WheelPicker {
     bar.className = 'wheel_picker_bar';
     bar.append(this.#button('wheel_picker_cancel', texts.cancel, () => this.cancel()));
     bar.append(this.#button('wheel_picker_set', texts.set, () => this.set()));
-    const columns = document.createElement('div');
-    columns.className = 'wheel_picker_wheels';
-    for (const wheel of this.#wheels()) columns.append(this.#column(wheel));
-    sheet.append(bar, columns);
+    this.#columns_el.className = 'wheel_picker_wheels';
+    sheet.append(bar, this.#columns_el);
     this.el.append(scrim, sheet);
+    this.#refresh();
+  }
+
+  /** Each wheel shows its choices and stands on its choice; a wheel the user is turning is left be. */
+  #refresh(): void {
+    const wheels = this.#wheels();
+    for (const wheel of wheels) {
+      let list = this.#columns.get(wheel.name);
+      if (!list) {
+        list = this.#column(wheel.name);
+        this.#columns.set(wheel.name, list);
+        this.#columns_el.append(list);
+      }
+      const key = choices_key(wheel);
+      if (list.dataset.choices !== key) this.#fill(list, wheel, key);
+      for (const row of rows_of(list))
+        row.setAttribute('aria-selected', String(Number(row.dataset.value) === wheel.value));
+    }
     this.#center_choices();
   }
 
   /**
-   * Scrolls each wheel so that its choice stands in the middle. Only a picker on the page has a
+   * Scrolls each wheel so that its choice stands in the band. Only a picker on the page has a
    * layout to scroll, so `open` does it again once attached; the page itself never moves.
    */
   #center_choices(): void {
     if (!this.el.isConnected) return;
-    for (const list of this.el.querySelectorAll<HTMLElement>('.wheel')) {
+    for (const [name, list] of this.#columns) {
+      if (this.#moving.has(name) || this.#touched.has(name)) continue;
       const chosen = list.querySelector<HTMLElement>('[aria-selected="true"]');
-      if (chosen)
-        list.scrollTop = chosen.offsetTop - list.offsetTop - (list.clientHeight - chosen.offsetHeight) / 2;
+      if (chosen) list.scrollTop = centred_scroll(list, chosen);
     }
   }
 
@@ -299,20 +362,60 @@ export class WheelPicker {
     return button;
   }
 
-  #column(wheel: Wheel): HTMLElement {
+  #column(name: string): HTMLElement {
     const list = document.createElement('ul');
-    list.className = `wheel wheel_${wheel.name}`;
+    list.className = `wheel wheel_${name}`;
     list.setAttribute('role', 'listbox');
-    list.dataset.wheel = wheel.name;
-    for (const choice of wheel.choices) {
-      const item = document.createElement('li');
-      item.setAttribute('role', 'option');
-      item.dataset.value = String(choice.value);
-      item.textContent = choice.text;
-      item.setAttribute('aria-selected', String(choice.value === wheel.value));
-      item.addEventListener('click', () => this.choose(wheel.name, choice.value));
-      list.append(item);
-    }
+    list.dataset.wheel = name;
+    list.addEventListener('click', (event) => {
+      const row = (event.target as Element | null)?.closest<HTMLElement>('li');
+      if (row && list.contains(row)) this.choose(name, Number(row.dataset.value));
+    });
+    list.addEventListener('scroll', () => this.#on_scroll(name), { passive: true });
+    list.addEventListener('scrollend', () => this.#come_to_rest(name));
+    list.addEventListener('touchstart', () => this.#touched.add(name), { passive: true });
+    const let_go = () => {
+      this.#touched.delete(name);
+      this.#on_scroll(name);
+    };
+    list.addEventListener('touchend', let_go);
+    list.addEventListener('touchcancel', let_go);
     return list;
+  }
+
+  #fill(list: HTMLElement, wheel: Wheel, key: string): void {
+    list.dataset.choices = key;
+    list.replaceChildren(
+      ...wheel.choices.map((choice) => {
+        const item = document.createElement('li');
+        item.setAttribute('role', 'option');
+        item.dataset.value = String(choice.value);
+        item.textContent = choice.text;
+        return item;
+      }),
+    );
+  }
+
+  /** A wheel moves: it is at rest when the browser says its scroll has ended, or after a pause. */
+  #on_scroll(name: string): void {
+    clearTimeout(this.#moving.get(name));
+    this.#moving.set(
+      name,
+      setTimeout(() => this.#come_to_rest(name), REST_MS),
+    );
+  }
+
+  /** The row in the band becomes the wheel's choice, and stands exactly in the band. */
+  #come_to_rest(name: string): void {
+    if (this.#touched.has(name) || this.#closed) return;
+    clearTimeout(this.#moving.get(name));
+    this.#moving.delete(name);
+    const list = this.#columns.get(name);
+    if (!list || !is_laid_out(list)) return;
+    const row = row_in_band(list);
+    if (!row) return;
+    const value = Number(row.dataset.value);
+    if (value !== this.state.get(name)) this.choose(name, value);
+    else this.#center_choices();
   }
 }
