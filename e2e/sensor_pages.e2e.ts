@@ -3,9 +3,9 @@
 // tab; a sensor's pages open on a sensor record of the test's own (the screens' code, then the
 // navigation stack), so that its readings are known.
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
@@ -14,7 +14,8 @@ import { go } from './signed_in_pages';
 
 const harness = use_harness();
 
-const ASSETS = readdirSync(resolve(import.meta.dirname, '../dist/assets'));
+// The build the service serves (E2E_DIST_DIR may name another than dist/).
+const ASSETS = readdirSync(join(inject('dist_dir'), 'assets'));
 const SCREENS_CHUNK = ASSETS.find((name) => name.startsWith('sensor_screens-') && name.endsWith('.js'));
 // The page's own loader brings a chunk's styles with it; loading the chunk by hand, so must we.
 const SCREENS_STYLES = ASSETS.filter((name) => name.startsWith('sensor_screens-') && name.endsWith('.css'));
