@@ -313,6 +313,32 @@ describe('the notifications feed', () => {
     await expect.poll(count).toBe(0);
   });
 
+  it('a read mark refused while the service counts 0 unread leaves the count at 0', async () => {
+    const opened = await as_user('owner');
+    opened.allow_console_error(/status of 500/);
+    const { page } = opened;
+    await harness.control.fault({
+      path: '/api/v2/comments/user_unread_count/',
+      count: 20,
+      kind: 'fail',
+      status: 200,
+      body: { count: 0 },
+    });
+    await open_feed(page);
+    const row = feed_rows(page).filter({ hasText: 'Walk-in cooler <service>' });
+    const dot = screen(page).locator('.toolbarnav .unread_comments_notification');
+    await row.locator('.unread_dot').waitFor();
+    expect(await dot.count()).toBe(0);
+    await harness.control.fault({ path: SET_READ, count: 1, kind: 'fail', status: 500 });
+    await row.locator('.target_name').click();
+    await row.locator('.message_block:not([hidden])').waitFor();
+    // The refusal puts the announcement's unread mark back.
+    await row.locator('.unread_dot').waitFor();
+    expect(await dot.count()).toBe(0);
+    await open_drawer(page);
+    expect(await page.locator('.leftmenu .badge.error').count()).toBe(0);
+  });
+
   it('a task row opens the task on its comments tab, and back shows a new feed', async () => {
     const { page } = await as_user('manager');
     await open_feed(page);
