@@ -288,7 +288,7 @@ describe('a location’s own tabs', () => {
 });
 
 describe('the unread dot', () => {
-  it('shows at a count of 3 and goes at 0', async () => {
+  it('shows while the count is not 0 and goes at 0', async () => {
     const owner = fixture_user('owner');
     const { page } = await as_user(owner.email);
     const dot = dashboard(page).locator('.toolbarnav .unread_comments_notification');
