@@ -305,3 +305,69 @@ describe('the unread dot', () => {
     await expect.poll(() => dot.count()).toBe(0);
   });
 });
+
+describe('the completion-rate charts', () => {
+  it('give their columns the height the card leaves below the legend, on every card of the team tab', async () => {
+    const { page } = await as_user(fixture_user('owner').email);
+    const team = tab_page(page, 'team');
+    const cards = team.locator('.dashboard_card');
+    await team.locator('.tcr_chart.is_fitted .u-over').first().waitFor();
+    // A card loads once it comes into view: the company's, then one per team below it.
+    for (const card of await cards.all()) await card.scrollIntoViewIfNeeded();
+    const charts = team.locator('.tcr_chart.is_fitted');
+    await expect.poll(() => charts.count()).toBe(4);
+    // The chart is 100 px high; 20 px above the plot, and the week labels in the 20 px below it.
+    for (const chart of await charts.all()) {
+      const heights = await chart.evaluate((area) => ({
+        chart: area.querySelector('canvas')?.getBoundingClientRect().height ?? 0,
+        plot: area.querySelector<HTMLElement>('.u-over')?.getBoundingClientRect().height ?? 0,
+      }));
+      expect(heights).toEqual({ chart: 100, plot: 60 });
+    }
+    await cards.nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'team_charts');
+  });
+
+  it('write their value labels as large as the axis labels on a screen of twice the density', async () => {
+    const opened = await open_at_phone_size(harness, {
+      init_scripts: [
+        () => {
+          // Every text the charts write, with its font, in the canvas's own pixels.
+          const written: { text: string; font: string }[] = [];
+          Object.assign(window, { written_on_canvas: written });
+          const fill = CanvasRenderingContext2D.prototype.fillText;
+          CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+            written.push({ text: String(text), font: this.font });
+            return fill.call(this, text, ...rest);
+          };
+        },
+      ],
+    });
+    const { page } = opened;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 360,
+      height: 740,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    const owner = fixture_user('owner');
+    await signed_in(page, owner.email, owner.password);
+    await dashboard(page).locator('.tabbed_layout').waitFor();
+    await tap_dashboard_tab(page, 'Summary');
+    await tab_page(page, 'summary').locator('.tcr_chart.is_fitted canvas').waitFor();
+    const written = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { written_on_canvas: { text: string; font: string }[] }).written_on_canvas,
+      );
+    const size = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1]);
+    await expect.poll(async () => (await written()).some((each) => /^\d+$/.test(each.text))).toBe(true);
+    const texts = await written();
+    const values = texts.filter((each) => /^\d+$/.test(each.text)).map((each) => size(each.font));
+    const axes = texts.filter((each) => / %$/.test(each.text)).map((each) => size(each.font));
+    expect(axes.length).toBeGreaterThan(0);
+    expect(new Set([...values, ...axes])).toEqual(new Set([24]));
+    await shot(page, 'summary_chart_dense');
+  });
+});
