@@ -324,7 +324,6 @@ export class TasksCreator<
     const pick: UserPick = { raw_id: owner.id, id: owner.id };
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
-      this.model.set('assignee', this.assignee);
       this._select_account();
       this._select_user();
       this.render();
@@ -341,21 +340,33 @@ export class TasksCreator<
   take_user(pick: UserPick): void {
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
-      this.model.set('assignee', this.assignee);
       this._select_user();
       this.render();
     });
   }
 
-  /** The assignee becomes the picked user (the submitter's own self), read afresh from the service. */
+  /**
+   * The assignee becomes the picked user (the submitter's own self), read afresh from the service.
+   * It goes at once with the task being written when the choice was made, and with its details
+   * once they arrive, even if Done has already put that task in the list meanwhile.
+   */
   update_assignee(pick: UserPick | null | undefined, done: () => void): void {
     AppContext.mobile.notifications.hide_loading_dialog();
     if (!pick) return;
     const me = this.active_user();
-    const id = this.is_submitter() && me ? me.id : (pick.raw_id ?? pick.id);
-    const user = new User({ id } as never);
+    const mine = this.is_submitter() && me;
+    const id = mine ? me.id : (pick.raw_id ?? pick.id);
+    // Named as picked until the service's copy arrives.
+    const display_name = mine ? me.get_display_name() : pick.name;
+    const user = new User((display_name ? { id, display_name } : { id }) as never);
+    const task = this.model;
     this.assignee = user;
-    user.fetch({ success: done, error: done });
+    task.set('assignee', user);
+    const arrived = () => {
+      if (this.assignee === user) task.set('assignee', user);
+      done();
+    };
+    user.fetch({ success: arrived, error: arrived });
   }
 
   // --- title
