@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
@@ -104,6 +105,27 @@ describe('a manager’s dashboard', () => {
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_dashboard').click();
     await expect.poll(() => active_tab(page).textContent()).toBe('Team');
+  });
+
+  it('lists in the picker every team and location the service holds, though a page of them leaves room', async () => {
+    const { page } = await as_user(fixture_user('manager').email);
+    await title(page).filter({ hasText: 'Harbor Lane Foods' }).waitFor();
+    const held = await client_request(
+      page,
+      '/api/v1/users/groups_and_accounts/?start=0&limit=999&count=true',
+    );
+    const names = held.ok
+      ? (held.body as { results: { name: string }[] }).results.map((row) => row.name)
+      : [];
+    expect(names.length).toBeGreaterThan(10);
+    await dashboard(page).locator('.title_container').click();
+    const rows = page.locator('#content_overlay .typeahead_item');
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(names.length);
+    expect((await rows.allTextContents()).sort()).toEqual([...names].sort());
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await shot(page, 'picker_last_entry');
   });
 
   it('opens a location asked for its team tab on Summary', async () => {
