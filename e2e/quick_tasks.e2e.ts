@@ -14,6 +14,7 @@ import { go } from './signed_in_pages';
 const harness = use_harness();
 const { users } = load_fixtures();
 const BATCH_PATH = '/api/v1/tasks/save_fast_tasks/';
+const TEMPLATES_PATH = '/api/v1/forms/list_templates/';
 
 const editor = (page: Page) => page.locator('.main_content:not(.stale) .fast_tasks_page');
 const rows = (page: Page) => editor(page).locator('.fast_task_item .fast_task_title');
@@ -115,6 +116,34 @@ describe('the quick tasks page', () => {
       ['Sweep the floor', 504],
       ['Wipe the counters', users.find((user) => user.display_name === first_person)?.id],
     ]);
+  });
+
+  it('asks the service for templates once per pause in typing, and shows the answer to the text last typed', async () => {
+    const { page } = await quick_tasks();
+    const asked = async () =>
+      (await harness.control.log())
+        .filter((request) => request.url.startsWith(TEMPLATES_PATH))
+        .map((request) => new URL(request.url, 'http://stand-in').searchParams.get('search_query'));
+    await harness.control.clear_log();
+    const title = editor(page).locator('.task_title');
+    // 25 keys, a person's pace: 60 ms apart, none of them a pause.
+    await title.pressSequentially('Store opening, north door', { delay: 60 });
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['Store opening, north door']);
+    // The first answer comes late: the suggestions are those of the text typed after it.
+    await harness.control.clear_log();
+    await harness.control.fault({ path: TEMPLATES_PATH, count: 1, kind: 'delay', delay_ms: 2000 });
+    await title.fill('');
+    const slow = page.waitForResponse((response) => response.url().includes('search_query=Sh'));
+    await title.pressSequentially('Sh', { delay: 60 });
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['Sh']);
+    await title.fill('');
+    await title.pressSequentially('St', { delay: 60 });
+    const suggestions = editor(page).locator('.autocomplete_item a');
+    await expect.poll(() => suggestions.allTextContents(), { timeout: 5000 }).toEqual(['Store Opening']);
+    await slow;
+    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => settled(null))));
+    expect(await suggestions.allTextContents()).toEqual(['Store Opening']);
+    expect(await asked()).toEqual(['Sh', 'St']);
   });
 
   it('keeps the batch with the error toast when the send fails', async () => {
