@@ -245,6 +245,16 @@ describe('the composer', () => {
 describe('the notifications feed', () => {
   const feed_rows = (page: Page) => screen(page).locator('.notifications_list .comment_notification');
 
+  /** The service says the user has no unread comment, whatever the feed holds. */
+  const service_counts_no_unread = () =>
+    harness.control.fault({
+      path: '/api/v2/comments/user_unread_count/',
+      count: 20,
+      kind: 'fail',
+      status: 200,
+      body: { count: 0 },
+    });
+
   async function open_feed(page: Page): Promise<void> {
     await page.evaluate(() => {
       window.location.hash = 'notifications';
@@ -255,13 +265,7 @@ describe('the notifications feed', () => {
 
   it('at a count of 0 the bar is dimmed and sends nothing; another company’s announcement names it', async () => {
     const { page } = await as_user('manager');
-    await harness.control.fault({
-      path: '/api/v2/comments/user_unread_count/',
-      count: 20,
-      kind: 'fail',
-      status: 200,
-      body: { count: 0 },
-    });
+    await service_counts_no_unread();
     await open_feed(page);
     const headings = await feed_rows(page).locator('.notification_heading').allTextContents();
     expect(headings).toEqual(
@@ -333,13 +337,7 @@ describe('the notifications feed', () => {
     const opened = await as_user('owner');
     opened.allow_console_error(/status of 500/);
     const { page } = opened;
-    await harness.control.fault({
-      path: '/api/v2/comments/user_unread_count/',
-      count: 20,
-      kind: 'fail',
-      status: 200,
-      body: { count: 0 },
-    });
+    await service_counts_no_unread();
     await open_feed(page);
     const row = feed_rows(page).filter({ hasText: 'Walk-in cooler <service>' });
     const dot = screen(page).locator('.toolbarnav .unread_comments_notification');

@@ -7,6 +7,7 @@ import { load_fixtures } from '../devservice/state';
 import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
+import { next_frame } from './page_requests';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
@@ -141,7 +142,7 @@ describe('the quick tasks page', () => {
     const suggestions = editor(page).locator('.autocomplete_item a');
     await expect.poll(() => suggestions.allTextContents(), { timeout: 5000 }).toEqual(['Store Opening']);
     await slow;
-    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => settled(null))));
+    await next_frame(page);
     expect(await suggestions.allTextContents()).toEqual(['Store Opening']);
     expect(await asked()).toEqual(['Sh', 'St']);
   });

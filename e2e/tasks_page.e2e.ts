@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { SEARCH_OPTIONS_VERSION } from '../src/models/search_options/mobile_base_search_options';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { next_frame } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in } from './person';
 
 const harness = use_harness();
@@ -265,7 +266,7 @@ describe('the search as the user types on', () => {
     await expect.poll(() => results.allTextContents(), { timeout: 5000 }).toEqual(['Restock the cups']);
     await slow;
     // The reply to "till" has reached the page; what it shows is still the answer to "cups".
-    await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => settled(null))));
+    await next_frame(page);
     expect(await results.allTextContents()).toEqual(['Restock the cups']);
     expect((await list_requests()).map((query) => query.get('search_query'))).toEqual(['till', 'cups']);
   });
