@@ -8,7 +8,7 @@ import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
-import { shot } from './screenshots';
+import { keeps_shots, shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
@@ -83,6 +83,7 @@ describe('a manager’s dashboard', () => {
     await tap_dashboard_tab(page, 'Summary');
     await expect.poll(search_kinds, { timeout: 5000 }).toContain('project_list');
     await tab_page(page, 'summary').locator('.dashboard_card .task_link').first().waitFor();
+    if (keeps_shots()) await tab_page(page, 'summary').locator('.tcr_chart.is_fitted').waitFor();
     await shot(page, 'summary');
   });
 
