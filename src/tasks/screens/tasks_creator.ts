@@ -324,6 +324,7 @@ export class TasksCreator<
     const pick: UserPick = { raw_id: owner.id, id: owner.id };
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
+      this.mark_changed();
       this._select_account();
       this._select_user();
       this.render();
@@ -340,6 +341,7 @@ export class TasksCreator<
   take_user(pick: UserPick): void {
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
+      this.mark_changed();
       this._select_user();
       this.render();
     });
@@ -347,8 +349,9 @@ export class TasksCreator<
 
   /**
    * The assignee becomes the picked user (the submitter's own self), read afresh from the service.
-   * It goes at once with the task being written when the choice was made, and with its details
-   * once they arrive, even if Done has already put that task in the list meanwhile.
+   * It goes at once with the task being written when the choice was made, so a Done before the
+   * user's details arrive lists the task with the person the chip shows. Silently: the page's
+   * own automatic choice is no change of the user's.
    */
   update_assignee(pick: UserPick | null | undefined, done: () => void): void {
     AppContext.mobile.notifications.hide_loading_dialog();
@@ -359,14 +362,9 @@ export class TasksCreator<
     // Named as picked until the service's copy arrives.
     const display_name = mine ? me.get_display_name() : pick.name;
     const user = new User((display_name ? { id, display_name } : { id }) as never);
-    const task = this.model;
     this.assignee = user;
-    task.set('assignee', user);
-    const arrived = () => {
-      if (this.assignee === user) task.set('assignee', user);
-      done();
-    };
-    user.fetch({ success: arrived, error: arrived });
+    this.model.set('assignee', user, SILENT);
+    user.fetch({ success: done, error: done });
   }
 
   // --- title
