@@ -41,7 +41,7 @@ function near_end(area: HTMLElement): boolean {
  * More records exist than the list holds: its total says so, or, without a total, it holds every
  * record of the pages asked so far (the last one came back full).
  */
-export function has_more_records(held: number, paginator: Paginator): boolean {
+function has_more_records(held: number, paginator: Paginator): boolean {
   const total = Number(paginator.get('results_count'));
   if (total > 0) return held < total;
   return held > 0 && held >= Number(paginator.get('start')) + Number(paginator.get('limit'));
