@@ -2,6 +2,7 @@
 // location (an "account_id" criterion), a team (`group_id`, with its child teams) or the whole
 // company, and the assignee when the query names one. Each card kind gets the rows it reads.
 import type { ServiceState, Task } from './state';
+import { company_tasks } from './task_records';
 import { company_teams, find_team, team_subtree } from './team_tree';
 import { zone_day, zone_midnight } from './wall_clock';
 
@@ -106,11 +107,17 @@ function completion_rate(state: ServiceState, query: DashboardQuery, tasks: Task
   ];
 }
 
+/**
+ * The active one-off projects with a task in the scope, each with the counts of all its tasks,
+ * as the projects page shows it.
+ */
 function projects_in_progress(state: ServiceState, query: DashboardQuery, tasks: Task[]): unknown[] {
+  const company = company_tasks(state, query.company);
   return state.data.projects
     .filter((project) => project.company === query.company && project.is_active && !project.recurring)
+    .filter((project) => tasks.some((task) => task.project === project.id))
     .map((project) => {
-      const own = tasks.filter((task) => task.project === project.id);
+      const own = company.filter((task) => task.project === project.id);
       return {
         id: project.id,
         title: project.title,

@@ -337,8 +337,6 @@ export interface Fixtures {
   tasks: Task[];
   projects: Project[];
   app_versions: AppVersions;
-  /** Unread comment notifications by user id; a user not listed has none. */
-  unread_counts: Record<string, number>;
   /** Files on the object store from the start (title pictures of templates), by key. */
   stored_objects: Record<string, { content_type: string; base64: string }>;
   /** Temperature sensors, their gateways, placements and cooldowns. */

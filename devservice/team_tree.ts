@@ -21,8 +21,18 @@ export function find_team(state: ServiceState, company: number, id: number): Tea
   return company_teams(state, company).find((team) => team.id === id);
 }
 
-/** The team and every team below it, each once. */
+/** The company-wide team: not editable, and above every root team of its company. */
+export function is_company_root(team: Team): boolean {
+  return team.is_root && !team.is_editable;
+}
+
+/**
+ * The team and every team below it, each once. The company-wide team holds every team of its
+ * company: the company's root teams name no parent, yet hang below it, as the client draws them.
+ */
 export function team_subtree(teams: readonly Team[], top: Team): Team[] {
+  if (is_company_root(top))
+    return [top, ...teams.filter((team) => team !== top && team.company === top.company)];
   const found = new Set<Team>([top]);
   for (const team of found) {
     for (const child of teams) if (child.parent_distribute_group_id === team.id) found.add(child);

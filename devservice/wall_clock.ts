@@ -54,3 +54,16 @@ export function zone_midnight(epoch_ms: number, time_zone: string, days = 0): nu
   const day = zone_day(epoch_ms, time_zone, days);
   return instant_of_wall_clock(`${day}T00:00`, time_zone) ?? Date.parse(`${day}T00:00:00Z`);
 }
+
+const NAIVE = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2})?)(?:\.(\d{1,3}))?Z?$/;
+
+/**
+ * The instant of a naive date text as the client sends it ("2024-05-04T23:59:59.999Z"): the
+ * zone's wall clock, whatever the trailing "Z" says; null for a text that names none.
+ */
+export function instant_of_naive(text: string, time_zone: string | undefined): number | null {
+  const match = NAIVE.exec(text.trim());
+  if (!match) return null;
+  const instant = instant_of_wall_clock(match[1] as string, time_zone);
+  return instant === null ? null : instant + Number((match[2] ?? '').padEnd(3, '0'));
+}

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 
@@ -244,6 +245,16 @@ describe('the composer', () => {
 describe('the notifications feed', () => {
   const feed_rows = (page: Page) => screen(page).locator('.notifications_list .comment_notification');
 
+  /** The service says the user has no unread comment, whatever the feed holds. */
+  const service_counts_no_unread = () =>
+    harness.control.fault({
+      path: '/api/v2/comments/user_unread_count/',
+      count: 20,
+      kind: 'fail',
+      status: 200,
+      body: { count: 0 },
+    });
+
   async function open_feed(page: Page): Promise<void> {
     await page.evaluate(() => {
       window.location.hash = 'notifications';
@@ -254,6 +265,7 @@ describe('the notifications feed', () => {
 
   it('at a count of 0 the bar is dimmed and sends nothing; another company’s announcement names it', async () => {
     const { page } = await as_user('manager');
+    await service_counts_no_unread();
     await open_feed(page);
     const headings = await feed_rows(page).locator('.notification_heading').allTextContents();
     expect(headings).toEqual(
@@ -276,11 +288,19 @@ describe('the notifications feed', () => {
     const row = feed_rows(page).filter({ hasText: 'Walk-in cooler <service>' });
     const count = () =>
       page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.get('count'));
-    await expect.poll(count).toBe(3);
+    // The service counts the unread rows of the whole feed.
+    const feed = await client_request(
+      page,
+      '/api/v2/comments/for_user/501/?include_target_types=announcement,submission,task&start=0&limit=999',
+    );
+    const rows = feed.ok ? (feed.body as { results: { user_info: { has_read: boolean } }[] }).results : [];
+    const unread = rows.filter((each) => !each.user_info.has_read).length;
+    expect(unread).toBeGreaterThan(1);
+    await expect.poll(count).toBe(unread);
     await harness.control.clear_log();
     await row.locator('.target_name').click();
     await row.locator('.message_block:not([hidden])').waitFor();
-    await expect.poll(count).toBe(2);
+    await expect.poll(count).toBe(unread - 1);
     expect((await requests('POST', SET_READ)).map((r) => (r.body as { target: unknown }).target)).toEqual([
       { id: 705, type: 'announcement' },
     ]);
@@ -311,6 +331,26 @@ describe('the notifications feed', () => {
     await screen(page).locator('.mark_all_as_read').click();
     await expect.poll(() => screen(page).locator('.unread_dot').count()).toBe(0);
     await expect.poll(count).toBe(0);
+  });
+
+  it('a read mark refused while the service counts 0 unread leaves the count at 0', async () => {
+    const opened = await as_user('owner');
+    opened.allow_console_error(/status of 500/);
+    const { page } = opened;
+    await service_counts_no_unread();
+    await open_feed(page);
+    const row = feed_rows(page).filter({ hasText: 'Walk-in cooler <service>' });
+    const dot = screen(page).locator('.toolbarnav .unread_comments_notification');
+    await row.locator('.unread_dot').waitFor();
+    expect(await dot.count()).toBe(0);
+    await harness.control.fault({ path: SET_READ, count: 1, kind: 'fail', status: 500 });
+    await row.locator('.target_name').click();
+    await row.locator('.message_block:not([hidden])').waitFor();
+    // The refusal puts the announcement's unread mark back.
+    await row.locator('.unread_dot').waitFor();
+    expect(await dot.count()).toBe(0);
+    await open_drawer(page);
+    expect(await page.locator('.leftmenu .badge.error').count()).toBe(0);
   });
 
   it('a task row opens the task on its comments tab, and back shows a new feed', async () => {

@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
-import { shot } from './screenshots';
+import { keeps_shots, shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
@@ -82,6 +83,7 @@ describe('a manager’s dashboard', () => {
     await tap_dashboard_tab(page, 'Summary');
     await expect.poll(search_kinds, { timeout: 5000 }).toContain('project_list');
     await tab_page(page, 'summary').locator('.dashboard_card .task_link').first().waitFor();
+    if (keeps_shots()) await tab_page(page, 'summary').locator('.tcr_chart.is_fitted').waitFor();
     await shot(page, 'summary');
   });
 
@@ -104,6 +106,27 @@ describe('a manager’s dashboard', () => {
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_dashboard').click();
     await expect.poll(() => active_tab(page).textContent()).toBe('Team');
+  });
+
+  it('lists in the picker every team and location the service holds, though a page of them leaves room', async () => {
+    const { page } = await as_user(fixture_user('manager').email);
+    await title(page).filter({ hasText: 'Harbor Lane Foods' }).waitFor();
+    const held = await client_request(
+      page,
+      '/api/v1/users/groups_and_accounts/?start=0&limit=999&count=true',
+    );
+    const names = held.ok
+      ? (held.body as { results: { name: string }[] }).results.map((row) => row.name)
+      : [];
+    expect(names.length).toBeGreaterThan(10);
+    await dashboard(page).locator('.title_container').click();
+    const rows = page.locator('#content_overlay .typeahead_item');
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(names.length);
+    expect((await rows.allTextContents()).sort()).toEqual([...names].sort());
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    await shot(page, 'picker_last_entry');
   });
 
   it('opens a location asked for its team tab on Summary', async () => {
@@ -288,7 +311,7 @@ describe('a location’s own tabs', () => {
 });
 
 describe('the unread dot', () => {
-  it('shows at a count of 3 and goes at 0', async () => {
+  it('shows while the count is not 0 and goes at 0', async () => {
     const owner = fixture_user('owner');
     const { page } = await as_user(owner.email);
     const dot = dashboard(page).locator('.toolbarnav .unread_comments_notification');
@@ -303,5 +326,71 @@ describe('the unread dot', () => {
     });
     await open_drawer(page);
     await expect.poll(() => dot.count()).toBe(0);
+  });
+});
+
+describe('the completion-rate charts', () => {
+  it('give their columns the height the card leaves below the legend, on every card of the team tab', async () => {
+    const { page } = await as_user(fixture_user('owner').email);
+    const team = tab_page(page, 'team');
+    const cards = team.locator('.dashboard_card');
+    await team.locator('.tcr_chart.is_fitted .u-over').first().waitFor();
+    // A card loads once it comes into view: the company's, then one per team below it.
+    for (const card of await cards.all()) await card.scrollIntoViewIfNeeded();
+    const charts = team.locator('.tcr_chart.is_fitted');
+    await expect.poll(() => charts.count()).toBe(4);
+    // The chart is 100 px high; 20 px above the plot, and the week labels in the 20 px below it.
+    for (const chart of await charts.all()) {
+      const heights = await chart.evaluate((area) => ({
+        chart: area.querySelector('canvas')?.getBoundingClientRect().height ?? 0,
+        plot: area.querySelector<HTMLElement>('.u-over')?.getBoundingClientRect().height ?? 0,
+      }));
+      expect(heights).toEqual({ chart: 100, plot: 60 });
+    }
+    await cards.nth(1).scrollIntoViewIfNeeded();
+    await shot(page, 'team_charts');
+  });
+
+  it('write their value labels as large as the axis labels on a screen of twice the density', async () => {
+    const opened = await open_at_phone_size(harness, {
+      init_scripts: [
+        () => {
+          // Every text the charts write, with its font, in the canvas's own pixels.
+          const written: { text: string; font: string }[] = [];
+          Object.assign(window, { written_on_canvas: written });
+          const fill = CanvasRenderingContext2D.prototype.fillText;
+          CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+            written.push({ text: String(text), font: this.font });
+            return fill.call(this, text, ...rest);
+          };
+        },
+      ],
+    });
+    const { page } = opened;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 360,
+      height: 740,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    const owner = fixture_user('owner');
+    await signed_in(page, owner.email, owner.password);
+    await dashboard(page).locator('.tabbed_layout').waitFor();
+    await tap_dashboard_tab(page, 'Summary');
+    await tab_page(page, 'summary').locator('.tcr_chart.is_fitted canvas').waitFor();
+    const written = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { written_on_canvas: { text: string; font: string }[] }).written_on_canvas,
+      );
+    const size = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1]);
+    await expect.poll(async () => (await written()).some((each) => /^\d+$/.test(each.text))).toBe(true);
+    const texts = await written();
+    const values = texts.filter((each) => /^\d+$/.test(each.text)).map((each) => size(each.font));
+    const axes = texts.filter((each) => / %$/.test(each.text)).map((each) => size(each.font));
+    expect(axes.length).toBeGreaterThan(0);
+    expect(new Set([...values, ...axes])).toEqual(new Set([24]));
+    await shot(page, 'summary_chart_dense');
   });
 });

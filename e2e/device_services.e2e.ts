@@ -18,7 +18,7 @@ import {
   until_routed,
   use_harness,
 } from './harness';
-import { page_login } from './page_requests';
+import { client_request, page_login } from './page_requests';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -118,6 +118,9 @@ describe('push notifications on the simulated phone', () => {
     const { page } = await signed_in_phone({ device: ios_device });
     // Start-up's refresh fetches the count once, after the company.
     await expect.poll(() => requests_to(UNREAD_COUNT)).toBe(1);
+    const asked = await client_request(page, UNREAD_COUNT);
+    const service_count = asked.ok ? (asked.body as { count: number }).count : null;
+    expect(service_count).toBeGreaterThan(0);
     await page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.set('count', 0));
     await harness.control.clear_log();
     await page.evaluate(() => {
@@ -127,9 +130,11 @@ describe('push notifications on the simulated phone', () => {
     });
     await expect
       .poll(() => page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.get('count')))
-      .toBe(3);
+      .toBe(service_count);
     expect(await requests_to(UNREAD_COUNT)).toBe(1);
-    expect((await plugin_state<{ badges: number[] }>(page, 'push_notifications')).badges.at(-1)).toBe(3);
+    expect((await plugin_state<{ badges: number[] }>(page, 'push_notifications')).badges.at(-1)).toBe(
+      service_count,
+    );
   });
 });
 

@@ -60,3 +60,8 @@ export function page_login(page: Page, email: string, password: string): Promise
 
 /** Chromium logs each 4xx/5xx answer as a console error; tests that expect one allow it. */
 export const failed_load = /Failed to load resource: the server responded with a status of (400|401)/;
+
+/** Once the page has handled what it was doing and drawn the next frame. */
+export function next_frame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => drawn(null))));
+}

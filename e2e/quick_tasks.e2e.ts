@@ -3,15 +3,19 @@
 // a failed send and a row's edit page with Delete.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { load_fixtures } from '../devservice/state';
 import { choose_on_wheel, day_text, days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
+import { next_frame } from './page_requests';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
 const harness = use_harness();
+const { users } = load_fixtures();
 const BATCH_PATH = '/api/v1/tasks/save_fast_tasks/';
+const TEMPLATES_PATH = '/api/v1/forms/list_templates/';
 
 const editor = (page: Page) => page.locator('.main_content:not(.stale) .fast_tasks_page');
 const rows = (page: Page) => editor(page).locator('.fast_task_item .fast_task_title');
@@ -83,6 +87,64 @@ describe('the quick tasks page', () => {
     expect(tasks[1]?.source).toMatchObject({ type: 'mobile' });
     for (const task of tasks)
       expect(task.date_due_naive).toBe(`${day_text(days_ahead(10, harness.now()))}T23:59:59.999Z`);
+  });
+
+  it('lists each task with its person, location and due day; a person chosen goes with the task being written', async () => {
+    const { page } = await quick_tasks();
+    const [location, first_person] = await editor(page).locator('.task_chip .chip_text').allTextContents();
+    const due = (await editor(page).locator('.btn_date_due .chip_text').textContent()) ?? '';
+    await add_task(page, 'Wipe the counters');
+    // The next person is read from the service slowly: Done comes before the answer.
+    await harness.control.fault({ path: '/api/v1/users/get/504', count: 1, kind: 'delay', delay_ms: 1500 });
+    await editor(page).locator('.btn_user').click();
+    await page.locator('#content_overlay .typeahead_item', { hasText: 'Sam Duarte' }).click();
+    await editor(page).locator('.task_title').fill('Sweep the floor');
+    await editor(page).locator('.task_title').press('End');
+    await editor(page).locator('.btn_done').click();
+    await expect.poll(() => rows(page).count()).toBe(2);
+    const details = (at: number) =>
+      editor(page).locator('.fast_task_item').nth(at).locator('.fast_task_detail').allTextContents();
+    await expect.poll(() => details(0), { timeout: 5000 }).toEqual(['Sam Duarte', location, due]);
+    expect(await details(1)).toEqual([first_person, location, due]);
+    await shot(page, 'quick_tasks_two_people');
+    await harness.control.clear_log();
+    await editor(page).locator('.btn_assign_tasks').click();
+    await toast_reading(page, /Tasks are being created/);
+    const posts = (await harness.control.log()).filter((request) => request.url === BATCH_PATH);
+    const body = posts[0]?.body as { tasks: { title: string; assignee: { id: number } }[] } | undefined;
+    const tasks = body?.tasks ?? [];
+    expect(tasks.map((task) => [task.title, task.assignee.id])).toEqual([
+      ['Sweep the floor', 504],
+      ['Wipe the counters', users.find((user) => user.display_name === first_person)?.id],
+    ]);
+  });
+
+  it('asks the service for templates once per pause in typing, and shows the answer to the text last typed', async () => {
+    const { page } = await quick_tasks();
+    const asked = async () =>
+      (await harness.control.log())
+        .filter((request) => request.url.startsWith(TEMPLATES_PATH))
+        .map((request) => new URL(request.url, 'http://stand-in').searchParams.get('search_query'));
+    await harness.control.clear_log();
+    const title = editor(page).locator('.task_title');
+    // 25 keys, a person's pace: 60 ms apart, none of them a pause.
+    await title.pressSequentially('Store opening, north door', { delay: 60 });
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['Store opening, north door']);
+    // The first answer comes late: the suggestions are those of the text typed after it.
+    await harness.control.clear_log();
+    await harness.control.fault({ path: TEMPLATES_PATH, count: 1, kind: 'delay', delay_ms: 2000 });
+    await title.fill('');
+    const slow = page.waitForResponse((response) => response.url().includes('search_query=Sh'));
+    await title.pressSequentially('Sh', { delay: 60 });
+    await expect.poll(asked, { timeout: 5000 }).toEqual(['Sh']);
+    await title.fill('');
+    await title.pressSequentially('St', { delay: 60 });
+    const suggestions = editor(page).locator('.autocomplete_item a');
+    await expect.poll(() => suggestions.allTextContents(), { timeout: 5000 }).toEqual(['Store Opening']);
+    await slow;
+    await next_frame(page);
+    expect(await suggestions.allTextContents()).toEqual(['Store Opening']);
+    expect(await asked()).toEqual(['Sh', 'St']);
   });
 
   it('keeps the batch with the error toast when the send fails', async () => {

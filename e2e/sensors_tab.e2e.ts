@@ -88,6 +88,44 @@ describe('the sensors tab of a connected location', () => {
     await detail.locator('canvas').first().waitFor();
   });
 
+  it('leaves a gap where a sensor sent no reading, in its row’s sparkline and on its page, not 0 °F', async () => {
+    const { page } = await manager_at('locations/id/7001/team');
+    const now = Date.now();
+    // Ten readings an hour apart; the sensor sent nothing for the middle six.
+    const timestamps = Array.from({ length: 10 }, (_, at) => now - (9 - at) * 3_600_000);
+    const values = [40, 41, null, null, null, null, null, null, 42, 43];
+    await harness.control.fault({
+      path: `${SPARKLINE_PATH}*`,
+      count: 40,
+      kind: 'fail',
+      status: 200,
+      body: { id: 6101, lookback_period: '12h', name: 'Walk-in', values, timestamps },
+    });
+    await tap_sensors_tab(page);
+    const row = card(page, 'sensors_card').locator('.sensor_row').first();
+    const line = row.locator('.sensor_sparkline .u-over');
+    await line.waitFor();
+    const tapped = row.locator('.sparkline_tap_value');
+    const width = (await line.boundingBox())?.width ?? 0;
+    await line.hover({ position: { x: 2, y: 25 } });
+    await expect.poll(() => tapped.textContent()).toBe('40 °F');
+    await line.hover({ position: { x: width / 2, y: 25 } });
+    await expect.poll(() => tapped.isVisible()).toBe(false);
+
+    await row.locator('.row_title').click();
+    const detail = page.locator('.main_content:not(.stale) .sensor_detail_page');
+    const chart = detail.locator('.sensor_chart .u-over');
+    await chart.waitFor();
+    const tooltip = detail.locator('.sensor_chart_tooltip');
+    const plot = (await chart.boundingBox()) ?? { width: 0, height: 0 };
+    await chart.hover({ position: { x: plot.width - 2, y: plot.height / 2 } });
+    await expect.poll(() => tooltip.locator('.tooltip_value').textContent()).toBe('43 °F');
+    await chart.hover({ position: { x: plot.width / 2, y: plot.height / 2 } });
+    await expect.poll(() => tooltip.isVisible(), { timeout: 3000 }).toBe(false);
+    expect(await detail.locator('.sensor_reading_value').textContent()).not.toBe('0 °F');
+    await shot(page, 'sensor_detail_gap');
+  });
+
   it('shows no gateways card when the company answers without the integration', async () => {
     const opened = await manager_at('locations/id/7001/team');
     opened.allow_console_error(/Failed to load resource: the server responded with a status of 400/);

@@ -52,6 +52,26 @@ describe('the Info tab', () => {
     await expect.poll(() => done.locator('.taskitem_state').textContent()).toBe('Complete');
   });
 
+  it('an overdue task completed is no longer red, and the Overdue count drops by one', async () => {
+    const { page } = await as_user('submitter');
+    await page.evaluate(() => {
+      window.location.hash = 'tasks';
+    });
+    const overdue = page.locator('.main_content:not(.stale) .overdue_bucket');
+    const row = () => page.locator('.main_content:not(.stale) .taskitem', { hasText: 'Restock the cups' });
+    await row().waitFor();
+    expect(await overdue.locator('.tasks_bucket_count').textContent()).toBe('4');
+    expect(await row().locator('.taskitem_datetime').getAttribute('class')).toContain('date_due_red');
+    await row().click();
+    await info(page).locator('#submit_form').click();
+    await expect.poll(() => row().locator('.taskitem_state').textContent()).toBe('Complete');
+    expect(await row().locator('.taskitem_datetime').getAttribute('class')).not.toContain('date_due_red');
+    expect(await overdue.locator('.tasks_bucket_count').textContent()).toBe('3');
+    await row().click();
+    await info(page).locator('.task_fulfilled_info').waitFor();
+    expect(await info(page).locator('#submit_form').count()).toBe(0);
+  });
+
   it('offline in a browser the task is not left "Complete"', async () => {
     const { page, allow_console_error } = await as_user('submitter');
     allow_console_error(/ERR_INTERNET_DISCONNECTED/);
@@ -69,14 +89,17 @@ describe('the Info tab', () => {
             if (!left) resolve(states);
             for (const key of keys)
               window.AppContext?.mobile.cache.get(key, (list: unknown) => {
-                for (const item of (list as { id: number; current_state: string }[] | null) ?? [])
-                  if (item.id === 8114) states.push(item.current_state);
+                for (const item of (list as
+                  | { id: number; current_state: string; status?: { type?: string } }[]
+                  | null) ?? [])
+                  if (item.id === 8114) states.push(item.current_state, item.status?.type);
                 if (--left === 0) resolve(states);
               });
           }),
         ),
     );
     expect(state).not.toContain('complete');
+    expect(state).not.toContain('closed');
     await page.context().setOffline(false);
   });
 

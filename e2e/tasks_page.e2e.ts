@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { SEARCH_OPTIONS_VERSION } from '../src/models/search_options/mobile_base_search_options';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { next_frame } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in } from './person';
 
 const harness = use_harness();
@@ -246,6 +247,28 @@ describe('the search', () => {
     await page_on_screen(page).locator('.clear_search').click();
     await bucket(page, 'Today').waitFor();
     expect(await page_on_screen(page).locator('.r_search_tasks .taskitem').count()).toBe(0);
+  });
+});
+
+describe('the search as the user types on', () => {
+  it('keeps the answer to the later text when the earlier one answers last', async () => {
+    const { page } = await tasks_page();
+    await bucket(page, 'Today').locator('.taskitem').first().waitFor();
+    await harness.control.clear_log();
+    await harness.control.fault({ path: LIST_PATH, count: 1, kind: 'delay', delay_ms: 2500 });
+    const input = page_on_screen(page).locator('input.search');
+    const slow = page.waitForResponse((response) => response.url().includes('search_query=till'));
+    await input.pressSequentially('till', { delay: 30 });
+    await expect.poll(async () => (await list_requests()).length, { timeout: 5000 }).toBe(1);
+    await input.fill('');
+    await input.pressSequentially('cups', { delay: 30 });
+    const results = page_on_screen(page).locator('.r_search_tasks .taskitem_title');
+    await expect.poll(() => results.allTextContents(), { timeout: 5000 }).toEqual(['Restock the cups']);
+    await slow;
+    // The reply to "till" has reached the page; what it shows is still the answer to "cups".
+    await next_frame(page);
+    expect(await results.allTextContents()).toEqual(['Restock the cups']);
+    expect((await list_requests()).map((query) => query.get('search_query'))).toEqual(['till', 'cups']);
   });
 });
 

@@ -102,6 +102,8 @@ describe('who may be mentioned', () => {
 describe('marking read', () => {
   it('marks the target’s comments read up to the pull, and lowers the count', async () => {
     const owner = await as('owner');
+    const count = async () => (await owner.get('/api/v2/comments/user_unread_count/')).json().count;
+    const counted = await count();
     const before = (await owner.get(page('target_type=task&target_id=8101'))).json();
     expect(
       before.results.filter((row: { user_info: { has_read: boolean } }) => !row.user_info.has_read),
@@ -115,7 +117,7 @@ describe('marking read', () => {
     expect(after.results.every((row: { user_info: { has_read: boolean } }) => row.user_info.has_read)).toBe(
       true,
     );
-    expect((await owner.get('/api/v2/comments/user_unread_count/')).json()).toEqual({ count: 0 });
+    expect(await count()).toBe(counted - 3);
   });
 
   it('leaves comments made after the pull unread', async () => {

@@ -86,7 +86,7 @@ function accept_empty_json(scope: FastifyInstance): void {
   });
 }
 
-/** The signed-in user's unread count, the comments of a task or form, and what a user does with them (read marks: the feed's routes). */
+/** The comments of a task or form, and what a user does with them (read marks and the unread count: the feed's routes). */
 export function register_comment_routes(parent: FastifyInstance, service: Service): void {
   parent.register(async (app) => {
     accept_empty_json(app);
@@ -96,12 +96,6 @@ export function register_comment_routes(parent: FastifyInstance, service: Servic
 
 function comment_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
-
-  app.get('/api/v2/comments/user_unread_count/', async (request, reply) => {
-    const me = require_user(request, reply, sessions, state);
-    if (!me) return reply;
-    return { count: state.data.unread_counts[String(me.id)] ?? 0 };
-  });
 
   // Newest first, a page at a time.
   app.get<{ Querystring: CommentQuery }>('/api/v2/comments/', async (request, reply) => {

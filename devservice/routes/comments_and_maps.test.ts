@@ -14,15 +14,23 @@ afterEach(() => app.close());
 
 describe('the unread count', () => {
   it.each<[Role, number]>([
-    ['owner', 3],
-    ['manager', 0],
-  ])("answers the %s's count", async (role, count) => {
+    ['owner', 501],
+    ['manager', 503],
+    ['submitter', 504],
+  ])("answers the %s's count: the unread rows of their feed", async (role, id) => {
     const cookie = await login(app, role);
-    const reply = await app.inject({
-      url: '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task',
-      headers: { cookie },
-    });
-    expect(reply.json()).toEqual({ count });
+    const get = async (url: string) => (await app.inject({ url, headers: { cookie } })).json();
+    const feed = await get(
+      `/api/v2/comments/for_user/${id}/?include_target_types=announcement,submission,task&start=0&limit=999`,
+    );
+    const unread = feed.results.filter(
+      (row: { user_info: { has_read: boolean } }) => !row.user_info.has_read,
+    );
+    expect(unread.length).toBeGreaterThan(0);
+    const reply = await get(
+      '/api/v2/comments/user_unread_count/?include_target_types=announcement,submission,task',
+    );
+    expect(reply).toEqual({ count: unread.length });
   });
 
   it('refuses without a session', async () => {

@@ -123,6 +123,48 @@ describe('card queries answered by their kind', () => {
     expect(everywhere).toBeGreaterThanOrEqual(total);
   });
 
+  it.each([
+    ['the company-wide team counts every task of the company', '9100', 'all'],
+    ['a region counts its own teams’ tasks', '9110', 'some'],
+  ])('%s', async (_case, group_id, share) => {
+    const total = async (extra: Record<string, string>) =>
+      (await post(MOBILE, typed('tasks_current', [], extra))).body.results[3].count as number;
+    const everywhere = await total({});
+    const in_team = await total({ group_id });
+    expect(in_team).toBeGreaterThan(0);
+    if (share === 'all') expect(in_team).toBe(everywhere);
+    else expect(in_team).toBeLessThan(everywhere);
+  });
+
+  it('lists the projects in progress with a task in the scope, counted as the projects page counts them', async () => {
+    const listed = async (search: unknown[], extra: Record<string, string> = {}) =>
+      (await post(MOBILE, typed('project_list', search, { limit: '11', ...extra }))).body.results as {
+        id: number;
+        num_tasks: number;
+        num_tasks_closed: number;
+      }[];
+    const cookie = await login(app, 'manager');
+    const page = (
+      await app.inject({
+        url: '/api/v1/projects/list_projects/?limit=99&is_active=true',
+        headers: { cookie },
+      })
+    ).json().results as { id: number; num_tasks: number; num_tasks_closed: number }[];
+    const counts = (rows: { id: number; num_tasks: number; num_tasks_closed: number }[]) =>
+      rows
+        .map(({ id, num_tasks, num_tasks_closed }) => ({ id, num_tasks, num_tasks_closed }))
+        .sort((a, b) => a.id - b.id);
+    const company = await listed([], { group_id: '9100' });
+    expect(company.map((row) => row.id)).toEqual([9001, 9002, 9004]);
+    expect(counts(company)).toEqual(
+      counts(page.filter((row) => company.some((listed) => listed.id === row.id))),
+    );
+    expect(company.every((row) => row.num_tasks > row.num_tasks_closed)).toBe(true);
+    // The cafe holds a task of the refresh only.
+    const cafe = await listed([{ field_id: 'account_id', operator_id: '=', value: 7002 }]);
+    expect(cafe.map((row) => row.id)).toEqual([9002]);
+  });
+
   it('answers a logbook with one header per bucket of the asked range', async () => {
     const range = (from: number, to: number) => [
       { field_id: 'dashboard_datetime', operator_id: 'date_occur_range', value: [from, to, 'days'] },

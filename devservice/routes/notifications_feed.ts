@@ -69,30 +69,29 @@ function feed_of(state: ServiceState, me: FixtureUser) {
   );
 }
 
-/** Marks read and lowers the user's unread count by the number of comments newly read. */
+/** The user's unread count: the rows of their feed they have not read. */
+export function unread_count(state: ServiceState, me: FixtureUser): number {
+  return feed_of(state, me).filter((row) => !row.user_info.has_read).length;
+}
+
+/** Marks read the comments and announcements up to the time given, of one target or all. */
 function mark_read(state: ServiceState, me: FixtureUser, body: SetReadBody): void {
   const until = body.last_comment_pull_datetime ? Date.parse(body.last_comment_pull_datetime) : state.now();
   const target = body.target ?? null;
-  let newly_read = 0;
   const wanted = (type: string, id: unknown) =>
     target === null || (target.type === type && String(target.id) === String(id));
   for (const comment of state.data.comments) {
     if (!wanted(comment.target_type, comment.target_id) || comment.date_created.$date > until) continue;
-    if (comment.read_by.includes(me.id)) continue;
-    comment.read_by.push(me.id);
-    newly_read++;
+    if (!comment.read_by.includes(me.id)) comment.read_by.push(me.id);
   }
   for (const announcement of announcements_for(state, me)) {
     if (!wanted('announcement', announcement.id) || announcement.seen_by[String(me.id)]) continue;
     if ((announcement.date_sent?.$date ?? 0) > until && target === null) continue;
     announcement.seen_by[String(me.id)] = { $date: state.now() };
-    newly_read++;
   }
-  const key = String(me.id);
-  state.data.unread_counts[key] = Math.max(0, (state.data.unread_counts[key] ?? 0) - newly_read);
 }
 
-/** The signed-in user's notifications feed and its read marks. */
+/** The signed-in user's notifications feed, its read marks and the count of its unread rows. */
 export function register_notifications_feed_routes(app: FastifyInstance, service: Service): void {
   const { sessions, state } = service;
 
@@ -110,6 +109,12 @@ export function register_notifications_feed_routes(app: FastifyInstance, service
       return { results: rows.slice(query.start, query.start + query.limit), count: rows.length };
     },
   );
+
+  app.get('/api/v2/comments/user_unread_count/', async (request, reply) => {
+    const me = require_user(request, reply, sessions, state);
+    if (!me) return reply;
+    return { count: unread_count(state, me) };
+  });
 
   app.post<{ Body: SetReadBody }>('/api/v2/comments/set_read/', async (request, reply) => {
     const me = require_user(request, reply, sessions, state);

@@ -303,6 +303,27 @@ describe('POST /api/v1/tasks/save_fast_tasks/', () => {
     expect((await call('GET', '/api/v1/tasks/task/get/8703')).body.results.title).toBe('Fill the napkins');
   });
 
+  // The client names the chosen day's end on the task's clock, written with a "Z" all the same.
+  it.each([
+    ['on the user’s clock (New York)', {}, Date.UTC(2024, 2, 10, 4, 59, 59, 999)],
+    ['on the clock of the zone sent', { time_zone: 'Asia/Tokyo' }, Date.UTC(2024, 2, 9, 14, 59, 59, 999)],
+    ['an instant sent wins', { date_due: { $date: NOON } }, NOON],
+  ])('takes a task’s naive due date %s', async (_case, extra, due) => {
+    const saved = await call('POST', '/api/v1/tasks/save_fast_tasks/', {
+      tasks: [
+        {
+          title: 'Order cups',
+          reply: { type: 'click_done' },
+          date_due_naive: '2024-03-09T23:59:59.999Z',
+          ...extra,
+        },
+      ],
+    });
+    expect(saved.status).toBe(200);
+    const task = (await call('GET', '/api/v1/tasks/task/get/8702')).body.results;
+    expect(task.date_due).toEqual({ $date: due });
+  });
+
   it.each([
     ['a batch without tasks', { id: null, tasks: [] }],
     ['tasks that are no list', { tasks: { title: 'One' } }],

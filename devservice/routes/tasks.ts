@@ -14,6 +14,7 @@ import {
   visible_task,
 } from '../task_records';
 import { find_team, team_subtree } from '../team_tree';
+import { instant_of_naive } from '../wall_clock';
 import { matches_search, page_of, type QueryParams, read_list_query, whole_id } from './list_query';
 
 const STATUSES = ['all', 'open', 'closed', 'archived_incomplete', 'active_incomplete'] as const;
@@ -129,6 +130,13 @@ function date_of(value: unknown): DateRecord | null | undefined {
   return typeof ms === 'number' ? { $date: ms } : null;
 }
 
+/** A naive date the client sent, on the task's clock; undefined when it sent none that reads. */
+function naive_date(value: unknown, time_zone: string | null): DateRecord | undefined {
+  if (typeof value !== 'string') return undefined;
+  const instant = instant_of_naive(value, time_zone ?? undefined);
+  return instant === null ? undefined : { $date: instant };
+}
+
 function id_of(value: unknown): number | null {
   const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : value;
   return Number.isInteger(id) ? (id as number) : null;
@@ -169,11 +177,11 @@ function saved_task(state: ServiceState, me: FixtureUser, body: SaveBody, base: 
       return { status: 400, message: `Unknown ${field}.` };
     task[field] = id;
   }
+  if (typeof body.time_zone === 'string') task.time_zone = body.time_zone;
   for (const field of ['date_start', 'date_due'] as const) {
-    const date = date_of(body[field]);
+    const date = date_of(body[field]) ?? naive_date(body[`${field}_naive`], task.time_zone);
     if (date !== undefined) task[field] = date;
   }
-  if (typeof body.time_zone === 'string') task.time_zone = body.time_zone;
   if (Array.isArray(body.title_image))
     task.title_image = body.title_image.filter((key) => typeof key === 'string');
   return task;

@@ -81,6 +81,11 @@ describe('GET /api/v1/users/groups/', () => {
 
   it.each([
     ['a team and the teams below it', 'group_id=9110', [9101, 9110, 9111, 9112]],
+    [
+      'the company-wide team and every team of its company below it',
+      'group_id=9100',
+      [9100, 9101, 9102, 9110, 9111, 9112, 9120, 9121, 9130],
+    ],
     ['a search on names', 'search_query=CREW', [9101, 9112, 9130]],
   ])('answers %s', async (_case, query, expected) => {
     const { body } = await get(`/api/v1/users/groups/?${query}`);

@@ -185,7 +185,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   // --- Read marks.
 
   decrement_global_comment_count(): void {
-    change_global_count(-1);
+    lower_global_count();
   }
 
   /**
@@ -218,19 +218,30 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   set_is_open(is_open: boolean): void {
     this.is_open = is_open;
     if (this.is_unread()) {
-      this.decrement_global_comment_count();
-      this.mark_as_read({ error: () => change_global_count(+1) });
+      const lowered_to = lower_global_count();
+      this.mark_as_read({ error: () => give_back_global_count(lowered_to) });
     }
     this.trigger('change:is_open', is_open);
   }
 }
 
-/** The unread count moved by one, never below 0. */
-function change_global_count(by: 1 | -1): void {
+/** The unread count one lower, never below 0; what it was lowered to, or null when it was 0. */
+function lower_global_count(): number | null {
   const unread = AppContext.mobile.unread_notifications_count;
   const count = unread?.get('count') ?? 0;
-  if (by < 0 && count <= 0) return;
-  unread?.set('count', count + by);
+  if (!unread || count <= 0) return null;
+  unread.set('count', count - 1);
+  return count - 1;
+}
+
+/**
+ * A refused read mark gives back only the one it took, and only while the count still stands
+ * where it left it: a count of 0 stays 0, and one the service has answered since is its own.
+ */
+function give_back_global_count(lowered_to: number | null): void {
+  const unread = AppContext.mobile.unread_notifications_count;
+  if (lowered_to === null || !unread || unread.get('count') !== lowered_to) return;
+  unread.set('count', lowered_to + 1);
 }
 
 export function post_set_read(body: Record<string, unknown>, callbacks: Callbacks): void {

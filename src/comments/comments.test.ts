@@ -172,6 +172,19 @@ describe('marking read', () => {
     expect(opened).toHaveBeenCalledWith(true);
   });
 
+  it.each([
+    ['at 0 stays 0', 0, null, 0],
+    ['leaves a count the service answered meanwhile as it is', 3, 4, 4],
+  ])('a refused read mark of an announcement %s', (_case, before, fetched, after) => {
+    const calls = record_ajax(shell.context);
+    const count = shell.context.mobile.unread_notifications_count;
+    count.set('count', before);
+    new Comment({ id: 5, user_info: { has_read: false } } as never).set_is_open(true);
+    if (fetched !== null) count.set('count', fetched);
+    calls[0]?.fail();
+    expect(count.get('count')).toBe(after);
+  });
+
   it('opening a read one sends nothing, and the count never drops below 0', () => {
     const calls = record_ajax(shell.context);
     const comment = new Comment({ id: 5, user_info: { has_read: true } } as never);

@@ -184,8 +184,8 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
     AppContext.mobile.nav.add_options({ search_query: text });
     this.collection.paginator.reset_pagination();
     notifications.show_loading_dialog();
-    this.collection.fetch({
-      reset: true,
+    // Only the latest text's answer stands, whatever order the replies come in.
+    this.collection.fetch_latest({
       success: () => notifications.hide_loading_dialog(),
       error: () => notifications.hide_loading_dialog(),
     });

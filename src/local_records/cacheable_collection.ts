@@ -87,9 +87,15 @@ export class CacheableCollection<
   /** Attribute names searched in the cached copy. */
   declare typeahead_search_attrs: string[] | undefined;
   declare paginator: CachePaginator | undefined;
+  /** Counts the calls of `fetch_latest`; only the latest one's reply stands. */
+  declare latest_fetch: number;
+  /** What the latest answered call of `fetch_latest` left in the list: its records and total. */
+  declare latest_answer: { call: number; models: TModel[]; results_count: unknown } | null;
 
   static {
     on_prototype(CacheableCollection, {
+      latest_fetch: 0,
+      latest_answer: null,
       cache_enabled: false,
       cache_key: null,
       cache_fetch_limit: 100,
@@ -118,6 +124,38 @@ export class CacheableCollection<
   // @ts-expect-error TS2425: Backbone's typings declare `url` as a property; Backbone reads it from the prototype
   override url(): string {
     throw new Error('A "url" property or function must be specified');
+  }
+
+  /**
+   * Fetches the list anew (reset) for a search. Searches overlap as the user types: the reply to
+   * an older one calls nothing back, and one that arrives after the latest has answered is undone,
+   * so the list holds the latest search's answer whatever order the replies come in.
+   */
+  fetch_latest(options: { timeout?: number; success?: () => void; error?: () => void }): void {
+    this.latest_fetch += 1;
+    const call = this.latest_fetch;
+    const settle = (then: (() => void) | undefined) => () => {
+      if (call === this.latest_fetch) {
+        this.latest_answer = {
+          call,
+          models: [...this.models],
+          results_count: this.paginator?.get('results_count'),
+        };
+        then?.();
+        return;
+      }
+      const latest = this.latest_answer;
+      if (latest && latest.call > call) {
+        this.reset(latest.models);
+        this.paginator?.set('results_count', latest.results_count);
+      }
+    };
+    this.fetch({
+      reset: true,
+      timeout: options.timeout,
+      success: settle(options.success),
+      error: settle(options.error),
+    });
   }
 
   /** Every page after the first is merged; the first when `cache_merge_on_fetch` says so. */

@@ -4,6 +4,7 @@ import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
 import { current_date_locale } from '../shared/forms/dates/locales';
+import { fmt } from '../shared/forms/utils/fmt';
 import { log_error } from '../shared/forms/utils/log';
 
 export const OVERRIDE_CHOICE = 1;
@@ -26,7 +27,7 @@ function text(key: string): string {
 export function draft_conflict_message(modified_ms: number): string {
   // Month name and day period in the client's locale, as every date the client shows.
   const when = dayjs(modified_ms).locale(current_date_locale()).format('MMMM D, h:mm A');
-  return text('mobile_message_draft_override_message').replace('%s', when);
+  return fmt(text('mobile_message_draft_override_message'), when);
 }
 
 /** The action sheet on phones, the modal options page (no title, 20 % from the top) in a browser. */

@@ -4,6 +4,7 @@ import _ from 'underscore';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+import { fmt } from '../shared/forms/utils/fmt';
 
 export const IN_VALUE_NOT_A_LIST = 'IN value should be an array';
 export const UNKNOWN_FILTER_OPERATOR = 'Unknown attribute filter operator: %s';
@@ -49,7 +50,7 @@ export class AttributeFilter extends BaseNuvaloModel<AttributeFilterAttributes> 
         if (!Array.isArray(wanted)) throw new Error(IN_VALUE_NOT_A_LIST);
         return wanted.some(equals);
       default:
-        throw new Error(UNKNOWN_FILTER_OPERATOR.replace('%s', String(operator)));
+        throw new Error(fmt(UNKNOWN_FILTER_OPERATOR, String(operator)));
     }
   }
 }
@@ -101,6 +102,6 @@ export class AttributeCriteria extends BaseNuvaloModel<AttributeCriteriaAttribut
     const operator = this.get('boolean_operator');
     if (operator === 'AND') return filters.every((filter) => filter.holds_for(attributes));
     if (operator === 'OR') return filters.some((filter) => filter.holds_for(attributes));
-    throw new Error(UNKNOWN_BOOLEAN_OPERATOR.replace('%s', String(operator)));
+    throw new Error(fmt(UNKNOWN_BOOLEAN_OPERATOR, String(operator)));
   }
 }

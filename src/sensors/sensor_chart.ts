@@ -18,6 +18,8 @@ export interface ChartPoint {
 
 export interface SensorChartOptions {
   points: readonly ChartPoint[];
+  /** Instants (ms) the sensor sent no reading for: the line breaks there. */
+  gaps?: readonly number[];
   width: number;
   /** Between value-axis ticks: 2 degrees Celsius, 5 Fahrenheit. */
   tick_interval: number;
@@ -54,6 +56,25 @@ export function chart_points(readings: readonly string[], timestamps: readonly s
   return points;
 }
 
+/** The instants of the chart area's lists whose reading is missing. */
+export function chart_gaps(readings: readonly string[], timestamps: readonly string[]): number[] {
+  return readings.flatMap((text, at) => {
+    const instant = Number(timestamps[at]);
+    return reading_value(text) === null && Number.isFinite(instant) ? [instant] : [];
+  });
+}
+
+/** The chart's columns in time order: each point's value, and null (no line) at each gap. */
+export function chart_entries(
+  points: readonly ChartPoint[],
+  gaps: readonly number[] = [],
+): { instant: number; point: ChartPoint | null }[] {
+  return [
+    ...points.map((point) => ({ instant: point.instant, point })),
+    ...gaps.map((instant) => ({ instant, point: null })),
+  ].sort((a, b) => a.instant - b.instant);
+}
+
 /** The tooltip's left edge: centred on the point shifted right (by `shift`), kept inside the chart. */
 export function tooltip_left(
   point_x: number,
@@ -73,7 +94,10 @@ export function value_ticks(min: number, max: number, interval: number): number[
   return ticks;
 }
 
-function uplot_options(options: SensorChartOptions): uPlot.Options {
+function uplot_options(
+  options: SensorChartOptions,
+  entries: readonly { point: ChartPoint | null }[],
+): uPlot.Options {
   const { points, tick_interval } = options;
   return {
     width: options.width,
@@ -112,7 +136,7 @@ function uplot_options(options: SensorChartOptions): uPlot.Options {
       setCursor: [
         (u) => {
           const index = u.cursor.idx;
-          const point = index === null || index === undefined ? null : (points[index] ?? null);
+          const point = index === null || index === undefined ? null : (entries[index]?.point ?? null);
           const x = point ? u.valToPos(point.instant, 'x') + u.over.offsetLeft : 0;
           options.on_touch(point, x);
         },
@@ -123,11 +147,12 @@ function uplot_options(options: SensorChartOptions): uPlot.Options {
 
 const uplot_chart: ChartMaker = async (container, options) => {
   const lib = await load_uplot();
+  const entries = chart_entries(options.points, options.gaps);
   const data: uPlot.AlignedData = [
-    options.points.map((point) => point.instant),
-    options.points.map((point) => point.value),
+    entries.map((entry) => entry.instant),
+    entries.map((entry) => entry.point?.value ?? null),
   ];
-  const chart = new lib(uplot_options(options), data, container);
+  const chart = new lib(uplot_options(options, entries), data, container);
   return { destroy: () => chart.destroy() };
 };
 

@@ -12,6 +12,7 @@ import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import {
   type ChartPoint,
+  chart_gaps,
   chart_points,
   draw_sensor_chart,
   type SensorChart,
@@ -190,10 +191,11 @@ export class SensorDetailPage extends BaseToolbarNavPageLayout<{
     this._chart = null;
     const area = this.find<HTMLElement>('.sensor_chart');
     if (!area) return;
-    const points = chart_points_of(area);
+    const { points, gaps } = chart_lists_of(area);
     const unit = get_active_company().get('temperature_unit');
     draw_sensor_chart(area, {
       points,
+      gaps,
       width: area.clientWidth || 320,
       tick_interval: unit === 'C' ? 2 : 5,
       title: t_text('mobile_dashboard_nuvalo_code_no_data_in_range'),
@@ -257,7 +259,9 @@ export class SensorDetailPage extends BaseToolbarNavPageLayout<{
   }
 }
 
-function chart_points_of(area: HTMLElement): ChartPoint[] {
+function chart_lists_of(area: HTMLElement): { points: ChartPoint[]; gaps: number[] } {
   const list = (text: string | undefined) => (text ? text.split(',') : []);
-  return chart_points(list(area.dataset.readings), list(area.dataset.timestamps));
+  const readings = list(area.dataset.readings);
+  const timestamps = list(area.dataset.timestamps);
+  return { points: chart_points(readings, timestamps), gaps: chart_gaps(readings, timestamps) };
 }

@@ -9,6 +9,8 @@ import { MobileAppLayout } from '../views/mobile_app_layout';
 import { start_page_class } from '../views/start_placeholder_page';
 import {
   type ChartPoint,
+  chart_entries,
+  chart_gaps,
   chart_points,
   type SensorChartOptions,
   set_sensor_chart_maker,
@@ -77,10 +79,23 @@ async function show_detail(model = sensor()) {
 const sparkline = (values: unknown[], timestamps: number[]) => ({ id: 6101, values, timestamps });
 
 describe('the chart’s helpers', () => {
-  it('takes a point for each reading that is a number, at its own time', () => {
-    expect(chart_points(['36.5', 'NaN', '', '-2'], ['1000', '2000', '3000', '4000'])).toEqual([
+  it('takes a point for each reading that is a number, at its own time, and a gap for each other', () => {
+    const readings = ['36.5', 'NaN', '', '-2', '0'];
+    const timestamps = ['1000', '2000', '3000', '4000', '5000'];
+    const points = chart_points(readings, timestamps);
+    expect(points).toEqual([
       { instant: 1000, value: 36.5 },
       { instant: 4000, value: -2 },
+      { instant: 5000, value: 0 },
+    ]);
+    const gaps = chart_gaps(readings, timestamps);
+    expect(gaps).toEqual([2000, 3000]);
+    expect(chart_entries(points, gaps).map((entry) => entry.point?.value ?? null)).toEqual([
+      36.5,
+      null,
+      null,
+      -2,
+      0,
     ]);
   });
 
@@ -149,6 +164,7 @@ describe('the sensor page', () => {
         { instant: 1000, value: 10 },
         { instant: 3000, value: 0 },
       ],
+      gaps: [2000],
       tick_interval: 2,
     });
   });

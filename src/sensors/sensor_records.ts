@@ -184,8 +184,8 @@ export class Sensor extends BaseNuvaloModel<SensorAttributes> {
 export interface SensorSparklineAttributes {
   /** Instants in milliseconds. */
   timestamps?: number[];
-  /** Degrees Fahrenheit, one per timestamp. */
-  values?: number[];
+  /** Degrees Fahrenheit, one per timestamp; null where the sensor sent no reading. */
+  values?: (number | null)[];
   /** The sensor's id. */
   id?: number | null;
   lookback_period?: LookbackPeriod;

@@ -131,6 +131,19 @@ describe('temperatures', () => {
     sensor_test_context('F');
     expect(convert_graph_readings_to_company_temperature([40.04, 40.05, 71.96])).toEqual([40, 40.1, 72]);
   });
+
+  // The service sends null where a sensor reported nothing; the charts draw a gap there.
+  it.each([
+    ['F', [null, 0, -0, -4.96, 50], [null, 0, 0, -5, 50]],
+    ['C', [null, 32, -0, -4, 50], [null, 0, -17.8, -20, 10]],
+    ['F', [Number.NaN, null], [null, null]],
+    ['C', [Number.NaN, null], [null, null]],
+  ] as const)('a company in %s keeps a missing reading missing: %j', (unit, readings, shown) => {
+    sensor_test_context(unit);
+    const values = convert_graph_readings_to_company_temperature(readings);
+    expect(values).toEqual(shown);
+    expect(values.some((value) => Object.is(value, -0))).toBe(false);
+  });
 });
 
 describe('durations', () => {

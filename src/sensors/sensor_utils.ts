@@ -124,8 +124,15 @@ export function convert_graph_reading_to_company_temperature(fahrenheit: number)
   return round(degrees, DECIMAL_PLACES) + 0;
 }
 
-export function convert_graph_readings_to_company_temperature(readings: readonly number[]): number[] {
-  return readings.map(convert_graph_reading_to_company_temperature);
+/** A sparkline's readings in the company's unit; a missing reading stays missing (a gap), not 0. */
+export function convert_graph_readings_to_company_temperature(
+  readings: readonly (number | null)[],
+): (number | null)[] {
+  return readings.map((reading) =>
+    typeof reading === 'number' && Number.isFinite(reading)
+      ? convert_graph_reading_to_company_temperature(reading)
+      : null,
+  );
 }
 
 /** "57.2 °C"; with `bold` the markup "<b>57.2 °C</b>". */

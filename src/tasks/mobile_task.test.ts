@@ -531,17 +531,26 @@ describe('a task changed on the phone, in the stored task lists', () => {
     expect(stored(OTHER)).toEqual(stored_lists()[OTHER]);
   });
 
-  it('counts one fewer in a list of incomplete tasks when completed, though it stays there', () => {
-    const list = new MobileTasks([{ id: 8 }], { paginator_options: { status: 'active_incomplete' } });
-    list.paginator.set('results_count', 4);
-    const task = list.get(8) as MobileTask;
-    task.mark_as_complete_in_caches();
-    expect([list.paginator.get('results_count'), list.length]).toEqual([3, 1]);
-    const open = new MobileTasks([{ id: 8 }], { paginator_options: { status: 'open' } });
-    open.paginator.set('results_count', 4);
-    (open.get(8) as MobileTask).mark_as_complete_in_caches();
-    expect(open.paginator.get('results_count')).toBe(4);
-  });
+  it.each([
+    ['incomplete', { status: 'active_incomplete' }, 3],
+    ['open', { status: 'open' }, 3],
+    ['overdue open', { bucket: 'open_overdue' }, 3],
+    ['every', { status: 'all' }, 4],
+    ['every overdue', { bucket: 'all_overdue' }, 4],
+    ['completed', { status: 'closed' }, 4],
+  ])(
+    'completed in a list of %s tasks %j, it counts %i there, stays, and is fulfilled everywhere',
+    (_case, paginator_options, count) => {
+      const list = new MobileTasks([{ id: 8, current_state: 'overdue' }], { paginator_options });
+      list.paginator.set('results_count', 4);
+      const task = list.get(8) as MobileTask;
+      expect(task.is_fulfilled()).toBe(false);
+      task.mark_as_complete_in_caches();
+      expect([list.paginator.get('results_count'), list.length]).toEqual([count, 1]);
+      expect(task.is_fulfilled()).toBe(true);
+      expect(stored('mobile_tasks__2')).toMatchObject([{ id: 8, status: { type: 'closed' } }]);
+    },
+  );
 
   it('leaves its list and every stored list when deleted, and open-task replies for an hour', () => {
     const list = new MobileTasks([{ id: 7 }, { id: 8 }], { paginator_options: { status: 'open' } });

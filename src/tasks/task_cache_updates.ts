@@ -30,9 +30,24 @@ export function persist_to_caches(task: CachedTask, callback?: CacheCallback): v
   });
 }
 
+/** The statuses of the lists that hold only tasks not yet done. */
+const OPEN_TASK_STATUSES: readonly string[] = ['open', 'active_incomplete'];
+
+/** A list of tasks not yet done: by its status, or a bucket of the open status ("open_overdue"). */
+function holds_open_tasks(paginator: Paginator | undefined): boolean {
+  const status = paginator?.get('status');
+  if (typeof status === 'string') return OPEN_TASK_STATUSES.includes(status);
+  const bucket = paginator?.get('bucket');
+  return typeof bucket === 'string' && OPEN_TASK_STATUSES.some((open) => bucket.startsWith(`${open}_`));
+}
+
+/** The status a completed task has on the service, so every test of fulfilment agrees. */
+export const CLOSED_STATUS = { type: 'closed', name: 'Complete' } as const;
+
 /**
  * The task takes its new state in every stored list. A task completed out of a list of the
- * incomplete tasks counts one fewer there, though it stays in the list until the next refill.
+ * incomplete tasks counts one fewer there, though it stays in the list until the next refill;
+ * it is fulfilled from then on, as the service will have it.
  */
 export function mark_in_caches(
   task: CachedTask,
@@ -40,9 +55,10 @@ export function mark_in_caches(
   callback?: CacheCallback,
 ): void {
   const paginator = list_paginator(task);
-  if (state === 'complete' && paginator?.get('status') === 'active_incomplete')
-    paginator.decrease_results_count(1);
-  task.set('current_state', state);
+  if (state === 'complete' && holds_open_tasks(paginator)) paginator?.decrease_results_count(1);
+  task.set(
+    state === 'complete' ? { current_state: state, status: { ...CLOSED_STATUS } } : { current_state: state },
+  );
   persist_to_caches(task, callback);
 }
 
@@ -74,6 +90,8 @@ export interface TaskCacheSnapshot {
   list_index: number;
   results_count: unknown;
   current_state: unknown;
+  /** The status's values before the change. */
+  status: unknown;
 }
 
 function id_of(item: unknown): unknown {
@@ -94,6 +112,7 @@ export function snapshot_in_caches(task: CachedTask, callback: (snapshot: TaskCa
     list_index: list ? list.indexOf(task) : -1,
     results_count: list?.paginator?.get('results_count'),
     current_state: task.get('current_state'),
+    status: task.get('status')?.toJSON?.() ?? task.get('status') ?? null,
   };
   cache._get_keys_by_substring(TASK_LISTS_CACHE_KEY, (keys) => {
     const next = (): void => {
@@ -125,7 +144,7 @@ export function restore_in_caches(
 ): void {
   const cache = AppContext.mobile.cache;
   cache.denylist.get(TASK_LISTS_CACHE_KEY)?.delete(task.id as string | number);
-  task.set({ current_state: snapshot.current_state });
+  task.set({ current_state: snapshot.current_state, status: snapshot.status });
   const { list } = snapshot;
   if (list && snapshot.list_index >= 0 && !list.get(task)) list.add(task, { at: snapshot.list_index });
   if (list?.paginator && snapshot.results_count !== undefined)

@@ -53,15 +53,15 @@ interface Mounted {
   indicator: HTMLElement;
 }
 
-/** A page area 500 px high over 2,000 px of content, the list inside, the loading mark beside it. */
-function mount(rows: Backbone.Collection = new Rows([{ id: 1 }, { id: 2 }])): Mounted {
+/** A page area 500 px high over 2,000 px of content (or `content_px`), the list inside, the loading mark beside it. */
+function mount(rows: Backbone.Collection = new Rows([{ id: 1 }, { id: 2 }]), content_px = 2000): Mounted {
   const content = document.getElementById('content') as HTMLElement;
   set_html(
     content,
     html`<div class="page_scrollable"><div class="list_holder"></div><div class="infinite_scroll_loading" style="visibility: hidden"></div></div>`,
   );
   const area = content.querySelector('.page_scrollable') as HTMLElement;
-  Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true });
+  Object.defineProperty(area, 'scrollHeight', { value: content_px, configurable: true });
   Object.defineProperty(area, 'clientHeight', { value: 500, configurable: true });
   const list = new RowList({ collection: rows });
   list.render();
@@ -173,6 +173,52 @@ describe('the paged list', () => {
     list.close();
     scroll_to(area, 1500);
     expect(rows.calls).toHaveLength(0);
+  });
+
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, at) => ({ id: from + at }));
+
+  // Each case: the rows held at first, the total the service gave (0 for none), the rows each
+  // page brings, and the pages asked for by their start.
+  it.each([
+    ['a full first page without a total: until a page comes back short', 20, 0, [20, 5], [20, 40]],
+    ['a total: until the list holds it', 20, 45, [20, 5], [20, 40]],
+    ['a total already held', 20, 20, [], []],
+    ['a short first page', 2, 0, [], []],
+  ])('fills an area its rows leave unfilled, %s', (_case, held, total, pages, asked) => {
+    const rows = new Rows(ids(1, held));
+    rows.paginator.set('results_count', total);
+    const { area } = mount(rows, 400);
+    for (const size of pages) {
+      const call = rows.calls.at(-1);
+      rows.add(ids(rows.length + 1, size));
+      call?.options.success();
+    }
+    expect(rows.calls.map((call) => call.start)).toEqual(asked);
+    expect(area.scrollTop).toBe(0);
+  });
+
+  it('asks nothing to fill an area its rows fill, nor offline, nor after a failed page', () => {
+    const full = new Rows(ids(1, 20));
+    mount(full, 2000);
+    expect(full.calls).toEqual([]);
+    shell.network.online = false;
+    const offline = new Rows(ids(1, 20));
+    mount(offline, 400);
+    expect(offline.calls).toEqual([]);
+    shell.network.online = true;
+    const failing = new Rows(ids(1, 20));
+    mount(failing, 400);
+    failing.calls[0]?.options.error();
+    expect(failing.calls.map((call) => call.start)).toEqual([20]);
+  });
+
+  it('fills again once its list has synchronised, a new first page included', () => {
+    const rows = new Rows(ids(1, 2));
+    mount(rows, 400);
+    expect(rows.calls).toEqual([]);
+    rows.reset(ids(1, 20));
+    rows.trigger('sync', rows, [], {});
+    expect(rows.calls.map((call) => call.start)).toEqual([20]);
   });
 
   it('raises its placeholder’s tap to fetch again as its own notice', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { Paginator } from '../shared/forms/paginator';
 import {
   BaseTypeaheadModal,
   type BaseTypeaheadModalOptions,
@@ -161,6 +162,69 @@ describe('the latest search wins', () => {
     searches[1]?.answer([B]);
     expect(modal.collection.pluck('id')).toEqual(['b']);
     expect(is_loading_dialog_shown()).toBe(false);
+  });
+});
+
+describe('results that page through the service', () => {
+  interface PendingPage {
+    start: number;
+    answer(rows: { id: string; title: string }[]): void;
+  }
+  let pages: PendingPage[] = [];
+
+  /** Two records a page; a search and each page answer as the service's lists do, then sync. */
+  class PagedFruits extends Fruits {
+    declare paginator: Paginator;
+    override initialize(): void {
+      this.paginator = new Paginator({ limit: 2 });
+    }
+    override typeahead_search(query = '', callback: (result: this) => void = () => {}): void {
+      this.paginator.set('start', 0);
+      super.typeahead_search(query, (result) => {
+        callback(result);
+        this.trigger('sync', this);
+      });
+    }
+    override fetch(options: { success: () => void }): JQueryXHR {
+      pages.push({
+        start: this.paginator.get('start') as number,
+        answer: (rows) => {
+          this.add(rows);
+          options.success();
+          this.trigger('sync', this);
+        },
+      });
+      return undefined as unknown as JQueryXHR;
+    }
+  }
+
+  const shown = () =>
+    [...document.querySelectorAll('#content_overlay .typeahead_item')].map((item) => item.textContent);
+
+  it('asks for the next pages while the rows leave room, and a page of an older search is taken out', () => {
+    pages = [];
+    const { modal } = open({ collection_class: PagedFruits as never, endless_results: true });
+    vi.advanceTimersByTime(100);
+    searches[0]?.answer([A, B]);
+    expect(pages.map((page) => page.start)).toEqual([2]);
+    pages[0]?.answer([C]);
+    expect(shown()).toEqual(['Apple', 'Banana', 'Cherry <i>ripe</i>']);
+    // A short page: every record is there.
+    expect(pages).toHaveLength(1);
+    modal.search('b');
+    searches[1]?.answer([B, C]);
+    expect(pages.map((page) => page.start)).toEqual([2, 2]);
+    modal.search('ba');
+    pages[1]?.answer([A]);
+    expect(shown()).toEqual(['Banana', 'Cherry <i>ripe</i>']);
+  });
+
+  it('pages nothing for a list that gives all its records at once', () => {
+    pages = [];
+    open({ collection_class: PagedFruits as never });
+    vi.advanceTimersByTime(100);
+    searches[0]?.answer([A, B]);
+    expect(pages).toEqual([]);
   });
 });
 

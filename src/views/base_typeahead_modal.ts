@@ -60,6 +60,8 @@ export interface BaseTypeaheadModalOptions extends PageOptions {
   default_search?: string;
   allow_multiple?: boolean;
   focus_search_on_open?: boolean;
+  /** The list hands out its records a page at a time: the results page on as they scroll. */
+  endless_results?: boolean;
   default_selections?: DefaultSelections;
   itemView?: ViewClass<BaseTypeaheadItem>;
   getEmptyView?: EmptyViewClass | null;
@@ -102,6 +104,7 @@ export class BaseTypeaheadModal<
   declare default_search: string;
   declare allow_multiple: boolean;
   declare focus_search_on_open: boolean;
+  declare endless_results: boolean;
   declare default_selections: DefaultSelections | undefined;
   declare _default_selections_json: unknown[] | undefined;
   declare _selected_models: TypeaheadList | undefined;
@@ -111,8 +114,10 @@ export class BaseTypeaheadModal<
   declare results: BaseTypeaheadResults | null;
   /** Counts the searches; a reply to any but the latest is not shown. */
   declare _search_generation: number;
-  /** The records the latest answered search showed. */
+  /** The records the latest answered search showed, with the pages that came after it. */
   declare _latest_records: TypeaheadRecord[] | null;
+  /** The search a page of the results was asked for. */
+  declare _page_generation: number;
   // biome-ignore lint/suspicious/noExplicitAny: each picker hands its own kind of record
   declare post_on_select: (pick: any) => void;
   declare on_clear: () => unknown;
@@ -127,12 +132,14 @@ export class BaseTypeaheadModal<
       default_search: '',
       allow_multiple: false,
       focus_search_on_open: true,
+      endless_results: false,
       itemView: BaseTypeaheadItem,
       getEmptyView: null,
       search_bar: null,
       results: null,
       _search_generation: 0,
       _latest_records: null,
+      _page_generation: 0,
       post_on_select: do_nothing,
       on_clear: () => false,
     });
@@ -173,13 +180,29 @@ export class BaseTypeaheadModal<
       collection: this.collection,
       itemView: this.itemView,
       itemViewOptions: { format_result, show_checkmark: this.allow_multiple },
+      endless: this.endless_results,
       ...(this.getEmptyView ? { emptyView: this.getEmptyView } : {}),
     });
     this.results = results;
     this.listenTo(results, 'item_selected', (_row: BaseTypeaheadItem, record: TypeaheadRecord) =>
       this.on_item_selected(record),
     );
+    this.listenTo(results, 'page_fetch:start', () => {
+      this._page_generation = this._search_generation;
+    });
+    this.listenTo(results, 'page_fetch:done', (succeeded: boolean) => this.on_page(succeeded));
     this.r_results.show(results);
+  }
+
+  /** A page of the latest search joins what it showed; one of an older search is taken out again. */
+  on_page(succeeded: boolean): void {
+    if (this._page_generation !== this._search_generation) {
+      this.put_back_latest();
+      return;
+    }
+    if (!succeeded) return;
+    this._latest_records = [...this.collection.models];
+    if (this.allow_multiple) this.register_selected_results();
   }
 
   override on_show(): void {

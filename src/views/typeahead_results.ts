@@ -5,9 +5,10 @@ import './typeahead_results.css';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
-import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
+import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../platform/runtime/view';
+import { BaseToolbarNavList } from './base_toolbar_nav_list';
 import { EmptyListMessage } from './empty_list_message';
 
 /** A record a row shows; the modal keeps its tick on the record object, not among its attributes. */
@@ -83,8 +84,14 @@ export class NoResultsFoundMessage extends EmptyListMessage {
   }
 }
 
-export class BaseTypeaheadResults extends ListView<{
-  options: ListViewOptions<BaseTypeaheadItem>;
+export interface BaseTypeaheadResultsOptions extends ListViewOptions<BaseTypeaheadItem> {
+  /** The list pages through the service as the modal's area scrolls. */
+  endless?: boolean;
+}
+
+/** The rows; a picker of a list that the service hands out a page at a time pages on as the user scrolls. */
+export class BaseTypeaheadResults extends BaseToolbarNavList<{
+  options: BaseTypeaheadResultsOptions;
   child: BaseTypeaheadItem;
 }> {
   static {
@@ -93,11 +100,12 @@ export class BaseTypeaheadResults extends ListView<{
       className: 'typeahead_modal_content pagelist results',
       itemView: BaseTypeaheadItem,
       emptyView: NoResultsFoundMessage,
+      endless: false,
     });
   }
 
   // In the constructor, so a list that sets itself up in `initialize` still relays its rows.
-  constructor(...args: ViewArgs<ListViewOptions<BaseTypeaheadItem>>) {
+  constructor(...args: ViewArgs<BaseTypeaheadResultsOptions>) {
     super(...args);
     this.on('itemview:select_toggled', (row: BaseTypeaheadItem, record: TypeaheadRecord) =>
       this.trigger('item_selected', row, record),

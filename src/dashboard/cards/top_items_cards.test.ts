@@ -136,6 +136,22 @@ describe('projects in progress', () => {
     expect(bars).toEqual(['25%', '25%', '25%', '25%', '0%']);
   });
 
+  // Rounded as the remaining text reads; full only once nothing remains.
+  it.each([
+    [29, 100, '29%'],
+    [2, 3, '67%'],
+    [1, 8, '13%'],
+    [199, 200, '99%'],
+    [5, 5, '100%'],
+    [0, 5, '0%'],
+  ])('%i of %i tasks closed fill the bar to %s', (closed, total, width) => {
+    const card = shown(new DashboardCardOngoingProjects({ tab_id: 'summary' }));
+    cards.requests[0]?.succeed({
+      results: [{ id: 1, title: 'P', num_tasks: total, num_tasks_closed: closed }],
+    });
+    expect(card.find<HTMLElement>('.ongoing_project_progress_bar')?.style.width).toBe(width);
+  });
+
   it('open the tasks of a tapped project, at the card’s location, through the page registry', () => {
     const opened = vi.fn(() => class {} as never);
     register_page('TasksFilteredByProject', opened);

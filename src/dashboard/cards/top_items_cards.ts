@@ -11,6 +11,7 @@ import { AppContext } from '../../shared/forms/app_context';
 import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
+import { progress_percent } from '../../shared/forms/tasks/project_progress';
 import { show_registered_page } from '../../views/page_registry';
 import { t_text } from '../../views/texts';
 import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
@@ -186,7 +187,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
           ? t_text('mobile_project_tasks_complete')
           : `${left}${t_text('mobile_project_tasks_remaining')}`,
       // A project without tasks reads as complete with an empty bar.
-      percent: total > 0 ? Math.floor((closed / total) * 100) : 0,
+      percent: progress_percent(closed, total),
     };
   }
 

@@ -5,6 +5,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { escape_html, html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
+import { fmt } from '../../shared/forms/utils/fmt';
 import { t_markup, t_text } from '../../views/texts';
 
 export interface AssociateTaskExplainerOptions extends ViewOptions {
@@ -18,7 +19,7 @@ interface AssociateTaskValues {
 
 /** The association question, naming the task's assignee (escaped) in bold. */
 export function task_on_behalf_text(assignee_name: string): SafeHtml {
-  return raw(t_text('mobile_forms_task_on_behalf').replace('%s', escape_html(assignee_name)));
+  return raw(fmt(t_text('mobile_forms_task_on_behalf'), escape_html(assignee_name)));
 }
 
 const tpl_associate_task_explainer = register_layout(

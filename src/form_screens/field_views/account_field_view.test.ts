@@ -165,14 +165,21 @@ describe('the offers after a pick', () => {
     expect(panel(body)?.textContent).toContain('Mina Okafor');
   });
 
-  it('asks about another’s task, naming the assignee as text', () => {
-    service.reply({ [TASKS_7001]: { ok: { results: [task({ id: 503, display_name: '<i>Mina</i>' })] } } });
-    const body = shown(opening());
-    pick(body);
-    expect(offer(body)).toBe('task');
-    expect(body.find('#field_1 .explainer_text b')?.textContent).toBe('<i>Mina</i>');
-    expect(body.find('#field_1 .explainer_text i')).toBeNull();
-  });
+  // Markup and the replacement patterns of a text's `replace` ($&, $1, $$, $`, $') stay as typed.
+  it.each(['<i>Mina</i>', 'Ana $& Co', '$1 Café $$', "$` and $'"])(
+    'asks about another’s task, naming the assignee %j as text',
+    (name) => {
+      service.reply({ [TASKS_7001]: { ok: { results: [task({ id: 503, display_name: name })] } } });
+      const body = shown(opening());
+      pick(body);
+      expect(offer(body)).toBe('task');
+      expect(body.find('#field_1 .explainer_text b')?.textContent).toBe(name);
+      expect(body.find('#field_1 .explainer_text i')).toBeNull();
+      expect(body.find('#field_1 .explainer_text')?.textContent).toBe(
+        `There is a task to fulfill at this location that is assigned to ${name}. Would you like to complete this task?`,
+      );
+    },
+  );
 
   it.each([
     ['Yes links the task', '.associate_task', true],

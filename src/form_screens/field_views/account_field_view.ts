@@ -15,6 +15,7 @@ import { current_date_locale } from '../../shared/forms/dates/locales';
 import { in_time_zone, wall_clock } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
 import type { Account } from '../../shared/forms/locations/account';
+import { fmt } from '../../shared/forms/utils/fmt';
 import { log_event } from '../../shared/forms/utils/log';
 import type { MobileTask } from '../../tasks/mobile_task';
 import { MobileTasks } from '../../tasks/mobile_tasks';
@@ -47,7 +48,7 @@ interface AccountFieldValues extends FieldValues {
 /** The template's open tasks at a location, read past the cache. */
 export function template_tasks_path(rdbms_id: unknown, location_id: unknown): string {
   const ids = [rdbms_id, location_id].map((id) => encodeURIComponent(String(id)));
-  return TEMPLATE_TASKS_PATH.replace('%s', ids[0] as string).replace('%s', ids[1] as string);
+  return fmt(TEMPLATE_TASKS_PATH, ...ids);
 }
 
 /** "address,  city, state, phone": only for a location with both an address and a city. */

@@ -30,7 +30,7 @@ export interface ColumnChartOptions {
   y_ticks: readonly number[];
   width: number;
   height: number;
-  /** Space above and below the plot, in pixels. */
+  /** Space above and below the plot, in pixels; the x axis's labels stand in the space below. */
   margin_top?: number;
   margin_bottom?: number;
   /** Labels of the y axis; none without. */
@@ -68,7 +68,20 @@ export function load_uplot(): Promise<UPlotClass> {
   return uplot_loading;
 }
 
-const AXIS_FONT = '12px system-ui, sans-serif';
+const FONT_SIZE_PX = 12;
+const FONT_FAMILY = 'system-ui, sans-serif';
+/** uPlot scales the axes' fonts to the screen's pixels itself. */
+const AXIS_FONT = `${FONT_SIZE_PX}px ${FONT_FAMILY}`;
+/** The band of the category labels under the plot: the labels and a gap above them. */
+const X_AXIS_SIZE_PX = 20;
+const X_AXIS_GAP_PX = 4;
+/** A value label stands this far above its column. */
+const VALUE_LABEL_LIFT_PX = 4;
+
+/** The padding below the plot: the bottom margin less the labels' band, which stands in it. */
+function bottom_padding(margin_bottom: number | undefined): number {
+  return Math.max(0, (margin_bottom ?? X_AXIS_SIZE_PX) - X_AXIS_SIZE_PX);
+}
 
 function uplot_options(lib: UPlotClass, options: ColumnChartOptions): uPlot.Options {
   const count = Math.max(options.series.length, 1);
@@ -78,7 +91,7 @@ function uplot_options(lib: UPlotClass, options: ColumnChartOptions): uPlot.Opti
   return {
     width: options.width,
     height: options.height,
-    padding: [options.margin_top ?? 10, 0, options.margin_bottom ?? 0, 0],
+    padding: [options.margin_top ?? 10, 0, bottom_padding(options.margin_bottom), 0],
     legend: { show: false },
     cursor: { show: false, drag: { x: false, y: false } },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -89,6 +102,8 @@ function uplot_options(lib: UPlotClass, options: ColumnChartOptions): uPlot.Opti
     axes: [
       {
         font: AXIS_FONT,
+        size: X_AXIS_SIZE_PX,
+        gap: X_AXIS_GAP_PX,
         grid: { show: false },
         ticks: { show: false },
         splits: () => options.categories.map((_, index) => index),
@@ -122,8 +137,10 @@ function uplot_options(lib: UPlotClass, options: ColumnChartOptions): uPlot.Opti
           draw: [
             (u) => {
               const { ctx } = u;
+              // The canvas counts the screen's pixels: a phone at twice the density needs twice the size.
+              const ratio = lib.pxRatio || 1;
               ctx.save();
-              ctx.font = AXIS_FONT;
+              ctx.font = `${Math.round(FONT_SIZE_PX * ratio)}px ${FONT_FAMILY}`;
               ctx.fillStyle = '#212121';
               ctx.textAlign = 'center';
               options.series.forEach((series, index) => {
@@ -132,7 +149,8 @@ function uplot_options(lib: UPlotClass, options: ColumnChartOptions): uPlot.Opti
                   const slot = u.valToPos(at, 'x', true);
                   const width = u.bbox.width / Math.max(options.categories.length, 1);
                   const offset = count === 1 ? 0 : (index === 0 ? -0.25 : 0.25) * width;
-                  ctx.fillText(label(value), slot + offset, u.valToPos(value, 'y', true) - 4);
+                  const top = u.valToPos(value, 'y', true) - VALUE_LABEL_LIFT_PX * ratio;
+                  ctx.fillText(label(value), slot + offset, top);
                 });
               });
               ctx.restore();

@@ -152,6 +152,30 @@ describe('type-ahead search', () => {
     },
   );
 
+  it.each([
+    ['in order', [0, 1]],
+    ['the older one last', [1, 0]],
+  ])(
+    'two searches overlapping, answered %s: only the latest calls back, and the list holds its answer',
+    (_case, order) => {
+      const replies: ((reply: unknown) => void)[] = [];
+      set_transport((_method, _target, options) => {
+        replies.push(options.success as (reply: unknown) => void);
+      });
+      const list = new People([]);
+      const called: string[] = [];
+      list.typeahead_search('an', () => called.push('an'));
+      list.typeahead_search('ann', () => called.push('ann'));
+      const answers = [
+        { results: [ann, bob], count: 2 },
+        { results: [ann], count: 1 },
+      ];
+      for (const at of order) replies[at]?.(answers[at]);
+      expect(called).toEqual(['ann']);
+      expect([list.pluck('id'), list.paginator.get('results_count')]).toEqual([[1], 1]);
+    },
+  );
+
   it('on a list that does not cache, after a failure searches the records it holds', () => {
     script_transport((request) => request.fail(offline));
     const list = new People([ann, bob]);

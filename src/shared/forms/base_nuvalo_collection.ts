@@ -119,7 +119,7 @@ export class BaseNuvaloCollection<
     }
     this.paginator.set({ start: 0, [this.search_param]: query });
     const answer = (): void => callback(this.cache_enabled ? this : this._collection_typeahead_search(query));
-    this.fetch({ reset: true, timeout: TYPEAHEAD_TIMEOUT_MS, success: answer, error: answer });
+    this.fetch_latest({ timeout: TYPEAHEAD_TIMEOUT_MS, success: answer, error: answer });
   }
 
   /**

@@ -12,7 +12,7 @@ import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { User } from '../../shared/forms/users';
 import { t_markup, t_text } from '../../views/texts';
-import { default_task_due_naive } from '../chosen_day';
+import { day_of_naive, default_task_due_naive, format_day } from '../chosen_day';
 import { FastTasks } from '../mobile_project';
 import { MobileTask } from '../mobile_task';
 import { MobileTasks } from '../mobile_tasks';
@@ -31,12 +31,21 @@ export const TITLE_FOCUS_DELAY_MS = 500;
 interface FastTaskItemValues {
   title: string;
   show_form_submission_icon: boolean;
+  assignee: string;
+  location: string;
+  /** The due day as the date chip writes it; empty without one. */
+  due_day: string;
 }
 
+const detail = (icon: string, text: string) =>
+  html`<span class="fast_task_detail"><span class="${icon}" aria-hidden="true"></span>${text}</span>`;
+
+// Each row names whom, where and when, as the chips did when it was added: a later chip change
+// goes with the next task only.
 const tpl_fast_task_item = register_layout(
   'tpl_fast_task_item',
   (v: FastTaskItemValues) =>
-    html`<a class="fast_task_link" role="button" tabindex="0"><span class="fast_task_title${v.show_form_submission_icon ? ' form_submission' : ''}">${v.title}</span><span class="tf-form${v.show_form_submission_icon ? '' : ' disabled'}" aria-hidden="true"></span><span class="tf-arrow-right" aria-hidden="true"></span></a>`,
+    html`<a class="fast_task_link" role="button" tabindex="0"><span class="fast_task_text"><span class="fast_task_title${v.show_form_submission_icon ? ' form_submission' : ''}">${v.title}</span><span class="fast_task_details">${detail('tf-user', v.assignee)}${detail('tf-location', v.location)}${v.due_day ? detail('tf-calendar', v.due_day) : ''}</span></span><span class="tf-form${v.show_form_submission_icon ? '' : ' disabled'}" aria-hidden="true"></span><span class="tf-arrow-right" aria-hidden="true"></span></a>`,
 );
 
 register_layout('tpl_fast_tasks_list', () => html``);
@@ -51,7 +60,12 @@ export class FastTaskItem extends ItemView<{ options: FastTaskItemOptions; value
   declare fast_tasks_model: FastTasks;
 
   static {
-    on_prototype(FastTaskItem, { tagName: 'li', className: 'fast_task_item', template: tpl_fast_task_item });
+    on_prototype(FastTaskItem, {
+      tagName: 'li',
+      className: 'fast_task_item',
+      template: tpl_fast_task_item,
+      render_on_change: true,
+    });
   }
 
   override events() {
@@ -59,9 +73,16 @@ export class FastTaskItem extends ItemView<{ options: FastTaskItemOptions; value
   }
 
   override serialize_data(): FastTaskItemValues {
+    const task = this.model;
+    const assignee = task.get('assignee');
+    const location = task.get('account');
+    const due = day_of_naive(task.get('date_due_naive'));
     return {
-      title: String(this.model.get('title') ?? ''),
-      show_form_submission_icon: this.model.reply_type() === 'form_submission',
+      title: String(task.get('title') ?? ''),
+      show_form_submission_icon: task.reply_type() === 'form_submission',
+      assignee: assignee?.id ? assignee.get_display_name() : t_text('mobile_common_unassigned'),
+      location: location ? String(location.get('name') ?? '') : t_text('mobile_common_unassigned'),
+      due_day: due ? format_day(due) : '',
     };
   }
 

@@ -14,6 +14,8 @@ export const NO_TITLE_ERROR = 'Programmer Error: generate_title not implemented'
 export const NO_SELECT_ERROR = 'Programmer Error: on_select not implemented';
 export const NO_COLLECTION_CLASS_ERROR =
   'Programmer Error: collection class required for AutocompleteList subclass';
+/** Every key shows a new list; its search waits this long, so a pause in typing asks the service once. */
+export const SEARCH_PAUSE_MS = 300;
 
 interface AutocompleteItemValues {
   title: string;
@@ -86,6 +88,7 @@ export class AutocompleteList extends ListView<{
   // biome-ignore lint/suspicious/noExplicitAny: each list hands its own kind of record
   declare on_select: (record: any) => void;
   declare on_no_results: () => void;
+  declare private search_timer: ReturnType<typeof setTimeout> | undefined;
 
   static {
     on_prototype(AutocompleteList, {
@@ -119,6 +122,15 @@ export class AutocompleteList extends ListView<{
       return;
     }
     this.page_el?.querySelector('.r_form_task_typeahead')?.classList.remove('disabled');
+    // The next key closes this list before its search starts; a reply to a closed list is dropped.
+    this.search_timer = setTimeout(() => this.search(key), SEARCH_PAUSE_MS);
+  }
+
+  override on_close(): void {
+    clearTimeout(this.search_timer);
+  }
+
+  private search(key: string): void {
     const list = this.collection as InstanceType<SearchableListClass>;
     const { is } = AppContext.mobile;
     list.typeahead_search(

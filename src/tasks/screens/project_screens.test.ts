@@ -140,11 +140,18 @@ describe('a project row', () => {
   it.each([
     ['10 tasks, 3 closed', { num_tasks: 10, num_tasks_closed: 3, is_started: true }, '7 Remaining', '30'],
     ['all closed', { num_tasks: 4, num_tasks_closed: 4, is_started: true }, ' Complete', '100'],
+    ['1 of 3 closed, rounded', { num_tasks: 3, num_tasks_closed: 1, is_started: true }, '2 Remaining', '33'],
     [
-      '1 of 3 closed, rounded down',
-      { num_tasks: 3, num_tasks_closed: 1, is_started: true },
-      '2 Remaining',
-      '33',
+      '2 of 3 closed, rounded up',
+      { num_tasks: 3, num_tasks_closed: 2, is_started: true },
+      '1 Remaining',
+      '67',
+    ],
+    [
+      '199 of 200 closed, not yet full',
+      { num_tasks: 200, num_tasks_closed: 199, is_started: true },
+      '1 Remaining',
+      '99',
     ],
     ['no tasks', { num_tasks: 0, num_tasks_closed: 0, is_started: true }, 'Not Started', null],
     ['not started', { num_tasks: 5, num_tasks_closed: 0, is_started: false }, 'Not Started', null],

@@ -11,6 +11,7 @@ import { type ViewArgs, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { translate_relative_date_label } from '../../shared/forms/dates/relative_dates';
+import { progress_percent } from '../../shared/forms/tasks/project_progress';
 import type { Project } from '../../shared/forms/tasks_and_projects';
 import { BaseToolbarNavList } from '../../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../../views/empty_list_message';
@@ -102,7 +103,7 @@ export class ProjectItem extends ItemView<{ values: ProjectItemValues }> {
       relative_date_start: relative_label(project_day_ms(project, 'date_start_local', 'date_start')),
       num_tasks,
       tasks_remaining: num_tasks - closed,
-      percent_closed: num_tasks > 0 ? Math.floor((closed * 100) / num_tasks) : 0,
+      percent_closed: progress_percent(closed, num_tasks),
     };
   }
 

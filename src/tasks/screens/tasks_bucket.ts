@@ -168,6 +168,8 @@ export class TasksBucket extends TasksBucketBase<{ options: TasksBucketOptions; 
     this.watched_area = null;
     this.listenTo(this.collection, 'sync', this.on_list_sync);
     this.listenTo(this.collection, 'error', this.on_list_error);
+    // A task completed on the phone lowers the count before the service is asked again.
+    this.listenTo(this.collection.paginator, 'change:results_count', this.show_count_text);
   }
 
   override events() {
@@ -285,11 +287,14 @@ export class TasksBucket extends TasksBucketBase<{ options: TasksBucketOptions; 
   private on_list_sync(): void {
     if (this.is_closed || !this.is_rendered) return;
     this.update_see_more();
-    if (this.show_count) {
-      const count = this.find('.tasks_bucket_count');
-      if (count) count.textContent = count_text(this.collection.paginator.get('results_count'));
-    }
+    this.show_count_text();
     this.show_list();
+  }
+
+  private show_count_text(): void {
+    if (!this.show_count || this.is_closed || !this.is_rendered) return;
+    const count = this.find('.tasks_bucket_count');
+    if (count) count.textContent = count_text(this.collection.paginator.get('results_count'));
   }
 
   /** Offline the stored tasks stay; a failure while connected shows the retryable down state. */

@@ -324,7 +324,7 @@ export class TasksCreator<
     const pick: UserPick = { raw_id: owner.id, id: owner.id };
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
-      this.model.set('assignee', this.assignee);
+      this.mark_changed();
       this._select_account();
       this._select_user();
       this.render();
@@ -341,20 +341,29 @@ export class TasksCreator<
   take_user(pick: UserPick): void {
     this.update_assignee(pick, () => {
       this.trigger('task_creator:defaults_changed', { assignee: this.assignee });
-      this.model.set('assignee', this.assignee);
+      this.mark_changed();
       this._select_user();
       this.render();
     });
   }
 
-  /** The assignee becomes the picked user (the submitter's own self), read afresh from the service. */
+  /**
+   * The assignee becomes the picked user (the submitter's own self), read afresh from the service.
+   * It goes at once with the task being written when the choice was made, so a Done before the
+   * user's details arrive lists the task with the person the chip shows. Silently: the page's
+   * own automatic choice is no change of the user's.
+   */
   update_assignee(pick: UserPick | null | undefined, done: () => void): void {
     AppContext.mobile.notifications.hide_loading_dialog();
     if (!pick) return;
     const me = this.active_user();
-    const id = this.is_submitter() && me ? me.id : (pick.raw_id ?? pick.id);
-    const user = new User({ id } as never);
+    const mine = this.is_submitter() && me;
+    const id = mine ? me.id : (pick.raw_id ?? pick.id);
+    // Named as picked until the service's copy arrives.
+    const display_name = mine ? me.get_display_name() : pick.name;
+    const user = new User((display_name ? { id, display_name } : { id }) as never);
     this.assignee = user;
+    this.model.set('assignee', user, SILENT);
     user.fetch({ success: done, error: done });
   }
 

@@ -19,6 +19,8 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
   static {
     on_prototype(SelectAccountOrGroupModal, {
       toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_team_or_location'),
+      // The service answers ten teams and locations at a time.
+      endless_results: true,
     });
   }
 

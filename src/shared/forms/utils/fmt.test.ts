@@ -18,6 +18,9 @@ describe('fmt', () => {
     ['%s|%s|%s', [1e-7, 1e21, 0.000001], '1e-7|1e+21|0.000001'],
     ['%s', ['<b>&</b>'], '<b>&</b>'],
     ['%s %s', ['%s', 'b'], '%s b'],
+    // A replacement pattern in a value is the value's own text.
+    ['<b>%s</b> (%s)', ['Ana $& Co', '$1$$'], '<b>Ana $& Co</b> ($1$$)'],
+    ['%s|%s', ['$`', "$'"], "$`|$'"],
   ])('fills %j with %j', (format, args, expected) => {
     expect(fmt(format, ...args)).toBe(expected);
   });
