@@ -155,6 +155,32 @@ describe('files first', () => {
     expect(t.mobile.save_active_collection).not.toHaveBeenCalled();
   });
 
+  it('never sends a form without a photo the file system could not read for now, nor deletes its copy', async () => {
+    const url = 'file:///data/nv-photo.jpg';
+    t.files.files.set(url, new Blob(['jpeg']));
+    t.files.failures.set(url, { code: 2 });
+    store_submission(t, '12-1', 'Audit');
+    const stored = t.storage.values.get('pending_form_submission_id_12-1') as Record<string, unknown>;
+    Object.assign(stored, {
+      metadata: { rdbms_id: 12, title: 'Audit', order: ['2'], company: { id: 9 } },
+      fields: [
+        { id: 2, type: 'image', file: [{ id: 'p1', raw_file: { name: 'nv-photo.jpg' }, url_native: url }] },
+      ],
+    });
+    const heard = start_run(t);
+    await settle();
+    expect(heard).toEqual([{ reason: 'failed', failure: expect.anything() }, 'complete']);
+    expect([t.requests, t.files.removed]).toEqual([[], []]);
+    expect(waiting(t.stores.pending_form_submissions)).toEqual(['12-1']);
+    t.files.failures.clear();
+    start_run(t);
+    await t.upload_service.until_posts(1);
+    t.upload_service.succeed(0);
+    await settle();
+    const posted = posted_form(last_request(t, FORM_SAVE_PATH)) as { fields: { value: unknown }[] };
+    expect(posted.fields[0]?.value).toEqual([t.upload_service.filenames()[0]]);
+  });
+
   it('sends a record whose files were stored before the run at once', () => {
     store_submission(t, '12-1', 'Audit');
     queue_signature(t, '12-1', 'a.png');
