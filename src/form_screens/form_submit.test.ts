@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import {
   type FieldDoc,
   field_of,
@@ -9,12 +10,13 @@ import {
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
+import { CacheService } from '../local_records/cache_service';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
 import { AppContext } from '../shared/forms/app_context';
 import { register_page, unregister_page } from '../views/page_registry';
 import { StartPlaceholderPage } from '../views/start_placeholder_page';
-import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT } from './form_submit';
+import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT, TASK_LISTS_NOT_MARKED } from './form_submit';
 import type { MobileForm } from './mobile_form';
 
 const shell = use_form_screen();
@@ -197,6 +199,26 @@ describe('the linked task', () => {
       .map(([, extra]) => extra);
     expect(dropped).toEqual(kept ? [] : [{ task_id: 8101, missing_account_id: 12 }]);
     expect(shell.add_record).toHaveBeenCalledTimes(1);
+  });
+
+  it('queues the form when the cached task lists cannot be rewritten, and the user hears if that fails too', () => {
+    update_cache_item.mockRestore();
+    const store = new FakeKeyValueStore({ mobile_tasks__open: [{ id: 8101, current_state: 'open' }] });
+    store.failing.add('set mobile_tasks__open');
+    shell.context.mobile.cache = new CacheService(store as never);
+    const log = vi.spyOn(AppContext.mobile.logging, 'log_error');
+    const { body } = show_form(started([text(1)], { task }));
+    submit(body);
+    expect(log.mock.calls.map(([name]) => name)).toContain(TASK_LISTS_NOT_MARKED);
+    expect(shell.add_record).toHaveBeenCalledTimes(1);
+
+    // The same full store refuses the submission as well: the user is told, and may try again.
+    shell.add_record.mockImplementation((_form, _success, error) => error());
+    const spy = toasts();
+    const second = show_form(started([text(1)], { task })).body;
+    submit(second);
+    expect(toast_texts(spy)).toEqual(['default']);
+    expect(button(second)).toEqual({ text: 'Submit', disabled: false });
   });
 
   it('marks the kept task "processing" in every cached task list', () => {

@@ -25,6 +25,7 @@ export const DISASSOCIATED_TASK_EVENT = 'Disassociated task from form due to mis
 export const ADDING_RECORD_EVENT = 'Adding record and uploading';
 export const PENDING_SUBMISSION_NOT_STORED = 'Failed to add pending form submission';
 export const SAVED_FROM_PREVIEW_EVENT = 'saved_from_preview';
+export const TASK_LISTS_NOT_MARKED = 'Unable to mark the task processing in the cached task lists';
 
 /** The linked task as the submission metadata holds it. */
 export interface LinkedTask {
@@ -84,12 +85,19 @@ function names_missing_location(form: MobileFormStructure, task: LinkedTask): bo
   });
 }
 
+/**
+ * The task lists show the task as processing; a list that could not be rewritten (a full store)
+ * only shows it late, and never keeps the form from being queued.
+ */
 function mark_task_processing(task: LinkedTask, done: () => void): void {
   AppContext.mobile.cache.update_cache_item({
     item_id: task.id as number | string,
     cache_key_substrs: TASK_CACHE_KEY_SUBSTRING,
     update_fn: (item) => ({ ...item, current_state: 'processing' }),
-    callback: done,
+    callback: (failure) => {
+      if (failure) log_error(TASK_LISTS_NOT_MARKED, { task_id: task.id });
+      done();
+    },
   });
 }
 
