@@ -9,6 +9,7 @@ import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_s
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
 import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
+import { owned_by_signed_in } from './record_owner';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
 export const DRAFT_LIST_PATH = '/api/v1/forms/drafts/list/';
@@ -65,7 +66,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     this.draft_count = 0;
     this._after_upload_run = [];
     this.on('update reset', () => {
-      this.draft_count = this.length;
+      this.draft_count = this.owned_ids().length;
     });
     super.initialize();
   }
@@ -109,7 +110,9 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     const candidates = this.filter((entry) => {
       const task = entry.get('task') as EntryTask | undefined;
       return (
-        template_id_of(entry.id as RecordId) === String(template_id) && String(task?.id) === String(task_id)
+        template_id_of(entry.id as RecordId) === String(template_id) &&
+        String(task?.id) === String(task_id) &&
+        owned_by_signed_in(entry)
       );
     });
     const chosen = candidates.at(-1);
@@ -141,10 +144,19 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     });
   }
 
-  /** Brings the service's drafts: those waiting here are excluded, the others are checked. */
+  /** The signed-in user's drafts not yet on the service: those the logout would lose. */
+  count_unsynced(): number {
+    return this.filter((entry) => entry.get('is_synced') === false && owned_by_signed_in(entry)).length;
+  }
+
+  /**
+   * Brings the service's drafts: those waiting here are excluded, the others are checked. Only
+   * the signed-in user's are named: the service would remove another user's as unknown to it.
+   */
   get_user_drafts(): void {
-    const unsynced = this.filter((entry) => entry.get('is_synced') === false).map((entry) => entry.id);
-    const others = this.filter((entry) => entry.get('is_synced') !== false).map((entry) => entry.id);
+    const owned = this.filter((entry) => owned_by_signed_in(entry));
+    const unsynced = owned.filter((entry) => entry.get('is_synced') === false).map((entry) => entry.id);
+    const others = owned.filter((entry) => entry.get('is_synced') !== false).map((entry) => entry.id);
     AppContext.mobile.ajax<DraftListReply>({
       url: DRAFT_LIST_PATH,
       type: 'POST',

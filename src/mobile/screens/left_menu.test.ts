@@ -184,13 +184,17 @@ describe('opening and closing', () => {
 });
 
 describe('Log Out', () => {
-  it.each<[string, number, boolean, RegExp | null]>([
-    ['without unsynced drafts, yes', 0, true, null],
-    ['with two unsynced drafts, no', 2, false, /You have 2 drafts that have not yet been uploaded/],
-  ])('asks first (%s)', (_case, unsynced, answer, warning) => {
+  it.each<[string, number, number, boolean, RegExp | null]>([
+    ['without unsynced drafts, yes', 0, 0, true, null],
+    ['with two unsynced drafts, no', 2, 0, false, /You have 2 drafts that have not yet been uploaded/],
+    ["with another user's three unsynced drafts and one own", 1, 3, false, /You have 1 drafts/],
+    ["with only another user's unsynced drafts, yes", 0, 3, true, null],
+  ])('asks first (%s)', (_case, unsynced, others, answer, warning) => {
     const mobile = shell.context.mobile;
     waiting(mobile.form_drafts, unsynced);
     waiting(mobile.form_drafts, 1, true);
+    for (let i = 0; i < others; i++)
+      mobile.form_drafts.add({ id: `other-${i}`, title: 'Form', is_synced: false, owner_user_id: 77 });
     const asked = vi.fn((_question: string) => answer);
     vi.stubGlobal('confirm', asked);
     const logout = vi.spyOn(mobile, 'logout').mockImplementation(() => undefined);

@@ -18,7 +18,7 @@ import { type RegisteredPageName, show_registered_page, with_page_class } from '
 import type { PageOptions } from '../../views/page_types';
 import { t_markup } from '../../views/texts';
 import { DRAWER_DRAG_IGNORE_ATTRIBUTE, LEFTMENU_DRAGGER_ID } from '../device/phone_service';
-import { _t } from '../texts/translate';
+import { ask_before_logout } from '../ui/logout_question';
 import { brand_logo } from './brand_logo';
 import {
   DRAWER_ENTRIES,
@@ -349,19 +349,6 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   }
 
   #ask_logout(): void {
-    const mobile = AppContext.mobile;
-    const unsynced = mobile.form_drafts?.filter((entry) => entry.get('is_synced') === false).length ?? 0;
-    const question = _t('mobile_common_logout_message');
-    const warning =
-      unsynced > 0
-        ? `\n\n${_t('mobile_message_log_out_confirm_unsynced_drafts').replace('%s', String(unsynced))}`
-        : '';
-    mobile.notifications.confirm(
-      `${question}${warning}`,
-      (yes) => {
-        if (yes) mobile.logout();
-      },
-      question,
-    );
+    ask_before_logout(() => AppContext.mobile.logout());
   }
 }
