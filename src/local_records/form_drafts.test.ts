@@ -226,10 +226,17 @@ describe('on a device two users share', () => {
 describe('after a draft was sent', () => {
   beforeEach(() => store_drafts([draft_doc(42, 1)], false));
   const draft = () => new MobileFormDraft(draft_doc(42, 1));
+  /** The draft as the walk sent it: the version stored last. */
+  function sent_draft(): MobileFormDraft {
+    let read: MobileFormDraft | null = null;
+    drafts.get_stored_record('42-1', (found) => (read = found), vi.fn());
+    if (!read) throw new Error('the draft is not stored');
+    return read;
+  }
 
   it('takes the new version, marks the draft synced, keeps it and resolves', () => {
     const done = deferred();
-    drafts._on_upload_success(draft(), '42-1', done, { new_draft_version: 4 });
+    drafts._on_upload_success(sent_draft(), '42-1', done, { new_draft_version: 4 });
     expect(done.resolve).toHaveBeenCalledTimes(1);
     expect(drafts.get('42-1')?.get('is_synced')).toBe(true);
     expect(stored('42-1')).toMatchObject({ smetadata: { draft_version: 4 } });

@@ -13,6 +13,7 @@ import { owned_by_signed_in } from './record_owner';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
 export const DRAFT_LIST_PATH = '/api/v1/forms/drafts/list/';
+const MAX_VERSION_READS = 3;
 
 export interface DraftCountReply {
   meta: { count: number };
@@ -210,28 +211,41 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     return draft.models as unknown as UploadFieldModel[];
   }
 
-  /** The draft stays; it is synced, with the service's version when the reply gives one. */
+  /**
+   * The draft stays, with the service's version when the reply gives one; it is synced only when
+   * it is the version sent: one saved meanwhile waits for the next run.
+   */
   override _on_upload_success(
-    _draft: MobileFormDraft,
+    draft: MobileFormDraft,
     guid: RecordId,
     deferred: UploadDeferred,
     reply?: unknown,
   ): void {
+    const sent_is_newest = this.is_newest(guid, draft);
     const version = (reply as { new_draft_version?: unknown } | null | undefined)?.new_draft_version;
     if (version != null) this.#take_draft_version(guid, version);
-    this.get(guid)?.set('is_synced', true);
+    if (sent_is_newest) this.get(guid)?.set('is_synced', true);
     this.save();
     deferred.resolve();
   }
 
-  #take_draft_version(guid: RecordId, version: unknown): void {
+  /**
+   * The newest stored version takes the service's version number, so that a version saved here
+   * meanwhile goes up as the one that follows it; read again when a save lands in between. The
+   * number is no change of the user's: the version keeps its stamp.
+   */
+  #take_draft_version(guid: RecordId, version: unknown, reads = 1): void {
     this.get_record(guid, {}, (draft) => {
       if (!draft) {
         log_error('No record found for draft during draft _on_upload_success');
         return;
       }
+      if (!this.is_newest(guid, draft) && reads < MAX_VERSION_READS) {
+        this.#take_draft_version(guid, version, reads + 1);
+        return;
+      }
       draft.smetadata.set({ draft_version: version });
-      this.update_record(draft);
+      this._add_records(draft, do_nothing, do_nothing, { same_version: true });
     });
   }
 
