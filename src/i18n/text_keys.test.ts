@@ -46,7 +46,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   forms: 9,
   html: 6,
   image: 1,
-  left: 13,
+  left: 15,
   lenzor: 1,
   login: 8,
   message: 79,

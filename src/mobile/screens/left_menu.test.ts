@@ -48,6 +48,27 @@ function open(drawer: LeftMenu): void {
 }
 
 describe('Pending Uploads', () => {
+  it('shows the records that cannot be sent apart, drawn and after an upload-count notice', () => {
+    const mobile = shell.context.mobile;
+    mobile.pending_form_submissions.add({ id: 'bad-1', title: 'Form', set_aside: 'unreadable' });
+    const drawer = show_layout();
+    const read = () => {
+      const link = entry(drawer, 'upload_background');
+      const note = link.querySelector<HTMLElement>('.leftmenu_note');
+      const count = link.querySelector<HTMLElement>('.count');
+      return [
+        link.hidden,
+        note?.hidden ? null : note?.textContent,
+        count?.hidden ? null : count?.textContent,
+      ];
+    };
+    expect(read()).toEqual([false, "1 can't be sent", null]);
+    waiting(mobile.pending_form_submissions, 2);
+    mobile.form_drafts.add({ id: 'bad-2', title: 'Draft', is_synced: false, set_aside: 'unpreparable' });
+    shell.context.application.vent.trigger('mobile:set_num_uploads');
+    expect(read()).toEqual([false, "2 can't be sent", '2']);
+  });
+
   it('stays hidden with only waiting drafts', () => {
     waiting(shell.context.mobile.form_drafts, 2);
     const drawer = show_layout();
