@@ -130,6 +130,8 @@ export class LocalRecords<
   declare _claimed_since_load: boolean;
   /** The change stamp of each record this structure read or wrote: the version it is. */
   declare _stamps: WeakMap<object, ChangeStamp | null>;
+  /** The ids of the records a walk holds now. */
+  declare _in_hand: Set<string>;
 
   static {
     on_prototype(LocalRecords, { model: LocalRecord, keep_records: false, structure_name: 'LocalRecords' });
@@ -155,6 +157,7 @@ export class LocalRecords<
     this._index_changes = new IndexChanges();
     this._claimed_since_load = false;
     this._stamps = new WeakMap();
+    this._in_hand = new Set();
   }
 
   override initialize(): void {
@@ -686,16 +689,37 @@ export class LocalRecords<
    */
   _upload(due: readonly RecordId[], success: Done, error: Failed): void {
     const waiting = [...due];
+    let in_hand: string | null = null;
+    const release = (): void => {
+      if (in_hand !== null) this._in_hand.delete(in_hand);
+      in_hand = null;
+    };
+    const ended: Done = () => {
+      release();
+      success();
+    };
+    const failed: Failed = (failure) => {
+      release();
+      error(failure);
+    };
     const next = (): void => {
+      release();
       let id = waiting.shift();
       while (id !== undefined && (!this.get(id) || this.get(id)?.get('set_aside'))) id = waiting.shift();
       if (id === undefined) {
         success();
         return;
       }
-      this.#send_stored(id, next, success, error);
+      in_hand = String(id);
+      this._in_hand.add(in_hand);
+      this.#send_stored(id, next, ended, failed);
     };
     next();
+  }
+
+  /** Whether a walk of this structure holds the record now: read, waiting for its files, or being sent. */
+  is_in_hand(id: RecordId): boolean {
+    return this._in_hand.has(String(id));
   }
 
   /** Reads the stored record and sends it after its files; `rereads` counts reads for a newer version. */
