@@ -47,6 +47,21 @@ interface EntryValues {
   note: string | null;
 }
 
+/**
+ * The Pending Uploads entry, drawn even when hidden: an upload-count notice may show it later.
+ * Shown for records that cannot be sent alone, it has nothing to count.
+ */
+function pending_uploads_values(base: EntryValues, facts: DrawerFacts): EntryValues {
+  const count = AppContext.mobile.uploads.get_num_pending_submission_uploads();
+  return {
+    ...base,
+    hidden: !is_drawer_entry_shown(base.entry.entry_class, facts),
+    count,
+    count_class: count > 0 ? 'tally' : 'tally zero',
+    note: set_aside_note(facts.set_aside),
+  };
+}
+
 /** "1 can't be sent": the user's records kept on the device that no run sends; none for 0. */
 function set_aside_note(count: number): string | null {
   if (count === 0) return null;
@@ -175,18 +190,8 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
           return { ...base, count: unread, count_class: unread > 0 ? 'badge error' : 'badge zero' };
         case 'nav_drafts':
           return { ...base, count: facts.draft_count, count_class: 'tally' };
-        case 'upload_background': // Drawn even when hidden: an upload-count notice may show it later.
-        {
-          const count = mobile.uploads.get_num_pending_submission_uploads();
-          return {
-            ...base,
-            hidden: !is_drawer_entry_shown(entry.entry_class, facts),
-            count,
-            // Shown for what cannot be sent alone, the entry has nothing to count.
-            count_class: count > 0 ? 'tally' : 'tally zero',
-            note: set_aside_note(facts.set_aside),
-          };
-        }
+        case 'upload_background':
+          return pending_uploads_values(base, facts);
         default:
           return base;
       }
