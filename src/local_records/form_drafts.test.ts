@@ -204,7 +204,6 @@ describe('on a device two users share', () => {
     expect([JSON.parse(data.exclude_ids), JSON.parse(data.existing_ids)]).toEqual([['45-4'], []]);
 
     sign_in(shell.context, { id: 7, email: 'ann@example.com' });
-    drafts.trigger('update', drafts, {});
     expect([drafts.draft_count, drafts.count_unsynced()]).toEqual([3, 2]);
     drafts.get_task_draft(42, 9, found, none);
     expect(found.mock.calls[0]?.[0]?.smetadata.get('guid')).toBe('42-1');

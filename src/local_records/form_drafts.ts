@@ -54,8 +54,8 @@ function conflict_of(failure: unknown): ConflictBody | null {
 }
 
 export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
-  /** The number of drafts: the index's, or the service's once it answered. */
-  declare draft_count: number;
+  /** The service's count of the user's drafts, until the index next gains or loses one. */
+  declare _service_draft_count: number | null;
   /** What waits for the drafts' part of the upload run under way to end. */
   declare _after_upload_run: Done[];
 
@@ -64,10 +64,10 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   }
 
   override initialize(): void {
-    this.draft_count = 0;
+    this._service_draft_count = null;
     this._after_upload_run = [];
     this.on('update reset', () => {
-      this.draft_count = this.owned_ids().length;
+      this._service_draft_count = null;
     });
     super.initialize();
   }
@@ -80,6 +80,18 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     this.models.sort(newest_change_first);
     if (!options?.silent) this.trigger('sort', this, options);
     return this;
+  }
+
+  /**
+   * The number of the user's drafts: the service's once it answered, else the index's, counted
+   * when asked (the user may sign in after the index was read).
+   */
+  get draft_count(): number {
+    return this._service_draft_count ?? this.owned_ids().length;
+  }
+
+  set draft_count(count: number) {
+    this._service_draft_count = count;
   }
 
   /** Saves a draft; with `is_synced` false it becomes due for upload. */
