@@ -492,7 +492,7 @@ describe('the upload run in a browser', () => {
     return opened;
   }
 
-  it('shows the error toast when it fails and keeps only the drafts', async () => {
+  it('shows the error toast when it fails and discards nothing that was not sent', async () => {
     const opened = await open_browser();
     const { page } = opened;
     opened.allow_console_error(failed_load);
@@ -502,7 +502,13 @@ describe('the upload run in a browser', () => {
     expect(await run_upload(page)).toEqual({ reason: 'failed' });
     await expect.poll(() => toast_text(page)).toBe('Something went wrong.');
     const left = await waiting(page);
-    expect([left.submissions, left.drafts]).toEqual([[], [[DRAFT_GUID, false]]]);
+    expect([left.submissions, left.drafts]).toEqual([[FORM_GUID], [[DRAFT_GUID, false]]]);
+    expect(await run_upload(page)).toBe('success');
+    expect((await record_posts()).map((request) => path_of(request))).toEqual([
+      FORM_SAVE,
+      FORM_SAVE,
+      DRAFT_SAVE,
+    ]);
   });
 
   it('offline, calls its caller back with the reason and keeps the work', async () => {
