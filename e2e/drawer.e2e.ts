@@ -129,6 +129,38 @@ describe('Log Out', () => {
     expect((await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/'))).toBe(true);
   });
 
+  it("leaves none of the company's cached data for the next user, and keeps the device's own", async () => {
+    const submitter = fixture_user('submitter');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, submitter.email, submitter.password);
+    const company_data = [
+      'submissions_for_account_id_12',
+      'ingredients',
+      'equipment',
+      'locations_attributes',
+      'user_roles',
+      'results_counts_by_cache_keys',
+    ];
+    const device_own = ['debug_flags', 'code_push_deployment_key'];
+    await page.evaluate(
+      (keys) => {
+        for (const key of keys)
+          localStorage.setItem(key, JSON.stringify([{ id: 1, answers: 'of the last user' }]));
+      },
+      [...company_data, ...device_own],
+    );
+    await open_drawer(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
+    await page.locator('#content .login_screen .login_form').waitFor();
+    const kept = () =>
+      page.evaluate(
+        (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+        [...company_data, ...device_own],
+      );
+    await expect.poll(kept).toEqual(device_own);
+  });
+
   it('warns about unsynced drafts, and No keeps the user signed in', async () => {
     const manager = fixture_user('manager');
     const { page } = await open_at_phone_size(harness);
