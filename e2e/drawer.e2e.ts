@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import es_ES from '../src/i18n/locales/es_ES.json';
+import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../test/support/logout_keys';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
@@ -133,15 +134,9 @@ describe('Log Out', () => {
     const submitter = fixture_user('submitter');
     const { page } = await open_at_phone_size(harness);
     await signed_in(page, submitter.email, submitter.password);
-    const company_data = [
-      'submissions_for_account_id_12',
-      'ingredients',
-      'equipment',
-      'locations_attributes',
-      'user_roles',
-      'results_counts_by_cache_keys',
-    ];
-    const device_own = ['debug_flags', 'code_push_deployment_key'];
+    const company_data = [...COMPANY_DATA_KEYS];
+    // In a browser the debug switches are the device's too.
+    const device_own = [...DEVICE_OWN_KEYS, 'debug_flags'];
     await page.evaluate(
       (keys) => {
         for (const key of keys)

@@ -152,8 +152,8 @@ describe('the form screen in a browser', () => {
       .toBe(true);
   });
 
-  it('offline, keeps the form and sends nothing; back online one Submit saves it once', async () => {
-    const opened = await signed_in_browser();
+  /** Shift Handover answered "Ana" and submitted offline: the offline toast, Submit ready again. */
+  async function submitted_offline(opened: OpenedPage): Promise<void> {
     const { page, context } = opened;
     opened.allow_console_error(failed_save);
     await open_form(page, SHIFT_HANDOVER);
@@ -163,6 +163,12 @@ describe('the form screen in a browser', () => {
     await submit_button(page).click();
     await toast_reading(page, 'You are currently offline');
     await expect.poll(() => submit_button(page).isEnabled()).toBe(true);
+  }
+
+  it('offline, keeps the form and sends nothing; back online one Submit saves it once', async () => {
+    const opened = await signed_in_browser();
+    const { page, context } = opened;
+    await submitted_offline(opened);
     expect(await on_screen(page).count()).toBe(1);
     expect(await stored_form_in_progress(page)).not.toBeNull();
     expect(await saves()).toEqual([]);
@@ -176,16 +182,9 @@ describe('the form screen in a browser', () => {
   it('offline, Submit keeps the form as the one copy: saved as a draft on leaving, then submitted once', async () => {
     const opened = await signed_in_browser();
     const { page, context } = opened;
-    opened.allow_console_error(failed_save);
     // The stand-in drops a draft once its form is saved: the client's own delete may come late.
     opened.allow_console_error(/status of 404/);
-    await open_form(page, SHIFT_HANDOVER);
-    await type_into(page, '#field_2 textarea', 'Ana');
-    await harness.control.clear_log();
-    await context.setOffline(true);
-    await submit_button(page).click();
-    await toast_reading(page, 'You are currently offline');
-    await expect.poll(() => submit_button(page).isEnabled()).toBe(true);
+    await submitted_offline(opened);
     // Nothing waits beside the form on screen: no second copy for Pending Uploads to count.
     await shot(page, 'offline_submit_form_kept');
     expect(

@@ -6,13 +6,11 @@
 // its bytes; the damaged one stays on the device, shown in the drawer; nothing else waits.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fake_file_system } from '../test/support/fake_file_system_bridge';
-import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
-import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { type InitScript, init_function, until_routed, use_harness } from './harness';
+import { type InitScript, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_drawer, PHONE } from './person';
+import { phone_with_files } from './phone_with_files';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -47,19 +45,10 @@ const CUT_POINTS: CutPoint[] = Array.from({ length: 20 }, (_, at) => ({
   stage: (['before', 'during', 'after'] as const)[at % 3] as Stage,
 }));
 
+/** The phone's scripts; only the first start puts the photos there: later ones find what the app left. */
 function phone_scripts(with_files: boolean): InitScript[] {
-  return [
-    init_function(install_fake_phone_bridge, {
-      plugins: { device: android_device },
-      key_value: {},
-      network_type: 'wifi',
-    }),
-    bridge_plugin('file_system', fake_file_system, {
-      directory: DATA_DIRECTORY,
-      // Only the first start puts the photos there: later starts find what the app left.
-      files: with_files ? Object.fromEntries(NAMES.map((name) => [photo_of(name), bytes_of(name)])) : {},
-    }),
-  ];
+  const files = with_files ? Object.fromEntries(NAMES.map((name) => [photo_of(name), bytes_of(name)])) : {};
+  return phone_with_files(DATA_DIRECTORY, files);
 }
 
 /**

@@ -243,8 +243,9 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
 
   /**
    * The newest stored version takes the service's version number, so that a version saved here
-   * meanwhile goes up as the one that follows it; read again when a save lands in between. The
-   * number is no change of the user's: the version keeps its stamp.
+   * meanwhile goes up as the one that follows it. The number is no change of the user's: the
+   * version keeps its stamp. A copy read while a save lands is read again, and never written over
+   * the newer one: a version still moving after a few reads keeps the number it has.
    */
   #take_draft_version(guid: RecordId, version: unknown, reads = 1): void {
     this.get_record(guid, {}, (draft) => {
@@ -252,12 +253,11 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
         log_error('No record found for draft during draft _on_upload_success');
         return;
       }
-      if (!this.is_newest(guid, draft) && reads < MAX_VERSION_READS) {
-        this.#take_draft_version(guid, version, reads + 1);
-        return;
-      }
-      draft.smetadata.set({ draft_version: version });
-      this._add_records(draft, do_nothing, do_nothing, { same_version: true });
+      if (this.is_newest(guid, draft)) {
+        draft.smetadata.set({ draft_version: version });
+        this._add_records(draft, do_nothing, do_nothing, { same_version: true });
+      } else if (reads < MAX_VERSION_READS) this.#take_draft_version(guid, version, reads + 1);
+      else log_error('The draft kept changing while it took the version of its send', { guid });
     });
   }
 

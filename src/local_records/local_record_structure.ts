@@ -726,14 +726,15 @@ export class LocalRecords<
   #send_stored(id: RecordId, next: Done, end: Done, error: Failed, rereads = 0): void {
     this.get_stored_record(
       id,
-      (record) => {
-        if (record) {
-          this.#send_after_its_files(id, record, next, error, rereads);
-          return;
-        }
-        log_error('Unable to retrieve local record from disk', { local_record_id: id });
-        this.remove_records(id, end);
-      },
+      (record) =>
+        guarded(error, () => {
+          if (record) {
+            this.#send_after_its_files(id, record, next, error, rereads);
+            return;
+          }
+          log_error('Unable to retrieve local record from disk', { local_record_id: id });
+          this.remove_records(id, end);
+        }),
       (failure) => {
         if (!is_unreadable_record(failure)) {
           error(failure);
@@ -757,7 +758,7 @@ export class LocalRecords<
       next();
       return;
     }
-    const send = (): void => this.#send_newest(id, record, guid, next, error, rereads);
+    const send = (): void => guarded(error, () => this.#send_newest(id, record, guid, next, error, rereads));
     if (!uploads.any_remaining_uploads(guid)) {
       send();
       return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHelpChatPlugin } from '../../../test/support/fake_app_plugins';
+import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../../../test/support/logout_keys';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import type { TestContext } from '../../../test/support/test_context';
 import {
@@ -194,17 +195,7 @@ describe('what logout leaves on the device', () => {
     queue_signature(t, '12-1', 'a.png');
     for (const key of ['accounts', 'mobile_tasks__1', 'mobile_dashboard__2', 'company_distribute_groups'])
       t.storage.values.set(key, []);
-    for (const key of [
-      'dashboard_search_options',
-      'submissions_for_account_id_12',
-      'ingredients',
-      'equipment',
-      'locations_attributes',
-      'user_roles',
-      'results_counts_by_cache_keys',
-      'last-push-id',
-      'code_push_deployment_key',
-    ])
+    for (const key of ['dashboard_search_options', ...COMPANY_DATA_KEYS, ...DEVICE_OWN_KEYS])
       t.storage.values.set(key, []);
     t.storage.values.set('settings', { locale: 'en_US' });
   }
@@ -230,19 +221,14 @@ describe('what logout leaves on the device', () => {
     expect(t.stores.form_drafts.pluck('id')).toEqual(drafts);
     expect(t.stores.form_templates.length).toBe(0);
     // The device's own settings stay; every copy of the company's data the next user could read goes.
-    const kept = ['last-push-id', 'code_push_deployment_key'];
+    const kept = [...DEVICE_OWN_KEYS];
     const gone = [
       'settings',
       'accounts',
       'mobile_tasks__1',
       'mobile_dashboard__2',
       'company_distribute_groups',
-      'submissions_for_account_id_12',
-      'ingredients',
-      'equipment',
-      'locations_attributes',
-      'user_roles',
-      'results_counts_by_cache_keys',
+      ...COMPANY_DATA_KEYS,
     ];
     expect(kept.map((key) => t.storage.values.has(key))).toEqual(kept.map(() => true));
     expect([...gone, 'dashboard_search_options'].filter((key) => t.storage.values.has(key))).toEqual([]);
