@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { deflateSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { malformed_json } from './faults';
@@ -137,6 +138,45 @@ describe('faults', () => {
     expect(hung_settled()).toBe(false);
     await control.reset();
     expect((await hung).statusCode).toBe(503);
+  });
+
+  it('holds requests before their handler or with their reply, lists them, and lets them go without a reset', async () => {
+    const cookie = await login(app, 'submitter');
+    const form = {
+      fields: [{ id: 1, type: 'text', value: 'a' }],
+      metadata: { rdbms_id: 12 },
+      smetadata: { guid: '12-1' },
+    };
+    const save = {
+      method: 'POST',
+      url: '/api/v1/forms/save/',
+      headers: { cookie, 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: deflateSync(JSON.stringify(form)),
+    } as const;
+    await control.fault({ path: is_logged_in.url, count: 1, kind: 'hang' });
+    await control.fault({ path: save.url, count: 1, kind: 'hold_reply' });
+    await control.fault({ path: '/api/v1/never/', count: 1, kind: 'fail' });
+    const hung = app.inject(is_logged_in);
+    const held = app.inject(save);
+    const held_settled = watch(held);
+    const listed = async () => (await app.inject({ url: '/__control/held' })).json();
+    while ((await listed()).length < 2) await sleep(10);
+    expect(await listed()).toEqual([
+      { method: 'GET', url: is_logged_in.url, stage: 'before_handler' },
+      { method: 'POST', url: save.url, stage: 'reply' },
+    ]);
+    // The form is stored while its reply waits.
+    const forms = (await app.inject({ url: '/__control/forms' })).json();
+    expect(forms.submitted.map((saved: { smetadata: { guid: string } }) => saved.smetadata.guid)).toContain(
+      '12-1',
+    );
+    expect(held_settled()).toBe(false);
+    await app.inject({ method: 'POST', url: '/__control/release' });
+    expect((await hung).statusCode).toBe(503);
+    const answered = await held;
+    expect([answered.statusCode, answered.json().smetadata.guid]).toEqual([200, '12-1']);
+    expect(await listed()).toEqual([]);
+    expect((await app.inject({ url: '/api/v1/never/' })).statusCode).toBe(404);
   });
 
   it('lets a listening server close while a request hangs', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-export const fault_kinds = ['fail', 'delay', 'malformed', 'hang'] as const;
+export const fault_kinds = ['fail', 'delay', 'malformed', 'hang', 'hold_reply'] as const;
 export type FaultKind = (typeof fault_kinds)[number];
 
 /**
@@ -51,12 +51,24 @@ function method_matches(wanted: string | undefined, method: string): boolean {
   return wanted === undefined ? method !== 'OPTIONS' : wanted.toUpperCase() === method;
 }
 
+/** A request held by a fault: before its handler ran (`hang`), or handled with its reply held. */
+export interface HeldRequest {
+  method: string;
+  url: string;
+  stage: 'before_handler' | 'reply';
+}
+
 export class FaultBoard {
   private pending: Fault[] = [];
-  private hung = new Set<() => void>();
+  private hung = new Map<() => void, HeldRequest>();
 
   add(fault: Fault): void {
     this.pending.push({ ...fault });
+  }
+
+  /** The requests held now, oldest first. */
+  held(): HeldRequest[] {
+    return [...this.hung.values()];
   }
 
   /** The first matching fault, counted as used. */
@@ -68,14 +80,18 @@ export class FaultBoard {
     return fault;
   }
 
-  hang(): Promise<void> {
-    return new Promise((resolve) => this.hung.add(resolve));
+  /** Resolves once the board is cleared; `held` says what waits, for `held()`. */
+  hang(held: HeldRequest): Promise<void> {
+    return new Promise((resolve) => this.hung.set(resolve, held));
   }
 
-  /** Forgets every fault and lets hung requests go (they then answer 503). */
+  /**
+   * Forgets every fault and lets held requests go: a hung one then answers 503, a held reply is
+   * sent as its handler made it.
+   */
   clear(): void {
     this.pending = [];
-    for (const release of this.hung) release();
+    for (const release of this.hung.keys()) release();
     this.hung.clear();
   }
 }
@@ -85,8 +101,16 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Answers `reply` as the fault says; returns true when the request must not go on to its handler. */
-export async function apply_fault(fault: Fault, reply: FastifyReply, board: FaultBoard): Promise<boolean> {
+/**
+ * Answers `reply` as the fault says; returns true when the request must not go on to its handler.
+ * A `hold_reply` fault lets the handler run: the traffic hooks hold what it answers.
+ */
+export async function apply_fault(
+  fault: Fault,
+  reply: FastifyReply,
+  board: FaultBoard,
+  held: Omit<HeldRequest, 'stage'>,
+): Promise<boolean> {
   const status = fault.status ?? default_fault_status;
   switch (fault.kind) {
     case 'delay':
@@ -99,8 +123,10 @@ export async function apply_fault(fault: Fault, reply: FastifyReply, board: Faul
       reply.code(status).type('application/json; charset=utf-8').send(malformed_json);
       return true;
     case 'hang':
-      await board.hang();
+      await board.hang({ ...held, stage: 'before_handler' });
       reply.code(503).send({ message: 'hung request released by reset' });
       return true;
+    case 'hold_reply':
+      return false;
   }
 }

@@ -10,6 +10,8 @@ export interface LoggedRequest {
   body: unknown;
   /** Milliseconds since the epoch when the request arrived. */
   time: number;
+  /** Set by a save that repeats a record already stored (its guid): stored once, answered as before. */
+  repeat_of?: string;
 }
 
 export class RequestLog {

@@ -11,6 +11,8 @@ declare module 'fastify' {
     log_entry: LoggedRequest | null;
     /** The multipart body, read up front so the log and faults see it like any other body. */
     form_parts: FormPart[] | null;
+    /** A `hold_reply` fault took this request: what its handler answers waits for a release. */
+    reply_held: boolean;
   }
 }
 
@@ -26,6 +28,7 @@ function is_control(request: FastifyRequest): boolean {
 export function install_traffic_hooks(app: FastifyInstance, service: Service): void {
   app.decorateRequest('log_entry', null);
   app.decorateRequest('form_parts', null);
+  app.decorateRequest('reply_held', false);
 
   app.addHook('onRequest', async (request) => {
     if (!is_control(request)) request.log_entry = service.log.record(request);
@@ -42,6 +45,16 @@ export function install_traffic_hooks(app: FastifyInstance, service: Service): v
       entry.body = request.body ?? null;
     }
     const fault = service.faults.take(request.method, path_of(request));
-    if (fault && (await apply_fault(fault, reply, service.faults))) return reply;
+    if (!fault) return;
+    request.reply_held = fault.kind === 'hold_reply';
+    if (await apply_fault(fault, reply, service.faults, { method: request.method, url: request.url }))
+      return reply;
+  });
+
+  // The handler has done its work (the record is stored); the client hears of it only once released.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.reply_held)
+      await service.faults.hang({ method: request.method, url: request.url, stage: 'reply' });
+    return payload;
   });
 }

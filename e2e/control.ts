@@ -1,7 +1,15 @@
-import type { Fault } from '../devservice/faults';
+import type { Fault, HeldRequest } from '../devservice/faults';
 import type { LoggedRequest } from '../devservice/request_log';
+import type { StoredDraft } from '../devservice/routes/form_saves';
+import type { FormDocument } from '../devservice/state';
 
-export type { Fault, LoggedRequest };
+export type { Fault, HeldRequest, LoggedRequest };
+
+/** What the service keeps of the forms. */
+export interface SavedForms {
+  submitted: FormDocument[];
+  drafts: (StoredDraft & { guid: string })[];
+}
 
 /** The stand-in service's test switches, as seen from the test process. */
 export interface Control {
@@ -12,6 +20,12 @@ export interface Control {
   /** Every request received since the last reset or clear_log(), oldest first. */
   log(): Promise<LoggedRequest[]>;
   clear_log(): Promise<void>;
+  /** The requests a `hang` or `hold_reply` fault holds now. */
+  held(): Promise<HeldRequest[]>;
+  /** Lets every held request go and forgets the faults still armed; the service keeps its state. */
+  release(): Promise<void>;
+  /** Each form the service keeps as submitted, and each draft at its version. */
+  forms(): Promise<SavedForms>;
   /** What the identity-provider stand-in holds: its sessions and the logouts asked of it. */
   identity_provider(): Promise<{
     sessions: number;
@@ -36,6 +50,9 @@ export function control(base_url: string): Control {
     fault: async (fault) => void (await call('POST', 'fault', fault)),
     log: async () => (await call('GET', 'log')) as LoggedRequest[],
     clear_log: async () => void (await call('DELETE', 'log')),
+    held: async () => (await call('GET', 'held')) as HeldRequest[],
+    release: async () => void (await call('POST', 'release')),
+    forms: async () => (await call('GET', 'forms')) as SavedForms,
     identity_provider: async () =>
       (await call('GET', 'identity_provider')) as Awaited<ReturnType<Control['identity_provider']>>,
   };

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import es_ES from '../src/i18n/locales/es_ES.json';
+import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../test/support/logout_keys';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
@@ -127,6 +128,32 @@ describe('Log Out', () => {
     expect(await page.locator('.login_form .language_selector select').inputValue()).toBe('es_ES');
     await page.waitForFunction(() => window.AppContext?.active_user.is_logged_in() === false);
     expect((await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/'))).toBe(true);
+  });
+
+  it("leaves none of the company's cached data for the next user, and keeps the device's own", async () => {
+    const submitter = fixture_user('submitter');
+    const { page } = await open_at_phone_size(harness);
+    await signed_in(page, submitter.email, submitter.password);
+    const company_data = [...COMPANY_DATA_KEYS];
+    // In a browser the debug switches are the device's too.
+    const device_own = [...DEVICE_OWN_KEYS, 'debug_flags'];
+    await page.evaluate(
+      (keys) => {
+        for (const key of keys)
+          localStorage.setItem(key, JSON.stringify([{ id: 1, answers: 'of the last user' }]));
+      },
+      [...company_data, ...device_own],
+    );
+    await open_drawer(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
+    await page.locator('#content .login_screen .login_form').waitFor();
+    const kept = () =>
+      page.evaluate(
+        (keys) => keys.filter((key) => localStorage.getItem(key) !== null),
+        [...company_data, ...device_own],
+      );
+    await expect.poll(kept).toEqual(device_own);
   });
 
   it('warns about unsynced drafts, and No keeps the user signed in', async () => {

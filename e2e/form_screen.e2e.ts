@@ -8,7 +8,8 @@ import { fixture_user } from './fixture_users';
 import { field, open_form } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, PHONE, set_phone_online, signed_in, toast_reading } from './person';
+import { open_at_phone_size, open_drawer, PHONE, set_phone_online, signed_in, toast_reading } from './person';
+import { shot } from './screenshots';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -151,8 +152,8 @@ describe('the form screen in a browser', () => {
       .toBe(true);
   });
 
-  it('offline, keeps the form and sends nothing; back online one Submit saves it once', async () => {
-    const opened = await signed_in_browser();
+  /** Shift Handover answered "Ana" and submitted offline: the offline toast, Submit ready again. */
+  async function submitted_offline(opened: OpenedPage): Promise<void> {
     const { page, context } = opened;
     opened.allow_console_error(failed_save);
     await open_form(page, SHIFT_HANDOVER);
@@ -162,6 +163,12 @@ describe('the form screen in a browser', () => {
     await submit_button(page).click();
     await toast_reading(page, 'You are currently offline');
     await expect.poll(() => submit_button(page).isEnabled()).toBe(true);
+  }
+
+  it('offline, keeps the form and sends nothing; back online one Submit saves it once', async () => {
+    const opened = await signed_in_browser();
+    const { page, context } = opened;
+    await submitted_offline(opened);
     expect(await on_screen(page).count()).toBe(1);
     expect(await stored_form_in_progress(page)).not.toBeNull();
     expect(await saves()).toEqual([]);
@@ -170,6 +177,48 @@ describe('the form screen in a browser', () => {
     await submit_button(page).click();
     await on_screen(page).waitFor({ state: 'detached' });
     expect((await saves()).map((save) => value_of(save.body as SavedForm, 2))).toEqual(['Ana']);
+  });
+
+  it('offline, Submit keeps the form as the one copy: saved as a draft on leaving, then submitted once', async () => {
+    const opened = await signed_in_browser();
+    const { page, context } = opened;
+    // The stand-in drops a draft once its form is saved: the client's own delete may come late.
+    opened.allow_console_error(/status of 404/);
+    await submitted_offline(opened);
+    // Nothing waits beside the form on screen: no second copy for Pending Uploads to count.
+    await shot(page, 'offline_submit_form_kept');
+    expect(
+      await page.evaluate(() => window.AppContext?.mobile.uploads.get_num_pending_submission_uploads()),
+    ).toBe(0);
+
+    // Back online, the user leaves with Save Draft: the upload that follows sends what waits.
+    await context.setOffline(false);
+    await page.locator('.main_content:not(.stale) #action_left').click();
+    const flyout = page.locator('#content_overlay .flyout');
+    await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
+    await on_screen(page).waitFor({ state: 'detached' });
+    const draft_saves = async () =>
+      (await harness.control.log()).filter((request) => request.url === '/api/v1/forms/drafts/save/');
+    await expect.poll(async () => (await draft_saves()).length).toBe(1);
+
+    await open_drawer(page);
+    await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
+    const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
+    await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
+    await drafts.locator('.nav_link').click();
+    await on_screen(page).waitFor();
+    await submit_button(page).click();
+    await on_screen(page).waitFor({ state: 'detached' });
+
+    const posted = await saves();
+    expect(posted.map((save) => value_of(save.body as SavedForm, 2))).toEqual(['Ana']);
+    expect(posted.filter((save) => save.repeat_of !== undefined)).toEqual([]);
+    expect(
+      await page.evaluate(() => [
+        window.AppContext?.mobile.pending_form_submissions.length,
+        window.AppContext?.mobile.form_drafts.length,
+      ]),
+    ).toEqual([0, 0]);
   });
 
   it.each([

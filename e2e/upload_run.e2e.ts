@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { upload_states } from '../src/local_records/uploads/upload_states';
-import { FAKE_FILE_PREFIX, fake_file_system } from '../test/support/fake_file_system_bridge';
-import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
-import { bridge_plugin } from './bridge_plugins';
+import { FAKE_FILE_PREFIX } from '../test/support/fake_file_system_bridge';
 import { fixture_user } from './fixture_users';
-import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
+import { type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { set_phone_online } from './person';
+import { phone_with_files } from './phone_with_files';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -30,17 +29,10 @@ const RECORD_POSTS = [FORM_SAVE, FULFIL, TASK_SAVE, PROJECT_SAVE, BATCH_SAVE, DR
 /** Chromium's console line for each refused or failed request. */
 const failed_load = /Failed to load resource: the server responded with a status of (4|5)\d\d/;
 
-const phone = [
-  init_function(install_fake_phone_bridge, {
-    plugins: { device: android_device },
-    key_value: {},
-    network_type: 'wifi',
-  }),
-  bridge_plugin('file_system', fake_file_system, {
-    directory: DATA_DIRECTORY,
-    files: Object.fromEntries(PHOTOS.map((name) => [name, `bytes of ${name}`])),
-  }),
-];
+const phone = phone_with_files(
+  DATA_DIRECTORY,
+  Object.fromEntries(PHOTOS.map((name) => [name, `bytes of ${name}`])),
+);
 
 async function sign_in(page: Page, user = owner): Promise<void> {
   expect(await page_login(page, user.email, user.password)).toMatchObject({ ok: true });
@@ -492,7 +484,7 @@ describe('the upload run in a browser', () => {
     return opened;
   }
 
-  it('shows the error toast when it fails and keeps only the drafts', async () => {
+  it('shows the error toast when it fails and discards nothing that was not sent', async () => {
     const opened = await open_browser();
     const { page } = opened;
     opened.allow_console_error(failed_load);
@@ -502,7 +494,13 @@ describe('the upload run in a browser', () => {
     expect(await run_upload(page)).toEqual({ reason: 'failed' });
     await expect.poll(() => toast_text(page)).toBe('Something went wrong.');
     const left = await waiting(page);
-    expect([left.submissions, left.drafts]).toEqual([[], [[DRAFT_GUID, false]]]);
+    expect([left.submissions, left.drafts]).toEqual([[FORM_GUID], [[DRAFT_GUID, false]]]);
+    expect(await run_upload(page)).toBe('success');
+    expect((await record_posts()).map((request) => path_of(request))).toEqual([
+      FORM_SAVE,
+      FORM_SAVE,
+      DRAFT_SAVE,
+    ]);
   });
 
   it('offline, calls its caller back with the reason and keeps the work', async () => {

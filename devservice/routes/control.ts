@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Fault, fault_problem } from '../faults';
 import { reset_service, type Service } from '../service';
+import { stored_drafts } from './form_saves';
 
 /** Test-only switches; never faulted and never logged. */
 export function register_control_routes(app: FastifyInstance, service: Service): void {
@@ -17,6 +18,19 @@ export function register_control_routes(app: FastifyInstance, service: Service):
   });
 
   app.get('/__control/log', async () => service.log.list());
+
+  // Held requests: listed, and let go without a reset, with the faults still armed forgotten.
+  app.get('/__control/held', async () => service.faults.held());
+  app.post('/__control/release', async () => {
+    service.faults.clear();
+    return { ok: true };
+  });
+
+  // What the service keeps of the forms: each submitted form once, each draft at its version.
+  app.get('/__control/forms', async () => ({
+    submitted: service.state.data.templates.submitted,
+    drafts: [...stored_drafts(service.state.data).entries()].map(([guid, draft]) => ({ guid, ...draft })),
+  }));
 
   // What the identity provider holds: its sessions and the logouts asked of it.
   app.get('/__control/identity_provider', async () => ({

@@ -41,10 +41,14 @@ describe('saving a form', () => {
     expect(fetched.json().fields).toEqual(form('12-1').fields);
   });
 
-  it('keeps one copy of a form that is sent again', async () => {
+  it('keeps one copy of a form that is sent again, and logs the repeat', async () => {
     const first = (await post('/api/v1/forms/save/', form('12-1'))).json();
     const again = (await post('/api/v1/forms/save/', form('12-1'))).json();
+    await post('/api/v1/forms/save/', form('12-2'));
     expect(again._id).toEqual(first._id);
+    const log = (await app.inject({ url: '/__control/log' })).json() as { url: string; repeat_of?: string }[];
+    const saves = log.filter((entry) => entry.url === '/api/v1/forms/save/');
+    expect(saves.map((entry) => entry.repeat_of ?? null)).toEqual([null, '12-1', null]);
   });
 
   it.each([

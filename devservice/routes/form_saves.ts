@@ -54,13 +54,15 @@ export function register_form_save_routes(app: FastifyInstance, service: Service
   app.register(async (scope) => {
     use_zlib_json_bodies(scope);
 
-    // A resent form (the reply was lost) replaces its first copy instead of adding a second.
+    // A resent form (the reply was lost) replaces its first copy instead of adding a second; the
+    // log notes the repeat, which the client should never send from two copies of one form.
     scope.post('/api/v1/forms/save/', async (request, reply) => {
       if (!require_user(request, reply, sessions, state)) return reply;
       const form = as_form(request.body);
       if (!form) return not_a_form(reply);
       const submitted = state.data.templates.submitted;
       const earlier = submitted.findIndex((known) => (known.smetadata as Smetadata)?.guid === form.guid);
+      if (earlier >= 0 && request.log_entry) request.log_entry.repeat_of = form.guid;
       const oid = earlier >= 0 ? submitted[earlier]?._id : { $oid: randomBytes(12).toString('hex') };
       const saved: FormDocument = {
         ...form.document,

@@ -3,6 +3,7 @@
 // slides a Delete button onto every row.
 import './form_lists.css';
 import './bus_events';
+import { owned_entries } from '../local_records/owned_entries';
 import type { MobileFormDraft } from '../models/mobile_form_structure';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -139,8 +140,14 @@ export class FormDraftsPage extends BaseToolbarNavPage<{ options: ToolbarNavList
     });
   }
 
+  /** The signed-in user's drafts only: a shared device holds other users' too. */
   constructor(options: ToolbarNavListPageOptions = {}) {
-    super({ ...options, collection: AppContext.mobile.form_drafts as never });
+    super({ ...options, collection: owned_entries(AppContext.mobile.form_drafts) as never });
+  }
+
+  override on_close(): void {
+    super.on_close();
+    this.collection?.stopListening();
   }
 
   override initialize(): void {
@@ -215,7 +222,7 @@ export class FormDraftsPage extends BaseToolbarNavPage<{ options: ToolbarNavList
     const drafts = mobile.form_drafts;
     const remove_here = () =>
       drafts.remove_records(draft_id, () => {
-        if (drafts.length === 0 && !this.is_closed) this.render();
+        if (this.collection?.length === 0 && !this.is_closed) this.render();
       });
     if (drafts.get(draft_id)?.get('is_synced') !== true) {
       remove_here();

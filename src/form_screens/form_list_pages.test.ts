@@ -176,6 +176,27 @@ describe('Drafts', () => {
     expect(drafts().length).toBe(1);
   });
 
+  it("on a shared device lists, counts and opens the signed-in user's drafts only", () => {
+    const user = shell.context.active_user;
+    user.set('id', 77);
+    with_drafts(false, 1000);
+    user.set('id', 41);
+    with_drafts(false, 2000);
+    const show_collection = vi.fn();
+    shell.context.mobile.show_collection = show_collection;
+    const page = show(FormDraftsPage);
+    expect(page.querySelectorAll('.nav_link')).toHaveLength(1);
+    expect(drafts().draft_count).toBe(1);
+    page.querySelector<HTMLElement>('.nav_link')?.click();
+    expect(show_collection.mock.calls.map(([form]) => form.smetadata.get('guid'))).toEqual(['42-2000']);
+
+    // The user's last draft deleted: the empty text, though another user's draft stays on the device.
+    confirm_yes();
+    page.querySelector<HTMLElement>('.delete_draft')?.click();
+    expect(drafts().pluck('id')).toEqual(['42-1000']);
+    expect(page.querySelector('.empty_list_message_wrapper')).not.toBeNull();
+  });
+
   it('a tap reopens the draft; one the store cannot find is logged with the error toast', () => {
     with_drafts(false, 1000, 2000);
     const show_collection = vi.fn();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import {
   type FieldDoc,
   field_of,
@@ -9,15 +10,27 @@ import {
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
+import { CacheService } from '../local_records/cache_service';
+import { create_local_record_stores } from '../local_records/create_local_record_stores';
+import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
+import type { Uploads } from '../local_records/upload_queue';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
+import * as form_record_classes from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
 import { AppContext } from '../shared/forms/app_context';
+import * as task_record_classes from '../tasks/task_record_classes';
 import { register_page, unregister_page } from '../views/page_registry';
 import { StartPlaceholderPage } from '../views/start_placeholder_page';
-import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT } from './form_submit';
+import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT, TASK_LISTS_NOT_MARKED } from './form_submit';
 import type { MobileForm } from './mobile_form';
 
 const shell = use_form_screen();
+
+interface AjaxCall {
+  url: string;
+  success?: (reply: unknown) => void;
+  error?: (failure: unknown) => void;
+}
 
 let processing: { add_records: ReturnType<typeof vi.fn>; get: () => undefined };
 let update_cache_item: ReturnType<typeof vi.spyOn>;
@@ -34,6 +47,15 @@ beforeEach(() => {
 
 function submit(body: MobileForm): void {
   (body.find('#submit_form') as HTMLElement).click();
+}
+
+/** The run sent the form on screen, then succeeded. */
+function sent_then_succeeded(body: MobileForm): void {
+  AppContext.mobile.pending_form_submissions.trigger(
+    RECORD_SENT_EVENT,
+    body.collection.smetadata.get('guid'),
+  );
+  shell.start_upload.mock.calls[0]?.[0]?.success?.();
 }
 
 function button(body: MobileForm): { text: string | null | undefined; disabled: boolean } {
@@ -199,6 +221,26 @@ describe('the linked task', () => {
     expect(shell.add_record).toHaveBeenCalledTimes(1);
   });
 
+  it('queues the form when the cached task lists cannot be rewritten, and the user hears if that fails too', () => {
+    update_cache_item.mockRestore();
+    const store = new FakeKeyValueStore({ mobile_tasks__open: [{ id: 8101, current_state: 'open' }] });
+    store.failing.add('set mobile_tasks__open');
+    shell.context.mobile.cache = new CacheService(store as never);
+    const log = vi.spyOn(AppContext.mobile.logging, 'log_error');
+    const { body } = show_form(started([text(1)], { task }));
+    submit(body);
+    expect(log.mock.calls.map(([name]) => name)).toContain(TASK_LISTS_NOT_MARKED);
+    expect(shell.add_record).toHaveBeenCalledTimes(1);
+
+    // The same full store refuses the submission as well: the user is told, and may try again.
+    shell.add_record.mockImplementation((_form, _success, error) => error());
+    const spy = toasts();
+    const second = show_form(started([text(1)], { task })).body;
+    submit(second);
+    expect(toast_texts(spy)).toEqual(['default']);
+    expect(button(second)).toEqual({ text: 'Submit', disabled: false });
+  });
+
   it('marks the kept task "processing" in every cached task list', () => {
     const form = started([text(1)], { task });
     submit(show_form(form).body);
@@ -240,7 +282,7 @@ describe('queueing and leaving', () => {
       submit(body);
       expect(page.is_closed).toBe(false);
       expect(remove).not.toHaveBeenCalled();
-      shell.start_upload.mock.calls[0]?.[0]?.success?.();
+      sent_then_succeeded(body);
       vi.advanceTimersByTime(300);
       expect(remove).toHaveBeenCalledTimes(1);
       expect(page.is_closed).toBe(true);
@@ -255,7 +297,7 @@ describe('queueing and leaving', () => {
         AppContext.application.vent.on('nav:clear', cleared);
         const { body } = show_form(started([text(1)]));
         submit(body);
-        shell.start_upload.mock.calls[0]?.[0]?.success?.();
+        sent_then_succeeded(body);
         expect(cleared).toHaveBeenCalled();
         expect(AppContext.mobile.nav._views).toHaveLength(1);
       } finally {
@@ -263,16 +305,19 @@ describe('queueing and leaving', () => {
       }
     });
 
-    it.each([
+    it.each<[string, { reason: string; failure?: unknown } | null, string[]]>([
       ['a failed run (which told the user)', { reason: 'failed', failure: {} }, []],
       ['an offline run', { reason: 'offline' }, ['You are currently offline.']],
       ['a run that met another', { reason: 'upload_in_progress' }, ['default']],
+      ['a run that succeeded without this form, which it could not send', null, ['default']],
     ])('%s: the button is ready again and the form stays', (_case, failure, shown) => {
       const spy = vi.spyOn(AppContext.mobile.notifications, 'show_error_msg');
       const { page, body } = show_form(started([text(1)]));
       submit(body);
       spy.mockClear();
-      shell.start_upload.mock.calls[0]?.[0]?.error?.(failure);
+      const run = shell.start_upload.mock.calls[0]?.[0];
+      if (failure) run?.error?.(failure);
+      else run?.success?.();
       expect(button(body)).toEqual({ text: 'Submit', disabled: false });
       expect(page.is_closed).toBe(false);
       expect(toast_texts(spy).map((t) => (t.includes('offline') ? 'You are currently offline.' : t))).toEqual(
@@ -287,7 +332,7 @@ describe('queueing and leaving', () => {
       try {
         const { page, body } = show_form(started([text(1)]));
         submit(body);
-        shell.start_upload.mock.calls[0]?.[0]?.success?.();
+        sent_then_succeeded(body);
         expect(saved).toHaveBeenCalledTimes(1);
         expect(saved.mock.calls[0]?.[0]).toMatchObject({ bubbles: true, cancelable: true });
         expect(page.is_closed).toBe(false);
@@ -297,6 +342,63 @@ describe('queueing and leaving', () => {
         delete (window as unknown as Record<string, unknown>).IS_FORM_BUILDER_PREVIEW;
       }
     });
+  });
+
+  describe('in a browser, with the stores and the run', () => {
+    let posts: AjaxCall[];
+    beforeEach(() => {
+      const mobile = shell.context.mobile;
+      create_local_record_stores(mobile, task_record_classes, form_record_classes);
+      delete (mobile.uploads as Partial<Uploads>).start_upload;
+      posts = [];
+      mobile.ajax = ((call: AjaxCall) => posts.push(call)) as never;
+      mobile.get_device_location = (options) => options?.complete?.();
+    });
+
+    const guids = () => AppContext.mobile.pending_form_submissions.pluck('id');
+
+    it('a draft busy in another run beside a submit: the form was sent, so the submit leaves', async () => {
+      const remove = vi.spyOn(AppContext.mobile, 'remove_active_collection');
+      const toasts_shown = toasts();
+      AppContext.mobile.form_drafts.is_uploading = true;
+      const { page, body } = show_form(started([text(1)]));
+      submit(body);
+      await vi.waitFor(() => expect(posts.map((call) => call.url)).toEqual(['/api/v1/forms/save/']));
+      posts[0]?.success?.({ _id: { $oid: 'abc' } });
+      await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+      vi.advanceTimersByTime(300);
+      expect(page.is_closed).toBe(true);
+      expect(guids()).toEqual([]);
+      expect(toast_texts(toasts_shown)).toEqual(['Upload already in progress']);
+    });
+
+    it.each<[string, () => void, string[]]>([
+      ['offline', () => (shell.network.online = false), ['You are currently offline.']],
+      ['refused by the service', () => undefined, ['Something went wrong.']],
+    ])(
+      '%s: the form stays on screen as the one copy of the work, its queued copy taken back',
+      async (_case, before, shown) => {
+        const toasts_shown = toasts();
+        const offline = vi.spyOn(AppContext.mobile.notifications, 'show_offline_msg');
+        before();
+        const form = started([text(1)]);
+        const { page, body } = show_form(form);
+        submit(body);
+        if (shell.network.online) {
+          await vi.waitFor(() => expect(posts).toHaveLength(1));
+          posts[0]?.error?.({ message: 'Internal error' });
+        }
+        await vi.waitFor(() => expect(button(body)).toEqual({ text: 'Submit', disabled: false }));
+        expect(page.is_closed).toBe(false);
+        expect(guids()).toEqual([]);
+        expect(AppContext.mobile.uploads.get_num_pending_submission_uploads()).toBe(0);
+        const said = [
+          ...toast_texts(toasts_shown),
+          ...offline.mock.calls.map(() => 'You are currently offline.'),
+        ];
+        expect([...new Set(said)]).toEqual(shown);
+      },
+    );
   });
 
   it('on a phone clears the form in progress, starts the upload without callbacks and leaves at once', () => {
@@ -321,7 +423,7 @@ describe('queueing and leaving', () => {
     try {
       const { body } = show_form(started([text(1)], { task: { id: 8101, account_id: 12 } }));
       submit(body);
-      shell.start_upload.mock.calls[0]?.[0]?.success?.();
+      sent_then_succeeded(body);
       await vi.dynamicImportSettled();
       expect(processing.add_records.mock.calls[0]?.[0]?.get('id')).toBe(8101);
       expect(show.mock.calls.at(-1)?.[1]).toEqual({ prioritize_cached_results: true });

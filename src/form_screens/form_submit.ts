@@ -1,7 +1,9 @@
 // Submitting the form on screen: the checks in their order, the completion stamps, the linked
 // task kept or dropped, the form queued among the pending submissions and the upload started.
 // Phones leave at once and upload in the background; a browser keeps no waiting records across
-// a failure, so it leaves only once the upload has succeeded.
+// a reload, so it leaves only once its form was sent, and otherwise takes the form back on screen.
+import { withdraw_form_copy } from '../local_records/live_copy';
+import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
 import type { UploadRunFailure } from '../local_records/uploads/upload_run';
 import type { AccountField } from '../models/account_field';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
@@ -25,6 +27,7 @@ export const DISASSOCIATED_TASK_EVENT = 'Disassociated task from form due to mis
 export const ADDING_RECORD_EVENT = 'Adding record and uploading';
 export const PENDING_SUBMISSION_NOT_STORED = 'Failed to add pending form submission';
 export const SAVED_FROM_PREVIEW_EVENT = 'saved_from_preview';
+export const TASK_LISTS_NOT_MARKED = 'Unable to mark the task processing in the cached task lists';
 
 /** The linked task as the submission metadata holds it. */
 export interface LinkedTask {
@@ -84,12 +87,19 @@ function names_missing_location(form: MobileFormStructure, task: LinkedTask): bo
   });
 }
 
+/**
+ * The task lists show the task as processing; a list that could not be rewritten (a full store)
+ * only shows it late, and never keeps the form from being queued.
+ */
 function mark_task_processing(task: LinkedTask, done: () => void): void {
   AppContext.mobile.cache.update_cache_item({
     item_id: task.id as number | string,
     cache_key_substrs: TASK_CACHE_KEY_SUBSTRING,
     update_fn: (item) => ({ ...item, current_state: 'processing' }),
-    callback: done,
+    callback: (failure) => {
+      if (failure) log_error(TASK_LISTS_NOT_MARKED, { task_id: task.id });
+      done();
+    },
   });
 }
 
@@ -162,15 +172,16 @@ function after_stored(body: SubmitBody): void {
   const fulfilled = task?.id !== null && task?.id !== undefined ? task : null;
   const leave = () => leave_form_screen(fulfilled);
   if (mobile.is.web()) {
-    mobile.uploads.start_upload({
-      success: () =>
+    upload_own_record(
+      String(form.smetadata.get('guid')),
+      () =>
         mobile.remove_active_collection(() => {
           if (is_form_builder_preview())
             window.dispatchEvent(new Event(SAVED_FROM_PREVIEW_EVENT, { bubbles: true, cancelable: true }));
           else leave();
         }),
-      error: (failure) => on_browser_upload_failure(body, failure),
-    });
+      (failure) => on_browser_upload_failure(body, failure),
+    );
     return;
   }
   mobile.remove_active_collection(() => {
@@ -180,14 +191,43 @@ function after_stored(body: SubmitBody): void {
 }
 
 /**
- * The form stays on screen and in progress, Submit ready again. A run that failed has told the
- * user; one that never started (offline, or another run busy) has not.
+ * Starts the run and hears the outcome of this form's own record: sent is success, whatever the
+ * run met in the other structures; not sent comes with how the run ended (null: it succeeded
+ * without this record, which could not be sent).
  */
-function on_browser_upload_failure(body: SubmitBody, failure: UploadRunFailure): void {
-  _enable_submit_btn(body);
-  const notifications = AppContext.mobile.notifications;
-  if (failure.reason === 'offline') notifications.show_offline_msg();
-  else if (failure.reason === 'upload_in_progress') notifications.show_error_msg();
+function upload_own_record(
+  guid: string,
+  sent: () => void,
+  not_sent: (failure: UploadRunFailure | null) => void,
+): void {
+  const mobile = AppContext.mobile;
+  const submissions = mobile.pending_form_submissions;
+  let was_sent = false;
+  const heard = (sent_guid: unknown): void => {
+    if (String(sent_guid) === guid) was_sent = true;
+  };
+  submissions.on(RECORD_SENT_EVENT, heard);
+  const ended = (failure: UploadRunFailure | null): void => {
+    submissions.off(RECORD_SENT_EVENT, heard);
+    if (was_sent) sent();
+    else not_sent(failure);
+  };
+  mobile.uploads.start_upload({ success: () => ended(null), error: ended });
+}
+
+/**
+ * The form was not sent: it stays on screen and in progress, Submit ready again, and its waiting
+ * copy is taken back, so that the form on screen is the one live copy of the work (saved as a
+ * draft on leaving, or submitted again). A run that failed has told the user; one that never
+ * started (offline, or another run busy) or that could not send this form has not.
+ */
+function on_browser_upload_failure(body: SubmitBody, failure: UploadRunFailure | null): void {
+  withdraw_form_copy('pending_form_submissions', String(body.collection.smetadata.get('guid')), () => {
+    _enable_submit_btn(body);
+    const notifications = AppContext.mobile.notifications;
+    if (failure?.reason === 'offline') notifications.show_offline_msg();
+    else if (failure?.reason !== 'failed') notifications.show_error_msg();
+  });
 }
 
 /** A page of another part of the client, or the start page while this build has none. */

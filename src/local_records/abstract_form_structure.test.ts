@@ -57,7 +57,13 @@ describe('writing forms', () => {
     structure._add_records([doc('g1'), doc(undefined)], success);
     expect(success).toHaveBeenCalledWith(structure);
     expect(shell.storage.keys_of('set')).toEqual(['draft_ids', 'draft_id_40', 'draft_ids', 'draft_id_g1']);
-    expect(shell.storage.values.get('draft_id_g1')).toEqual(new Form(doc('g1')).toJSON());
+    // Each stored version carries its change stamp, and its entry names the same one.
+    const stamp = structure.get('g1')?.get('change_stamp');
+    expect(stamp).toEqual(expect.any(String));
+    expect(shell.storage.values.get('draft_id_g1')).toEqual({
+      ...new Form(doc('g1')).toJSON(),
+      change_stamp: stamp,
+    });
     // The last form given is written first; equal dates keep the order of writing.
     expect(shell.storage.values.get('draft_ids')).toEqual([
       expect.objectContaining({ id: 40, title: 'Form undefined' }),
@@ -69,6 +75,7 @@ describe('writing forms', () => {
         is_secure: true,
         date_modified: '1970-01-02T00:00:00.000Z',
         account_name: '',
+        change_stamp: stamp,
       },
     ]);
     expect(log_event).toHaveBeenCalledWith('Local record added', { id: 'g1', cache_key: 'draft_id' });

@@ -5,6 +5,7 @@ import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import {
+  type ChangeStamp,
   type EntryTask,
   FormStructureLocalRecord,
   type FormStructureLocalRecordAttributes,
@@ -34,12 +35,17 @@ export interface FormFieldModel {
 export interface FormRecord {
   metadata?: Metadata;
   smetadata?: Metadata;
+  /** Walks the fields in display order; a field the order leaves out is not visited. */
   each(iteratee: (field: FormFieldModel) => void): unknown;
+  /** Every field the form holds, in the display order or not. */
+  readonly models: readonly FormFieldModel[];
   toJSON(): unknown;
 }
 
 export interface AddRecordsOptions {
   is_synced?: boolean | null;
+  /** The form is the version it was read as, with a detail of the service's: it keeps its stamp. */
+  same_version?: boolean;
 }
 
 type Entry = FormStructureLocalRecord;
@@ -49,6 +55,14 @@ function meta(holder: Metadata, key: string): unknown {
   const model = holder as { get?: (key: string) => unknown };
   if (typeof model.get === 'function') return model.get(key);
   return (holder as Record<string, unknown>)[key];
+}
+
+let stamps_made = 0;
+
+/** A stamp no other save makes, on this page or another. */
+function new_change_stamp(): ChangeStamp {
+  stamps_made += 1;
+  return `${Date.now().toString(36)}-${stamps_made.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 function has_value(value: unknown): boolean {
@@ -134,13 +148,17 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       }
       const existing = this.get(id);
       const restore = this.restorer(existing, id);
-      this._denormalize_form_structure_data(form, id, existing, options);
+      // Set on the entry at once, so that a send in flight sees that a newer version is coming.
+      const stamp = (options.same_version && this._stamps.get(form)) || new_change_stamp();
+      this._denormalize_form_structure_data(form, id, existing, options).set('change_stamp', stamp);
       if (!existing) added = true;
       const stored = (): void => {
+        this._stamps.set(form, stamp);
         log_event('Local record added', { id, cache_key: this.cache_key });
         next();
       };
-      this.write_then_store(id, form.toJSON(), restore, stored, () => error(), {
+      const value = { ...(form.toJSON() as Record<string, unknown>), change_stamp: stamp };
+      this.write_then_store(id, value, restore, stored, () => error(), {
         record: (failure) =>
           log_error('Failed to save local record in $f.mobile.storage', {
             ...(typeof failure === 'object' && failure !== null ? failure : { failure }),
@@ -209,7 +227,18 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
   override entry_of_stored_record(id_text: string, form: R): Partial<FormStructureLocalRecordAttributes> {
     const own = form_record_id(form);
     const id = own !== undefined && String(own) === id_text ? own : id_text;
-    return { id, date: Date.now(), ...this._entry_fields(form) };
+    return {
+      id,
+      date: Date.now(),
+      ...this._entry_fields(form),
+      change_stamp: this._stamps.get(form) ?? null,
+    };
+  }
+
+  /** The stamp a save wrote beside the form's own fields; a form kept before stamps has none. */
+  override stamp_of_stored(value: unknown): ChangeStamp | null {
+    const stamp = (value as { change_stamp?: unknown }).change_stamp;
+    return typeof stamp === 'string' ? stamp : null;
   }
 
   /** The service keeps no copy of a form to fetch: a missing one is answered with none. */
@@ -223,10 +252,13 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
     success(null);
   }
 
-  /** Queues the form's files; the collapsed state of sections is neither stored nor sent. */
+  /**
+   * Queues the files of every media field the form holds, the display order naming it or not;
+   * the collapsed state of sections is neither stored nor sent.
+   */
   _create_pending_file_uploads(form: R): void {
     const guid = this.get_upload_guid(form);
-    form.each((field) => {
+    form.models.forEach((field) => {
       const metadata = field.get('metadata') as Record<string, unknown> | null | undefined;
       if (field.get('type') === 'section' && metadata && 'is_collapsed' in metadata) {
         const { is_collapsed: _dropped, ...rest } = metadata;

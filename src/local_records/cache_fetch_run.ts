@@ -1,9 +1,9 @@
 // One fetch of a cached list: which path it takes (the cached copy first, or the service first
 // with the copy as fallback), its online step, which runs at most once, and its one answer to the
-// caller. At most one refill of a list is in flight: a refill of the same page joins the one in
-// flight (a background refill after a cached answer is then not started at all), a refill of
-// another page waits for it, and a background refill that waited starts only if the copy still
-// needs one.
+// caller. At most one refill of a list is in flight: a refill of the same page under the same key
+// and query joins the one in flight (a background refill after a cached answer is then not
+// started at all), any other waits for it, and a background refill that waited starts only if
+// the copy still needs one. A reply is kept only under the key it was asked for.
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
@@ -71,8 +71,10 @@ interface RefillOutcome {
 
 /** The refill in flight of one list. */
 interface RefillLane {
-  /** The page it was asked for, as the fetch saw the paginator: start, limit and merging. */
+  /** What it was asked for: the cache key, the query, and the page as start, limit and merging. */
   signature: string;
+  /** The key its reply is kept under; a list whose filters changed meanwhile has another. */
+  cache_key: string | null;
   joined: RefillOutcome[];
   /** Refills of other pages, started in turn once this one ends. */
   waiting: (() => void)[];
@@ -168,7 +170,12 @@ export class CacheFetchRun {
   }
 
   #start_refill(with_fallback: boolean): void {
-    const lane: RefillLane = { signature: this.#signature, joined: [], waiting: [] };
+    const lane: RefillLane = {
+      signature: this.#signature,
+      cache_key: this.#list.cache_key,
+      joined: [],
+      waiting: [],
+    };
     lanes.set(this.#list, lane);
     const list_keys = stored_keys_lister();
     if (!list_keys) {
@@ -228,15 +235,23 @@ export class CacheFetchRun {
     }
   }
 
-  /** The refill time is stamped and the copy written before anyone is answered. */
+  /**
+   * The refill time is stamped and the copy written before anyone is answered, unless the list
+   * has moved to another key meanwhile: the reply is not that key's.
+   */
   #refill_succeeded(lane: RefillLane, response: unknown, sync_options: unknown): void {
     this.#end_lane(lane);
-    this.#list._update_cache_last_cache_refill();
-    this.#list._persist_to_cache(() => {
+    const answer = (): void => {
       this.#succeeded(response, sync_options);
       for (const each of lane.joined) each.succeeded(response, sync_options);
       this.#start_waiting(lane);
-    });
+    };
+    if (this.#list.cache_key !== lane.cache_key) {
+      answer();
+      return;
+    }
+    this.#list._update_cache_last_cache_refill();
+    this.#list._persist_to_cache(answer);
   }
 
   #refill_failed(lane: RefillLane, with_fallback: boolean, response: unknown, sync_options: unknown): void {

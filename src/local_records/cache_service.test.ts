@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
+import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { build_test_context } from '../../test/support/test_context';
 import type { Logging } from '../mobile/requests/logging';
 import { Backbone } from '../platform/runtime/backbone_setup';
@@ -485,19 +486,45 @@ describe('walks over keys by substring', () => {
       expect(written.map(([, key]) => key)).toEqual(['tasks_done', 'tasks_open_2', 'tasks_open_1']);
     });
 
-    it('ends the walk without its callback when a list cannot be read, and logs the failure', async () => {
-      const log_error = vi.spyOn(logging, 'log_error').mockImplementation(() => {});
-      plugin.fail_next('get_item', { code: 5, message: 'bad JSON' }, 'tasks_open_2');
+    it.each<[string, 'get_item' | 'set_item', string, 'update' | 'remove']>([
+      ['a list cannot be read', 'get_item', 'tasks_open_2', 'update'],
+      ['a list cannot be written (a full store)', 'set_item', 'tasks_open_2', 'update'],
+      ['a shortened list cannot be written', 'set_item', 'tasks_open_2', 'remove'],
+    ])(
+      'ends the walk where %s, calls back with the failure and logs it',
+      async (_case, operation, key, walk) => {
+        const log_error = vi.spyOn(logging, 'log_error').mockImplementation(() => {});
+        for (const held_key of Object.keys(lists)) phone_cache.get(held_key);
+        await plugin.settle();
+        if (operation === 'get_item') phone_cache.js_unload(key);
+        plugin.fail_next(operation, { code: 5, message: 'storage full' }, key);
+        const callback = vi.fn();
+        if (walk === 'update')
+          phone_cache.update_cache_item({
+            item_id: 1,
+            cache_key_substrs: 'tasks_open',
+            callback,
+            update_fn: (item) => ({ ...item, current_state: 'processing' }),
+          });
+        else phone_cache.remove_ids_by_cache_substring({ ids: 1, cache_key_substrs: 'tasks_open', callback });
+        await plugin.settle();
+        expect(callback.mock.calls).toEqual([[expect.objectContaining({ code: 5 })]]);
+        expect(log_error.mock.calls.map(([name]) => name)).toContain('A walk over the cached lists failed');
+      },
+    );
+
+    it('calls back with the failure when the store cannot list its keys', () => {
+      vi.spyOn(logging, 'log_error').mockImplementation(() => {});
+      const failing = new FakeKeyValueStore();
+      failing.failing.add('keys');
       const callback = vi.fn();
-      phone_cache.update_cache_item({
+      new CacheService(failing as never).update_cache_item({
         item_id: 1,
-        cache_key_substrs: 'tasks_open',
+        cache_key_substrs: 'tasks',
         callback,
         update_fn: (item) => item,
       });
-      await plugin.settle();
-      expect(callback).not.toHaveBeenCalled();
-      expect(log_error).toHaveBeenCalledWith('Key-value store failure', expect.objectContaining({ code: 5 }));
+      expect(callback.mock.calls).toEqual([[{ code: 5 }]]);
     });
   });
 });

@@ -4,7 +4,9 @@
 // every start, so refill times never outlive the page.
 //
 // Callbacks are positional and may be left out. A store failure without an error callback is
-// left to the store, which logs it; a walk over keys ends at a failure without its callback.
+// left to the store, which logs it; a walk over cached lists ends at a failure and calls back
+// with it, so that whoever goes on from the walk is never left waiting.
+import { log_error } from '../shared/forms/utils/log';
 import type { KeyValueStore, StoreFailure } from './key_value_store';
 
 export type CacheError = (failure: StoreFailure) => void;
@@ -20,10 +22,13 @@ export interface CacheMetadata {
 export type CacheItemId = string | number;
 export type Substrings = string | readonly string[];
 
+/** The end of a walk over cached lists: without a failure once every list is done. */
+export type WalkCallback = (failure?: StoreFailure) => void;
+
 export interface RemoveIdsOptions {
   ids: CacheItemId | readonly CacheItemId[];
   cache_key_substrs: Substrings;
-  callback?: () => void;
+  callback?: WalkCallback;
   /** Enters the ids into the deny list; true unless given as false. */
   add_to_denylist?: boolean;
 }
@@ -33,7 +38,7 @@ export interface UpdateCacheItemOptions {
   /** Receives the cached item itself; what it returns is stored through its JSON form. */
   update_fn: (item: CachedItem) => unknown;
   cache_key_substrs: Substrings;
-  callback?: () => void;
+  callback?: WalkCallback;
 }
 
 export type CachedItem = { id?: unknown } & Record<string, unknown>;
@@ -134,14 +139,18 @@ export class CacheService {
 
   /** Clears every stored key that contains one of the substrings, last key first, one at a time. */
   clear_by_substring(substrings: Substrings, done?: () => void): void {
-    this._get_keys_by_substring(substrings, (keys) => {
-      const next = (): void => {
-        const key = keys.pop();
-        if (key === undefined) done?.();
-        else this.clear(key, next);
-      };
-      next();
-    });
+    this._get_keys_by_substring(
+      substrings,
+      (keys) => {
+        const next = (): void => {
+          const key = keys.pop();
+          if (key === undefined) done?.();
+          else this.clear(key, next);
+        };
+        next();
+      },
+      () => done?.(),
+    );
   }
 
   /** Removes the items with these ids from every list stored under a matching key. */
@@ -199,9 +208,16 @@ export class CacheService {
   }
 
   /** The stored keys, in the store's order, that contain at least one of the substrings. */
-  _get_keys_by_substring(substrings: Substrings, callback: (keys: string[]) => void): void {
+  _get_keys_by_substring(
+    substrings: Substrings,
+    callback: (keys: string[]) => void,
+    error?: CacheError,
+  ): void {
     const wanted = as_list(substrings);
-    this.#store.keys((keys) => callback(keys.filter((key) => wanted.some((part) => key.includes(part)))));
+    this.#store.keys(
+      (keys) => callback(keys.filter((key) => wanted.some((part) => key.includes(part)))),
+      error,
+    );
   }
 
   /**
@@ -239,29 +255,41 @@ export class CacheService {
 
   /**
    * Takes the matching keys one at a time from the end. `change` gets each non-empty list and
-   * returns its new form, or null to leave it; a new form is written before the next key. A read
-   * or write failure ends the walk without `callback` (the store logs it).
+   * returns its new form, or null to leave it; a new form is written before the next key. A
+   * failure to list, read or write ends the walk there, calling back with the failure.
    */
   #walk_lists(
     substrings: readonly string[],
-    callback: (() => void) | undefined,
+    callback: WalkCallback | undefined,
     change: (list: readonly unknown[]) => unknown[] | null,
   ): void {
-    this._get_keys_by_substring(substrings, (keys) => {
-      const next = (): void => {
-        const key = keys.pop();
-        if (key === undefined) {
-          callback?.();
-          return;
-        }
-        this.get(key, (value) => {
-          const changed = non_empty_list(value) ? change(value) : null;
-          if (changed) this.set(key, changed, next);
-          else next();
-        });
-      };
-      next();
-    });
+    const failed: CacheError = (failure) => {
+      log_error('A walk over the cached lists failed', { code: failure?.code, message: failure?.message });
+      callback?.(failure);
+    };
+    this._get_keys_by_substring(
+      substrings,
+      (keys) => {
+        const next = (): void => {
+          const key = keys.pop();
+          if (key === undefined) {
+            callback?.();
+            return;
+          }
+          this.get(
+            key,
+            (value) => {
+              const changed = non_empty_list(value) ? change(value) : null;
+              if (changed) this.set(key, changed, next, failed);
+              else next();
+            },
+            failed,
+          );
+        };
+        next();
+      },
+      failed,
+    );
   }
 }
 

@@ -450,6 +450,42 @@ describe('one refill in flight per list', () => {
     expect(list.length).toBe(20);
   });
 
+  it('keeps two filters of one list apart: a fetch under the second waits, and no reply lands under the other key', () => {
+    /** A list whose key and query follow its filter, as the task lists' do. */
+    class FilteredThings extends Things {
+      static {
+        on_prototype(FilteredThings, {
+          url(this: FilteredThings) {
+            return `/things?filter=${this.paginator.get('filter')}&${this.paginator.get_query_string()}`;
+          },
+        });
+      }
+      override fetch(options?: CacheFetchOptions): JQueryXHR {
+        this.cache_key = `things_${this.paginator.get('filter')}`;
+        return super.fetch(options);
+      }
+    }
+    const requests = script_transport();
+    const list = new FilteredThings();
+    list.paginator.set('filter', 'open');
+    const open = outcome(list);
+    list.paginator.set('filter', 'done');
+    const done = outcome(list);
+    expect(requests.map((request) => request.url.split('&')[0])).toEqual(['/things?filter=open']);
+    (requests[0] as ScriptedRequest).succeed(items(2, 1));
+    expect(open.success).toHaveBeenCalledTimes(1);
+    expect(done.success).not.toHaveBeenCalled();
+    expect(shell.storage.values.has('things_done')).toBe(false);
+    expect(requests.map((request) => request.url.split('&')[0])).toEqual([
+      '/things?filter=open',
+      '/things?filter=done',
+    ]);
+    (requests[1] as ScriptedRequest).succeed(items(3, 50));
+    expect(done.success).toHaveBeenCalledTimes(1);
+    expect(names(list)).toEqual(['item 50', 'item 51', 'item 52']);
+    expect(shell.storage.values.get('things_done')).toEqual(items(3, 50));
+  });
+
   it('lets a refill of another page wait for the one out, then sends it', () => {
     const requests = script_transport();
     const list = new Things();

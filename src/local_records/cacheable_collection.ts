@@ -200,10 +200,21 @@ export class CacheableCollection<
     };
     // Decided before a refill changes the paginator's limit.
     const bypass = this.cache_disable_url_params.some((name) => holds_value(paginator.get(name)));
-    const run = new CacheFetchRun(this, resolved, bypass, `${start}:${String(limit)}:${merging}`);
+    const signature = JSON.stringify([this.cache_key, this.#query(given), start, String(limit), merging]);
+    const run = new CacheFetchRun(this, resolved, bypass, signature);
     if (resolved.force || bypass) run.online(true);
     else run.cache_first();
     return undefined as unknown as JQueryXHR;
+  }
+
+  /** What the service is asked: the fetch's own address, else the list's with its filters. */
+  #query(options: CacheFetchOptions): string {
+    if (typeof options.url === 'string') return options.url;
+    try {
+      return String(_.result(this, 'url'));
+    } catch {
+      return '';
+    }
   }
 
   /**

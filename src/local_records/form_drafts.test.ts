@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draft_doc } from '../../test/support/form_documents';
 import { answer, request_to } from '../../test/support/scripted_service';
-import { build_test_context, type TestContext } from '../../test/support/test_context';
+import { build_test_context, sign_in, type TestContext } from '../../test/support/test_context';
 import { MobileFormDraft } from '../models/mobile_form_structure';
 import type { FormDrafts } from './form_drafts';
 import { DRAFT_COUNT_PATH, DRAFT_LIST_PATH } from './form_drafts';
 import type { UploadDeferred } from './local_record_structure';
+import { owned_entries } from './owned_entries';
 
 let shell: TestContext<unknown>;
 let drafts: FormDrafts;
@@ -176,13 +177,65 @@ describe("a task's draft", () => {
   });
 });
 
+describe('on a device two users share', () => {
+  const task = { task: { id: 9, title: 'Inspect' } };
+
+  beforeEach(() => {
+    shell = build_test_context({
+      storage: 'device',
+      transport: 'recorded',
+      services: ['local_records', 'account'],
+    });
+    drafts = shell.stores.form_drafts;
+    sign_in(shell.context, { id: 7, email: 'ann@example.com' });
+    store_drafts([draft_doc(42, 1, task), draft_doc(43, 2)], false);
+    store_drafts([draft_doc(44, 3)], true);
+    sign_in(shell.context, { id: 8, email: 'ben@example.com' });
+    store_drafts([draft_doc(45, 4)], false);
+  });
+
+  it("counts, looks up and names to the service only the signed-in user's drafts", () => {
+    expect([drafts.draft_count, drafts.count_unsynced()]).toEqual([1, 1]);
+    const [found, none] = [vi.fn(), vi.fn()];
+    drafts.get_task_draft(42, 9, found, none);
+    expect([found.mock.calls.length, none.mock.calls.length]).toEqual([0, 1]);
+    drafts.get_user_drafts();
+    const data = request_to(shell, DRAFT_LIST_PATH).data as Record<string, string>;
+    expect([JSON.parse(data.exclude_ids), JSON.parse(data.existing_ids)]).toEqual([['45-4'], []]);
+
+    sign_in(shell.context, { id: 7, email: 'ann@example.com' });
+    expect([drafts.draft_count, drafts.count_unsynced()]).toEqual([3, 2]);
+    drafts.get_task_draft(42, 9, found, none);
+    expect(found.mock.calls[0]?.[0]?.smetadata.get('guid')).toBe('42-1');
+  });
+
+  it("lists the signed-in user's drafts, following the index as it changes", () => {
+    const listed = owned_entries(drafts);
+    expect(listed.pluck('id')).toEqual(['45-4']);
+    store_drafts([draft_doc(46, 5)], false);
+    expect(listed.pluck('id')).toEqual(['46-5', '45-4']);
+    drafts.remove_records('45-4');
+    expect(listed.pluck('id')).toEqual(['46-5']);
+    listed.stopListening();
+    store_drafts([draft_doc(47, 6)], false);
+    expect(listed.pluck('id')).toEqual(['46-5']);
+  });
+});
+
 describe('after a draft was sent', () => {
   beforeEach(() => store_drafts([draft_doc(42, 1)], false));
   const draft = () => new MobileFormDraft(draft_doc(42, 1));
+  /** The draft as the walk sent it: the version stored last. */
+  function sent_draft(): MobileFormDraft {
+    let read: MobileFormDraft | null = null;
+    drafts.get_stored_record('42-1', (found) => (read = found), vi.fn());
+    if (!read) throw new Error('the draft is not stored');
+    return read;
+  }
 
   it('takes the new version, marks the draft synced, keeps it and resolves', () => {
     const done = deferred();
-    drafts._on_upload_success(draft(), '42-1', done, { new_draft_version: 4 });
+    drafts._on_upload_success(sent_draft(), '42-1', done, { new_draft_version: 4 });
     expect(done.resolve).toHaveBeenCalledTimes(1);
     expect(drafts.get('42-1')?.get('is_synced')).toBe(true);
     expect(stored('42-1')).toMatchObject({ smetadata: { draft_version: 4 } });

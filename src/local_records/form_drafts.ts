@@ -9,9 +9,11 @@ import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_s
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
 import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
+import { owned_by_signed_in } from './record_owner';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
 export const DRAFT_LIST_PATH = '/api/v1/forms/drafts/list/';
+const MAX_VERSION_READS = 3;
 
 export interface DraftCountReply {
   meta: { count: number };
@@ -52,8 +54,8 @@ function conflict_of(failure: unknown): ConflictBody | null {
 }
 
 export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
-  /** The number of drafts: the index's, or the service's once it answered. */
-  declare draft_count: number;
+  /** The service's count of the user's drafts, until the index next gains or loses one. */
+  declare _service_draft_count: number | null;
   /** What waits for the drafts' part of the upload run under way to end. */
   declare _after_upload_run: Done[];
 
@@ -62,10 +64,10 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   }
 
   override initialize(): void {
-    this.draft_count = 0;
+    this._service_draft_count = null;
     this._after_upload_run = [];
     this.on('update reset', () => {
-      this.draft_count = this.length;
+      this._service_draft_count = null;
     });
     super.initialize();
   }
@@ -78,6 +80,18 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     this.models.sort(newest_change_first);
     if (!options?.silent) this.trigger('sort', this, options);
     return this;
+  }
+
+  /**
+   * The number of the user's drafts: the service's once it answered, else the index's, counted
+   * when asked (the user may sign in after the index was read).
+   */
+  get draft_count(): number {
+    return this._service_draft_count ?? this.owned_ids().length;
+  }
+
+  set draft_count(count: number) {
+    this._service_draft_count = count;
   }
 
   /** Saves a draft; with `is_synced` false it becomes due for upload. */
@@ -109,7 +123,9 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     const candidates = this.filter((entry) => {
       const task = entry.get('task') as EntryTask | undefined;
       return (
-        template_id_of(entry.id as RecordId) === String(template_id) && String(task?.id) === String(task_id)
+        template_id_of(entry.id as RecordId) === String(template_id) &&
+        String(task?.id) === String(task_id) &&
+        owned_by_signed_in(entry)
       );
     });
     const chosen = candidates.at(-1);
@@ -141,10 +157,19 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     });
   }
 
-  /** Brings the service's drafts: those waiting here are excluded, the others are checked. */
+  /** The signed-in user's drafts not yet on the service: those the logout would lose. */
+  count_unsynced(): number {
+    return this.filter((entry) => entry.get('is_synced') === false && owned_by_signed_in(entry)).length;
+  }
+
+  /**
+   * Brings the service's drafts: those waiting here are excluded, the others are checked. Only
+   * the signed-in user's are named: the service would remove another user's as unknown to it.
+   */
   get_user_drafts(): void {
-    const unsynced = this.filter((entry) => entry.get('is_synced') === false).map((entry) => entry.id);
-    const others = this.filter((entry) => entry.get('is_synced') !== false).map((entry) => entry.id);
+    const owned = this.filter((entry) => owned_by_signed_in(entry));
+    const unsynced = owned.filter((entry) => entry.get('is_synced') === false).map((entry) => entry.id);
+    const others = owned.filter((entry) => entry.get('is_synced') !== false).map((entry) => entry.id);
     AppContext.mobile.ajax<DraftListReply>({
       url: DRAFT_LIST_PATH,
       type: 'POST',
@@ -198,28 +223,41 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     return draft.models as unknown as UploadFieldModel[];
   }
 
-  /** The draft stays; it is synced, with the service's version when the reply gives one. */
+  /**
+   * The draft stays, with the service's version when the reply gives one; it is synced only when
+   * it is the version sent: one saved meanwhile waits for the next run.
+   */
   override _on_upload_success(
-    _draft: MobileFormDraft,
+    draft: MobileFormDraft,
     guid: RecordId,
     deferred: UploadDeferred,
     reply?: unknown,
   ): void {
+    const sent_is_newest = this.is_newest(guid, draft);
     const version = (reply as { new_draft_version?: unknown } | null | undefined)?.new_draft_version;
     if (version != null) this.#take_draft_version(guid, version);
-    this.get(guid)?.set('is_synced', true);
+    if (sent_is_newest) this.get(guid)?.set('is_synced', true);
     this.save();
     deferred.resolve();
   }
 
-  #take_draft_version(guid: RecordId, version: unknown): void {
+  /**
+   * The newest stored version takes the service's version number, so that a version saved here
+   * meanwhile goes up as the one that follows it. The number is no change of the user's: the
+   * version keeps its stamp. A copy read while a save lands is read again, and never written over
+   * the newer one: a version still moving after a few reads keeps the number it has.
+   */
+  #take_draft_version(guid: RecordId, version: unknown, reads = 1): void {
     this.get_record(guid, {}, (draft) => {
       if (!draft) {
         log_error('No record found for draft during draft _on_upload_success');
         return;
       }
-      draft.smetadata.set({ draft_version: version });
-      this.update_record(draft);
+      if (this.is_newest(guid, draft)) {
+        draft.smetadata.set({ draft_version: version });
+        this._add_records(draft, do_nothing, do_nothing, { same_version: true });
+      } else if (reads < MAX_VERSION_READS) this.#take_draft_version(guid, version, reads + 1);
+      else log_error('The draft kept changing while it took the version of its send', { guid });
     });
   }
 

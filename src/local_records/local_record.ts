@@ -3,6 +3,12 @@ import { Backbone } from '../platform/runtime/backbone_setup';
 
 export type RecordId = string | number;
 
+/** Why a waiting record is kept out of every run: its stored value or its files cannot make a send. */
+export type SetAsideReason = 'unreadable' | 'unpreparable';
+
+/** Names one stored version of a record; a save writes a new one into the record and its entry. */
+export type ChangeStamp = string;
+
 export interface LocalRecordAttributes {
   id: RecordId | null;
   title: string | null;
@@ -13,6 +19,10 @@ export interface LocalRecordAttributes {
   /** Who made the record: the user and company signed in then (see record_owner). */
   owner_user_id?: RecordId | null;
   owner_company_id?: RecordId | null;
+  /** Set when the record could not be read or prepared for its send: kept untouched, shown apart. */
+  set_aside?: SetAsideReason | null;
+  /** The stamp of the version stored last; absent for kinds whose values carry none. */
+  change_stamp?: ChangeStamp | null;
 }
 
 /** One entry of the index. */

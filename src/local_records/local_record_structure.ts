@@ -11,7 +11,13 @@ import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
-import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
+import {
+  type ChangeStamp,
+  LocalRecord,
+  type LocalRecordAttributes,
+  type RecordId,
+  type SetAsideReason,
+} from './local_record';
 import { follow_other_pages, take_in_stored_index } from './other_pages';
 import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
@@ -24,7 +30,13 @@ import {
   set_record_values,
 } from './uploads/waiting_record';
 
-export { LocalRecord, type LocalRecordAttributes, type RecordId };
+export { type ChangeStamp, LocalRecord, type LocalRecordAttributes, type RecordId, type SetAsideReason };
+
+/** Raised on a structure with the upload guid once the service has the record (it may have had it before). */
+export const RECORD_SENT_EVENT = 'upload:record_sent';
+
+/** How often a walk reads a record again for a version saved meanwhile before leaving it for the next run. */
+const MAX_NEWER_VERSION_READS = 3;
 
 /** A record class the structure builds its records with, from a stored value or fetch options. */
 export type RecordClass<R extends object = object> = new (stored?: never) => R;
@@ -116,6 +128,10 @@ export class LocalRecords<
   declare _index_changes: IndexChanges;
   /** Stored entries without a stamp were taken by the signed-in user while the index loaded. */
   declare _claimed_since_load: boolean;
+  /** The change stamp of each record this structure read or wrote: the version it is. */
+  declare _stamps: WeakMap<object, ChangeStamp | null>;
+  /** The ids of the records a walk holds now. */
+  declare _in_hand: Set<string>;
 
   static {
     on_prototype(LocalRecords, { model: LocalRecord, keep_records: false, structure_name: 'LocalRecords' });
@@ -140,6 +156,8 @@ export class LocalRecords<
     this.is_uploading = false;
     this._index_changes = new IndexChanges();
     this._claimed_since_load = false;
+    this._stamps = new WeakMap();
+    this._in_hand = new Set();
   }
 
   override initialize(): void {
@@ -220,11 +238,14 @@ export class LocalRecords<
   /** The stored value as a record of the structure's class, or null when it does not read as one. */
   read_stored_record(value: unknown): R | null {
     if (!this.is_stored_record(value)) return null;
+    let record: R;
     try {
-      return this.build_record(value);
+      record = this.build_record(value);
     } catch {
       return null;
     }
+    this._stamps.set(record, this.stamp_of_stored(value));
+    return record;
   }
 
   /** The index entry of a stored record whose entry was lost; `id_text` is its key's id. */
@@ -398,6 +419,8 @@ export class LocalRecords<
         () => error(failure),
       );
     };
+    // A new version may well be sendable: the next run tries it.
+    this.get(id)?.unset('set_aside');
     this.save(
       () =>
         AppContext.mobile.storage.set(this.record_key(id), value, success, (failure: unknown) => {
@@ -550,10 +573,47 @@ export class LocalRecords<
   get_indexes_for_upload(): number[] {
     const positions: number[] = [];
     this.each((entry, at) => {
-      const due = !this.keep_records || entry.get('is_synced') === false;
-      if (due && owned_by_signed_in(entry)) positions.push(at);
+      if (this.#is_due(entry) && owned_by_signed_in(entry)) positions.push(at);
     });
     return positions;
+  }
+
+  /** Due unless set aside; where records stay after their upload, only while not synced. */
+  #is_due(entry: E): boolean {
+    if (entry.get('set_aside')) return false;
+    return !this.keep_records || entry.get('is_synced') === false;
+  }
+
+  /** The signed-in user's records set aside: kept on the device and shown apart, never sent. */
+  count_set_aside(): number {
+    return this.filter((entry) => Boolean(entry.get('set_aside')) && owned_by_signed_in(entry)).length;
+  }
+
+  /**
+   * Keeps a record that cannot be read or prepared out of every run, its stored value untouched
+   * for support to recover; logged once, with its key. A new save of the record takes it back.
+   */
+  set_aside(id: RecordId, reason: SetAsideReason, failure?: unknown): void {
+    const entry = this.get(id);
+    if (!entry || entry.get('set_aside')) return;
+    log_error('A waiting record cannot be sent and is set aside', {
+      key: this.record_key(id),
+      reason,
+      error: failure instanceof Error ? failure.message : failure,
+    });
+    entry.set({ set_aside: reason } as Partial<E['attributes']>);
+    this.save();
+  }
+
+  /** Whether `record` is the version stored last: no save of its entry began since it was read or written. */
+  is_newest(id: RecordId, record: R): boolean {
+    const stored: unknown = this.get(id)?.get('change_stamp') ?? null;
+    return stored === (this._stamps.get(record) ?? null);
+  }
+
+  /** The change stamp a stored value carries; the kinds whose values carry none have none. */
+  stamp_of_stored(_value: unknown): ChangeStamp | null {
+    return null;
   }
 
   /** The ids of the signed-in user's entries, in index order. */
@@ -623,41 +683,82 @@ export class LocalRecords<
   }
 
   /**
-   * Walks the ids due when the turn began, passing over those that left the index meanwhile. A
-   * record whose stored value is gone is dropped and ends the turn; the first failure fails it.
+   * Walks the ids due when the turn began, passing over those that left the index or were set
+   * aside meanwhile. A record that cannot be read or prepared is set aside and the next follows;
+   * one whose stored value is gone is dropped and ends the turn; the first failure fails it.
    */
   _upload(due: readonly RecordId[], success: Done, error: Failed): void {
     const waiting = [...due];
+    let in_hand: string | null = null;
+    const release = (): void => {
+      if (in_hand !== null) this._in_hand.delete(in_hand);
+      in_hand = null;
+    };
+    const ended: Done = () => {
+      release();
+      success();
+    };
+    const failed: Failed = (failure) => {
+      release();
+      error(failure);
+    };
     const next = (): void => {
+      release();
       let id = waiting.shift();
-      while (id !== undefined && !this.get(id)) id = waiting.shift();
+      while (id !== undefined && (!this.get(id) || this.get(id)?.get('set_aside'))) id = waiting.shift();
       if (id === undefined) {
         success();
         return;
       }
-      this.get_stored_record(
-        id,
-        (record) =>
-          guarded(error, () => {
-            if (record) {
-              this.#send_after_its_files(record, next, error);
-              return;
-            }
-            log_error('Unable to retrieve local record from disk', { local_record_id: id });
-            this.remove_records(id, success);
-          }),
-        error,
-      );
+      in_hand = String(id);
+      this._in_hand.add(in_hand);
+      this.#send_stored(id, next, ended, failed);
     };
     next();
   }
 
+  /** Whether a walk of this structure holds the record now: read, waiting for its files, or being sent. */
+  is_in_hand(id: RecordId): boolean {
+    return this._in_hand.has(String(id));
+  }
+
+  /** Reads the stored record and sends it after its files; `rereads` counts reads for a newer version. */
+  #send_stored(id: RecordId, next: Done, end: Done, error: Failed, rereads = 0): void {
+    this.get_stored_record(
+      id,
+      (record) =>
+        guarded(error, () => {
+          if (record) {
+            this.#send_after_its_files(id, record, next, error, rereads);
+            return;
+          }
+          log_error('Unable to retrieve local record from disk', { local_record_id: id });
+          this.remove_records(id, end);
+        }),
+      (failure) => {
+        if (!is_unreadable_record(failure)) {
+          error(failure);
+          return;
+        }
+        this.set_aside(id, 'unreadable', failure);
+        next();
+      },
+    );
+  }
+
   /** Queues the record's files, waits until none of them is left to send, then sends it. */
-  #send_after_its_files(record: R, next: Done, error: Failed): void {
+  #send_after_its_files(id: RecordId, record: R, next: Done, error: Failed, rereads: number): void {
     const uploads = AppContext.mobile.uploads;
-    const guid = this.get_upload_guid(record);
-    (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
-    const send = (): void => guarded(error, () => this.#send_prepared(record, guid, next, error));
+    let guid: string;
+    try {
+      guid = this.get_upload_guid(record);
+      (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
+    } catch (failure) {
+      this.set_aside(id, 'unpreparable', failure);
+      next();
+      return;
+    }
+    const send = (): void => guarded(error, () => this.#send_newest(id, record, guid, next, error, rereads));
     if (!uploads.any_remaining_uploads(guid)) {
       send();
       return;
@@ -678,11 +779,34 @@ export class LocalRecords<
   }
 
   /**
-   * The record takes the stored names of its files and is written back before it is sent, so a
-   * failed send is sent again later without its files; its uploads go only once it is sent.
+   * A version saved while the files went up is sent in place of the one read, after its own
+   * files; one whose write has not landed yet waits for the next run, as does a run of saves.
    */
-  #send_prepared(record: R, guid: string, next: Done, error: Failed): void {
-    this.prepare_pending_upload_for_submission(record);
+  #send_newest(id: RecordId, record: R, guid: string, next: Done, error: Failed, rereads: number): void {
+    if (this.is_newest(id, record)) {
+      this.#send_prepared(id, record, guid, next, error);
+      return;
+    }
+    if (rereads >= MAX_NEWER_VERSION_READS || !this.get(id)) {
+      next();
+      return;
+    }
+    this.#send_stored(id, next, next, error, rereads + 1);
+  }
+
+  /**
+   * The record takes the stored names of its files and is written back before it is sent, so a
+   * failed send is sent again later without its files; its uploads go only once it is sent, and
+   * not while a newer version holds them.
+   */
+  #send_prepared(id: RecordId, record: R, guid: string, next: Done, error: Failed): void {
+    try {
+      this.prepare_pending_upload_for_submission(record);
+    } catch (failure) {
+      this.set_aside(id, 'unpreparable', failure);
+      next();
+      return;
+    }
     (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
       if (failure) {
         error(failure);
@@ -691,7 +815,8 @@ export class LocalRecords<
       this._submit_pending_upload(record).then(
         () =>
           guarded(error, () => {
-            AppContext.mobile.uploads.clear_pending_file_uploads(guid);
+            if (!this.get(id) || this.is_newest(id, record))
+              AppContext.mobile.uploads.clear_pending_file_uploads(guid);
             next();
           }),
         error,
@@ -709,6 +834,7 @@ export class LocalRecords<
       const guid = this.get_upload_guid(record);
       if (has_been_submitted(record)) {
         log_error('Attempting to submit previous submission!', { guid, cache_key: this.cache_key });
+        this.trigger(RECORD_SENT_EVENT, guid);
         this.remove_records(guid, () => resolve());
         return;
       }
@@ -717,7 +843,11 @@ export class LocalRecords<
       log_event('Submitting pending upload', logging);
       const deferred: UploadDeferred = { resolve: () => resolve(), reject };
       save_waiting_record(record, {
-        success: (reply) => guarded(reject, () => this._on_upload_success(record, guid, deferred, reply)),
+        success: (reply) =>
+          guarded(reject, () => {
+            this.trigger(RECORD_SENT_EVENT, guid);
+            this._on_upload_success(record, guid, deferred, reply);
+          }),
         error: (failure) =>
           guarded(reject, () => {
             log_event('Pending upload failed', logging);
@@ -743,8 +873,12 @@ export class LocalRecords<
     for (const model of this._get_field_models(record)) model.prepare_for_submission?.();
   }
 
-  /** The record is sent: only now does it leave the device. */
-  _on_upload_success(_record: R, guid: RecordId, deferred: UploadDeferred, _reply?: unknown): void {
+  /** The record is sent: only now does it leave the device, unless a newer version waits here. */
+  _on_upload_success(record: R, guid: RecordId, deferred: UploadDeferred, _reply?: unknown): void {
+    if (!this.is_newest(guid, record)) {
+      deferred.resolve();
+      return;
+    }
     this.remove_records(guid, () => deferred.resolve());
   }
 

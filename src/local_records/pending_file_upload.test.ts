@@ -125,6 +125,30 @@ describe('one attempt on a phone', () => {
     expect(shell.upload_service.posts).toHaveLength(0);
   });
 
+  it.each<[string, unknown]>([
+    ['a security error', { code: 2 }],
+    ['a busy file', { code: 9, message: 'busy' }],
+    ['a failure without a code', { message: 'plug-in restarted' }],
+  ])(
+    'a local file that %s keeps from being read is a failed attempt, never a missing file',
+    (_case, failure) => {
+      shell.files.failures.set('file:///data/IMG_1.jpg', failure);
+      const upload = pending(on_disk);
+      const [success, error] = [vi.fn(), vi.fn()];
+      upload.upload({ success, error });
+      expect([upload.get('status'), success.mock.calls.length, error.mock.calls.length]).toEqual([
+        upload_states.ERROR,
+        0,
+        1,
+      ]);
+      expect(shell.notifications.show_error_msg).not.toHaveBeenCalled();
+      // Once the file can be read again, the next attempt sends it.
+      shell.files.failures.clear();
+      upload.upload({ success });
+      expect(upload.is_upload_active()).toBe(true);
+    },
+  );
+
   it('posts a signature from its base64 text, never from a local file', async () => {
     const upload = pending(
       { raw_file: { name: 'nv-signature.png', raw: btoa('signature image') }, mimetype: 'image/png' },

@@ -1,6 +1,7 @@
 // One file of the upload queue: the attached file, its object key, its record and where its
 // upload stands. Each attempt sends the file through the file storage service, reading it from
 // the local copy on phones, or from the picked file (or a signature's base64 text) otherwise.
+import { is_file_not_found } from '../platform/bridge/file_system_plugin';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
@@ -201,7 +202,9 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
           url_native,
           error: failure,
         });
-        this._end_missing(attempt);
+        // A file that cannot be read now is a failed attempt, retried; only a gone one is missing.
+        if (is_file_not_found(failure)) this._end_missing(attempt);
+        else this._end_badly(attempt);
       },
     );
   }

@@ -316,6 +316,15 @@ export class Uploads {
     }
   }
 
+  /** The signed-in user's waiting records set aside as unsendable: kept and shown, never sent. */
+  get_num_set_aside_records(): number {
+    let set_aside = 0;
+    this.for_each_pending_upload_structure((structure) => {
+      set_aside += structure.count_set_aside();
+    });
+    return set_aside;
+  }
+
   get_num_pending_submission_uploads(skip_kept = false): number {
     let due = 0;
     this.for_each_pending_upload_structure((structure) => {

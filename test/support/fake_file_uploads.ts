@@ -66,6 +66,8 @@ export class FakeFileUploadService implements FileUploadService {
 export class FakeLocalFiles implements LocalFiles {
   /** Native address to the file's content. */
   readonly files = new Map<string, Blob>();
+  /** Native address to the failure its resolve answers with instead, whether the file is there or not. */
+  readonly failures = new Map<string, unknown>();
   readonly removed: string[] = [];
 
   resolve_local_file(
@@ -74,6 +76,10 @@ export class FakeLocalFiles implements LocalFiles {
     error: (failure: unknown) => void,
   ): void {
     const blob = this.files.get(url);
+    if (this.failures.has(url)) {
+      error(this.failures.get(url));
+      return;
+    }
     if (!blob) {
       error({ code: 1 });
       return;

@@ -9,6 +9,7 @@ import { MobileFormPage } from '../../src/form_screens/mobile_form_page';
 import type { MobileCompany } from '../../src/models/mobile_company';
 import type { MobileField } from '../../src/models/mobile_field';
 import { MobileFormStructure } from '../../src/models/mobile_form_structure';
+import { Backbone } from '../../src/platform/runtime/backbone_setup';
 import { AppContext } from '../../src/shared/forms/app_context';
 import { Company } from '../../src/shared/forms/company';
 import { load_markup_cleaner } from '../../src/shared/forms/utils/sanitize';
@@ -108,7 +109,12 @@ export function use_form_screen(options: FormScreenOptions = {}): FormScreen {
     shell.context.active_company = new Company({ id: 41, features }) as unknown as MobileCompany;
     shell.add_record = vi.fn((_form, success: () => void) => success());
     shell.start_upload = vi.fn();
-    Object.assign(shell.context.mobile, { pending_form_submissions: { add_record: shell.add_record } });
+    // The pending submissions as the submit uses them: it queues the form and listens for its send.
+    const pending = Object.assign({}, Backbone.Events, {
+      add_record: shell.add_record,
+      get: () => undefined,
+    });
+    Object.assign(shell.context.mobile, { pending_form_submissions: pending });
     shell.context.mobile.uploads.start_upload = shell.start_upload as never;
     shell.context.mobile.get_device_location = vi.fn();
     shell.storage = new FakeKeyValueStore();

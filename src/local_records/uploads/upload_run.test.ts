@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { upload_file } from '../../../test/support/fake_file_uploads';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import { sign_in, type TestContext } from '../../../test/support/test_context';
 import {
@@ -155,6 +156,32 @@ describe('files first', () => {
     expect(t.mobile.save_active_collection).not.toHaveBeenCalled();
   });
 
+  it('never sends a form without a photo the file system could not read for now, nor deletes its copy', async () => {
+    const url = 'file:///data/nv-photo.jpg';
+    t.files.files.set(url, new Blob(['jpeg']));
+    t.files.failures.set(url, { code: 2 });
+    store_submission(t, '12-1', 'Audit');
+    const stored = t.storage.values.get('pending_form_submission_id_12-1') as Record<string, unknown>;
+    Object.assign(stored, {
+      metadata: { rdbms_id: 12, title: 'Audit', order: ['2'], company: { id: 9 } },
+      fields: [
+        { id: 2, type: 'image', file: [{ id: 'p1', raw_file: { name: 'nv-photo.jpg' }, url_native: url }] },
+      ],
+    });
+    const heard = start_run(t);
+    await settle();
+    expect(heard).toEqual([{ reason: 'failed', failure: expect.anything() }, 'complete']);
+    expect([t.requests, t.files.removed]).toEqual([[], []]);
+    expect(waiting(t.stores.pending_form_submissions)).toEqual(['12-1']);
+    t.files.failures.clear();
+    start_run(t);
+    await t.upload_service.until_posts(1);
+    t.upload_service.succeed(0);
+    await settle();
+    const posted = posted_form(last_request(t, FORM_SAVE_PATH)) as { fields: { value: unknown }[] };
+    expect(posted.fields[0]?.value).toEqual([t.upload_service.filenames()[0]]);
+  });
+
   it('sends a record whose files were stored before the run at once', () => {
     store_submission(t, '12-1', 'Audit');
     queue_signature(t, '12-1', 'a.png');
@@ -210,7 +237,8 @@ describe('a failure', () => {
       '<b>Could not complete upload.</b><br>Submission saved. Please try again later',
       ['12-2', '12-3'],
     ],
-    ['browser', 'Something went wrong.', []],
+    // A browser too keeps what was not sent: only a reload discards it.
+    ['browser', 'Something went wrong.', ['12-2', '12-3']],
   ])('on %s stops the run with "%s"; what waits then: %j', async (platform, toast, left) => {
     t = build_run_context(platform);
     for (const [guid, title] of [
@@ -444,14 +472,97 @@ describe('records that cannot be read', () => {
     expect(waiting(t.stores.pending_task_submissions)).toEqual([]);
   });
 
-  it('fails the run on a task whose stored copy is damaged, and keeps it', async () => {
+  it('sets a damaged task aside, keeps it untouched and sends the rest in the same run', async () => {
     store_record(t.stores.pending_task_submissions, { id: 8103, reply: { type: 'click_done' } });
     t.storage.values.set('pending_task_submission_id_8103', '{"id":81');
+    store_record(t.stores.new_tasks, { title: 'Fix the door', reply: { type: 'click_done' } });
     const heard = start_run(t);
     await settle();
-    expect(t.requests).toEqual([]);
-    expect(heard[0]).toMatchObject({ reason: 'failed', failure: { unreadable_record: true } });
+    expect(sent(t)).toEqual([`POST ${TASK_SAVE_PATH}`]);
+    await answer_with(t, TASK_SAVE_PATH, { ok: { results: { id: 8200 } } });
+    expect(heard).toEqual(['success', 'complete']);
     expect(waiting(t.stores.pending_task_submissions)).toEqual(['8103']);
+    expect(t.stores.pending_task_submissions.get(8103)?.get('set_aside')).toBe('unreadable');
+    expect(t.storage.values.get('pending_task_submission_id_8103')).toBe('{"id":81');
+  });
+});
+
+describe('one structure with a bad record beside good ones', () => {
+  const url = 'file:///data/nv-photo.jpg';
+  const photo = (id: string, raw = true) => ({
+    id,
+    url_native: url,
+    ...(raw ? { raw_file: { name: 'nv-photo.jpg' } } : {}),
+  });
+
+  /** A stored submission whose fields are these, with only field 1 in the display order. */
+  function store_form(guid: string, title: string, fields: Record<string, unknown>[]): void {
+    store_submission(t, guid, title);
+    const key = `pending_form_submission_id_${guid}`;
+    const stored = t.storage.values.get(key) as Record<string, unknown>;
+    const metadata = { ...(stored.metadata as object), order: ['1'], company: { id: 9 } };
+    t.storage.values.set(key, {
+      ...stored,
+      metadata,
+      fields: [{ id: 1, type: 'text', value: 'a' }, ...fields],
+    });
+  }
+
+  beforeEach(() => {
+    t.files.files.set(url, new Blob(['jpeg']));
+    store_form('12-1', 'Audit', []);
+    // A photo field that the display order leaves out: its photo still goes up with it.
+    store_form('12-2', 'Boiler', [{ id: 2, type: 'image', file: [photo('p2')] }]);
+    store_submission(t, '12-3', 'Cleaning');
+    t.storage.values.set('pending_form_submission_id_12-3', '{"fields":[');
+    // A file that names no local copy cannot be queued, so the form cannot be made ready.
+    store_form('12-4', 'Dairy', [{ id: 2, type: 'image', file: [photo('p4', false)] }]);
+    store_record(t.stores.pending_task_submissions, { id: 8103, reply: { type: 'click_done' } });
+    store_draft(t, '13-1', 'Draft');
+  });
+
+  it('sets the unreadable and the unpreparable aside, logged once with their keys, and sends every other record', async () => {
+    const heard = start_run(t);
+    await settle();
+    await answer_with(t, FORM_SAVE_PATH, SAVED);
+    await t.upload_service.until_posts(1);
+    t.upload_service.succeed(0);
+    await settle();
+    const boiler = posted_form(last_request(t, FORM_SAVE_PATH)) as {
+      fields: { id: number; value: unknown }[];
+    };
+    expect(boiler.fields.find((field) => field.id === 2)?.value).toEqual([t.upload_service.filenames()[0]]);
+    await answer_with(t, FORM_SAVE_PATH, SAVED);
+    await answer_with(t, FULFILL_PATH, { ok: { results: { id: 8103 } } });
+    await answer_with(t, DRAFT_SAVE_PATH, { ok: { new_draft_version: 1 } });
+    expect(heard).toEqual(['success', 'complete']);
+    expect(sent(t)).toEqual([
+      `POST ${FORM_SAVE_PATH}`,
+      `POST ${FORM_SAVE_PATH}`,
+      `PUT ${FULFILL_PATH}`,
+      `POST ${DRAFT_SAVE_PATH}`,
+    ]);
+
+    const submissions = t.stores.pending_form_submissions;
+    expect(waiting(submissions)).toEqual(['12-3', '12-4']);
+    expect(submissions.map((entry) => entry.get('set_aside'))).toEqual(['unreadable', 'unpreparable']);
+    expect(t.storage.values.get('pending_form_submission_id_12-3')).toBe('{"fields":[');
+    expect(t.uploads.get_num_pending_submission_uploads()).toBe(0);
+    expect(t.uploads.get_num_set_aside_records()).toBe(2);
+    const set_aside_logs = () =>
+      t.log_error.mock.calls.filter(([name]) => name === 'A waiting record cannot be sent and is set aside');
+    expect(set_aside_logs().map(([, extra]) => extra)).toMatchObject([
+      { key: 'pending_form_submission_id_12-3', reason: 'unreadable' },
+      { key: 'pending_form_submission_id_12-4', reason: 'unpreparable' },
+    ]);
+
+    // The next run passes over them without a word; a new save of one makes it due again.
+    t.requests.length = 0;
+    expect(start_run(t)).toEqual(['success', 'complete']);
+    expect([t.requests, set_aside_logs().length]).toEqual([[], 2]);
+    store_submission(t, '12-3', 'Cleaning');
+    expect(t.uploads.get_num_set_aside_records()).toBe(1);
+    expect(t.uploads.get_num_pending_submission_uploads()).toBe(1);
   });
 });
 
@@ -476,6 +587,90 @@ describe('drafts', () => {
     await answer_with(t, DRAFT_SAVE_PATH, { ok: {} });
     expect(heard).toEqual(['success', 'complete']);
     expect(t.stores.form_drafts.get('13-1')?.get('is_synced')).toBe(false);
+  });
+});
+
+describe('a draft saved again while its upload runs', () => {
+  const photo = (name: string) => ({ id: name, raw_file: { name }, url_native: `file:///data/${name}` });
+  const photo_file = (name: string) => upload_file(photo(name));
+
+  /** The draft as the form screen saves it: an answer and the photos of field 2. */
+  function save_draft(answer: string, photos: string[]): void {
+    const drafts = t.stores.form_drafts;
+    const document = {
+      fields: [
+        { id: 1, type: 'text', value: answer },
+        { id: 2, type: 'image', file: photos.map(photo) },
+      ],
+      metadata: { rdbms_id: 12, title: 'Draft', order: ['1', '2'], company: { id: 9 } },
+      smetadata: { guid: '13-1', date_created: { $date: 1 }, date_modified: { $date: 2 }, draft: true },
+    };
+    let saved = false;
+    drafts.add_record(drafts.build_record(document), () => (saved = true), undefined, { is_synced: false });
+    if (!saved) throw new Error('the draft was not saved');
+  }
+
+  type Posted = { fields: { id: number; value: unknown }[] };
+  const answer_of = (form: Posted) => form.fields.find((field) => field.id === 1)?.value;
+  const keys_of = (form: Posted) => form.fields.find((field) => field.id === 2)?.value;
+
+  beforeEach(() => {
+    for (const name of ['nv-p1.jpg', 'nv-p2.jpg'])
+      t.files.files.set(`file:///data/${name}`, new Blob([name]));
+    t.network.online = false;
+    save_draft('first', ['nv-p1.jpg']);
+    t.network.online = true;
+  });
+
+  it('during its photo upload: the newer save is sent in its place, with its own photos', async () => {
+    const heard = start_run(t);
+    await t.upload_service.until_posts(1);
+    save_draft('second', ['nv-p1.jpg', 'nv-p2.jpg']);
+    t.upload_service.succeed(0);
+    await t.upload_service.until_posts(2);
+    expect(t.requests).toEqual([]);
+    t.upload_service.succeed(1);
+    await settle();
+    const posted = posted_form(last_request(t, DRAFT_SAVE_PATH)) as Posted;
+    expect([answer_of(posted), keys_of(posted)]).toEqual(['second', t.upload_service.filenames()]);
+    await answer_with(t, DRAFT_SAVE_PATH, { ok: { new_draft_version: 1 } });
+    expect(heard).toEqual(['success', 'complete']);
+    expect(t.stores.form_drafts.get('13-1')?.get('is_synced')).toBe(true);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it('during its post: the newer save stays unsynced, with its files, and goes up in the next run', async () => {
+    start_run(t);
+    await t.upload_service.until_posts(1);
+    t.upload_service.succeed(0);
+    await settle();
+    expect(answer_of(posted_form(last_request(t, DRAFT_SAVE_PATH)) as Posted)).toBe('first');
+    save_draft('second', ['nv-p1.jpg', 'nv-p2.jpg']);
+    await answer_with(t, DRAFT_SAVE_PATH, { ok: { new_draft_version: 1 } });
+
+    const drafts = t.stores.form_drafts;
+    expect(drafts.get('13-1')?.get('is_synced')).toBe(false);
+    const stored = t.storage.values.get('draft_id_13-1') as Posted & { smetadata: Record<string, unknown> };
+    expect([answer_of(stored), stored.smetadata.draft_version]).toEqual(['second', 1]);
+    // The photo both versions hold keeps its finished upload and its local copy.
+    expect(t.files.removed).toEqual([]);
+    expect(t.uploads.get_pending_upload(photo_file('nv-p1.jpg'))?.is_upload_finished()).toBe(true);
+
+    start_run(t);
+    await t.upload_service.until_posts(2);
+    t.upload_service.succeed(1);
+    await settle();
+    const again = posted_form(last_request(t, DRAFT_SAVE_PATH)) as Posted & {
+      smetadata: Record<string, unknown>;
+    };
+    expect([answer_of(again), keys_of(again), again.smetadata.draft_version]).toEqual([
+      'second',
+      t.upload_service.filenames(),
+      1,
+    ]);
+    await answer_with(t, DRAFT_SAVE_PATH, { ok: { new_draft_version: 2 } });
+    expect(drafts.get('13-1')?.get('is_synced')).toBe(true);
+    expect(t.uploads._pending_uploads.size).toBe(0);
   });
 });
 

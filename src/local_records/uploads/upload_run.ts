@@ -22,10 +22,8 @@ export interface UploadRunOptions {
 
 /** What a run does with a structure. */
 interface RunStructure {
-  keep_records: boolean;
   upload(success: Done, error: Failed, stopped: (reason: UploadStopReason) => void): void;
   set_is_uploading(flag: boolean): void;
-  clear_all(callback?: Done): void;
 }
 
 /** What a run keeps on the upload queue, shared by every run, and the queue's structures. */
@@ -62,8 +60,8 @@ function structures(): RunStructure[] {
 }
 
 /**
- * In a browser the waiting records other than drafts are discarded after a failure, so "Submission
- * saved" would be untrue there.
+ * A browser keeps no waiting record but drafts across a reload, and a browser's submit takes its
+ * form back on screen when it was not sent: "Submission saved" would be untrue there.
  */
 function default_error_text(): ToastText {
   return AppContext.mobile.is.web()
@@ -90,13 +88,10 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
     callbacks.success();
     close();
   };
+  // What was sent is gone already and what cannot be sent is set aside: the rest waits.
   const fail = (failure: unknown): void => {
     state.for_each_pending_upload_structure((structure) => structure.set_is_uploading(false));
     notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
-    if (AppContext.mobile.is.web())
-      state.for_each_pending_upload_structure((structure) => {
-        if (!structure.keep_records) structure.clear_all();
-      });
     callbacks.error({ reason: 'failed', failure });
     close();
   };

@@ -9,6 +9,7 @@ const MANAGER_IN_A_BROWSER: DrawerFacts = {
   debug_mode: false,
   draft_count: 0,
   uploads_without_drafts: 0,
+  set_aside: 0,
   locations_hidden: false,
 };
 
@@ -36,6 +37,7 @@ describe('the drawer’s entries', () => {
       ['nav_drafts', 'upload_background'],
       [],
     ],
+    ['only records that cannot be sent', { set_aside: 1 }, ['upload_background'], []],
     ['the Locations entry hidden', { locations_hidden: true }, [], ['nav_locations']],
     ['debug mode', { debug_mode: true }, ['nav_debug'], []],
     ['a phone’s browser', { platform: 'android' }, ['show_oia_modal'], ['nuvalo_support']],

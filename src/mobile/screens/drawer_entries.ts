@@ -18,6 +18,8 @@ export interface DrawerFacts {
   draft_count: number;
   /** Records waiting for upload, drafts left out. */
   uploads_without_drafts: number;
+  /** The user's waiting records kept on the device that cannot be sent. */
+  set_aside: number;
   locations_hidden: boolean;
 }
 
@@ -86,7 +88,7 @@ const TABLE: readonly TableRow[] = [
     'mobile_left_menu_pending_uploads',
     'tf-upload',
     { run: 'upload' },
-    (facts) => facts.uploads_without_drafts > 0,
+    (facts) => facts.uploads_without_drafts > 0 || facts.set_aside > 0,
   ),
   row(
     'show_oia_modal',

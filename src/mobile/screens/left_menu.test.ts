@@ -48,6 +48,27 @@ function open(drawer: LeftMenu): void {
 }
 
 describe('Pending Uploads', () => {
+  it('shows the records that cannot be sent apart, drawn and after an upload-count notice', () => {
+    const mobile = shell.context.mobile;
+    mobile.pending_form_submissions.add({ id: 'bad-1', title: 'Form', set_aside: 'unreadable' });
+    const drawer = show_layout();
+    const read = () => {
+      const link = entry(drawer, 'upload_background');
+      const note = link.querySelector<HTMLElement>('.leftmenu_note');
+      const count = link.querySelector<HTMLElement>('.count');
+      return [
+        link.hidden,
+        note?.hidden ? null : note?.textContent,
+        count?.hidden ? null : count?.textContent,
+      ];
+    };
+    expect(read()).toEqual([false, "1 can't be sent", null]);
+    waiting(mobile.pending_form_submissions, 2);
+    mobile.form_drafts.add({ id: 'bad-2', title: 'Draft', is_synced: false, set_aside: 'unpreparable' });
+    shell.context.application.vent.trigger('mobile:set_num_uploads');
+    expect(read()).toEqual([false, "2 can't be sent", '2']);
+  });
+
   it('stays hidden with only waiting drafts', () => {
     waiting(shell.context.mobile.form_drafts, 2);
     const drawer = show_layout();
@@ -184,13 +205,17 @@ describe('opening and closing', () => {
 });
 
 describe('Log Out', () => {
-  it.each<[string, number, boolean, RegExp | null]>([
-    ['without unsynced drafts, yes', 0, true, null],
-    ['with two unsynced drafts, no', 2, false, /You have 2 drafts that have not yet been uploaded/],
-  ])('asks first (%s)', (_case, unsynced, answer, warning) => {
+  it.each<[string, number, number, boolean, RegExp | null]>([
+    ['without unsynced drafts, yes', 0, 0, true, null],
+    ['with two unsynced drafts, no', 2, 0, false, /You have 2 drafts that have not yet been uploaded/],
+    ["with another user's three unsynced drafts and one own", 1, 3, false, /You have 1 drafts/],
+    ["with only another user's unsynced drafts, yes", 0, 3, true, null],
+  ])('asks first (%s)', (_case, unsynced, others, answer, warning) => {
     const mobile = shell.context.mobile;
     waiting(mobile.form_drafts, unsynced);
     waiting(mobile.form_drafts, 1, true);
+    for (let i = 0; i < others; i++)
+      mobile.form_drafts.add({ id: `other-${i}`, title: 'Form', is_synced: false, owner_user_id: 77 });
     const asked = vi.fn((_question: string) => answer);
     vi.stubGlobal('confirm', asked);
     const logout = vi.spyOn(mobile, 'logout').mockImplementation(() => undefined);

@@ -12,6 +12,7 @@ import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { SlideOutPanel } from '../../platform/runtime/slide_out_panel';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { fmt } from '../../shared/forms/utils/fmt';
 import { DRAWER_OPEN_CLASS } from '../../views/mobile_app_layout';
 import { motion_ms } from '../../views/motion';
 import { type RegisteredPageName, show_registered_page, with_page_class } from '../../views/page_registry';
@@ -19,6 +20,7 @@ import type { PageOptions } from '../../views/page_types';
 import { t_markup } from '../../views/texts';
 import { DRAWER_DRAG_IGNORE_ATTRIBUTE, LEFTMENU_DRAGGER_ID } from '../device/phone_service';
 import { _t } from '../texts/translate';
+import { ask_before_logout } from '../ui/logout_question';
 import { brand_logo } from './brand_logo';
 import {
   DRAWER_ENTRIES,
@@ -41,6 +43,32 @@ interface EntryValues {
   hidden: boolean;
   count: number | null;
   count_class: string;
+  /** A line under the label: how many waiting records cannot be sent. */
+  note: string | null;
+}
+
+/**
+ * The Pending Uploads entry, drawn even when hidden: an upload-count notice may show it later.
+ * Shown for records that cannot be sent alone, it has nothing to count.
+ */
+function pending_uploads_values(base: EntryValues, facts: DrawerFacts): EntryValues {
+  const count = AppContext.mobile.uploads.get_num_pending_submission_uploads();
+  return {
+    ...base,
+    hidden: !is_drawer_entry_shown(base.entry.entry_class, facts),
+    count,
+    count_class: count > 0 ? 'tally' : 'tally zero',
+    note: set_aside_note(facts.set_aside),
+  };
+}
+
+/** "1 can't be sent": the user's records kept on the device that no run sends; none for 0. */
+function set_aside_note(count: number): string | null {
+  if (count === 0) return null;
+  return fmt(
+    _t(count === 1 ? 'mobile_left_menu_cannot_be_sent' : 'mobile_left_menu_cannot_be_sent_plural'),
+    count,
+  );
 }
 
 interface LeftMenuValues {
@@ -58,8 +86,12 @@ function entry_markup(v: EntryValues): SafeHtml {
     entry.entry_class === 'upload_background'
       ? raw('<span class="pending_uploads_loading nv_spinner" style="display: none"></span>')
       : '';
+  const note =
+    entry.entry_class === 'upload_background'
+      ? html`<span class="leftmenu_note"${v.note === null ? raw(' hidden') : ''}>${v.note ?? ''}</span>`
+      : '';
   return html`<li><a href="#" class="leftmenu_entry ${entry.entry_class}" data-entry="${entry.entry_class}"${v.hidden ? raw(' hidden') : ''}>
-<span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}</span>${count}${spinner}</a></li>`;
+<span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}${note}</span>${count}${spinner}</a></li>`;
 }
 
 const tpl_leftmenu = register_layout(
@@ -141,6 +173,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
       debug_mode: mobile.debugging.is_enabled(),
       draft_count: mobile.form_drafts?.draft_count ?? 0,
       uploads_without_drafts: mobile.uploads.get_num_pending_submission_uploads(true),
+      set_aside: mobile.uploads.get_num_set_aside_records(),
       locations_hidden: this._locations_hidden,
     };
   }
@@ -151,20 +184,14 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const unread = mobile.unread_notifications_count?.get('count') ?? 0;
     const values = (entry: DrawerEntry): EntryValues => {
       const label = entry.text_key ? t_markup(entry.text_key) : html`Debug`;
-      const base = { entry, label, hidden: false, count: null, count_class: '' };
+      const base = { entry, label, hidden: false, count: null, count_class: '', note: null };
       switch (entry.entry_class) {
         case 'nav_notifications':
           return { ...base, count: unread, count_class: unread > 0 ? 'badge error' : 'badge zero' };
         case 'nav_drafts':
           return { ...base, count: facts.draft_count, count_class: 'tally' };
         case 'upload_background':
-          // Drawn even when hidden: an upload-count notice may show it later.
-          return {
-            ...base,
-            hidden: !is_drawer_entry_shown(entry.entry_class, facts),
-            count: mobile.uploads.get_num_pending_submission_uploads(),
-            count_class: 'tally',
-          };
+          return pending_uploads_values(base, facts);
         default:
           return base;
       }
@@ -272,15 +299,28 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     if (link) link.hidden = true;
   }
 
-  /** The Pending Uploads entry after an upload-count notice: only records other than drafts count. */
+  /**
+   * The Pending Uploads entry after an upload-count notice: only records other than drafts count,
+   * and it also shows while some of the user's records cannot be sent, saying how many.
+   */
   show_num_uploading(): void {
     const link = this.find('.leftmenu_entry.upload_background');
     if (!link) return;
-    const due = AppContext.mobile.uploads.get_num_pending_submission_uploads(true);
+    const uploads = AppContext.mobile.uploads;
+    const due = uploads.get_num_pending_submission_uploads(true);
+    const note = set_aside_note(uploads.get_num_set_aside_records());
     link.classList.toggle('error', due > 0);
-    link.hidden = due === 0;
-    const count = link.querySelector('.count');
-    if (count && due > 0) count.textContent = String(due);
+    link.hidden = due === 0 && note === null;
+    const count = link.querySelector<HTMLElement>('.count');
+    if (count) {
+      if (due > 0) count.textContent = String(due);
+      count.hidden = due === 0;
+    }
+    const shown = link.querySelector<HTMLElement>('.leftmenu_note');
+    if (shown) {
+      shown.textContent = note ?? '';
+      shown.hidden = note === null;
+    }
   }
 
   // --- Entries -----------------------------------------------------------------------------------
@@ -349,19 +389,6 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   }
 
   #ask_logout(): void {
-    const mobile = AppContext.mobile;
-    const unsynced = mobile.form_drafts?.filter((entry) => entry.get('is_synced') === false).length ?? 0;
-    const question = _t('mobile_common_logout_message');
-    const warning =
-      unsynced > 0
-        ? `\n\n${_t('mobile_message_log_out_confirm_unsynced_drafts').replace('%s', String(unsynced))}`
-        : '';
-    mobile.notifications.confirm(
-      `${question}${warning}`,
-      (yes) => {
-        if (yes) mobile.logout();
-      },
-      question,
-    );
+    ask_before_logout(() => AppContext.mobile.logout());
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHelpChatPlugin } from '../../../test/support/fake_app_plugins';
+import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../../../test/support/logout_keys';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import type { TestContext } from '../../../test/support/test_context';
 import {
@@ -126,6 +127,29 @@ describe('the service logout', () => {
   );
 });
 
+describe('several logouts at once', () => {
+  it('run as one: one clean-up, one login screen, one service logout; after it a logout runs again', async () => {
+    const { t, unregister } = logout_shell();
+    const show = vi.fn();
+    t.mobile.login_form_class = class extends View {} as never;
+    Object.assign(t.context.application, { content: { show } });
+    const cleared = vi.spyOn(t.mobile.settings, 'clear');
+    for (let reply = 0; reply < 3; reply++)
+      expect(t.mobile.logout(true, { reason: 'not_authenticated' })).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([unregister.mock.calls.length, cleared.mock.calls.length, show.mock.calls.length]).toEqual([
+      1, 1, 1,
+    ]);
+    await after_service_logout(t, { ok: {} });
+    expect(t.requests.filter((request) => request.url === SERVICE_LOGOUT_PATH)).toHaveLength(1);
+
+    t.context.active_user.set({ id: SIGNED_IN.id });
+    vi.spyOn(t.context.active_user, 'is_logged_in').mockReturnValue(true);
+    t.mobile.logout();
+    expect(unregister).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('with nobody signed in', () => {
   it('only shows the login screen: no clean-up, no request', async () => {
     const { t, unregister } = logout_shell('android_app', false);
@@ -171,7 +195,7 @@ describe('what logout leaves on the device', () => {
     queue_signature(t, '12-1', 'a.png');
     for (const key of ['accounts', 'mobile_tasks__1', 'mobile_dashboard__2', 'company_distribute_groups'])
       t.storage.values.set(key, []);
-    for (const key of ['dashboard_search_options', 'ingredients', 'user_roles', 'last-push-id'])
+    for (const key of ['dashboard_search_options', ...COMPANY_DATA_KEYS, ...DEVICE_OWN_KEYS])
       t.storage.values.set(key, []);
     t.storage.values.set('settings', { locale: 'en_US' });
   }
@@ -196,13 +220,15 @@ describe('what logout leaves on the device', () => {
     expect(t.storage.values.has('pending_uploads')).toBe(true);
     expect(t.stores.form_drafts.pluck('id')).toEqual(drafts);
     expect(t.stores.form_templates.length).toBe(0);
-    const kept = ['ingredients', 'user_roles', 'last-push-id'];
+    // The device's own settings stay; every copy of the company's data the next user could read goes.
+    const kept = [...DEVICE_OWN_KEYS];
     const gone = [
       'settings',
       'accounts',
       'mobile_tasks__1',
       'mobile_dashboard__2',
       'company_distribute_groups',
+      ...COMPANY_DATA_KEYS,
     ];
     expect(kept.map((key) => t.storage.values.has(key))).toEqual(kept.map(() => true));
     expect([...gone, 'dashboard_search_options'].filter((key) => t.storage.values.has(key))).toEqual([]);
@@ -253,14 +279,19 @@ describe('what logout leaves on the device', () => {
 
 describe('the login screen', () => {
   it("comes in the signed-in user's locale, and the start view stands in until the screen exists", async () => {
-    const { t } = logout_shell();
-    t.context.active_user.set({ userprofile__locale: 'en_GB' });
+    const open = (locale: string) => {
+      const { t } = logout_shell();
+      t.context.active_user.set({ userprofile__locale: locale });
+      return t;
+    };
+    const first = open('en_GB');
     const show_start_view = vi.fn();
-    t.context.window.app_router = { show_start_view } as never;
-    t.mobile.logout();
+    first.context.window.app_router = { show_start_view } as never;
+    first.mobile.logout();
     await vi.advanceTimersByTimeAsync(0);
     expect(show_start_view).toHaveBeenCalledTimes(1);
 
+    const t = open('en_GB');
     const shown = vi.fn();
     t.mobile.login_form_class = vi.fn(function (this: unknown, options: unknown) {
       shown(options);

@@ -1,6 +1,8 @@
 // Logout: the login screen at once, the signed-in user's local data cleared, and 1.5 s later the
 // service's logout. Waiting work (submissions, task fulfilments, new tasks and projects, quick
-// tasks and the file-upload queue) stays on the device and uploads at its user's next sign-in.
+// tasks and the file-upload queue) stays on the device and uploads at its user's next sign-in;
+// every cached copy of the company's data that the next user could read goes. A logout under way
+// is not run again: several replies saying the session ended arrive together.
 //
 // A logout the user asked for (the drawer warns first) drops the form in progress and the drafts.
 // One the user did not ask for, because the service no longer knows the session, loses nothing
@@ -17,6 +19,13 @@ const CACHED_LIST_SUBSTRINGS = [
   'mobile_dashboard__',
   'mobile_tasks__',
   'company_distribute_groups',
+  // A location's earlier submissions, with their answers.
+  'submissions_for_account_id_',
+  'ingredients',
+  'equipment',
+  'locations_attributes',
+  'user_roles',
+  'results_counts_by_cache_keys',
 ];
 
 /** Why the user is logged out: they asked, or the service no longer knows their session. */
@@ -31,10 +40,13 @@ export type LoginFormClass = new (options: { active_locale: string | null }) => 
 
 /** Returns false when a user was signed in (link handlers cancel the link's own action then). */
 export function logout(show_login = true, options: LogoutOptions = {}): false | undefined {
+  const mobile = AppContext.mobile;
+  if (mobile.logout_under_way) return false;
   const user = AppContext.active_user;
   const was_oauth = user?.is_oauth_account() ?? false;
   if (show_login) show_login_screen();
   if (!user?.is_logged_in()) return undefined;
+  mobile.logout_under_way = true;
   clear_local_data(options.reason ?? 'asked');
   setTimeout(() => end_service_session(was_oauth), SERVICE_LOGOUT_DELAY_MS);
   return false;
@@ -121,6 +133,7 @@ function end_service_session(was_oauth: boolean): void {
     mobile.storage.remove('active_user');
     active_company.clear();
     mobile.storage.remove('active_company');
+    mobile.logout_under_way = false;
   };
   request_service_logout(
     () => {
@@ -139,6 +152,8 @@ function end_service_session(was_oauth: boolean): void {
 declare module '../mobile' {
   interface MobileMembers {
     logout: typeof logout;
+    /** From the local clean-up until the service's logout answered; another logout waits for none. */
+    logout_under_way?: boolean;
     /** The login screen; null until the sign-in screens give it. */
     login_form_class?: LoginFormClass | null;
   }

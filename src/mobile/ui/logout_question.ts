@@ -4,15 +4,10 @@ import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { _t } from '../texts/translate';
 
-function unsynced_draft_count(): number {
-  const drafts = AppContext.mobile.form_drafts;
-  return drafts ? drafts.filter((entry) => entry.get('is_synced') === false).length : 0;
-}
-
 /** The question's text: the dialogs show it as plain text, with its two line breaks. */
 export function logout_question(): string {
   const question = _t('mobile_common_logout_message');
-  const drafts = unsynced_draft_count();
+  const drafts = AppContext.mobile.form_drafts?.count_unsynced() ?? 0;
   return drafts
     ? `${question}\n\n${fmt(_t('mobile_message_log_out_confirm_unsynced_drafts'), drafts)}`
     : question;

@@ -8,6 +8,18 @@ export interface FileSystemFailure {
   message?: string;
 }
 
+/** The bridge's code for an address that names no file. */
+export const FILE_NOT_FOUND_CODE = 1;
+
+/** Only "not found" says a file is gone; any other failure may pass (a locked or busy file). */
+export function is_file_not_found(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as FileSystemFailure).code === FILE_NOT_FOUND_CODE
+  );
+}
+
 export type FileSystemErrorCallback = (failure: FileSystemFailure) => void;
 
 /** A file or folder as the bridge describes it. */
