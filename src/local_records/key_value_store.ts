@@ -16,6 +16,7 @@ import { do_nothing } from '../platform/do_nothing';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error } from '../shared/forms/utils/log';
 import {
+  is_full_storage_failure,
   type KeyValueBackend,
   message_of,
   type StoreDone,
@@ -58,6 +59,8 @@ export class KeyValueStore {
   readonly _KEYS_KEY = '__nuvalo_storage_keys';
   /** The plug-in backend's key list in memory; null until first loaded. */
   _keys_cache: string[] | null = null;
+  /** The last write failed for want of room on the device, and none has been kept since. */
+  is_full = false;
   /** The Windows app's database, once `initialize` has opened it. */
   _sqlite_db: SqlDatabase | null = null;
   readonly _sqlite_db_name = SQLITE_DB_NAME;
@@ -99,13 +102,12 @@ export class KeyValueStore {
   }
 
   set(key: string, value: unknown, success?: StoreDone, error?: StoreError): void {
-    this.#write(
-      this.#backend(),
-      key,
-      value,
-      this._wrap_trycatch(success),
-      this.#write_failed('set', key, error),
-    );
+    const on_success = this._wrap_trycatch(success);
+    const kept = (): void => {
+      this.is_full = false;
+      on_success();
+    };
+    this.#write(this.#backend(), key, value, kept, this.#write_failed('set', key, error));
   }
 
   /** A key that holds nothing reads as null, never as an error. */
@@ -244,6 +246,7 @@ export class KeyValueStore {
     error: StoreError | undefined,
   ): StoreError {
     return (failure) => {
+      if (is_full_storage_failure(failure)) this.is_full = true;
       log_error('Failed to write to the key-value store', { operation, key, ...failure_fields(failure) });
       error?.(failure);
     };
