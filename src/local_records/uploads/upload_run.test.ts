@@ -445,6 +445,90 @@ describe('the order and the sends of every kind', () => {
   });
 });
 
+describe('a reply lost in transit', () => {
+  // The request left and the service may have stored the record; only the answer never came.
+  const LOST = { fail: { status: 0, kind: 'timeout' } };
+  const key_of = (request: { headers?: Record<string, string> }) => request.headers?.['Idempotency-Key'];
+  const body_of = (url: string, request: Parameters<typeof posted_form>[0]) =>
+    url === FORM_SAVE_PATH || url === DRAFT_SAVE_PATH
+      ? posted_form(request)
+      : JSON.parse(String(request.data));
+
+  it.each<[string, string, (t: TestContext) => void, RegExp]>([
+    [
+      'a new task',
+      TASK_SAVE_PATH,
+      (t) => void store_record(t.stores.new_tasks, { title: 'Fix the door', reply: { type: 'click_done' } }),
+      /^\S+$/,
+    ],
+    [
+      'a new project',
+      PROJECT_SAVE_PATH,
+      (t) =>
+        void store_record(t.stores.new_project, {
+          title: 'Patio',
+          create_tasks_data: { reply: { type: 'form_submission' } },
+        }),
+      /^\S+$/,
+    ],
+    [
+      'a quick-task batch',
+      SAVE_FAST_TASKS_PATH,
+      (t) =>
+        void store_record(t.stores.fast_tasks, {
+          tasks: [{ title: 'Wipe tables', reply: { type: 'click_done' } }],
+        }),
+      /^\S+$/,
+    ],
+    [
+      'a fulfilment',
+      FULFILL_PATH,
+      (t) =>
+        void store_record(t.stores.pending_task_submissions, {
+          id: 8103,
+          reply: { type: 'click_done' },
+          fulfillment: { type: 'click_done', date_completed: { $date: 1_000 } },
+        }),
+      /^8103-1000$/,
+    ],
+    ['a submission', FORM_SAVE_PATH, (t) => store_submission(t, '12-1', 'Audit'), /^12-1$/],
+    ['a draft', DRAFT_SAVE_PATH, (t) => store_draft(t, '13-1', 'Draft', { draft_version: 4 }), /^13-1-4-2$/],
+  ])('is sent again as %s with the same key and the same body', async (_case, url, store, key) => {
+    store(t);
+    start_run(t);
+    await settle();
+    const first = last_request(t, url);
+    await answer_with(t, url, LOST);
+    start_run(t);
+    await settle();
+    const second = last_request(t, url);
+    expect(second).not.toBe(first);
+    expect(key_of(first)).toMatch(key);
+    expect(key_of(second)).toBe(key_of(first));
+    expect(body_of(url, second)).toEqual(body_of(url, first));
+  });
+
+  it('gives the edit of a task of the service no key: a later edit must not be taken for it', async () => {
+    store_record(t.stores.new_tasks, { id: 8103, title: 'Fix the door', is_edit_mode: true });
+    start_run(t);
+    await settle();
+    expect(key_of(last_request(t, TASK_SAVE_PATH))).toBeUndefined();
+  });
+
+  it('is not a conflict when the copy the service holds is the one this device sent', async () => {
+    store_draft(t, '13-1', 'Draft', { draft_version: 1 });
+    const heard = start_run(t);
+    await answer_with(t, DRAFT_SAVE_PATH, {
+      fail: { already_updated: true, current_draft_version: 2, current_date_modified: { $date: 2 } },
+    });
+    await settle();
+    expect(t.notifications.decide).not.toHaveBeenCalled();
+    expect(heard).toEqual(['success', 'complete']);
+    expect(t.stores.form_drafts.get('13-1')?.get('is_synced')).toBe(true);
+    expect(t.storage.values.get('draft_id_13-1')).toMatchObject({ smetadata: { draft_version: 2 } });
+  });
+});
+
 describe('records that cannot be read', () => {
   it('drops one whose stored value is gone and ends its structure there; the next structures still go', async () => {
     store_submission(t, '12-1', 'Audit');
