@@ -301,6 +301,23 @@ describe('a failure', () => {
   });
 });
 
+describe('a session the service ends while a run sends', () => {
+  it('ends the run with the failure, the login screen saying why; the record waits for its user', async () => {
+    const task = store_record(t.stores.new_tasks, { title: 'Fix the door', reply: { type: 'click_done' } });
+    const heard = start_run(t);
+    await settle();
+    expect(sent(t)).toEqual([`POST ${TASK_SAVE_PATH}`]);
+    // The request function has logged the user out; the save never answers its caller.
+    t.vent.trigger('mobile:session_ended');
+    expect(heard).toEqual([{ reason: 'failed', failure: { is_authenticated: false } }, 'complete']);
+    expect(t.notifications.show_error_msg).not.toHaveBeenCalled();
+    expect(t.stores.new_tasks.is_uploading).toBe(false);
+    expect(waiting(t.stores.new_tasks)).toEqual([String(task.id)]);
+    t.vent.trigger('mobile:session_ended');
+    expect(heard).toHaveLength(2);
+  });
+});
+
 describe('a run that cannot begin', () => {
   it('offline shows the offline toast and tells its caller, discarding nothing, even in a browser', () => {
     t = build_run_context('browser');
