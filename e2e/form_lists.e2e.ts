@@ -39,18 +39,25 @@ describe('My forms', () => {
       .waitFor();
   });
 
-  it('leaves its loading state when the refresh fails', async () => {
+  it('with nothing stored and the refresh failing says the forms cannot be shown, and a tap loads them', async () => {
     const { page, allow_console_error } = await signed_in_browser();
     allow_console_error(/status of 500/);
     await page.evaluate(
       () => new Promise<void>((resolve) => window.AppContext?.mobile.form_templates.clear_all(resolve)),
     );
     await harness.control.fault({ path: '/api/v1/forms/get_user_templates/*', count: 1, kind: 'fail' });
-    await go(page, 'forms');
-    await on_screen(page, 'form_template_list')
-      .locator('.empty_list_message_wrapper', { hasText: 'No Forms Available' })
-      .waitFor();
+    await open_drawer(page);
+    await page.locator('.leftmenu .leftmenu_entry.nav_form_templates').click();
+    const list = on_screen(page, 'form_template_list');
+    const down = list.locator('.load_failed_message');
+    await down.filter({ hasText: 'We cannot display the data at this time.' }).waitFor();
+    expect(await down.locator('.empty_list_message_retry').textContent()).toBe('Tap to Retry');
+    expect(await list.getByText('No Forms Available').count()).toBe(0);
     await page.locator('.loading_dialog').first().waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await shot(page, 'my_forms_down', { settle_ms: 400 });
+    await down.locator('.empty_list_message_wrapper').click();
+    await list.locator('.navlink', { hasText: 'Hot Line Check' }).waitFor();
   });
 });
 
