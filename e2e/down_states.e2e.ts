@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type Fault, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, PHONE, signed_in, tap_tab } from './person';
+import { open_at_phone_size, open_drawer, PHONE, signed_in, tap_tab } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
@@ -23,10 +23,17 @@ function expect_failed_loads(opened: OpenedPage): void {
 }
 
 /** The down state reads as a failure, never as the list's empty text; a tap on it loads again. */
-async function says_cannot_show(place: Locator, empty_text: string | null, name: string): Promise<void> {
-  const down = place.locator('.load_failed_message, .down_state_body.allows_retry').first();
-  await down.filter({ hasText: CANNOT_SHOW }).waitFor();
-  expect(await down.textContent()).toContain('Tap to Retry');
+async function says_cannot_show(
+  place: Locator,
+  empty_text: string | null,
+  name: string,
+  failure_text = CANNOT_SHOW,
+): Promise<void> {
+  const down = place
+    .locator('.empty_list_message, .down_state_body.allows_retry')
+    .filter({ hasText: failure_text });
+  await down.first().waitFor();
+  expect(await down.first().textContent()).toContain('Tap to Retry');
   if (empty_text) expect(await place.getByText(empty_text).count()).toBe(0);
   await place.page().locator('#loading_dialog_wrapper').waitFor({ state: 'hidden' });
   await shot(place.page(), `down_state_${name}`, { settle_ms: 300 });
@@ -89,5 +96,65 @@ describe('a load that fails', () => {
     await says_cannot_show(details, 'Unable to access specified task.', 'task_details');
     await details.locator('.tabbed_nav_item', { hasText: 'Info' }).waitFor();
     await details.getByText('Mop the dining room').first().waitFor();
+  });
+});
+
+describe('a list that cannot be fetched, opened from the drawer', () => {
+  async function from_the_drawer(page: Page, entries: string[]): Promise<void> {
+    await open_drawer(page);
+    for (const entry of entries) await page.locator(entry).first().click();
+    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+  }
+
+  it.each<[string, string[], Fault, string, string | null, string]>([
+    [
+      'the notifications',
+      ['.leftmenu .leftmenu_entry.nav_notifications'],
+      { path: '/api/v2/comments/for_user/*', count: 1, kind: 'fail', status: 500 },
+      CANNOT_SHOW,
+      'No Notifications',
+      '.notifications_list > li',
+    ],
+    [
+      'the sent announcements',
+      ['.leftmenu .leftmenu_entry.nav_announcements'],
+      { path: '/api/v2/announcements/', method: 'GET', count: 1, kind: 'malformed', status: 200 },
+      CANNOT_SHOW,
+      null,
+      '.announcements_region li',
+    ],
+    [
+      'the projects',
+      ['.leftmenu .leftmenu_entry.nav_projects'],
+      { path: '/api/v1/projects/list_projects/', count: 1, kind: 'fail', status: 502, body: PROXY_PAGE },
+      'Connection Error',
+      'No Projects',
+      '.projects_list > li',
+    ],
+    [
+      'the notification settings',
+      ['.leftmenu .leftmenu_entry.nav_settings', '.main_content:not(.stale) #notification_settings'],
+      { path: '/api/v1/users/settings/notifications/list/', count: 1, kind: 'fail', status: 500 },
+      'Something went wrong.',
+      null,
+      '.notification_settings_list .notification_settings_item',
+    ],
+    [
+      'the submission history',
+      ['.leftmenu .leftmenu_entry.nav_history'],
+      { path: '/api/v1/forms/list/*', method: 'POST', count: 1, kind: 'fail', status: 500 },
+      'Uh oh. Something went wrong. Please try again.',
+      'No Submissions',
+      '.history_list > li',
+    ],
+  ])('of %s says so, and a tap fetches it', async (name, entries, fault, failure_text, empty_text, row) => {
+    const opened = await open_at_phone_size(harness);
+    expect_failed_loads(opened);
+    const { page } = opened;
+    await signed_in(page, manager.email, manager.password);
+    await harness.control.fault(fault);
+    await from_the_drawer(page, entries);
+    await says_cannot_show(screen(page), empty_text, name.replaceAll(' ', '_'), failure_text);
+    await screen(page).locator(row).first().waitFor();
   });
 });
