@@ -99,6 +99,40 @@ describe('drafts on leaving', () => {
   });
 });
 
+describe('a device without room', () => {
+  it("a draft that cannot be saved says the device's storage is full and that nothing saved is lost", async () => {
+    const opened = await signed_in_browser();
+    const { page } = opened;
+    opened.allow_console_error(
+      /Failed to write to the key-value store|exceeded the quota|Unable to save record/,
+    );
+    await open_form(page, LINE_CHECK);
+    await field(page, 2).locator('.barcode_value').fill('0123456789012');
+    await field(page, 2).locator('.barcode_value').blur();
+    // What the browser's local store still takes is filled up, as other pages of the site would.
+    await page.evaluate(() => {
+      const block = 'x'.repeat(64 * 1024);
+      try {
+        for (let i = 0; ; i += 1) localStorage.setItem(`filler_${i}`, block);
+      } catch {
+        for (let i = 0; ; i += 1) {
+          try {
+            localStorage.setItem(`filler_small_${i}`, 'x'.repeat(64));
+          } catch {
+            return;
+          }
+        }
+      }
+    });
+    await page.locator('.main_content:not(.stale) #action_left').click();
+    const flyout = page.locator('#content_overlay .flyout');
+    await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
+    await toast_reading(page, "This device's storage is full, so this could not be saved.");
+    await shot(page, 'storage_full', { settle_ms: 400 });
+    expect(await page.locator('.main_content:not(.stale) .form_screen_page').count()).toBe(1);
+  });
+});
+
 describe('the picker questions', () => {
   it('barcode, date, stopwatch, range and yes/no answers reach the form in progress', async () => {
     const { page } = await signed_in_browser();

@@ -599,13 +599,16 @@ describe('a device without room', () => {
     }
   });
 
-  it('is no longer known to be full once a write is kept again', async () => {
+  it('is still full after a smaller write, and no longer once one as large is kept', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     install_mobile('web');
     const store = new KeyValueStore();
     refusing(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    await expect(run.set(store, 'k', 'v')).rejects.toBeDefined();
-    await run.set(store, 'k', 'v');
+    await expect(run.set(store, 'draft_ids', ['13-1', '13-2'])).rejects.toBeDefined();
+    // The list put back as it was before the refused entry: it fits where the longer one did not.
+    await run.set(store, 'draft_ids', ['13-1']);
+    expect(store.is_full).toBe(true);
+    await run.set(store, 'draft_ids', ['13-1', '13-2']);
     expect(store.is_full).toBe(false);
   });
 });

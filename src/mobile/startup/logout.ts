@@ -15,6 +15,8 @@ import { end_session_on_device, forget_owed_logout, request_service_logout } fro
 export { SERVICE_LOGOUT_PATH } from './owed_logout';
 
 export const SERVICE_LOGOUT_DELAY_MS = 1500;
+/** Long enough to be read on the login screen, which has nothing else to say. */
+export const SESSION_ENDED_TOAST_MS = 6000;
 const CACHED_LIST_SUBSTRINGS = [
   'accounts',
   'mobile_dashboard__',
@@ -63,9 +65,6 @@ function end_session_on_screen(): void {
   AppContext.mobile.notifications.hide_loading_dialog();
   AppContext.application.vent.trigger('mobile:session_ended');
 }
-
-/** Long enough to be read on the login screen, which has nothing else to say. */
-export const SESSION_ENDED_TOAST_MS = 6000;
 
 function say_session_ended(): void {
   const notifications = AppContext.mobile.notifications;
