@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build_server } from './server';
@@ -74,6 +75,13 @@ describe('object store uploads', () => {
     const auth = await storage_auth();
     const response = await post_form(upload_entries(auth, 'photos/41/a b.jpg', photo));
     expect(response.statusCode).toBe(204);
+    // As the store answers a stored object: its ETag (the MD5 of its bytes) and its address.
+    const md5 = createHash('md5')
+      .update(new Uint8Array(await photo.arrayBuffer()))
+      .digest('hex');
+    expect(response.headers.etag).toBe(`"${md5}"`);
+    expect(response.headers.location).toMatch(/\/object-store\/photos%2F41%2Fa%20b\.jpg$/);
+    expect(response.payload).toBe('');
 
     const stored = await app.inject({ url: `/object-store/${encodeURIComponent('photos/41/a b.jpg')}` });
     expect(stored.statusCode).toBe(200);

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import fastify_cookie from '@fastify/cookie';
 import fastify_multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { install_idempotent_replies } from './idempotent_replies';
 import { register_activity_submission_routes } from './routes/activity_submissions';
 import { register_announcement_routes } from './routes/announcements';
 import { register_catalogue_routes } from './routes/catalogues';
@@ -76,6 +77,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   app.register(fastify_multipart, { limits: { fileSize: max_upload_bytes } });
   parse_form_fields(app);
   install_traffic_hooks(app, service);
+  install_idempotent_replies(app, service);
   // Let requests held by a 'hang' fault finish, or close() would wait for them forever.
   app.addHook('preClose', async () => service.faults.clear());
 

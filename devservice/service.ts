@@ -1,4 +1,5 @@
 import { FaultBoard } from './faults';
+import { IdempotentReplies } from './idempotent_replies';
 import { IdentityProvider } from './identity_provider';
 import { RequestLog } from './request_log';
 import type { ServiceClock } from './service_clock';
@@ -13,6 +14,8 @@ export interface Service {
   log: RequestLog;
   faults: FaultBoard;
   signer: StorageSigner;
+  /** The first answer of each create request sent with a key, for its resends. */
+  replies: IdempotentReplies;
   /** The identity-provider stand-in, another party than the service. */
   provider: IdentityProvider;
   /** The `state` of each single-sign-on the service started and has not seen come back. */
@@ -27,6 +30,7 @@ export function create_service(fixtures: Fixtures, clock?: ServiceClock): Servic
     log: new RequestLog(),
     faults: new FaultBoard(),
     signer: new StorageSigner(),
+    replies: new IdempotentReplies(),
     provider: new IdentityProvider(() => state.data.identity_provider),
     sign_on_states: new Set(),
   };
@@ -37,6 +41,7 @@ export function reset_service(service: Service): void {
   service.sessions.clear();
   service.log.clear();
   service.faults.clear();
+  service.replies.clear();
   service.provider.clear();
   service.sign_on_states.clear();
 }

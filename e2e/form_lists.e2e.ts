@@ -39,18 +39,25 @@ describe('My forms', () => {
       .waitFor();
   });
 
-  it('leaves its loading state when the refresh fails', async () => {
+  it('with nothing stored and the refresh failing says the forms cannot be shown, and a tap loads them', async () => {
     const { page, allow_console_error } = await signed_in_browser();
     allow_console_error(/status of 500/);
     await page.evaluate(
       () => new Promise<void>((resolve) => window.AppContext?.mobile.form_templates.clear_all(resolve)),
     );
     await harness.control.fault({ path: '/api/v1/forms/get_user_templates/*', count: 1, kind: 'fail' });
-    await go(page, 'forms');
-    await on_screen(page, 'form_template_list')
-      .locator('.empty_list_message_wrapper', { hasText: 'No Forms Available' })
-      .waitFor();
+    await open_drawer(page);
+    await page.locator('.leftmenu .leftmenu_entry.nav_form_templates').click();
+    const list = on_screen(page, 'form_template_list');
+    const down = list.locator('.load_failed_message');
+    await down.filter({ hasText: 'We cannot display the data at this time.' }).waitFor();
+    expect(await down.locator('.empty_list_message_retry').textContent()).toBe('Tap to Retry');
+    expect(await list.getByText('No Forms Available').count()).toBe(0);
     await page.locator('.loading_dialog').first().waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await shot(page, 'my_forms_down', { settle_ms: 400 });
+    await down.locator('.empty_list_message_wrapper').click();
+    await list.locator('.navlink', { hasText: 'Hot Line Check' }).waitFor();
   });
 });
 
@@ -89,6 +96,40 @@ describe('drafts on leaving', () => {
       request.url.startsWith('/api/v1/forms/drafts/delete/'),
     );
     expect(deletes).toHaveLength(1);
+  });
+});
+
+describe('a device without room', () => {
+  it("a draft that cannot be saved says the device's storage is full and that nothing saved is lost", async () => {
+    const opened = await signed_in_browser();
+    const { page } = opened;
+    opened.allow_console_error(
+      /Failed to write to the key-value store|exceeded the quota|Unable to save record/,
+    );
+    await open_form(page, LINE_CHECK);
+    await field(page, 2).locator('.barcode_value').fill('0123456789012');
+    await field(page, 2).locator('.barcode_value').blur();
+    // What the browser's local store still takes is filled up, as other pages of the site would.
+    await page.evaluate(() => {
+      const block = 'x'.repeat(64 * 1024);
+      try {
+        for (let i = 0; ; i += 1) localStorage.setItem(`filler_${i}`, block);
+      } catch {
+        for (let i = 0; ; i += 1) {
+          try {
+            localStorage.setItem(`filler_small_${i}`, 'x'.repeat(64));
+          } catch {
+            return;
+          }
+        }
+      }
+    });
+    await page.locator('.main_content:not(.stale) #action_left').click();
+    const flyout = page.locator('#content_overlay .flyout');
+    await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
+    await toast_reading(page, "This device's storage is full, so this could not be saved.");
+    await shot(page, 'storage_full', { settle_ms: 400 });
+    expect(await page.locator('.main_content:not(.stale) .form_screen_page').count()).toBe(1);
   });
 });
 

@@ -162,7 +162,7 @@ describe('the sensors tab offline', () => {
         'dashboard_card card sensors_card',
         'dashboard_card card gateways_card',
       ]);
-    await card(page, 'sensors_card').locator('.empty_list_message').waitFor();
+    await card(page, 'sensors_card').locator('.down_state_body.allows_retry').waitFor();
     await shot(page, 'sensors_tab_offline');
     await context.setOffline(false);
   });

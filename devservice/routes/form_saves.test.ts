@@ -93,6 +93,23 @@ describe('drafts', () => {
     });
   });
 
+  it("names the stored copy's own last change in a refusal, so its sender can tell its own copy", async () => {
+    const changed = { date_modified: { $date: 1_709_726_400_000 } };
+    await post('/api/v1/forms/drafts/save/', form('12-1', changed));
+    const resent = await post('/api/v1/forms/drafts/save/', form('12-1', changed));
+    expect([resent.statusCode, resent.json()]).toEqual([
+      409,
+      { already_updated: true, current_draft_version: 1, current_date_modified: changed.date_modified },
+    ]);
+  });
+
+  it('answers a draft sent again with its key as it answered it the first time', async () => {
+    const key = { 'idempotency-key': '12-1-0-1709726400000' };
+    const first = await post('/api/v1/forms/drafts/save/', form('12-1'), key);
+    const again = await post('/api/v1/forms/drafts/save/', form('12-1'), key);
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+  });
+
   it('deletes a draft by its guid once', async () => {
     await save_draft('12-1');
     const remove = () => app.inject({ url: '/api/v1/forms/drafts/delete/12-1/', headers: { cookie } });

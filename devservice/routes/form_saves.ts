@@ -32,6 +32,12 @@ function version_of(smetadata: Smetadata): number {
   return typeof smetadata.draft_version === 'number' ? smetadata.draft_version : 0;
 }
 
+/** The draft's own last change, as its device stamped it; null when it carries none. */
+function changed_at(smetadata: Smetadata): number | null {
+  const stamp = (smetadata.date_modified as { $date?: unknown } | null | undefined)?.$date;
+  return typeof stamp === 'number' ? stamp : null;
+}
+
 function not_a_form(reply: FastifyReply): FastifyReply {
   return reply.code(400).send({ message: 'The body must be a form with fields and a guid.' });
 }
@@ -89,7 +95,7 @@ export function register_form_save_routes(app: FastifyInstance, service: Service
         });
       }
       const draft_version = (stored?.draft_version ?? 0) + 1;
-      const date_modified = state.now();
+      const date_modified = changed_at(form.smetadata) ?? state.now();
       const document = { ...form.document, smetadata: { ...form.smetadata, draft_version } };
       drafts().set(form.guid, { document, draft_version, date_modified });
       return { new_draft_version: draft_version };

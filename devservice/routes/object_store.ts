@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from '../service';
 import { check_upload_form } from '../upload_form';
 
@@ -8,6 +9,11 @@ function allow_any_origin(reply: FastifyReply): void {
   reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
   reply.header('access-control-allow-headers', '*');
   reply.header('access-control-expose-headers', 'etag, location');
+}
+
+/** Where the stored object is read, as the store names it in its answer. */
+function object_address(request: FastifyRequest, key: string): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}/object-store/${encodeURIComponent(key)}`;
 }
 
 export function register_object_store_routes(app: FastifyInstance, service: Service): void {
@@ -23,7 +29,11 @@ export function register_object_store_routes(app: FastifyInstance, service: Serv
       const upload = check_upload_form(request.form_parts, service.signer, service.state.now());
       if (typeof upload === 'string') return reply.code(400).send({ message: upload });
       const content_type = upload.fields['Content-Type'] || upload.file.content_type;
-      service.state.objects.set(upload.fields.key, { content_type, bytes: upload.file.bytes });
+      const { key } = upload.fields;
+      service.state.objects.set(key, { content_type, bytes: upload.file.bytes });
+      // What the store answers for a stored object when no other success status was asked for.
+      const etag = createHash('md5').update(upload.file.bytes).digest('hex');
+      reply.header('etag', `"${etag}"`).header('location', object_address(request, key));
       return reply.code(204).send();
     });
 

@@ -11,6 +11,7 @@ import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
+import { show_load_failed } from '../views/load_failed_message';
 import type { PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
 import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
@@ -387,7 +388,7 @@ export class RecipientTabPage extends BaseTabbedLayoutPage.with_regions({ r_list
       },
       error: () => {
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+        if (!this.is_closed) show_load_failed(this, this.r_list, () => this.on_tab_focused());
       },
     });
   }

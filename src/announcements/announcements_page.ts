@@ -12,6 +12,7 @@ import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
+import { show_load_failed } from '../views/load_failed_message';
 import { show_registered_page } from '../views/page_registry';
 import type { PageClass, PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
@@ -228,7 +229,7 @@ export class AnnouncementTabPage extends BaseTabbedLayoutPage.with_regions({
       },
       error: () => {
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+        if (!this.is_closed) show_load_failed(this, this.r_list, () => this.on_tab_focused());
       },
     });
   }
@@ -348,7 +349,10 @@ export class AnnouncementsPage extends BaseToolbarNavPageLayout.with_regions({
         notifications.hide_loading_dialog();
         if (!this.is_closed) this.r_list.show(new AnnouncementsList({ collection: list }));
       },
-      error: () => notifications.hide_loading_dialog(),
+      error: () => {
+        notifications.hide_loading_dialog();
+        if (!this.is_closed) show_load_failed(this, this.r_list, () => this.show_plain_list());
+      },
     });
   }
 }

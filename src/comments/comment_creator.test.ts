@@ -213,6 +213,7 @@ describe('back with the composer shown', () => {
     shell.context.mobile.is = Object.assign(Object.create(shell.context.mobile.is), {
       web: () => false,
       android: () => false,
+      windows: () => false,
     });
     const { field } = show_creator();
     const decide = vi.spyOn(shell.context.mobile.notifications, 'decide').mockImplementation(() => undefined);

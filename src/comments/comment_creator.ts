@@ -2,11 +2,12 @@
 // menu of users to mention, the line of who will be notified, and the send button (or
 // Ctrl/Cmd+Enter). Back with text in the field asks before the text is dropped.
 import './comment_creator.css';
+import { keep_input, take_kept_input } from '../local_records/kept_input';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
-import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
+import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { Paginator } from '../shared/forms/paginator';
@@ -83,6 +84,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
       },
     });
     this.listenTo(AppContext.application.vent, 'comments_tab:go_back:post_comment', () => this._go_back());
+    this.listenTo(AppContext.application.vent, 'mobile:session_ended', () => this.keep_typed_comment());
   }
 
   override events() {
@@ -146,6 +148,36 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
     });
     this.mention_menu.attach(field);
     this.r_summary.show(new MobileMentionsSummary({ model: this.model, collection: this.collection }));
+    this.offer_kept_comment();
+  }
+
+  // --- A comment typed when the session ended.
+
+  /** Where a comment typed on this target waits for its user's next sign-in. */
+  private kept_place(): string {
+    const target = this.collection.target?.reference();
+    return `comment:${target?.type ?? ''}:${target?.id ?? ''}`;
+  }
+
+  private keep_typed_comment(): void {
+    const field = this.field();
+    if (!field || this.read_field(field) === '') return;
+    keep_input(this.kept_place(), {
+      message: this.model.get('message'),
+      mentions: this.model.mentions().toJSON(),
+    });
+  }
+
+  /** The comment its user was typing here when the session ended, back in the field to send. */
+  private offer_kept_comment(): void {
+    take_kept_input(this.kept_place(), (kept) => {
+      const field = this.field();
+      if (!kept || !field || this.is_closed || typeof kept.message !== 'string') return;
+      this.model.set('message', kept.message);
+      if (Array.isArray(kept.mentions)) this.model.mentions().set(kept.mentions as never[]);
+      set_html(field, raw(this.model.get_html_formatted_message({ for_editing: true })));
+      this.set_send_enabled(!this._is_sending);
+    });
   }
 
   override on_close(): void {

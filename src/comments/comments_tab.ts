@@ -7,6 +7,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
+import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';
 import { MobileCommentCreator } from './comment_creator';
@@ -20,6 +21,8 @@ export interface CommentsTabOptions extends BaseTabbedLayoutPageOptions {
   collection: Comments;
   task?: unknown;
   submission?: unknown;
+  /** The host could not fetch the comments: the tab shows so, and fetches them again on a tap. */
+  fetch_failed?: boolean;
 }
 
 const tpl_comments_tab = register_layout(
@@ -37,12 +40,14 @@ export class CommentsTab extends CommentsTabBase {
   declare collection: Comments;
   declare task: unknown;
   declare submission: unknown;
+  declare fetch_failed: boolean;
   declare private creator_resize: ResizeObserver | null;
 
   static {
     on_prototype(CommentsTab, {
       template: tpl_comments_tab as never,
       className: 'tabbed_layout_page comments_tab',
+      fetch_failed: false,
     });
   }
 
@@ -76,12 +81,25 @@ export class CommentsTab extends CommentsTabBase {
 
   show_areas(): void {
     if (this.is_closed || !this.collection) return;
-    this.r_list.show(new MobileCommentsList({ collection: this.collection }));
+    // Comments that could not be fetched are not "no comments yet": a tap fetches them again.
+    if (this.fetch_failed) show_load_failed(this, this.r_list, () => this.fetch_again());
+    else this.r_list.show(new MobileCommentsList({ collection: this.collection }));
     if (AppContext.mobile.is.connected())
       this.r_creator.show(new MobileCommentCreator({ collection: this.collection }));
     else this.r_creator.close();
     AppContext.mobile.update_page_scrollable_height(this.el);
     this.follow_creator_height();
+  }
+
+  private fetch_again(): void {
+    const { notifications } = AppContext.mobile;
+    notifications.show_loading_dialog();
+    const shown = (failed: boolean): void => {
+      notifications.hide_loading_dialog();
+      this.fetch_failed = failed;
+      this.show_areas();
+    };
+    this.collection.fetch({ success: () => shown(false), error: () => shown(true) });
   }
 
   /**

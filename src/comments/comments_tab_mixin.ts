@@ -87,7 +87,7 @@ function tabbed_layout_of(host: CommentsTabHost): TabbedLayout | null {
  */
 export function add_comments_tab(
   host: CommentsTabHost,
-  view_options: { task?: unknown; submission?: unknown },
+  view_options: { task?: unknown; submission?: unknown; fetch_failed?: boolean },
   done: () => void,
 ): void {
   import('./screens').then(

@@ -22,6 +22,7 @@ import { format_date } from '../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../shared/forms/dates/zoned_time';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
+import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import type { PageOptions } from '../views/page_types';
 import { t_markup, t_text } from '../views/texts';
@@ -417,6 +418,8 @@ export class NotificationsPage extends BaseToolbarNavPageLayout.with_regions({
 }> {
   declare collection: CommentsForUser;
   declare is_marking: boolean;
+  /** The feed could not be fetched: the page shows so instead of an empty feed. */
+  declare load_failed: boolean;
 
   static {
     on_prototype(NotificationsPage, {
@@ -433,17 +436,21 @@ export class NotificationsPage extends BaseToolbarNavPageLayout.with_regions({
   override initialize(): void {
     this.collection ??= new CommentsForUser();
     this.is_marking = false;
+    this.load_failed = false;
     const count = AppContext.mobile.unread_notifications_count;
     if (count) this.listenTo(count, 'change:count', () => this.dim_bar());
+    this.load();
+  }
+
+  private load(): void {
     const { notifications } = AppContext.mobile;
     notifications.show_loading_dialog();
-    this.collection.fetch({
-      success: () => {
-        if (!this.is_closed) this.render();
-        notifications.hide_loading_dialog();
-      },
-      error: () => notifications.hide_loading_dialog(),
-    });
+    const loaded = (failed: boolean) => {
+      this.load_failed = failed;
+      if (!this.is_closed && this.is_rendered) this.render();
+      notifications.hide_loading_dialog();
+    };
+    this.collection.fetch({ success: () => loaded(false), error: () => loaded(true) });
   }
 
   override events() {
@@ -458,7 +465,8 @@ export class NotificationsPage extends BaseToolbarNavPageLayout.with_regions({
     AppContext.application.vent.trigger('mobile:set_active_leftmenu_item', 'nav_notifications');
     this.is_marking = false;
     AppContext.mobile.unread_notifications_count?.fetch();
-    this.r_list.show(new CommentNotifications({ collection: this.collection }));
+    if (this.load_failed) show_load_failed(this, this.r_list, () => this.load());
+    else this.r_list.show(new CommentNotifications({ collection: this.collection }));
   }
 
   override on_close(): void {

@@ -4,6 +4,7 @@ import { held_storage } from '../../test/support/media_screen';
 import type { PagePlatform } from '../../test/support/platform_sources';
 import { platform_checks } from '../../test/support/platform_sources';
 import { create_local_record_stores } from '../local_records/create_local_record_stores';
+import { KeyValueStore } from '../local_records/key_value_store';
 import type { DecideCallback, DecideOptions } from '../mobile/ui/dialogs';
 import * as form_record_classes from '../models/mobile_form_structure';
 import { MobileFormDraft, type MobileFormStructure } from '../models/mobile_form_structure';
@@ -123,6 +124,26 @@ describe('leaving a form', () => {
     asked[0]?.answer(1);
     expect(left).not.toHaveBeenCalled();
     expect(document.querySelector('.toast_notification')?.textContent).toContain('Something went wrong.');
+  });
+
+  it('a draft the device has no room for says its storage is full and that nothing saved is lost', () => {
+    on('browser');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    shell.context.mobile.storage = new KeyValueStore();
+    // happy-dom's store keeps a spy past the test: it is undone by hand.
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    try {
+      back(started_form());
+      asked[0]?.answer(1);
+    } finally {
+      full.mockRestore();
+    }
+    expect(left).not.toHaveBeenCalled();
+    expect(document.querySelector('.toast_notification')?.textContent).toContain(
+      "This device's storage is full, so this could not be saved. Nothing saved before is lost",
+    );
   });
 
   describe('with a running stopwatch', () => {

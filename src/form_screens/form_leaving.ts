@@ -159,7 +159,7 @@ export function _sync_draft(body: LeavingBody, continuation: Continuation): void
       mobile.uploads.start_upload({}, true);
       continuation();
     },
-    () => mobile.notifications.show_error_msg(),
+    () => mobile.notifications.show_save_failed_msg(),
     { is_synced: false },
   );
 }

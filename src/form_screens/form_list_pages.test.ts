@@ -70,7 +70,12 @@ describe('My forms', () => {
       [],
       'No Forms Available',
     ],
-    ['fails', (call: AjaxCall) => call.error?.({ status: 500 }), [], 'No Forms Available'],
+    [
+      'fails',
+      (call: AjaxCall) => call.error?.({ status: 500 }),
+      [],
+      'We cannot display the data at this time.',
+    ],
   ])('an empty store waits in the loading dialog until the refresh %s', (_case, reply, rows, empty) => {
     const page = show(FormTemplatesPage);
     expect(loading).toBe(true);
@@ -78,7 +83,7 @@ describe('My forms', () => {
     reply(call_to('/api/v1/forms/get_user_templates/'));
     expect(loading).toBe(false);
     expect(texts(page, '.form_title')).toEqual(rows);
-    expect(page.querySelector('.empty_list_message_wrapper')?.textContent?.trim() ?? null).toBe(empty);
+    expect(page.querySelector('.empty_list_message_text')?.textContent?.trim() ?? null).toBe(empty);
   });
 
   it('a tap opens a new form from the template, with animation', () => {

@@ -158,7 +158,7 @@ export function _add_record_and_start_upload(body: SubmitBody): void {
     () => after_stored(body),
     () => {
       log_error(PENDING_SUBMISSION_NOT_STORED, { guid: form.smetadata.get('guid') });
-      mobile.notifications.show_error_msg();
+      mobile.notifications.show_save_failed_msg();
       _enable_submit_btn(body);
     },
   );

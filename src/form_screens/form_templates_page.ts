@@ -8,7 +8,8 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
-import { EmptyListMessage } from '../views/empty_list_message';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
+import { LoadFailedRow } from '../views/load_failed_message';
 import { t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 
@@ -88,22 +89,30 @@ export class FormTemplatesPage extends BaseToolbarNavPage<{ options: ToolbarNavL
   override initialize(): void {
     this.refresh_templates();
     AppContext.application.vent.trigger('mobile:set_active_leftmenu_item', 'nav_form_templates');
+    this.on(`${this.itemViewEventPrefix}:${RETRY_FETCH_EVENT}`, () => this.refresh_templates());
   }
 
   override on_resume(): void {
     this.refresh_templates();
   }
 
-  /** A failed refresh ends the loading as an answer does: the page shows what the store holds. */
+  /**
+   * A failed refresh ends the loading as an answer does: the page shows what the store holds, and
+   * with nothing stored, that the forms could not be loaded, not that there are none.
+   */
   refresh_templates(): void {
     const notifications = AppContext.mobile.notifications;
     if (this.collection?.length === 0) notifications.show_loading_dialog();
-    const loaded = () => {
+    const loaded = (failed: boolean) => {
       this._is_loading = false;
+      this.emptyView = failed ? LoadFailedRow : NoFormsMessage;
       notifications.hide_loading_dialog();
       if (!this.is_closed) this.render();
     };
-    AppContext.mobile.form_templates.get_user_templates(loaded, loaded);
+    AppContext.mobile.form_templates.get_user_templates(
+      () => loaded(false),
+      () => loaded(true),
+    );
   }
 
   protected override show_empty_view(): void {

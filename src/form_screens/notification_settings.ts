@@ -8,7 +8,7 @@ import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { UserNotificationSettings } from '../shared/forms/user_notification_settings';
-import { EmptyListMessage } from '../views/empty_list_message';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
 import { with_page_class } from '../views/page_registry';
 import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
@@ -20,6 +20,7 @@ export class NotificationSettingsUnavailable extends EmptyListMessage {
     on_prototype(NotificationSettingsUnavailable, {
       icon_class: 'tf-alert',
       i18n_key_message: 'mobile_message_show_error_message',
+      allow_retry: true,
     });
   }
 }
@@ -63,6 +64,12 @@ export class NotificationSettings extends BaseToolbarNavPage<{
       this.row_class = row_class;
       if (this.is_rendered && !this.is_closed) this.render();
     });
+    // No settings to show means they could not be fetched: a tap on that fetches them again.
+    this.on(`${this.itemViewEventPrefix}:${RETRY_FETCH_EVENT}`, () => this.fetch_settings());
+    this.fetch_settings();
+  }
+
+  private fetch_settings(): void {
     const notifications = AppContext.mobile.notifications;
     notifications.show_loading_dialog();
     this.collection.fetch({

@@ -10,7 +10,7 @@ import { AppContext } from '../shared/forms/app_context';
 import type { SearchCriteria } from '../shared/forms/search/search_criteria';
 import type { SearchCriterias } from '../shared/forms/search/search_criterias';
 import type { Submission } from '../shared/forms/submissions/submission';
-import { EmptyListMessage } from '../views/empty_list_message';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
 import { MobileSearchBar } from '../views/mobile_search_bar';
 import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
@@ -115,6 +115,7 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
     this.on(`${this.itemViewEventPrefix}:${ROW_TAPPED}`, (_row: HistoryListItem, submission: Submission) =>
       this.click_navlink(submission),
     );
+    this.on(`${this.itemViewEventPrefix}:${RETRY_FETCH_EVENT}`, () => this.fetch_first_page());
   }
 
   override on_render(): void {
@@ -160,6 +161,12 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
       reset: true,
       success: () => {
         notifications.hide_loading_dialog();
+        const empty = this.empty_view;
+        if (empty instanceof NoSubmissionsMessage && empty.failure_key && !this.is_closed) {
+          empty.failure_key = null;
+          empty.allow_retry = false;
+          empty.render();
+        }
         this.set_empty_message_hidden(false);
       },
       error: () => {
@@ -169,6 +176,7 @@ export class BaseSubmissionsHistoryList extends BaseToolbarNavPage<{
           empty.failure_key = AppContext.mobile.is.connected()
             ? 'mobile_html_something_went_wrong_try_again'
             : 'mobile_html_offline_try_again';
+          empty.allow_retry = true;
           empty.render();
         }
         this.set_empty_message_hidden(false);

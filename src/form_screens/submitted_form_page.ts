@@ -89,8 +89,8 @@ export class SubmittedFormPage extends MobileFormPage {
   /** The comments come after the form: the Comments tab joins once they have come or failed. */
   load_comments(): void {
     const notifications = AppContext.mobile.notifications;
-    const add_tab = (then: () => void) =>
-      add_comments_tab(this, { submission: this.collection }, () => {
+    const add_tab = (then: () => void, fetch_failed = false) =>
+      add_comments_tab(this, { submission: this.collection, fetch_failed }, () => {
         if (this.is_closed) return;
         this.show_tabbed_layout();
         this.make_read_only();
@@ -107,7 +107,7 @@ export class SubmittedFormPage extends MobileFormPage {
         add_tab(() => {
           notifications.hide_loading_dialog();
           notifications.show_error_msg(failure_message(failure) ?? undefined);
-        }),
+        }, true),
     });
   }
 

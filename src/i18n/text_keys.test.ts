@@ -34,7 +34,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   bluetooth: 2,
   clipboard: 1,
   comments: 22,
-  common: 45,
+  common: 46,
   dashboard: 27,
   dialog: 14,
   drafts: 3,
@@ -49,7 +49,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   left: 15,
   lenzor: 1,
   login: 8,
-  message: 79,
+  message: 82,
   mobileform: 1,
   no: 1,
   notifications: 2,
@@ -123,7 +123,7 @@ describe('the key set', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(600);
+    expect(english_keys).toHaveLength(604);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

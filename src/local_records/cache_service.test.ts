@@ -134,7 +134,7 @@ describe('copies in memory', () => {
     try {
       const error = vi.fn();
       cache.set('k', { a: 1 }, undefined, error);
-      expect(error).toHaveBeenCalledWith({ message: 'full' });
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'full' }));
       expect(() => cache.set('k', { a: 2 })).not.toThrow();
       expect(log_error).toHaveBeenCalledTimes(2);
     } finally {

@@ -48,6 +48,12 @@ function template_id_of(draft_id: RecordId): string {
   return dash < 0 ? id : id.slice(0, dash);
 }
 
+/** When the draft was last changed, in ms; null when it does not say. */
+function modified_ms(draft: MobileFormDraft): number | null {
+  const stamp = (draft.smetadata.get('date_modified') as { $date?: unknown } | null | undefined)?.$date;
+  return typeof stamp === 'number' ? stamp : null;
+}
+
 function conflict_of(failure: unknown): ConflictBody | null {
   if (typeof failure !== 'object' || failure === null) return null;
   return (failure as ConflictBody).already_updated ? (failure as ConflictBody) : null;
@@ -219,6 +225,11 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     return String(draft.smetadata.get('guid'));
   }
 
+  /** Each version of a draft is saved once: its guid, the service's version and its last change. */
+  override idempotency_key(draft: MobileFormDraft): string {
+    return `${this.get_upload_guid(draft)}-${draft.smetadata.get('draft_version') ?? 0}-${modified_ms(draft) ?? ''}`;
+  }
+
   override _get_field_models(draft: MobileFormDraft): UploadFieldModel[] {
     return draft.models as unknown as UploadFieldModel[];
   }
@@ -271,6 +282,12 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     const conflict = conflict_of(failure);
     if (!conflict) {
       super._on_upload_error(draft, guid, deferred, failure);
+      return;
+    }
+    // The service holds the very copy this device sent, whose answer never came: it is synced.
+    const modified = modified_ms(draft);
+    if (modified !== null && conflict.current_date_modified?.$date === modified) {
+      this._on_upload_success(draft, guid, deferred, { new_draft_version: conflict.current_draft_version });
       return;
     }
     draft_upload_queue().clear_pending_file_uploads(String(guid));

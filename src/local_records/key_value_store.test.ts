@@ -547,3 +547,68 @@ describe('local store of the browser', () => {
     expect(got).toHaveBeenCalledWith([1]);
   });
 });
+
+describe('a device without room', () => {
+  const refusing = (exception: unknown) =>
+    vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
+      throw exception;
+    });
+
+  async function database_refusing(message: string): Promise<{ store: KeyValueStore; close(): void }> {
+    const plugin = await SqlPluginOverSqlJs.create();
+    install_mobile('windows', { sql: plugin });
+    const store = new KeyValueStore();
+    await new Promise<void>((resolve) => store.initialize(resolve));
+    plugin
+      .database('nuvalo.db')
+      .run(
+        `CREATE TRIGGER refuse BEFORE INSERT ON nuvalo_keyvalues BEGIN SELECT RAISE(ABORT, '${message}'); END`,
+      );
+    return { store, close: () => plugin.close() };
+  }
+
+  it.each<[string, () => Promise<{ store: KeyValueStore; close(): void }>, boolean]>([
+    [
+      'a browser refusing the write over its quota',
+      async () => {
+        install_mobile('web');
+        refusing(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+        return { store: new KeyValueStore(), close: () => {} };
+      },
+      true,
+    ],
+    [
+      'a browser refusing the write for another reason',
+      async () => {
+        install_mobile('web');
+        refusing(new DOMException('The operation is insecure.', 'SecurityError'));
+        return { store: new KeyValueStore(), close: () => {} };
+      },
+      false,
+    ],
+    ['a database whose disk is full', () => database_refusing('database or disk is full'), true],
+    ['a database refusing the write for another reason', () => database_refusing('constraint failed'), false],
+  ])('is known to be full after %s: %s', async (_case, start, full) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, close } = await start();
+    try {
+      await expect(run.set(store, 'k', 'v')).rejects.toBeDefined();
+      expect(store.is_full).toBe(full);
+    } finally {
+      close();
+    }
+  });
+
+  it('is still full after a smaller write, and no longer once one as large is kept', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    install_mobile('web');
+    const store = new KeyValueStore();
+    refusing(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(run.set(store, 'draft_ids', ['13-1', '13-2'])).rejects.toBeDefined();
+    // The list put back as it was before the refused entry: it fits where the longer one did not.
+    await run.set(store, 'draft_ids', ['13-1']);
+    expect(store.is_full).toBe(true);
+    await run.set(store, 'draft_ids', ['13-1', '13-2']);
+    expect(store.is_full).toBe(false);
+  });
+});

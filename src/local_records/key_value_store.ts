@@ -16,6 +16,7 @@ import { do_nothing } from '../platform/do_nothing';
 import { AppContext } from '../shared/forms/app_context';
 import { log_error } from '../shared/forms/utils/log';
 import {
+  is_full_storage_failure,
   type KeyValueBackend,
   message_of,
   type StoreDone,
@@ -44,6 +45,15 @@ function neighbours(): Neighbours {
   return (AppContext.mobile as Mobile | undefined) ?? {};
 }
 
+/** The length of a value's JSON text: what it takes of the store. */
+function length_of(value: unknown): number {
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 function failure_fields(failure: StoreFailure | undefined): Record<string, unknown> {
   return { code: failure?.code, message: failure?.message ?? message_of(failure?.exception) };
 }
@@ -58,6 +68,12 @@ export class KeyValueStore {
   readonly _KEYS_KEY = '__nuvalo_storage_keys';
   /** The plug-in backend's key list in memory; null until first loaded. */
   _keys_cache: string[] | null = null;
+  /**
+   * The length of the smallest value refused for want of room since a value at least as long was
+   * last kept; null while the device has shown room. A smaller write that goes through (a list
+   * put back as it was) shows no room.
+   */
+  #refused_length: number | null = null;
   /** The Windows app's database, once `initialize` has opened it. */
   _sqlite_db: SqlDatabase | null = null;
   readonly _sqlite_db_name = SQLITE_DB_NAME;
@@ -98,14 +114,24 @@ export class KeyValueStore {
     create_table(this._sqlite_db, finish, failed);
   }
 
+  /** A write was refused for want of room on the device, and nothing as large was kept since. */
+  get is_full(): boolean {
+    return this.#refused_length !== null;
+  }
+
   set(key: string, value: unknown, success?: StoreDone, error?: StoreError): void {
-    this.#write(
-      this.#backend(),
-      key,
-      value,
-      this._wrap_trycatch(success),
-      this.#write_failed('set', key, error),
-    );
+    const on_success = this._wrap_trycatch(success);
+    const kept = (): void => {
+      const refused = this.#refused_length;
+      if (refused !== null && length_of(value) >= refused) this.#refused_length = null;
+      on_success();
+    };
+    const failed = (failure: StoreFailure): void => {
+      if (is_full_storage_failure(failure))
+        this.#refused_length = Math.min(this.#refused_length ?? Number.POSITIVE_INFINITY, length_of(value));
+      error?.(failure);
+    };
+    this.#write(this.#backend(), key, value, kept, this.#write_failed('set', key, failed));
   }
 
   /** A key that holds nothing reads as null, never as an error. */

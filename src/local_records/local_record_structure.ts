@@ -838,22 +838,27 @@ export class LocalRecords<
         this.remove_records(guid, () => resolve());
         return;
       }
+      const idempotency_key = this.idempotency_key(record);
       clear_local_id(record);
       const logging = { ...this.get_logging_data(record), guid, cache_key: this.cache_key };
       log_event('Submitting pending upload', logging);
       const deferred: UploadDeferred = { resolve: () => resolve(), reject };
-      save_waiting_record(record, {
-        success: (reply) =>
-          guarded(reject, () => {
-            this.trigger(RECORD_SENT_EVENT, guid);
-            this._on_upload_success(record, guid, deferred, reply);
-          }),
-        error: (failure) =>
-          guarded(reject, () => {
-            log_event('Pending upload failed', logging);
-            this._on_upload_error(record, guid, deferred, failure);
-          }),
-      });
+      save_waiting_record(
+        record,
+        {
+          success: (reply) =>
+            guarded(reject, () => {
+              this.trigger(RECORD_SENT_EVENT, guid);
+              this._on_upload_success(record, guid, deferred, reply);
+            }),
+          error: (failure) =>
+            guarded(reject, () => {
+              log_event('Pending upload failed', logging);
+              this._on_upload_error(record, guid, deferred, failure);
+            }),
+        },
+        idempotency_key,
+      );
     });
   }
 
@@ -862,6 +867,15 @@ export class LocalRecords<
   /** The id under which the record's files are queued and the record is removed. */
   get_upload_guid(_record: R): string {
     throw new Error('Programmer error: get_upload_guid() not implemented');
+  }
+
+  /**
+   * The key a record's send carries on every attempt, when the send creates something on the
+   * service: a record waiting under a local id is created by it, and goes with that id. Others
+   * (the edit of a record the service holds) carry none.
+   */
+  idempotency_key(record: R): string | null {
+    return record_flag(record, 'local_guid') ? this.get_upload_guid(record) : null;
   }
 
   /** The media field models whose files go with the record. */

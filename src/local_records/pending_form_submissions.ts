@@ -44,6 +44,11 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
     return guid_of(form);
   }
 
+  /** A form is submitted once, under its guid. */
+  override idempotency_key(form: MobileFormStructure): string {
+    return guid_of(form);
+  }
+
   override _get_field_models(form: MobileFormStructure): UploadFieldModel[] {
     return form.models as unknown as UploadFieldModel[];
   }

@@ -273,6 +273,13 @@ export class TasksLocal_record
 
 /** Task fulfilments waiting for upload: a "quick" reply sends its photos. */
 export class PendingTasks extends TasksLocal_record {
+  /** A fulfilment is made once: its task and the moment it was completed name it. */
+  override idempotency_key(task: WorkRecord): string {
+    const fulfillment = task.get('fulfillment') as Backbone.Model | null | undefined;
+    const completed = (fulfillment?.get('date_completed') as { $date?: unknown } | null | undefined)?.$date;
+    return typeof completed === 'number' ? `${task.id}-${completed}` : String(task.id);
+  }
+
   override _get_field_models(task: WorkRecord): UploadFieldModel[] {
     const fulfillment = task.get('fulfillment') as Backbone.Model | null | undefined;
     const fields = fulfillment?.get('fields');

@@ -15,5 +15,10 @@ declare module '../platform/runtime/application' {
     'mobile:set_num_uploads': [];
     /** The navigation history was emptied. */
     'nav:clear': [];
+    /**
+     * The service no longer knows the user's session: raised before the login screen replaces
+     * what is on screen, so that a screen can keep what was typed in it.
+     */
+    'mobile:session_ended': [];
   }
 }

@@ -145,7 +145,7 @@ describe('settings changes that fail', () => {
       const done = vi.fn();
       settings.set('locale', 'de_DE', done, error);
       settings.set('oia', 5);
-      expect(error).toHaveBeenCalledWith({ message: 'full' });
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'full' }));
       expect(done).not.toHaveBeenCalled();
       expect(await read(settings, 'oia')).toBe(5);
     } finally {

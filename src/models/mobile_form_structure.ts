@@ -8,7 +8,7 @@
 import { strToU8, zlibSync } from 'fflate';
 import type { StoreFailure } from '../local_records/key_value_store';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
+import { type AjaxFailure, type AjaxOptions, IDEMPOTENCY_KEY_HEADER } from '../shared/forms/ajax';
 import { AppContext } from '../shared/forms/app_context';
 import type { ActivityFieldData, BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
@@ -39,6 +39,8 @@ export interface SaveOptions<R = unknown> {
   complete?: () => void;
   /** Not used: a save always waits SAVE_TIMEOUT_MS. */
   timeout?: number;
+  /** Sent with the save, when given, on every attempt of the same submission. */
+  idempotency_key?: string | null;
 }
 
 export interface DeleteOptions {
@@ -73,7 +75,8 @@ export interface ActivitySubmission {
   answers: Record<string, ActivityAnswer>;
 }
 
-type FilledSaveOptions = Required<Pick<SaveOptions, 'success' | 'error'>>;
+type FilledSaveOptions = Required<Pick<SaveOptions, 'success' | 'error'>> &
+  Pick<SaveOptions, 'idempotency_key'>;
 
 function is_set(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -117,13 +120,16 @@ function post_compressed(
   text: string,
   content_type: string,
   callbacks: Pick<AjaxOptions, 'success' | 'error'>,
+  idempotency_key?: string | null,
 ): void {
+  const headers: Record<string, string> = { 'Content-Encoding': 'gzip' };
+  if (idempotency_key) headers[IDEMPOTENCY_KEY_HEADER] = idempotency_key;
   AppContext.mobile.ajax({
     url,
     type: 'POST',
     data: zlibSync(strToU8(text)),
     contentType: content_type,
-    headers: { 'Content-Encoding': 'gzip' },
+    headers,
     processData: false,
     dataType: 'json',
     timeout: SAVE_TIMEOUT_MS,
@@ -401,18 +407,24 @@ export class MobileFormStructure extends FormStructure {
     const text = JSON.stringify(this.toJSON());
     print_post_data(text);
     log_event('Form ready for submission');
-    post_compressed(this.save_url, text, 'application/json', {
-      success: (reply) => {
-        log_event('Form submission submitted successfully', { ...this._summary_of(text) });
-        options.success(reply);
+    post_compressed(
+      this.save_url,
+      text,
+      'application/json',
+      {
+        success: (reply) => {
+          log_event('Form submission submitted successfully', { ...this._summary_of(text) });
+          options.success(reply);
+        },
+        error: (failure) => {
+          // A draft conflict is the drafts store's to settle, not a fault.
+          if (!said_already_updated(failure))
+            log_error('Error submitting form - logging data sent', this._summary_of(text));
+          options.error(failure);
+        },
       },
-      error: (failure) => {
-        // A draft conflict is the drafts store's to settle, not a fault.
-        if (!said_already_updated(failure))
-          log_error('Error submitting form - logging data sent', this._summary_of(text));
-        options.error(failure);
-      },
-    });
+      options.idempotency_key,
+    );
   }
 
   /** Sends the activity body; throws before any request when the body cannot be built. */
@@ -424,16 +436,22 @@ export class MobileFormStructure extends FormStructure {
     const text = JSON.stringify(this.construct_activity_submission_data());
     print_post_data(text);
     log_event('Activity ready for submission');
-    post_compressed(ACTIVITY_SUBMISSION_PATH, text, 'application/bson', {
-      success: (reply) => {
-        log_event('Activity submission submitted successfully', { ...this._summary_of(text) });
-        options.success(reply);
+    post_compressed(
+      ACTIVITY_SUBMISSION_PATH,
+      text,
+      'application/bson',
+      {
+        success: (reply) => {
+          log_event('Activity submission submitted successfully', { ...this._summary_of(text) });
+          options.success(reply);
+        },
+        error: (failure) => {
+          log_error('Error submitting activity submission', this._summary_of(text));
+          options.error(failure);
+        },
       },
-      error: (failure) => {
-        log_error('Error submitting activity submission', this._summary_of(text));
-        options.error(failure);
-      },
-    });
+      options.idempotency_key,
+    );
   }
 
   /** One answer per activity field id, in ascending field id; a later field replaces an earlier one. */

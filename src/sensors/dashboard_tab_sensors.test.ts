@@ -222,15 +222,17 @@ describe('the sensors card', () => {
     button: in_page<HTMLButtonElement>('.sensors_card .devices_action_button').some(
       (button) => !button.hidden,
     ),
+    load_failed: in_page('.sensors_card .down_state_body.allows_retry').length === 1,
   });
+  const FAILED = { down_state: false, layout: false, button: false, load_failed: true };
 
   it.each([
-    [false, 'empty', { down_state: true, layout: false, button: false }],
-    [false, 'failed', { down_state: true, layout: false, button: false }],
-    [false, 'rows', { down_state: false, layout: true, button: false }],
-    [true, 'empty', { down_state: false, layout: true, button: true }],
-    [true, 'failed', { down_state: false, layout: true, button: true }],
-    [true, 'rows', { down_state: false, layout: true, button: true }],
+    [false, 'empty', { down_state: true, layout: false, button: false, load_failed: false }],
+    [false, 'failed', FAILED],
+    [false, 'rows', { down_state: false, layout: true, button: false, load_failed: false }],
+    [true, 'empty', { down_state: false, layout: true, button: true, load_failed: false }],
+    [true, 'failed', FAILED],
+    [true, 'rows', { down_state: false, layout: true, button: true, load_failed: false }],
   ] as const)('with is_monnit_integration %s and a list %s', (is_monnit_integration, outcome, expected) => {
     show_card(new DashboardCardSensors({ tab_id: 'sensors', is_monnit_integration }));
     if (outcome === 'failed') last_to(SENSORS).fail();
@@ -413,11 +415,23 @@ describe('the gateways and cooldown cards', () => {
     });
   });
 
-  it('invites to set up a gateway when the gateways cannot be fetched', () => {
-    show_card(new DashboardCardGateways({ tab_id: 'sensors' }));
-    last_to(GATEWAYS).fail();
-    expect(in_page('.gateways_card .no_devices')).toHaveLength(1);
-  });
+  it.each([
+    ['sensors', () => new DashboardCardSensors({ tab_id: 'sensors', is_monnit_integration: true }), SENSORS],
+    ['gateways', () => new DashboardCardGateways({ tab_id: 'sensors' }), GATEWAYS],
+  ])(
+    'says the %s cannot be shown when they cannot be fetched, and a tap fetches them again',
+    (name, card, path) => {
+      show_card(card());
+      last_to(path).fail();
+      const down = in_page(`.${name}_card .down_state_body.allows_retry`);
+      expect(down.map((state) => state.textContent?.trim())).toEqual([
+        'We cannot display the data at this time.Tap to Retry',
+      ]);
+      expect(in_page(`.${name}_card .no_devices, .${name}_card .devices_layout`)).toEqual([]);
+      down[0]?.click();
+      expect(to(path)).toHaveLength(2);
+    },
+  );
 
   it('lists cooldowns with a known status as a class, opens one, and starts a new one', async () => {
     show_card(new DashboardCardCooldown({ tab_id: 'sensors' }));

@@ -19,7 +19,7 @@ import { t_text } from '../views/texts';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';
 import { Gateways } from './gateway_records';
-import { NoDevices, SensorsDownState } from './no_devices';
+import { SensorsDownState } from './no_devices';
 import { Sensors } from './sensor_records';
 
 export const SENSORS_TAB_ID = 'sensors';
@@ -71,21 +71,19 @@ export class ComponentSensors extends SensorComponent {
     scope_account_id(this);
   }
 
-  /** An empty list (a failure counts as one) shows the placeholder unless the location may add sensors. */
+  /**
+   * An empty list shows the placeholder unless the location may add sensors. A failed fetch is
+   * no empty list: the framework's down state says so and a tap fetches again.
+   */
   override show_body_view(outcome: 'success' | 'error', list: MobileDashboardCardResultList): void {
-    const empty = outcome === 'error' || list.length === 0;
-    if (this.is_closed || !empty || this.is_monnit_integration) {
-      super.show_body_view('success', list);
+    if (this.is_closed || outcome === 'error' || list.length > 0 || this.is_monnit_integration) {
+      super.show_body_view(outcome, list);
       return;
     }
     this.r_loading_state.close();
     this.trigger(LOADED_EVENT);
-    this.show_down_state(null);
-    this.r_body.close();
-  }
-
-  override show_down_state(_code: number | null): void {
     this.r_down_state.show(new SensorsDownState({}));
+    this.r_body.close();
   }
 }
 
@@ -98,10 +96,8 @@ export class ComponentGateways extends SensorComponent {
     });
   }
 
-  /** Whatever went wrong, the invitation to set up a gateway. */
-  override show_down_state(_code: number | null): void {
-    this.r_down_state.show(new NoDevices({}));
-  }
+  // A failed fetch shows the framework's down state, with its tap to fetch again: the invitation
+  // to set up a first gateway would say that there is none.
 }
 
 export class ComponentCooldown extends SensorComponent {

@@ -46,6 +46,18 @@ export function encode_json_text(value: unknown, error: StoreError): string | nu
   }
 }
 
+// The names a browser gives the exception of a write its full local store refused, and the text
+// SQLite gives a write its full disk refused.
+const FULL_STORE_EXCEPTIONS = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED']);
+const FULL_DATABASE_MESSAGE = /database or disk is full/i;
+
+/** Whether a write failed because the device has no room left for it. */
+export function is_full_storage_failure(failure: StoreFailure | undefined): boolean {
+  const name = (failure?.exception as { name?: unknown } | undefined)?.name;
+  if (typeof name === 'string' && FULL_STORE_EXCEPTIONS.has(name)) return true;
+  return FULL_DATABASE_MESSAGE.test(failure?.message ?? '');
+}
+
 export function message_of(exception: unknown): string | undefined {
   const message = (exception as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message ? message : undefined;

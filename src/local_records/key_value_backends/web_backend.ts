@@ -26,7 +26,7 @@ export const web_backend: KeyValueBackend = {
     try {
       localStorage.setItem(key, text);
     } catch (exception) {
-      error({ message: message_of(exception) ?? NOT_SAVED });
+      error({ message: message_of(exception) ?? NOT_SAVED, exception });
       return;
     }
     success();

@@ -301,6 +301,23 @@ describe('a failure', () => {
   });
 });
 
+describe('a session the service ends while a run sends', () => {
+  it('ends the run with the failure, the login screen saying why; the record waits for its user', async () => {
+    const task = store_record(t.stores.new_tasks, { title: 'Fix the door', reply: { type: 'click_done' } });
+    const heard = start_run(t);
+    await settle();
+    expect(sent(t)).toEqual([`POST ${TASK_SAVE_PATH}`]);
+    // The request function has logged the user out; the save never answers its caller.
+    t.vent.trigger('mobile:session_ended');
+    expect(heard).toEqual([{ reason: 'failed', failure: { is_authenticated: false } }, 'complete']);
+    expect(t.notifications.show_error_msg).not.toHaveBeenCalled();
+    expect(t.stores.new_tasks.is_uploading).toBe(false);
+    expect(waiting(t.stores.new_tasks)).toEqual([String(task.id)]);
+    t.vent.trigger('mobile:session_ended');
+    expect(heard).toHaveLength(2);
+  });
+});
+
 describe('a run that cannot begin', () => {
   it('offline shows the offline toast and tells its caller, discarding nothing, even in a browser', () => {
     t = build_run_context('browser');
@@ -442,6 +459,90 @@ describe('the order and the sends of every kind', () => {
       'Attempting to submit previous submission!',
     );
     expect(heard).toEqual(['success', 'complete']);
+  });
+});
+
+describe('a reply lost in transit', () => {
+  // The request left and the service may have stored the record; only the answer never came.
+  const LOST = { fail: { status: 0, kind: 'timeout' } };
+  const key_of = (request: { headers?: Record<string, string> }) => request.headers?.['Idempotency-Key'];
+  const body_of = (url: string, request: Parameters<typeof posted_form>[0]) =>
+    url === FORM_SAVE_PATH || url === DRAFT_SAVE_PATH
+      ? posted_form(request)
+      : JSON.parse(String(request.data));
+
+  it.each<[string, string, (t: TestContext) => void, RegExp]>([
+    [
+      'a new task',
+      TASK_SAVE_PATH,
+      (t) => void store_record(t.stores.new_tasks, { title: 'Fix the door', reply: { type: 'click_done' } }),
+      /^\S+$/,
+    ],
+    [
+      'a new project',
+      PROJECT_SAVE_PATH,
+      (t) =>
+        void store_record(t.stores.new_project, {
+          title: 'Patio',
+          create_tasks_data: { reply: { type: 'form_submission' } },
+        }),
+      /^\S+$/,
+    ],
+    [
+      'a quick-task batch',
+      SAVE_FAST_TASKS_PATH,
+      (t) =>
+        void store_record(t.stores.fast_tasks, {
+          tasks: [{ title: 'Wipe tables', reply: { type: 'click_done' } }],
+        }),
+      /^\S+$/,
+    ],
+    [
+      'a fulfilment',
+      FULFILL_PATH,
+      (t) =>
+        void store_record(t.stores.pending_task_submissions, {
+          id: 8103,
+          reply: { type: 'click_done' },
+          fulfillment: { type: 'click_done', date_completed: { $date: 1_000 } },
+        }),
+      /^8103-1000$/,
+    ],
+    ['a submission', FORM_SAVE_PATH, (t) => store_submission(t, '12-1', 'Audit'), /^12-1$/],
+    ['a draft', DRAFT_SAVE_PATH, (t) => store_draft(t, '13-1', 'Draft', { draft_version: 4 }), /^13-1-4-2$/],
+  ])('is sent again as %s with the same key and the same body', async (_case, url, store, key) => {
+    store(t);
+    start_run(t);
+    await settle();
+    const first = last_request(t, url);
+    await answer_with(t, url, LOST);
+    start_run(t);
+    await settle();
+    const second = last_request(t, url);
+    expect(second).not.toBe(first);
+    expect(key_of(first)).toMatch(key);
+    expect(key_of(second)).toBe(key_of(first));
+    expect(body_of(url, second)).toEqual(body_of(url, first));
+  });
+
+  it('gives the edit of a task of the service no key: a later edit must not be taken for it', async () => {
+    store_record(t.stores.new_tasks, { id: 8103, title: 'Fix the door', is_edit_mode: true });
+    start_run(t);
+    await settle();
+    expect(key_of(last_request(t, TASK_SAVE_PATH))).toBeUndefined();
+  });
+
+  it('is not a conflict when the copy the service holds is the one this device sent', async () => {
+    store_draft(t, '13-1', 'Draft', { draft_version: 1 });
+    const heard = start_run(t);
+    await answer_with(t, DRAFT_SAVE_PATH, {
+      fail: { already_updated: true, current_draft_version: 2, current_date_modified: { $date: 2 } },
+    });
+    await settle();
+    expect(t.notifications.decide).not.toHaveBeenCalled();
+    expect(heard).toEqual(['success', 'complete']);
+    expect(t.stores.form_drafts.get('13-1')?.get('is_synced')).toBe(true);
+    expect(t.storage.values.get('draft_id_13-1')).toMatchObject({ smetadata: { draft_version: 2 } });
   });
 });
 

@@ -69,10 +69,19 @@ function default_error_text(): ToastText {
     : t_html('mobile_message_start_upload_error');
 }
 
+/** How a run ends when the service ended the session while it sent: the login screen says so. */
+export const SESSION_ENDED_FAILURE = { is_authenticated: false } as const;
+
 export function run_upload(state: UploadRunState, options: UploadRunOptions, quiet: boolean): void {
   const callbacks = setup_options_callbacks(options);
   const { notifications } = AppContext.mobile;
+  const vent = AppContext.application.vent;
+  let ended = false;
+  // The request that heard of it never answers its caller: the run ends here instead.
+  const on_session_end = (): void => fail(SESSION_ENDED_FAILURE);
+  vent.on('mobile:session_ended', on_session_end);
   const close = (): void => {
+    vent.off('mobile:session_ended', on_session_end);
     notifications.show_upload_progress();
     AppContext.application.vent.trigger('mobile:set_num_uploads');
     state._active_upload_success_msg = null;
@@ -80,6 +89,8 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
     notifications.show_upload_success_msg = true;
   };
   const succeed = (): void => {
+    if (ended) return;
+    ended = true;
     if (notifications.show_upload_success_msg)
       notifications.show_success_msg(
         state._active_upload_success_msg || t_html('mobile_message_start_upload_success'),
@@ -90,13 +101,21 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   };
   // What was sent is gone already and what cannot be sent is set aside: the rest waits.
   const fail = (failure: unknown): void => {
+    if (ended) return;
+    ended = true;
     state.for_each_pending_upload_structure((structure) => structure.set_is_uploading(false));
-    notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
+    if (failure !== SESSION_ENDED_FAILURE)
+      notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
     callbacks.error({ reason: 'failed', failure });
     close();
   };
   // Nothing is discarded and no failure steps run; the caller still hears why nothing was sent.
-  const stop = (reason: UploadStopReason): void => callbacks.error({ reason });
+  const stop = (reason: UploadStopReason): void => {
+    if (ended) return;
+    ended = true;
+    vent.off('mobile:session_ended', on_session_end);
+    callbacks.error({ reason });
+  };
 
   try {
     state._upload_error_count = 0;

@@ -1,6 +1,7 @@
 // One waiting record as an upload run sends it: a form document, or a task, project or batch
 // record. Each kind saves itself; the run only needs these few members of either.
 import { Backbone } from '../../platform/runtime/backbone_setup';
+import { IDEMPOTENCY_KEY_HEADER } from '../../shared/forms/ajax';
 
 /** How long the run waits for a record's save; forms keep their own, longer one. */
 export const PENDING_UPLOAD_TIMEOUT_MS = 30_000;
@@ -12,7 +13,12 @@ export interface SendCallbacks {
 
 /** A form document saves itself given its options alone. */
 interface SavedForm {
-  save(options: { timeout: number; success(reply: unknown): void; error(failure: unknown): void }): void;
+  save(options: {
+    timeout: number;
+    idempotency_key: string | null;
+    success(reply: unknown): void;
+    error(failure: unknown): void;
+  }): void;
 }
 
 /** Whether the service has the record already: forms carry its submission date or document id. */
@@ -39,11 +45,19 @@ export function clear_local_id(record: object): void {
   set_record_values(record, { id: null, had_local_guid: true });
 }
 
-/** Saves the record through its own save: a form with options alone, a record with no changes. */
-export function save_waiting_record(record: object, callbacks: SendCallbacks): void {
+/**
+ * Saves the record through its own save: a form with options alone, a record with no changes.
+ * A record created by this send carries its key.
+ */
+export function save_waiting_record(
+  record: object,
+  callbacks: SendCallbacks,
+  idempotency_key: string | null,
+): void {
   if (record instanceof Backbone.Model) {
     record.save(null, {
       timeout: PENDING_UPLOAD_TIMEOUT_MS,
+      ...(idempotency_key === null ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotency_key } }),
       success: (_record, reply) => callbacks.success(reply),
       error: (_record, failure) => callbacks.error(failure),
     } as Backbone.ModelSaveOptions);
@@ -51,6 +65,7 @@ export function save_waiting_record(record: object, callbacks: SendCallbacks): v
   }
   (record as SavedForm).save({
     timeout: PENDING_UPLOAD_TIMEOUT_MS,
+    idempotency_key,
     success: (reply) => callbacks.success(reply),
     error: (failure) => callbacks.error(failure),
   });

@@ -44,6 +44,19 @@ export function says_signed_out(body: unknown): boolean {
   return body.is_authenticated === false || body.is_authenticated === null;
 }
 
+// The status of each error reply whose body a caller was handed instead of the transport failure.
+const statuses_of_bodies = new WeakMap<object, number>();
+
+/**
+ * The HTTP status behind a failure this function handed to a caller: the transport failure's
+ * own, or that of the reply an error body came in; null for the offline record and the like.
+ */
+export function status_of_failure(failure: unknown): number | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const status = statuses_of_bodies.get(failure) ?? (failure as { status?: unknown }).status;
+  return typeof status === 'number' && status > 0 ? status : null;
+}
+
 /**
  * Turns the transport failure into what the caller's `error` receives. Once the shell is
  * initialised a signed-out body logs the user out instead; before that, start-up's own reads
@@ -61,6 +74,8 @@ function error_wrapper(error: (failure: AjaxFailure) => void): (failure: HttpErr
       mobile.logout(true, { reason: 'not_authenticated' });
       return;
     }
+    if (typeof parsed.value === 'object' && parsed.value !== null)
+      statuses_of_bodies.set(parsed.value, failure.status);
     error(parsed.value);
   };
 }

@@ -132,6 +132,24 @@ describe('show_single_task', () => {
   });
 });
 
+describe('a task that cannot be fetched for another reason', () => {
+  it.each([
+    ['an error answer', { status: 500, message: 'Internal error' }],
+    ['a page of a proxy', { status: 502, kind: 'status' }],
+    ['a time-out', { status: 0, kind: 'timeout' }],
+  ])('after %s opens its page in the down state, not "no access"', async (_case, failure) => {
+    start({ stored: {}, replies: { '/api/v1/tasks/task/get/5': { fail: failure } } });
+    shell.router.show_single_task('5');
+    await settle();
+    expect(page_on_screen()).toBe('TaskDetailsPage');
+    expect(shell.toasts).toEqual([]);
+    expect(document.querySelector('.task_details_page .load_failed_message')?.textContent).toContain(
+      'We cannot display the data at this time.',
+    );
+    expect(is_loading_dialog_shown()).toBe(false);
+  });
+});
+
 const SUBMITTED = {
   ...form_doc(103, { guid: '103-1', date_submitted: { $date: 1700000000000 } }),
   _id: { $oid: 'ab12' },

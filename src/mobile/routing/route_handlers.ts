@@ -12,6 +12,7 @@ import { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { MobileTask } from '../../tasks/mobile_task';
 import { ask_before_remote_debug } from '../requests/remote_debug_question';
+import { status_of_failure } from '../requests/request_function';
 import { signed_in_user } from '../signed_in_user';
 import { _t, t_html } from '../texts/translate';
 import { ask_before_logout } from '../ui/logout_question';
@@ -184,9 +185,9 @@ export function show_single_task(
     not_found();
     return;
   }
-  const open = (task: MobileTask) =>
+  const open = (task: MobileTask, load_failed = false) =>
     router._perform_route(
-      { klass: 'TaskDetailsPage', model: task, active_comment_id: comment_id ?? null },
+      { klass: 'TaskDetailsPage', model: task, active_comment_id: comment_id ?? null, load_failed },
       callback,
     );
   find_cached_task(task_id, (record) => {
@@ -205,12 +206,21 @@ export function show_single_task(
         notifications.hide_loading_dialog();
         open(task);
       },
-      error: () => {
+      // Only the service's refusal says the task is out of reach; any other failure is the page's
+      // down state, with a tap to fetch it again.
+      error: (_task: unknown, failure: unknown) => {
         notifications.hide_loading_dialog();
-        not_found();
+        if (is_refusal(failure)) not_found();
+        else open(task, true);
       },
     });
   });
+}
+
+/** The service answered that the user may not have it, or that it does not exist. */
+function is_refusal(failure: unknown): boolean {
+  const status = status_of_failure(failure);
+  return status === 403 || status === 404;
 }
 
 // --- Submitted forms and locations.

@@ -3,6 +3,7 @@
 // and then stores the rest when the service agrees.
 import './text_field.css';
 import './profile_settings_page.css';
+import { type KeptValues, keep_input, take_kept_input } from '../../local_records/kept_input';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { named_element } from '../../platform/runtime/named_element';
@@ -27,6 +28,9 @@ import { LanguageSelector } from './language_selector';
 /** Longest text the fields take; the record's own rules are stricter for the names. */
 export const PROFILE_FIELD_MAX_LENGTH = 50;
 export const INVALID_CLASS = 'invalid';
+/** Where the edits not yet saved when the session ended wait for the user's next sign-in. */
+export const KEPT_PROFILE_PLACE = 'profile';
+const TYPED_FIELDS = ['first_name', 'last_name', 'userprofile__sms_number'] as const;
 
 interface ProfileRow {
   name: keyof UserAttributes & string;
@@ -138,6 +142,38 @@ export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_reg
     bind_validation(this, { valid: clear_mark, invalid: show_mark });
     this.listenTo(this.model, 'validated:invalid', () => this.#mark_rows());
     this.listenTo(this.model, 'validated:valid', () => this.#clear_marks());
+    this.listenTo(AppContext.application.vent, 'mobile:session_ended', () => this.keep_edits());
+    take_kept_input(KEPT_PROFILE_PLACE, (kept) => this.take_back(kept));
+  }
+
+  // Plain methods, not #private ones: initialize runs inside the base constructor, before those exist.
+
+  /** The fields changed here and not saved, as the user left them. */
+  private edits(): Record<string, string> {
+    const active = AppContext.active_user;
+    const edits: Record<string, string> = {};
+    for (const name of TYPED_FIELDS) {
+      const value = this.model.get(name);
+      if (typeof value === 'string' && value !== active.get(name)) edits[name] = value;
+    }
+    const locale = this.selector?.active_locale;
+    const current = AppContext.mobile.localization.map_to_supported_locale(active.get('userprofile__locale'));
+    if (locale && locale !== current) edits.userprofile__locale = locale;
+    return edits;
+  }
+
+  private keep_edits(): void {
+    const edits = this.edits();
+    if (Object.keys(edits).length > 0) keep_input(KEPT_PROFILE_PLACE, edits);
+  }
+
+  private take_back(kept: KeptValues | null): void {
+    if (!kept || this.is_closed) return;
+    for (const name of [...TYPED_FIELDS, 'userprofile__locale'] as const) {
+      const value = kept[name];
+      if (typeof value === 'string') this.model.set(name, value);
+    }
+    if (this.is_rendered) this.render();
   }
 
   override serialize_data(): ProfileValues {

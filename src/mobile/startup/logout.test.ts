@@ -306,6 +306,24 @@ describe('the login screen', () => {
   });
 });
 
+describe('a session the service ended', () => {
+  it.each<[LogoutReason, string[]]>([
+    ['not_authenticated', ['session ended', 'login screen', 'Your session has ended. Please log in again.']],
+    ['asked', ['login screen']],
+  ])('logged out as %s: %j, in that order', async (reason, heard) => {
+    const { t } = logout_shell();
+    const order: string[] = [];
+    t.vent.on('mobile:session_ended', () => order.push('session ended'));
+    t.mobile.login_form_class = View as never;
+    Object.assign(t.context.application, { content: { show: () => order.push('login screen') } });
+    t.notifications.show_error_msg.mockImplementation((text) => order.push(String(text)));
+    t.mobile.logout(true, { reason });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(heard);
+    expect(t.notifications.hide_loading_dialog).toHaveBeenCalledTimes(reason === 'asked' ? 0 : 1);
+  });
+});
+
 describe('the push device', () => {
   it.each([
     ['a stored push device', 'tok-1', [`${USER_DEVICES_PATH}delete/tok-1`]],

@@ -9,11 +9,14 @@
 // unsent: the started form in progress becomes a draft, and drafts not yet on the service stay.
 import type { AnyView } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
+import { t_html } from '../texts/translate';
 import { end_session_on_device, forget_owed_logout, request_service_logout } from './owed_logout';
 
 export { SERVICE_LOGOUT_PATH } from './owed_logout';
 
 export const SERVICE_LOGOUT_DELAY_MS = 1500;
+/** Long enough to be read on the login screen, which has nothing else to say. */
+export const SESSION_ENDED_TOAST_MS = 6000;
 const CACHED_LIST_SUBSTRINGS = [
   'accounts',
   'mobile_dashboard__',
@@ -44,7 +47,9 @@ export function logout(show_login = true, options: LogoutOptions = {}): false | 
   if (mobile.logout_under_way) return false;
   const user = AppContext.active_user;
   const was_oauth = user?.is_oauth_account() ?? false;
-  if (show_login) show_login_screen();
+  const ended = options.reason === 'not_authenticated' && user?.is_logged_in() === true;
+  if (ended) end_session_on_screen();
+  if (show_login) show_login_screen(ended ? say_session_ended : undefined);
   if (!user?.is_logged_in()) return undefined;
   mobile.logout_under_way = true;
   clear_local_data(options.reason ?? 'asked');
@@ -52,16 +57,30 @@ export function logout(show_login = true, options: LogoutOptions = {}): false | 
   return false;
 }
 
+/**
+ * The service ended the session while the user was at work: the request that heard of it waits
+ * no more, and the screens keep what was typed in them before the login screen replaces them.
+ */
+function end_session_on_screen(): void {
+  AppContext.mobile.notifications.hide_loading_dialog();
+  AppContext.application.vent.trigger('mobile:session_ended');
+}
+
+function say_session_ended(): void {
+  const notifications = AppContext.mobile.notifications;
+  notifications.show_error_msg(t_html('mobile_message_session_ended'), false, SESSION_ENDED_TOAST_MS);
+}
+
 /** In the locale that applies now: while the user is still signed in, their profile's. */
-function show_login_screen(): void {
+function show_login_screen(then?: () => void): void {
   AppContext.mobile.localization.initialize((active_locale) => {
     const LoginForm = AppContext.mobile.login_form_class;
-    if (LoginForm) {
-      AppContext.application.content.show(new LoginForm({ active_locale }));
-      return;
+    if (LoginForm) AppContext.application.content.show(new LoginForm({ active_locale }));
+    else {
+      const router = AppContext.window.app_router as { show_start_view?: () => void } | null;
+      router?.show_start_view?.();
     }
-    const router = AppContext.window.app_router as { show_start_view?: () => void } | null;
-    router?.show_start_view?.();
+    then?.();
   });
 }
 

@@ -6,6 +6,7 @@
 import { AppContext } from '../../shared/forms/app_context';
 import { with_loaded_code } from '../routing/lazy_code';
 import { compare_versions } from '../updates/version_compare';
+import { forget_startup_retries } from './startup_failure';
 import { record_step } from './startup_steps';
 
 export const UPDATE_CHECK_DELAY_MS = 2000;
@@ -22,6 +23,7 @@ export function start(): void {
   const routing = import('../routing/routing');
   // Its failure is answered once the translator is ready; until then it only waits.
   routing.catch(() => undefined);
+  application.content.once('show', forget_startup_retries);
   mobile.localization.setup(() => {
     record_step('start:translator_ready');
     with_loaded_code(

@@ -123,6 +123,15 @@ export class Toasts {
     AppContext.mobile.logging.log_event('Show error message', { message: text_of(text) });
   }
 
+  /**
+   * A save to the device that failed: when the device had no room for it, says so, and that what
+   * was saved before is still there; otherwise `message`, or the default error text.
+   */
+  show_save_failed_msg(message?: ToastText, no_icon = false): void {
+    const full = AppContext.mobile.storage?.is_full === true;
+    this.show_error_msg(full ? t_html('mobile_message_storage_full') : message, no_icon);
+  }
+
   show_offline_msg(message?: ToastText, no_icon = false): void {
     const text = message || t_html('mobile_message_show_offline_message');
     this.show_error_msg(text, no_icon);

@@ -7,6 +7,12 @@ export type { AjaxData };
 
 export const OFFLINE_MESSAGE = 'You are currently offline';
 
+/**
+ * The header a create request carries on every attempt: one key per record, so that a service
+ * that stored the record but whose answer was lost answers a resend with that first answer.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
 /** What `error` receives when nothing was sent because the device has no connection. */
 export interface OfflineFailure {
   message: typeof OFFLINE_MESSAGE;

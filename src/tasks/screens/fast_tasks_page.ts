@@ -343,7 +343,10 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
       },
       () => {
         mobile.notifications.hide_loading_dialog();
-        mobile.notifications.show_error_msg(t_markup('mobile_common_message_task_creator_error_save'), true);
+        mobile.notifications.show_save_failed_msg(
+          t_markup('mobile_common_message_task_creator_error_save'),
+          true,
+        );
       },
     );
   }

@@ -665,7 +665,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       () => {
         enable();
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_common_message_task_creator_error_save'), true);
+        notifications.show_save_failed_msg(t_markup('mobile_common_message_task_creator_error_save'), true);
       },
     );
   }

@@ -14,7 +14,7 @@ import { translate_relative_date_label } from '../../shared/forms/dates/relative
 import { progress_percent } from '../../shared/forms/tasks/project_progress';
 import type { Project } from '../../shared/forms/tasks_and_projects';
 import { BaseToolbarNavList } from '../../views/base_toolbar_nav_list';
-import { EmptyListMessage } from '../../views/empty_list_message';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import type { PageOptions } from '../../views/page_types';
 import { t_markup, t_text } from '../../views/texts';
@@ -146,6 +146,7 @@ export class ProjectsConnectionError extends EmptyListMessage {
       tagName: 'div',
       icon_class: 'tf-alert',
       i18n_key_message: 'mobile_empty_list_message_connection_error',
+      allow_retry: true,
     });
   }
 }
@@ -288,7 +289,12 @@ export class ProjectsView extends ProjectsBase<{ options: ProjectsViewOptions; v
       },
       error: () => {
         notifications.hide_loading_dialog();
-        if (!this.is_closed) this.r_projects_list.show(new ProjectsConnectionError());
+        if (this.is_closed) return;
+        const message = new ProjectsConnectionError();
+        this.listenToOnce(message, RETRY_FETCH_EVENT, () =>
+          this.show_projects_list(list, { paginator_options }),
+        );
+        this.r_projects_list.show(message);
       },
     });
   }

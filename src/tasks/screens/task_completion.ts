@@ -103,6 +103,8 @@ export function queue_completion(task: MobileTask, leave: () => void): void {
         });
       }),
     () =>
-      mobile.notifications.show_error_msg(t_markup('mobile_message_task_detials_error_submit_task_pending')),
+      mobile.notifications.show_save_failed_msg(
+        t_markup('mobile_message_task_detials_error_submit_task_pending'),
+      ),
   );
 }

@@ -20,6 +20,7 @@ import { view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
+import { show_load_failed } from '../../views/load_failed_message';
 import { show_registered_page } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
 import { Tabs } from '../../views/tab';
@@ -42,6 +43,8 @@ export interface TaskDetailsPageOptions extends PageOptions {
   active_comment_id?: string | null;
   toolbarnav_title?: string;
   comments?: Comments | null;
+  /** The task could not be fetched: the page shows so, and fetches it again on a tap. */
+  load_failed?: boolean;
 }
 
 export interface TaskEditPageOptions extends PageOptions {
@@ -121,6 +124,7 @@ export class TaskDetailsPage
   declare active_comment_id: string | null;
   declare tabs: Tabs;
   declare comments: Comments | null;
+  declare load_failed: boolean;
 
   static {
     on_prototype(TaskDetailsPage, {
@@ -132,6 +136,7 @@ export class TaskDetailsPage
       auto_resize_page_scrollable: false,
       active_comment_id: null,
       comments: null,
+      load_failed: false,
     });
   }
 
@@ -155,11 +160,17 @@ export class TaskDetailsPage
   }
 
   override on_toolbarnav_init(): void {
+    // A task not fetched yet offers nothing to do with it.
+    if (this.load_failed) return;
     const actions = task_header_actions(this.model);
     if (actions.length > 0) this.toolbarnav?.add_actions(actions);
   }
 
   override on_show(): void {
+    if (this.load_failed) {
+      this.show_task_not_loaded();
+      return;
+    }
     AppContext.mobile.notifications.show_loading_dialog();
     const go_on = () => {
       if (!this.is_closed) this.show_comments_and_tabs();
@@ -169,11 +180,33 @@ export class TaskDetailsPage
     else this.model.fetch({ complete: go_on } as never);
   }
 
+  /** No task to show: the down state, whose tap fetches the task and then shows its tabs. */
+  private show_task_not_loaded(): void {
+    show_load_failed(this, this.r_tabbed_layout, () => {
+      const notifications = AppContext.mobile.notifications;
+      notifications.show_loading_dialog();
+      this.model.fetch({
+        success: () => {
+          this.load_failed = false;
+          if (this.is_closed) return;
+          // Back to the page later, it shows the task it now holds.
+          AppContext.mobile.nav.add_options({ load_failed: false });
+          this.init_toolbarnav();
+          this.show_comments_and_tabs();
+        },
+        error: () => {
+          notifications.hide_loading_dialog();
+          if (!this.is_closed) this.show_task_not_loaded();
+        },
+      });
+    });
+  }
+
   private show_comments_and_tabs(): void {
     const notifications = AppContext.mobile.notifications;
     const tabs_ready = (arrived: boolean) => {
       notifications.hide_loading_dialog();
-      add_comments_tab(this, { task: this.model }, () => {
+      add_comments_tab(this, { task: this.model, fetch_failed: !arrived }, () => {
         if (this.is_closed) return;
         this._show_tabbed_layout();
         if (arrived) this.on_orientation_change();

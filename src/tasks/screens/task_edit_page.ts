@@ -199,7 +199,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
         () => {
           show_save();
           mobile.notifications.hide_loading_dialog();
-          mobile.notifications.show_error_msg(t_markup('mobile_task_error_updating_task'), true);
+          mobile.notifications.show_save_failed_msg(t_markup('mobile_task_error_updating_task'), true);
         },
       );
     });

@@ -3,9 +3,11 @@
 // the post; every failure reaches it once as the same message.
 
 import { do_nothing } from '../../../platform/do_nothing';
-import type { HttpClient, HttpRequestHandle, MultipartField } from '../../../platform/http';
+import type { HttpClient, HttpRequestHandle, HttpResponse, MultipartField } from '../../../platform/http';
+import { log_error } from '../utils/log';
 
 export const UPLOAD_FAILED = 'Unable to upload photo.';
+export const NOT_THE_STORE_ERROR = 'The upload was answered, but not as the object store answers';
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
 
 export interface FileUploadOptions {
@@ -100,6 +102,33 @@ function report_success(outcome: Outcome, key: string, file: Blob, content_type:
   read_data_url(file, (data_url) => outcome.success(key, data_url));
 }
 
+const XML_ENTITIES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&apos;': "'",
+};
+
+/** The key the store's XML answer names, or null. */
+function answered_key(xml: string): string | null {
+  const key = /<Key>([^<]*)<\/Key>/.exec(xml)?.[1];
+  return key === undefined
+    ? null
+    : key.replace(/&(amp|lt|gt|quot|apos);/g, (entity) => XML_ENTITIES[entity] ?? entity);
+}
+
+/**
+ * Only the object store's own answer for a stored object counts: 204 (or 200) with no body and
+ * the object's ETag, or 201 with its XML answer naming the key. A page that answers in the
+ * store's place (a captive portal, a proxy) answers otherwise, and the file is not stored.
+ */
+export function is_stored_answer(response: HttpResponse, key: string): boolean {
+  if (response.status === 201) return answered_key(response.text) === key;
+  const bodiless = response.text.trim() === '';
+  return (response.status === 204 || response.status === 200) && bodiless && response.headers.has('etag');
+}
+
 function require_upload_arguments(options: FileUploadOptions): { file: Blob; filename: string } {
   if (!options.filename) throw new Error('Programmer error: no filename specified for S3 upload.');
   if (!options.file) throw new Error('Programmer error: no file specified for S3 upload.');
@@ -128,7 +157,14 @@ export function start_file_upload(transport: UploadTransport, options: FileUploa
         with_credentials: false,
         response_type: 'text',
         on_upload_progress: (_percent, loaded, total) => on_progress((loaded / total) * 100),
-        success: () => report_success(outcome, filename, file, content_type),
+        success: (_data, response) => {
+          if (is_stored_answer(response, filename)) {
+            report_success(outcome, filename, file, content_type);
+            return;
+          }
+          log_error(NOT_THE_STORE_ERROR, { status: response.status, key: filename });
+          outcome.error(UPLOAD_FAILED);
+        },
         error: () => outcome.error(UPLOAD_FAILED),
       });
       request._attach(post);

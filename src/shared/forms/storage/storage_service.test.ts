@@ -160,6 +160,11 @@ interface UploadLog {
   request: ReturnType<NuvaloStorage['perform_file_upload']>;
 }
 
+/** The store's answer to a stored object posted without `success_action_status`. */
+function stored(xhr: ScriptedXhr | undefined): void {
+  xhr?.reply(204, '', 'ETag: "9b2cf535f27731c974343645a3985328"');
+}
+
 function upload(
   overrides: Partial<StorageCredentials> = {},
   file = new Blob(['video-bytes'], { type: 'video/mp4' }),
@@ -222,14 +227,14 @@ describe('perform_file_upload', () => {
 
   it('reports only the key for a file that is not an image', () => {
     const { xhrs, events } = upload();
-    xhrs[0]?.reply(204, '', '');
+    stored(xhrs[0]);
     return vi.waitFor(() => expect(events).toEqual([['success', KEY], ['complete']]));
   });
 
   it('reports the key and the data URL for an image', async () => {
     install_file_reader();
     const { xhrs, events } = upload({}, new Blob(['hi'], { type: 'image/png' }));
-    xhrs[0]?.reply(204, '', '');
+    stored(xhrs[0]);
     await vi.waitFor(() =>
       expect(events).toEqual([['success', KEY, 'data:image/png;base64,aGk='], ['complete']]),
     );
@@ -246,11 +251,40 @@ describe('perform_file_upload', () => {
     vi.stubGlobal('FileReader', FailingReader);
     try {
       const { xhrs, events } = upload({}, new Blob(['hi'], { type: 'image/png' }));
-      xhrs[0]?.reply(204, '', '');
+      stored(xhrs[0]);
       await vi.waitFor(() => expect(events).toEqual([['success', KEY], ['complete']]));
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it.each<[string, number, string, string, boolean]>([
+    ['204 with its ETag', 204, '', 'ETag: "9b2c"', true],
+    ['200 with its ETag and no body', 200, '', 'ETag: "9b2c"', true],
+    [
+      '201 with its answer naming the key',
+      201,
+      `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Bucket>bucket</Bucket><Key>${KEY}</Key><ETag>"9b2c"</ETag></PostResponse>`,
+      'Content-Type: application/xml',
+      true,
+    ],
+    ['a 200 from a page standing in for the store', 200, '{"oops":', 'Content-Type: application/json', false],
+    ['a 200 page that carries an ETag', 200, '<html>Sign in to the Wi-Fi</html>', 'ETag: "77"', false],
+    ['204 without an ETag', 204, '', '', false],
+    [
+      '201 naming another key',
+      201,
+      '<PostResponse><Key>company/12/other.jpg</Key></PostResponse>',
+      'Content-Type: application/xml',
+      false,
+    ],
+    ['201 with no answer', 201, '', '', false],
+  ])('an answer of %s counts as stored: %s', async (_case, status, body, headers, is_stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { xhrs, events } = upload();
+    xhrs[0]?.reply(status, body, headers);
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events[0]).toEqual(is_stored ? ['success', KEY] : ['error', 'Unable to upload photo.']);
   });
 
   it.each<[string, (log: UploadLog) => void]>([
