@@ -119,14 +119,17 @@ function answered_key(xml: string): string | null {
 }
 
 /**
- * Only the object store's own answer for a stored object counts: 204 (or 200) with no body and
- * the object's ETag, or 201 with its XML answer naming the key. A page that answers in the
- * store's place (a captive portal, a proxy) answers otherwise, and the file is not stored.
+ * Only the object store's own answer for a stored object counts: 204 with no body (its answer to
+ * this form), 200 with no body and the object's ETag, or 201 with its XML answer naming the key.
+ * A page that answers in the store's place (a captive portal, a proxy) answers with a page, and
+ * the file is not stored. A 204 needs no ETag: a store shows its headers to another origin only
+ * where its sharing rules expose them, and a store that doesn't would otherwise fail every upload.
  */
 export function is_stored_answer(response: HttpResponse, key: string): boolean {
   if (response.status === 201) return answered_key(response.text) === key;
   const bodiless = response.text.trim() === '';
-  return (response.status === 204 || response.status === 200) && bodiless && response.headers.has('etag');
+  if (response.status === 204) return bodiless;
+  return response.status === 200 && bodiless && response.headers.has('etag');
 }
 
 function require_upload_arguments(options: FileUploadOptions): { file: Blob; filename: string } {

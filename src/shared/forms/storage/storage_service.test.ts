@@ -270,7 +270,8 @@ describe('perform_file_upload', () => {
     ],
     ['a 200 from a page standing in for the store', 200, '{"oops":', 'Content-Type: application/json', false],
     ['a 200 page that carries an ETag', 200, '<html>Sign in to the Wi-Fi</html>', 'ETag: "77"', false],
-    ['204 without an ETag', 204, '', '', false],
+    ['204 without an ETag the store does not expose', 204, '', '', true],
+    ['200 with no body and no ETag', 200, '', '', false],
     [
       '201 naming another key',
       201,
