@@ -49,7 +49,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   left: 13,
   lenzor: 1,
   login: 8,
-  message: 79,
+  message: 80,
   mobileform: 1,
   no: 1,
   notifications: 2,
@@ -119,11 +119,11 @@ describe('the key set', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('holds 598 keys, family by family', () => {
+  it('holds 599 keys, family by family', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(598);
+    expect(english_keys).toHaveLength(599);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

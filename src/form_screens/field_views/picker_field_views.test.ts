@@ -181,6 +181,8 @@ describe('yes/no', () => {
     };
 
     it('show after a No at a chosen location, with their dates and icons; Yes hides them', () => {
+      // The earlier answers are of this year: their dates carry no year.
+      vi.setSystemTime(new Date(2026, 0, 10));
       const { form } = with_history({ is_show_yesno_history: true }, 7001);
       const { body } = show_form(form);
       click(body.find('#field_2 .yesno_btn[value="false"]'));
