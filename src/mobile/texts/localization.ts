@@ -55,6 +55,8 @@ export class Localization {
 
   constructor(options: LocalizationOptions = {}) {
     this.#device_language = options.device_language ?? (() => device_language());
+    // No locale is applied yet: formatters follow the browser until one is.
+    set_chosen_locale(null);
   }
 
   /** The locale texts and dates are shown in; the fallback until one has been applied. */
