@@ -109,6 +109,6 @@ describe('the comment composer', () => {
     await tab.locator('.send_comment').click();
     await expect.poll(async () => (await posts_to('/api/v2/comments/comment/')).length).toBe(1);
     const [post] = await posts_to('/api/v2/comments/comment/');
-    expect((post?.body as { message: string }).message).toHaveLength(2500);
+    expect((post?.body as { message?: string } | undefined)?.message).toHaveLength(2500);
   });
 });

@@ -66,7 +66,11 @@ async function keep_page_files(context: BrowserContext): Promise<{ offline(): vo
     kept.set(request.url(), file);
     await route.fulfill(file);
   });
-  return { offline: () => void (offline = true) };
+  return {
+    offline: () => {
+      offline = true;
+    },
+  };
 }
 
 it('a browser that keeps the page starts offline in the language chosen before', async () => {
