@@ -73,7 +73,7 @@ describe.each([
     await dates.first().waitFor();
     const shown = (await dates.allTextContents()).map((text) => text.trim()).filter(Boolean);
     expect(shown.length).toBeGreaterThan(0);
-    for (const text of shown) expect(text).not.toMatch(/\b(am|pm|午前|午後)\b/);
+    for (const text of shown) expect(text).not.toMatch(/\b(am|pm)\b|午前|午後/i);
     await shot(page, `tasks_${name}`);
   });
 });
