@@ -134,8 +134,8 @@ export class Localization {
 
   /**
    * Switches the translator and the dates at once, once the locale's texts are loaded; an empty
-   * locale changes nothing. The callback runs when the switch is done, or
-   * when it could not be: then the current language stays and a toast, in it, says so.
+   * locale changes nothing. The callback runs when the switch is done, or when it could not be:
+   * then the current language stays and a toast, in it, says so.
    */
   set_framework_locales(locale: string | null | undefined, callback?: () => void): void {
     if (!locale) {
