@@ -122,7 +122,8 @@ describe('a manager’s dashboard', () => {
     await dashboard(page).locator('.title_container').click();
     const rows = page.locator('#content_overlay .typeahead_item');
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(names.length);
-    expect((await rows.allTextContents()).sort()).toEqual([...names].sort());
+    // Each row names a team or a location, with a line below saying which.
+    expect((await rows.locator('.listitem_title').allTextContents()).sort()).toEqual([...names].sort());
     const last = rows.last();
     await last.scrollIntoViewIfNeeded();
     expect(await last.isVisible()).toBe(true);

@@ -1,5 +1,5 @@
-// A locale's texts and date data in the built page: both arrive as chunks of their own when the
-// locale is applied, and nothing of them comes with the first load.
+// A locale's texts in the built page: they arrive as a chunk of their own when the locale is
+// applied, and nothing of them comes with the first load; its dates need no chunk at all.
 import { expect, it } from 'vitest';
 import { fetched_scripts, until_routed, use_harness } from './harness';
 
@@ -29,15 +29,15 @@ function apply_and_write(locale: string): Promise<Written> {
   );
 }
 
-it("loads a locale's texts and date data on demand and writes dates in it once they are there", async () => {
+it("loads a locale's texts on demand and writes dates in it once they are there", async () => {
   const opened = await harness.open();
   await until_routed(opened.page);
   const chunks_of = async (pattern: RegExp) =>
     (await fetched_scripts(opened.page)).filter((path) => pattern.test(path));
   expect(await chunks_of(/\/(de|de_DE)-[\w-]+\.js$/)).toEqual([]);
   const written = await opened.page.evaluate(apply_and_write, 'de_DE');
-  expect(written).toEqual({ before: '5 Mar 2024', after: '5 März 2024', tomorrow: 'Morgen' });
-  expect(await chunks_of(/\/de-[\w-]+\.js$/)).toHaveLength(1);
+  expect(written).toEqual({ before: '5 Mar 2024', after: '5. März 2024', tomorrow: 'Morgen' });
+  expect(await chunks_of(/\/de-[\w-]+\.js$/)).toEqual([]);
   expect(await chunks_of(/\/de_DE-[\w-]+\.js$/)).toHaveLength(1);
   expect(opened.unexpected_problems()).toEqual([]);
 });

@@ -57,7 +57,7 @@ describe('the location question', () => {
         return form === 'unreadable' ? form : form?.smetadata?.task;
       })
       .toEqual({ id: 8103, title: 'Opening checklist', account_id: 7001 });
-    expect(await panel(page).textContent()).toContain('Tuesday, Mar 5 at 4:07am');
+    expect(await panel(page).textContent()).toContain('Tuesday, Mar 5, 2024 at 4:07am');
     await shot(page, 'prefill_offer');
     await panel(page).locator('.autofill_form').click();
     await expect

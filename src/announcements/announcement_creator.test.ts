@@ -68,6 +68,13 @@ function type(selector: string, text: string): void {
   box.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
+/** Keys typed into a box that keeps the focus: no change yet, only input. */
+function typing(selector: string, text: string): void {
+  const box = on_page().querySelector<HTMLInputElement>(selector) as HTMLInputElement;
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
 function choose(name: string, value: string): void {
   const radio = on_page().querySelector<HTMLInputElement>(
     `input[name="${name}"][value="${value}"]`,
@@ -135,6 +142,34 @@ describe('choosing recipients', () => {
     press_send();
     expect(error_of('message')).not.toBe('');
     expect(creator.model.get('title')).toBe(' Drill ');
+  });
+});
+
+describe('the error lines', () => {
+  it('each message goes as soon as its field passes, and only then; a redraw keeps those still due', () => {
+    const { creator } = open_creator();
+    press_send();
+    expect([error_of('title'), error_of('distribute_groups'), error_of('message')]).toEqual([
+      'Title is required.',
+      'Required',
+      'Message is required.',
+    ]);
+    typing('.title_input', 'D');
+    expect(error_of('title')).toBe('');
+    expect(error_of('message')).toBe('Message is required.');
+    typing('.title_input', '');
+    expect(error_of('title')).toBe('');
+    creator.team_collection.reset([{ id: 3, name: 'North' }]);
+    expect(error_of('distribute_groups')).toBe('');
+    typing('.message_input', 'm'.repeat(5001));
+    expect(error_of('message')).toBe('Message can be at most 5,000 characters.');
+    choose('scheduled_option', 'scheduled');
+    expect(error_of('message')).toBe('Message can be at most 5,000 characters.');
+    expect(error_of('title')).toBe('');
+    typing('.message_input', '   At noon.  ');
+    expect(error_of('message')).toBe('');
+    expect(on_page().querySelectorAll('.creator_row.invalid')).toHaveLength(0);
+    expect(ajax.mock).not.toHaveBeenCalled();
   });
 });
 

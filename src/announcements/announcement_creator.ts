@@ -8,7 +8,7 @@ import { ImageFieldView } from '../form_screens/field_views/image_field_view';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
-import { validate_record } from '../platform/runtime/validation';
+import { validate_attr, validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
@@ -42,6 +42,7 @@ const VALIDATED_FIELDS = [
   'date_scheduled',
   'message',
 ] as const;
+type ValidatedField = (typeof VALIDATED_FIELDS)[number];
 
 interface CreatorValues {
   title: string;
@@ -105,6 +106,8 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
   declare role_collection: SelectionList;
   declare state: CreatorState;
   declare listening_to_uploads: boolean;
+  /** The fields whose message shows: each is checked again as it changes. */
+  declare shown_errors: Set<ValidatedField>;
 
   static {
     on_prototype(AnnouncementCreator, {
@@ -135,6 +138,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     this.role_collection = new SelectionList();
     this.state = new CreatorState();
     this.listening_to_uploads = false;
+    this.shown_errors = new Set();
     this.bind_records();
   }
 
@@ -151,6 +155,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
         );
         announcement.set(field, entries as never);
       });
+      this.listenTo(announcement, `change:${field}`, () => this.recheck(field));
     }
     this.listenTo(this.state, 'change:send_to', () => {
       for (const [field, list_name] of RECIPIENT_BINDINGS) {
@@ -170,6 +175,8 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     return view_events<AnnouncementCreator>({
       'change .title_input': 'title_changed',
       'change .message_input': 'message_changed',
+      'input .title_input': 'title_typed',
+      'input .message_input': 'message_typed',
       'keyup .message_input': 'expand_textarea',
       'click .send_announcement': 'confirm_announcement_recipients',
     });
@@ -205,6 +212,8 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     this.r_images.show(new ImageFieldView({ model: this.image_attachments_model, hide_caption: true }));
     if (!AppContext.mobile.is.windows())
       this.r_documents.show(new DocumentFieldView({ model: this.document_attachments_model }));
+    // A redraw starts with empty error lines: the messages still due come back.
+    for (const field of this.shown_errors) this.recheck(field);
   }
 
   private store_typed_text(): void {
@@ -222,6 +231,15 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     this.model.set('message', (event.target as HTMLTextAreaElement).value);
   }
 
+  /** While a message shows under the title, every key checks the typed title again. */
+  title_typed(event: Event): void {
+    this.recheck('title', (event.target as HTMLInputElement).value);
+  }
+
+  message_typed(event: Event): void {
+    this.recheck('message', (event.target as HTMLTextAreaElement).value.trim());
+  }
+
   /** The box grows with its text and never shrinks. */
   expand_textarea(event: Event): void {
     const box = event.target as HTMLTextAreaElement;
@@ -233,14 +251,27 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
   /** Each row shows its field's result; answers whether all passed. */
   private show_validation(): boolean {
     const errors = validate_record(this.model) ?? {};
-    for (const field of VALIDATED_FIELDS) {
-      const place = this.find(`.creator_row[data-field="${field}"]`);
-      const error = errors[field];
-      place?.classList.toggle('invalid', error !== undefined);
-      const line = place?.querySelector('.error_line');
-      if (line) line.textContent = error ?? '';
-    }
+    this.shown_errors = new Set(VALIDATED_FIELDS.filter((field) => errors[field] !== undefined));
+    for (const field of VALIDATED_FIELDS) this.show_error(field, errors[field]);
     return Object.keys(errors).length === 0;
+  }
+
+  private show_error(field: ValidatedField, error: string | undefined): void {
+    const place = this.find(`.creator_row[data-field="${field}"]`);
+    place?.classList.toggle('invalid', error !== undefined);
+    const line = place?.querySelector('.error_line');
+    if (line) line.textContent = error ?? '';
+  }
+
+  /**
+   * A field whose message shows is checked again, with `value` standing for what is typed but
+   * not yet stored: its message goes once it passes, and follows it while it fails.
+   */
+  private recheck(field: ValidatedField, ...value: [unknown?]): void {
+    if (!this.shown_errors.has(field)) return;
+    const error = validate_attr(this.model, field, ...value);
+    if (error === undefined) this.shown_errors.delete(field);
+    this.show_error(field, error);
   }
 
   confirm_announcement_recipients(event?: Event): void {

@@ -28,19 +28,38 @@ function composed(attributes: NewAnnouncementAttributes = {}, kind: SendToKind =
 }
 
 describe('validation of a new announcement', () => {
-  it.each<[string, NewAnnouncementAttributes, string[]]>([
-    ['a title of 255 units', { title: 'a'.repeat(255) }, []],
-    ['a title of 256 units', { title: 'a'.repeat(256) }, ['title']],
+  const TITLE_REQUIRED = { title: 'Title is required.' };
+  const TITLE_TOO_LONG = { title: 'Title can be at most 255 characters.' };
+  it.each<[string, NewAnnouncementAttributes, Record<string, string>]>([
+    ['a title of 255 units', { title: 'a'.repeat(255) }, {}],
+    ['a title of 256 units', { title: 'a'.repeat(256) }, TITLE_TOO_LONG],
     // Each emoji is two UTF-16 units.
-    ['a title of 128 emoji', { title: '😀'.repeat(128) }, ['title']],
-    ['a message of 5,000 units', { message: 'm'.repeat(5000) }, []],
-    ['a message of 5,001 units', { message: 'm'.repeat(5001) }, ['message']],
-    ['an empty title and message', { title: '', message: '' }, ['title', 'message']],
-    ['a title of blanks only', { title: '   ' }, ['title']],
+    ['a title of 128 emoji', { title: '😀'.repeat(128) }, TITLE_TOO_LONG],
+    ['a message of 5,000 units', { message: 'm'.repeat(5000) }, {}],
+    [
+      'a message of 5,001 units',
+      { message: 'm'.repeat(5001) },
+      { message: 'Message can be at most 5,000 characters.' },
+    ],
+    [
+      'an empty title and message',
+      { title: '', message: '' },
+      { ...TITLE_REQUIRED, message: 'Message is required.' },
+    ],
+    ['a title of blanks only', { title: '   ' }, TITLE_REQUIRED],
   ])('%s', (_case, attributes, failing) => {
     vi.setSystemTime(NOW);
-    const errors = validate_record(composed(attributes)) ?? {};
-    expect(Object.keys(errors).sort()).toEqual([...failing].sort());
+    expect(validate_record(composed(attributes)) ?? {}).toEqual(failing);
+  });
+
+  it('says what is wrong in the language on screen', async () => {
+    await new Promise<void>((done) => shell.context.mobile.localization.set_framework_locales('de_DE', done));
+    const errors = validate_record(composed({ title: '', message: 'm'.repeat(5001) }, 'role'));
+    expect(errors).toEqual({
+      title: 'Ein Titel ist erforderlich.',
+      message: 'Die Nachricht darf höchstens 5.000 Zeichen lang sein.',
+      user_roles: 'Erforderlich',
+    });
   });
 
   it('asks for recipients only on the current kind, with the text "Required"', () => {

@@ -5,7 +5,8 @@ import type { MobileFile } from '../local_records/files/mobile_file';
 import { DocumentField } from '../models/form_media_field';
 import { MediaField, type RawFileRecord } from '../models/media_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import { locale_tag } from '../platform/runtime/locale_tag';
+import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { announcement_date } from './announcement_dates';
@@ -51,6 +52,19 @@ function translate(key: string, values?: Record<string, string>): string {
   return AppContext.mobile.localization._t(key, values);
 }
 
+/** A required text of at most `max` characters, each failure with its own message. */
+function text_rules(
+  max: number,
+  min: number,
+  keys: { required: string; too_long: string },
+): Rule<NewAnnouncement>[] {
+  const count = new Intl.NumberFormat(locale_tag()).format(max);
+  return [
+    { required: true, min_length: min, msg: translate(keys.required) },
+    { max_length: max, msg: translate(keys.too_long, { count }) },
+  ];
+}
+
 /** The ISO text in UTC with milliseconds and "Z"; null to send at once. */
 function scheduled_text(instant: Instant | null | undefined): string | null {
   const ms = epoch_ms_of_instant(instant);
@@ -89,8 +103,14 @@ export class NewAnnouncement extends BaseNuvaloModel<NewAnnouncementAttributes> 
     const { title, message } = create_announcement_options();
     const send_to = { fn: _validateSendTo };
     return {
-      title: { required: true, min_length: title.minLength, max_length: title.maxLength },
-      message: { required: true, min_length: message.minLength, max_length: message.maxLength },
+      title: text_rules(title.maxLength, title.minLength, {
+        required: 'mobile_announcement_title_required',
+        too_long: 'mobile_announcement_title_too_long',
+      }),
+      message: text_rules(message.maxLength, message.minLength, {
+        required: 'mobile_announcement_message_required',
+        too_long: 'mobile_announcement_message_too_long',
+      }),
       distribute_groups: send_to,
       users: send_to,
       user_roles: send_to,

@@ -114,14 +114,18 @@ describe('the composer', () => {
     expect(toast).toHaveBeenCalledWith();
   });
 
-  it('refuses to send a field over the limit, keeping the text', () => {
+  it.each([
+    [2501, 'This comment is 1 character too long.'],
+    [3734, 'This comment is 1,234 characters too long.'],
+  ])('refuses to send a field of %i characters, saying by how much, keeping the text', (length, text) => {
     const { calls, field, send } = show_creator();
     const toast = vi.spyOn(shell.context.mobile.notifications, 'show_error_msg');
-    type_into(field, 'x'.repeat(2501));
+    type_into(field, 'x'.repeat(length));
     send.click();
     expect(posts(calls)).toEqual([]);
-    expect(field.textContent).toHaveLength(2501);
+    expect(field.textContent).toHaveLength(length);
     expect(toast).toHaveBeenCalledTimes(1);
+    expect(String(toast.mock.calls[0]?.[0])).toBe(text);
   });
 
   it('suggests after 200 ms of quiet, searching only for the last text; a bare "@" takes the first users', () => {

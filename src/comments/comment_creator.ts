@@ -5,6 +5,7 @@ import './comment_creator.css';
 import { keep_input, take_kept_input } from '../local_records/kept_input';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
+import { locale_tag } from '../platform/runtime/locale_tag';
 import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
@@ -29,6 +30,12 @@ import { MobileMentionsSummary } from './mentions_summary';
 import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from './message_format';
 
 export const DISCARD_POSITION = { x: 50, y: 60 };
+
+/** By how many characters the comment is too long, in the language on screen. */
+function too_long_text(over: number): SafeHtml {
+  const count = new Intl.NumberFormat(locale_tag()).format(over);
+  return t_markup(over === 1 ? 'mobile_comments_too_long' : 'mobile_comments_too_long_plural', { count });
+}
 
 export interface MobileCommentCreatorOptions extends ViewOptions {
   collection: Comments;
@@ -283,8 +290,9 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
     const pending = this.read_field(field);
     if (pending === '') return;
     // Keys from a phone's keyboard and some pastes pass the key gate: the limit holds here too.
-    if (shown_text(field).length > COMMENT_MAX_LENGTH) {
-      AppContext.mobile.notifications.show_error_msg();
+    const over = shown_text(field).length - COMMENT_MAX_LENGTH;
+    if (over > 0) {
+      AppContext.mobile.notifications.show_error_msg(too_long_text(over));
       return;
     }
     this._is_sending = true;

@@ -121,6 +121,8 @@ describe('Drafts', () => {
   });
 
   it('lists the newest change first; the edit button slides the Delete buttons in and out', () => {
+    // Changed this year: the dates carry no year.
+    vi.setSystemTime(Date.UTC(2026, 0, 10));
     with_drafts(false, Date.UTC(2026, 0, 5, 9), Date.UTC(2026, 0, 6, 9));
     const page = show(FormDraftsPage);
     expect(page.querySelectorAll('.nav_link')).toHaveLength(2);

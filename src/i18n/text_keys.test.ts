@@ -28,19 +28,19 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   account: 10,
   action: 2,
   alert: 1,
-  announcement: 23,
+  announcement: 27,
   announcements: 3,
   batch: 4,
   bluetooth: 2,
   clipboard: 1,
-  comments: 22,
+  comments: 24,
   common: 46,
   dashboard: 27,
   dialog: 14,
   drafts: 3,
   empty: 13,
   esitmate: 3,
-  field: 36,
+  field: 39,
   filed: 1,
   form: 1,
   forms: 9,
@@ -49,7 +49,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   left: 15,
   lenzor: 1,
   login: 8,
-  message: 82,
+  message: 83,
   mobileform: 1,
   no: 1,
   notifications: 2,
@@ -58,7 +58,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   placeholder: 15,
   project: 2,
   projects: 13,
-  pso: 9,
+  pso: 13,
   recipients: 2,
   scheduled: 9,
   senosrs: 1,
@@ -69,10 +69,10 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   sign: 6,
   table: 3,
   task: 35,
-  tasks: 39,
+  tasks: 40,
   toolbarnav: 20,
   top: 2,
-  tso: 14,
+  tso: 17,
   user: 1,
   view: 1,
   webfilestore: 1,
@@ -119,11 +119,11 @@ describe('the key set', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('holds 600 keys, family by family', () => {
+  it('holds 622 keys, family by family', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(604);
+    expect(english_keys).toHaveLength(622);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

@@ -65,17 +65,27 @@ export function is_locale_loaded(table: TranslationTable, code: string): boolean
   return !loader_of(code) || (loaded_locales.get(table)?.has(code) ?? false);
 }
 
+/** Another way to the locale's texts, for when its chunk cannot be loaded. */
+export type LocaleTextsFallback = (code: string) => Promise<LocaleTexts>;
+
 /**
- * Fills the locale's entry from its chunk, once. A locale the client does not offer resolves at
- * once; its texts are English.
+ * Fills the locale's entry from its chunk, once; when the chunk fails, from `fallback` if given.
+ * A locale the client does not offer resolves at once; its texts are English.
  */
 export async function load_locale_texts(
   table: TranslationTable,
   code: OfferedLocaleCode | string,
+  fallback?: LocaleTextsFallback,
 ): Promise<void> {
   const load = loader_of(code);
   if (!load || is_locale_loaded(table, code)) return;
-  const texts = (await load()).default;
+  const texts = await load().then(
+    (chunk) => chunk.default,
+    (failure: unknown) => {
+      if (!fallback) throw failure;
+      return fallback(code);
+    },
+  );
   table[code] = { translation: { ...texts } };
   const loaded = loaded_locales.get(table) ?? new Set<string>();
   loaded.add(code);

@@ -45,6 +45,9 @@ function stored_version(): unknown {
 }
 
 describe('the conflict choice', () => {
+  // The copy was saved this year: its date carries no year.
+  beforeEach(() => vi.setSystemTime(new Date(2024, 5, 1)));
+
   it('names the time of the service copy as "MMMM D, h:mm A"', () => {
     expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toBe(
       'This draft was saved from another device on March 5, 3:07 PM, and the changes on this device are in conflict. You can choose to override the existing version, or reload to the most recent version, and your changes will be discarded.',
@@ -55,7 +58,7 @@ describe('the conflict choice', () => {
     await new Promise<void>((loaded) =>
       shell.context.mobile.localization.set_framework_locales('fr_FR', loaded),
     );
-    expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain('mars 5, 3:07 PM');
+    expect(draft_conflict_message(new Date(2024, 2, 5, 15, 7).getTime())).toContain(' le 5 mars à 15:07, ');
   });
 
   it.each<[PagePlatform, Record<string, unknown>]>([

@@ -2,8 +2,7 @@
 // the service's, is replaced by it, or waits. The upload run goes on while the choice is open.
 import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
-import { dayjs } from '../shared/forms/dates/dayjs_setup';
-import { current_date_locale } from '../shared/forms/dates/locales';
+import { format_date_in_words } from '../shared/forms/dates/format_tokens';
 import { fmt } from '../shared/forms/utils/fmt';
 import { log_error } from '../shared/forms/utils/log';
 
@@ -25,8 +24,13 @@ function text(key: string): string {
 }
 
 export function draft_conflict_message(modified_ms: number): string {
-  // Month name and day period in the client's locale, as every date the client shows.
-  const when = dayjs(modified_ms).locale(current_date_locale()).format('MMMM D, h:mm A');
+  // Month name and time in the client's locale, as every date the client shows.
+  const when = format_date_in_words(modified_ms, 'MMMM D, h:mm A', {
+    month: 'long',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
   return fmt(text('mobile_message_draft_override_message'), when);
 }
 

@@ -2,7 +2,7 @@
 // receives name that very day, whatever the device's zone: a picker answers the chosen day's
 // local midnight, so reading that instant as UTC would name the previous day east of UTC.
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
-import { current_date_locale } from '../shared/forms/dates/locales';
+import { format_date } from '../shared/forms/dates/format_tokens';
 
 export interface CalendarDay {
   year: number;
@@ -84,9 +84,7 @@ export function project_due_naive(day: CalendarDay): string {
 
 /** "Sat, May 4, 2024" in the client's locale. */
 export function format_day(day: CalendarDay): string {
-  return dayjs(new Date(day.year, day.month - 1, day.day))
-    .locale(current_date_locale())
-    .format(DAY_DISPLAY_FORMAT);
+  return format_date(new Date(day.year, day.month - 1, day.day), DAY_DISPLAY_FORMAT);
 }
 
 /** The bounds of a day picker: today and 31 December ten years ahead. */

@@ -77,6 +77,8 @@ export const TF_ICON_GLYPHS = {
   'tf-stopwatch': 'stopwatch',
   'tf-success': 'check-lg',
   'tf-tasks': 'list-check',
+  // A team, beside a location's 'tf-location' in the dashboard's scope picker.
+  'tf-team': 'people',
   'tf-temp': 'thermometer-half',
   'tf-tobble': 'toggle-on',
   'tf-unavailable': 'clock',

@@ -115,8 +115,8 @@ export interface TestContextOptions {
   transport?: 'recorded' | ReplyTable;
   services?: readonly TestService[];
   /**
-   * The locale applied by the locale service, as start-up applies it: its texts and date data
-   * load in the background, and `locale_loaded` settles once they are there.
+   * The locale applied by the locale service, as start-up applies it: its texts load in the
+   * background, and `locale_loaded` settles once they are there and the locale applies.
    */
   locale?: string;
   /** `logging`: 'quiet' (the default) records errors and events only; 'real' also does what Logging does. */
@@ -151,7 +151,7 @@ export interface TestContext<S = FakeKeyValueStore> {
   network: { online: boolean };
   /** The application bus. */
   vent: Backbone.Events;
-  /** With a `locale`: settles once its texts and date data are loaded; until then both are English. */
+  /** With a `locale`: settles once its texts are loaded and it applies; until then English applies. */
   locale_loaded: Promise<void>;
   log_error: MockInstance<Logging['log_error']>;
   log_event: MockInstance<Logging['log_event']>;

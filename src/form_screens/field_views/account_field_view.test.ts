@@ -147,6 +147,8 @@ describe('the location box', () => {
 
 describe('the offers after a pick', () => {
   it('links the user’s own task at once, with no question, then offers the prefill', () => {
+    // The last visit was in 2024, a year before this one: its date carries the year.
+    vi.setSystemTime(Date.UTC(2025, 5, 1));
     service.reply({
       [TASKS_7001]: { ok: { results: [task({ id: ME, display_name: 'Me' })] } },
       [SUBMISSIONS]: { ok: { form_submissions: [last_visit] } },
@@ -161,7 +163,7 @@ describe('the offers after a pick', () => {
     );
     expect(offer(body)).toBe('prefill');
     expect(panel(body)?.textContent).toContain('Riverside Kitchen');
-    expect(panel(body)?.textContent).toContain('Tuesday, Mar 5 at 4:07am');
+    expect(panel(body)?.textContent).toContain('Tuesday, Mar 5, 2024 at 4:07am');
     expect(panel(body)?.textContent).toContain('Mina Okafor');
   });
 
@@ -279,6 +281,7 @@ describe('the prefill', () => {
     [Date.UTC(2024, 0, 5, 21, 4), 'America/New_York', 'Friday, Jan 5 at 4:04pm'],
     [Date.UTC(2024, 6, 1, 0, 30), 'Asia/Tokyo', 'Monday, Jul 1 at 9:30am'],
   ])('names the last visit at %s on the clock of %s', (at, zone, text) => {
+    vi.setSystemTime(Date.UTC(2024, 7, 1));
     expect(last_visit_text(at, zone)).toBe(text);
   });
 });

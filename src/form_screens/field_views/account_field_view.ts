@@ -11,8 +11,8 @@ import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
-import { current_date_locale } from '../../shared/forms/dates/locales';
-import { in_time_zone, wall_clock } from '../../shared/forms/dates/zoned_time';
+import { format_date_in_words } from '../../shared/forms/dates/format_tokens';
+import { in_time_zone } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
 import type { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
@@ -33,6 +33,13 @@ export const TEMPLATE_TASKS_PATH = '/api/v1/forms/get_template_tasks/%s?account_
 export const ASSOCIATED_TASK_EVENT = 'Associated form with task via location field prompt';
 export const AUTOFILL_DELAY_MS = 100;
 const LAST_VISIT_FORMAT = 'dddd, MMM D [at] h:mma';
+const LAST_VISIT_FIELDS: Intl.DateTimeFormatOptions = {
+  weekday: 'long',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};
 const PANEL = '.r_account_field_extra_explainer';
 
 interface AccountFieldValues extends FieldValues {
@@ -63,7 +70,7 @@ export function address_line(account: ChosenAccount | null): string {
 /** When a submission was made, on its own zone's clock: "Monday, Jan 5 at 3:04pm". */
 export function last_visit_text(epoch_ms: number, time_zone: unknown): string {
   const zone = typeof time_zone === 'string' && time_zone !== '' ? time_zone : null;
-  return wall_clock(in_time_zone(epoch_ms, zone)).locale(current_date_locale()).format(LAST_VISIT_FORMAT);
+  return format_date_in_words(in_time_zone(epoch_ms, zone), LAST_VISIT_FORMAT, LAST_VISIT_FIELDS);
 }
 
 const tpl_account_field = register_layout(

@@ -6,7 +6,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { format_date } from '../../shared/forms/dates/format_tokens';
+import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { wheel_picker_texts } from './picker_texts';
@@ -21,11 +21,21 @@ export function picker_bounds(now = new Date()): { earliest: Date; latest: Date 
   };
 }
 
-/** "Mon, Jan 5, 2026", and " at 3:07 pm" for a date and time. */
+const DAY_FORMAT = 'ddd, MMM D, YYYY';
+const DAY_AND_TIME: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+};
+
+/** "Mon, Jan 5, 2026", and " at 3:07 pm" for a date and time; in the locale's order elsewhere. */
 export function datetime_text(ms: number, type: PickerType): string {
   const date = new Date(ms);
-  const day = format_date(date, 'ddd, MMM D, YYYY');
-  return type === 'datetime' ? `${day} at ${format_date(date, 'h:mm a')}` : day;
+  if (type !== 'datetime') return format_date(date, DAY_FORMAT);
+  return format_date_in_words(date, `${DAY_FORMAT} [at] h:mm a`, DAY_AND_TIME);
 }
 
 /** What a picked date stores: the instant for a date and time, the day's last millisecond for a date. */

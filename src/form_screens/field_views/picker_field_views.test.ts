@@ -65,6 +65,18 @@ describe('stopwatch', () => {
     expect(field_of(form, 1).get('value')).toBe(120_000);
   });
 
+  it('the wheel names its hours, minutes and seconds, also after a pick', () => {
+    const { body } = show_form(stopwatch());
+    click(body.find('#field_1 .show_timespan_picker'));
+    const labels = () =>
+      [...document.querySelectorAll('.wheel_picker .wheel_picker_labels span')].map(
+        (span) => span.textContent,
+      );
+    expect(labels()).toEqual(['Hours', 'Minutes', 'Seconds']);
+    click(document.querySelector('.wheel_picker .wheel_minutes li[data-value="2"]'));
+    expect(labels()).toEqual(['Hours', 'Minutes', 'Seconds']);
+  });
+
   it('without allow_stopwatch only the tappable time shows', () => {
     const { body } = show_form(make_form([{ id: 1, type: 'stopwatch', title: 'Prep' }]));
     expect(body.find('#field_1 .field_action_btn')).toBeNull();
@@ -115,6 +127,19 @@ describe('range', () => {
     );
     expect(body.find('#field_1 .slider_value')?.textContent).toBe('4');
     expect(body.find('#field_2 .slider_value')?.textContent).toBe('\u2014');
+  });
+
+  it.each([
+    [4, 0.4],
+    [10, 1],
+    [undefined, 0],
+  ])('fills the track up to the handle: the answer %s fills %s of it', (value, share) => {
+    const { body } = show_form(
+      make_form([{ id: 1, type: 'range', title: 'Clean', options: [1, 10], value }]),
+    );
+    const fills = body.find('#field_1')?.querySelectorAll<HTMLElement>('.noUi-connect') ?? [];
+    expect(fills).toHaveLength(1);
+    expect(fills[0]?.style.transform).toMatch(new RegExp(`scale\\(${share}, 1\\)`));
   });
 });
 
@@ -181,6 +206,8 @@ describe('yes/no', () => {
     };
 
     it('show after a No at a chosen location, with their dates and icons; Yes hides them', () => {
+      // The earlier answers are of this year: their dates carry no year.
+      vi.setSystemTime(new Date(2026, 0, 10));
       const { form } = with_history({ is_show_yesno_history: true }, 7001);
       const { body } = show_form(form);
       click(body.find('#field_2 .yesno_btn[value="false"]'));

@@ -60,7 +60,8 @@ export class RangeFieldView extends BaseFieldView<RangeFieldValues> {
       start: Number.isFinite(start) ? start : lowest,
       range: { min: lowest, max: highest },
       step: 1,
-      connect: [true, true],
+      // The fill runs from the start of the track to the handle, so it shows the answer.
+      connect: 'lower',
     });
     this.slider = slider;
     slider.on('slide', (values) => this.show_position(values[0] ?? lowest, lowest));

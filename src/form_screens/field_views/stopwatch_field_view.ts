@@ -11,7 +11,7 @@ import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
 import { AppContext } from '../../shared/forms/app_context';
 import { get_string_from_milliseconds } from '../../shared/forms/dates/durations';
-import { t_markup } from '../../views/texts';
+import { t_markup, t_text } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { wheel_picker_texts } from './picker_texts';
 
@@ -158,7 +158,14 @@ export class StopwatchFieldView extends BaseFieldView<StopwatchFieldValues> {
       mode: 'duration',
       value: typeof value === 'number' ? value : 0,
       max_ms: MAX_DURATION_MS,
-      texts: wheel_picker_texts(),
+      texts: {
+        ...wheel_picker_texts(),
+        wheel_labels: {
+          hours: t_text('mobile_field_stopwatch_hours'),
+          minutes: t_text('mobile_field_stopwatch_minutes'),
+          seconds: t_text('mobile_field_stopwatch_seconds'),
+        },
+      },
       on_set: (ms) => this.save_value(ms as number),
     }).open();
   }

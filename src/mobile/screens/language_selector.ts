@@ -103,16 +103,27 @@ export class LanguageSelector extends View<{
 
   on_change(event: Event): void {
     const locale = (event.target as HTMLSelectElement).value;
+    const shown = this.active_locale;
     this.active_locale = locale;
     this.render();
     if (!this.auto_change) return;
-    const apply = () => {
-      this.on_select(locale);
-      AppContext.mobile.localization.set_locale(locale, true, () =>
-        this.trigger('language_selector:change_language', locale),
-      );
-    };
-    // A setting the store refused still applies the language for this visit.
-    AppContext.mobile.settings.set(SETTINGS_LOCALE_KEY, locale, apply, apply);
+    const { localization, settings } = AppContext.mobile;
+    // Loaded before anything is stored: a language that cannot be fetched (offline in a browser)
+    // leaves the choice and the screen in the language they were in.
+    void localization.load_locale(localization.map_to_supported_locale(locale), true).then((loaded) => {
+      if (!loaded) {
+        this.active_locale = shown;
+        this.render();
+        return;
+      }
+      const apply = () => {
+        this.on_select(locale);
+        localization.set_locale(locale, true, () =>
+          this.trigger('language_selector:change_language', locale),
+        );
+      };
+      // A setting the store refused still applies the language for this visit.
+      settings.set(SETTINGS_LOCALE_KEY, locale, apply, apply);
+    });
   }
 }

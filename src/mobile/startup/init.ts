@@ -18,6 +18,8 @@ import { type Callback, call, record_step } from './startup_steps';
 export function init(callback?: Callback): void {
   const mobile = AppContext.mobile;
   record_step('init');
+  // The stored language's texts load beside the user and the company, not after them.
+  mobile.localization.preload_current();
   mobile.set_viewport();
   AppContext.active_user = new MobileUser();
   AppContext.active_company = new MobileCompany();
@@ -60,6 +62,8 @@ function fetch_user_and_company(fetched: () => void, failed: () => void): void {
     'active_user',
     () => {
       record_step('init:user');
+      // A signed-in user's language is the profile's, known only now.
+      AppContext.mobile.localization.preload_current();
       fetch_logging_failures(
         AppContext.active_company,
         'active_company',

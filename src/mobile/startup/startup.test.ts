@@ -6,6 +6,7 @@ import {
   fire_device_ready,
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
+import { is_locale_loaded } from '../../i18n/translations';
 import { LocalRecords } from '../../local_records/local_record_structure';
 import { PendingFormSubmissions } from '../../local_records/pending_form_submissions';
 import { HttpError } from '../../platform/http';
@@ -228,6 +229,37 @@ describe('start-up in a browser', () => {
         { read: 'active_user', kind: 'timeout', status: 0, message: 'Request timed out after 30000 ms' },
       ],
     ]);
+  });
+
+  it.each<[string, Record<string, Reply>, string, string]>([
+    [
+      'the stored choice while it waits on the user',
+      { ...NOBODY, '/api/v1/users/get/': { held: true } },
+      '/api/v1/users/get/',
+      'de_DE',
+    ],
+    [
+      "a signed-in user's own while it waits on the company",
+      {
+        ...SIGNED_IN,
+        '/api/v1/users/get/': {
+          ok: {
+            results: { id: 7, email: 'sam@example.com', time_zone: 'UTC', userprofile__locale: 'ja_JP' },
+          },
+        },
+        '/api/v1/companies/get/': { held: true },
+      },
+      '/api/v1/companies/get/',
+      'ja_JP',
+    ],
+  ])('fetches the language, %s', async (_case, replies, waiting_on, locale) => {
+    localStorage.setItem('settings', JSON.stringify({ locale: 'de_DE' }));
+    const context = prepare(replies);
+    for (let i = 0; i < 20 && !service.held.has(waiting_on); i++) await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    expect(service.held.has(waiting_on)).toBe(true);
+    expect(is_locale_loaded(context.i18n, locale)).toBe(true);
+    expect(context.mobile.localization.active_locale).toBe('en_US');
   });
 
   it.each<[string, AjaxFailure, boolean]>([

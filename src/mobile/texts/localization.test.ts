@@ -4,7 +4,7 @@ import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, type SyncMethod, set_transport } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
 import type { AppContextShape } from '../../shared/forms/app_context';
-import { current_date_locale } from '../../shared/forms/dates/locales';
+import { date_locale_tag } from '../../shared/forms/dates/locales';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { fill_app_context } from '../entry';
@@ -114,7 +114,7 @@ describe('set_locale', () => {
     await set_locale(context, 'fr-BE');
     expect(await stored_setting(context)).toBe('fr_FR');
     expect(context.mobile.localization.active_locale).toBe('fr_FR');
-    expect(current_date_locale()).toBe('fr');
+    expect(date_locale_tag()).toBe('fr-FR');
   });
 
   it("keeps a signed-in user's locale on the cached record, without asking the service", async () => {
@@ -152,7 +152,7 @@ describe('set_framework_locales and initialize', () => {
     await new Promise<void>((loaded) => localization.set_framework_locales('ja_JP', loaded));
     localization.set_framework_locales(locale);
     expect(localization.active_locale).toBe('ja_JP');
-    expect(current_date_locale()).toBe('ja');
+    expect(date_locale_tag()).toBe('ja-JP');
   });
 
   it('applies the locale that get_locale finds and calls back with it', async () => {
@@ -160,12 +160,12 @@ describe('set_framework_locales and initialize', () => {
     const locale = await new Promise((resolve) => context.mobile.localization.initialize(resolve));
     expect(locale).toBe('pt_BR');
     expect(context.mobile.localization.active_locale).toBe('pt_BR');
-    expect(current_date_locale()).toBe('pt-br');
+    expect(date_locale_tag()).toBe('pt-BR');
   });
 
   it('keeps the current locale for a signed-in user without a profile locale', async () => {
     const context = fresh();
-    context.mobile.localization.set_framework_locales('sv_SE');
+    await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales('sv_SE', loaded));
     sign_in(context, null);
     const locale = await new Promise((resolve) => context.mobile.localization.initialize(resolve));
     expect(locale).toBeNull();
@@ -194,7 +194,8 @@ describe('_t', () => {
   function translating(locale = 'en_US') {
     const context = fresh();
     context.i18n = structuredClone(table);
-    context.mobile.localization.set_framework_locales(locale);
+    // The translator alone: applying a locale would load the shipped texts over this table.
+    context.mobile.localization.active_locale = locale;
     const log_error = vi.spyOn(context.mobile.logging, 'log_error').mockImplementation(() => {});
     return { _t: context.mobile.localization._t, log_error };
   }
@@ -382,12 +383,13 @@ describe('the shipped table through _t', () => {
     expect(_t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
   });
 
-  it('shows English for a locale whose texts are not loaded yet, and its own once they are', async () => {
+  it('keeps the language on screen until the new locale has loaded, then reads in it', async () => {
     const localization = fresh().mobile.localization;
     const loaded = new Promise<void>((done) => localization.set_framework_locales('de_DE', done));
-    expect(localization.active_locale).toBe('de_DE');
+    expect(localization.active_locale).toBe('en_US');
     expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Tomorrow');
     await loaded;
+    expect(localization.active_locale).toBe('de_DE');
     expect(localization._t('mobile_tasks_toolbarnav_header_tomorrow')).toBe('Morgen');
   });
 });
@@ -429,15 +431,17 @@ describe('translator set-up', () => {
     expect(utils.get_relative_date_from_today(noon_in_days(-1)).label).toBe('Hier');
   });
 
-  it('leaves a date written out unchanged', () => {
+  it('leaves a date written out unchanged', async () => {
     const context = fresh();
     context.mobile.localization.setup();
-    context.mobile.localization.set_framework_locales('de_DE');
+    await new Promise<void>((loaded) => context.mobile.localization.set_framework_locales('de_DE', loaded));
     const reference = new Date(2024, 0, 5, 12);
+    vi.useFakeTimers({ now: reference });
     expect(context.utils.get_relative_date(reference, new Date(2024, 0, 10, 12))).toEqual({
-      label: 'Jan. 10',
+      label: '10. Jan.',
       color: '',
     });
+    vi.useRealTimers();
   });
 
   it('wraps once, and only the service of its own context', () => {

@@ -1,12 +1,13 @@
 // The locale service `localization` of mobile: which locale applies, how a language tag becomes an
 // offered locale, where a chosen locale is kept (on the signed-in user, else in the settings),
-// and the translate function `_t` that every screen gets its texts from. The date library reads
-// `active_locale` at every formatting, so applying a locale here switches both at once; the
-// locale's texts and date data load in one step.
+// and the translate function `_t` that every screen gets its texts from. Dates read
+// `active_locale` at every formatting, so applying a locale here switches both at once. A
+// locale's texts are a chunk of their own: a locale switches only once they are in, so texts
+// that cannot be fetched (a browser offline) leave the current language on screen.
+import { fetch_locale_file } from '../../i18n/locale_files';
 import { load_locale_texts, OFFERED_LOCALES } from '../../i18n/translations';
 import { set_chosen_locale } from '../../platform/runtime/locale_tag';
 import { AppContext } from '../../shared/forms/app_context';
-import { load_date_locale } from '../../shared/forms/dates/locales';
 import { signed_in_user } from '../signed_in_user';
 import {
   DEFAULT_LOCALE,
@@ -16,6 +17,7 @@ import {
   map_to_supported_locale,
 } from './locale_mapping';
 import { make_relative_dates_translatable } from './relative_date_labels';
+import { t_html } from './translate';
 import { type Translate, type TranslateOptions, Translator } from './translator';
 
 export type { PlaceholderValue, Translate, TranslateOptions } from './translator';
@@ -48,9 +50,13 @@ export class Localization {
     fallback_locale: DEFAULT_LOCALE,
   });
   readonly #device_language: () => string;
+  /** The locale asked for last: a slower load of an earlier choice does not override it. */
+  #last_asked: string | null = null;
 
   constructor(options: LocalizationOptions = {}) {
     this.#device_language = options.device_language ?? (() => device_language());
+    // No locale is applied yet: formatters follow the browser until one is.
+    set_chosen_locale(null);
   }
 
   /** The locale texts and dates are shown in; the fallback until one has been applied. */
@@ -99,15 +105,19 @@ export class Localization {
 
   /**
    * Maps the locale, applies it unless `apply` is false, and keeps it for the user or the device.
-   * Calls back once the locale's texts are loaded, so a redrawn screen reads them.
+   * Calls back once the locale's texts are loaded, so a redrawn screen reads them. A locale that
+   * cannot be loaded is neither shown nor kept: the choice stays what the screen reads.
    */
   set_locale(locale: string | null | undefined, apply = true, callback?: () => void): void {
     const supported = this.map_to_supported_locale(locale);
-    if (apply) {
-      this.set_framework_locales(supported, () => this.#keep_locale(supported, callback));
+    if (!apply) {
+      this.#keep_locale(supported, callback);
       return;
     }
-    this.#keep_locale(supported, callback);
+    void this.#apply(supported).then((applied) => {
+      if (applied) this.#keep_locale(supported, callback);
+      else callback?.();
+    });
   }
 
   #keep_locale(supported: string, callback?: () => void): void {
@@ -123,23 +133,53 @@ export class Localization {
   }
 
   /**
-   * Switches the translator and the date library at once; an empty locale changes nothing. The
-   * callback runs once the locale's texts are in the table and its date data is loaded: until
-   * then texts and dates read as English. A chunk that fails to load is logged and leaves
-   * English in its place.
+   * Switches the translator and the dates at once, once the locale's texts are loaded; an empty
+   * locale changes nothing. The callback runs when the switch is done, or when it could not be:
+   * then the current language stays and a toast, in it, says so.
    */
   set_framework_locales(locale: string | null | undefined, callback?: () => void): void {
     if (!locale) {
       callback?.();
       return;
     }
+    void this.#apply(locale).then(() => callback?.());
+  }
+
+  /** Loads the locale, then switches to it; answers whether it did. */
+  async #apply(locale: string): Promise<boolean> {
+    this.#last_asked = locale;
+    const loaded = await this.load_locale(locale, true);
+    // A later choice made while this one loaded is the one that counts.
+    if (!loaded || this.#last_asked !== locale) return false;
     this.active_locale = locale;
-    const logged = (what: string) => (failure: unknown) =>
-      AppContext.mobile.logging.log_error(what, { locale, failure: String(failure) });
-    Promise.all([
-      load_locale_texts(AppContext.i18n, locale).catch(logged('Locale texts not loaded')),
-      load_date_locale(locale).catch(logged('Locale date data not loaded')),
-    ]).then(() => callback?.());
+    return true;
+  }
+
+  /**
+   * Fetches the locale's texts without switching to it; answers whether they are in. With
+   * `report`, a failure is logged and told in a toast, in the language still on screen.
+   */
+  async load_locale(locale: string | null | undefined, report = false): Promise<boolean> {
+    if (!locale) return true;
+    try {
+      await load_locale_texts(AppContext.i18n, locale, fetch_locale_file);
+      return true;
+    } catch (failure) {
+      if (report) {
+        AppContext.mobile.logging.log_error('Locale texts not loaded', { locale, failure: String(failure) });
+        AppContext.mobile.notifications.show_error_msg(t_html('mobile_message_language_not_loaded'));
+      }
+      return false;
+    }
+  }
+
+  /**
+   * Fetches the locale that applies now (the user's, the stored choice or the device's) ahead of
+   * its use, with the rest of the first load: a page that later starts from the browser's cache
+   * finds it there too.
+   */
+  preload_current(): void {
+    this.get_locale((locale) => void this.load_locale(locale));
   }
 
   /** Finds the locale that applies and applies it; calls back with it once its texts are loaded. */

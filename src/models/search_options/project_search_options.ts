@@ -41,10 +41,14 @@ function project_options(): OptionInput[] {
   ];
 }
 
-/** The key of each type's word: "mobile_pso_filter_" and the type; "all" says nothing. */
+/**
+ * The key of each type's word inside the sentence; "all" says nothing. The words have keys of
+ * their own, apart from the choices' labels: a language may write a word another way inside a
+ * sentence than alone ("Wiederkehrend", but "Alle wiederkehrenden Projekte").
+ */
 const TYPE_WORD_KEYS: Readonly<Record<string, string>> = {
-  recurring: 'mobile_pso_filter_recurring',
-  non_recurring: 'mobile_pso_filter_non_recurring',
+  recurring: 'mobile_pso_filter_word_recurring',
+  non_recurring: 'mobile_pso_filter_word_non_recurring',
 };
 
 const START_KEYS: Readonly<Record<string, string>> = {
@@ -67,7 +71,7 @@ export class ProjectSearchOptions extends GroupableSearchOptions {
     const active = value('is_active');
     const state_word =
       typeof active === 'boolean'
-        ? t(active ? 'mobile_pso_filter_active' : 'mobile_pso_filter_archived')
+        ? t(active ? 'mobile_pso_filter_word_active' : 'mobile_pso_filter_word_archived')
         : '';
     const type_key = TYPE_WORD_KEYS[String(value('type'))];
     const type_word = type_key ? t(type_key) : '';

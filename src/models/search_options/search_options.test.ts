@@ -231,6 +231,38 @@ describe('project search options', () => {
   });
 });
 
+describe('the sentences in other languages', () => {
+  it.each<[string, 'task' | 'project', Record<string, unknown>, string]>([
+    ['de_DE', 'task', { filter: 'all', status: 'open' }, 'Alle unerledigten Aufgaben'],
+    ['de_DE', 'task', { filter: 'me', status: 'closed' }, 'Meine erledigten Aufgaben'],
+    [
+      'de_DE',
+      'task',
+      { filter: 'by_me', status: 'archived_incomplete' },
+      'Alle von mir erstellten verpassten Aufgaben',
+    ],
+    [
+      'de_DE',
+      'project',
+      { type: 'recurring', is_active: true },
+      'Alle wiederkehrenden aktiven Projekte, sortiert nach Fälligkeitsdatum',
+    ],
+    ['fr_FR', 'task', { filter: 'all', status: 'open' }, 'Toutes les tâches non terminées'],
+    ['nl_NL', 'task', { filter: 'by_me', status: 'closed' }, 'Alle voltooide taken die ik heb aangemaakt'],
+    ['ru_RU', 'task', { filter: 'by_me', status: 'open' }, 'Созданные мной невыполненные задачи'],
+  ])('in %s, a %s sentence reads in the grammar of the language', async (locale, kind, chosen, sentence) => {
+    const t = build_test_context({ services: ['settings', 'localization'], locale });
+    t.mobile.get_active_user_distribute_group = () => team;
+    await t.locale_loaded;
+    const options =
+      kind === 'task'
+        ? new TaskSearchOptions([], { persist_on_change: false })
+        : new ProjectSearchOptions([], { persist_on_change: false });
+    for (const [field, value] of Object.entries(chosen)) options.option_for(field)?.set('value', value);
+    expect(options.get_filter_string()).toBe(sentence);
+  });
+});
+
 describe('the base of the saved filters', () => {
   it('refuses a list class that does not define its options', () => {
     expect(() => new MobileBaseSearchOptions()).toThrow(NO_OPTIONS_ERROR);

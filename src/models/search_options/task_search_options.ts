@@ -42,10 +42,15 @@ export function task_options(): OptionInput[] {
   ];
 }
 
+/**
+ * The state's word inside the sentence. The words have keys of their own, apart from the
+ * choices' labels: a language may write a word another way inside a sentence than alone
+ * ("Unerledigt", but "Alle unerledigten Aufgaben").
+ */
 const STATE_WORD_KEYS: Readonly<Record<string, string>> = {
-  closed: 'mobile_tso_filter_completed',
-  archived_incomplete: 'mobile_task_status_title_incomplete_and_closed',
-  open: 'mobile_tso_filter_incomplete',
+  closed: 'mobile_tso_filter_word_completed',
+  archived_incomplete: 'mobile_tso_filter_word_missed',
+  open: 'mobile_tso_filter_word_incomplete',
 };
 
 const START_KEYS: Readonly<Record<string, string>> = {

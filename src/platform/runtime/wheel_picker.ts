@@ -15,6 +15,8 @@ export interface WheelPickerTexts {
   month_names: readonly string[];
   /** Sunday first. */
   weekday_names: readonly string[];
+  /** A label above each wheel named here ("hours": "Hours"); none without. */
+  wheel_labels?: Readonly<Record<string, string>>;
 }
 
 export interface WheelPickerOptions {
@@ -318,6 +320,7 @@ export class WheelPicker {
     bar.append(this.#button('wheel_picker_set', texts.set, () => this.set()));
     this.#columns_el.className = 'wheel_picker_wheels';
     sheet.append(bar, this.#columns_el);
+    if (texts.wheel_labels) this.#columns_el.before(label_row(this.#wheels(), texts.wheel_labels));
     this.el.append(scrim, sheet);
     this.#refresh();
   }
@@ -418,4 +421,17 @@ export class WheelPicker {
     if (value !== this.state.get(name)) this.choose(name, value);
     else this.#center_choices();
   }
+}
+
+/** One label above each wheel, in the wheels' order; an empty one above a wheel without. */
+function label_row(wheels: readonly Wheel[], labels: Readonly<Record<string, string>>): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'wheel_picker_labels';
+  row.setAttribute('aria-hidden', 'true');
+  for (const wheel of wheels) {
+    const label = document.createElement('span');
+    label.textContent = labels[wheel.name] ?? '';
+    row.append(label);
+  }
+  return row;
 }

@@ -12,7 +12,7 @@ import { FastTasks } from '../mobile_project';
 import { MobileTask } from '../mobile_task';
 import { MobileTasks } from '../mobile_tasks';
 import { TaskEditPage } from './task_edit_page';
-import { type TasksCreator, TITLE_MAX_LENGTH, without_blank_lines } from './tasks_creator';
+import { TasksCreator, TITLE_MAX_LENGTH, without_blank_lines } from './tasks_creator';
 
 const shell = use_framework_shell({ role: 'manager' });
 let requests: ScriptedRequest[];
@@ -119,6 +119,19 @@ describe('buttons', () => {
   ])('of an edit %s: Save and clear %s, never Done', (_case, title, on) => {
     show_edit(task_of({ title }));
     expect([shown('.btn_save_task'), shown('.clear_title'), shown('.btn_done')]).toEqual([on, on, false]);
+  });
+});
+
+describe('the save label of a batch', () => {
+  it.each([
+    ['en_US', 1, 'Assign 1 Task'],
+    ['en_US', 2, 'Assign 2 Tasks'],
+    ['de_DE', 1, 'Aufgabe zuweisen (1)'],
+    ['de_DE', 3, 'Aufgaben zuweisen (3)'],
+  ])('in %s, for %i task(s), reads %j', async (locale, count, label) => {
+    await new Promise<void>((done) => shell.context.mobile.localization.set_framework_locales(locale, done));
+    const batch = { mode: 'create', tasks_in_batch: () => count };
+    expect(TasksCreator.prototype.save_label.call(batch as unknown as TasksCreator)).toBe(label);
   });
 });
 

@@ -13,10 +13,8 @@ import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
 import { load_sensor_screens } from '../../sensors/register_sensor_screens';
 import { AppContext } from '../../shared/forms/app_context';
-import { format_date } from '../../shared/forms/dates/format_tokens';
-import { current_date_locale } from '../../shared/forms/dates/locales';
+import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';
-import { wall_clock } from '../../shared/forms/dates/zoned_time';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
@@ -65,10 +63,9 @@ function name_of(user: unknown): string {
   return String(record.get?.('display_name') ?? (user as { display_name?: string }).display_name ?? '');
 }
 
-/** "March 5, 2026": the date language writes short month names only. */
+/** "March 5, 2026". */
 function full_date(date: Date): string {
-  const month = wall_clock(date).locale(current_date_locale()).format('MMMM');
-  return `${month} ${format_date(date, 'D, YYYY')}`;
+  return format_date_in_words(date, 'MMMM D, YYYY', { year: 'numeric', month: 'long', day: 'numeric' });
 }
 
 function id_of(user: unknown): unknown {

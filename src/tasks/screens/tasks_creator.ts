@@ -494,9 +494,10 @@ export class TasksCreator<
   }
 
   save_label(): string {
-    return this.mode === 'create'
-      ? t_text('mobile_tasks_assign_tasks').replace('%s', String(this.tasks_in_batch()))
-      : t_text('mobile_message_task_detials_confirm_save_task');
+    if (this.mode !== 'create') return t_text('mobile_message_task_detials_confirm_save_task');
+    const count = this.tasks_in_batch();
+    const key = count === 1 ? 'mobile_tasks_assign_task' : 'mobile_tasks_assign_tasks';
+    return t_text(key).replace('%s', () => String(count));
   }
 
   override go_back(): void {

@@ -44,8 +44,9 @@ function rows(): string[] {
 }
 
 function tap_row(text: string): void {
+  // A row with a title and a line below it is found by its title.
   const row = [...document.querySelectorAll<HTMLElement>('#content_overlay .typeahead_item')].find(
-    (each) => each.textContent === text,
+    (each) => each.textContent === text || each.querySelector('.listitem_title')?.textContent === text,
   );
   if (!row) throw new Error(`no row ${text}; rows: ${rows().join(' | ')}`);
   row.click();
@@ -283,6 +284,23 @@ describe('the team-or-location picker', () => {
     const toasts = error_toast.mock.calls.map(([text]) => String(text));
     expect(toasts).toEqual(succeeds ? [] : ['Unable to Access Location.']);
     expect(modal_open()).toBe(false);
+  });
+
+  it('tells a team from a location by an icon and a line beneath the name', () => {
+    open_with_rows();
+    const kinds = [...document.querySelectorAll('#content_overlay .typeahead_item')].map((row) => [
+      row.querySelector('.listitem_title')?.textContent ?? row.textContent,
+      row.querySelector('.scope_icon')?.className ?? '',
+      row.querySelector('.listitem_subtitle')?.textContent ?? '',
+    ]);
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        ['North', 'scope_icon tf-team', 'Team'],
+        ['Riverside', 'scope_icon tf-location', 'Location'],
+        ['Cooks', '', ''],
+      ]),
+    );
+    expect(kinds).toHaveLength(3);
   });
 
   it('does nothing for a row of another kind', () => {

@@ -1,6 +1,7 @@
 // What the pick modals' rows show; every text of the service or of a user goes in escaped.
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
+import { t_text } from '../texts';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -9,6 +10,18 @@ function text(value: unknown): string {
 /** A record's name. */
 export function name_row(record: Backbone.Model): SafeHtml {
   return html`${text(record.get('name'))}`;
+}
+
+const SCOPE_KINDS: Readonly<Record<string, { icon: string; key: string }>> = {
+  group: { icon: 'tf-team', key: 'mobile_common_filter_team' },
+  account: { icon: 'tf-location', key: 'mobile_common_location' },
+};
+
+/** A team or a location of the dashboard's scope: its name, and an icon and a line that say which. */
+export function scope_row(record: Backbone.Model): SafeHtml {
+  const kind = SCOPE_KINDS[String(record.get('type'))];
+  if (!kind) return name_row(record);
+  return html`<span class="scope_row"><span class="scope_icon ${kind.icon}" aria-hidden="true"></span><span class="scope_text"><span class="listitem_title">${text(record.get('name'))}</span><span class="listitem_subtitle">${t_text(kind.key)}</span></span></span>`;
 }
 
 /** One decimal and " mi"; nothing for a distance of 0 or none. */

@@ -9,7 +9,7 @@ import { Account } from '../../shared/forms/locations/account';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 import { t_markup, t_text } from '../texts';
 import { client_teams_and_locations } from './client_lists';
-import { name_row } from './pick_rows';
+import { scope_row } from './pick_rows';
 
 export interface SelectAccountOrGroupModalOptions extends BaseTypeaheadModalOptions {
   post_on_select?: (scope: Backbone.Model | null) => void;
@@ -30,7 +30,7 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
   }
 
   override format_result(row: AccountOrGroup): SafeHtml {
-    return name_row(row);
+    return scope_row(row);
   }
 
   override on_select(row: AccountOrGroup): void {

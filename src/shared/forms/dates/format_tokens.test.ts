@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { use_device_zone } from '../../../../test/support/clock';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { build_test_context } from '../../../../test/support/test_context';
 import { create_app_context_skeleton, install_app_context } from '../app_context';
 import { DATE_AND_TIME_FMT } from './date_formats';
 import { format_date, hundredths } from './format_tokens';
-import { load_date_locale } from './locales';
 import { in_time_zone } from './zoned_time';
 
 /** Fri Jan 5, 2024, 3:07:09.456 pm in New York (EST). */
@@ -105,6 +104,8 @@ describe('dates in zones', () => {
 });
 
 describe('the device zone', () => {
+  // The dates here are of 2024: written in that year, they carry no year.
+  use_now(Date.UTC(2024, 0, 10));
   describe.each([
     ['America/New_York', 'Jan 5, 3:07 pm'],
     ['Asia/Tokyo', 'Jan 6, 5:07 am'],
@@ -137,29 +138,43 @@ describe('locales', () => {
   const afternoon = in_time_zone(JAN_5_UTC + 8 * 3_600_000, 'Asia/Tokyo');
 
   it.each([
-    ['en_US', 'Sat Jan 6 2024 5:07 am AM', '1:07 pm PM'],
-    ['fr_FR', 'sam. janv. 6 2024 5:07 am AM', '1:07 pm PM'],
-    ['de_DE', 'Sa. Jan. 6 2024 5:07 am AM', '1:07 pm PM'],
-    ['ja_JP', '土 1月 6 2024 5:07 午前 午前', '1:07 午後 午後'],
-  ] as const)('writes names and markers in %s', async (locale, morning_text, afternoon_text) => {
-    await build_test_context({ services: ['localization'], locale: locale }).locale_loaded;
-    expect(format_date(morning, 'ddd MMM D YYYY h:mm a A')).toBe(morning_text);
-    expect(format_date(afternoon, 'h:mm a A')).toBe(afternoon_text);
+    ['en_US', 'Sat Jan 6 2024 5:07 am AM', '1:07 pm PM', 'Jan', '05:07:09'],
+    ['fr_FR', 'sam. 6 janv. 2024, 5:07', '13:07', 'janv.', '05:07:09'],
+    ['de_DE', 'Sa., 6. Jan. 2024, 5:07', '13:07', 'Jan', '05:07:09'],
+    ['ja_JP', '2024年1月6日(土) 5:07', '13:07', '1月', '05:07:09'],
+  ] as const)(
+    'writes names, order and hour cycle in %s; numbers alone as they stand',
+    async (locale, ...texts) => {
+      const [morning_text, afternoon_text, month, clock] = texts;
+      await build_test_context({ services: ['localization'], locale: locale }).locale_loaded;
+      expect(format_date(morning, 'ddd MMM D YYYY h:mm a A')).toBe(morning_text);
+      expect(format_date(afternoon, 'h:mm a A')).toBe(afternoon_text);
+      expect(format_date(morning, 'MMM')).toBe(month);
+      expect(format_date(morning, 'HH:mm:ss')).toBe(clock);
+    },
+  );
+
+  it('names the zone after the fields, framed as the format frames it', async () => {
+    await build_test_context({ services: ['localization'], locale: 'de_DE' }).locale_loaded;
+    expect(format_date(morning, 'h:mm a z')).toBe('5:07 GMT+9');
+    expect(format_date(morning, 'MMM D, YYYY, h:mm a (z)')).toBe('6. Jan. 2024, 5:07 (GMT+9)');
+    expect(format_date(new Date(JAN_5_UTC), 'h:mm a (z)')).toBe('20:07');
   });
 
   it('follows a change of the active locale at the next date written', async () => {
     const context = build_test_context({ services: ['localization'], locale: 'en_US' }).context;
-    await load_date_locale('pt_BR');
     expect(format_date(morning, 'MMM')).toBe('Jan');
-    context.mobile.localization.active_locale = 'pt_BR';
-    expect(format_date(in_time_zone(Date.UTC(2024, 1, 10), 'UTC'), 'ddd MMM')).toBe('sáb fev');
+    await new Promise<void>((done) => context.mobile.localization.set_framework_locales('pt_BR', done));
+    expect(format_date(in_time_zone(Date.UTC(2024, 1, 10), 'UTC'), 'ddd, MMM D, YYYY')).toBe(
+      'sáb., 10 de fev. de 2024',
+    );
   });
 
-  it("writes English until the locale's data is loaded, then the locale's names", async () => {
+  it("writes in the language on screen until the locale's texts are loaded", async () => {
     const t = build_test_context({ services: ['localization'], locale: 'it_IT' });
-    expect(format_date(morning, 'ddd MMM')).toBe('Sat Jan');
+    expect(format_date(morning, 'ddd, MMM D, YYYY')).toBe('Sat, Jan 6, 2024');
     await t.locale_loaded;
-    expect(format_date(morning, 'ddd MMM')).toBe('sab gen');
+    expect(format_date(morning, 'ddd, MMM D, YYYY')).toBe('sab 6 gen 2024');
   });
 
   it('writes English where there is no locale service', () => {

@@ -1,33 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { OFFERED_LOCALES } from '../../../i18n/translations';
-import { dayjs } from './dayjs_setup';
-import { date_locale_name, is_date_locale_loaded, load_date_locale } from './locales';
+import { build_test_context } from '../../../../test/support/test_context';
+import { create_app_context_skeleton, install_app_context } from '../app_context';
+import { date_locale_tag } from './locales';
 
-describe('date locales', () => {
+describe('the language dates are written in', () => {
   it.each([
-    ['en_US', 'en'],
-    ['es_CO', 'es'],
-    ['fr_CA', 'fr-ca'],
-    ['no_NO', 'nb'],
-    ['pt_PT', 'pt'],
-    ['pt_BR', 'pt-br'],
-    ['zh_CN', 'zh-cn'],
-    ['ar_SA', 'ar-sa'],
-    ['ms_MY', 'ms-my'],
-  ])('writes dates of %s with the locale data %s', (locale, name) => {
-    expect(date_locale_name(locale)).toBe(name);
+    ['en_US', null],
+    ['de_DE', 'de-DE'],
+    ['pt_BR', 'pt-BR'],
+    ['no_NO', 'no-NO'],
+    ['zh_CN', 'zh-CN'],
+  ])('is that of the applied locale %s, none for English', async (locale, tag) => {
+    await build_test_context({ services: ['localization'], locale }).locale_loaded;
+    expect(date_locale_tag()).toBe(tag);
   });
 
-  it.each(OFFERED_LOCALES)('loads locale data of its own language for %s', async (locale) => {
-    await load_date_locale(locale);
-    expect(is_date_locale_loaded(locale)).toBe(true);
-    const name = date_locale_name(locale);
-    const language = locale === 'no_NO' ? 'nb' : locale.split('_')[0];
-    expect(name.split('-')[0]).toBe(language);
-    expect(dayjs.Ls[name]?.name).toBe(name);
-  });
-
-  it.each([null, undefined, '', 'xx_XX', 'pt-BR', 'toString'])('falls back to English for %s', (locale) => {
-    expect(date_locale_name(locale)).toBe('en');
+  it('is English where there is no locale service', () => {
+    install_app_context(create_app_context_skeleton());
+    expect(date_locale_tag()).toBeNull();
   });
 });

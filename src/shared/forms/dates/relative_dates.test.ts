@@ -17,6 +17,8 @@ const JAN_5_MIDNIGHT = Date.UTC(2024, 0, 5, 5);
 
 describe('relative days', () => {
   use_device_zone('America/New_York');
+  // The dates here are of 2024: written in that year, they carry no year.
+  use_now(Date.UTC(2024, 0, 10));
 
   it.each<[string, number, RelativeDate]>([
     ['at the reference itself', 0, { label: 'Today', color: 'green' }],
@@ -76,7 +78,7 @@ describe('relative days', () => {
 
   it('writes other dates in the active locale', async () => {
     await build_test_context({ services: ['localization'], locale: 'fr_FR' }).locale_loaded;
-    expect(get_relative_date(JAN_5_MIDNIGHT, JAN_5_MIDNIGHT - 72 * HOUR_MS).label).toBe('janv. 2');
+    expect(get_relative_date(JAN_5_MIDNIGHT, JAN_5_MIDNIGHT - 72 * HOUR_MS).label).toBe('2 janv.');
   });
 });
 
@@ -95,8 +97,10 @@ describe('relative days from today', () => {
     expect(date_helpers.get_relative_date_from_today(date).label).toBe(label);
   });
 
-  it('goes through the helper of the object it is called on, translated or not', () => {
-    const context = build_test_context({ services: ['localization'], locale: 'fr_FR' }).context;
+  it('goes through the helper of the object it is called on, translated or not', async () => {
+    const t = build_test_context({ services: ['localization'], locale: 'fr_FR' });
+    await t.locale_loaded;
+    const context = t.context;
     context.i18n = { fr_FR: { translation: { [RELATIVE_DATE_TEXT_KEYS.Tomorrow]: 'Demain' } } };
     const translated = {
       ...date_helpers,
@@ -111,7 +115,7 @@ describe('relative days from today', () => {
       color: '',
     });
     expect(translated.get_relative_date_from_today(Date.UTC(2024, 0, 10, 6))).toEqual({
-      label: 'janv. 10',
+      label: '10 janv.',
       color: '',
     });
   });

@@ -84,11 +84,11 @@ describe('submission dates on screen', () => {
     expect(format_submission_date(record, 'h:mm a', 'date_completed')).toBe('3:05 pm');
   });
 
-  it('writes month names in the active locale', async () => {
+  it('writes month names, in its own order, in the active locale', async () => {
     await build_test_context({ services: ['localization'], locale: 'de_DE' }).locale_loaded;
     expect(
-      format_submission_date({ date_submitted: { $date: Date.UTC(2024, 2, 5, 20) } }, 'D MMM YYYY'),
-    ).toBe('5 März 2024');
+      format_submission_date({ date_submitted: { $date: Date.UTC(2024, 2, 5, 20) } }, 'MMM D, YYYY'),
+    ).toBe('5. März 2024');
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { use_device_zone } from '../../../../test/support/clock';
+import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { build_test_context } from '../../../../test/support/test_context';
 import {
   get_24_hour_time_from_formatted_time,
@@ -16,6 +16,8 @@ const JAN_5_UTC = Date.UTC(2024, 0, 5, 20, 7);
 
 describe('times of a date', () => {
   use_device_zone('Asia/Kolkata');
+  // The dates here are of 2024: written in that year, they carry no year.
+  use_now(Date.UTC(2024, 0, 10));
 
   it('writes a zoned date in its zone and a plain instant on the device', () => {
     build_test_context({ services: ['localization'] }).context;
@@ -48,8 +50,9 @@ describe('times of day', () => {
 
   it.each([
     ['en_US', '1:05 pm'],
-    ['ja_JP', '1:05 午後'],
-  ] as const)('writes the marker of %s', async (locale, text) => {
+    ['de_DE', '13:05'],
+    ['ja_JP', '13:05'],
+  ] as const)('writes the time in the hour cycle of %s', async (locale, text) => {
     await build_test_context({ services: ['localization'], locale: locale }).locale_loaded;
     expect(get_formatted_time_from_24_hour_time('13:05')).toBe(text);
   });
