@@ -1,5 +1,9 @@
 // Waits on what the page shows and what the stand-in received, in place of waiting a while.
 import type { Page } from 'playwright-core';
+import { SERVICE_LOGOUT_DELAY_MS } from '../src/mobile/startup/logout';
+
+/** How late a timer of a page may fire on a loaded machine, and its request still arrive. */
+const LATE_TIMER_ALLOWANCE_MS = 500;
 
 /**
  * Waits until nothing on screen moves: no page sliding in or out, no animation or transition
@@ -37,4 +41,13 @@ export async function until_page_requests_arrived(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (await fetch('/__control/log', { cache: 'no-store' })).arrayBuffer();
   });
+}
+
+/**
+ * Waits out the client's delay between a logout and its request to the service: only after it
+ * does the request log show that no logout went.
+ */
+export async function past_service_logout_delay(page: Page): Promise<void> {
+  // The delay is what has to pass here: nothing a screen shows follows a logout not made.
+  await page.waitForTimeout(SERVICE_LOGOUT_DELAY_MS + LATE_TIMER_ALLOWANCE_MS);
 }
