@@ -1,5 +1,6 @@
 // Waits on what the page shows and what the stand-in received, in place of waiting a while.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { SERVICE_LOGOUT_DELAY_MS } from '../src/mobile/startup/logout';
 
 /** How late a timer of a page may fire on a loaded machine, and its request still arrive. */
@@ -33,14 +34,37 @@ export async function until_still(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every request the page has sent so far, a tap's included, has reached the stand-in:
- * the page asks the stand-in once more and the answer comes back. The control endpoint it asks
- * logs nothing of its own, so the request log is left as it was.
+ * Waits until every request the page has sent so far has reached the stand-in, a tap's or a
+ * scroll's included: after the next frame (scroll events fire before it) the page asks the
+ * stand-in once more and the answer comes back. The control endpoint it asks logs nothing of its
+ * own, so the request log is left as it was.
  */
 export async function until_page_requests_arrived(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    await new Promise((frame) => requestAnimationFrame(frame));
     await (await fetch('/__control/log', { cache: 'no-store' })).arrayBuffer();
   });
+}
+
+/**
+ * Scrolls as a person does until the list has asked for its next page: a list takes its scroll
+ * area over only a moment after it shows, and lets scrolls go for a while after each page it asked
+ * for. A scroll is made again only while `asked` does not hold yet.
+ */
+export async function scroll_until_asked(
+  scroll: () => Promise<void>,
+  asked: () => Promise<boolean>,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await asked()) return true;
+        await scroll();
+        return asked();
+      },
+      { timeout: 10_000, interval: 100 },
+    )
+    .toBe(true);
 }
 
 /**
