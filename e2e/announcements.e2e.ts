@@ -6,6 +6,7 @@
 import type { Dialog, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { client_request } from './page_requests';
@@ -219,7 +220,8 @@ describe('the composer', () => {
     await screen(page).locator('input[name="scheduled_option"][value="scheduled"]').check();
     await expect.poll(() => screen(page).locator('.send_announcement').textContent()).toBe('Schedule');
     await screen(page).locator('.date_box').click();
-    await page.locator('.wheel_picker_holder.open .wheel_picker_datetime').waitFor();
+    await page.locator('.wheel_picker_holder .wheel_picker_datetime').waitFor();
+    await until_wheel_picker_stands(page);
     await shot(page, 'creator_wheel');
     await page.locator('.wheel_picker_holder .wheel_picker_set').click();
     await expect.poll(() => page.locator('.wheel_picker_holder').count()).toBe(0);
