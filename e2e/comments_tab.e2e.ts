@@ -281,7 +281,7 @@ describe('read marks', () => {
     await tabs.filter({ hasText: 'Info' }).click();
     await page.locator('.main_content:not(.stale) .comments_tab:not(.active)').waitFor({ state: 'attached' });
     await tabs.filter({ hasText: 'Comments' }).click();
-    // Focused again (a tab page is marked active as it is told so), and what that sent has arrived.
+    // Marked active as it is focused again; what the focus sent has then arrived.
     await page.locator('.main_content:not(.stale) .comments_tab.active').waitFor();
     await until_page_requests_arrived(page);
     await rows(page).first().waitFor();
