@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { SERVICE_LOGOUT_DELAY_MS } from '../src/mobile/startup/logout';
+import { next_frame } from './page_requests';
 
 /** How late a timer of a page may fire on a loaded machine, and its request still arrive. */
 const LATE_TIMER_ALLOWANCE_MS = 500;
@@ -40,8 +41,8 @@ export async function until_still(page: Page): Promise<void> {
  * own, so the request log is left as it was.
  */
 export async function until_page_requests_arrived(page: Page): Promise<void> {
+  await next_frame(page);
   await page.evaluate(async () => {
-    await new Promise((frame) => requestAnimationFrame(frame));
     await (await fetch('/__control/log', { cache: 'no-store' })).arrayBuffer();
   });
 }
