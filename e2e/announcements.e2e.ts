@@ -6,11 +6,13 @@
 import type { Dialog, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
+import { until_page_requests_arrived, until_still } from './waits';
 
 const harness = use_harness();
 const ANNOUNCEMENTS = '/api/v2/announcements/';
@@ -65,7 +67,7 @@ async function open_creator(page: Page): Promise<void> {
   await screen(page).locator('.quick_add_task').click();
   await page.locator('.overflow_menu .create_announcement').click();
   await screen(page).locator('.announcement_creator .title_input').waitFor();
-  await page.waitForTimeout(400);
+  await until_still(page);
 }
 
 async function pick_teams(page: Page, names: string[]): Promise<void> {
@@ -115,7 +117,8 @@ describe('the composer', () => {
     await expect
       .poll(async () => (await requests('POST', ANNOUNCEMENTS)).length, { timeout: 10_000 })
       .toBe(1);
-    await page.waitForTimeout(300);
+    // A second post would go out with the first, before the first's answer brings the toast.
+    await toast_reading(page, 'Success!');
     expect(await requests('POST', ANNOUNCEMENTS)).toHaveLength(1);
     const [post] = await requests('POST', ANNOUNCEMENTS);
     const uploads = (await harness.control.log()).filter(
@@ -134,7 +137,6 @@ describe('the composer', () => {
         { id: 9102, name: 'Cafe staff' },
       ]),
     );
-    await toast_reading(page, 'Success!');
   });
 
   it('shows the photo picked', async () => {
@@ -161,7 +163,6 @@ describe('the composer', () => {
     );
     expect(widths).toEqual([expect.any(Number)]);
     expect(widths[0]).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
     await shot(page, 'creator', { full_page: true });
   });
 
@@ -220,7 +221,7 @@ describe('the composer', () => {
     await expect.poll(() => screen(page).locator('.send_announcement').textContent()).toBe('Schedule');
     await screen(page).locator('.date_box').click();
     await page.locator('.wheel_picker_holder .wheel_picker_datetime').waitFor();
-    await page.waitForTimeout(400);
+    await until_wheel_picker_stands(page);
     await shot(page, 'creator_wheel');
     await page.locator('.wheel_picker_holder .wheel_picker_set').click();
     await expect.poll(() => page.locator('.wheel_picker_holder').count()).toBe(0);
@@ -260,7 +261,7 @@ describe('the notifications feed', () => {
       window.location.hash = 'notifications';
     });
     await feed_rows(page).first().waitFor();
-    await page.waitForTimeout(400);
+    await until_still(page);
   }
 
   it('at a count of 0 the bar is dimmed and sends nothing; another company’s announcement names it', async () => {
@@ -278,7 +279,7 @@ describe('the notifications feed', () => {
     await shot(page, 'feed', { full_page: true });
     await harness.control.clear_log();
     await screen(page).locator('.mark_all_as_read').click({ force: true });
-    await page.waitForTimeout(300);
+    await until_page_requests_arrived(page);
     expect(await requests('POST', SET_READ)).toEqual([]);
   });
 
@@ -304,7 +305,6 @@ describe('the notifications feed', () => {
     expect((await requests('POST', SET_READ)).map((r) => (r.body as { target: unknown }).target)).toEqual([
       { id: 705, type: 'announcement' },
     ]);
-    await page.waitForTimeout(400);
     await shot(page, 'feed_open', { full_page: true });
     await row.locator('.see_less').click();
     await row.locator('.see_more').waitFor();
@@ -374,7 +374,7 @@ describe('the announcement lists', () => {
     await open_drawer(page);
     await page.locator('.leftmenu_entry.nav_announcements').click();
     await screen(page).locator('.announcements_page .announcement_item').first().waitFor();
-    await page.waitForTimeout(400);
+    await until_still(page);
   }
 
   it('comes back on the tab last chosen; the reminder is only the author’s; cancelling deletes', async () => {
@@ -387,14 +387,12 @@ describe('the announcement lists', () => {
     await screen(page).locator('#action_left').click();
     await screen(page).locator('.announcement_item', { hasText: 'New <b>menu</b> on Monday' }).click();
     await screen(page).locator('.announcement_details .show_resend').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'sent_details', { full_page: true });
     await screen(page).locator('.show_recipients').click();
     await screen(page).locator('.recipients_opened .recipient_item', { hasText: 'Sam Duarte' }).waitFor();
     await screen(page).locator('.tabbed_nav_item', { hasText: 'Unopened' }).click();
     await screen(page).locator('.recipients_unopened .recipient_item', { hasText: 'Mina Okafor' }).waitFor();
     expect(await screen(page).locator('.recipients_unopened .resend_card').count()).toBe(1);
-    await page.waitForTimeout(400);
     await shot(page, 'recipients', { full_page: true });
     await screen(page).locator('#action_left').click();
     await screen(page).locator('.announcement_details .open_rate').waitFor();
@@ -407,7 +405,6 @@ describe('the announcement lists', () => {
     await scheduled_row.waitFor();
     await scheduled_row.click();
     await screen(page).locator('.announcement_details .cancel_scheduled').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'scheduled_details', { full_page: true });
     await screen(page).locator('#action_left').click();
     await expect.poll(() => screen(page).locator('.tabbed_nav_item.active').textContent()).toBe('Scheduled');

@@ -8,6 +8,7 @@ import { type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { PHONE, toast_reading } from './person';
 import { shot } from './screenshots';
+import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 const SUBMISSION = '65a1f0c2e4b0a1b2c3d4e5f6';
@@ -226,7 +227,6 @@ describe('deleting', () => {
     expect(await other.getAttribute('class')).not.toContain('deleting');
     await drag(page, own, -120);
     await expect.poll(() => own.getAttribute('class')).toContain('deleting');
-    await page.waitForTimeout(150);
     await shot(page, 'delete revealed');
     await own.locator('.comment_delete').click();
     const flyout = page.locator('.flyout');
@@ -279,9 +279,12 @@ describe('read marks', () => {
     ).toBe(true);
     const tabs = page.locator('.main_content:not(.stale) .tabbed_nav_item');
     await tabs.filter({ hasText: 'Info' }).click();
+    await page.locator('.main_content:not(.stale) .comments_tab:not(.active)').waitFor({ state: 'attached' });
     await tabs.filter({ hasText: 'Comments' }).click();
+    // Marked active as it is focused again; what the focus sent has then arrived.
+    await page.locator('.main_content:not(.stale) .comments_tab.active').waitFor();
+    await until_page_requests_arrived(page);
     await rows(page).first().waitFor();
-    await page.waitForTimeout(400);
     expect(await requests('POST', '/api/v2/comments/set_read/')).toHaveLength(1);
   });
 });
@@ -331,7 +334,14 @@ describe('a long thread', () => {
           .evaluate((area) => area.scrollTop > 0),
       )
       .toBe(true);
-    await page.waitForTimeout(600);
+    // The scroll to the newest has ended: a scroll up while it runs would be taken back by it.
+    await expect
+      .poll(() =>
+        tab(page)
+          .locator('.comments_list_area')
+          .evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop <= 1),
+      )
+      .toBe(true);
     const anchor = rows(page).filter({ hasText: 'Lock-up note 31' });
     await tab(page)
       .locator('.comments_list_area')

@@ -183,7 +183,6 @@ describe('a cooldown’s page', () => {
       .locator('.cooldown_stage_item .cooldown_reading')
       .evaluateAll((readings) => readings.map((each) => getComputedStyle(each).color));
     expect(colours[0]).not.toBe(colours[1]);
-    await page.waitForTimeout(400);
     await shot(page, 'cooldown_failed');
   });
 
@@ -193,7 +192,6 @@ describe('a cooldown’s page', () => {
     expect(await stage_texts(page, '.stage_title')).toEqual(['Stage 1']);
     expect(await stage_texts(page, '.cooldown_reading')).toEqual(['69.4 °F']);
     expect(await detail(page).locator('.cooldown_outcome').innerHTML()).toBe('');
-    await page.waitForTimeout(400);
     await shot(page, 'cooldown_in_progress');
   });
 });

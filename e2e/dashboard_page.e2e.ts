@@ -10,9 +10,12 @@ import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
 import { keeps_shots, shot } from './screenshots';
 import { go } from './signed_in_pages';
+import { scroll_until_asked, until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 const SEARCH_PATH = '/api/v1/dashboards/dashboard/mobile/search/';
+/** The gallery asks for at most one page in this time, as the client has it. */
+const GALLERY_LOAD_SPACING_MS = 1000;
 const { users, company } = load_fixtures();
 
 const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
@@ -274,12 +277,14 @@ describe('a location’s own tabs', () => {
     await to_bottom();
     await to_bottom();
     await expect.poll(() => gallery.locator('.thumbnail').count(), { timeout: 5000 }).toBe(80);
-    await page.waitForTimeout(1100);
-    await to_bottom();
+    await scroll_until_asked(to_bottom, async () =>
+      gallery_starts(await requests_to(SEARCH_PATH)).includes(80),
+    );
     await expect.poll(() => gallery.locator('.thumbnail').count(), { timeout: 5000 }).toBe(95);
-    await page.waitForTimeout(1100);
+    // The gallery's spacing between pages is what has to pass: a scroll sooner asks nothing anyway.
+    await page.waitForTimeout(GALLERY_LOAD_SPACING_MS);
     await to_bottom();
-    await page.waitForTimeout(300);
+    await until_page_requests_arrived(page);
     expect(gallery_starts(await requests_to(SEARCH_PATH))).toEqual([40, 80]);
   });
 

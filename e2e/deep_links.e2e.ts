@@ -140,11 +140,9 @@ describe('routes from outside on the simulated phone', () => {
       page.evaluate(
         () => (window.nuvalo_bridge?.plugins.ota_update as { restarts: number } | undefined)?.restarts ?? 0,
       );
-    if (restarted) await expect.poll(restarts).toBeGreaterThan(0);
-    else {
-      await page.waitForTimeout(300);
-      expect(await restarts()).toBe(0);
-    }
+    // The answer and all a Yes sets going (the stream kept, the sync, the restart) come in promise
+    // callbacks of the phone's plug-ins: done by the time the question is seen, Yes or No.
+    expect((await restarts()) > 0).toBe(restarted);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -7,6 +7,7 @@ import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../test/support/logout_keys'
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { past_service_logout_delay } from './waits';
 
 const harness = use_harness();
 
@@ -169,7 +170,7 @@ describe('Log Out', () => {
     });
     await harness.control.clear_log();
     await page.locator('.leftmenu .leftmenu_entry.logout').click();
-    await page.waitForTimeout(2000);
+    await past_service_logout_delay(page);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toContain('Are you sure you want to log out?');
     expect(asked[0]).toContain('You have 2 drafts that have not yet been uploaded.');
@@ -196,7 +197,8 @@ describe('the slide-out', () => {
       await page.mouse.down();
       for (const x of [30, 90, 160, 230]) await page.mouse.move(x, 305);
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      // The page body at rest: a slide the drag began has ended (no drag leaves it as it was).
+      await page.waitForFunction(() => document.getElementById('pagebody')?.style.transition === '');
       const opened = await page.evaluate(() => document.body.classList.contains('leftmenu_open'));
       expect(opened).toBe(android);
       if (!android) return;

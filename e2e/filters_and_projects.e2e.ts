@@ -114,8 +114,8 @@ describe('the location filter', () => {
     await filter_page(page).locator('.account_filter .choice_text').click();
     await picker(page).locator('input.search').pressSequentially('bak', { delay: 30 });
     await picker(page).locator('.clear_search').click();
-    // Still the picker, not the filter page in its place.
-    await page.waitForTimeout(300);
+    // The emptied search has been answered, and still the picker shows, not the filter page.
+    await page.locator('#loading_dialog_wrapper').waitFor({ state: 'hidden' });
     expect(await picker(page).count()).toBe(1);
     expect(await filter_page(page).count()).toBe(0);
     await picker(page).locator('#action_left').click();

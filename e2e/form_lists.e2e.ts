@@ -84,7 +84,7 @@ describe('drafts on leaving', () => {
     await drafts.locator('.draft_title', { hasText: 'Hot Line Check' }).waitFor();
     await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
     await drafts.locator('.toolbarnav .edit_drafts').click();
-    await page.waitForTimeout(500);
+    await drafts.locator('.pagelist.editing').waitFor();
     await shot(page, 'drafts_edit');
     page.on('dialog', (dialog) => void dialog.accept());
     await harness.control.clear_log();
@@ -142,11 +142,14 @@ describe('the picker questions', () => {
     await field(page, 3).locator('.show_datetime_picker').click();
     const picker = page.locator('.wheel_picker');
     await picker.locator('.wheel_day li[data-value="15"]').click();
-    await page.waitForTimeout(300);
+    await picker.locator('.wheel_day li[data-value="15"][aria-selected="true"]').waitFor();
     await shot(page, 'date_picker');
     await picker.locator('.wheel_picker_set').click();
     await field(page, 5).locator('.stopwatch_start_button').click();
-    await page.waitForTimeout(1200);
+    // The stopwatch measures time: it runs until its display has counted a whole second.
+    await expect
+      .poll(() => field(page, 5).locator('.show_stopwatch_timer').textContent(), { timeout: 5000 })
+      .toMatch(/^00:00:0[1-9]/);
     await field(page, 5).locator('.stopwatch_stop_button').click();
     const handle = field(page, 6).locator('.noUi-handle');
     await handle.focus();

@@ -10,6 +10,7 @@ import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_h
 import { page_login } from './page_requests';
 import { open_at_phone_size, open_drawer, PHONE, set_phone_online, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
+import { until_still } from './waits';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -258,7 +259,8 @@ describe('the form screen in a browser', () => {
     });
     await type_into(page, '#field_3 textarea', planted(6));
     await page.locator('#field_1').click();
-    await page.waitForTimeout(200);
+    // Every picture on the page has loaded or failed: a planted one's handler would have run.
+    await until_still(page);
     expect(await page.evaluate(() => (window as { planted?: number }).planted ?? null)).toBeNull();
     expect(await page.locator('#field_3 textarea').inputValue()).toBe(planted(6));
     expect(await page.locator('.main_content:not(.stale) .mobile_form img[onerror]').count()).toBe(0);

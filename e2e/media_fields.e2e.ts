@@ -259,6 +259,13 @@ describe('photos on the simulated phone', () => {
     return opened;
   }
 
+  function camera_calls(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const lenzor = window.nuvalo_bridge?.plugins.lenzor as { calls: { operation: string }[] };
+      return lenzor.calls.filter((call) => call.operation === 'getLenzor').length;
+    });
+  }
+
   async function pick_source(page: Page, button: 'btn_0' | 'btn_1'): Promise<void> {
     await field(page, 1).locator('.take_photo').click();
     await page.locator(`.modal_options .${button}`).click();
@@ -273,7 +280,8 @@ describe('photos on the simulated phone', () => {
     const address = await thumbnails(page, 1).evaluate((box) => (box as HTMLElement).style.backgroundImage);
     expect(address).toContain(FAKE_DATA_DIRECTORY);
     await pick_source(page, 'btn_0');
-    await page.waitForTimeout(300);
+    // The camera answers in a promise callback, so once it has been asked the cancel is handled.
+    await expect.poll(() => camera_calls(page)).toBe(2);
     expect(await page.locator('.toast_notification .msg').filter({ visible: true }).count()).toBe(0);
     expect(await thumbnails(page, 1).count()).toBe(1);
   });

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { init_function, type OpenedPage, use_harness } from './harness';
 import { go, on_screen, signed_in, toast } from './signed_in_pages';
+import { past_service_logout_delay } from './waits';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -73,7 +74,7 @@ describe('action routes from outside ask first', () => {
     await go(page, route);
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]).toMatch(question);
-    await page.waitForTimeout(1800);
+    await past_service_logout_delay(page);
     expect(await requests_to(path)).toEqual([]);
     await on_screen(page, 'MobileDashboard').waitFor();
     expect(await page.evaluate(() => window.AppContext?.active_user?.get('email'))).toBe(owner.email);

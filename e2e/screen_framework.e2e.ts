@@ -7,6 +7,7 @@ import { fixture_user } from './fixture_users';
 import { init_function, type OpenedPage, until_routed } from './harness';
 import { use_kit_harness } from './kit/kit_build';
 import { page_login } from './page_requests';
+import { scroll_until_asked } from './waits';
 
 const harness = use_kit_harness();
 
@@ -369,18 +370,16 @@ describe('the endless list', () => {
     await open_demo(page, 'list');
     const rows = on_screen(page, '.kit_user_row');
     await expect.poll(() => rows.count()).toBe(2);
-    await page.waitForTimeout(150);
-    await scroll_to_end(page);
+    const pages_asked = (count: number) => async () => (await list_starts()).length >= count;
+    await scroll_until_asked(() => scroll_to_end(page), pages_asked(2));
     await expect.poll(() => rows.count()).toBe(4);
 
     await harness.control.fault({ path: '/api/v1/users/list_users/', count: 1, kind: 'fail' });
-    await page.waitForTimeout(1000);
-    await scroll_to_end(page);
+    await scroll_until_asked(() => scroll_to_end(page), pages_asked(3));
     await expect.poll(list_starts).toEqual([0, 2, 4]);
     await expect.poll(() => on_screen(page, '.infinite_scroll_loading').isVisible()).toBe(false);
 
-    await page.waitForTimeout(1000);
-    await scroll_to_end(page);
+    await scroll_until_asked(() => scroll_to_end(page), pages_asked(4));
     await expect.poll(list_starts).toEqual([0, 2, 4, 4]);
     // The page asked again arrived and was merged in.
     await expect.poll(() => rows.count()).toBeGreaterThan(4);

@@ -119,7 +119,6 @@ describe('the add-device wizard', () => {
     await on_screen(page, '.first_code').pressSequentially('419999');
     await save.click();
     await on_screen(page, '.device_success').waitFor();
-    await page.waitForTimeout(700);
     await shot(page, 'wizard_success');
     const posts = (await harness.control.log()).filter((request) => request.method === 'POST');
     expect(posts.map((request) => request.url)).toEqual([

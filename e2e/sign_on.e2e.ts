@@ -100,7 +100,8 @@ describe('on the Android app', () => {
     expect(await explanations.evaluateAll((els) => els.every((el) => !(el as HTMLElement).hidden))).toBe(
       true,
     );
-    // Still there after the standard 3 s.
+    // Still there after the standard 3 s: how long the toast stays is what is checked, so time
+    // itself has to pass here.
     await page.waitForTimeout(4000);
     expect(await page.locator('.global_notif_wrapper .toast_notification .msg').textContent()).toContain(
       "don't have a Nuvalo Account",

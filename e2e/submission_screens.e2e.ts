@@ -16,8 +16,11 @@ import { page_login } from './page_requests';
 import { open_drawer } from './person';
 import { shot } from './screenshots';
 import { go, on_screen, PHONE, toast } from './signed_in_pages';
+import { scroll_until_asked, until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
+/** The history asks for at most one page in this time, as the client has it. */
+const NEXT_PAGE_SPACING_MS = 2000;
 const seed = load_fixtures();
 const COMPANY_FORMS = [...seed.templates.submitted, ...seed.submissions].filter(
   (form) => (form.metadata as { company?: { id?: number } }).company?.id === seed.company.id,
@@ -168,6 +171,15 @@ describe('My Submissions', () => {
     );
   }
 
+  /** The list has taken its scroll area over, which it puts back to the top as it does. */
+  async function until_scrolling_watched(page: Page): Promise<void> {
+    await page.waitForFunction(() => {
+      type Layout = { r_main_content?: { current_view?: { scroll_area?: unknown } } };
+      const layout = window.AppContext?.application.content.current_view as Layout | undefined;
+      return Boolean(layout?.r_main_content?.current_view?.scroll_area);
+    });
+  }
+
   async function scroll_to_end(page: Page): Promise<void> {
     await on_screen(page, 'AllSubmissionsHistoryList')
       .locator('.page_scrollable')
@@ -191,15 +203,20 @@ describe('My Submissions', () => {
     expect(await rows(page)).toBe(25);
     await shot(page, 'my_submissions');
     const total = COMPANY_FORMS;
-    await page.waitForTimeout(150);
-    await scroll_to_end(page);
+    await scroll_until_asked(
+      () => scroll_to_end(page),
+      async () => (await starts()).includes('25'),
+    );
     await expect.poll(() => rows(page)).toBe(50);
-    await page.waitForTimeout(2100);
-    await scroll_to_end(page);
+    await scroll_until_asked(
+      () => scroll_to_end(page),
+      async () => (await starts()).includes('50'),
+    );
     await expect.poll(() => rows(page)).toBe(total);
-    await page.waitForTimeout(2100);
+    // The list's spacing between pages is what has to pass: a scroll sooner asks nothing anyway.
+    await page.waitForTimeout(NEXT_PAGE_SPACING_MS);
     await scroll_to_end(page);
-    await page.waitForTimeout(300);
+    await until_page_requests_arrived(page);
     expect(await starts()).toEqual(['0', '25', '50']);
 
     const search = on_screen(page, 'AllSubmissionsHistoryList').locator('input.search');
@@ -219,11 +236,11 @@ describe('My Submissions', () => {
   it('a row opens its submitted form; back shows the same rows and position without a request', async () => {
     const { page } = await signed_in_as();
     await open_from_drawer(page);
+    await until_scrolling_watched(page);
     const area = on_screen(page, 'AllSubmissionsHistoryList').locator('.page_scrollable');
     await area.evaluate((el) => {
       el.scrollTop = 300;
     });
-    await page.waitForTimeout(150);
     const row = on_screen(page, 'AllSubmissionsHistoryList').locator('.history_list_item').nth(8);
     const title = await row.locator('.history_item_title').textContent();
     await row.locator('.navlink').click();

@@ -65,7 +65,7 @@ describe('a task linked to a cooldown', () => {
     expect(chunks_asked).toHaveLength(1);
     if (keeps_shots()) {
       await info(page).locator('.task_reason').scrollIntoViewIfNeeded();
-      await shot(page, 'task_cooldown', { settle_ms: 400 });
+      await shot(page, 'task_cooldown');
     }
   });
 

@@ -43,7 +43,7 @@ describe('the Info tab', () => {
     const row = page.locator('.main_content:not(.stale) .taskitem', { hasText: 'Count the till' });
     await row.click();
     await info(page).locator('.task_title', { hasText: 'Count the till' }).waitFor();
-    await shot(page, 'task_details', { settle_ms: 400 });
+    await shot(page, 'task_details');
     expect(await info(page).locator('.task_detail_lines').textContent()).toContain('Depot Street Cafe');
     await harness.control.clear_log();
     await info(page).locator('#submit_form').click();
@@ -148,7 +148,7 @@ describe('archive and delete', () => {
       void dialog.accept();
     });
     await details(page).locator('.show_overflow_menu').click();
-    await shot(page, 'task_menu', { settle_ms: 400 });
+    await shot(page, 'task_menu');
     await details(page).locator(`.${action}`).click();
     await toast_reading(page, text);
     expect(asked).toHaveLength(1);
@@ -198,7 +198,7 @@ describe('comments', () => {
     // The dot of unread comments goes once the service has taken the read mark.
     await expect.poll(() => tab.getAttribute('class')).not.toContain('has_unread_comments');
     await details(page).locator('.comments_tab .comments > .comment').first().waitFor();
-    await shot(page, 'task_comments', { settle_ms: 400 });
+    await shot(page, 'task_comments');
     expect(await details(page).locator('.comments_tab .comments > .comment').count()).toBe(3);
   });
 });

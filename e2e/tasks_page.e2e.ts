@@ -8,6 +8,7 @@ import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { next_frame } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in } from './person';
+import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 const LIST_PATH = '/api/v1/tasks/list_tasks/';
@@ -113,7 +114,8 @@ describe('the buckets', () => {
         return entry.task_bucket_collections.overdue.paginator.get('start');
       });
     const starts_asked = async () => (await list_requests()).map((query) => query.get('start'));
-    // The stored copy answers a page at once; past the refill time the service is asked too.
+    // The stored copy answers a page at once; past the refill time the service is asked too. The
+    // list's refill time (a second) is what has to pass here, so it stays a wait.
     const refill_time = () => page.waitForTimeout(1_200);
     await refill_time();
     await harness.control.clear_log();
@@ -205,7 +207,9 @@ describe('the filters the page was left with', () => {
       (await list_requests())
         .filter((query) => query.get('account_id') === 'null')
         .map((query) => query.get('bucket'));
-    await page.waitForTimeout(500);
+    // A bucket decides as it shows whether it is in the window: what it asked has arrived by now.
+    await locations.last().locator('.dashboard_card').first().waitFor({ state: 'attached' });
+    await until_page_requests_arrived(page);
     expect(await asked_for_none()).toEqual([]);
     const none = locations.last();
     await none.scrollIntoViewIfNeeded();
@@ -221,7 +225,7 @@ describe('the filters the page was left with', () => {
         area.scrollTop = 0;
         area.scrollTop = area.scrollHeight;
       });
-    await page.waitForTimeout(300);
+    await until_page_requests_arrived(page);
     expect((await asked_for_none()).sort()).toEqual(['open_overdue', 'open_today']);
   });
 });
