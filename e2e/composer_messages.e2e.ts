@@ -101,7 +101,7 @@ describe('the comment composer', () => {
     await toast_reading(page, 'This comment is 17 characters too long.');
     expect((await field.textContent())?.length).toBe(2517);
     expect(await posts_to('/api/v2/comments/comment/')).toEqual([]);
-    await shot(page, 'comment_too_long', { settle_ms: 600 });
+    await shot(page, 'comment_too_long');
 
     await field.click();
     await page.keyboard.press('Control+End');

@@ -36,7 +36,7 @@ async function says_cannot_show(
   expect(await down.first().textContent()).toContain('Tap to Retry');
   if (empty_text) expect(await place.getByText(empty_text).count()).toBe(0);
   await place.page().locator('#loading_dialog_wrapper').waitFor({ state: 'hidden' });
-  await shot(place.page(), `down_state_${name}`, { settle_ms: 300 });
+  await shot(place.page(), `down_state_${name}`);
   await ((await down.locator('.empty_list_message_wrapper').count())
     ? down.locator('.empty_list_message_wrapper')
     : down

@@ -55,7 +55,7 @@ describe('My forms', () => {
     expect(await list.getByText('No Forms Available').count()).toBe(0);
     await page.locator('.loading_dialog').first().waitFor({ state: 'hidden' });
     await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
-    await shot(page, 'my_forms_down', { settle_ms: 400 });
+    await shot(page, 'my_forms_down');
     await down.locator('.empty_list_message_wrapper').click();
     await list.locator('.navlink', { hasText: 'Hot Line Check' }).waitFor();
   });
@@ -128,7 +128,7 @@ describe('a device without room', () => {
     const flyout = page.locator('#content_overlay .flyout');
     await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
     await toast_reading(page, "This device's storage is full, so this could not be saved.");
-    await shot(page, 'storage_full', { settle_ms: 400 });
+    await shot(page, 'storage_full');
     expect(await page.locator('.main_content:not(.stale) .form_screen_page').count()).toBe(1);
   });
 });

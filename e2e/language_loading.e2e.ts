@@ -33,7 +33,7 @@ it('a language chosen offline leaves the login page as it was and says so; onlin
   expect(await page.locator('.login_form .language_selector select').inputValue()).toBe('en_US');
   const stored = await page.evaluate(() => localStorage.getItem('settings'));
   expect(stored ?? '').not.toContain('de_DE');
-  await shot(page, 'language_offline_toast', { settle_ms: 600 });
+  await shot(page, 'language_offline_toast');
 
   await context.setOffline(false);
   await choose_login_language(page, 'Deutsche', de_DE.mobile_login_continue_button);

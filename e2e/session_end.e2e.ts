@@ -35,7 +35,7 @@ function expect_signed_out_reply(opened: OpenedPage): void {
 async function signs_in_again(page: Page, shot_name: string): Promise<void> {
   await page.locator('#content .login_form').waitFor();
   await toast_reading(page, ENDED);
-  await shot(page, shot_name, { settle_ms: 700 });
+  await shot(page, shot_name);
   await sign_in_through_the_form(page, manager.email, manager.password);
   await page.locator('.app_layout .leftmenu').waitFor();
   await until_routed(page);
