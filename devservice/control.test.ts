@@ -111,6 +111,25 @@ describe('faults', () => {
     expect((await app.inject({ method: used, url: '/object-store' })).statusCode === 418).toBe(hit);
   });
 
+  it.each([
+    [
+      'the values it names',
+      { bucket: 'open_today' },
+      '/api/v1/users/is_logged_in/?bucket=open_today&x=1',
+      true,
+    ],
+    ['another value', { bucket: 'open_today' }, '/api/v1/users/is_logged_in/?bucket=open_overdue', false],
+    ['no query', { bucket: 'open_today' }, '/api/v1/users/is_logged_in/', false],
+  ])('with a query, matches a request holding %s: %s', async (_case, query, url, hit) => {
+    await control.fault({ path: is_logged_in.url, query, count: 1, kind: 'fail', status: 418 });
+    expect((await app.inject({ url })).statusCode === 418).toBe(hit);
+  });
+
+  it('refuses a query that is not an object of texts', async () => {
+    const refused = await control.fault({ path: '/x', query: { n: 1 }, count: 1, kind: 'fail' });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('never touches the control endpoint', async () => {
     await control.fault({ path: '/*', count: 5, kind: 'fail' });
     const log = await app.inject({ url: '/__control/log' });

@@ -6,11 +6,13 @@ export type FaultKind = (typeof fault_kinds)[number];
 /**
  * `path` is compared with the request path without its query string: exactly, or as a prefix
  * when it ends with `*` (`/api/v1/users/*`). Without `method` any method matches except OPTIONS,
- * so a CORS preflight does not use up a fault meant for the request behind it.
+ * so a CORS preflight does not use up a fault meant for the request behind it. With `query`, only
+ * a request whose query holds each of those values matches (one list of several asked at once).
  */
 export interface Fault {
   path: string;
   method?: string;
+  query?: Record<string, string>;
   count: number;
   kind: FaultKind;
   status?: number;
@@ -28,6 +30,12 @@ export function fault_problem(input: unknown): string | null {
   const fault = input as Record<string, unknown>;
   if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'path must start with "/"';
   if (fault.method !== undefined && typeof fault.method !== 'string') return 'method must be a string';
+  const query = fault.query;
+  if (
+    query !== undefined &&
+    (typeof query !== 'object' || query === null || !Object.values(query).every((v) => typeof v === 'string'))
+  )
+    return 'query must be an object of texts';
   if (!Number.isInteger(fault.count) || (fault.count as number) < 1)
     return 'count must be a positive integer';
   if (!fault_kinds.includes(fault.kind as FaultKind)) return `kind must be one of ${fault_kinds.join(', ')}`;
@@ -51,6 +59,10 @@ function method_matches(wanted: string | undefined, method: string): boolean {
   return wanted === undefined ? method !== 'OPTIONS' : wanted.toUpperCase() === method;
 }
 
+function query_matches(wanted: Record<string, string> | undefined, query: URLSearchParams): boolean {
+  return Object.entries(wanted ?? {}).every(([name, value]) => query.get(name) === value);
+}
+
 /** A request held by a fault: before its handler ran (`hang`), or handled with its reply held. */
 export interface HeldRequest {
   method: string;
@@ -72,8 +84,10 @@ export class FaultBoard {
   }
 
   /** The first matching fault, counted as used. */
-  take(method: string, path: string): Fault | undefined {
-    const fault = this.pending.find((f) => path_matches(f.path, path) && method_matches(f.method, method));
+  take(method: string, path: string, query = new URLSearchParams()): Fault | undefined {
+    const fault = this.pending.find(
+      (f) => path_matches(f.path, path) && method_matches(f.method, method) && query_matches(f.query, query),
+    );
     if (!fault) return undefined;
     fault.count -= 1;
     if (fault.count === 0) this.pending = this.pending.filter((f) => f !== fault);

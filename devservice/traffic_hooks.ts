@@ -44,7 +44,8 @@ export function install_traffic_hooks(app: FastifyInstance, service: Service): v
     } else {
       entry.body = request.body ?? null;
     }
-    const fault = service.faults.take(request.method, path_of(request));
+    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+    const fault = service.faults.take(request.method, path_of(request), query);
     if (!fault) return;
     request.reply_held = fault.kind === 'hold_reply';
     if (await apply_fault(fault, reply, service.faults, { method: request.method, url: request.url }))

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import es_ES from '../src/i18n/locales/es_ES.json';
 import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../test/support/logout_keys';
 import { fixture_user } from './fixture_users';
-import { use_harness } from './harness';
+import { type OpenedPage, use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 import { past_service_logout_delay } from './waits';
 
@@ -73,19 +73,19 @@ describe('the entries by role', () => {
 });
 
 describe('Pending Uploads', () => {
-  async function signed_in_with_waiting_work(): Promise<Page> {
+  async function signed_in_with_waiting_work(): Promise<OpenedPage> {
     const manager = fixture_user('manager');
-    const { page } = await open_at_phone_size(harness);
-    await signed_in(page, manager.email, manager.password);
-    await leave_waiting(page, { submissions: 1, unsynced_drafts: 2 });
-    await watch_upload_runs(page);
-    return page;
+    const opened = await open_at_phone_size(harness);
+    await signed_in(opened.page, manager.email, manager.password);
+    await leave_waiting(opened.page, { submissions: 1, unsynced_drafts: 2 });
+    await watch_upload_runs(opened.page);
+    return opened;
   }
 
   const entry = (page: Page) => page.locator('.leftmenu .leftmenu_entry.upload_background');
 
   it('shows 3 when drawn, drafts included, and 1 after the upload-count notice', async () => {
-    const page = await signed_in_with_waiting_work();
+    const { page } = await signed_in_with_waiting_work();
     await open_drawer(page);
     expect(await entry(page).locator('.count').textContent()).toBe('3');
     await page.evaluate(() => window.AppContext?.application.vent.trigger('mobile:set_num_uploads'));
@@ -94,7 +94,9 @@ describe('Pending Uploads', () => {
   });
 
   it('tapped offline shows the offline toast and starts no run', async () => {
-    const page = await signed_in_with_waiting_work();
+    const { page, allow_console_error } = await signed_in_with_waiting_work();
+    // The start page may still be loading its cards when the connection goes.
+    allow_console_error(/net::ERR_INTERNET_DISCONNECTED/);
     await open_drawer(page);
     await page.context().setOffline(true);
     await entry(page).click();
@@ -104,7 +106,7 @@ describe('Pending Uploads', () => {
   });
 
   it('tapped online starts the run only once the drawer has closed', async () => {
-    const page = await signed_in_with_waiting_work();
+    const { page } = await signed_in_with_waiting_work();
     await open_drawer(page);
     await entry(page).click();
     await page.waitForFunction(

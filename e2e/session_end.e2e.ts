@@ -79,8 +79,17 @@ describe('a session the service ends', () => {
       'The walk-in door seal is torn again',
       'The walk-in door seal is torn again',
     ]);
-    // Offered once: the next visit starts with an empty composer.
+    // Offered once: the next visit starts with an empty composer. The other task's page is
+    // up (its comments asked for) before coming back, as a person would see it before tapping.
+    await harness.control.clear_log();
     await go(page, 'tasks/id/8102/comments/0');
+    await expect
+      .poll(async () =>
+        (await harness.control.log()).some(
+          (entry) => entry.url.startsWith('/api/v2/comments/?') && entry.url.includes('target_id=8102'),
+        ),
+      )
+      .toBe(true);
     await go(page, TASK_COMMENTS);
     await tab(page).locator('.comments .comment').first().waitFor();
     expect(await field(page).textContent()).toBe('');

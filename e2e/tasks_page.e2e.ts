@@ -167,7 +167,8 @@ describe('the buckets', () => {
     const { page, allow_console_error } = await open_at_phone_size(harness);
     allow_console_error(/status of 500/);
     await signed_in(page, user.email, user.password);
-    await harness.control.fault({ path: LIST_PATH, count: 2, kind: 'fail' });
+    // Only Today's list fails: the page asks for its buckets at once, in no fixed order.
+    await harness.control.fault({ path: LIST_PATH, query: { bucket: 'open_today' }, count: 1, kind: 'fail' });
     await from_the_drawer(page, 'nav_tasks', 'tasks');
     const today = bucket(page, 'Today');
     await today.locator('.down_state').waitFor();
