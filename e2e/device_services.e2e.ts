@@ -68,6 +68,9 @@ describe('push notifications on the simulated phone', () => {
   it('registers at every resume but sends the device to the service once', async () => {
     const { page } = await signed_in_phone();
     await expect.poll(() => requests_to(DEVICE_SAVE, 'POST')).toBe(1);
+    // A resume while the start-up's position request is out is the permission dialog's own and
+    // does nothing; nothing on screen tells when that request has been answered.
+    await page.waitForFunction(() => window.AppContext?.mobile.geolocation_in_progress === false);
     await page.evaluate(fire_resume);
     await page.evaluate(fire_resume);
     await expect
