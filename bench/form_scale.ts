@@ -5,7 +5,9 @@
 // - every field built: until the last field's element is in the page;
 // - longest task from the route until every field is built (`longtask` entries; 0 when none
 //   reached 50 ms);
-// - key → paint: from a key's event in the last text question until the frame after it;
+// - key → paint: from a key's event in the last text question until the frame after it has been
+//   painted, less the idle wait for that frame's turn (the display's beat, up to 16.7 ms, which
+//   would hide the work behind it);
 // - reveal of 50: choosing "Yes" until the 50 questions it shows are painted;
 // - heap: the page's JS heap after a garbage collection, every field built.
 // Then, in the largest form at 4×, the gaps between frames while the form scrolls (p95).
@@ -20,7 +22,10 @@ import { PHONE } from '../e2e/person';
 import { until_routed, with_signed_in_page } from './bench_page';
 import { median } from './median';
 
-export const FORM_SIZES = [51, 500, 2000, 5000] as const;
+/** The sizes measured; BENCH_SIZES (e.g. "51,5000") picks some while working. */
+export const FORM_SIZES: readonly number[] = process.env.BENCH_SIZES?.split(',').map(Number) ?? [
+  51, 500, 2000, 5000,
+];
 export const CPU_RATES = [1, 4] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEYS = 12;
@@ -136,18 +141,19 @@ async function key_paint_ms(page: Page, field_id: number): Promise<number> {
   await page.evaluate(() => {
     const samples: number[] = [];
     (window as { __key_paint?: number[] }).__key_paint = samples;
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const at = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => samples.push(performance.now() - at);
-          channel.port2.postMessage(null);
-        });
-      },
-      { capture: true },
-    );
+    let pressed = 0;
+    document.addEventListener('keydown', (event) => (pressed = event.timeStamp), { capture: true });
+    // On the window, after the views' own handlers of the key's last event.
+    window.addEventListener('keyup', () => {
+      const handled = performance.now();
+      requestAnimationFrame(() => {
+        const frame_start = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          samples.push(performance.now() - pressed - Math.max(0, frame_start - handled));
+        channel.port2.postMessage(null);
+      });
+    });
   });
   for (let key = 0; key < KEYS; key++) {
     await page.keyboard.press('a');
@@ -234,7 +240,7 @@ export function form_scale_figures(sizes: readonly number[] = FORM_SIZES): Promi
   return with_signed_in_page(async (page) => {
     await page.setViewportSize(PHONE);
     const cdp = await page.context().newCDPSession(page);
-    await one_run(page, cdp, FORM_SIZES[0], 1); // warm-up: the page's code cached by the browser
+    await one_run(page, cdp, 51, 1); // warm-up: the page's code cached by the browser
     const rows: FormScaleRow[] = [];
     for (const fields of sizes)
       for (const rate of CPU_RATES) {
