@@ -319,9 +319,12 @@ export class MobileFormStructure extends FormStructure {
   // --- The field map, earlier submissions and autofill.
 
   add_item_to_field_map(field: BaseField): void {
-    const order = this.get_order();
-    const place = order.indexOf(field.id as FieldId);
-    const neighbour = (at: number): FieldId | null => (place < 0 ? null : (order[at] ?? null));
+    const order = this.order();
+    const place = this.order_place(field.id as FieldId);
+    const neighbour = (at: number): FieldId | null => {
+      const id = place < 0 ? undefined : order[at];
+      return id === undefined ? null : order_id(String(id));
+    };
     this.field_map.add_single({ id: field.id, next_id: neighbour(place + 1), prev_id: neighbour(place - 1) });
   }
 

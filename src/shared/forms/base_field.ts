@@ -113,6 +113,10 @@ export interface OwningForm {
   get(id: FieldId | number): BaseField | undefined;
   get_order(): FieldId[];
   get_fields_sorted_by_order<I extends FieldId>(ids: readonly I[]): I[];
+  /** Where the field of this id stands in the display order; -1 when it is not there. */
+  order_place(id: FieldId): number;
+  /** The first field of this type in display order, or null. */
+  first_field_of_type(type: string): BaseField | null;
 }
 
 export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
@@ -271,14 +275,10 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
     return level;
   }
 
-  /** Form order of the ids as texts; empty outside a form. */
-  _order(): string[] {
-    return (this.form()?.metadata.get('order') ?? []).map(String);
-  }
-
   get_sorted_dependent_field_ids(): FieldId[] {
-    const order = this._order();
-    const place = (event: FieldEvent): number => (event.target ? order.indexOf(String(event.target)) : -1);
+    const form = this.form();
+    const place = (event: FieldEvent): number =>
+      event.target && form ? form.order_place(event.target as FieldId) : -1;
     const sorted = this.events_list()
       .map((event, index) => ({ event, index, place: place(event) }))
       .sort((a, b) => a.place - b.place || a.index - b.index);
@@ -376,13 +376,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
 
   /** The form's first location field in order, when any. */
   _first_location_field(): BaseField | undefined {
-    const form = this.form();
-    if (!form) return undefined;
-    for (const text of this._order()) {
-      const field = form.get(Number.parseInt(text, 10));
-      if (field?.get('type') === 'account') return field;
-    }
-    return undefined;
+    return this.form()?.first_field_of_type('account') ?? undefined;
   }
 
   is_primary_location(): boolean {
@@ -400,10 +394,9 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   get_next_visible(): BaseField | null {
     const form = this.form();
     if (!form) return null;
-    const order = form.get_order();
-    const place = order.indexOf(this.id as FieldId);
+    const place = form.order_place(this.id as FieldId);
     if (place < 0) return null;
-    for (const id of order.slice(place + 1)) {
+    for (const id of form.get_order().slice(place + 1)) {
       const field = form.get(id);
       if (field && !field.get('hidden')) return field;
     }
