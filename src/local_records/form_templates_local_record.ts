@@ -133,7 +133,9 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
       data: { version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
         success(this.build_record(reply));
-        this._add_records(this.build_record(reply));
+        // The stored copy is built from the reply in a task of its own: a long template's fields
+        // built twice in one task kept the page from answering.
+        setTimeout(() => this._add_records(reply), 0);
       },
       error: () => error?.(),
     });
