@@ -4,6 +4,7 @@ import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { build_form_in_turns, type FormDocument } from '../shared/forms/form_structure';
 import { log_error } from '../shared/forms/utils/log';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import type { RecordId } from './local_record';
@@ -132,10 +133,12 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
       cache: false,
       data: { version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
-        success(this.build_record(reply));
-        // The stored copy is built from the reply in a task of its own: a long template's fields
-        // built twice in one task kept the page from answering.
-        setTimeout(() => this._add_records(reply), 0);
+        // A long template's fields are built in turns, and the stored copy in a task of its own:
+        // building them, twice, in one task kept the page from answering.
+        build_form_in_turns(this.klass, reply as FormDocument, (form) => {
+          success(form);
+          setTimeout(() => this._add_records(reply), 0);
+        });
       },
       error: () => error?.(),
     });

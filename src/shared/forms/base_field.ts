@@ -156,14 +156,18 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   override initialize(attributes?: BaseFieldAttributes, options?: unknown): void {
     super.initialize(attributes, options as never);
     const silent = { silent: true };
-    for (const name of FILLED_LISTS) if (!is_set(this.get(name))) this.set(name, [], silent);
-    if (!is_set(this.get('metadata'))) this.set('metadata', {}, silent);
+    // One write of everything missing: each write copies the whole record, and a long form has
+    // thousands of fields.
+    const missing: Partial<BaseFieldAttributes> = {};
+    for (const name of FILLED_LISTS) if (!is_set(this.get(name))) missing[name] = [];
+    if (!is_set(this.get('metadata'))) missing.metadata = {};
     if (!is_set(this.get('id'))) {
       const next = auto_increment_next_id();
       if (next !== null) this.id = next;
     }
     if (this.get('type') !== 'formula' && is_set(this.get_metadata_attribute('dependent_parent_id')))
-      this.set('hidden', true, silent);
+      missing.hidden = true;
+    if (Object.keys(missing).length > 0) this.set(missing, silent);
     if (NEVER_REQUIRED.includes(this.get('type') ?? '') && this.get('required') === true)
       this.unset('required', silent);
   }

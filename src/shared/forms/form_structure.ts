@@ -4,6 +4,7 @@
 // display order is the template metadata's `order` (ids as texts), which every walk follows.
 import { CacheableCollection } from '../../local_records/cacheable_collection';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { next_turn } from '../../platform/runtime/next_turn';
 import type { AjaxFailure } from './ajax';
 import {
   as_order_id,
@@ -352,4 +353,49 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
       error,
     });
   }
+}
+
+/** How long one turn of building a long form's fields may run before the page may answer input. */
+export const FORM_BUILD_TURN_MS = 30;
+const FIELDS_PER_STEP = 50;
+
+/**
+ * Builds the form of `document` as `new Form(document)` does, its fields in turns that each leave
+ * the page to input: a template of thousands of fields took a task of hundreds of ms. A form
+ * whose fields are built within the first turn is given to `done` at once.
+ */
+export function build_form_in_turns<F extends FormStructure>(
+  // A record class of the stores, which builds its records from whatever was stored.
+  Form: new (document: never) => F,
+  document: FormDocument,
+  done: (form: F) => void,
+): void {
+  if (typeof document !== 'object' || document === null) {
+    done(new Form(document as never));
+    return;
+  }
+  const fields = read_document(document).fields;
+  const without_fields: FormDocument = is_shape_b(document)
+    ? { ...document, nv_fields: [] }
+    : { ...document, fields: [] };
+  const form = new Form(without_fields as never);
+  let next = 0;
+  const build_turn = (): void => {
+    const ends = performance.now() + FORM_BUILD_TURN_MS;
+    while (next < fields.length && performance.now() < ends) {
+      // Built as the list's own construction builds them: silently, sorted once at the end.
+      form.add(fields.slice(next, next + FIELDS_PER_STEP) as unknown as BaseField[], {
+        silent: true,
+        sort: false,
+      });
+      next += FIELDS_PER_STEP;
+    }
+    if (next < fields.length) {
+      next_turn(build_turn);
+      return;
+    }
+    form.sort({ silent: true });
+    done(form);
+  };
+  build_turn();
 }
