@@ -133,11 +133,14 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
       cache: false,
       data: { version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
-        // A long template's fields are built in turns, and the stored copy in a task of its own:
-        // building them, twice, in one task kept the page from answering.
-        build_form_in_turns(this.klass, reply as FormDocument, (form) => {
+        // A long template's fields are built in turns, and the stored copy after the form handed
+        // out: building them, twice, in one task kept the page from answering. The copy is of the
+        // reply as it came, whatever the form handed out becomes meanwhile.
+        const document = reply as FormDocument;
+        const kept = structuredClone(document);
+        build_form_in_turns(this.klass, document, (form) => {
           success(form);
-          setTimeout(() => this._add_records(reply), 0);
+          build_form_in_turns(this.klass, kept, (copy) => this._add_records(copy));
         });
       },
       error: () => error?.(),

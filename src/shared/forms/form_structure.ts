@@ -356,8 +356,8 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
 }
 
 /** How long one turn of building a long form's fields may run before the page may answer input. */
-export const FORM_BUILD_TURN_MS = 30;
-const FIELDS_PER_STEP = 50;
+export const FORM_BUILD_TURN_MS = 20;
+const FIELDS_PER_STEP = 10;
 
 /**
  * Builds the form of `document` as `new Form(document)` does, its fields in turns that each leave
