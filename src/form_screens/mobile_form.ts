@@ -105,6 +105,7 @@ export class MobileForm extends MobileFormBase {
   declare _field_map: FieldMap | null;
   declare _last_visited_model_id: FieldId | null;
   declare _total_invalid: number;
+  declare _invalid_counts: Map<MobileField, number> | null;
   declare _is_wizard_open: boolean;
   /** The field list of the last render. */
   declare fields_view: MobileFormFields | null;
@@ -122,6 +123,7 @@ export class MobileForm extends MobileFormBase {
       _field_map: null,
       _last_visited_model_id: null,
       _total_invalid: 0,
+      _invalid_counts: null,
       _is_wizard_open: false,
       fields_view: null,
     });
