@@ -105,6 +105,9 @@ async function measure(
     code_files_beyond_first_load: sample.code.filter((file) => !first_load_files.has(file.path.slice(1)))
       .length,
     code_gzipped_bytes: sample.code.reduce((sum, file) => sum + file.gzipped, 0),
+    ...(process.env.BENCH_LIST_FILES
+      ? { files: sample.code.map((file) => `${file.path} ${file.gzipped}`) }
+      : {}),
     code_loaded_ms: [
       median(plain.map((load) => load.code_loaded_ms)),
       median(slowed.map((load) => load.code_loaded_ms)),
