@@ -32,8 +32,10 @@ function find_elements(): ProgressElements {
   };
 }
 
+// Only this file shows the bar, by its own style: reading the computed style instead made every
+// redraw of a run wait for the page's styles.
 function is_visible(el: HTMLElement | null): boolean {
-  return el !== null && getComputedStyle(el).display !== 'none';
+  return el !== null && el.style.display === 'block';
 }
 
 function set_shown(el: HTMLElement | null | undefined, shown: boolean): void {
@@ -74,9 +76,33 @@ function show_uploading(found: ProgressElements): void {
   if (found.progress && found.progress.style.width !== width) found.progress.style.width = width;
 }
 
-/** Redraws the progress from the uploading state; `force` shows it before any structure starts. */
-export function show_upload_progress(force = false): void {
+function draw_upload_progress(force: boolean): void {
   const found = find_elements();
   if (any_structure_uploading() || force) show_uploading(found);
   else show_idle(found);
+}
+
+/** The frame that draws what the last call asked for, when one is coming. */
+let frame: { force: boolean } | null = null;
+
+/**
+ * Redraws the progress from the uploading state; `force` shows it before any structure starts.
+ * Calls within one frame are drawn once, as the last of them asks: a run redrew after every
+ * record and every file's progress.
+ */
+export function show_upload_progress(force = false): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    draw_upload_progress(force);
+    return;
+  }
+  if (frame) {
+    frame.force = force;
+    return;
+  }
+  const next = { force };
+  frame = next;
+  requestAnimationFrame(() => {
+    frame = null;
+    draw_upload_progress(next.force);
+  });
 }
