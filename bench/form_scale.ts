@@ -20,6 +20,7 @@ import {
 } from '../devservice/generated_template';
 import { PHONE } from '../e2e/person';
 import { until_routed, with_signed_in_page } from './bench_page';
+import { reveal_ms } from './form_screen';
 import { median } from './median';
 
 /** The sizes measured; BENCH_SIZES (e.g. "51,5000") picks some while working. */
@@ -109,30 +110,6 @@ function open_timed(page: Page, template_id: number, last_id: number): Promise<O
   );
 }
 
-/** Chooses "Yes" on the first select; the milliseconds until the 50 questions are painted. */
-function reveal_ms(page: Page, count: number): Promise<number> {
-  return page.evaluate((count) => {
-    const select = document.querySelector<HTMLSelectElement>('.main_content:not(.stale) #field_1 select');
-    if (!select) throw new Error('the form shows no select first');
-    const questions: Element[] = [];
-    for (let id = 2; id <= count + 1; id++) {
-      const question = document.getElementById(`field_${id}`);
-      if (question) questions.push(question);
-    }
-    const started = performance.now();
-    select.value = 'Yes';
-    select.dispatchEvent(new Event('change', { bubbles: true }));
-    return new Promise<number>((resolve) => {
-      const look = () => {
-        if (questions.every((question) => question.getBoundingClientRect().height > 0))
-          requestAnimationFrame(() => resolve(performance.now() - started));
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-  }, count);
-}
-
 /** Types KEYS letters into the text question; the median from each key's event to the frame after it. */
 async function key_paint_ms(page: Page, field_id: number): Promise<number> {
   const input = page.locator(`.main_content:not(.stale) #field_${field_id} textarea`);
@@ -179,7 +156,7 @@ async function one_run(page: Page, cdp: CDPSession, fields: number, rate: number
   try {
     const opened = await open_timed(page, GENERATED_TEMPLATE_BASE + fields, last);
     const heap = await heap_mb(cdp);
-    const reveal = await reveal_ms(page, DEPENDENT_QUESTIONS);
+    const reveal = (await reveal_ms(page, DEPENDENT_QUESTIONS)).ms;
     const key_paint = await key_paint_ms(page, last_text);
     return { fields, rate, ...opened, key_paint_ms: key_paint, reveal_50_ms: reveal, heap_mb: heap };
   } finally {
