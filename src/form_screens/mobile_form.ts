@@ -32,7 +32,7 @@ import { _save_draft_confirmation, _sync_draft, save_draft } from './form_leavin
 import { setup_probe_hookup } from './form_probe_hookup';
 import { click_submit } from './form_submit';
 import { FormTableOfContents } from './form_table_of_contents';
-import { MobileFormFields } from './mobile_form_fields';
+import { FIELDS_ADDED, MobileFormFields } from './mobile_form_fields';
 
 export const FORM_INFO_TAB_ID = 'mobile_form_info';
 export const SUBMISSION_DATE_FORMAT = 'MMM D, YYYY, h:mm a z';
@@ -419,6 +419,9 @@ export class MobileForm extends MobileFormBase {
   // --- Listeners of each render.
 
   private listen_to_field_views(fields: MobileFormFields): void {
+    this.listenTo(fields, FIELDS_ADDED, () =>
+      AppContext.application.vent.trigger('mobile_form:fields_added', this.el),
+    );
     this.listenTo(fields, 'fieldview:mobile_form:render', () => this.render());
     this.listenTo(
       fields,

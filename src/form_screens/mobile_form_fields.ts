@@ -75,6 +75,8 @@ export const BUILD_SLICE_MS = 12;
 /** The height a card off screen is taken to have before it was drawn: its frame and each field. */
 const CARD_FRAME_PX = 100;
 const FIELD_ESTIMATE_PX = 90;
+/** Raised on the list after each slice of views, the first screen's included. */
+export const FIELDS_ADDED = 'fields:added';
 /** Raised on the list once every field has its view. */
 export const FIELDS_BUILT = 'fields:built';
 
@@ -160,6 +162,7 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
         if (field.is_shown()) shown += 1;
       },
     );
+    this.trigger(FIELDS_ADDED);
     this.build_rest_later();
   }
 
@@ -194,6 +197,7 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
       if (this.is_closed) return;
       const ends = performance.now() + BUILD_SLICE_MS;
       this.build_while(() => performance.now() < ends);
+      this.trigger(FIELDS_ADDED);
       this.build_rest_later();
     });
   }
