@@ -77,8 +77,6 @@ const CARD_FRAME_PX = 100;
 const FIELD_ESTIMATE_PX = 90;
 /** Raised on the list after each slice of views, the first screen's included. */
 export const FIELDS_ADDED = 'fields:added';
-/** Raised on the list once every field has its view. */
-export const FIELDS_BUILT = 'fields:built';
 
 /** Whether a section heads a card of its own: it is not below a dependent parent. */
 export function _is_collapsable_section(field: MobileField): boolean {
@@ -205,7 +203,6 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
   private finish_building(): void {
     const waiting = this.waiting_for_build;
     this.waiting_for_build = [];
-    this.trigger(FIELDS_BUILT);
     for (const callback of waiting) callback();
   }
 
