@@ -42,6 +42,7 @@ describe('loading dialog', () => {
 
 describe('show_upload_progress', () => {
   let page: ToastPage;
+  let pages_shown: ReturnType<typeof mount_pages>;
   let progress = 0;
 
   beforeEach(() => {
@@ -58,6 +59,7 @@ describe('show_upload_progress', () => {
     create_local_record_stores(context.mobile, task_record_classes);
     Object.assign(context.mobile.uploads, { get_total_files_upload_progress: () => progress });
     const pages = mount_pages(context);
+    pages_shown = pages;
     set_html(
       pages.drawer.el,
       html`<a class="upload_background"><span class="count">2</span><span class="pending_uploads_loading" style="display: none"></span></a>`,
@@ -148,6 +150,17 @@ describe('show_upload_progress', () => {
     notifications.show_upload_progress();
     expect(drawn()).toEqual(idle);
     expect(computed).not.toHaveBeenCalled();
+  });
+
+  it('in a browser hides the dialog it showed when the run ends, though another page is on screen by then', () => {
+    on_platform('browser');
+    set_uploading(true);
+    notifications.show_upload_progress(true);
+    expect(drawn()).toMatchObject({ bar: true, dialog: true });
+    page = pages_shown.show_page();
+    set_uploading(false);
+    notifications.show_upload_progress();
+    expect(drawn()).toEqual(idle);
   });
 
   it('without a page on screen only redraws the drawer entry', () => {

@@ -55,8 +55,15 @@ function total_progress(): number {
   return source.get_total_files_upload_progress?.() ?? 0;
 }
 
+/**
+ * In a browser the progress shows the loading dialog while records upload; it hides the dialog it
+ * showed, whatever header is on screen by then (a page may have been drawn anew meanwhile). Kept
+ * per upload queue, the one whose runs it shows.
+ */
+const showing_dialog = new WeakSet<object>();
+
 function show_idle(found: ProgressElements): void {
-  if (AppContext.mobile.is.web() && is_visible(found.loading_bar)) hide_loading_dialog();
+  if (showing_dialog.delete(AppContext.mobile.uploads)) hide_loading_dialog();
   found.header?.style.removeProperty('border-bottom-style');
   set_shown(found.loading_bar, false);
   set_shown(found.drawer_entry?.querySelector<HTMLElement>('.count'), true);
@@ -70,7 +77,11 @@ function show_uploading(found: ProgressElements): void {
     set_shown(found.loading_bar, true);
     set_shown(found.drawer_entry?.querySelector<HTMLElement>('.count'), false);
     set_shown(found.drawer_entry?.querySelector<HTMLElement>('.pending_uploads_loading'), true);
-    if (AppContext.mobile.is.web()) show_loading_dialog();
+  }
+  const uploads = AppContext.mobile.uploads;
+  if (AppContext.mobile.is.web() && !showing_dialog.has(uploads)) {
+    showing_dialog.add(uploads);
+    show_loading_dialog();
   }
   const width = `${total_progress()}%`;
   if (found.progress && found.progress.style.width !== width) found.progress.style.width = width;
