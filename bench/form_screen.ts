@@ -24,7 +24,7 @@ export interface FormScreenFigures {
  * Chooses "Yes" on the first select; resolves once every question it shows is painted, with the
  * milliseconds it took and how many of them this build has views for.
  */
-function reveal_ms(page: Page, count: number): Promise<{ ms: number; shown: number }> {
+export function reveal_ms(page: Page, count: number): Promise<{ ms: number; shown: number }> {
   return page.evaluate((count) => {
     const select = document.querySelector<HTMLSelectElement>('.main_content:not(.stale) #field_1 select');
     if (!select) throw new Error('the form shows no select first');

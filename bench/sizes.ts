@@ -57,12 +57,15 @@ export function first_load(output: readonly Output[]): Output[] {
   return output.filter((item) => wanted.has(item.fileName));
 }
 
-/** Builds the page in memory as `npm run build` does, without writing `dist/`; no source maps. */
-export async function build_in_memory(): Promise<Output[]> {
+/**
+ * Builds the page in memory as `npm run build` does, without writing `dist/`; no source maps
+ * unless asked (with them the files are named as in a build on disk).
+ */
+export async function build_in_memory(sourcemap = false): Promise<Output[]> {
   const result = await build({
     root: ROOT,
     logLevel: 'silent',
-    build: { write: false, sourcemap: false },
+    build: { write: false, sourcemap },
   });
   const builds = Array.isArray(result) ? result : 'output' in result ? [result] : [];
   return builds.flatMap((each) => each.output).filter((item) => !item.fileName.endsWith('.map'));

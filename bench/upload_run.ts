@@ -1,11 +1,17 @@
 // The upload run's own cost per record, in Chromium against the stand-in service on loopback: the
 // run's time less the time during which one of its requests was under way (file posts run side by
-// side, so their time is counted once), divided by the records sent. Figures only.
-import type { Page } from 'playwright-core';
+// side, so their time is counted once), divided by the records sent; with the CPU as it is and
+// slowed 4× (CDP `Emulation.setCPUThrottlingRate`). Medians of RUNS runs. Figures only.
+import type { CDPSession, Page } from 'playwright-core';
 import { with_signed_in_page } from './bench_page';
+import { median } from './median';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const UPLOAD_CPU_RATES = [1, 4] as const;
 
 export interface RunFigure {
   name: string;
+  rate: number;
   records: number;
   /** Per record: the whole run, the time of it spent waiting on the network, and the rest. */
   ms_per_record: number;
@@ -102,14 +108,22 @@ function timed_run(page: Page): Promise<Timed> {
   );
 }
 
-async function measure(page: Page, scenario: Scenario, round: number): Promise<RunFigure> {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  scenario: Scenario,
+  round: number,
+  rate: number,
+): Promise<RunFigure> {
   await page.context().setOffline(true);
   await make_forms(page, scenario, round);
   await page.context().setOffline(false);
-  const timed = await timed_run(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const timed = await timed_run(page).finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
   const per_record = (ms: number) => ms / scenario.records;
   return {
     name: `upload run, ${scenario.name}`,
+    rate,
     records: scenario.records,
     ms_per_record: per_record(timed.total_ms),
     network_ms_per_record: per_record(timed.network_ms),
@@ -117,13 +131,29 @@ async function measure(page: Page, scenario: Scenario, round: number): Promise<R
   };
 }
 
+function median_figure(runs: RunFigure[]): RunFigure {
+  const of = (pick: (figure: RunFigure) => number) => median(runs.map(pick));
+  return {
+    ...(runs[0] as RunFigure),
+    ms_per_record: of((figure) => figure.ms_per_record),
+    network_ms_per_record: of((figure) => figure.network_ms_per_record),
+    client_ms_per_record: of((figure) => figure.client_ms_per_record),
+  };
+}
+
 export async function upload_run_figures(): Promise<RunFigure[]> {
   return with_signed_in_page(async (page) => {
+    const cdp = await page.context().newCDPSession(page);
     // A first small run warms the page's code up.
-    await measure(page, { name: 'warm-up', records: 5, files_per_record: 1 }, 9);
+    await measure(page, cdp, { name: 'warm-up', records: 5, files_per_record: 1 }, 90, 1);
     const figures: RunFigure[] = [];
-    for (const [round, scenario] of SCENARIOS.entries())
-      figures.push(await measure(page, scenario, round + 1));
+    let round = 0;
+    for (const scenario of SCENARIOS)
+      for (const rate of UPLOAD_CPU_RATES) {
+        const runs: RunFigure[] = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await measure(page, cdp, scenario, ++round, rate));
+        figures.push(median_figure(runs));
+      }
     return figures;
   });
 }

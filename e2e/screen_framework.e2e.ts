@@ -234,7 +234,8 @@ describe('the header bar', () => {
     await on_screen(page, '[data-action="unread"]').click();
     expect(await dot.isVisible()).toBe(true);
     await on_screen(page, '[data-action="upload"]').click();
-    expect(await on_screen(page, '.toolbarnav .loading_bar').isVisible()).toBe(true);
+    // The progress is drawn in the next frame.
+    await on_screen(page, '.toolbarnav .loading_bar').waitFor({ state: 'visible' });
   });
 
   it.each([

@@ -9,6 +9,8 @@ declare module '../platform/runtime/application' {
   interface VentEvents {
     /** The form body or a field view asks the form page to scroll. */
     'mobile_form:scroll_to_element': [request: ScrollToElementRequest];
+    /** The form body's field list built more of its views (they are built in slices). */
+    'mobile_form:fields_added': [body: HTMLElement];
     /** The form body asks the form page to lay itself out again. */
     'mobile_form:on_orientation_change': [];
     /** The form page's back: the body decides what leaving means. */

@@ -81,6 +81,48 @@ describe('the error wizard', () => {
     expect(bar(body)).toMatchObject({ shown: true, text: '1 Required Remaining' });
   });
 
+  // A whole-form count after every change made a change in a long form cost the form's length.
+  it('counts a change from the changed field alone, and keeps the count a whole count gives', () => {
+    const form = make_form([
+      {
+        id: 1,
+        type: 'select',
+        title: 'Open?',
+        options: ['Y', 'N'],
+        events: [{ event: 'change', target: 3, value: 'Y' }],
+      },
+      required(2),
+      { ...required(3), metadata: { dependent_parent_id: 1 } },
+      required(4),
+      optional(5),
+    ]);
+    const { body } = show_form(form);
+    body.show_error_wizard();
+    const whole_count = vi.spyOn(form, 'get_total_invalid');
+    const steps: [string, () => void][] = [
+      ['an answer', () => field_of(form, 2).set('value', 'done')],
+      ['a dependent shown unanswered', () => field_of(form, 1).set('value', 'Y')],
+      ['the answer cleared', () => field_of(form, 2).set('value', '')],
+      ['an optional answer', () => field_of(form, 5).set('value', 'x')],
+      ['the dependent hidden again', () => field_of(form, 1).set('value', 'N')],
+    ];
+    const seen = steps.map(([name, step]) => {
+      step();
+      return [name, bar(body).text];
+    });
+    const counted = whole_count.mock.calls.length;
+    whole_count.mockRestore();
+    expect(seen.at(-1)?.[1]).toBe(`${form.get_total_invalid(false)} Required Remaining`);
+    expect(seen).toEqual([
+      ['an answer', '1 Required Remaining'],
+      ['a dependent shown unanswered', '2 Required Remaining'],
+      ['the answer cleared', '3 Required Remaining'],
+      ['an optional answer', '3 Required Remaining'],
+      ['the dependent hidden again', '2 Required Remaining'],
+    ]);
+    expect(counted).toBe(0);
+  });
+
   it('a change of a formula or a section does not move it', () => {
     const form = make_form([
       { id: 1, type: 'section', title: 'S', metadata: { section_field_ids: [2, 3, 4] } },

@@ -3,7 +3,7 @@
 // template's order. Once opened it follows every change of validity for the life of the body.
 import type { FieldMap } from '../models/field_map';
 import type { MobileField } from '../models/mobile_field';
-import type { MobileFormStructure } from '../models/mobile_form_structure';
+import { invalid_count_of, type MobileFormStructure } from '../models/mobile_form_structure';
 import { set_html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
@@ -28,6 +28,8 @@ export interface WizardBody {
   _field_map: FieldMap | null;
   _last_visited_model_id: FieldId | null;
   _total_invalid: number;
+  /** Each counted field's share of `_total_invalid`, kept up to date field by field. */
+  _invalid_counts: Map<MobileField, number> | null;
   _is_wizard_open: boolean;
   fields_view: MobileFormFields | null;
   find(selector: string): HTMLElement | null;
@@ -70,6 +72,7 @@ export function show_error_wizard(body: WizardBody, options: WizardOptions = {})
   const form = body.collection;
   body._field_map = form.field_map;
   body._total_invalid = form.get_total_invalid(true);
+  body._invalid_counts = form.invalid_counts();
   if (body._total_invalid === 0) {
     hide_error_wizard(body);
     return true;
@@ -88,11 +91,23 @@ export function show_error_wizard(body: WizardBody, options: WizardOptions = {})
   return false;
 }
 
-/** Counts again after the field's validity changed. */
+/**
+ * Counts again after the field's validity changed: only that field's share changes, so a
+ * change costs the same in a form of any length.
+ */
+function recount(body: WizardBody, field: MobileField): number {
+  const counts = body._invalid_counts;
+  if (!counts?.has(field)) return body.collection.get_total_invalid(false);
+  const share = invalid_count_of(field);
+  const total = body._total_invalid - (counts.get(field) ?? 0) + share;
+  counts.set(field, share);
+  return total;
+}
+
 export function update_error_wizard(body: WizardBody, field: MobileField): void {
   if (UNCOUNTED_TYPES.includes(String(field.get('type')))) return;
   body._last_visited_model_id = field.id as FieldId;
-  body._total_invalid = body.collection.get_total_invalid(false);
+  body._total_invalid = recount(body, field);
   if (body._total_invalid === 0) {
     hide_error_wizard(body);
     return;

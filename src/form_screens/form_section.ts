@@ -91,11 +91,12 @@ export class FormSection extends View<{ options: FormSectionOptions; values: For
     return this.section_parent ? { ...values, ...this.footer_values() } : values;
   }
 
-  /** A field view joins the card; every change of its field refreshes the footer. */
+  /** A field view joins the card (in its place, once the card is drawn); every change of its field refreshes the footer. */
   override add_child_view<V extends AnyView>(view: V): V {
     super.add_child_view(view);
     const field_view = view as unknown as FieldView;
     this.children_views.push(field_view);
+    if (this.is_rendered) this.place(field_view);
     const field = field_view.model as FieldView['model'] | undefined;
     // A field the client cannot show has a view without a field.
     if (!field) return view;
@@ -114,12 +115,14 @@ export class FormSection extends View<{ options: FormSectionOptions; values: For
     this.el.classList.toggle('collapsed', this.is_collapsed);
     const stats = this.section_parent?.get_stats();
     this.el.classList.toggle('section_no_fields', stats !== undefined && (stats.get('num_total') ?? 0) === 0);
-    const list = this.find('.form_container');
-    for (const view of this.children_views) {
-      if (this.section_parent && view.model === this.section_parent) this.el.prepend(view.el);
-      else list?.append(view.el);
-    }
+    for (const view of this.children_views) this.place(view);
     this.update_header_state();
+  }
+
+  /** The header goes first in the card, every other view last in its field list. */
+  private place(view: FieldView): void {
+    if (this.section_parent && view.model === this.section_parent) this.el.prepend(view.el);
+    else this.find('.form_container')?.append(view.el);
   }
 
   toggle_collapse(event: Event, matched: HTMLElement): void {

@@ -20,7 +20,7 @@ import { show_registered_page, with_page_class } from '../views/page_registry';
 import { BaseTabbedLayoutPage } from '../views/tabbed_layout';
 import { t_markup, t_text } from '../views/texts';
 import { has_unsaved_changes_from_builder, is_preview_address } from './builder_globals';
-import { current_section_element, section_id_of } from './current_section';
+import { SectionTracker, section_id_of } from './current_section';
 import {
   click_error_wizard_button,
   show_error_wizard,
@@ -32,7 +32,7 @@ import { _save_draft_confirmation, _sync_draft, save_draft } from './form_leavin
 import { setup_probe_hookup } from './form_probe_hookup';
 import { click_submit } from './form_submit';
 import { FormTableOfContents } from './form_table_of_contents';
-import { MobileFormFields } from './mobile_form_fields';
+import { FIELDS_ADDED, MobileFormFields } from './mobile_form_fields';
 
 export const FORM_INFO_TAB_ID = 'mobile_form_info';
 export const SUBMISSION_DATE_FORMAT = 'MMM D, YYYY, h:mm a z';
@@ -105,10 +105,12 @@ export class MobileForm extends MobileFormBase {
   declare _field_map: FieldMap | null;
   declare _last_visited_model_id: FieldId | null;
   declare _total_invalid: number;
+  declare _invalid_counts: Map<MobileField, number> | null;
   declare _is_wizard_open: boolean;
   /** The field list of the last render. */
   declare fields_view: MobileFormFields | null;
   declare private sticky_scroll_area: HTMLElement | null;
+  declare private sections: SectionTracker | null;
   declare private location_toast_timer: ReturnType<typeof setTimeout> | undefined;
 
   static {
@@ -121,6 +123,7 @@ export class MobileForm extends MobileFormBase {
       _field_map: null,
       _last_visited_model_id: null,
       _total_invalid: 0,
+      _invalid_counts: null,
       _is_wizard_open: false,
       fields_view: null,
     });
@@ -129,6 +132,7 @@ export class MobileForm extends MobileFormBase {
   override initialize(): void {
     const mobile = AppContext.mobile;
     this.sticky_scroll_area = null;
+    this.sections = null;
     AppContext.window.last_rdbms_id = this.collection.metadata.get('rdbms_id') as number | null;
     // Only kept as the last known position, for what is stamped on the submission later.
     mobile.get_device_location({ only_if_permission_granted: true, cache_allowance_ms: 0 });
@@ -182,6 +186,7 @@ export class MobileForm extends MobileFormBase {
     const form = this.collection;
     const fields = new MobileFormFields({ collection: form });
     this.fields_view = fields;
+    this.track_sections();
     this.r_fields.show(fields);
     if (form.metadata.get('is_secure') === true) this.find('.form_outer_container')?.prepend(secure_notice());
     this.show_follow_up_card();
@@ -211,7 +216,15 @@ export class MobileForm extends MobileFormBase {
     this._update_sticky_section_header();
     this.collection.perform_all_events();
     for (const card of this.fields_view?._section_views ?? []) card._update_footer();
-    if (this._is_wizard_open) this.show_error_wizard({ is_resuming: true });
+    // The wizard walks the field map, which is whole once every field has its view.
+    if (this._is_wizard_open) this.when_built(() => this.show_error_wizard({ is_resuming: true }));
+  }
+
+  /** Runs `callback` once every field of the last render has its view. */
+  when_built(callback: () => void): void {
+    const fields = this.fields_view;
+    if (fields) fields.when_built(callback);
+    else callback();
   }
 
   override on_close(): void {
@@ -222,6 +235,8 @@ export class MobileForm extends MobileFormBase {
       mobile.bluetooth.disconnect();
     }
     this.unbind_sticky_scroll();
+    this.sections?.close();
+    this.sections = null;
     clearTimeout(this.location_toast_timer);
     if (!this._is_wizard_open) this.reset_validity();
   }
@@ -297,7 +312,12 @@ export class MobileForm extends MobileFormBase {
 
   scroll_to_field(field_id: FieldId, speed?: number, offset?: number): void {
     const element = document.getElementById(`field_${String(field_id)}`);
-    if (!element || !this.el.contains(element)) return;
+    if (!element || !this.el.contains(element)) {
+      // A field further down may not have its view yet.
+      if (this.fields_view && !this.fields_view.is_built())
+        this.fields_view.when_built(() => this.scroll_to_field(field_id, speed, offset));
+      return;
+    }
     const scroll = () =>
       AppContext.application.vent.trigger('mobile_form:scroll_to_element', {
         element,
@@ -319,7 +339,7 @@ export class MobileForm extends MobileFormBase {
   show_table_of_contents(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    const current = current_section_element(this.el, this.find('.page_scrollable'));
+    const current = this.sections?.current() ?? null;
     AppContext.application.bottom_sheet.show(
       new FormTableOfContents({
         collection: this.collection,
@@ -353,8 +373,13 @@ export class MobileForm extends MobileFormBase {
     click_error_wizard_button(this, event, matched);
   }
 
+  /** A tap before every field has its view is answered once they all have one. */
   click_submit(event: Event): void {
-    click_submit(this, event);
+    if (this.fields_view?.is_built() === false) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    this.when_built(() => click_submit(this, event));
   }
 
   // --- The sticky section header.
@@ -362,12 +387,22 @@ export class MobileForm extends MobileFormBase {
   _update_sticky_section_header(): void {
     const name = this.find('.section_sticky_name');
     if (!name) return;
-    const current = current_section_element(this.el, this.find('.page_scrollable'));
+    const current = this.sections?.current() ?? null;
     const text = current?.textContent?.trim() ?? this.serialize_data().default_sticky_header_text;
     if (name.textContent?.trim() !== text) name.textContent = text;
   }
 
   private readonly on_sticky_scroll = (): void => this._update_sticky_section_header();
+
+  /** The section tops of this render's fields, kept until the fields' content changes size. */
+  private track_sections(): void {
+    this.sections?.close();
+    this.sections = new SectionTracker(
+      this.el,
+      this.find('.page_scrollable'),
+      this.find('.form_outer_container'),
+    );
+  }
 
   private bind_sticky_scroll(): void {
     this.unbind_sticky_scroll();
@@ -384,6 +419,9 @@ export class MobileForm extends MobileFormBase {
   // --- Listeners of each render.
 
   private listen_to_field_views(fields: MobileFormFields): void {
+    this.listenTo(fields, FIELDS_ADDED, () =>
+      AppContext.application.vent.trigger('mobile_form:fields_added', this.el),
+    );
     this.listenTo(fields, 'fieldview:mobile_form:render', () => this.render());
     this.listenTo(
       fields,
@@ -402,6 +440,7 @@ export class MobileForm extends MobileFormBase {
     for (const notice of [...notices, FIELD_NOTICES.attributes_unavailable]) this.stopListening(form, notice);
     // While the wizard is open a field that appears is marked and counted; otherwise it only
     // learns whether it is valid, and shows no alert before the user has done anything.
+    this.listenTo(form, `${FIELD_NOTICES.show} ${FIELD_NOTICES.hide}`, () => this.sections?.forget());
     this.listenTo(form, FIELD_NOTICES.show, (field: MobileField) => {
       if (this._is_wizard_open) field.validate_field();
       else field.is_valid = is_valid(field, Object.keys(rules_of(field))) ?? null;

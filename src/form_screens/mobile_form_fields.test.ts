@@ -208,3 +208,34 @@ describe('section cards', () => {
     expect(cards_of(body).map((card) => card.is_collapsed)).toEqual([false, true, false]);
   });
 });
+
+describe('a long form', () => {
+  // Building every view in the task that opened the form froze the page for seconds.
+  it('draws its first screen at once and the rest in later turns, in order; what needs every view waits', () => {
+    const ids = Array.from({ length: 300 }, (_, i) => i + 1);
+    const form = make_form([
+      section(1, ids.slice(1, 149)),
+      ...ids.slice(1, 149).map((id) => text(id)),
+      section(150, ids.slice(150)),
+      ...ids.slice(150).map((id) => text(id)),
+    ]);
+    const { body } = show_form(form);
+    const list = body.fields_view;
+    // The questions: the two section headers head their cards.
+    const questions = ids.filter((id) => id !== 1 && id !== 150);
+    const built = () => body.find_all('li.form-field').length;
+    const first = built();
+    expect([first > 0, first < questions.length, list?.is_built()]).toEqual([true, true, false]);
+    const waited = vi.fn();
+    list?.when_built(waited);
+    vi.runAllTimers();
+    expect([built(), list?.is_built(), waited.mock.calls.length]).toEqual([questions.length, true, 1]);
+    expect(card_texts(body).map((card) => [card.header, card.fields.length])).toEqual([
+      ['field_1', 148],
+      ['field_150', 150],
+    ]);
+    expect(body.find_all('li.form-field').map((li) => Number(li.id.slice('field_'.length)))).toEqual(
+      questions,
+    );
+  });
+});

@@ -1,10 +1,13 @@
 // The field list of the form body: one view per field in the form's order, each of the view class
 // of its type, grouped into section cards. Every field shown is entered in the form's field map,
 // which the error wizard walks. The views' events are raised again on the list as "fieldview:…".
+// The fields of the first screen are built at once and the rest in order, in slices that each
+// leave the page to input and drawing; what needs every view waits for `when_built`.
 import type { MobileField } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
+import { next_turn } from '../platform/runtime/next_turn';
 import type { AnyView, ViewClass } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
@@ -65,6 +68,15 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
 });
 
 const UNSUPPORTED = 'unsupported';
+/** Shown fields built at once: more than a phone's first screen holds. */
+export const FIRST_SCREEN_FIELDS = 16;
+/** How long one slice of the rest may build before it yields to input and drawing. */
+export const BUILD_SLICE_MS = 12;
+/** The height a card off screen is taken to have before it was drawn: its frame and each field. */
+const CARD_FRAME_PX = 100;
+const FIELD_ESTIMATE_PX = 90;
+/** Raised on the list after each slice of views, the first screen's included. */
+export const FIELDS_ADDED = 'fields:added';
 
 /** Whether a section heads a card of its own: it is not below a dependent parent. */
 export function _is_collapsable_section(field: MobileField): boolean {
@@ -92,6 +104,11 @@ export interface MobileFormFieldsOptions extends ListViewOptions<AnyView> {
 export class MobileFormFields extends ListView<{ options: MobileFormFieldsOptions; child: AnyView }> {
   declare collection: FormCollection;
   declare _section_views: FormSection[];
+  /** The fields in the form's order, of which the first `built_count` have their views. */
+  declare private build_queue: MobileField[];
+  declare private built_count: number;
+  declare private cancel_slice: (() => void) | null;
+  declare private waiting_for_build: (() => void)[];
 
   static {
     on_prototype(MobileFormFields, {
@@ -103,6 +120,10 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
 
   override initialize(): void {
     this._section_views = [];
+    this.build_queue = [];
+    this.built_count = 0;
+    this.cancel_slice = null;
+    this.waiting_for_build = [];
   }
 
   override get_item_view(model: Backbone.Model): ViewClass<AnyView> {
@@ -124,14 +145,70 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
     return new ItemViewClass({ model, form_collection: this.collection });
   }
 
-  /** Every view in the form's order, grouped anew into cards. */
+  /** Every view in the form's order, grouped anew into cards: the first screen now, the rest in slices. */
   protected override render_children(): void {
+    this.stop_building();
     this.close_item_views();
     this.close_cards();
     this.el.replaceChildren();
-    this.collection.fields_in_order().forEach((field, index) => {
-      this.add_item_view(field, index);
+    this.build_queue = this.collection.fields_in_order();
+    this.built_count = 0;
+    let shown = 0;
+    this.build_while(
+      () => shown < FIRST_SCREEN_FIELDS,
+      (field) => {
+        if (field.is_shown()) shown += 1;
+      },
+    );
+    this.trigger(FIELDS_ADDED);
+    this.build_rest_later();
+  }
+
+  /** Whether every field of the form has its view. */
+  is_built(): boolean {
+    return this.built_count >= this.build_queue.length;
+  }
+
+  /** Runs `callback` once every field has its view: now, or when the last slice is built. */
+  when_built(callback: () => void): void {
+    if (this.is_built()) callback();
+    else this.waiting_for_build.push(callback);
+  }
+
+  /** Builds the views of the next fields while `more` holds. */
+  private build_while(more: () => boolean, built?: (field: MobileField) => void): void {
+    while (!this.is_built() && more()) {
+      const field = this.build_queue[this.built_count] as MobileField;
+      this.add_item_view(field, this.built_count);
+      this.built_count += 1;
+      built?.(field);
+    }
+  }
+
+  private build_rest_later(): void {
+    if (this.is_built()) {
+      this.finish_building();
+      return;
+    }
+    this.cancel_slice = next_turn(() => {
+      this.cancel_slice = null;
+      if (this.is_closed) return;
+      const ends = performance.now() + BUILD_SLICE_MS;
+      this.build_while(() => performance.now() < ends);
+      this.trigger(FIELDS_ADDED);
+      this.build_rest_later();
     });
+  }
+
+  private finish_building(): void {
+    const waiting = this.waiting_for_build;
+    this.waiting_for_build = [];
+    for (const callback of waiting) callback();
+  }
+
+  private stop_building(): void {
+    this.cancel_slice?.();
+    this.cancel_slice = null;
   }
 
   /** A top-level section starts a card; any other view joins the last card. */
@@ -141,10 +218,6 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
     if (this._section_views.length === 0 || heads_card)
       this.add_card(heads_card ? (field as SectionField) : null);
     (this._section_views.at(-1) as FormSection).add_child_view(child);
-  }
-
-  override on_render(): void {
-    for (const card of this._section_views) card.render();
   }
 
   /** Opens every card holding an invalid field; `callback` runs once per such card, once it is open. */
@@ -163,14 +236,19 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
 
   private add_card(section: SectionField | null): void {
     const el = document.createElement('div');
-    this.el.append(el);
     const stored = section?.get_metadata_attribute('is_collapsed');
+    const field_count = stored === true ? 0 : section?.section_field_ids().length;
+    if (field_count !== undefined)
+      el.style.setProperty('--form-section-estimate', `${CARD_FRAME_PX + field_count * FIELD_ESTIMATE_PX}px`);
+    this.el.append(el);
     const card = new FormSection({
       el,
       is_collapsed: typeof stored === 'boolean' ? stored : false,
       section_parent: section,
     });
     this._section_views.push(card);
+    // Drawn now: its views join it as they are built.
+    card.render();
   }
 
   private close_cards(): void {
@@ -179,6 +257,8 @@ export class MobileFormFields extends ListView<{ options: MobileFormFieldsOption
   }
 
   protected override close_child_views(): void {
+    this.stop_building();
+    this.waiting_for_build = [];
     super.close_child_views();
     this.close_cards();
   }

@@ -69,6 +69,10 @@ export class SubmittedFormPage extends MobileFormPage {
   override initialize(): void {
     super.initialize();
     this.toolbarnav_actions = submitted_form_actions(this.collection.metadata);
+    // A long form's fields come in slices after the show: each slice is made read only as well.
+    this.listenTo(AppContext.application.vent, 'mobile_form:fields_added', (body: HTMLElement) => {
+      if (this.is_shown && this.el.contains(body)) this.make_read_only();
+    });
   }
 
   // In the header only: a document field's link in the body carries `view_pdf` too.

@@ -4,6 +4,7 @@ import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
+import { build_form_in_turns, type FormDocument } from '../shared/forms/form_structure';
 import { log_error } from '../shared/forms/utils/log';
 import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
 import type { RecordId } from './local_record';
@@ -132,8 +133,15 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
       cache: false,
       data: { version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
-        success(this.build_record(reply));
-        this._add_records(this.build_record(reply));
+        // A long template's fields are built in turns, and the stored copy after the form handed
+        // out: building them, twice, in one task kept the page from answering. The copy is of the
+        // reply as it came, whatever the form handed out becomes meanwhile.
+        const document = reply as FormDocument;
+        const kept = structuredClone(document);
+        build_form_in_turns(this.klass, document, (form) => {
+          success(form);
+          build_form_in_turns(this.klass, kept, (copy) => this._add_records(copy));
+        });
       },
       error: () => error?.(),
     });

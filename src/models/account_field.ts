@@ -54,11 +54,8 @@ export class AccountField extends MobileField {
   }
 }
 
-/** The form's first location field in display order. */
+/** The form's first location field in display order; the form finds it once. */
 export function first_location_field(form: FillingForm): AccountField | null {
-  for (const id of form.get_order()) {
-    const field = form.get(id);
-    if (field instanceof AccountField) return field;
-  }
-  return null;
+  const field = form.first_field_of_type('account');
+  return field instanceof AccountField ? field : null;
 }

@@ -64,3 +64,57 @@ describe('the field map', () => {
     expect(form.field_map.get_next_invalid_id(1)).toBeNull();
   });
 });
+
+/** The form's display order behind a proxy that counts the reads of its entries. */
+function counting_order_reads(form: MobileFormStructure): { reads: number } {
+  const counter = { reads: 0 };
+  const order = form.metadata.get('order') as string[];
+  form.metadata.set(
+    'order',
+    new Proxy(order, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) counter.reads += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    }),
+  );
+  // The write compared the old order with the new one.
+  counter.reads = 0;
+  return counter;
+}
+
+describe('a long form', () => {
+  const FIELDS = 2000;
+  const long_form = () => {
+    const order = Array.from({ length: FIELDS }, (_, i) => String(i + 1));
+    return new MobileFormStructure({
+      fields: order.map((id, i) => ({ id: Number(id), type: i === FIELDS - 1 ? 'account' : 'yesno' })),
+      metadata: { order },
+    });
+  };
+
+  // Each walk of the order per field made opening a 5,000-field form take seconds.
+  it.each<[string, (form: MobileFormStructure, field: MobileField) => void]>([
+    ['the field map', (form, field) => form.add_item_to_field_map(field)],
+    ['the first location field', (form) => form.first_location_field()],
+    [
+      'a yes/no field asking whether it is the primary location',
+      (_form, field) => field.is_primary_location(),
+    ],
+  ])('reads its display order a few times over for %s of every field, not once per field', (_name, step) => {
+    const form = long_form();
+    const counter = counting_order_reads(form);
+    for (const field of form.models as MobileField[]) step(form, field);
+    expect(counter.reads).toBeLessThan(4 * FIELDS);
+  });
+
+  it('keeps places and the first location field right when the order or the fields change', () => {
+    const form = long_form();
+    expect([form.order_place(FIELDS), form.first_location_field()?.id]).toEqual([FIELDS - 1, FIELDS]);
+    form.remove(form.get(1) as MobileField);
+    expect([form.order_place(FIELDS), form.order_place(1)]).toEqual([FIELDS - 2, -1]);
+    form.add({ id: FIELDS + 1, type: 'account' });
+    form.metadata.set('order', [String(FIELDS + 1), ...(form.metadata.get('order') as string[])]);
+    expect([form.order_place(FIELDS), form.first_location_field()?.id]).toEqual([FIELDS - 1, FIELDS + 1]);
+  });
+});

@@ -162,6 +162,16 @@ interface SentFormSummary {
   length: number;
 }
 
+function is_counted_by_itself(field: MobileField): field is MobileField & CountsOwnInvalid {
+  return CATALOGUE_TYPES.includes(field.get('type') ?? '') && counts_own_invalid(field);
+}
+
+/** What a field adds to the invalid count: its own count, or 1 unless it is known valid. */
+export function invalid_count_of(field: MobileField): number {
+  if (is_counted_by_itself(field)) return field.count_invalid();
+  return field.is_valid === true ? 0 : 1;
+}
+
 function as_mobile_field(field: BaseField | undefined): MobileField | null {
   return field instanceof MobileField ? field : null;
 }
@@ -283,19 +293,21 @@ export class MobileFormStructure extends FormStructure {
     const verdicts: [MobileField, boolean][] = [];
     for (const field of this.fields_in_order()) {
       if (field.unsupported_field_type) continue;
-      if (CATALOGUE_TYPES.includes(field.get('type') ?? '') && counts_own_invalid(field)) {
-        total += field.count_invalid();
-        verdicts.push([field, false]);
-        continue;
-      }
-      const valid = field.is_valid === true;
-      if (!valid) total += 1;
-      verdicts.push([field, valid]);
+      total += invalid_count_of(field);
+      verdicts.push([field, !is_counted_by_itself(field) && field.is_valid === true]);
     }
     if (notify)
       for (const [field, valid] of verdicts)
         field.trigger(valid ? 'validated:valid' : 'validated:invalid', field);
     return total;
+  }
+
+  /** Each counted field's share of `get_total_invalid` as it stands now, to be kept up to date field by field. */
+  invalid_counts(): Map<MobileField, number> {
+    const counts = new Map<MobileField, number>();
+    for (const field of this.fields_in_order())
+      if (!field.unsupported_field_type) counts.set(field, invalid_count_of(field));
+    return counts;
   }
 
   get_first_invalid(): MobileField | null {
@@ -319,9 +331,12 @@ export class MobileFormStructure extends FormStructure {
   // --- The field map, earlier submissions and autofill.
 
   add_item_to_field_map(field: BaseField): void {
-    const order = this.get_order();
-    const place = order.indexOf(field.id as FieldId);
-    const neighbour = (at: number): FieldId | null => (place < 0 ? null : (order[at] ?? null));
+    const order = this.order();
+    const place = this.order_place(field.id as FieldId);
+    const neighbour = (at: number): FieldId | null => {
+      const id = place < 0 ? undefined : order[at];
+      return id === undefined ? null : order_id(String(id));
+    };
     this.field_map.add_single({ id: field.id, next_id: neighbour(place + 1), prev_id: neighbour(place - 1) });
   }
 

@@ -64,14 +64,16 @@ export class SectionStats extends BaseNuvaloModel<SectionStatsAttributes> {
   }
 
   count(item: CountedItem): void {
-    const done = item.has_value() ? 'complete' : 'incomplete';
-    // By the attribute, not the required rule: a required field counts as required wherever it is.
-    const kind = item.get('required') === true ? 'required' : 'optional';
-    this.plus_plus('num_total');
-    this.plus_plus(`num_${done}`);
-    this.plus_plus(`num_${kind}`);
-    this.plus_plus(`num_${kind}_${done}`);
+    for (const counter of counted_as(item)) this.plus_plus(counter);
   }
+}
+
+/** The counters one item adds to. */
+function counted_as(item: CountedItem): SectionCounter[] {
+  const done = item.has_value() ? 'complete' : 'incomplete';
+  // By the attribute, not the required rule: a required field counts as required wherever it is.
+  const kind = item.get('required') === true ? 'required' : 'optional';
+  return ['num_total', `num_${done}`, `num_${kind}`, `num_${kind}_${done}`];
 }
 
 export class SectionStatsList extends BaseNuvaloCollection<SectionStats> {
@@ -135,13 +137,18 @@ export class SectionField extends MobileField {
   }
 
   get_stats(): SectionStats {
-    const stats = new SectionStats({ section: this, nesting_level: this.get_dependent_field_level() });
+    // Counted apart and written once: a write per count made every card of a long form slow.
+    const counts: Partial<Record<SectionCounter, number>> = {};
+    const count = (counter: SectionCounter) => {
+      counts[counter] = (counts[counter] ?? 0) + 1;
+    };
     for (const field of this.get_fields_in_section()) {
       for (const item of readings_of(field) ?? [field]) {
         if (item.is_currently_hidden || UNCOUNTED_TYPES.includes(String(item.get('type')))) continue;
-        stats.count(item);
+        counted_as(item).forEach(count);
       }
     }
-    return stats;
+    const totals = Object.fromEntries(SECTION_COUNTERS.map((name) => [name, counts[name] ?? 0]));
+    return new SectionStats({ section: this, nesting_level: this.get_dependent_field_level(), ...totals });
   }
 }

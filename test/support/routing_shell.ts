@@ -105,6 +105,8 @@ export function install_routing_shell(options: RoutingShellOptions = {}): Routin
     options.signed_in === false ? {} : { id: 41, email: 'sam@example.com', first_name: 'Sam' },
   );
   context.active_company = new RoutingCompany({ id: 9, name: 'Acme', features: [] });
+  // As the start-up does: the start page then loads its locations and teams through the service.
+  mobile.dashboard.initialize();
 
   const toasts: ShownToast[] = [];
   const toast = mobile.notifications.toast.bind(mobile.notifications);

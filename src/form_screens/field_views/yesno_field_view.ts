@@ -126,7 +126,8 @@ export class YesNoFieldView extends YesNoBase<YesNoFieldValues> {
 
   override initialize(): void {
     super.initialize();
-    const location = this.form_collection?.where({ type: 'account' })[0];
+    // The location whose earlier answers the history shows; the form finds it once for all its views.
+    const location = this.form_collection?.first_location_field();
     if (location) this.listenTo(location, 'change:value', () => this.toggle_yesno_history());
   }
 

@@ -101,6 +101,27 @@ describe('get_form_collection', () => {
     expect(template_requests()).toEqual(on_line ? [TEMPLATE_PATH] : []);
   });
 
+  // Building a long template takes a while: a stored copy read for nothing delayed every open.
+  it.each<[string, boolean, ReplyTable, ('service' | 'device')[]]>([
+    ['online', true, { [TEMPLATE_PATH]: { ok: CURRENT } }, ['service']],
+    [
+      'online while the service fails',
+      true,
+      { [TEMPLATE_PATH]: { fail: { status: 500 } } },
+      ['service', 'device'],
+    ],
+    ['offline', false, {}, ['device']],
+  ])(
+    'reads the device’s copy only when the service gives none: %s',
+    async (_case, on_line, replies, reads) => {
+      shell = install_routing_shell({ on_line, stored: { rdbms_id_12: STORED }, replies });
+      shell.network.online = on_line;
+      const read = vi.spyOn(shell.context.mobile.form_templates, 'get_record');
+      await get_form(null);
+      expect(read.mock.calls.map((call) => (call[4] && on_line ? 'service' : 'device'))).toEqual(reads);
+    },
+  );
+
   it.each<[string, unknown, unknown]>([
     ['clears a form in progress nobody started', UNSTARTED, null],
     ['keeps a started form in progress, which may be another template’s', STARTED, STARTED],

@@ -62,17 +62,18 @@ export function get_form_collection(
   success: FormSuccess = do_nothing,
   error: () => void = do_nothing,
 ): void {
-  read_template(rdbms_id, false, (fallback) =>
-    task_draft(rdbms_id, task_id, (draft) => {
-      if (draft) {
-        success(draft);
+  task_draft(rdbms_id, task_id, (draft) => {
+    if (draft) {
+      success(draft);
+      return;
+    }
+    read_template(rdbms_id, true, (template, failed) => {
+      if (!failed) {
+        success(template);
         return;
       }
-      read_template(rdbms_id, true, (template, failed) => {
-        if (!failed) {
-          success(template);
-          return;
-        }
+      // The device's copy is read only when it is needed: a long template takes a while to build.
+      read_template(rdbms_id, false, (fallback) => {
         if (fallback) {
           success(fallback);
           return;
@@ -82,8 +83,8 @@ export function get_form_collection(
           AppContext.mobile.notifications.show_error_msg();
         });
       });
-    }),
-  );
+    });
+  });
 }
 
 export function load_collection(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_page_skeleton } from '../../../test/support/page_skeleton';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
 import { mount_pages, type ToastPage } from '../../../test/support/toast_pages';
@@ -42,13 +42,24 @@ describe('loading dialog', () => {
 
 describe('show_upload_progress', () => {
   let page: ToastPage;
+  let pages_shown: ReturnType<typeof mount_pages>;
   let progress = 0;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    // A frame asked for and not drawn would keep the next test's calls waiting for it.
+    vi.advanceTimersToNextFrame();
+    vi.useRealTimers();
+  });
 
   function on_platform(platform: PagePlatform): void {
     context.mobile.is = platform_checks(platform);
     create_local_record_stores(context.mobile, task_record_classes);
     Object.assign(context.mobile.uploads, { get_total_files_upload_progress: () => progress });
     const pages = mount_pages(context);
+    pages_shown = pages;
     set_html(
       pages.drawer.el,
       html`<a class="upload_background"><span class="count">2</span><span class="pending_uploads_loading" style="display: none"></span></a>`,
@@ -60,7 +71,9 @@ describe('show_upload_progress', () => {
     Object.assign(context.mobile.pending_form_submissions, { is_uploading: uploading });
   }
 
+  /** What the page shows once the next frame has drawn. */
   function drawn() {
+    vi.advanceTimersToNextFrame();
     const shown = (selector: string) =>
       (document.querySelector(selector) as HTMLElement).style.display !== 'none';
     return {
@@ -115,6 +128,36 @@ describe('show_upload_progress', () => {
     notifications.show_upload_progress();
     expect(drawn()).toMatchObject({ bar: true, width: '55%', dialog: true });
 
+    set_uploading(false);
+    notifications.show_upload_progress();
+    expect(drawn()).toEqual(idle);
+  });
+
+  // A run redrew after every record and file, each redraw waiting for the page's styles.
+  it('draws the calls of one frame once, as the last of them asks, reading no computed style', () => {
+    on_platform('android_app');
+    set_uploading(true);
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    const bar_writes = vi.spyOn(page.find('.loading_bar .progress') as HTMLElement, 'style', 'get');
+    for (let step = 1; step <= 50; step += 1) {
+      progress = step;
+      notifications.show_upload_progress();
+    }
+    expect(bar_writes).not.toHaveBeenCalled();
+    expect(drawn()).toMatchObject({ bar: true, width: '50%' });
+    set_uploading(false);
+    notifications.show_upload_progress(true);
+    notifications.show_upload_progress();
+    expect(drawn()).toEqual(idle);
+    expect(computed).not.toHaveBeenCalled();
+  });
+
+  it('in a browser hides the dialog it showed when the run ends, though another page is on screen by then', () => {
+    on_platform('browser');
+    set_uploading(true);
+    notifications.show_upload_progress(true);
+    expect(drawn()).toMatchObject({ bar: true, dialog: true });
+    page = pages_shown.show_page();
     set_uploading(false);
     notifications.show_upload_progress();
     expect(drawn()).toEqual(idle);

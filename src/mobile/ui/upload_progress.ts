@@ -32,8 +32,10 @@ function find_elements(): ProgressElements {
   };
 }
 
+// Only this file shows the bar, by its own style: reading the computed style instead made every
+// redraw of a run wait for the page's styles.
 function is_visible(el: HTMLElement | null): boolean {
-  return el !== null && getComputedStyle(el).display !== 'none';
+  return el !== null && el.style.display === 'block';
 }
 
 function set_shown(el: HTMLElement | null | undefined, shown: boolean): void {
@@ -53,8 +55,15 @@ function total_progress(): number {
   return source.get_total_files_upload_progress?.() ?? 0;
 }
 
+/**
+ * In a browser the progress shows the loading dialog while records upload; it hides the dialog it
+ * showed, whatever header is on screen by then (a page may have been drawn anew meanwhile). Kept
+ * per upload queue, the one whose runs it shows.
+ */
+const showing_dialog = new WeakSet<object>();
+
 function show_idle(found: ProgressElements): void {
-  if (AppContext.mobile.is.web() && is_visible(found.loading_bar)) hide_loading_dialog();
+  if (showing_dialog.delete(AppContext.mobile.uploads)) hide_loading_dialog();
   found.header?.style.removeProperty('border-bottom-style');
   set_shown(found.loading_bar, false);
   set_shown(found.drawer_entry?.querySelector<HTMLElement>('.count'), true);
@@ -68,15 +77,43 @@ function show_uploading(found: ProgressElements): void {
     set_shown(found.loading_bar, true);
     set_shown(found.drawer_entry?.querySelector<HTMLElement>('.count'), false);
     set_shown(found.drawer_entry?.querySelector<HTMLElement>('.pending_uploads_loading'), true);
-    if (AppContext.mobile.is.web()) show_loading_dialog();
+  }
+  const uploads = AppContext.mobile.uploads;
+  if (AppContext.mobile.is.web() && !showing_dialog.has(uploads)) {
+    showing_dialog.add(uploads);
+    show_loading_dialog();
   }
   const width = `${total_progress()}%`;
   if (found.progress && found.progress.style.width !== width) found.progress.style.width = width;
 }
 
-/** Redraws the progress from the uploading state; `force` shows it before any structure starts. */
-export function show_upload_progress(force = false): void {
+function draw_upload_progress(force: boolean): void {
   const found = find_elements();
   if (any_structure_uploading() || force) show_uploading(found);
   else show_idle(found);
+}
+
+/** The frame that draws what the last call asked for, when one is coming. */
+let frame: { force: boolean } | null = null;
+
+/**
+ * Redraws the progress from the uploading state; `force` shows it before any structure starts.
+ * Calls within one frame are drawn once, as the last of them asks: a run redrew after every
+ * record and every file's progress.
+ */
+export function show_upload_progress(force = false): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    draw_upload_progress(force);
+    return;
+  }
+  if (frame) {
+    frame.force = force;
+    return;
+  }
+  const next = { force };
+  frame = next;
+  requestAnimationFrame(() => {
+    frame = null;
+    draw_upload_progress(next.force);
+  });
 }

@@ -60,6 +60,14 @@ function keep_allowed_attribute(node: Element, data: UponSanitizeAttributeHookEv
   }
 }
 
+/** The rules each purifier was last set up with. */
+const configured_rules = new WeakMap<DOMPurify, SanitizeRules>();
+
+/** The same lists, whatever record holds them: callers build the record anew each time. */
+function same_rules(a: SanitizeRules | undefined, b: SanitizeRules): boolean {
+  return a?.tags === b.tags && a.attributes === b.attributes && a.protocols === b.protocols;
+}
+
 function purifier_of(window: WindowLike): DOMPurify {
   let purifier = purifiers.get(window);
   if (!purifier) {
@@ -83,15 +91,20 @@ export function sanitize_html(markup: string, rules: SanitizeRules): SafeHtml {
   if (!purifier?.isSupported) return raw(escape_html(markup));
   current_rules = rules;
   try {
-    const cleaned = purifier.sanitize(markup, {
-      ALLOWED_TAGS: rules.tags.map((tag) => tag.toLowerCase()),
-      ALLOWED_ATTR: attribute_names(rules.attributes),
-      ALLOWED_URI_REGEXP: address_pattern(rules.protocols),
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      ADD_FORBID_CONTENTS: DROPPED_WITH_CONTENT,
-    });
-    return raw(cleaned);
+    // The purifier reads a configuration anew on every call it is given one: a long form's
+    // titles are cleaned by the same rules, set once.
+    if (!same_rules(configured_rules.get(purifier), rules)) {
+      purifier.setConfig({
+        ALLOWED_TAGS: rules.tags.map((tag) => tag.toLowerCase()),
+        ALLOWED_ATTR: attribute_names(rules.attributes),
+        ALLOWED_URI_REGEXP: address_pattern(rules.protocols),
+        ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
+        ADD_FORBID_CONTENTS: DROPPED_WITH_CONTENT,
+      });
+      configured_rules.set(purifier, rules);
+    }
+    return raw(purifier.sanitize(markup));
   } finally {
     current_rules = undefined;
   }

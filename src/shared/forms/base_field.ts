@@ -113,6 +113,10 @@ export interface OwningForm {
   get(id: FieldId | number): BaseField | undefined;
   get_order(): FieldId[];
   get_fields_sorted_by_order<I extends FieldId>(ids: readonly I[]): I[];
+  /** Where the field of this id stands in the display order; -1 when it is not there. */
+  order_place(id: FieldId): number;
+  /** The first field of this type in display order, or null. */
+  first_field_of_type(type: string): BaseField | null;
 }
 
 export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
@@ -152,14 +156,18 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   override initialize(attributes?: BaseFieldAttributes, options?: unknown): void {
     super.initialize(attributes, options as never);
     const silent = { silent: true };
-    for (const name of FILLED_LISTS) if (!is_set(this.get(name))) this.set(name, [], silent);
-    if (!is_set(this.get('metadata'))) this.set('metadata', {}, silent);
+    // One write of everything missing: each write copies the whole record, and a long form has
+    // thousands of fields.
+    const missing: Partial<BaseFieldAttributes> = {};
+    for (const name of FILLED_LISTS) if (!is_set(this.get(name))) missing[name] = [];
+    if (!is_set(this.get('metadata'))) missing.metadata = {};
     if (!is_set(this.get('id'))) {
       const next = auto_increment_next_id();
       if (next !== null) this.id = next;
     }
     if (this.get('type') !== 'formula' && is_set(this.get_metadata_attribute('dependent_parent_id')))
-      this.set('hidden', true, silent);
+      missing.hidden = true;
+    if (Object.keys(missing).length > 0) this.set(missing, silent);
     if (NEVER_REQUIRED.includes(this.get('type') ?? '') && this.get('required') === true)
       this.unset('required', silent);
   }
@@ -271,14 +279,10 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
     return level;
   }
 
-  /** Form order of the ids as texts; empty outside a form. */
-  _order(): string[] {
-    return (this.form()?.metadata.get('order') ?? []).map(String);
-  }
-
   get_sorted_dependent_field_ids(): FieldId[] {
-    const order = this._order();
-    const place = (event: FieldEvent): number => (event.target ? order.indexOf(String(event.target)) : -1);
+    const form = this.form();
+    const place = (event: FieldEvent): number =>
+      event.target && form ? form.order_place(event.target as FieldId) : -1;
     const sorted = this.events_list()
       .map((event, index) => ({ event, index, place: place(event) }))
       .sort((a, b) => a.place - b.place || a.index - b.index);
@@ -376,13 +380,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
 
   /** The form's first location field in order, when any. */
   _first_location_field(): BaseField | undefined {
-    const form = this.form();
-    if (!form) return undefined;
-    for (const text of this._order()) {
-      const field = form.get(Number.parseInt(text, 10));
-      if (field?.get('type') === 'account') return field;
-    }
-    return undefined;
+    return this.form()?.first_field_of_type('account') ?? undefined;
   }
 
   is_primary_location(): boolean {
@@ -400,10 +398,9 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   get_next_visible(): BaseField | null {
     const form = this.form();
     if (!form) return null;
-    const order = form.get_order();
-    const place = order.indexOf(this.id as FieldId);
+    const place = form.order_place(this.id as FieldId);
     if (place < 0) return null;
-    for (const id of order.slice(place + 1)) {
+    for (const id of form.get_order().slice(place + 1)) {
       const field = form.get(id);
       if (field && !field.get('hidden')) return field;
     }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../../test/support/test_context';
-import { reset_transport } from '../../platform/runtime/backbone_setup';
+import { on_prototype, reset_transport } from '../../platform/runtime/backbone_setup';
 import { create_app_context_skeleton, install_app_context } from './app_context';
-import type { BaseFieldAttributes } from './base_field';
-import { FormStructure } from './form_structure';
+import { BaseField, type BaseFieldAttributes } from './base_field';
+import { build_form_in_turns, type FormDocument, FormStructure } from './form_structure';
 import { Users } from './users';
 
 afterEach(() => {
@@ -69,6 +69,51 @@ describe('reading and writing', () => {
       is_creator_lock: true,
     });
     expect(json.smetadata.date_submitted).toBeNull();
+  });
+});
+
+describe('building a long form in turns', () => {
+  // One task building thousands of fields kept the page from answering input.
+  it.each<[string, (fields: BaseFieldAttributes[]) => FormDocument]>([
+    ['shape A', (fields) => ({ fields, metadata: { order: fields.map((f) => String(f.id)) }, _id: 9 })],
+    [
+      'shape B',
+      (fields) => ({ nv_fields: fields, nv_metadata: { order: fields.map((f) => String(f.id)) }, id: 9 }),
+    ],
+  ])('of %s gives the form `new` gives, no turn running much past its time', (_shape, document_of) => {
+    vi.useFakeTimers();
+    // Each field built takes a ms of the fake clock, so the turns are cut by time.
+    let fields_built = 0;
+    class SlowField extends BaseField {
+      override initialize(attributes?: BaseFieldAttributes, options?: unknown): void {
+        super.initialize(attributes, options);
+        fields_built += 1;
+        vi.advanceTimersByTime(1);
+      }
+    }
+    class Form extends FormStructure {
+      static {
+        on_prototype(Form, { model: SlowField });
+      }
+    }
+    const fields = Array.from({ length: 400 }, (_, i) => text(400 - i));
+    let built: FormStructure | null = null;
+    build_form_in_turns(Form, document_of(fields), (form) => {
+      built = form;
+    });
+    // The first turn stopped at its time, with most of the fields still to build.
+    expect([built, fields_built < fields.length / 4]).toEqual([null, true]);
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect((built as FormStructure | null)?.toJSON()).toEqual(
+      new FormStructure(document_of(fields)).toJSON(),
+    );
+  });
+
+  it('gives a short form at once', () => {
+    const done = vi.fn();
+    build_form_in_turns(FormStructure, { fields: [text(1)], metadata: { order: ['1'] } }, done);
+    expect(done.mock.calls[0]?.[0].pluck('id')).toEqual([1]);
   });
 });
 

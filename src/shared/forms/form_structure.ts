@@ -4,6 +4,7 @@
 // display order is the template metadata's `order` (ids as texts), which every walk follows.
 import { CacheableCollection } from '../../local_records/cacheable_collection';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { next_turn } from '../../platform/runtime/next_turn';
 import type { AjaxFailure } from './ajax';
 import {
   as_order_id,
@@ -99,6 +100,18 @@ function read_document(document: FormDocument | undefined): ReadDocument {
   };
 }
 
+/**
+ * What is worked out once from the display order: each id's place, and the first field of a type.
+ * It holds while the order is the same array of the same length and the form keeps its fields.
+ */
+interface OrderIndex {
+  order: readonly string[];
+  length: number;
+  field_count: number;
+  places: Map<string, number>;
+  first_of_type: Map<string, BaseField | null>;
+}
+
 function oid_of(identity: FormIdentity | undefined): string {
   return typeof identity === 'object' ? identity.$oid : String(identity ?? '');
 }
@@ -109,6 +122,7 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
   declare metadata: FormMetadata;
   declare smetadata: FormSmetadata;
   declare subscribers: Users | null;
+  declare private order_index: OrderIndex | null;
 
   static {
     on_prototype(FormStructure, {
@@ -127,6 +141,10 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
     this.metadata = new FormMetadata(read.metadata);
     this.smetadata = new FormSmetadata(read.smetadata);
     this.subscribers = read.subscribers ? new Users(read.subscribers as Record<string, unknown>[]) : null;
+    this.order_index = null;
+    this.on('reset', () => {
+      this.order_index = null;
+    });
   }
 
   /** Shape A, with its keys in this order and the fields in id order. */
@@ -148,6 +166,44 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
   /** The display order with each id as a number where it reads as one. */
   get_order(): FieldId[] {
     return this.order().map(as_order_id);
+  }
+
+  /** The index of the display order as it stands, made anew when the order or the fields changed. */
+  private index_of_order(): OrderIndex {
+    const order = this.order();
+    const known = this.order_index;
+    if (known && known.order === order && known.length === order.length && known.field_count === this.length)
+      return known;
+    const places = new Map<string, number>();
+    order.forEach((id, place) => {
+      const text = String(id);
+      if (!places.has(text)) places.set(text, place);
+    });
+    const index = { order, length: order.length, field_count: this.length, places, first_of_type: new Map() };
+    this.order_index = index;
+    return index;
+  }
+
+  /** Where the field of this id stands in the display order; -1 when it is not there. */
+  order_place(id: FieldId): number {
+    return this.index_of_order().places.get(String(id)) ?? -1;
+  }
+
+  /** The first field of this type in display order, or null. */
+  first_field_of_type(type: string): BaseField | null {
+    const index = this.index_of_order();
+    const known = index.first_of_type.get(type);
+    if (known !== undefined) return known;
+    let found: BaseField | null = null;
+    for (const id of index.order) {
+      const field = this.get(id);
+      if (field?.get('type') === type) {
+        found = field;
+        break;
+      }
+    }
+    index.first_of_type.set(type, found);
+    return found;
   }
 
   /** Walks the fields in display order; the callback's result does not stop the walk. */
@@ -193,9 +249,8 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
   }
 
   _step(id: FieldId, by: 1 | -1): string | undefined {
-    const order = this.order();
-    const place = order.indexOf(String(id));
-    return place < 0 ? undefined : order[place + by];
+    const place = this.order_place(id);
+    return place < 0 ? undefined : this.order()[place + by];
   }
 
   get_next_field_id_by_id(id: FieldId): string | undefined {
@@ -217,9 +272,8 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
 
   /** Stable; ids missing from `order` come first. */
   get_fields_sorted_by_order<I extends FieldId>(ids: readonly I[]): I[] {
-    const order = this.order();
     return ids
-      .map((id, index) => ({ id, index, place: order.indexOf(String(id)) }))
+      .map((id, index) => ({ id, index, place: this.order_place(id) }))
       .sort((a, b) => a.place - b.place || a.index - b.index)
       .map(({ id }) => id);
   }
@@ -299,4 +353,49 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
       error,
     });
   }
+}
+
+/** How long one turn of building a long form's fields may run before the page may answer input. */
+export const FORM_BUILD_TURN_MS = 20;
+const FIELDS_PER_STEP = 10;
+
+/**
+ * Builds the form of `document` as `new Form(document)` does, its fields in turns that each leave
+ * the page to input: a template of thousands of fields took a task of hundreds of ms. A form
+ * whose fields are built within the first turn is given to `done` at once.
+ */
+export function build_form_in_turns<F extends FormStructure>(
+  // A record class of the stores, which builds its records from whatever was stored.
+  Form: new (document: never) => F,
+  document: FormDocument,
+  done: (form: F) => void,
+): void {
+  if (typeof document !== 'object' || document === null) {
+    done(new Form(document as never));
+    return;
+  }
+  const fields = read_document(document).fields;
+  const without_fields: FormDocument = is_shape_b(document)
+    ? { ...document, nv_fields: [] }
+    : { ...document, fields: [] };
+  const form = new Form(without_fields as never);
+  let next = 0;
+  const build_turn = (): void => {
+    const ends = performance.now() + FORM_BUILD_TURN_MS;
+    while (next < fields.length && performance.now() < ends) {
+      // Built as the list's own construction builds them: silently, sorted once at the end.
+      form.add(fields.slice(next, next + FIELDS_PER_STEP) as unknown as BaseField[], {
+        silent: true,
+        sort: false,
+      });
+      next += FIELDS_PER_STEP;
+    }
+    if (next < fields.length) {
+      next_turn(build_turn);
+      return;
+    }
+    form.sort({ silent: true });
+    done(form);
+  };
+  build_turn();
 }
