@@ -254,6 +254,15 @@ describe('faults', () => {
   });
 });
 
+describe('what the service keeps', () => {
+  it('lists its tasks and projects and the keys of the stored objects', async () => {
+    const kept = (await app.inject({ url: '/__control/records' })).json();
+    expect(kept.tasks.map((task: { id: number }) => task.id)).toEqual(fixtures.tasks.map((task) => task.id));
+    expect(kept.projects).toHaveLength(fixtures.projects.length);
+    expect(kept.object_keys).toEqual(Object.keys(fixtures.stored_objects));
+  });
+});
+
 describe('request log', () => {
   it('records method, url, lower-case headers, cookies and parsed body, oldest first', async () => {
     const cookie = await login(app);
@@ -294,6 +303,7 @@ describe('request log', () => {
     await app.inject({ method: 'POST', url: '/object-store?x=1', ...(await encode_form(form)) });
     expect((await control.log())[0]).toMatchObject({
       url: '/object-store?x=1',
+      fault: 'fail',
       body: {
         field_names: ['key', 'acl', 'file'],
         fields: { key: 'a.jpg', acl: 'private' },

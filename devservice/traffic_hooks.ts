@@ -50,6 +50,7 @@ export function install_traffic_hooks(app: FastifyInstance, service: Service): v
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const fault = service.faults.take(request.method, path_of(request), query);
     if (!fault) return;
+    entry.fault = fault.kind;
     request.reply_held = fault.kind === 'hold_reply';
     request.reply_dropped = fault.kind === 'drop_reply';
     if (await apply_fault(fault, reply, service.faults, { method: request.method, url: request.url }))
