@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fixture_user } from './fixture_users';
-import { field, open_form } from './form_screen';
+import { field, leave_with, open_form, open_the_only_draft } from './form_screen';
 import { type LoggedRequest, until_routed, use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -21,7 +21,6 @@ const picture = Buffer.from(
 );
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: picture });
 
-const on_screen = (page: Page) => page.locator('.main_content:not(.stale) .mobile_form');
 const marks = (page: Page) => field(page, 1).locator('.files_not_uploaded .file_not_uploaded');
 const thumbnails = (page: Page) => field(page, 1).locator('.thumbnails .thumbnail');
 const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
@@ -32,21 +31,6 @@ async function choose_photos(page: Page, names: string[]): Promise<void> {
     field(page, 1).locator('.take_photo').click(),
   ]);
   await chooser.setFiles(names.map(photo));
-}
-
-async function open_the_draft(page: Page): Promise<void> {
-  await open_drawer(page);
-  await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
-  const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
-  await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
-  await drafts.locator('.nav_link').click();
-  await on_screen(page).waitFor();
-}
-
-async function leave_with_save_draft(page: Page): Promise<void> {
-  await page.locator('.main_content:not(.stale) #action_left').click();
-  await page.locator('#content_overlay .flyout .modal_options_btn', { hasText: 'Save Draft' }).click();
-  await on_screen(page).waitFor({ state: 'detached' });
 }
 
 describe('photos of a browser draft lost with the page', () => {
@@ -61,12 +45,12 @@ describe('photos of a browser draft lost with the page', () => {
     await context.setOffline(true);
     await choose_photos(page, ['IMG_0001.jpg', 'IMG_0002.jpg']);
     await expect.poll(() => thumbnails(page).count()).toBe(2);
-    await leave_with_save_draft(page);
+    await leave_with(page, 'Save Draft');
     await context.setOffline(false);
     await page.reload();
     await until_routed(page);
 
-    await open_the_draft(page);
+    await open_the_only_draft(page);
     await expect.poll(() => marks(page).count()).toBe(2);
     expect(await marks(page).allTextContents()).toEqual([
       expect.stringContaining(
@@ -88,7 +72,7 @@ describe('photos of a browser draft lost with the page', () => {
     expect(await marks(page).textContent()).toContain('IMG_0002.jpg');
 
     // Saved again: the upload sends the draft with its one photo and says what it went without.
-    await leave_with_save_draft(page);
+    await leave_with(page, 'Save Draft');
     await toast_reading(page, 'Upload Complete, except 1 file that was never uploaded.');
     await page.locator('#content .main_content:not(.stale) .drafts_list .nav_link').waitFor();
     await shot(page, 'draft_sent_without_a_photo');
@@ -101,7 +85,7 @@ describe('photos of a browser draft lost with the page', () => {
     expect(answer).toHaveLength(1);
 
     // Opened again, the draft still names the photo it lacks; a tap sets the line aside.
-    await open_the_draft(page);
+    await open_the_only_draft(page);
     await expect.poll(() => marks(page).count()).toBe(1);
     await marks(page).locator('.file_not_uploaded_dismiss').click();
     await expect.poll(() => marks(page).count()).toBe(0);

@@ -6,9 +6,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fixture_user } from './fixture_users';
-import { field, open_form, stored_form } from './form_screen';
+import {
+  field,
+  form_on_screen,
+  leave_with,
+  open_form,
+  open_the_only_draft,
+  stored_form,
+  type_into,
+} from './form_screen';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_page_requests_arrived } from './waits';
 
@@ -26,7 +34,7 @@ const picture = Buffer.from(
 /** Chromium's console lines for what the offline page could not reach. */
 const unreachable = /net::ERR_INTERNET_DISCONNECTED|status of 404/;
 
-const on_screen = (page: Page) => page.locator('.main_content:not(.stale) .mobile_form');
+const on_screen = form_on_screen;
 const submit_button = (page: Page) => page.locator('.main_content:not(.stale) #submit_form');
 const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
@@ -60,16 +68,6 @@ async function submitted_offline_with_photos(opened: OpenedPage): Promise<string
   return String(form.smetadata?.guid);
 }
 
-/** The page's back, and the choice in the leaving flyout. */
-async function leave_with(page: Page, choice: 'Save Draft' | 'Discard'): Promise<void> {
-  await page.locator('.main_content:not(.stale) #action_left').click();
-  const flyout = page.locator('#content_overlay .flyout');
-  await flyout.waitFor();
-  await shot(page, `leaving_after_offline_submit_${choice === 'Discard' ? 'discard' : 'save'}`);
-  await flyout.locator('.modal_options_btn', { hasText: choice }).click();
-  await on_screen(page).waitFor({ state: 'detached' });
-}
-
 /** Everything of a guid that waits in the page: stored copies, queued uploads, the form in progress. */
 function copies_of(page: Page, guid: string) {
   return page.evaluate((guid) => {
@@ -99,29 +97,16 @@ async function posts(): Promise<{ forms: string[]; drafts: string[]; photos: num
   };
 }
 
-/** Taps the input, types, and taps away, as a person moving on to the next question. */
-async function type_into(page: Page, selector: string, text: string): Promise<void> {
-  await page.locator(selector).first().click();
-  await page.keyboard.type(text);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-}
-
-/** Opens the one draft listed on the Drafts page, through the drawer. */
-async function open_the_draft(page: Page): Promise<void> {
-  await open_drawer(page);
-  await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
-  const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
-  await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
-  await drafts.locator('.nav_link').click();
-  await on_screen(page).waitFor();
-}
-
 describe('leaving a form submitted offline, in a browser', () => {
   it('Discard leaves no copy: the next upload sends nothing of it, and nothing of it waits', async () => {
     const opened = await signed_in_browser();
     const { page, context } = opened;
     const guid = await submitted_offline_with_photos(opened);
-    await leave_with(page, 'Discard');
+    await page.locator('.main_content:not(.stale) #action_left').click();
+    await page.locator('#content_overlay .flyout').waitFor();
+    await shot(page, 'leaving_after_offline_submit');
+    await page.locator('#content_overlay .flyout .modal_options_btn', { hasText: 'Discard' }).click();
+    await on_screen(page).waitFor({ state: 'detached' });
     expect(await stored_form(page)).toBeNull();
     expect(await copies_of(page, guid)).toEqual({ submissions: [], drafts: [], uploads: [], due: 0 });
 
@@ -147,12 +132,7 @@ describe('leaving a form submitted offline, in a browser', () => {
     expect(await copies_of(page, guid)).toMatchObject({ submissions: [], drafts: [guid] });
 
     await context.setOffline(false);
-    await open_drawer(page);
-    await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
-    const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
-    await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
-    await drafts.locator('.nav_link').click();
-    await on_screen(page).waitFor();
+    await open_the_only_draft(page);
     await expect.poll(() => field(page, 1).locator('.thumbnails .thumbnail').count()).toBe(2);
     await submit_button(page).click();
     await on_screen(page).waitFor({ state: 'detached' });
@@ -193,7 +173,7 @@ describe('leaving a form submitted offline, in a browser', () => {
       const [stored] = (await harness.control.forms()).drafts;
       const guid = String(stored?.guid);
 
-      await open_the_draft(page);
+      await open_the_only_draft(page);
       await type_into(page, '#field_2 textarea', ' Lee');
       await harness.control.clear_log();
       if (how === 'offline') await context.setOffline(true);
@@ -204,6 +184,7 @@ describe('leaving a form submitted offline, in a browser', () => {
       await page.locator('.main_content:not(.stale) #action_left').click();
       const flyout = page.locator('#content_overlay .flyout');
       await flyout.getByText('Would you like to update this draft?').waitFor();
+      await shot(page, 'leaving_a_draft_whose_submit_failed');
       await flyout.locator('.modal_options_btn', { hasText: 'Discard' }).click();
       await on_screen(page).waitFor({ state: 'detached' });
       await context.setOffline(false);
@@ -217,7 +198,7 @@ describe('leaving a form submitted offline, in a browser', () => {
       );
       expect(saved.drafts.map((draft) => draft.guid)).toEqual([guid]);
       expect(await copies_of(page, guid)).toMatchObject({ submissions: [], drafts: [guid] });
-      await open_the_draft(page);
+      await open_the_only_draft(page);
       expect(await page.locator('#field_2 textarea').inputValue()).toBe('Ana');
     },
   );
