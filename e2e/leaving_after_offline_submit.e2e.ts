@@ -1,7 +1,8 @@
 // A form with photos submitted offline in a browser, then left through the page's back: Discard
 // leaves nothing of the work anywhere (no submission, no draft, no photo upload, no form in
 // progress), so the service never hears of it; Save Draft leaves the one draft, which goes up
-// with its photos once submitted. By clicks in Chromium at a phone's size.
+// with its photos once submitted. A draft changed and then not sent on Submit is still the draft
+// it was: Discard drops the change only. By clicks in Chromium at a phone's size.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
