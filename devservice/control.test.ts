@@ -198,6 +198,34 @@ describe('faults', () => {
     expect((await app.inject({ url: '/api/v1/never/' })).statusCode).toBe(404);
   });
 
+  it('lets the first `skip` requests of any of its paths pass, then hits the next', async () => {
+    const other = '/api/v1/users/get/';
+    await control.fault({ path: [is_logged_in.url, other], skip: 2, count: 1, kind: 'fail', status: 418 });
+    const statuses = [];
+    for (const url of [is_logged_in.url, other, other, is_logged_in.url])
+      statuses.push((await app.inject({ url })).statusCode);
+    expect(statuses).toEqual([401, 401, 418, 401]);
+  });
+
+  it.each([
+    ['reset', 'closes the connection before the handler: nothing is stored', false],
+    ['drop_reply', 'stores the form, then closes the connection instead of answering', true],
+  ])('%s %s', async (kind, _what, stored) => {
+    const cookie = await login(app, 'submitter');
+    const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
+    await control.fault({ path: '/api/v1/forms/save/', count: 1, kind });
+    const form = { fields: [], metadata: { rdbms_id: 12 }, smetadata: { guid: '12-7' } };
+    const sent = fetch(`${base_url}/api/v1/forms/save/`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/json' },
+      body: JSON.stringify(form),
+    });
+    await expect(sent).rejects.toThrow();
+    const forms = (await app.inject({ url: '/__control/forms' })).json();
+    const guids = forms.submitted.map((saved: { smetadata: { guid: string } }) => saved.smetadata.guid);
+    expect(guids.includes('12-7')).toBe(stored);
+  });
+
   it('lets a listening server close while a request hangs', async () => {
     await control.fault({ path: is_logged_in.url, count: 1, kind: 'hang' });
     const base_url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -216,10 +244,22 @@ describe('faults', () => {
     [{ path: '/x', count: 1, kind: 'fail', status: 99 }, 'status'],
     [{ path: '/x', count: 1, kind: 'delay', delay_ms: -1 }, 'delay_ms'],
     [{ path: '/x', count: 1, kind: 'fail', method: 7 }, 'method'],
+    [{ path: ['/x', 'y'], count: 1, kind: 'fail' }, 'path'],
+    [{ path: [], count: 1, kind: 'fail' }, 'path'],
+    [{ path: '/x', count: 1, kind: 'fail', skip: -1 }, 'skip'],
   ])('refuses the fault %o, naming %s', async (fault, word) => {
     const response = await control.fault(fault);
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toContain(word);
+  });
+});
+
+describe('what the service keeps', () => {
+  it('lists its tasks and projects and the keys of the stored objects', async () => {
+    const kept = (await app.inject({ url: '/__control/records' })).json();
+    expect(kept.tasks.map((task: { id: number }) => task.id)).toEqual(fixtures.tasks.map((task) => task.id));
+    expect(kept.projects).toHaveLength(fixtures.projects.length);
+    expect(kept.object_keys).toEqual(Object.keys(fixtures.stored_objects));
   });
 });
 
@@ -263,6 +303,7 @@ describe('request log', () => {
     await app.inject({ method: 'POST', url: '/object-store?x=1', ...(await encode_form(form)) });
     expect((await control.log())[0]).toMatchObject({
       url: '/object-store?x=1',
+      fault: 'fail',
       body: {
         field_names: ['key', 'acl', 'file'],
         fields: { key: 'a.jpg', acl: 'private' },

@@ -1,16 +1,29 @@
 import type { FastifyReply } from 'fastify';
 
-export const fault_kinds = ['fail', 'delay', 'malformed', 'hang', 'hold_reply'] as const;
+export const fault_kinds = [
+  'fail',
+  'delay',
+  'malformed',
+  'hang',
+  'hold_reply',
+  'reset',
+  'drop_reply',
+] as const;
 export type FaultKind = (typeof fault_kinds)[number];
 
 /**
  * `path` is compared with the request path without its query string: exactly, or as a prefix
- * when it ends with `*` (`/api/v1/users/*`). Without `method` any method matches except OPTIONS,
- * so a CORS preflight does not use up a fault meant for the request behind it. With `query`, only
- * a request whose query holds each of those values matches (one list of several asked at once).
+ * when it ends with `*` (`/api/v1/users/*`); a list matches a request that any of its paths
+ * matches. Without `method` any method matches except OPTIONS, so a CORS preflight does not use
+ * up a fault meant for the request behind it. The first `skip` matching requests pass untouched
+ * (the k-th request of a kind is hit with `skip` k - 1). With `query`, only a request whose query
+ * holds each of those values matches (one list of several asked at once).
+ *
+ * `reset` closes the connection before the handler runs: nothing is stored. `drop_reply` lets the
+ * handler run (the record is stored) and closes the connection instead of answering.
  */
 export interface Fault {
-  path: string;
+  path: string | string[];
   method?: string;
   query?: Record<string, string>;
   count: number;
@@ -18,6 +31,7 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delay_ms?: number;
+  skip?: number;
 }
 
 export const default_fault_status = 500;
@@ -28,7 +42,9 @@ export const malformed_json = '{"oops":';
 export function fault_problem(input: unknown): string | null {
   if (typeof input !== 'object' || input === null) return 'expected a JSON object';
   const fault = input as Record<string, unknown>;
-  if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'path must start with "/"';
+  const paths = Array.isArray(fault.path) ? fault.path : [fault.path];
+  if (paths.length === 0 || !paths.every((path) => typeof path === 'string' && path.startsWith('/')))
+    return 'path must start with "/"';
   if (fault.method !== undefined && typeof fault.method !== 'string') return 'method must be a string';
   const query = fault.query;
   if (
@@ -48,11 +64,17 @@ export function fault_problem(input: unknown): string | null {
   }
   const delay = fault.delay_ms;
   if (delay !== undefined && !(typeof delay === 'number' && delay >= 0)) return 'delay_ms must be >= 0';
+  const skip = fault.skip;
+  if (skip !== undefined && !(Number.isInteger(skip) && (skip as number) >= 0))
+    return 'skip must be an integer >= 0';
   return null;
 }
 
-function path_matches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+function path_matches(patterns: string | string[], path: string): boolean {
+  const list = Array.isArray(patterns) ? patterns : [patterns];
+  return list.some((pattern) =>
+    pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+  );
 }
 
 function method_matches(wanted: string | undefined, method: string): boolean {
@@ -83,12 +105,16 @@ export class FaultBoard {
     return [...this.hung.values()];
   }
 
-  /** The first matching fault, counted as used. */
+  /** The first matching fault, counted as used; none while that fault still lets requests pass. */
   take(method: string, path: string, query = new URLSearchParams()): Fault | undefined {
     const fault = this.pending.find(
       (f) => path_matches(f.path, path) && method_matches(f.method, method) && query_matches(f.query, query),
     );
     if (!fault) return undefined;
+    if (fault.skip) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.count -= 1;
     if (fault.count === 0) this.pending = this.pending.filter((f) => f !== fault);
     return fault;
@@ -117,7 +143,8 @@ function sleep(ms: number): Promise<void> {
 
 /**
  * Answers `reply` as the fault says; returns true when the request must not go on to its handler.
- * A `hold_reply` fault lets the handler run: the traffic hooks hold what it answers.
+ * A `hold_reply` or `drop_reply` fault lets the handler run: the traffic hooks hold or drop what
+ * it answers.
  */
 export async function apply_fault(
   fault: Fault,
@@ -140,7 +167,12 @@ export async function apply_fault(
       await board.hang({ ...held, stage: 'before_handler' });
       reply.code(503).send({ message: 'hung request released by reset' });
       return true;
+    case 'reset':
+      reply.hijack();
+      reply.raw.socket?.destroy();
+      return true;
     case 'hold_reply':
+    case 'drop_reply':
       return false;
   }
 }

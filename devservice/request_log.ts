@@ -12,6 +12,8 @@ export interface LoggedRequest {
   time: number;
   /** Set by a save that repeats a record already stored (its guid): stored once, answered as before. */
   repeat_of?: string;
+  /** The kind of the fault the request met, when it met one. */
+  fault?: string;
 }
 
 export class RequestLog {

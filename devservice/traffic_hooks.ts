@@ -13,6 +13,8 @@ declare module 'fastify' {
     form_parts: FormPart[] | null;
     /** A `hold_reply` fault took this request: what its handler answers waits for a release. */
     reply_held: boolean;
+    /** A `drop_reply` fault took this request: the connection closes instead of the answer. */
+    reply_dropped: boolean;
   }
 }
 
@@ -29,6 +31,7 @@ export function install_traffic_hooks(app: FastifyInstance, service: Service): v
   app.decorateRequest('log_entry', null);
   app.decorateRequest('form_parts', null);
   app.decorateRequest('reply_held', false);
+  app.decorateRequest('reply_dropped', false);
 
   app.addHook('onRequest', async (request) => {
     if (!is_control(request)) request.log_entry = service.log.record(request);
@@ -47,15 +50,19 @@ export function install_traffic_hooks(app: FastifyInstance, service: Service): v
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const fault = service.faults.take(request.method, path_of(request), query);
     if (!fault) return;
+    entry.fault = fault.kind;
     request.reply_held = fault.kind === 'hold_reply';
+    request.reply_dropped = fault.kind === 'drop_reply';
     if (await apply_fault(fault, reply, service.faults, { method: request.method, url: request.url }))
       return reply;
   });
 
-  // The handler has done its work (the record is stored); the client hears of it only once released.
+  // The handler has done its work (the record is stored); the client hears of it only once
+  // released, or never: a dropped reply closes the connection in its place.
   app.addHook('onSend', async (request, _reply, payload) => {
     if (request.reply_held)
       await service.faults.hang({ method: request.method, url: request.url, stage: 'reply' });
+    if (request.reply_dropped) request.raw.socket?.destroy();
     return payload;
   });
 }

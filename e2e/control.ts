@@ -1,7 +1,7 @@
 import type { Fault, HeldRequest } from '../devservice/faults';
 import type { LoggedRequest } from '../devservice/request_log';
 import type { StoredDraft } from '../devservice/routes/form_saves';
-import type { FormDocument } from '../devservice/state';
+import type { FormDocument, Project, Task } from '../devservice/state';
 
 export type { Fault, HeldRequest, LoggedRequest };
 
@@ -9,6 +9,13 @@ export type { Fault, HeldRequest, LoggedRequest };
 export interface SavedForms {
   submitted: FormDocument[];
   drafts: (StoredDraft & { guid: string })[];
+}
+
+/** What the service keeps of tasks and projects, and which objects the store holds. */
+export interface SavedRecords {
+  tasks: Task[];
+  projects: Project[];
+  object_keys: string[];
 }
 
 /** The stand-in service's test switches, as seen from the test process. */
@@ -26,6 +33,8 @@ export interface Control {
   release(): Promise<void>;
   /** Each form the service keeps as submitted, and each draft at its version. */
   forms(): Promise<SavedForms>;
+  /** The tasks and projects the service keeps, and the keys of the stored objects. */
+  records(): Promise<SavedRecords>;
   /** What the identity-provider stand-in holds: its sessions and the logouts asked of it. */
   identity_provider(): Promise<{
     sessions: number;
@@ -53,6 +62,7 @@ export function control(base_url: string): Control {
     held: async () => (await call('GET', 'held')) as HeldRequest[],
     release: async () => void (await call('POST', 'release')),
     forms: async () => (await call('GET', 'forms')) as SavedForms,
+    records: async () => (await call('GET', 'records')) as SavedRecords,
     identity_provider: async () =>
       (await call('GET', 'identity_provider')) as Awaited<ReturnType<Control['identity_provider']>>,
   };

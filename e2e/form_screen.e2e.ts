@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
-import { field, open_form } from './form_screen';
+import { field, leave_with, open_form, open_the_only_draft, type_into } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, open_drawer, PHONE, set_phone_online, signed_in, toast_reading } from './person';
+import { open_at_phone_size, PHONE, set_phone_online, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_still } from './waits';
 
@@ -29,13 +29,6 @@ async function signed_in_browser(): Promise<OpenedPage> {
 
 const on_screen = (page: Page) => page.locator('.main_content:not(.stale) .mobile_form');
 const submit_button = (page: Page) => page.locator('.main_content:not(.stale) #submit_form');
-
-/** Taps the input, types, and taps away, as a person moving on to the next question. */
-async function type_into(page: Page, selector: string, text: string): Promise<void> {
-  await page.locator(selector).first().click();
-  await page.keyboard.type(text);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-}
 
 /** Lines the client logs while My forms is not in this build: leaving falls back to the start page. */
 const NO_FORMS_PAGE = /Page not available in this build/;
@@ -194,20 +187,12 @@ describe('the form screen in a browser', () => {
 
     // Back online, the user leaves with Save Draft: the upload that follows sends what waits.
     await context.setOffline(false);
-    await page.locator('.main_content:not(.stale) #action_left').click();
-    const flyout = page.locator('#content_overlay .flyout');
-    await flyout.locator('.modal_options_btn', { hasText: 'Save Draft' }).click();
-    await on_screen(page).waitFor({ state: 'detached' });
+    await leave_with(page, 'Save Draft');
     const draft_saves = async () =>
       (await harness.control.log()).filter((request) => request.url === '/api/v1/forms/drafts/save/');
     await expect.poll(async () => (await draft_saves()).length).toBe(1);
 
-    await open_drawer(page);
-    await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
-    const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
-    await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
-    await drafts.locator('.nav_link').click();
-    await on_screen(page).waitFor();
+    await open_the_only_draft(page);
     await submit_button(page).click();
     await on_screen(page).waitFor({ state: 'detached' });
 

@@ -1,6 +1,9 @@
 // Opening a template on the form screen in Chromium through its route, as a link in the client
-// does: the service's template by its id, or a template the form builder hands over.
+// does: the service's template by its id, or a template the form builder hands over; and what a
+// person does on it: typing into a question, leaving through the page's back, reopening a draft.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { open_drawer } from './person';
 
 /**
  * Opens a template on the form page: the service's template of this id, or this document (as
@@ -67,4 +70,33 @@ export async function stored_answer(page: Page, id: number): Promise<unknown> {
   const form = await stored_form(page);
   if (form === 'unreadable') return form;
   return form?.fields?.find((entry) => entry.id === id)?.value ?? null;
+}
+
+/** The form on the page on screen. */
+export function form_on_screen(page: Page) {
+  return page.locator('.main_content:not(.stale) .mobile_form');
+}
+
+/** Taps the input, types, and taps away, as a person moving on to the next question. */
+export async function type_into(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).first().click();
+  await page.keyboard.type(text);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+/** The page's back, and this answer to the leaving question; resolves once the form has gone. */
+export async function leave_with(page: Page, choice: 'Save Draft' | 'Discard'): Promise<void> {
+  await page.locator('.main_content:not(.stale) #action_left').click();
+  await page.locator('#content_overlay .flyout .modal_options_btn', { hasText: choice }).click();
+  await form_on_screen(page).waitFor({ state: 'detached' });
+}
+
+/** Opens the one draft the Drafts page lists, through the drawer, and waits for its form. */
+export async function open_the_only_draft(page: Page): Promise<void> {
+  await open_drawer(page);
+  await page.locator('.leftmenu .leftmenu_entry.nav_drafts').click();
+  const drafts = page.locator('#content .main_content:not(.stale) .drafts_list');
+  await expect.poll(() => drafts.locator('.nav_link').count()).toBe(1);
+  await drafts.locator('.nav_link').click();
+  await form_on_screen(page).waitFor();
 }

@@ -32,6 +32,14 @@ export function register_control_routes(app: FastifyInstance, service: Service):
     drafts: [...stored_drafts(service.state.data).entries()].map(([guid, draft]) => ({ guid, ...draft })),
   }));
 
+  // What the service keeps of the other work: tasks (fulfilled ones with their answer), projects,
+  // and the keys of the objects the store holds.
+  app.get('/__control/records', async () => ({
+    tasks: service.state.data.tasks,
+    projects: service.state.data.projects,
+    object_keys: [...service.state.objects.keys()],
+  }));
+
   // What the identity provider holds: its sessions and the logouts asked of it.
   app.get('/__control/identity_provider', async () => ({
     sessions: service.provider.session_count(),

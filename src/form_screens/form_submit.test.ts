@@ -372,6 +372,36 @@ describe('queueing and leaving', () => {
       expect(toast_texts(toasts_shown)).toEqual(['Upload already in progress']);
     });
 
+    it('a submitted draft stays the draft until its form is sent, and goes the moment it is: not sent as a draft too', async () => {
+      const guid = '104-7';
+      const form = started([text(1)], { guid, draft: true, date_created: { $date: 7 } });
+      const drafts = AppContext.mobile.form_drafts;
+      await new Promise<void>((resolve, reject) =>
+        drafts.add_record(new form_record_classes.MobileFormDraft(form.toJSON()), () => resolve(), reject, {
+          is_synced: false,
+        }),
+      );
+      const { page, body } = show_form(form);
+      const urls = () => posts.map((call) => call.url.replace(guid, 'GUID'));
+
+      submit(body);
+      await vi.waitFor(() => expect(urls()).toEqual(['/api/v1/forms/save/']));
+      posts[0]?.error?.({ message: 'Internal error' });
+      await vi.waitFor(() => expect(button(body)).toEqual({ text: 'Submit', disabled: false }));
+      expect([page.is_closed, guids(), drafts.pluck('id')]).toEqual([false, [], [guid]]);
+
+      submit(body);
+      await vi.waitFor(() => expect(urls()).toHaveLength(2));
+      posts[1]?.success?.({ _id: { $oid: 'abc' } });
+      await vi.waitFor(() => expect(page.is_closed).toBe(true));
+      expect(drafts.pluck('id')).toEqual([]);
+      expect(urls()).toEqual([
+        '/api/v1/forms/save/',
+        '/api/v1/forms/save/',
+        '/api/v1/forms/drafts/delete/GUID/',
+      ]);
+    });
+
     it.each<[string, () => void, string[]]>([
       ['offline', () => (shell.network.online = false), ['You are currently offline.']],
       ['refused by the service', () => undefined, ['Something went wrong.']],

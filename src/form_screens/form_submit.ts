@@ -4,6 +4,7 @@
 // a reload, so it leaves only once its form was sent, and otherwise takes the form back on screen.
 import { withdraw_form_copy } from '../local_records/live_copy';
 import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
+import { remove_submitted_draft } from '../local_records/pending_form_submissions';
 import type { UploadRunFailure } from '../local_records/uploads/upload_run';
 import type { AccountField } from '../models/account_field';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
@@ -172,8 +173,13 @@ function after_stored(body: SubmitBody): void {
   const fulfilled = task?.id !== null && task?.id !== undefined ? task : null;
   const leave = () => leave_form_screen(fulfilled);
   if (mobile.is.web()) {
+    const guid = String(form.smetadata.get('guid'));
+    // The draft it came from goes the moment the form is sent: not before, since a form not sent
+    // stays the draft's change on screen, and not after, or the run would send the draft as well.
+    const on_sent = form.is_draft() ? () => remove_submitted_draft(guid) : undefined;
     upload_own_record(
-      String(form.smetadata.get('guid')),
+      guid,
+      on_sent,
       () =>
         mobile.remove_active_collection(() => {
           if (is_form_builder_preview())
@@ -193,10 +199,12 @@ function after_stored(body: SubmitBody): void {
 /**
  * Starts the run and hears the outcome of this form's own record: sent is success, whatever the
  * run met in the other structures; not sent comes with how the run ended (null: it succeeded
- * without this record, which could not be sent).
+ * without this record, which could not be sent). `on_sent` runs as the record is sent, before
+ * the run goes on.
  */
 function upload_own_record(
   guid: string,
+  on_sent: (() => void) | undefined,
   sent: () => void,
   not_sent: (failure: UploadRunFailure | null) => void,
 ): void {
@@ -204,7 +212,9 @@ function upload_own_record(
   const submissions = mobile.pending_form_submissions;
   let was_sent = false;
   const heard = (sent_guid: unknown): void => {
-    if (String(sent_guid) === guid) was_sent = true;
+    if (String(sent_guid) !== guid || was_sent) return;
+    was_sent = true;
+    on_sent?.();
   };
   submissions.on(RECORD_SENT_EVENT, heard);
   const ended = (failure: UploadRunFailure | null): void => {

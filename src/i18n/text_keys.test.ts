@@ -40,7 +40,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   drafts: 3,
   empty: 13,
   esitmate: 3,
-  field: 39,
+  field: 41,
   filed: 1,
   form: 1,
   forms: 9,
@@ -49,7 +49,7 @@ const FAMILY_SIZES: Readonly<Record<string, number>> = {
   left: 15,
   lenzor: 1,
   login: 8,
-  message: 83,
+  message: 85,
   mobileform: 1,
   no: 1,
   notifications: 2,
@@ -123,7 +123,7 @@ describe('the key set', () => {
     const sizes: Record<string, number> = {};
     for (const key of english_keys) sizes[family_of(key)] = (sizes[family_of(key)] ?? 0) + 1;
     expect(sizes).toEqual(FAMILY_SIZES);
-    expect(english_keys).toHaveLength(622);
+    expect(english_keys).toHaveLength(626);
     for (const key of english_keys) expect(key).toMatch(/^(mobile|wootric)_[a-z0-9_]+$/);
   });
 });

@@ -91,6 +91,13 @@ describe('the draft count from the service', () => {
     expect([drafts.draft_count, callback.mock.calls.length]).toEqual([7, 1]);
   });
 
+  it('never counts fewer than the drafts held here: one saved offline is not on the service yet', () => {
+    store_drafts([draft_doc(42, 1)], false);
+    drafts.get_user_draft_count();
+    answer(request_to(shell, DRAFT_COUNT_PATH), { meta: { count: 0 } });
+    expect(drafts.draft_count).toBe(1);
+  });
+
   it('changes nothing and calls nothing back on a failure', () => {
     store_drafts([draft_doc(42, 1)]);
     const callback = vi.fn();

@@ -90,10 +90,12 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
 
   /**
    * The number of the user's drafts: the service's once it answered, else the index's, counted
-   * when asked (the user may sign in after the index was read).
+   * when asked (the user may sign in after the index was read). Never fewer than the index holds:
+   * a draft saved here and not yet sent is one the service cannot count, and the drawer shows
+   * the way to the drafts only while the count is above 0.
    */
   get draft_count(): number {
-    return this._service_draft_count ?? this.owned_ids().length;
+    return Math.max(this._service_draft_count ?? 0, this.owned_ids().length);
   }
 
   set draft_count(count: number) {

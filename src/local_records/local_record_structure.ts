@@ -32,7 +32,10 @@ import {
 
 export { type ChangeStamp, LocalRecord, type LocalRecordAttributes, type RecordId, type SetAsideReason };
 
-/** Raised on a structure with the upload guid once the service has the record (it may have had it before). */
+/**
+ * Raised on a structure with the upload guid and the record sent, once the service has the record
+ * (it may have had it before).
+ */
 export const RECORD_SENT_EVENT = 'upload:record_sent';
 
 /** How often a walk reads a record again for a version saved meanwhile before leaving it for the next run. */
@@ -71,6 +74,8 @@ export interface UploadDeferred {
 export interface UploadFieldModel {
   /** Only media fields have something to give up; the other fields of a form have none. */
   prepare_for_submission?(): void;
+  /** Media fields: the files they held that were lost before they were uploaded. */
+  files_not_uploaded?(): readonly unknown[];
 }
 
 /** Why a prepared record could not be written back, or a stored record not updated. */
@@ -834,7 +839,7 @@ export class LocalRecords<
       const guid = this.get_upload_guid(record);
       if (has_been_submitted(record)) {
         log_error('Attempting to submit previous submission!', { guid, cache_key: this.cache_key });
-        this.trigger(RECORD_SENT_EVENT, guid);
+        this.trigger(RECORD_SENT_EVENT, guid, record);
         this.remove_records(guid, () => resolve());
         return;
       }
@@ -848,7 +853,7 @@ export class LocalRecords<
         {
           success: (reply) =>
             guarded(reject, () => {
-              this.trigger(RECORD_SENT_EVENT, guid);
+              this.trigger(RECORD_SENT_EVENT, guid, record);
               this._on_upload_success(record, guid, deferred, reply);
             }),
           error: (failure) =>
@@ -885,6 +890,13 @@ export class LocalRecords<
 
   prepare_pending_upload_for_submission(record: R): void {
     for (const model of this._get_field_models(record)) model.prepare_for_submission?.();
+  }
+
+  /** How many files the record goes without because they were lost before they were uploaded. */
+  count_files_not_uploaded(record: R): number {
+    let count = 0;
+    for (const model of this._get_field_models(record)) count += model.files_not_uploaded?.().length ?? 0;
+    return count;
   }
 
   /** The record is sent: only now does it leave the device, unless a newer version waits here. */

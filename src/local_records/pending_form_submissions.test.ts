@@ -120,8 +120,11 @@ describe('the position stamp from the device', () => {
   });
 });
 
-describe('submitting a draft', () => {
-  beforeEach(() => shell.stores.form_drafts._add_records(draft_doc(42, 1)));
+describe('submitting a draft on a phone', () => {
+  beforeEach(() => {
+    on('android_app');
+    shell.stores.form_drafts._add_records(draft_doc(42, 1));
+  });
 
   it('deletes the draft here and on the service once the submission is stored', () => {
     const { success } = submit(draft_doc(42, 1));
@@ -151,5 +154,15 @@ describe('submitting a draft', () => {
       submission_guid: '42-1',
     });
     expect(delete_requests()).toEqual([]);
+  });
+});
+
+describe('submitting a draft in a browser', () => {
+  it('keeps the draft, here and on the service, while the submission only waits', () => {
+    shell.stores.form_drafts._add_records(draft_doc(42, 1));
+    const { success } = submit(draft_doc(42, 1));
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(delete_requests()).toEqual([]);
+    expect(shell.stores.form_drafts.get('42-1')).toBeDefined();
   });
 });

@@ -19,7 +19,9 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
 
   /**
    * Queues a finished form: guid, device stamp, then the write. A submitted draft leaves the
-   * drafts only once the submission is stored, so a failed write never loses the answers.
+   * drafts only once the submission is stored, so a failed write never loses the answers. A
+   * browser keeps no submission across a failed send or a reload: there the draft stays until
+   * its submission was sent (the submit removes it then).
    */
   add_record(form: MobileFormStructure, success: Done = do_nothing, error: Failed = do_nothing): void {
     form.set_guid();
@@ -29,7 +31,7 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
         () => {
           AppContext.application.vent.trigger('mobile:set_num_uploads');
           success();
-          if (form.is_draft()) remove_submitted_draft(guid_of(form));
+          if (form.is_draft() && !AppContext.mobile.is.web()) remove_submitted_draft(guid_of(form));
         },
         () => error(),
       ),
@@ -55,7 +57,7 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
 }
 
 /** Deletes the draft a submission came from, on the service and here; nobody waits for it. */
-function remove_submitted_draft(submission_guid: string): void {
+export function remove_submitted_draft(submission_guid: string): void {
   const drafts = AppContext.mobile.form_drafts;
   drafts.get_record(submission_guid, {}, (draft) => {
     if (!draft) {

@@ -241,6 +241,30 @@ describe('in a browser', () => {
     expect(picked.get('url_base64')).toBe('data:image/jpeg;base64,eA==');
   });
 
+  it('marks each file whose contents were lost, through storing, until one of its name is added or it is dismissed', () => {
+    const stored = (name: string, id: string) => ({ id, raw_file: { name, type: 'image/jpeg', size: 3 } });
+    const opened = media({
+      type: 'image',
+      file: [stored('IMG_0001.jpg', 'a'), stored('IMG_0001.jpg', 'b'), stored('IMG_0002.jpg', 'c')],
+    });
+    expect(opened.files()).toBeNull();
+    const marks = [
+      { id: 'a', name: 'IMG_0001.jpg' },
+      { id: 'b', name: 'IMG_0001.jpg' },
+      { id: 'c', name: 'IMG_0002.jpg' },
+    ];
+    expect(opened.files_not_uploaded()).toEqual(marks);
+    // Read back again, as a reopened draft or the upload run reads it: the marks stay, once each.
+    const reopened = media(JSON.parse(JSON.stringify(opened.toJSON())));
+    expect(reopened.files_not_uploaded()).toEqual(marks);
+
+    reopened._add_files([new MobileFile({ id: 'new', raw_file: new File(['x'], 'IMG_0001.jpg') })]);
+    expect(reopened.files_not_uploaded().map((mark) => mark.id)).toEqual(['b', 'c']);
+    reopened.forget_not_uploaded('c');
+    reopened.forget_not_uploaded('b');
+    expect(reopened.get('files_not_uploaded')).toBeNull();
+  });
+
   it('keeps the stored signature, which holds its own picture', () => {
     const signature = media({
       type: 'signature',

@@ -65,14 +65,18 @@ describe('a media field', () => {
       ['old/key', 'server/a.jpg', 'keys/b.jpg'],
     ],
     ['only the new keys of a redrawn signature', 'signature', ['old/key'], ['server/a.jpg', 'keys/b.jpg']],
-  ])('gives up its files for %s; a file that went missing adds none', (_case, type, value, keys) => {
-    const field = field_with([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], { type, value });
-    finish('a.jpg', upload_states.SUCCESS, 'server/a.jpg');
-    finish('b.jpg', upload_states.SUCCESS);
-    finish('c.jpg', upload_states.MISSING_FILE);
-    field.prepare_for_submission();
-    expect([field.get('file'), field.get('value')]).toEqual([null, keys]);
-  });
+  ])(
+    'gives up its files for %s; a file that went missing adds none and is marked',
+    (_case, type, value, keys) => {
+      const field = field_with([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')], { type, value });
+      finish('a.jpg', upload_states.SUCCESS, 'server/a.jpg');
+      finish('b.jpg', upload_states.SUCCESS);
+      finish('c.jpg', upload_states.MISSING_FILE);
+      field.prepare_for_submission();
+      expect([field.get('file'), field.get('value')]).toEqual([null, keys]);
+      expect(field.files_not_uploaded()).toEqual([{ id: 'c.jpg', name: 'c.jpg' }]);
+    },
+  );
 
   it('refuses to give up a file whose upload is not finished', () => {
     const field = field_with([photo('a.jpg')]);

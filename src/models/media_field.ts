@@ -25,6 +25,14 @@ export interface MediaFieldAttributes extends MobileFieldAttributes {
   /** The object keys of files already uploaded; the empty text when there are none. */
   value?: string[] | '';
   notes?: string | null;
+  /** Files the user added that were lost before they were stored: the field says so until dealt with. */
+  files_not_uploaded?: FileNotUploaded[] | null;
+}
+
+/** A file the field held that can no longer be uploaded: its contents are gone. */
+export interface FileNotUploaded {
+  id: string;
+  name: string;
 }
 
 /** The underlying file of a file record: what names its upload. */
@@ -56,6 +64,12 @@ function is_browser_file(raw: unknown): boolean {
 
 function models_of(list: MobileFiles | null | undefined): MobileFile[] {
   return list ? [...list.models] : [];
+}
+
+/** The name the user knows a file by. */
+function file_name(file: MobileFile): string {
+  const raw = file.get('raw_file') as RawFileRecord | null;
+  return raw?.name || String(file.id ?? '');
 }
 
 /** Prepares each file in turn; calls back with those whose preparation failed. */
@@ -122,17 +136,44 @@ export class MediaField extends MobileField {
 
   /**
    * A browser keeps picked files in memory only, and a stored form holds no file contents: a
-   * file whose browser file is gone is taken back from the picker's store while the page lives,
-   * and dropped otherwise.
+   * file whose browser file is gone is taken back from the picker's store while the page lives;
+   * otherwise it can never be uploaded, and the field marks it as not uploaded.
    */
   _take_back_picked_files(): void {
     const files = this.files();
     if (!files) return;
     const store = AppContext.mobile.uploads?.web_filestore;
-    const kept = files.models
-      .map((file) => (is_browser_file(file.get('raw_file')) ? file : store?.get_file(String(file.id))))
-      .filter((file): file is MobileFile => file !== undefined);
+    const lost: MobileFile[] = [];
+    const kept: MobileFile[] = [];
+    for (const file of files.models) {
+      const held = is_browser_file(file.get('raw_file')) ? file : store?.get_file(String(file.id));
+      if (held) kept.push(held);
+      else lost.push(file);
+    }
     this.set('file', kept.length > 0 ? new MobileFiles(kept) : null, SILENT);
+    this.mark_not_uploaded(lost, SILENT);
+  }
+
+  files_not_uploaded(): FileNotUploaded[] {
+    const marks = this.get('files_not_uploaded');
+    return Array.isArray(marks) ? (marks as FileNotUploaded[]) : [];
+  }
+
+  /** Marks files that will never be uploaded; a file marked already stays marked once. */
+  mark_not_uploaded(files: readonly MobileFile[], options?: { silent?: boolean }): void {
+    if (files.length === 0) return;
+    const marks = this.files_not_uploaded();
+    const known = new Set(marks.map((mark) => mark.id));
+    const added = files
+      .map((file): FileNotUploaded => ({ id: String(file.id ?? file_name(file)), name: file_name(file) }))
+      .filter((mark) => !known.has(mark.id));
+    if (added.length > 0) this.set('files_not_uploaded', [...marks, ...added], options);
+  }
+
+  /** The user has dealt with a file marked as not uploaded. */
+  forget_not_uploaded(id: string): void {
+    const marks = this.files_not_uploaded().filter((mark) => mark.id !== id);
+    this.set('files_not_uploaded', marks.length > 0 ? marks : null);
   }
 
   /** The uploaded keys first, then the local files; the views draw their thumbnails from it. */
@@ -186,6 +227,7 @@ export class MediaField extends MobileField {
   }
 
   _add_files(add: MobileFile[]): void {
+    this.#take_back_marks_of(add);
     if (this.keeps_one_local_file()) {
       this.set('file', new MobileFiles(add.slice(0, 1)));
       return;
@@ -194,6 +236,18 @@ export class MediaField extends MobileField {
     files.add(add, SILENT);
     this.set('file', files, SILENT);
     this.trigger('change:file', this, files, {});
+  }
+
+  /** A file added again under the name of one marked as not uploaded takes that mark's place. */
+  #take_back_marks_of(added: readonly MobileFile[]): void {
+    const marks = this.files_not_uploaded();
+    if (marks.length === 0) return;
+    const left = [...marks];
+    for (const file of added) {
+      const at = left.findIndex((mark) => mark.name === file_name(file));
+      if (at >= 0) left.splice(at, 1);
+    }
+    if (left.length !== marks.length) this.set('files_not_uploaded', left.length > 0 ? left : null, SILENT);
   }
 
   /** The id of the waiting record whose uploads these are. */
@@ -234,21 +288,26 @@ export class MediaField extends MobileField {
 
   /**
    * The local files give way to the keys of their finished uploads, looked up by file record; an
-   * upload that ended as a missing file adds none. A file whose upload is not finished means the
-   * record is sent before its files: that is refused.
+   * upload that ended as a missing file adds none, and the file is marked as not uploaded. A
+   * file whose upload is not finished means the record is sent before its files: that is refused.
    */
   override prepare_for_submission(): void {
     const files = this.files();
     if (!files || files.length === 0) return;
     const keys = this.replaces_keys_on_submission() ? [] : [...this.stored_keys()];
+    const missing: MobileFile[] = [];
     for (const file of files.models) {
       const upload = AppContext.mobile.uploads.get_pending_upload(file);
       if (!upload?.is_upload_finished()) throw new Error(UPLOADS_UNFINISHED);
-      if (upload.is_upload_missing()) continue;
+      if (upload.is_upload_missing()) {
+        missing.push(file);
+        continue;
+      }
       const key = upload.text('server_filename') || upload.text('upload_filename');
       if (key) keys.push(key);
     }
     this.set({ file: null, value: keys.length > 0 ? keys : '' }, SILENT);
+    this.mark_not_uploaded(missing, SILENT);
   }
 
   override get_submission_value(): unknown {

@@ -320,7 +320,8 @@ export class MobileFormStructure extends FormStructure {
     this.smetadata.set('date_modified', { $date: Date.now() });
     this._id = undefined;
     for (const type of MEDIA_TYPES)
-      for (const field of this.where({ type })) field.set({ file: null, value: null, notes: '' });
+      for (const field of this.where({ type }))
+        field.set({ file: null, value: null, notes: '', files_not_uploaded: null });
   }
 
   /** Each field turns what it holds into what is submitted; run on the waiting copy just before it is sent. */

@@ -8,7 +8,7 @@ import type { DocumentField } from '../../models/form_media_field';
 import type { PickedDocument } from '../../platform/bridge/lenzor_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
-import { html } from '../../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { ACCEPTED_DOCUMENT_FILED_TYPES } from '../../shared/forms/utils/constants';
@@ -18,6 +18,11 @@ import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { DocumentFieldViewThumbnails } from './document_field_thumbnails';
 import { show_file_list_after_refresh } from './field_file_list';
+import {
+  DISMISS_SELECTOR,
+  dismiss_file_not_uploaded,
+  files_not_uploaded_marks,
+} from './files_not_uploaded_marks';
 import { hand_files_to_field, lenzor, stamp_form_modified, to_file_collection } from './media_picking';
 
 export const PICK_DOCUMENT_ERROR_LOG = 'Failed to pick document';
@@ -27,13 +32,14 @@ interface DocumentFieldValues extends FieldValues {
   is_windows_app: boolean;
   has_value: boolean;
   allow_multiples: boolean;
+  files_not_uploaded: SafeHtml;
 }
 
 const tpl_document_field = register_layout('tpl_document_field', (v: DocumentFieldValues) => {
   if (v.is_windows_app) return html``;
   return html`${field_title(v)}<div class="field_value${v.has_value ? ' has_value' : ''}">
 ${v.has_value ? html`<div class="file_preview"></div>` : ''}
-${
+${v.files_not_uploaded}${
   !v.has_value || v.allow_multiples
     ? html`<button type="button" class="add_media_btn upload_document"><span class="tf-attachment" aria-hidden="true"></span>${t_markup('mobile_field_document_title')}</button>`
     : ''
@@ -65,7 +71,10 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
   override events(): DomEventMap {
     return {
       ...super.events(),
-      ...view_events<DocumentFieldView>({ 'click .upload_document': 'on_upload_clicked' }),
+      ...view_events<DocumentFieldView>({
+        'click .upload_document': 'on_upload_clicked',
+        [`click ${DISMISS_SELECTOR}`]: 'on_dismiss_file_not_uploaded',
+      }),
     };
   }
 
@@ -76,6 +85,7 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
       is_windows_app: is.native() && is.windows(),
       has_value: this.model.has_value(),
       allow_multiples: this.model.allow_multiple === true,
+      files_not_uploaded: files_not_uploaded_marks(this.model),
     };
   }
 
@@ -91,6 +101,15 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
         this.previews = list;
       },
     );
+  }
+
+  override initialize(): void {
+    super.initialize();
+    this.listenTo(this.model, 'change:files_not_uploaded', () => this.render());
+  }
+
+  on_dismiss_file_not_uploaded(event: Event): void {
+    dismiss_file_not_uploaded(this.model, event);
   }
 
   on_upload_clicked(event?: Event): void {

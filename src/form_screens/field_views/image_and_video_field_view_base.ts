@@ -10,6 +10,7 @@ import { AppContext } from '../../shared/forms/app_context';
 import { DISMISSED_CHOICE } from '../../views/modal_options_view';
 import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, type FieldViewOptions } from './base_field_view';
+import { DISMISS_SELECTOR, dismiss_file_not_uploaded } from './files_not_uploaded_marks';
 import {
   CHOICE_GALLERY,
   decide_camera_or_gallery,
@@ -44,7 +45,7 @@ export class ImageAndVideoFieldViewBase<V extends FieldValues = FieldValues> ext
 
   constructor(...args: ViewArgs<MediaFieldViewOptions>) {
     super(...(args as ViewArgs<FieldViewOptions>));
-    this.listenTo(this.model, 'change:file change:value', () => this.render());
+    this.listenTo(this.model, 'change:file change:value change:files_not_uploaded', () => this.render());
   }
 
   override events(): DomEventMap {
@@ -54,6 +55,7 @@ export class ImageAndVideoFieldViewBase<V extends FieldValues = FieldValues> ext
         'click .take_photo': 'click_take_photo_video',
         'click .take_video': 'click_take_photo_video',
         'change .notes_field': 'save_notes',
+        [`click ${DISMISS_SELECTOR}`]: 'on_dismiss_file_not_uploaded',
       }),
     };
   }
@@ -100,6 +102,10 @@ export class ImageAndVideoFieldViewBase<V extends FieldValues = FieldValues> ext
   _native_decide_use_gallery(callback: (choice: number) => void): void {
     const button = this.find<HTMLElement>('.add_media_btn') ?? this.el;
     decide_camera_or_gallery(button, callback);
+  }
+
+  on_dismiss_file_not_uploaded(event: Event): void {
+    dismiss_file_not_uploaded(this.model, event);
   }
 
   save_notes(event: Event): void {

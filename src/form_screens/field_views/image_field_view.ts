@@ -4,13 +4,14 @@ import './media_field_views.css';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
-import { html } from '../../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { AppContext } from '../../shared/forms/app_context';
 import { log_event } from '../../shared/forms/utils/log';
 import { t_markup, t_text } from '../../views/texts';
 import type { FieldValues } from './base_field_view';
 import { field_title } from './base_field_view';
 import { show_file_list_after_refresh } from './field_file_list';
+import { files_not_uploaded_marks } from './files_not_uploaded_marks';
 import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
 import {
   type ImageAndVideoFieldThumbnailItem,
@@ -33,6 +34,7 @@ export const IMAGE_MIMETYPE = 'image/jpg';
 
 interface ImageFieldValues extends FieldValues {
   has_value: boolean;
+  files_not_uploaded: SafeHtml;
   hide_caption: boolean;
   notes: string;
 }
@@ -43,7 +45,7 @@ const tpl_image_field = register_layout(
     v: ImageFieldValues,
   ) => html`${field_title(v)}<div class="field_value add_image_value${v.has_value ? ' has_value' : ''}">
 <div class="thumbnails"${v.has_value ? '' : html` hidden`}></div>
-<button type="button" class="add_media_btn take_photo"><span class="tf-camera" aria-hidden="true"></span>${t_markup('mobile_field_image_button_add')}</button>
+${v.files_not_uploaded}<button type="button" class="add_media_btn take_photo"><span class="tf-camera" aria-hidden="true"></span>${t_markup('mobile_field_image_button_add')}</button>
 ${
   v.hide_caption
     ? ''
@@ -69,6 +71,7 @@ export class ImageFieldView extends ImageAndVideoFieldViewBase<ImageFieldValues>
     return {
       ...super.serialize_data(),
       has_value: this.model.has_value(),
+      files_not_uploaded: files_not_uploaded_marks(this.model),
       hide_caption: this.hide_caption === true,
       notes: typeof notes === 'string' ? notes : '',
     };

@@ -7,11 +7,12 @@ import type { LenzorVideo } from '../../platform/bridge/lenzor_plugin';
 import type { CapturedMedia } from '../../platform/bridge/media_plugins';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
-import { html } from '../../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { AppContext } from '../../shared/forms/app_context';
 import { log_event } from '../../shared/forms/utils/log';
 import { t_markup, t_text } from '../../views/texts';
 import { type FieldValues, field_title } from './base_field_view';
+import { files_not_uploaded_marks } from './files_not_uploaded_marks';
 import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
 import {
   lenzor_strings,
@@ -46,6 +47,7 @@ export function media_store_address(result: string): string {
 
 interface VideoFieldValues extends FieldValues {
   has_value: boolean;
+  files_not_uploaded: SafeHtml;
   notes: string;
 }
 
@@ -53,7 +55,7 @@ const tpl_video_field = register_layout(
   'tpl_video_field',
   (v: VideoFieldValues) => html`${field_title(v)}<div class="field_value${v.has_value ? ' has_value' : ''}">
 ${v.has_value ? html`<div class="video_thumbnail"><span class="tf-success" aria-hidden="true"></span></div>` : ''}
-<button type="button" class="add_media_btn take_video"><span class="tf-video" aria-hidden="true"></span>${
+${v.files_not_uploaded}<button type="button" class="add_media_btn take_video"><span class="tf-video" aria-hidden="true"></span>${
     v.has_value ? t_markup('mobile_field_video_button_change') : t_markup('mobile_field_video_button_add')
   }</button>
 <textarea class="notes_field" rows="1" placeholder="${t_text('mobile_field_textarea_placeholder_note')}" aria-labelledby="${v.title_id}">${v.notes}</textarea>
@@ -70,6 +72,7 @@ export class VideoFieldView extends ImageAndVideoFieldViewBase<VideoFieldValues>
     return {
       ...super.serialize_data(),
       has_value: this.model.has_value(),
+      files_not_uploaded: files_not_uploaded_marks(this.model),
       notes: typeof notes === 'string' ? notes : '',
     };
   }

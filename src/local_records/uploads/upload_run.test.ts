@@ -667,6 +667,59 @@ describe('one structure with a bad record beside good ones', () => {
   });
 });
 
+describe('files lost before their upload', () => {
+  const photo = (id: string, url?: string) => ({ id, raw_file: { name: 'IMG_0001.jpg' }, url_native: url });
+
+  it.each<[string, TestPlatform, 'draft' | 'submission', string]>([
+    ['a browser draft whose photos left with the page', 'browser', 'draft', 'draft_id_12-1'],
+    ['a phone submission whose photos are gone from the device', 'android_app', 'submission', ''],
+  ])(
+    '%s: sent without them, the run says so, not "Upload Complete", even quietly',
+    async (_case, platform, kind, key) => {
+      t = build_run_context(platform);
+      if (kind === 'draft') store_draft(t, '12-1', 'Audit');
+      else store_submission(t, '12-1', 'Audit');
+      const stored_key = kind === 'draft' ? 'draft_id_12-1' : 'pending_form_submission_id_12-1';
+      const stored = t.storage.values.get(stored_key) as Record<string, unknown>;
+      Object.assign(stored, {
+        metadata: { rdbms_id: 12, title: 'Audit', order: ['2'], company: { id: 9 } },
+        fields: [
+          {
+            id: 2,
+            type: 'image',
+            file: [photo('a', 'file:///data/a.jpg'), photo('b', 'file:///data/b.jpg')],
+          },
+        ],
+      });
+      t.notifications.show_upload_success_msg = false;
+      const heard = start_run(t, {}, true);
+      await settle();
+      await answer_with(t, kind === 'draft' ? DRAFT_SAVE_PATH : FORM_SAVE_PATH, SAVED);
+      expect(heard).toEqual(['success', 'complete']);
+      const posted = posted_form(last_request(t)) as { fields: { value: unknown }[] };
+      expect(posted.fields[0]?.value).toBe('');
+      expect(t.notifications.show_success_msg).not.toHaveBeenCalled();
+      // The last word: a phone has named each file as it found it gone.
+      expect(texts(t.notifications.show_error_msg).at(-1)).toBe(
+        'Upload Complete, except 2 files that were never uploaded. They are marked in their forms: please add them again.',
+      );
+      // The draft, opened again, marks both.
+      if (key)
+        expect(t.storage.values.get(key)).toMatchObject({
+          fields: [{ files_not_uploaded: [{ id: 'a' }, { id: 'b' }] }],
+        });
+    },
+  );
+
+  it('a run that sends nothing without its files still says "Upload Complete"', async () => {
+    store_submission(t, '12-1', 'Audit');
+    start_run(t);
+    await answer_with(t, FORM_SAVE_PATH, SAVED);
+    expect(texts(t.notifications.show_success_msg)).toEqual(['Upload Complete']);
+    expect(t.notifications.show_error_msg).not.toHaveBeenCalled();
+  });
+});
+
 describe('drafts', () => {
   it('stay after their send, synced, with the version the service gave', async () => {
     store_draft(t, '13-1', 'Draft');

@@ -5,7 +5,7 @@ import type { ToastText } from '../../mobile/texts/toast_text';
 import { t_html } from '../../mobile/texts/translate';
 import { AppContext } from '../../shared/forms/app_context';
 import { setup_options_callbacks } from '../../shared/forms/utils/options_callbacks';
-import type { Done, Failed, UploadStopReason } from '../local_record_structure';
+import { type Done, type Failed, RECORD_SENT_EVENT, type UploadStopReason } from '../local_record_structure';
 
 /** How a run ended without success: stopped before a structure, or failed in one. */
 export type UploadRunFailure = { reason: UploadStopReason } | { reason: 'failed'; failure: unknown };
@@ -24,6 +24,9 @@ export interface UploadRunOptions {
 interface RunStructure {
   upload(success: Done, error: Failed, stopped: (reason: UploadStopReason) => void): void;
   set_is_uploading(flag: boolean): void;
+  count_files_not_uploaded(record: object): number;
+  on(event: string, callback: (guid: unknown, record?: object) => void): unknown;
+  off(event: string, callback: (guid: unknown, record?: object) => void): unknown;
 }
 
 /** What a run keeps on the upload queue, shared by every run, and the queue's structures. */
@@ -72,15 +75,45 @@ function default_error_text(): ToastText {
 /** How a run ends when the service ended the session while it sent: the login screen says so. */
 export const SESSION_ENDED_FAILURE = { is_authenticated: false } as const;
 
+/**
+ * Counts, while the run goes, the files that the records it sends go without (lost before they
+ * were uploaded); `stop` ends the count.
+ */
+function count_files_left_out(walked: readonly RunStructure[]): { count(): number; stop(): void } {
+  let count = 0;
+  const listeners = walked.map((structure) => {
+    const heard = (_guid: unknown, record?: object): void => {
+      if (record) count += structure.count_files_not_uploaded(record);
+    };
+    structure.on(RECORD_SENT_EVENT, heard);
+    return () => structure.off(RECORD_SENT_EVENT, heard);
+  });
+  return {
+    count: () => count,
+    stop: () => {
+      for (const stop of listeners) stop();
+    },
+  };
+}
+
+/** The run's end, when what it sent went without files lost before their upload. */
+function files_left_out_text(count: number): ToastText {
+  return count === 1
+    ? t_html('mobile_message_upload_files_not_uploaded', { count })
+    : t_html('mobile_message_upload_files_not_uploaded_plural', { count });
+}
+
 export function run_upload(state: UploadRunState, options: UploadRunOptions, quiet: boolean): void {
   const callbacks = setup_options_callbacks(options);
   const { notifications } = AppContext.mobile;
   const vent = AppContext.application.vent;
   let ended = false;
+  let left_out: ReturnType<typeof count_files_left_out> | null = null;
   // The request that heard of it never answers its caller: the run ends here instead.
   const on_session_end = (): void => fail(SESSION_ENDED_FAILURE);
   vent.on('mobile:session_ended', on_session_end);
   const close = (): void => {
+    left_out?.stop();
     vent.off('mobile:session_ended', on_session_end);
     notifications.show_upload_progress();
     AppContext.application.vent.trigger('mobile:set_num_uploads');
@@ -91,7 +124,10 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   const succeed = (): void => {
     if (ended) return;
     ended = true;
-    if (notifications.show_upload_success_msg)
+    // Never told as complete without a word on what it went without, even by a quiet run.
+    const files_left_out = left_out?.count() ?? 0;
+    if (files_left_out > 0) notifications.show_error_msg(files_left_out_text(files_left_out));
+    else if (notifications.show_upload_success_msg)
       notifications.show_success_msg(
         state._active_upload_success_msg || t_html('mobile_message_start_upload_success'),
       );
@@ -113,6 +149,7 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   const stop = (reason: UploadStopReason): void => {
     if (ended) return;
     ended = true;
+    left_out?.stop();
     vent.off('mobile:session_ended', on_session_end);
     callbacks.error({ reason });
   };
@@ -123,6 +160,7 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
     state._active_upload_error_msg = options.error_msg ?? null;
     if (!quiet) notifications.show_beginning_upload_msg();
     const walked = structures();
+    left_out = count_files_left_out(walked);
     const walk = (at: number): void => {
       const structure = walked[at];
       if (!structure) succeed();

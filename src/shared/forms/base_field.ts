@@ -57,6 +57,8 @@ export interface BaseFieldAttributes {
   instructions?: string;
   value?: unknown;
   file?: unknown;
+  /** A media field's files that were lost before they were uploaded. */
+  files_not_uploaded?: unknown;
   default_value?: unknown;
   hidden?: boolean;
   metadata?: FieldMetadata | Backbone.Model | null;
