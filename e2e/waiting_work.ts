@@ -36,8 +36,9 @@ async function type_answer(input: Locator, text: string): Promise<void> {
 }
 
 /**
- * Closing Walkthrough answered `notes`, with a photo (on a phone) and a signature, and submitted:
- * on a phone the screen leaves at once, the form waiting when the phone is offline.
+ * Closing Walkthrough answered `notes`, with a photo (on a phone) and a signature, and submitted;
+ * resolves once the screen has left: on a phone at once, the form waiting when the phone is
+ * offline; in a browser once the form was sent.
  */
 export async function submit_closing_walkthrough(
   page: Page,
