@@ -183,10 +183,10 @@ describe('the device position in a browser', () => {
     await opened.context.grantPermissions(['geolocation'], { origin: harness.base_url });
     await opened.context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
     await signed_in(opened.page, owner.email, owner.password);
-    await submit_closing_walkthrough(opened.page, 'Doors locked', { photo: false });
+    await submit_closing_walkthrough(opened.page, { notes: 'Doors locked', photo: false, signature: false });
     const saves = (await harness.control.log()).filter((request) => request.url === '/api/v1/forms/save/');
     expect(saves).toHaveLength(1);
-    expect((saves[0]?.body as { smetadata: Record<string, unknown> }).smetadata).toMatchObject({
+    expect((saves[0]?.body as { smetadata?: Record<string, unknown> } | undefined)?.smetadata).toMatchObject({
       environment: 'web',
       lat: 40.7128,
       lon: -74.006,

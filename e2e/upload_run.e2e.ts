@@ -101,7 +101,8 @@ async function make_waiting_work(page: Page, kinds: readonly Kind[] = EVERY_KIND
       { title: 'Wipe the tables', photo: true },
     ]);
   await set_phone_online(page, false);
-  if (wants('form')) await submit_closing_walkthrough(page, FORM_ANSWER, { photo: true });
+  if (wants('form'))
+    await submit_closing_walkthrough(page, { notes: FORM_ANSWER, photo: true, signature: true });
   if (wants('draft')) await save_signed_draft_offline(page, () => set_phone_online(page, false));
   if (wants('task')) await queue_new_task(page);
 }

@@ -4,14 +4,13 @@
 // reads from the service.
 import type { Locator, Page } from 'playwright-core';
 import { type ChosenDay, choose_on_wheel } from './day_wheel';
-import { draw_signature, field, leave_form, open_form } from './form_screen';
-import { set_phone_online, tap_in_view } from './person';
+import { draw_signature, field, leave_form } from './form_screen';
+import { open_drawer, set_phone_online, tap_in_view } from './person';
 import { go } from './signed_in_pages';
 
-/** Notes (3), a photo (18) and a signature (20), shown once "Record the closing details?" (2) is Yes. */
-export const CLOSING_WALKTHROUGH = 107;
-/** A photo (1), a video, a document and a signature (4). */
-export const SHELF_INSPECTION = 105;
+// Closing Walkthrough asks for notes, a photo and a signature among others, shown once "Record
+// the closing details?" (2) is Yes; Shelf Inspection for a photo, a video, a document and a
+// signature.
 export const CLOSING_NOTES = 3;
 export const CLOSING_PHOTO = 18;
 export const CLOSING_SIGNATURE = 20;
@@ -35,22 +34,44 @@ async function type_answer(input: Locator, text: string): Promise<void> {
   await input.blur();
 }
 
-/**
- * Closing Walkthrough answered `notes`, with a photo (on a phone) and a signature, and submitted;
- * resolves once the screen has left: on a phone at once, the form waiting when the phone is
- * offline; in a browser once the form was sent.
- */
-export async function submit_closing_walkthrough(
-  page: Page,
-  notes: string,
-  options: { photo: boolean },
-): Promise<void> {
-  await open_form(page, CLOSING_WALKTHROUGH);
+export interface ClosingAnswers {
+  notes: string;
+  /** A photo from the phone's camera. */
+  photo: boolean;
+  signature: boolean;
+}
+
+/** Opens the template of this title from My forms, reached through the drawer. */
+async function open_from_my_forms(page: Page, title: string): Promise<void> {
+  await open_drawer(page);
+  await page.locator('.leftmenu .leftmenu_entry.nav_form_templates').click();
+  await on_screen(page, 'form_template_list').locator('.navlink', { hasText: title }).click();
+  await on_screen(page, 'mobile_form').locator('.form_fields').waitFor();
+}
+
+/** Closing Walkthrough opened and answered, each answer as a person gives it. */
+async function answer_closing_walkthrough(page: Page, answers: ClosingAnswers): Promise<void> {
+  await open_from_my_forms(page, 'Closing Walkthrough');
   await field(page, 2).locator('select').selectOption('Yes');
-  await type_answer(field(page, CLOSING_NOTES).locator('textarea'), notes);
-  if (options.photo) await take_photo(page, field(page, CLOSING_PHOTO));
-  await draw_signature(page, field(page, CLOSING_SIGNATURE));
+  await type_answer(field(page, CLOSING_NOTES).locator('textarea'), answers.notes);
+  if (answers.photo) await take_photo(page, field(page, CLOSING_PHOTO));
+  if (answers.signature) await draw_signature(page, field(page, CLOSING_SIGNATURE));
+}
+
+/**
+ * Closing Walkthrough answered and submitted; resolves once the screen has left: on a phone at
+ * once, the form waiting when the phone is offline; in a browser once the form was sent.
+ */
+export async function submit_closing_walkthrough(page: Page, answers: ClosingAnswers): Promise<void> {
+  await answer_closing_walkthrough(page, answers);
   await tap_in_view(on_screen(page, 'mobile_form').locator('#submit_form'));
+  await on_screen(page, 'mobile_form').waitFor({ state: 'detached' });
+}
+
+/** Closing Walkthrough answered and left with Save Draft: the draft waits while it is not synced. */
+export async function save_closing_walkthrough_draft(page: Page, answers: ClosingAnswers): Promise<void> {
+  await answer_closing_walkthrough(page, answers);
+  await leave_form(page, 'Save Draft');
   await on_screen(page, 'mobile_form').waitFor({ state: 'detached' });
 }
 
@@ -59,9 +80,7 @@ export async function submit_closing_walkthrough(
  * is signed and left with Save Draft, which leads back to the list: the draft waits unsynced.
  */
 export async function save_signed_draft_offline(page: Page, go_offline: () => Promise<void>): Promise<void> {
-  await go(page, 'forms');
-  await on_screen(page, 'form_template_list').locator('.navlink', { hasText: 'Shelf Inspection' }).click();
-  await on_screen(page, 'mobile_form').locator('.form_fields').waitFor();
+  await open_from_my_forms(page, 'Shelf Inspection');
   await go_offline();
   await draw_signature(page, field(page, SHELF_SIGNATURE));
   await leave_form(page, 'Save Draft');
@@ -95,7 +114,8 @@ export interface NewProject {
 /**
  * The project creator opened from the header's plus, filled with the phone online (it asks the
  * service how many tasks the project makes), then the phone goes offline, the template task's
- * photo is taken and Create Project tapped: the project waits, the creator says it is offline.
+ * photo is taken and Create Project tapped: the project waits, the creator says it is offline,
+ * and back leaves it.
  */
 export async function create_project_offline(page: Page, project: NewProject): Promise<void> {
   await set_phone_online(page, true);
@@ -116,6 +136,9 @@ export async function create_project_offline(page: Page, project: NewProject): P
   await take_photo(page, creator.locator('.add_title_image_field'));
   await tap_in_view(creator.locator('.save_project_details'));
   await page.locator('.toast_notification .msg', { hasText: 'You are currently offline.' }).first().waitFor();
+  // Stored, the project leaves with back unasked.
+  await creator.locator('.toolbarnav #action_left').click();
+  await creator.waitFor({ state: 'detached' });
 }
 
 export interface QuickTask {
