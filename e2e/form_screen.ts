@@ -63,14 +63,6 @@ export async function draw_signature(page: Page, question: Locator): Promise<voi
   await question.locator('.add_signature_preview').waitFor();
 }
 
-/** Taps back on the form screen and taps `answer` ("Save Draft") in the question that follows. */
-export async function leave_form(page: Page, answer: string): Promise<void> {
-  await until_scroll_rests(page);
-  await page.locator('.main_content:not(.stale) #action_left').click();
-  const flyout = page.locator('#content_overlay .flyout');
-  await flyout.locator('.modal_options_btn', { hasText: answer }).click();
-}
-
 /** The form in progress as the device keeps it, or null; "unreadable" when the store fails. */
 export function stored_form(
   page: Page,
@@ -110,6 +102,8 @@ export async function type_into(page: Page, selector: string, text: string): Pro
 
 /** The page's back, and this answer to the leaving question; resolves once the form has gone. */
 export async function leave_with(page: Page, choice: 'Save Draft' | 'Discard'): Promise<void> {
+  // The question's flyout closes again at a scroll still under way (after a drawn signature).
+  await until_scroll_rests(page);
   await page.locator('.main_content:not(.stale) #action_left').click();
   await page.locator('#content_overlay .flyout .modal_options_btn', { hasText: choice }).click();
   await form_on_screen(page).waitFor({ state: 'detached' });

@@ -4,7 +4,7 @@
 // reads from the service.
 import type { Locator, Page } from 'playwright-core';
 import { type ChosenDay, choose_on_wheel } from './day_wheel';
-import { draw_signature, field, leave_form } from './form_screen';
+import { draw_signature, field, leave_with, type_into } from './form_screen';
 import { open_drawer, set_phone_online, tap_in_view } from './person';
 import { go } from './signed_in_pages';
 
@@ -28,12 +28,6 @@ export async function take_photo(page: Page, scope: Locator): Promise<void> {
   await thumbnails.nth(before).waitFor();
 }
 
-/** Types into the field and taps away, as a person moving on to the next question. */
-async function type_answer(input: Locator, text: string): Promise<void> {
-  await input.fill(text);
-  await input.blur();
-}
-
 export interface ClosingAnswers {
   notes: string;
   /** A photo from the phone's camera. */
@@ -53,7 +47,7 @@ async function open_from_my_forms(page: Page, title: string): Promise<void> {
 async function answer_closing_walkthrough(page: Page, answers: ClosingAnswers): Promise<void> {
   await open_from_my_forms(page, 'Closing Walkthrough');
   await field(page, 2).locator('select').selectOption('Yes');
-  await type_answer(field(page, CLOSING_NOTES).locator('textarea'), answers.notes);
+  await type_into(page, `.main_content:not(.stale) #field_${CLOSING_NOTES} textarea`, answers.notes);
   if (answers.photo) await take_photo(page, field(page, CLOSING_PHOTO));
   if (answers.signature) await draw_signature(page, field(page, CLOSING_SIGNATURE));
 }
@@ -71,8 +65,7 @@ export async function submit_closing_walkthrough(page: Page, answers: ClosingAns
 /** Closing Walkthrough answered and left with Save Draft: the draft waits while it is not synced. */
 export async function save_closing_walkthrough_draft(page: Page, answers: ClosingAnswers): Promise<void> {
   await answer_closing_walkthrough(page, answers);
-  await leave_form(page, 'Save Draft');
-  await on_screen(page, 'mobile_form').waitFor({ state: 'detached' });
+  await leave_with(page, 'Save Draft');
 }
 
 /**
@@ -83,8 +76,7 @@ export async function save_signed_draft_offline(page: Page, go_offline: () => Pr
   await open_from_my_forms(page, 'Shelf Inspection');
   await go_offline();
   await draw_signature(page, field(page, SHELF_SIGNATURE));
-  await leave_form(page, 'Save Draft');
-  await on_screen(page, 'mobile_form').waitFor({ state: 'detached' });
+  await leave_with(page, 'Save Draft');
 }
 
 /**
