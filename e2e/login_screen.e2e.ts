@@ -128,7 +128,11 @@ describe('the testers’ switches', () => {
     await signed_in(page, manager.email, manager.password);
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_debug').click();
-    await page.locator('.main_content:not(.stale) .debug_page .disable_debug').click();
+    // The client starts again without debug mode.
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.locator('.main_content:not(.stale) .debug_page .disable_debug').click(),
+    ]);
     await until_routed(page);
     await open_drawer(page);
     expect(await page.locator('.leftmenu .leftmenu_entry.nav_debug').isVisible()).toBe(false);

@@ -20,7 +20,7 @@ export function phone_with_files(directory: string, files: Record<string, string
 }
 
 /** Where the camera leaves the photos it takes, before the app copies them into its own directory. */
-export const CAMERA_DIRECTORY = 'file:///storage/DCIM/';
+const CAMERA_DIRECTORY = 'file:///storage/DCIM/';
 
 /**
  * An Android phone holding `files` (name to text) whose camera takes the photos `shots` names,
