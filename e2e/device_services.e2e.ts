@@ -14,7 +14,7 @@ import { fixture_user } from './fixture_users';
 import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
 import { client_request, page_login } from './page_requests';
 import { open_at_phone_size, signed_in } from './person';
-import { go } from './signed_in_pages';
+import { go, on_screen } from './signed_in_pages';
 import { submit_closing_walkthrough } from './waiting_work';
 
 const harness = use_harness();
@@ -145,7 +145,8 @@ describe('over-the-air updates on the simulated phone', () => {
     const { page } = await signed_in_phone({
       ota: { sync_statuses: ['downloading', 'installing', 'installed'] },
     });
-    // The stream's link asks first.
+    // The stream's link, followed once the start page is up, asks first.
+    await on_screen(page, 'MobileDashboard').waitFor();
     page.once('dialog', (dialog) => void dialog.accept());
     await go(page, 'stream/beta');
     await expect

@@ -19,6 +19,15 @@ export const SHELF_SIGNATURE = 4;
 const on_screen = (page: Page, class_name: string) =>
   page.locator(`.main_content:not(.stale) .${class_name}`);
 
+/**
+ * Follows a link inside the app once a page is up: a route asked for while the first route is
+ * still putting up the main layout would be covered by that layout.
+ */
+async function follow_link(page: Page, route: string): Promise<void> {
+  await page.locator('.main_content:not(.stale) > *').first().waitFor();
+  await go(page, route);
+}
+
 /** Takes a photo for the photo field in `scope` with the phone's camera, and waits for its thumbnail. */
 export async function take_photo(page: Page, scope: Locator): Promise<void> {
   const thumbnails = scope.locator('.thumbnails .thumbnail');
@@ -86,7 +95,7 @@ export async function save_signed_draft_offline(page: Page, go_offline: () => Pr
  */
 export async function complete_photo_task_offline(page: Page, id: number): Promise<void> {
   await set_phone_online(page, true);
-  await go(page, `tasks/id/${id}`);
+  await follow_link(page, `tasks/id/${id}`);
   const info = on_screen(page, 'task_details_page').locator('.task_info');
   await info.locator('.task_title').waitFor();
   await set_phone_online(page, false);
@@ -144,7 +153,7 @@ export interface QuickTask {
  */
 export async function assign_quick_tasks_offline(page: Page, tasks: readonly QuickTask[]): Promise<void> {
   await set_phone_online(page, true);
-  await go(page, 'add_tasks');
+  await follow_link(page, 'add_tasks');
   const editor = on_screen(page, 'fast_tasks_page');
   await editor.locator('.btn_account .chip_text').filter({ hasNotText: 'Unassigned' }).waitFor();
   await set_phone_online(page, false);
