@@ -4,6 +4,7 @@
 // `ignore_close`, so that the feed's announcement rows do not fold on such a tap.
 import './attachments_list.css';
 import { ImagePreviewModal } from '../form_screens/image_preview_modal';
+import { t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
@@ -13,7 +14,6 @@ import { view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { format_bytes } from '../shared/forms/utils/format_bytes';
 import { log_error } from '../shared/forms/utils/log';
-import { t_markup } from '../views/texts';
 import type { AnnouncementAttachment, AnnouncementAttachments } from './announcement_records';
 
 export const UNABLE_TO_OPEN = 'Unable to open ';
@@ -124,7 +124,7 @@ export class AttachmentItem extends ItemView<{
 
   private open_document(name: string, url: string): void {
     const mobile = AppContext.mobile;
-    mobile.notifications.toast(t_markup('mobile_announcement_attachment_download', { filename: name }));
+    mobile.notifications.toast(t_html('mobile_announcement_attachment_download', { filename: name }));
     const failed = (error: unknown) => {
       log_error(JSON.stringify(error) ?? String(error));
       unable_to_open(name);

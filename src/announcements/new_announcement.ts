@@ -1,6 +1,8 @@
 // The announcement being composed, its validation and the body the service receives; and the
 // composer's two attachment fields, whose files upload under the announcement's local guid as
 // soon as they are picked.
+
+import { _t } from '../i18n/translate';
 import type { MobileFile } from '../local_records/files/mobile_file';
 import { DocumentField } from '../models/form_media_field';
 import { MediaField, type RawFileRecord } from '../models/media_field';
@@ -49,7 +51,7 @@ const RECIPIENT_LIST_OF: Readonly<Record<SendToKind, RecipientList>> = {
 };
 
 function translate(key: string, values?: Record<string, string>): string {
-  return AppContext.mobile.localization._t(key, values);
+  return _t(key, values);
 }
 
 /** A required text of at most `max` characters, each failure with its own message. */

@@ -2,6 +2,7 @@
 // large icon above the message the service's state code calls for. Only a failure without a code
 // (or the unknown-error code) offers a retry, which a tap asks for with `downstate_retry`.
 import './component_down_state.css';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
@@ -45,7 +46,7 @@ const tpl_dashboard_component_down_state = register_layout(
 );
 
 function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 export class ComponentDownState extends View<{

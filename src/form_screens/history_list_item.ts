@@ -2,6 +2,7 @@
 // first location. My Submissions titles a row by its template, a form's history by its submitter.
 // The dashboard's activity rows build on `HistoryListItem` too.
 
+import { t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { MobileSubmission } from '../models/mobile_submission';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -15,7 +16,6 @@ import type { FormStructure } from '../shared/forms/form_structure';
 import type { Submission } from '../shared/forms/submissions/submission';
 import { fmt } from '../shared/forms/utils/fmt';
 import { show_registered_page } from '../views/page_registry';
-import { t_markup } from '../views/texts';
 
 export const HISTORY_DATE_FORMAT = 'ddd, MMM D';
 export const HISTORY_TIME_FORMAT = 'h:mm a z';
@@ -77,7 +77,7 @@ export function open_submitted_form(row: Submission, before_open?: () => void): 
       const code = (failure as { nuvalo_code?: unknown } | null)?.nuvalo_code;
       const denied = code !== undefined && code === AppContext.nuvalo_codes?.PERMISSION_DENIED;
       mobile.notifications.show_error_msg(
-        denied ? t_markup('mobile_message_show_submissions_access_denied') : undefined,
+        denied ? t_html('mobile_message_show_submissions_access_denied') : undefined,
       );
     },
   });

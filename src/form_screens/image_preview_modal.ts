@@ -2,6 +2,7 @@
 // failure text when it cannot, pinch zoom once it is there, and a delete button when allowed.
 import '../mobile/screens/spinner.css';
 import './image_preview_modal.css';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { PointerZoomGestures } from '../platform/runtime/gestures';
 import { register_layout } from '../platform/runtime/layouts';
@@ -10,7 +11,6 @@ import { type ViewArgs, view_events } from '../platform/runtime/view';
 import { AppContext } from '../shared/forms/app_context';
 import { motion_ms } from '../views/motion';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { ImageZoom } from './image_zoom';
 
@@ -36,10 +36,10 @@ const tpl_image_preview_dialog = register_layout(
   (v: ImagePreviewValues) => html`<div class="image_preview_area">
 <div class="image_preview_loading nv_spinner" role="progressbar"></div>
 <img id="image_preview" alt="">
-<div class="image_preview_failed" hidden><span class="tf-alert" aria-hidden="true"></span><p>${t_markup('mobile_dialog_image_preview_message')}</p></div>
+<div class="image_preview_failed" hidden><span class="tf-alert" aria-hidden="true"></span><p>${t_html('mobile_dialog_image_preview_message')}</p></div>
 ${
   v.allow_delete
-    ? html`<button type="button" class="delete_image" aria-label="${t_text('mobile_drafts_button_delete')}"><span class="tf-trash" aria-hidden="true"></span></button>`
+    ? html`<button type="button" class="delete_image" aria-label="${_t('mobile_drafts_button_delete')}"><span class="tf-trash" aria-hidden="true"></span></button>`
     : ''
 }
 </div>`,
@@ -106,7 +106,7 @@ export class ImagePreviewModal extends BaseToolbarNavPageLayout<{
   }
 
   remove_image(): void {
-    AppContext.mobile.notifications.confirm(t_text('mobile_message_image_confirm_remove_image'), (yes) => {
+    AppContext.mobile.notifications.confirm(_t('mobile_message_image_confirm_remove_image'), (yes) => {
       if (!yes) return;
       if (!this.on_click_delete) throw new Error(NO_DELETE_HANDLER_ERROR);
       this.on_click_delete();

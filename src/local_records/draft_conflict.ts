@@ -1,5 +1,7 @@
 // A draft that another device saved first: the user decides whether this device's copy overrides
 // the service's, is replaced by it, or waits. The upload run goes on while the choice is open.
+
+import { _t } from '../i18n/translate';
 import type { DecideOptions } from '../mobile/ui/dialogs';
 import { AppContext } from '../shared/forms/app_context';
 import { format_date_in_words } from '../shared/forms/dates/format_tokens';
@@ -20,7 +22,7 @@ export function draft_upload_queue(): DraftUploadQueue {
 }
 
 function text(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 export function draft_conflict_message(modified_ms: number): string {

@@ -5,7 +5,7 @@
 // of the index first merges the stored one, which another page of the browser may have written,
 // and what other pages write reaches this page's index as their writes arrive.
 
-import { t_html } from '../mobile/texts/translate';
+import { t_html } from '../i18n/translate';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';

@@ -1,6 +1,8 @@
 // One file of the upload queue: the attached file, its object key, its record and where its
 // upload stands. Each attempt sends the file through the file storage service, reading it from
 // the local copy on phones, or from the picked file (or a signature's base64 text) otherwise.
+
+import { _t } from '../i18n/translate';
 import { is_file_not_found } from '../platform/bridge/file_system_plugin';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -66,7 +68,7 @@ const SIGNATURE = 'signature';
 
 /** Names the missing file in the client's locale, as plain text: the toast escapes it. */
 function file_missing_message(name: string): string {
-  return AppContext.mobile.localization._t('mobile_message_upload_file_missing', { name, raw: true });
+  return _t('mobile_message_upload_file_missing', { name, raw: true });
 }
 
 export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {

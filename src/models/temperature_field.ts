@@ -1,6 +1,8 @@
 // Temperatures: kept in degrees Fahrenheit in every form, shown in the company's unit ("C", or
 // Fahrenheit for any other value). The temperature field's model, the operators of the
 // catalogues' pass ranges, and the pass-range instructions built from a reading's criteria.
+
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/acceptance_criteria';
@@ -76,7 +78,6 @@ export function pass_range_instructions(
   criteria: AcceptanceCriteriaCollection,
   unit: string = company_temperature_unit(),
 ): string {
-  const translate = AppContext.mobile.localization._t;
   const texts: string[] = [];
   for (const criterion of criteria.models) {
     if (criterion.get_acceptance_value() !== 1) continue;
@@ -84,9 +85,9 @@ export function pass_range_instructions(
     const operator = operator_of(condition.get('operator_id'));
     if (!operator) continue;
     const values = format_pass_range_values(condition.get('condition_value'), unit);
-    texts.push(translate(PASS_RANGE_TEXT_KEYS[operator], values as never));
+    texts.push(_t(PASS_RANGE_TEXT_KEYS[operator], values as never));
   }
-  return texts.join(translate(PASS_RANGE_SEPARATOR_KEY));
+  return texts.join(_t(PASS_RANGE_SEPARATOR_KEY));
 }
 
 /** Fails while the field's view holds a typed text that reads as no temperature. */

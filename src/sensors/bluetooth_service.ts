@@ -3,7 +3,7 @@
 // state, and what it sends as `btdevice:` notices on the bus and calls of the screen's callbacks.
 // One driver per probe family reports through the service's hooks. Only the phone apps have it.
 
-import { t_html } from '../mobile/texts/translate';
+import { t_html } from '../i18n/translate';
 import { BlueThermDeviceAPI } from '../models/blue_therm_device_api';
 import {
   ERROR_BLUETOOTH_DISABLED,

@@ -2,7 +2,7 @@
 // each stage with its reading and status, and the outcome; the phone starts cooldowns and shows
 // them, and never changes one after starting it.
 
-import { _t } from '../mobile/texts/translate';
+import { _t } from '../i18n/translate';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';

@@ -12,10 +12,10 @@ import {
 import { type ComponentClass, MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
 import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_state_table_item';
 import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { t_text } from '../views/texts';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';
 import { Gateways } from './gateway_records';
@@ -127,11 +127,11 @@ class SensorTabCard extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text(this.title_key);
+    return _t(this.title_key);
   }
 
   override get_subtitle(): string | null {
-    return this.subtitle_key ? t_text(this.subtitle_key) : null;
+    return this.subtitle_key ? _t(this.subtitle_key) : null;
   }
 }
 

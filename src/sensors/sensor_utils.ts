@@ -1,7 +1,7 @@
 // The sensor utilities `util` of the `sensors` service of mobile: battery levels, the service's
 // error codes, the cooldown constants, barcode parsing, error texts, and the temperature and
 // duration texts the sensor screens show. Plain functions without state; start-up attaches them.
-import { _t } from '../mobile/texts/translate';
+import { _t } from '../i18n/translate';
 import { AppContext } from '../shared/forms/app_context';
 import { get_active_company } from '../shared/forms/utils/environment';
 import { fmt } from '../shared/forms/utils/fmt';

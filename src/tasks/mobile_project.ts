@@ -1,6 +1,7 @@
 // The project as the project creator makes it, and the batch of quick tasks created together on
 // the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
+import { _t } from '../i18n/translate';
 import { Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
@@ -11,7 +12,6 @@ import {
   type ProjectAttributes,
   RecurringProject,
 } from '../shared/forms/tasks_and_projects';
-import { translated_text } from '../shared/forms/utils/translated_text';
 import type { TaskPhotoOwner } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
 import { MobileTasks } from './mobile_tasks';
@@ -42,22 +42,20 @@ const project_validation: ValidationRules<MobileProject> = {
   user_role: {
     fn(this: MobileProject) {
       return part_lacks_id(task_data_of(this)?.get('user_role'))
-        ? translated_text('mobile_projects_user_role_required')
+        ? _t('mobile_projects_user_role_required')
         : undefined;
     },
   },
   date_due_naive: {
     fn(this: MobileProject, value: unknown) {
-      return !this.get('recurring') && !value
-        ? translated_text('mobile_projects_due_date_required')
-        : undefined;
+      return !this.get('recurring') && !value ? _t('mobile_projects_due_date_required') : undefined;
     },
   },
   recurring: RecurringProject.prototype.validation.recurring as ValidationRules<MobileProject>[string],
   distribute_group: {
     fn(this: MobileProject) {
       return part_lacks_id(task_data_of(this)?.get('distribute_group'))
-        ? translated_text('mobile_projects_team_required')
+        ? _t('mobile_projects_team_required')
         : undefined;
     },
   },

@@ -3,6 +3,8 @@
 // task created in a quick-task batch knows its batch, under whose id its photos wait. After every
 // change its parts are records of the phone's own classes again, and a task of the service that
 // asks for a reply carries a fulfilment ready to be filled.
+
+import { _t } from '../i18n/translate';
 import { signed_in_user } from '../mobile/signed_in_user';
 import { AttachmentImages } from '../models/attachment_images';
 import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
@@ -252,8 +254,7 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
   get_current_state_string(): string | null {
     const state = this.get('current_state');
     const key = state ? TASK_STATE_TEXT_KEYS[state] : undefined;
-    if (key && Object.hasOwn(TASK_STATE_TEXT_KEYS, state as string))
-      return AppContext.mobile.localization._t(key);
+    if (key && Object.hasOwn(TASK_STATE_TEXT_KEYS, state as string)) return _t(key);
     AppContext.mobile.logging.log_error(UNKNOWN_TASK_STATUS, { status: state });
     return null;
   }

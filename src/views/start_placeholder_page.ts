@@ -7,7 +7,7 @@ import { html } from '../platform/runtime/safe_html';
 import { AppContext } from '../shared/forms/app_context';
 import type { PageClass } from './page_types';
 import './start_placeholder_page.css';
-import { t_text } from './texts';
+import { _t } from '../i18n/translate';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from './toolbar_nav_page';
 
 interface StartPlaceholderValues {
@@ -34,7 +34,7 @@ export class StartPlaceholderPage extends BaseToolbarNavPage<{
       template: tpl_start_placeholder_page,
       className: 'start_placeholder_page',
       is_top_level_page: true,
-      toolbarnav_title: () => t_text('mobile_left_menu_dashboard'),
+      toolbarnav_title: () => _t('mobile_left_menu_dashboard'),
     });
   }
 

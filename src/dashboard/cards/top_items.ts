@@ -2,13 +2,13 @@
 // footer, and the rows that the recurring projects and the logbook share. Every text from the
 // service goes in as text.
 import './top_items.css';
+import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, type ViewOptions } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import type { TopItemHeaders } from '../../shared/forms/dashboard/top_item_headers';
-import { t_text } from '../../views/texts';
 import type { HeadersCardResultList, MobileDashboardCardResultList } from '../search/dashboard_result_lists';
 import type { LogbookCell } from '../search/logbook_merge';
 import type { ComponentBodyOptions, DashboardCardComponent } from './dashboard_card_component';
@@ -80,7 +80,7 @@ export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItems
   override serialize_data(): { four_weeks: string | null } {
     return {
       four_weeks: this.show_default_four_weeks_header
-        ? t_text('mobile_dashboard_tcr_graph_query_timerange_desc')
+        ? _t('mobile_dashboard_tcr_graph_query_timerange_desc')
         : null,
     };
   }

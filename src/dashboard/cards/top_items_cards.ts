@@ -1,6 +1,8 @@
 // The table cards of the summary tab: top triggers, frequently answered "No", projects in
 // progress (five, then ten, then the projects page) and recurring projects with their
 // completion per recurrence.
+
+import { _t } from '../../i18n/translate';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -13,7 +15,6 @@ import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
 import { progress_percent } from '../../shared/forms/tasks/project_progress';
 import { show_registered_page } from '../../views/page_registry';
-import { t_text } from '../../views/texts';
 import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
 import {
   type MobileDashboardCardResultList,
@@ -126,7 +127,7 @@ export class ComponentBodyViewRecurringProject extends ComponentBodyViewBaseData
     }));
     return {
       is_all,
-      title: is_all ? t_text('mobile_pso_filter_all_projects') : title_of(project),
+      title: is_all ? _t('mobile_pso_filter_all_projects') : title_of(project),
       role: String((row.user_role as { name?: unknown } | undefined)?.name ?? ''),
       time_range:
         !is_all && daily && project ? AppContext.utils.get_project_time_range(project as never) : '',
@@ -183,9 +184,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
       due_overdue: relative?.color === 'red',
       times: relative ? this.model.get_time_start_and_due_str() : '',
       remaining:
-        left === 0
-          ? t_text('mobile_project_tasks_complete')
-          : `${left}${t_text('mobile_project_tasks_remaining')}`,
+        left === 0 ? _t('mobile_project_tasks_complete') : `${left}${_t('mobile_project_tasks_remaining')}`,
       // A project without tasks reads as complete with an empty bar.
       percent: progress_percent(closed, total),
     };
@@ -283,7 +282,7 @@ export class ComponentBodyViewOngoingProjectFooter extends View<{
 
   override serialize_data(): { text: string } {
     const key = FOOTER_TEXT[this.state];
-    return { text: key ? t_text(key) : '' };
+    return { text: key ? _t(key) : '' };
   }
 }
 
@@ -476,7 +475,7 @@ export class MobileDashboardCardFormsTopNos extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_title_forms_top_nos');
+    return _t('mobile_dashboard_card_title_forms_top_nos');
   }
 
   override show_filter_view(): void {
@@ -497,7 +496,7 @@ export class DashboardCardOngoingProjects extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_ongoing_projects_title');
+    return _t('mobile_dashboard_card_ongoing_projects_title');
   }
 }
 
@@ -509,7 +508,7 @@ export class DashboardCardRecurringProjects extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_title_recurring_projects');
+    return _t('mobile_dashboard_card_title_recurring_projects');
   }
 
   override show_filter_view(): void {

@@ -2,6 +2,7 @@
 // counts the user's own tasks) and shows them in a card list with its own id, so that a card
 // fetches only while its tab is the one last shown. The tasks tab holds the scope's task list.
 import './dashboard_page.css';
+import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { DashboardTaskSearchOptions } from '../../models/search_options/task_search_options';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
@@ -16,7 +17,6 @@ import { DashboardMobileTasks } from '../../tasks/mobile_tasks';
 import type { TaskBucketMap } from '../../tasks/screens/task_bucket_map';
 import { TasksPage } from '../../tasks/screens/tasks_page';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
-import { t_text } from '../../views/texts';
 import { AccountsForDistributeGroup } from '../accounts_for_distribute_group';
 import { DashboardCardLogbook } from '../cards/logbook_cards';
 import {
@@ -208,7 +208,7 @@ export class DashboardTabLogbook extends BaseDashboardTab {
     for (const frequency of [frequencies.DAILY, frequencies.WEEKLY, frequencies.MONTHLY])
       this.add_card(DashboardCardLogbook, { frequency });
     if (AppContext.active_company?.has_feature('snowflake_reports'))
-      this.message_below_content = t_text('mobile_dashboard_reporting_delay_disclaimer');
+      this.message_below_content = _t('mobile_dashboard_reporting_delay_disclaimer');
   }
 }
 

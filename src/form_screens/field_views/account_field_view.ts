@@ -3,6 +3,7 @@
 // to fulfil the template's open task at the location with this form (a task of the signed-in
 // user's own is linked without asking), and to prefill the form from the last visit there.
 import './account_field_view.css';
+import { _t, t_html } from '../../i18n/translate';
 import type { AccountField, ChosenAccount } from '../../models/account_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -20,7 +21,6 @@ import { log_event } from '../../shared/forms/utils/log';
 import type { MobileTask } from '../../tasks/mobile_task';
 import { MobileTasks } from '../../tasks/mobile_tasks';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
-import { t_markup, t_text } from '../../views/texts';
 import {
   AssociateTaskExplainer,
   AutofillPreviousSubmissionExplainer,
@@ -79,10 +79,10 @@ const tpl_account_field = register_layout(
 <div class="fake_input account_input" role="button" tabindex="0" aria-labelledby="${v.title_id}">${
     v.account_name
       ? v.account_name
-      : html`<span class="placeholder">${t_markup('mobile_field_account_select_location')}</span>`
+      : html`<span class="placeholder">${t_html('mobile_field_account_select_location')}</span>`
   }<span class="clear ${v.removable ? 'tf-close' : 'tf-arrow-down'}"${v.submitted ? html` hidden` : ''}${
     v.removable
-      ? html` role="button" aria-label="${t_text('mobile_dialog_signature_button_clear')}"`
+      ? html` role="button" aria-label="${_t('mobile_dialog_signature_button_clear')}"`
       : html` aria-hidden="true"`
   }></span></div>
 <input type="hidden" name="${v.key}" value="${v.value}">

@@ -3,6 +3,7 @@
 // re-render after every change, the instructions panel under the field, the indent and lines of a
 // dependent field, and the acceptance class of the answer for layouts that colour it.
 import './field_views.css';
+import { _t } from '../../i18n/translate';
 import type { MobileField } from '../../models/mobile_field';
 import { FIELD_NOTICES } from '../../models/mobile_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
@@ -18,7 +19,6 @@ import {
   view_events,
 } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
 import { slide_down, slide_up } from '../slides';
 import { FieldInstructionsAndTitleImages } from './field_instructions';
 
@@ -297,7 +297,7 @@ export class BaseFieldView<V extends FieldValues = FieldValues> extends FieldVie
     button.href = '#';
     button.className = 'expand_instructions_btn';
     // No text of the table names the instructions; "Info" is the nearest.
-    button.setAttribute('aria-label', t_text('mobile_dashboard_tab_title_info'));
+    button.setAttribute('aria-label', _t('mobile_dashboard_tab_title_info'));
     set_html(button, INSTRUCTIONS_BUTTON_ICONS);
     holder.prepend(button);
     this._is_instructions_expanded = false;

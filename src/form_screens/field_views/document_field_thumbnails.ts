@@ -1,5 +1,7 @@
 // The documents of a document field, one line each with its name and size. A tap offers to view
 // or delete the document (on a submitted form it opens at once); the line's link is never followed.
+
+import { _t } from '../../i18n/translate';
 import type { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import type { DocumentField } from '../../models/form_media_field';
@@ -104,9 +106,8 @@ export class DocumentFieldThumbnailItem extends ItemView<{
   private ask_on_phone(): void {
     const mobile = AppContext.mobile;
     const place = (this.find('.document_field') ?? this.el).getBoundingClientRect();
-    const translate = (key: string) => mobile.localization._t(key);
-    const view = translate('mobile_field_document_alret_button_view');
-    const remove = translate('mobile_drafts_button_delete');
+    const view = _t('mobile_field_document_alret_button_view');
+    const remove = _t('mobile_drafts_button_delete');
     const position = { x: place.left - SHEET_OFFSET_PX, y: place.top + SHEET_OFFSET_PX };
     const answered = (choice: number) => {
       if (choice === SHEET_VIEW_CHOICE) this._view_document();
@@ -121,7 +122,7 @@ export class DocumentFieldThumbnailItem extends ItemView<{
       mobile.notifications.decide_android(
         {
           buttonLabels: [view, remove],
-          addCancelButtonWithLabel: translate('mobile_action_sheet_cancel'),
+          addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
           position,
         },
         answered,

@@ -2,6 +2,7 @@
 // the camera plug-in's document picker on phones or a file input in a browser, shown as a line
 // with its name and size. The Windows app does not show document fields.
 import './media_field_views.css';
+import { _t, t_html } from '../../i18n/translate';
 import type { MobileFile } from '../../local_records/files/mobile_file';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
 import type { DocumentField } from '../../models/form_media_field';
@@ -14,7 +15,6 @@ import { AppContext } from '../../shared/forms/app_context';
 import { ACCEPTED_DOCUMENT_FILED_TYPES } from '../../shared/forms/utils/constants';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { log_error } from '../../shared/forms/utils/log';
-import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { DocumentFieldViewThumbnails } from './document_field_thumbnails';
 import { show_file_list_after_refresh } from './field_file_list';
@@ -41,7 +41,7 @@ const tpl_document_field = register_layout('tpl_document_field', (v: DocumentFie
 ${v.has_value ? html`<div class="file_preview"></div>` : ''}
 ${v.files_not_uploaded}${
   !v.has_value || v.allow_multiples
-    ? html`<button type="button" class="add_media_btn upload_document"><span class="tf-attachment" aria-hidden="true"></span>${t_markup('mobile_field_document_title')}</button>`
+    ? html`<button type="button" class="add_media_btn upload_document"><span class="tf-attachment" aria-hidden="true"></span>${t_html('mobile_field_document_title')}</button>`
     : ''
 }
 </div>`;
@@ -50,7 +50,7 @@ ${v.files_not_uploaded}${
 /** "File cannot exceed 25 MB." */
 export function size_error_text(): string {
   const megabytes = AppContext.mobile.plugins.file_upload_max_size / BYTES_PER_MB;
-  return fmt(AppContext.mobile.localization._t('mobile_field_document_alert_file_size_error'), megabytes);
+  return fmt(_t('mobile_field_document_alert_file_size_error'), megabytes);
 }
 
 /** Whether a browser file is within the limit; exactly the limit passes. */
@@ -161,7 +161,7 @@ export class DocumentFieldView extends BaseFieldView<DocumentFieldValues> {
       const message =
         code === plugins.error_codes.file_size_too_large_error
           ? size_error_text()
-          : mobile.localization._t('mobile_field_document_alert_error');
+          : _t('mobile_field_document_alert_error');
       log_error(PICK_DOCUMENT_ERROR_LOG, { error: code, display_error_message: message });
       mobile.notifications.show_error_msg(message);
     };

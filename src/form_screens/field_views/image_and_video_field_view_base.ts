@@ -1,6 +1,8 @@
 // The base of the photo and video views: the add button (the camera, the library or, in a
 // browser, the file input), the forced camera, the note, and the hand-over of collected files to
 // the field model, which makes local copies and queues their uploads.
+
+import { t_html } from '../../i18n/translate';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
 import { do_nothing } from '../../platform/do_nothing';
@@ -8,7 +10,6 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { type DomEventMap, type ViewArgs, view_events } from '../../platform/runtime/view';
 import { AppContext } from '../../shared/forms/app_context';
 import { DISMISSED_CHOICE } from '../../views/modal_options_view';
-import { t_markup } from '../../views/texts';
 import { BaseFieldView, type FieldValues, type FieldViewOptions } from './base_field_view';
 import { DISMISS_SELECTOR, dismiss_file_not_uploaded } from './files_not_uploaded_marks';
 import {
@@ -81,7 +82,7 @@ export class ImageAndVideoFieldViewBase<V extends FieldValues = FieldValues> ext
     event?.preventDefault();
     const mobile = AppContext.mobile;
     if (mobile.is.web() && this._is_force_camera()) {
-      mobile.notifications.alert(undefined, t_markup('mobile_alert_please_install_for_native'));
+      mobile.notifications.alert(undefined, t_html('mobile_alert_please_install_for_native'));
       return;
     }
     stamp_form_modified(this.model);

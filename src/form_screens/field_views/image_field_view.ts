@@ -1,13 +1,13 @@
 // A photo question: photos from the app's camera or (up to 30 at a time) from the photo library on
 // phones, from a file input in a browser; thumbnails of what the field holds, and a note.
 import './media_field_views.css';
+import { _t, t_html } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { AppContext } from '../../shared/forms/app_context';
 import { log_event } from '../../shared/forms/utils/log';
-import { t_markup, t_text } from '../../views/texts';
 import type { FieldValues } from './base_field_view';
 import { field_title } from './base_field_view';
 import { show_file_list_after_refresh } from './field_file_list';
@@ -45,11 +45,11 @@ const tpl_image_field = register_layout(
     v: ImageFieldValues,
   ) => html`${field_title(v)}<div class="field_value add_image_value${v.has_value ? ' has_value' : ''}">
 <div class="thumbnails"${v.has_value ? '' : html` hidden`}></div>
-${v.files_not_uploaded}<button type="button" class="add_media_btn take_photo"><span class="tf-camera" aria-hidden="true"></span>${t_markup('mobile_field_image_button_add')}</button>
+${v.files_not_uploaded}<button type="button" class="add_media_btn take_photo"><span class="tf-camera" aria-hidden="true"></span>${t_html('mobile_field_image_button_add')}</button>
 ${
   v.hide_caption
     ? ''
-    : html`<textarea class="notes_field" rows="1" placeholder="${t_text('mobile_field_textarea_placeholder_note')}" aria-labelledby="${v.title_id}">${v.notes}</textarea>`
+    : html`<textarea class="notes_field" rows="1" placeholder="${_t('mobile_field_textarea_placeholder_note')}" aria-labelledby="${v.title_id}">${v.notes}</textarea>`
 }
 </div>`,
 );

@@ -1,6 +1,8 @@
 // What the photo, video and document views share around the phone's pickers: picked results as
 // file records, the answer to a picker's failure, the storage permission, the choice between the
 // camera and the library, and the stamp a form gets when files are added.
+
+import { _t, t_html } from '../../i18n/translate';
 import { create_uuid } from '../../local_records/files/local_copies';
 import { MobileFile, type MobileFileAttrs } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
@@ -13,7 +15,6 @@ import { AppContext } from '../../shared/forms/app_context';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { log_error } from '../../shared/forms/utils/log';
 import { DISMISSED_CHOICE, ModalOptionsView } from '../../views/modal_options_view';
-import { t_markup } from '../../views/texts';
 
 export type MediaSource = 'camera' | 'library';
 
@@ -126,10 +127,10 @@ export function permission_subject(source: MediaSource): SafeHtml {
   if (source === 'library')
     return fmt_html(
       '%s%s',
-      t_markup('mobile_message_media_perimission_denied'),
-      t_markup('mobile_message_media_perimission_denied_device'),
+      t_html('mobile_message_media_perimission_denied'),
+      t_html('mobile_message_media_perimission_denied_device'),
     );
-  return t_markup('mobile_common_camera');
+  return t_html('mobile_common_camera');
 }
 
 /** How the client answers a picker's failure. */
@@ -221,10 +222,9 @@ export function decide_camera_or_gallery(button: HTMLElement, callback: (choice:
     );
     return;
   }
-  const translate = (key: string) => mobile.localization._t(key);
   const options = {
-    buttonLabels: [translate('mobile_common_camera'), translate('mobile_action_sheet_media_gallery')],
-    addCancelButtonWithLabel: translate('mobile_action_sheet_cancel'),
+    buttonLabels: [_t('mobile_common_camera'), _t('mobile_action_sheet_media_gallery')],
+    addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
     position: { x: place.left - SHEET_OFFSET_PX, y: place.top + SHEET_OFFSET_PX },
   };
   // Any failure of the sheet counts as no choice.
@@ -265,6 +265,6 @@ export function name_dropped_files(dropped: readonly MobileFile[]): void {
   if (dropped.length === 0) return;
   const names = dropped.map(file_display_name).join(', ');
   AppContext.mobile.notifications.show_error_msg(
-    fmt_html('%s %s', t_markup('mobile_message_show_error_message'), names),
+    fmt_html('%s %s', t_html('mobile_message_show_error_message'), names),
   );
 }

@@ -1,5 +1,7 @@
 // The web file store `web_filestore` of the upload service: the browser's file chooser, and the
 // files picked in it during this page's life (in memory only, lost at reload).
+
+import { _t } from '../../i18n/translate';
 import { AppContext } from '../../shared/forms/app_context';
 import { create_uuid } from './local_copies';
 import { MobileFile } from './mobile_file';
@@ -29,7 +31,7 @@ function input_holder(): HTMLElement {
 
 function invalid_type_text(): string {
   // The table may not have the text yet: the key itself must never reach the user.
-  const text = AppContext.mobile.localization._t(INVALID_TYPE_KEY);
+  const text = _t(INVALID_TYPE_KEY);
   return text && text !== INVALID_TYPE_KEY ? text : INVALID_TYPE_TEXT;
 }
 

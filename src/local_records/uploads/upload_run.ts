@@ -1,8 +1,9 @@
 // A run of the upload queue: the waiting work goes to the service structure by structure, in a
 // fixed order, drafts last. Each structure sends its records one at a time, each after its files.
 // A finished run starts no other; what was added meanwhile waits for the next start.
+
+import { t_html } from '../../i18n/translate';
 import type { ToastText } from '../../mobile/texts/toast_text';
-import { t_html } from '../../mobile/texts/translate';
 import { AppContext } from '../../shared/forms/app_context';
 import { setup_options_callbacks } from '../../shared/forms/utils/options_callbacks';
 import { type Done, type Failed, RECORD_SENT_EVENT, type UploadStopReason } from '../local_record_structure';

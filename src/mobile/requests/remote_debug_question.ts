@@ -1,4 +1,6 @@
 // The question before remote debugging starts: support staff will see the user's page.
+
+import { _t } from '../../i18n/translate';
 import { AppContext } from '../../shared/forms/app_context';
 
 export const REMOTE_DEBUG_QUESTION =
@@ -6,14 +8,14 @@ export const REMOTE_DEBUG_QUESTION =
 
 /** Asks with the standard title; `on_continue` runs only on Continue. */
 export function ask_before_remote_debug(on_continue: () => void): void {
-  const { notifications, localization } = AppContext.mobile;
+  const { notifications } = AppContext.mobile;
   notifications.confirm(
     REMOTE_DEBUG_QUESTION,
     (yes) => {
       if (yes) on_continue();
     },
     undefined,
-    localization._t('mobile_login_continue_button'),
-    localization._t('mobile_action_sheet_cancel'),
+    _t('mobile_login_continue_button'),
+    _t('mobile_action_sheet_cancel'),
   );
 }

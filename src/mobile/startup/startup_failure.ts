@@ -4,6 +4,7 @@
 // in the first load without any chunk, says so with a Retry button, and the page is loaded again
 // by itself a few times, a pause apart. Once a first screen is up the count starts anew.
 import './startup_failure.css';
+import { _t } from '../../i18n/translate';
 import { AppContext } from '../../shared/forms/app_context';
 
 /** The pauses before each automatic new load; after the last, only Retry loads again. */
@@ -47,7 +48,7 @@ function load_again(): void {
 }
 
 function text(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function message_element(): HTMLElement {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _t, t_html } from '../../i18n/translate';
 import { OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, type SyncMethod, set_transport } from '../../platform/runtime/backbone_setup';
@@ -9,7 +10,6 @@ import { fmt } from '../../shared/forms/utils/fmt';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { fill_app_context } from '../entry';
 import { Localization, type LocalizationOptions, MISSING_TRANSLATION_ERROR } from './localization';
-import { _t, t_html } from './translate';
 
 /** The markup as the page would show it. */
 function shown(markup: SafeHtml): HTMLElement {

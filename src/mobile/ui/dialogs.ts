@@ -1,6 +1,7 @@
 // Yes/no questions, choices among actions and messages: the phone's own boxes in the apps, a
 // system message dialog on the Windows app, the browser's boxes or the option flyout in a browser.
 import '../../platform/bridge/dialogs_plugin';
+import { _t } from '../../i18n/translate';
 import type { ActionSheetOptions } from '../../platform/bridge/action_sheet_plugin';
 import type { MessageDialogPlugin } from '../../platform/bridge/message_dialog_plugin';
 import { do_nothing } from '../../platform/do_nothing';
@@ -18,7 +19,7 @@ const FLYOUT_DEFAULT_TOP = '20%';
 const FLYOUT_DEFAULT_RIGHT = '5%';
 
 function translated(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function is_windows_app(): boolean {

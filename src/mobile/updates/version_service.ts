@@ -3,6 +3,7 @@
 // unless another was chosen); a newer native app in the platform's store is announced at most
 // every 3 days; and it opens the app's store page.
 import '../../platform/bridge/build_info_plugin';
+import { _t } from '../../i18n/translate';
 import type {
   OtaInstallMode,
   OtaSyncOptions,
@@ -44,7 +45,7 @@ function deployment_key(platform: UpdatePlatform, stream: string): string | null
 }
 
 function translated(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function store_name(): string {

@@ -2,6 +2,7 @@
 // raised it, its state with an icon, and its location. A tap opens the task's details. Every
 // date and time is shown on the task's own clock; the zone is named when the device's differs.
 import './task_rows.css';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -62,7 +63,7 @@ function date_block(v: TaskItemValues) {
 
 function state_line(v: TaskItemValues) {
   if (v.is_complete_with_exceptions)
-    return html`<img class="taskitem_state_picture" src="${exception_picture}" alt="" width="16" height="16"><span>${raw(AppContext.mobile.localization._t('mobile_task_status_title_complete_with_exceptions'))}</span>`;
+    return html`<img class="taskitem_state_picture" src="${exception_picture}" alt="" width="16" height="16"><span>${raw(_t('mobile_task_status_title_complete_with_exceptions'))}</span>`;
   return html`<span class="taskitem_state_icon ${v.state_icon}" aria-hidden="true"></span><span>${v.current_state}</span>`;
 }
 
@@ -163,9 +164,7 @@ export class TaskItem extends ItemView<{ options: TaskItemOptions; values: TaskI
       ? format_date(start, start.epoch_ms < get_start_of_day().getTime() ? DAY : TIME)
       : null;
     return {
-      relative_date: all_day
-        ? { ...dated, label: AppContext.mobile.localization._t('mobile_task_details_date_all_day') }
-        : dated,
+      relative_date: all_day ? { ...dated, label: _t('mobile_task_details_date_all_day') } : dated,
       date_start,
       date_due_or_complete: format_date(reference, TIME),
       time_zone: !all_day && zone_differs(reference) ? this.get_time_zone_code() || null : null,

@@ -5,6 +5,7 @@
 import './tasks_buckets.css';
 import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../dashboard/component_down_state';
 import { ComponentLoadingStateTableItem } from '../../dashboard/component_loading_state_table_item';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -50,7 +51,7 @@ export class TasksBucketSeeMore extends ItemView<{
   }
 
   override serialize_data(): { text: string } {
-    return { text: AppContext.mobile.localization._t('mobile_tasks_see_more') };
+    return { text: _t('mobile_tasks_see_more') };
   }
 
   /**

@@ -2,11 +2,11 @@
 // the six states. The close link or a tap on the dimmed page closes it; the dimming fades out
 // while the legend fades away (at once after a tap on the dimmed page).
 import './tasks_legend_modal.css';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { CardModal } from '../../views/card_modal';
 import exception_picture from './task_complete_exception.svg';
 
@@ -45,7 +45,7 @@ ${v.description ? html`<p class="tasks_legend_description">${v.description}</p>`
 );
 
 function t_raw(key: string): SafeHtml {
-  return raw(AppContext.mobile.localization._t(key));
+  return raw(_t(key));
 }
 
 export class TasksLegendModal extends CardModal<{ options: TasksLegendModalOptions; values: LegendValues }> {

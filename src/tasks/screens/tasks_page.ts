@@ -5,6 +5,7 @@
 import './tasks_page.css';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
+import { _t } from '../../i18n/translate';
 import { GroupAccounts } from '../../models/mobile_accounts';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
@@ -17,7 +18,6 @@ import { Account } from '../../shared/forms/locations/account';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
-import { t_text } from '../../views/texts';
 import type { ToolbarNavClass } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { MobileTasks } from '../mobile_tasks';
@@ -155,7 +155,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       },
       template: tpl_tasks,
       className: 'tasks',
-      toolbarnav_title: () => t_text('mobile_common_tasks'),
+      toolbarnav_title: () => _t('mobile_common_tasks'),
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
@@ -194,7 +194,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       is_filter_shown: allows_any(this.allowed_filters),
       show_search: this.show_search,
       include_page_scrollable: this.include_page_scrollable,
-      filter_label: t_text('mobile_toolbarnav_title_filter_tasks'),
+      filter_label: _t('mobile_toolbarnav_title_filter_tasks'),
     };
   }
 
@@ -321,7 +321,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
         if (this.is_closed) return;
         // Last, whatever the list's order says.
         locations.add(
-          new Account({ id: NO_LOCATION_ID as never, name: t_text('mobile_tasks_bucket_no_location') }),
+          new Account({ id: NO_LOCATION_ID as never, name: _t('mobile_tasks_bucket_no_location') }),
           { at: locations.length },
         );
         this.r_tasks_buckets.show(

@@ -3,6 +3,7 @@
 // lives in the screen's own records; the input reads it at every drawing and draws itself again
 // once the screen has stored the modal's answer.
 import './pick_inputs.css';
+import { translation_or_plain } from '../../i18n/translate';
 import { do_nothing } from '../../platform/do_nothing';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -12,7 +13,6 @@ import { type AnyView, type ViewClass, type ViewOptions, view_events } from '../
 import { AppContext } from '../../shared/forms/app_context';
 import type { BaseTypeaheadModal, TypeaheadListClass } from '../base_typeahead_modal';
 import type { PageClass } from '../page_types';
-import { translation_or_plain } from '../texts';
 
 export const NO_MODAL_CLASS_ERROR = 'Programmer Error: must pass modal_class to MobileBaseTypeahead.';
 export const NO_DEFAULT_VALUE_ERROR = 'Programmer error: BaseTypeahead.get_default_value() not implemented.';

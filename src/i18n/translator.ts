@@ -1,8 +1,10 @@
 // The translator behind `_t`: finds a key's text in one locale entry of the translation table,
 // else in the fallback entry, else shows the key, and fills the named placeholders. Locale codes
-// are used whole: "pt_BR" never falls back to a "pt" entry.
-import type { TranslationTable } from '../../i18n/translations';
-import { escape_html } from '../../platform/runtime/safe_html';
+// are used whole: "pt_BR" never falls back to a "pt" entry. The shell's locale service makes one
+// and drives it (the table, the allowed locales, the active one); `translate.ts` reads it.
+
+import { escape_html } from '../platform/runtime/safe_html';
+import type { TranslationTable } from './translations';
 
 export type PlaceholderValue = string | number | boolean | null | undefined;
 
@@ -24,6 +26,8 @@ export interface TranslatorConfig {
   resources: () => TranslationTable;
   allowed_locales: readonly string[];
   fallback_locale: string;
+  /** Told of a key whose text is empty in the fallback entry too. */
+  report_missing: (key: string) => void;
 }
 
 // "{{count}}" and "{{ count }}" are the same placeholder.
@@ -35,11 +39,13 @@ export class Translator {
   readonly #resources: () => TranslationTable;
   #allowed: readonly string[];
   readonly fallback_locale: string;
+  readonly #report_missing: (key: string) => void;
 
   constructor(config: TranslatorConfig) {
     this.#resources = config.resources;
     this.#allowed = [...config.allowed_locales];
     this.fallback_locale = config.fallback_locale;
+    this.#report_missing = config.report_missing;
   }
 
   set_allowed_locales(locales: readonly string[]): void {
@@ -62,6 +68,19 @@ export class Translator {
     const locale = this.#resolved_locale(options.lng);
     const text = this.stored_text(locale, key) ?? this.stored_text(this.fallback_locale, key) ?? key;
     return fill_placeholders(text, options);
+  }
+
+  /**
+   * The key's text in the active locale (or `lng`), else in the fallback, else the key itself,
+   * with `{{ name }}` placeholders filled escaped (raw with `raw: true`). An empty text shows the
+   * fallback's; one empty there too is reported and given unfilled.
+   */
+  translate(key: string, options: TranslateOptions = {}): string {
+    const text = this.lookup(key, options);
+    if (text) return text;
+    if (!options.lng) return this.translate(key, { ...options, lng: this.fallback_locale });
+    this.#report_missing(key);
+    return this.stored_text(this.fallback_locale, key) ?? '';
   }
 
   /** A locale outside the allowed list reads the fallback entry. */
