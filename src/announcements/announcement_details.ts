@@ -2,6 +2,7 @@
 // a scheduled one (its reach, and cancelling it), with the lists of recipients who opened it and
 // who did not. Only the author sees the reminder and cancel actions.
 import './announcements.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
@@ -9,7 +10,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';

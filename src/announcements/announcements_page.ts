@@ -3,6 +3,7 @@
 // fetched anew each time it is shown; the tab last chosen is kept in the page's history entry.
 import './announcements.css';
 import '../mobile/screens/drawer_bus_events';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
@@ -10,7 +11,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';

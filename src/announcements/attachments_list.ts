@@ -3,6 +3,8 @@
 // window, on phones in the camera plug-in's viewers. Every box and everything in it carries
 // `ignore_close`, so that the feed's announcement rows do not fold on such a tap.
 import './attachments_list.css';
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { ImagePreviewModal } from '../form_screens/image_preview_modal';
 import { t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -11,9 +13,7 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { format_bytes } from '../shared/forms/utils/format_bytes';
-import { log_error } from '../shared/forms/utils/log';
 import type { AnnouncementAttachment, AnnouncementAttachments } from './announcement_records';
 
 export const UNABLE_TO_OPEN = 'Unable to open ';

@@ -3,8 +3,8 @@
 import { tokenize } from 'linkifyjs';
 import type { MentionAttributes } from '../comments/mention';
 import { escape_html, html_of_message } from '../comments/message_format';
+import { AppContext } from '../context/app_context';
 import { raw, type SafeHtml } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 
 export const MESSAGE_LINK_CLASS = 'message_link';
 const LINK_SCHEMES = ['http:', 'https:', 'mailto:'];

@@ -2,6 +2,7 @@
 // composer's two attachment fields, whose files upload under the announcement's local guid as
 // soon as they are picked.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import type { MobileFile } from '../local_records/files/mobile_file';
 import { DocumentField } from '../models/form_media_field';
@@ -9,7 +10,6 @@ import { MediaField, type RawFileRecord } from '../models/media_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { locale_tag } from '../platform/runtime/locale_tag';
 import type { Rule, ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { announcement_date } from './announcement_dates';
 import {

@@ -1,9 +1,10 @@
 // One comment of a target: its message with mentions, its author, whether the signed-in user has
 // read it, and the soft delete. The conversions between the message and the composer's and the
 // list's markup are in `message_format.ts`.
+
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import {
   CommentAssociatedUser,

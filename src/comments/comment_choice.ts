@@ -2,9 +2,9 @@
 // a flyout in a browser, the phone's action sheet elsewhere. Both answer with the 1-based number
 // of the chosen button; 2 is Cancel and 3 a dismissal.
 
+import { AppContext } from '../context/app_context';
+import type { DecideOptions } from '../context/dialog_options';
 import { _t } from '../i18n/translate';
-import type { DecideOptions } from '../mobile/ui/dialogs';
-import { AppContext } from '../shared/forms/app_context';
 import { ModalOptionsView } from '../views/modal_options_view';
 
 export const CANCEL_CHOICE = 2;

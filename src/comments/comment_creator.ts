@@ -2,6 +2,7 @@
 // menu of users to mention, the line of who will be notified, and the send button (or
 // Ctrl/Cmd+Enter). Back with text in the field asks before the text is dropped.
 import './comment_creator.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { keep_input, take_kept_input } from '../local_records/kept_input';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -11,7 +12,6 @@ import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { Paginator } from '../shared/forms/paginator';
 import { type MentionEntry, Users } from '../shared/forms/users';
 import { Comment } from './comment';

@@ -2,8 +2,8 @@
 // a target). The list remembers when it last synchronised with the service, which mentioned users
 // cannot see the target, and whether it holds the event row of a submitted task.
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import type { Paginator } from '../shared/forms/paginator';
 import { Users } from '../shared/forms/users';

@@ -3,6 +3,7 @@
 // scrolls to its end when shown and after each new comment; scrolled to its top, it loads the
 // next older page.
 
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -13,7 +14,6 @@ import { ListView } from '../platform/runtime/list_view';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { DATE_AND_TIME_NO_TZ_FMT, DATE_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { EmptyListMessage } from '../views/empty_list_message';

@@ -3,10 +3,10 @@
 // current while comments come and change, and hands its back button to the tab while it is on
 // screen. The page keeps its own members; these operations act on them.
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import type { Region } from '../platform/runtime/region';
 import type { AnyView } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { Tabs } from '../views/tab';
 import type { TabbedLayout } from '../views/tabbed_layout';
 import { COMMENTS_TAB_ID } from './comment_utils';

@@ -2,12 +2,12 @@
 // and the invitation to mention more. It keeps the target's subscribers in step with the
 // mentions of the comment being written.
 
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { Users } from '../shared/forms/users';
 import type { Comment } from './comment';
 import type { Comments } from './comments';

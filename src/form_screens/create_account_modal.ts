@@ -3,6 +3,7 @@
 // location to the field; opened from the location picker it creates the location on the service.
 import '../mobile/screens/text_field.css';
 import './create_account_modal.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { geocoded_address, reverse_geocode } from '../mobile/device/reverse_geocoding';
 import {
@@ -15,7 +16,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { Account, type AccountAttributes } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
 import type { PickerField } from '../views/pick_modals/select_account_modal';

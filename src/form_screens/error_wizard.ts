@@ -2,12 +2,12 @@
 // counts the required answers left and steps Back and Next between the invalid fields in the
 // template's order. Once opened it follows every change of validity for the life of the body.
 
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import type { FieldMap } from '../models/field_map';
 import type { MobileField } from '../models/mobile_field';
 import { invalid_count_of, type MobileFormStructure } from '../models/mobile_form_structure';
 import { set_html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { fmt_html } from '../shared/forms/utils/fmt_html';
 import type { MobileFormFields } from './mobile_form_fields';

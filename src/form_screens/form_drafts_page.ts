@@ -3,6 +3,7 @@
 // slides a Delete button onto every row.
 import './form_lists.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { owned_entries } from '../local_records/owned_entries';
 import type { MobileFormDraft } from '../models/mobile_form_structure';
@@ -12,7 +13,6 @@ import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { connected_or_say_so } from '../views/connection';
 import { EmptyListMessage } from '../views/empty_list_message';

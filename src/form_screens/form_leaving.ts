@@ -3,14 +3,14 @@
 // since it was stored, leaves at once. On every platform the choice has three answers (the
 // browser asks it in the option flyout): a yes/no box would make Cancel leave without saving.
 
+import { AppContext } from '../context/app_context';
+import type { DecideOptions } from '../context/dialog_options';
 import { _t, t_html } from '../i18n/translate';
 import type { UploadFile } from '../local_records/uploads/upload_services';
-import type { DecideOptions } from '../mobile/ui/dialogs';
 import type { MediaField } from '../models/media_field';
 import { MobileFormDraft, type MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
 import type { AnyView } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 
 export const DRAFT_SAVED_TOAST_MS = 1500;
 export const LEAVING_CHOICE_POSITION = { x: 50, y: 60 } as const;

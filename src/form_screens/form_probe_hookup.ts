@@ -2,8 +2,8 @@
 // the form body owns the probe service's callbacks, which turn connection events into toasts.
 // The last body rendered owns them; its close gives them up and disconnects the probe.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
-import { AppContext } from '../shared/forms/app_context';
 import { show_bluetooth_failure_toast } from '../views/bluetooth_failure_toast';
 
 export interface ProbeHookupBody {

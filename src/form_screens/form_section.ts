@@ -3,6 +3,7 @@
 // the required questions still open. The card folds and unfolds with a slide; whether it is
 // folded lives in the section field's metadata, so it comes back with the form in progress.
 import './form_section.css';
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import { FIELD_NOTICES } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
@@ -10,7 +11,6 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { fmt_html } from '../shared/forms/utils/fmt_html';
 import type { BaseFieldView } from './field_views/base_field_view';
 import { slide_down, slide_up } from './slides';

@@ -3,6 +3,8 @@
 // Phones leave at once and upload in the background; a browser keeps no waiting records across
 // a reload, so it leaves only once its form was sent, and otherwise takes the form back on screen.
 
+import { AppContext } from '../context/app_context';
+import { log_error, log_event } from '../context/log';
 import { _t, t_html } from '../i18n/translate';
 import { withdraw_form_copy } from '../local_records/live_copy';
 import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
@@ -11,9 +13,7 @@ import type { UploadRunFailure } from '../local_records/uploads/upload_run';
 import type { AccountField } from '../models/account_field';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
-import { log_error, log_event } from '../shared/forms/utils/log';
 import {
   is_page_registered,
   PAGE_NOT_REGISTERED_ERROR,

@@ -2,6 +2,7 @@
 // template's order, each with how many required and optional questions are still open, the
 // current one marked. A tap on a section hands it to the caller.
 import './form_table_of_contents.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { type SectionField, type SectionStats, SectionStatsList } from '../models/section_field';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
@@ -10,7 +11,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type ViewArgs, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { BottomSheet, type BottomSheetOptions } from '../views/bottom_sheet';
 import type { FormCollection } from './form_collection';

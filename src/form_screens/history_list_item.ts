@@ -2,6 +2,7 @@
 // first location. My Submissions titles a row by its template, a form's history by its submitter.
 // The dashboard's activity rows build on `HistoryListItem` too.
 
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { MobileSubmission } from '../models/mobile_submission';
@@ -10,7 +11,6 @@ import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { SubmissionDates } from '../shared/forms/dates/submission_dates';
 import type { FormStructure } from '../shared/forms/form_structure';
 import type { Submission } from '../shared/forms/submissions/submission';

@@ -4,6 +4,7 @@
 // itself out again through the bus.
 import './mobile_form.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import type { FieldMap } from '../models/field_map';
 import { FIELD_NOTICES, type MobileField } from '../models/mobile_field';
@@ -15,7 +16,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { is_valid, rules_of } from '../platform/runtime/validation';
 import { type AnyView, type DomEventMap, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { show_registered_page, with_page_class } from '../views/page_registry';
 import { BaseTabbedLayoutPage } from '../views/tabbed_layout';

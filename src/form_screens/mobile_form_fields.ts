@@ -3,13 +3,14 @@
 // which the error wizard walks. The views' events are raised again on the list as "fieldview:…".
 // The fields of the first screen are built at once and the rest in order, in slices that each
 // leave the page to input and drawing; what needs every view waits for `when_built`.
+
+import { AppContext } from '../context/app_context';
 import type { MobileField } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { next_turn } from '../platform/runtime/next_turn';
 import type { AnyView, ViewClass } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
 import { EmptyView } from '../views/empty_view';
 import { AccountFieldView } from './field_views/account_field_view';

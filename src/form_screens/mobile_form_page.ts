@@ -3,6 +3,7 @@
 // the body asks the page to scroll and to lay itself out again.
 import './mobile_form_page.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { ToolbarActionInput } from '../models/toolbar_action';
@@ -10,7 +11,6 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, set_html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { Account, type AccountData } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';

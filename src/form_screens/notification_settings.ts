@@ -1,13 +1,13 @@
 // How each kind of notification reaches the user: one choice per kind, fetched anew at every
 // opening and saved together with one Save button. Choices live in the page until Save.
 import './notification_settings.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { UserNotificationSettings } from '../shared/forms/user_notification_settings';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
 import { with_page_class } from '../views/page_registry';

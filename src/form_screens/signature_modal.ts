@@ -4,6 +4,8 @@
 // is built anew at every turn of the screen.
 import './signature_modal.css';
 import SignaturePad from 'signature_pad';
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { _t, t_html } from '../i18n/translate';
 import { create_uuid } from '../local_records/files/local_copies';
 import { MobileFile } from '../local_records/files/mobile_file';
@@ -15,8 +17,6 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
 import { MobileBaseModal } from '../views/mobile_base_modal';
 
 export const RAW_NOT_SET_ERROR = 'Saving signature: file.raw not set properly.';

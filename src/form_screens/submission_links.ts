@@ -2,10 +2,10 @@
 // PDF opens in a new window in a browser and on the Windows app, and in the camera plug-in's
 // document viewer on the phones; the share link is shown in a browser and copied on the phones.
 
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
-import { AppContext } from '../shared/forms/app_context';
 import { FormStructure } from '../shared/forms/form_structure';
 import { document_id } from '../shared/forms/submissions/submission';
 import { fmt } from '../shared/forms/utils/fmt';

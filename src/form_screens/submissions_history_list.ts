@@ -2,12 +2,12 @@
 // endless scrolling. A row opens its submission on the submitted form page; coming back rebuilds
 // the page over the same list, so rows and position return without asking the service.
 import './submissions_history_list.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import type { SearchCriteria } from '../shared/forms/search/search_criteria';
 import type { SearchCriterias } from '../shared/forms/search/search_criterias';
 import type { Submission } from '../shared/forms/submissions/submission';

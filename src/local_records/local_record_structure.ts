@@ -5,11 +5,11 @@
 // of the index first merges the stored one, which another page of the browser may have written,
 // and what other pages write reaches this page's index as their writes arrive.
 
+import { AppContext } from '../context/app_context';
+import { log_error, log_event } from '../context/log';
 import { t_html } from '../i18n/translate';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error, log_event } from '../shared/forms/utils/log';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
 import {
   type ChangeStamp,
@@ -19,6 +19,7 @@ import {
   type SetAsideReason,
 } from './local_record';
 import { follow_other_pages, take_in_stored_index } from './other_pages';
+import { record_display } from './record_display';
 import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
 import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
@@ -633,7 +634,7 @@ export class LocalRecords<
 
   set_is_uploading(flag: boolean): void {
     this.is_uploading = flag;
-    AppContext.mobile.notifications.show_upload_progress();
+    record_display().show_upload_progress();
   }
 
   /** Ends this structure's part of an upload run, then calls `callback`. */
@@ -656,7 +657,8 @@ export class LocalRecords<
   ): void {
     if (typeof (this as Partial<RecordWriteBack<R>>).update_record !== 'function')
       throw new Error('Programmer Error: update_record() not implemented.');
-    const { notifications, is } = AppContext.mobile;
+    const notifications = record_display();
+    const is = AppContext.mobile.is;
     if (this.is_uploading) {
       notifications.show_error_msg(t_html('mobile_message_show_upload_in_progress_message'));
       notifications.show_upload_progress();

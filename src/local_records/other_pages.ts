@@ -4,9 +4,10 @@
 // has just removed. The entry's record decides: an entry is dropped only once its record is gone,
 // and a removed one comes back only with a record, whatever such a write says; the page that
 // knows better writes the index again.
+
+import { AppContext } from '../context/app_context';
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { type IndexChanges, ids_of, read_stored_index, type StoredEntry } from './stored_index';
 
 /** What keeping in step asks of a structure. */

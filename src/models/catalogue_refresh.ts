@@ -1,6 +1,6 @@
 // The catalogues as the shell's refresh renews them: forced, for some locations, replacing the
 // stored catalogue instead of merging into it.
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import type { RefreshedList, RefreshedLists } from '../mobile/startup/lifecycle';
 import { EquipmentItems } from './equipment_items';
 import { MobileIngredients } from './mobile_ingredients';

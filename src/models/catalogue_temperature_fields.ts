@@ -3,10 +3,10 @@
 // saved them; it is valid when every required reading is answered and every required follow-up
 // action ticked, or when the chosen location keeps no matching item at all.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { is_valid, type ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { is_no_reading } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
 import { EquipmentItems } from './equipment_items';

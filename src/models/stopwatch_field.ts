@@ -2,10 +2,10 @@
 // settings under its field's key, so it survives a restart of the app; the settings are stored as
 // JSON, so the start comes back as its date-time text.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import type { MobileField, MobileFieldAttributes } from './mobile_field';
 import { NumberField } from './number_field';
 

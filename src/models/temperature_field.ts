@@ -2,11 +2,11 @@
 // Fahrenheit for any other value). The temperature field's model, the operators of the
 // catalogues' pass ranges, and the pass-range instructions built from a reading's criteria.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/acceptance_criteria';
-import { AppContext } from '../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../shared/forms/utils/constants';
 import { fahrenheit_to_centigrade } from '../shared/forms/utils/temperatures';
 import { FIELD_NOTICES, MobileField, type MobileFieldAttributes } from './mobile_field';

@@ -3,6 +3,7 @@
 // once the service has it, the user is back on the dashboard, whose cooldown card fetches anew.
 import '../mobile/screens/text_field.css';
 import './cooldown_screens.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
@@ -16,7 +17,6 @@ import {
   validate_record,
 } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { Cooldown } from './cooldown_records';

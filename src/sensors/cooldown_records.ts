@@ -2,10 +2,10 @@
 // each stage with its reading and status, and the outcome; the phone starts cooldowns and shows
 // them, and never changes one after starting it.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import { DATE_AND_TIME_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';

@@ -1,10 +1,10 @@
 // The picker of the sensor a cooldown runs on: the sensors of the dashboard's location, found by
 // name on the service, without those a cooldown already uses.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import {
   BaseTypeaheadModal,
   type BaseTypeaheadModalOptions,

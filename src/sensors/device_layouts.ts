@@ -2,6 +2,7 @@
 // link while the service holds more sensors than the list, and the card's button (add a sensor,
 // add a gateway, start a cooldown). The button opens its page through the page registry.
 import './dashboard_sensors.css';
+import { AppContext } from '../context/app_context';
 import type {
   ComponentBodyOptions,
   DashboardCardComponent,
@@ -13,7 +14,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { show_registered_page } from '../views/page_registry';
 import type { PageClass } from '../views/page_types';

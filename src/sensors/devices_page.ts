@@ -3,6 +3,7 @@
 // Bluetooth service; the page owns only its views and their highlight timers.
 import '../mobile/screens/spinner.css';
 import './devices_page.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import type { BluetoothDevice, BluetoothDevices } from '../models/bluetooth_device';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -11,7 +12,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html, set_html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 

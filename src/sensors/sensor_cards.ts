@@ -2,6 +2,7 @@
 // from the sensor paths instead of the dashboard search, each only while the sensors tab is the
 // active one and once its card has come into view.
 
+import { AppContext } from '../context/app_context';
 import {
   type BodyViewClass,
   DashboardCardComponent,
@@ -14,7 +15,6 @@ import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_s
 import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';

@@ -3,12 +3,12 @@
 // user leaves without saving.
 import './sensor_pages.css';
 import '../mobile/screens/text_field.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { Sensor } from './sensor_records';

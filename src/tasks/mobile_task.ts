@@ -4,15 +4,15 @@
 // change its parts are records of the phone's own classes again, and a task of the service that
 // asks for a reply carries a fulfilment ready to be filled.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
-import { signed_in_user } from '../mobile/signed_in_user';
 import { AttachmentImages } from '../models/attachment_images';
 import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
 import { TaskCooldown } from '../sensors/task_cooldown';
-import { AppContext } from '../shared/forms/app_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import type { SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import type { ZonedDateTime } from '../shared/forms/dates/date_helpers';
+import { signed_in_user } from '../shared/forms/signed_in_user';
 import { TASK_PATH } from '../shared/forms/tasks/base_task';
 import {
   BaseTask,

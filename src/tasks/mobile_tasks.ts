@@ -3,8 +3,9 @@
 // text left out, so every page of a list shares one stored copy), refills after a second, keeps
 // the service's order, and remembers its total under its key so a header can show it at once.
 // Tasks removed on the phone stay out of the service's open-task replies for an hour.
+
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { Paginator, type PaginatorAttributes } from '../shared/forms/paginator';
 import type { TasksOptions } from '../shared/forms/tasks/tasks';
 import { Tasks } from '../shared/forms/tasks_and_projects';

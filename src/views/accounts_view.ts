@@ -1,9 +1,9 @@
 // The Locations page: the location picker shown as a top-level page. A tap opens the location's
 // dashboard above it, on its summary; offline it only says so.
 
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { Account } from '../shared/forms/locations/account';
 import { show_registered_page } from './page_registry';
 import { SelectAccountModal } from './pick_modals/select_account_modal';

@@ -3,15 +3,15 @@
 // the overlay and hands the pick to its opener's `post_on_select`.
 import './look_and_feel';
 import './base_typeahead_modal.css';
+import { json_copy } from '../cache/cacheable_model';
+import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
-import { json_copy } from '../local_records/cacheable_model';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import type { EmptyViewClass } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type DomEventMap, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { TypeaheadResult } from '../shared/forms/base_nuvalo_collection';
 import { MobileSearchBar } from './mobile_search_bar';
 import type { PageOptions } from './page_types';

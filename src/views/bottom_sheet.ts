@@ -3,6 +3,7 @@
 // a tap on the dimmed page, closing the region and the device's back button all slide it down.
 import './look_and_feel';
 import './bottom_sheet.css';
+import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -10,7 +11,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { motion_ms } from './motion';
 
 export const NO_TITLE_ERROR = 'Programmer Error: no title specified for BottomSheet';

@@ -3,13 +3,13 @@
 // it says so instead, and after a fetch that failed with the service's unknown-error code it says
 // that the data cannot be shown.
 import './empty_list_message.css';
+import { AppContext } from '../context/app_context';
 import { _t, t_html, translation_or_plain, translation_or_text } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseView } from './base_view';
 
 export const ICON_AND_IMAGE_ERROR =

@@ -2,12 +2,12 @@
 // the platform's store, one to open the installed app at the same place, and a link to go on in
 // the browser, which is not offered again for 4 days.
 import './oia_dialog.css';
+import { AppContext } from '../context/app_context';
 import { t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from './page_types';
 import { BaseToolbarNavPageLayout } from './toolbar_nav_page';
 

@@ -4,6 +4,7 @@
 // comments, and the upload progress bar. The page base builds it anew at every render.
 import './look_and_feel';
 import './toolbar_nav.css';
+import { AppContext } from '../context/app_context';
 import {
   ToolbarAction,
   type ToolbarActionInput,
@@ -16,7 +17,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type Value, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import './bus_events';
 import { _t, t_html, translation_or_plain } from '../i18n/translate';
 import { show_registered_page } from './page_registry';

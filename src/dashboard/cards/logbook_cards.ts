@@ -4,13 +4,13 @@
 // placed to the left while the columns in view stay where they are. A cell opens its
 // submission, its task, or the task list of its projects headed by a one-project logbook.
 import './logbook_cards.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { MobileSubmission } from '../../models/mobile_submission';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type {
   TopItemHeader,
   TopItemHeaderAttributes,

@@ -2,6 +2,7 @@
 // info icon) over its components. It asks its components to fetch only once it has come into
 // view: watched from 500 ms after it is shown, and in view again 300 ms after each report.
 import './dashboard_cards.css';
+import { AppContext } from '../../context/app_context';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import {
   create_visibility_observer,
@@ -12,7 +13,6 @@ import { ListView } from '../../platform/runtime/list_view';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
 import { DashboardCardEntries, type DashboardCardEntry } from '../mobile_dashboard_cards';

@@ -2,6 +2,7 @@
 // completion rate over the last four weeks as a column chart, and the card shown to a user in
 // no team. A tap leads to the tasks or summary tab of the right dashboard, or to the Tasks page.
 import './task_cards.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
@@ -13,7 +14,6 @@ import {
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
 import { show_registered_page } from '../../views/page_registry';
 import type { MobileDashboardCardResultList } from '../search/dashboard_result_lists';

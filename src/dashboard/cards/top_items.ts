@@ -2,12 +2,12 @@
 // footer, and the rows that the recurring projects and the logbook share. Every text from the
 // service goes in as text.
 import './top_items.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, type ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { TopItemHeaders } from '../../shared/forms/dashboard/top_item_headers';
 import type { HeadersCardResultList, MobileDashboardCardResultList } from '../search/dashboard_result_lists';
 import type { LogbookCell } from '../search/logbook_merge';

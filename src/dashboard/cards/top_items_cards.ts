@@ -2,6 +2,7 @@
 // progress (five, then ten, then the projects page) and recurring projects with their
 // completion per recurrence.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -9,7 +10,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';

@@ -3,6 +3,7 @@
 // and the owners by role. Each builds its content anew at every focus; an answer that arrives
 // after the tab or its area has gone is dropped.
 import './location_tabs.css';
+import { AppContext } from '../../context/app_context';
 import {
   HistoryListItem,
   type HistoryRowValues,
@@ -18,7 +19,6 @@ import type { ListViewOptions } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { Submission } from '../../shared/forms/submissions/submission';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';

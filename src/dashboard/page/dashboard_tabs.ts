@@ -2,6 +2,7 @@
 // counts the user's own tasks) and shows them in a card list with its own id, so that a card
 // fetches only while its tab is the one last shown. The tasks tab holds the scope's task list.
 import './dashboard_page.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { DashboardTaskSearchOptions } from '../../models/search_options/task_search_options';
@@ -10,7 +11,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { DashboardMobileTasks } from '../../tasks/mobile_tasks';

@@ -3,11 +3,11 @@
 // A page is made anew for every visit; it loads only once shown, and shows the tabs once the
 // locations the user can access (and, while no scope is known, the teams) have been fetched.
 import './dashboard_page.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
 import type { PageClass, PageOptions } from '../../views/page_types';

@@ -2,10 +2,10 @@
 // query (paging, criteria, filters and team), so two cards asking the same share one copy. An
 // answer with a state code other than "no data in range" is shown but never stored, so the next
 // fetch asks the service again.
-import type { CacheFetchOptions } from '../../local_records/cacheable_collection';
-import { json_copy } from '../../local_records/cacheable_model';
+import type { CacheFetchOptions } from '../../cache/cacheable_collection';
+import { json_copy } from '../../cache/cacheable_model';
+import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import {
   BaseDashboardCardResultList,
   type DashboardCardResultListOptions,

@@ -1,7 +1,8 @@
 // The photos of a location's gallery, 40 at a time by name, never cached. The gallery viewer of
 // the camera plug-in pages on by itself with the query this list hands it as URI text.
+
+import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import type { DashboardCardResultListOptions } from '../../shared/forms/dashboard/base_dashboard_card_result_list';
 import { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';

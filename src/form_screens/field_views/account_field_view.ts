@@ -3,6 +3,8 @@
 // to fulfil the template's open task at the location with this form (a task of the signed-in
 // user's own is linked without asking), and to prefill the form from the last visit there.
 import './account_field_view.css';
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import type { AccountField, ChosenAccount } from '../../models/account_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
@@ -11,13 +13,11 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
 import type { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { log_event } from '../../shared/forms/utils/log';
 import type { MobileTask } from '../../tasks/mobile_task';
 import { MobileTasks } from '../../tasks/mobile_tasks';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';

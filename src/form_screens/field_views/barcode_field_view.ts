@@ -2,13 +2,13 @@
 // the scan button says to install the app, and typing works everywhere.
 import './picker_field_views.css';
 import '../../platform/bridge/barcode_scanner_plugin';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { ScanFailure } from '../../platform/bridge/barcode_scanner_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { answer_text } from './answer_text';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 

@@ -3,6 +3,7 @@
 // re-render after every change, the instructions panel under the field, the indent and lines of a
 // dependent field, and the acceptance class of the answer for layouts that colour it.
 import './field_views.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type { MobileField } from '../../models/mobile_field';
 import { FIELD_NOTICES } from '../../models/mobile_field';
@@ -18,7 +19,6 @@ import {
   type ViewOptions,
   view_events,
 } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { slide_down, slide_up } from '../slides';
 import { FieldInstructionsAndTitleImages } from './field_instructions';
 

@@ -1,6 +1,8 @@
 // The documents of a document field, one line each with its name and size. A tap offers to view
 // or delete the document (on a submitted form it opens at once); the line's link is never followed.
 
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { _t } from '../../i18n/translate';
 import type { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
@@ -11,8 +13,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { DocumentFieldModal } from '../document_field_modal';
 import { form_of, lenzor } from './media_picking';
 

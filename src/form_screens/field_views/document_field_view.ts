@@ -2,6 +2,8 @@
 // the camera plug-in's document picker on phones or a file input in a browser, shown as a line
 // with its name and size. The Windows app does not show document fields.
 import './media_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import type { MobileFile } from '../../local_records/files/mobile_file';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
@@ -11,10 +13,8 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { ACCEPTED_DOCUMENT_FILED_TYPES } from '../../shared/forms/utils/constants';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { log_error } from '../../shared/forms/utils/log';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { DocumentFieldViewThumbnails } from './document_field_thumbnails';
 import { show_file_list_after_refresh } from './field_file_list';

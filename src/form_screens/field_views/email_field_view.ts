@@ -1,6 +1,8 @@
 // An e-mail question: one row per address, each typed or picked from the phone's contacts. The
 // answer is the rows' addresses joined by ","; a comma or Enter in a row starts the next row.
 
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import { EmailEntries, type EmailEntry, type EmailField } from '../../models/email_field';
 import type { ContactPickFailure, PickedContact } from '../../platform/bridge/contacts_plugin';
@@ -11,8 +13,6 @@ import { ListView, type ListViewOptions } from '../../platform/runtime/list_view
 import { html } from '../../platform/runtime/safe_html';
 import { is_valid, validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 const KEY_ENTER = 13;

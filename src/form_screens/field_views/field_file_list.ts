@@ -1,10 +1,11 @@
 // The list of a media field's files under its view (photo thumbnails, document lines): drawn into
 // the view's holder once the store's read links are fresh, again at every render.
+
+import { AppContext } from '../../context/app_context';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
 import type { AnyView } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { is_historical_page } from './media_picking';
 
 /** What every item of a field's file list is given. */

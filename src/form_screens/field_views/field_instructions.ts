@@ -1,5 +1,7 @@
 // The panel that opens under a field on request: the field's instructions (template markup,
 // sanitised) and the place of its title images.
+
+import { AppContext } from '../../context/app_context';
 import { AttachmentImages } from '../../models/attachment_images';
 import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -7,7 +9,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { TitleImages } from '../title_images';
 
 export interface FieldInstructionsOptions extends ViewOptions {

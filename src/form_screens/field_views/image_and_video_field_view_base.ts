@@ -2,13 +2,13 @@
 // browser, the file input), the forced camera, the note, and the hand-over of collected files to
 // the field model, which makes local copies and queues their uploads.
 
+import { AppContext } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
 import { do_nothing } from '../../platform/do_nothing';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { type DomEventMap, type ViewArgs, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { DISMISSED_CHOICE } from '../../views/modal_options_view';
 import { BaseFieldView, type FieldValues, type FieldViewOptions } from './base_field_view';
 import { DISMISS_SELECTOR, dismiss_file_not_uploaded } from './files_not_uploaded_marks';

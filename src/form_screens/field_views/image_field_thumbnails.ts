@@ -1,6 +1,9 @@
 // The thumbnails of a photo field: one square per file, uploaded ones first. A tap opens the
 // picture: in the camera plug-in's viewer on phones (which may edit and delete), in the preview
 // page in a browser. Either way the item reports what changed as `on_images_updated`.
+
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import type { MobileFile } from '../../local_records/files/mobile_file';
 import type { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
@@ -11,8 +14,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { ImagePreviewModal } from '../image_preview_modal';
 import { LENZOR_ERROR_LOG, lenzor, lenzor_strings } from './media_picking';
 

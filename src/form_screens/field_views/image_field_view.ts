@@ -1,13 +1,13 @@
 // A photo question: photos from the app's camera or (up to 30 at a time) from the photo library on
 // phones, from a file input in a browser; thumbnails of what the field holds, and a note.
 import './media_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_event } from '../../shared/forms/utils/log';
 import type { FieldValues } from './base_field_view';
 import { field_title } from './base_field_view';
 import { show_file_list_after_refresh } from './field_file_list';

@@ -4,6 +4,7 @@
 // a failing reading asks for. A reading taken moves the probe on to the next empty item, across
 // fields of the same catalogue, unless the reading brought actions to tick.
 import './ingredient_equipment_temperature_field_view.css';
+import { AppContext } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import type { AccountField } from '../../models/account_field';
 import { is_no_reading, NOT_APPLICABLE } from '../../models/answer_values';
@@ -21,7 +22,6 @@ import { ListView } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { answer_text } from './answer_text';
 import { BaseFieldView, type FieldValues, type FieldViewOptions, field_title } from './base_field_view';
 import { IngredientEquipmentFollowUpActionsList } from './ingredient_equipment_follow_up_actions';

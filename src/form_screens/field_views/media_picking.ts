@@ -2,6 +2,8 @@
 // file records, the answer to a picker's failure, the storage permission, the choice between the
 // camera and the library, and the stamp a form gets when files are added.
 
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import { create_uuid } from '../../local_records/files/local_copies';
 import { MobileFile, type MobileFileAttrs } from '../../local_records/files/mobile_file';
@@ -11,9 +13,7 @@ import { MobileFormStructure } from '../../models/mobile_form_structure';
 import type { LenzorPlugin, LenzorStringTable } from '../../platform/bridge/lenzor_plugin';
 import type { PluginName } from '../../platform/bridge/plugin_registry';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
-import { log_error } from '../../shared/forms/utils/log';
 import { DISMISSED_CHOICE, ModalOptionsView } from '../../views/modal_options_view';
 
 export type MediaSource = 'camera' | 'library';

@@ -1,6 +1,7 @@
 // The chosen options of a multiple-choice input, one removable box each. The pick input of a
 // multiple-choice field shows them; removing one tells the caller the options left.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
@@ -8,7 +9,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 
 export interface SelectionAttributes {
   title?: string;

@@ -1,12 +1,12 @@
 // A number question: an input whose keys are filtered and whose text is cleaned up before it is
 // stored (a leading point gets its zero, commas are read by the client's locale).
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { answer_text } from './answer_text';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { clean_number_text, type NumberNotation, number_key_allowed, number_notation } from './number_text';

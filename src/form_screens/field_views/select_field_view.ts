@@ -2,13 +2,13 @@
 // answer; a multiple-choice field shows its chosen options, each removable, above an input that
 // opens the options picker. The answer is the list of chosen option texts, or the empty text.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { TitleList } from '../../models/title_list';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { SelectFieldTypeahead } from '../../views/pick_inputs/select_field_typeahead';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { MultiselectSelections } from './multiselect_selections';

@@ -2,6 +2,7 @@
 // Reset; the time can also be set on a duration wheel. A running stopwatch lives in its field and
 // the settings, so a new view of the field counts on from the stored start.
 import './picker_field_views.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { StopwatchField } from '../../models/stopwatch_field';
 import { STOPWATCH_CHANGED } from '../../models/stopwatch_field';
@@ -10,7 +11,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
 import { get_string_from_milliseconds } from '../../shared/forms/dates/durations';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { wheel_picker_texts } from './picker_texts';

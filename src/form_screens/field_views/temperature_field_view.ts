@@ -3,6 +3,7 @@
 // readings, and takes one when the probe's button is pressed or the indicator tapped. Values are
 // stored in degrees Fahrenheit.
 import './temperature_field_view.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { is_no_reading } from '../../models/answer_values';
 import type { MobileField } from '../../models/mobile_field';
@@ -12,7 +13,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { patterns } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../../shared/forms/utils/constants';
 import {
   get_rounded_temperature_in_configured_units,

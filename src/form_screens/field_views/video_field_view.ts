@@ -3,14 +3,14 @@
 // video replaces the one before.
 
 import './media_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import type { LenzorVideo } from '../../platform/bridge/lenzor_plugin';
 import type { CapturedMedia } from '../../platform/bridge/media_plugins';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_event } from '../../shared/forms/utils/log';
 import { type FieldValues, field_title } from './base_field_view';
 import { files_not_uploaded_marks } from './files_not_uploaded_marks';
 import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';

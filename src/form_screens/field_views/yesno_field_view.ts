@@ -2,6 +2,7 @@
 // After a failed answer at a chosen location it can list how the question was answered there
 // before.
 import './picker_field_views.css';
+import { AppContext } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import type { FieldHistory, FieldHistoryItem } from '../../models/field_history';
 import type { MobileField } from '../../models/mobile_field';
@@ -12,7 +13,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 

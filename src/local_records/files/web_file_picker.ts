@@ -2,7 +2,7 @@
 // files picked in it during this page's life (in memory only, lost at reload).
 
 import { _t } from '../../i18n/translate';
-import { AppContext } from '../../shared/forms/app_context';
+import { record_display } from '../record_display';
 import { create_uuid } from './local_copies';
 import { MobileFile } from './mobile_file';
 import { MobileFiles } from './mobile_files';
@@ -73,13 +73,13 @@ export class WebFileStore {
     if (chosen.length === 0) return;
     const accepted = chosen.filter((file) => this._is_valid_file_type(file, is_media));
     if (accepted.length === 0) {
-      AppContext.mobile.notifications.show_error_msg(invalid_type_text());
+      record_display().show_error_msg(invalid_type_text());
       return;
     }
     const left_out = chosen.filter((file) => !accepted.includes(file));
     if (left_out.length > 0) {
       const names = left_out.map((file) => file.name).join(', ');
-      AppContext.mobile.notifications.show_error_msg(`${invalid_type_text()}: ${names}`);
+      record_display().show_error_msg(`${invalid_type_text()}: ${names}`);
     }
     const files = new MobileFiles();
     chosen.forEach((raw_file, index) => {

@@ -4,8 +4,8 @@ import {
   fake_plugin,
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { get_phone_bridge } from '../../platform/bridge/phone_bridge';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import type { UpdateDeploymentKeys } from '../startup/page_configuration';
 import { type LenzorStrings, MobilePlugins } from './plugins';
 

@@ -6,9 +6,9 @@ import '../../platform/bridge/cookies_plugin';
 import '../../platform/bridge/device_plugin';
 import '../../platform/bridge/keyboard_plugin';
 import '../../platform/bridge/network_plugin';
+import { AppContext } from '../../context/app_context';
 import { get_phone_bridge, type PhoneBridge } from '../../platform/bridge/phone_bridge';
 import { type PluginHandles, type PluginName, PluginRegistry } from '../../platform/bridge/plugin_registry';
-import { AppContext } from '../../shared/forms/app_context';
 import type { UpdateDeploymentKeys } from '../startup/page_configuration';
 import type { Localization } from '../texts/localization';
 
@@ -106,7 +106,7 @@ export class MobilePlugins extends PluginRegistry {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     plugins: MobilePlugins;
   }

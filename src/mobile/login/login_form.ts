@@ -5,6 +5,7 @@
 import '../screens/spinner.css';
 import '../screens/text_field.css';
 import './login_form.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { animate } from '../../platform/runtime/animations';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -13,7 +14,6 @@ import { named_element } from '../../platform/runtime/named_element';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { get_url_var } from '../../shared/forms/utils/page_address_params';
 import { with_page_class } from '../../views/page_registry';
 import { failure_message } from '../requests/failure_message';

@@ -1,7 +1,7 @@
 // The question before remote debugging starts: support staff will see the user's page.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
-import { AppContext } from '../../shared/forms/app_context';
 
 export const REMOTE_DEBUG_QUESTION =
   'This feature helps Nuvalo Support troubleshoot problems you may be having with your Nuvalo app. Please contact Nuvalo Support before pressing "Continue."';

@@ -3,12 +3,12 @@
 // mode. Its texts are for developers and support staff and stay in English.
 import './settings_list.css';
 import '../../platform/bridge/ota_update_plugin';
+import { AppContext } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
 import type { DebugFlag } from '../requests/debugging';

@@ -13,7 +13,7 @@ let start_upload: MockInstance;
 
 beforeEach(() => {
   const mobile = shell.context.mobile;
-  create_local_record_stores(mobile, task_record_classes);
+  create_local_record_stores(mobile, task_record_classes, () => import('../../models/mobile_form_structure'));
   start_upload = vi.spyOn(mobile.uploads, 'start_upload').mockImplementation(() => undefined);
   register_page('LeftMenu', () => LeftMenu);
   // The draft count from the service never answers here; the drawer keeps the store's count.

@@ -5,6 +5,7 @@
 import './spinner.css';
 import './left_menu.css';
 import '../../platform/bridge/help_chat_plugin';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { LocalRecords } from '../../local_records/local_record_structure';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -12,7 +13,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { SlideOutPanel } from '../../platform/runtime/slide_out_panel';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { DRAWER_OPEN_CLASS } from '../../views/mobile_app_layout';
 import { motion_ms } from '../../views/motion';

@@ -3,6 +3,7 @@
 // and then stores the rest when the service agrees.
 import './text_field.css';
 import './profile_settings_page.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { type KeptValues, keep_input, take_kept_input } from '../../local_records/kept_input';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -18,7 +19,6 @@ import {
   validate_record,
 } from '../../platform/runtime/validation';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { User, type UserAttributes } from '../../shared/forms/users';
 import type { PageOptions } from '../../views/page_types';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';

@@ -2,12 +2,12 @@
 // devices where the platform has them, and remote debugging for support; the client's version
 // below them.
 import './settings_list.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { type RegisteredPageName, show_registered_page } from '../../views/page_registry';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
 import './drawer_bus_events';

@@ -3,6 +3,7 @@
 // provider's sign-in (a redirect in a browser, the provider's phone client in the apps), hands the
 // phone client's tokens to the service, and ends the provider's session at logout.
 import '../../platform/bridge/identity_provider_plugin';
+import { AppContext, type AppContextShape } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import type {
   IdentityAuthorizeOptions,
@@ -16,7 +17,6 @@ import {
   provider_logout_address,
   type WebIdentityClient,
 } from '../../platform/bridge/identity_provider_web_client';
-import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import type { OAuthService } from '../../shared/forms/utils';
 import { plain_ajax } from '../../shared/forms/utils/plain_ajax';
 import type { Mobile } from '../mobile';

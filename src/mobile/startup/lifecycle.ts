@@ -1,10 +1,10 @@
 // The app's life on the device: the bridge's pause and resume notices, and the refresh of the
 // signed-in user's data. Start-up binds the handlers on phones; a browser never sends them.
 
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { main_layout_page } from '../device/phone_service';
 import { remove_redirect_listener } from '../routing/redirect_listener';
-import { signed_in_user } from '../signed_in_user';
 
 /** A pause that ends sooner keeps the Android app's thermometer connected. */
 export const BLUETOOTH_DISCONNECT_DELAY_MS = 1000;
@@ -148,7 +148,7 @@ export function create_lifecycle(): Lifecycle {
   return { on_pause, on_resume, resume: resume_page, update_cache };
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers extends Lifecycle {
     /** The form model's cached lists that the refresh renews; absent until the form model gives them. */
     refreshed_lists?: RefreshedLists;

@@ -4,8 +4,8 @@
 // in the first load without any chunk, says so with a Retry button, and the page is loaded again
 // by itself a few times, a pause apart. Once a first screen is up the count starts anew.
 import './startup_failure.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
-import { AppContext } from '../../shared/forms/app_context';
 
 /** The pauses before each automatic new load; after the last, only Retry loads again. */
 export const STARTUP_RETRY_PAUSES_MS: readonly number[] = [2000, 4000, 8000];

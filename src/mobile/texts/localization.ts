@@ -4,13 +4,14 @@
 // `active_locale` at every formatting, so applying a locale here switches both at once. A
 // locale's texts are a chunk of their own: a locale switches only once they are in, so texts
 // that cannot be fetched (a browser offline) leave the current language on screen.
+
+import { AppContext } from '../../context/app_context';
 import { fetch_locale_file } from '../../i18n/locale_files';
 import { t_html, use_translator } from '../../i18n/translate';
 import { load_locale_texts, OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { type Translate, Translator } from '../../i18n/translator';
 import { set_chosen_locale } from '../../platform/runtime/locale_tag';
-import { AppContext } from '../../shared/forms/app_context';
-import { signed_in_user } from '../signed_in_user';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import {
   DEFAULT_LOCALE,
   device_language,
@@ -198,14 +199,14 @@ export class Localization {
   }
 }
 
-declare module '../../shared/forms/app_context' {
+declare module '../../context/app_context' {
   interface AppContextMembers {
     /** The translation table the entry places; the translator reads it at each lookup. */
     i18n: TranslationTable;
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     localization: Localization;
   }

@@ -1,8 +1,8 @@
 // The question before a logout: drafts not yet uploaded are lost at logout, so their number is
 // named when there are any.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 
 /** The question's text: the dialogs show it as plain text, with its two line breaks. */

@@ -3,13 +3,13 @@
 // unless another was chosen); a newer native app in the platform's store is announced at most
 // every 3 days; and it opens the app's store page.
 import '../../platform/bridge/build_info_plugin';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type {
   OtaInstallMode,
   OtaSyncOptions,
   OtaUpdatePlugin,
 } from '../../platform/bridge/ota_update_plugin';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import type { StreamDeploymentKeys } from '../startup/page_configuration';
 import { type CompareOptions, compare } from './version_compare';
@@ -212,7 +212,7 @@ export class VersionService {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     version: VersionService;
   }

@@ -2,12 +2,12 @@
 // the label's codes scanned or typed, and the save. The device record goes from page to page, so
 // going back keeps what was entered; nothing is stored until the service has it.
 
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { start_page_class } from '../../views/start_placeholder_page';
 import type { Placement } from '../sensor_records';

@@ -2,11 +2,11 @@
 // it on to the next, with the step label that follows its own. Scanning a device's label, shared
 // by the barcode page and the manual-entry page, is here too.
 
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { BarcodeScanResult } from '../../platform/bridge/barcode_scanner_plugin';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import type { PageClass, PageOptions } from '../../views/page_types';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { Gateway } from '../gateway_records';

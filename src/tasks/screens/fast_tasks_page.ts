@@ -2,6 +2,7 @@
 // then assigns them all at once. Every choice is written into the page's navigation entry, so
 // coming back from a row's edit page rebuilds the page with the same batch and choices.
 
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { MobileAccounts } from '../../models/mobile_accounts';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -10,7 +11,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { User } from '../../shared/forms/users';
 import { day_of_naive, default_task_due_naive, format_day } from '../chosen_day';

@@ -2,9 +2,9 @@
 // a yes/no question in a browser. Only the Discard (or Delete) button throws the work away;
 // Cancel, and a sheet closed without a choice, keep the user on the page.
 
+import { AppContext } from '../../context/app_context';
+import type { DecideOptions } from '../../context/dialog_options';
 import { _t } from '../../i18n/translate';
-import type { DecideOptions } from '../../mobile/ui/dialogs';
-import { AppContext } from '../../shared/forms/app_context';
 
 export type LeavingAnswer = 'save' | 'discard' | 'stay';
 

@@ -3,6 +3,7 @@
 // how many tasks for how many users that would make; a project of none is refused.
 import './project_creator.css';
 import '../bus_events';
+import { AppContext } from '../../context/app_context';
 import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t, t_html, translation_or_plain } from '../../i18n/translate';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
@@ -12,7 +13,6 @@ import { html, raw, set_html } from '../../platform/runtime/safe_html';
 import { validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, type ViewOptions, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import { UserRoles } from '../../shared/forms/user_roles';

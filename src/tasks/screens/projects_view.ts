@@ -1,6 +1,7 @@
 // The Projects page: the team's projects, filtered by the project filter page and searchable by
 // title, each row with its dates and progress; a started project opens its own task list.
 import './projects_view.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
@@ -9,7 +10,6 @@ import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { translate_relative_date_label } from '../../shared/forms/dates/relative_dates';
 import { progress_percent } from '../../shared/forms/tasks/project_progress';

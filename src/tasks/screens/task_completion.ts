@@ -3,11 +3,11 @@
 // opens its form. In a browser nothing waits across a failed upload run, so the task is shown
 // complete only once the upload succeeded, and a failure puts it back as it was.
 
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
 import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
-import { AppContext } from '../../shared/forms/app_context';
 import { get_full_formatted_time } from '../../shared/forms/dates/time_texts';
-import { log_event } from '../../shared/forms/utils/log';
 import type { MobileTask } from '../mobile_task';
 import { restore_in_caches, snapshot_in_caches } from '../task_cache_updates';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { make_form, store_doc, use_form_screen } from '../../../test/support/form_screen';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { CacheService } from '../../local_records/cache_service';
+import { CacheService } from '../../cache/cache_service';
 import { View } from '../../platform/runtime/view';
 import { register_page, unregister_page } from '../../views/page_registry';
 import { MobileTask } from '../mobile_task';

@@ -12,14 +12,14 @@ import {
   go_back_comments_tab,
   is_comments_tab,
 } from '../../comments/comments_tab_mixin';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import type { ToolbarActionInput } from '../../models/toolbar_action';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
 import { show_load_failed } from '../../views/load_failed_message';
 import { show_registered_page } from '../../views/page_registry';

@@ -1,12 +1,12 @@
 // The task edit page: the editor with a description, followers and Save for a task of the
 // service's, or Done and Delete for a task of a quick-task batch not yet assigned.
 
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { User } from '../../shared/forms/users';
 import type { FastTasks } from '../mobile_project';
 import type { MobileTask } from '../mobile_task';

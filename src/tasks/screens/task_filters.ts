@@ -2,13 +2,13 @@
 // place: every tap is written into the options at once, and Apply (or back) saves them and tells
 // the list page to build its lists anew.
 import './task_filters.css';
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';

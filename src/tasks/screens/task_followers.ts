@@ -1,6 +1,7 @@
 // The followers of a task being edited: a row per follower with its remove mark, and the people
 // picker through which the user chooses them.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
@@ -8,7 +9,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { User } from '../../shared/forms/users';
 import { SelectUserModal } from '../../views/pick_modals/select_user_modal';
 

@@ -2,6 +2,8 @@
 // photo or form reply, and who completed it; the submit button completes it. Texts from the
 // service or a user are shown as text.
 import './task_details.css';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { TitleImages } from '../../form_screens/title_images';
 import { t_html } from '../../i18n/translate';
@@ -13,13 +15,11 @@ import { ListView, type ListViewOptions } from '../../platform/runtime/list_view
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
 import { load_sensor_screens } from '../../sensors/register_sensor_screens';
-import { AppContext } from '../../shared/forms/app_context';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
-import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';

@@ -2,13 +2,13 @@
 // raised it, its state with an icon, and its location. A tap opens the task's details. Every
 // date and time is shown on the task's own clock; the zone is named when the device's differs.
 import './task_rows.css';
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { get_start_of_day } from '../../shared/forms/dates/day_bounds';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import type { DateWithColor } from '../../shared/forms/dates/relative_dates';

@@ -3,6 +3,7 @@
 // shows a placeholder, and a failure while connected shows a down state that a tap retries.
 // Its header stays pinned at the top while its tasks scroll past.
 import './tasks_buckets.css';
+import { AppContext } from '../../context/app_context';
 import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../dashboard/component_down_state';
 import { ComponentLoadingStateTableItem } from '../../dashboard/component_loading_state_table_item';
 import { _t } from '../../i18n/translate';
@@ -12,7 +13,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
 import type { MobileTasks } from '../mobile_tasks';
 import { MobileTasksList } from './mobile_tasks_list';

@@ -2,6 +2,7 @@
 // for a form template, the photo field of a quick task, the location, assignee and due-date chips,
 // the Done button, and the question asked when the user leaves unsaved changes.
 import './tasks_creator.css';
+import { AppContext } from '../../context/app_context';
 import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
@@ -10,7 +11,6 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import type { Account } from '../../shared/forms/locations/account';

@@ -3,6 +3,7 @@
 // It owns the saved filters and the bucket map; the bucket views fetch and draw. The dashboard's
 // task pages and a project's task page derive from it and change its members.
 import './tasks_page.css';
+import { AppContext } from '../../context/app_context';
 import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
 import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
 import { _t } from '../../i18n/translate';
@@ -13,7 +14,6 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';

@@ -2,12 +2,12 @@
 // location field restricts it to the field's tag; a template open to auditors widens it to other
 // companies. Where the company allows it, the header offers to add a location.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { MobileAccounts } from '../../models/mobile_accounts';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 import { EmptyListMessage } from '../empty_list_message';

@@ -1,12 +1,12 @@
 // The dashboard header's picker of a team or a location. A team comes from the dashboard scope's
 // own list of teams; a location is fetched anew, and a failed fetch reports no scope at all.
 
+import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import type { AccountOrGroup } from '../../models/accounts_and_groups';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 import { client_teams_and_locations } from './client_lists';

@@ -1,11 +1,11 @@
 // The options picker of a multiple-choice question: the field's options, searched on the device.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { type Title, TitleList } from '../../models/title_list';
 import { do_nothing } from '../../platform/do_nothing';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 
 export interface SelectFieldSelectorModalOptions extends BaseTypeaheadModalOptions {

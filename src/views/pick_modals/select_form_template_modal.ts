@@ -1,10 +1,10 @@
 // The template picker. Administrators see every template; managers too, except when creating
 // something, where like everyone else they see the templates they may use.
 
+import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import type { FormTemplate } from '../../shared/forms/form_templates';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 import { client_templates } from './client_lists';

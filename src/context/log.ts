@@ -1,6 +1,6 @@
 // Where the record layer and local storage report: the phone's logging service once the entry has
 // attached it, else the console (the service's web client has no logging service).
-import { AppContext } from '../app_context';
+import { AppContext } from './app_context';
 
 /** What the helpers use of the phone's logging service. */
 interface PhoneLogging {

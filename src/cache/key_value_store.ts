@@ -9,12 +9,12 @@
 // the caller's error callback, so a value that was not kept never goes unnoticed. Other failures
 // without an error callback are logged by `_default_error`; it never throws into the caller.
 
-import type { Mobile } from '../mobile/mobile';
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { KEY_VALUE_ERROR } from '../platform/bridge/key_value_plugin';
+import type { PluginRegistry } from '../platform/bridge/plugin_registry';
 import type { SqlDatabase } from '../platform/bridge/sql_plugin';
 import { do_nothing } from '../platform/do_nothing';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
 import {
   is_full_storage_failure,
   type KeyValueBackend,
@@ -38,11 +38,17 @@ export type { StoreDone, StoreError, StoreFailure };
 
 type WriteOperation = 'set' | 'remove' | 'clear';
 
-type Neighbours = Partial<Pick<Mobile, 'is' | 'plugins' | 'logging'>>;
+/** What the store uses of the phone services. */
+interface Neighbours {
+  is?: { web(): boolean; native(): boolean; windows(): boolean };
+  plugins?: Pick<PluginRegistry, 'get'>;
+  logging?: { capture_exception(exception: unknown): void };
+}
 
 /** The phone services the store uses; none exist before the entry has filled the context. */
 function neighbours(): Neighbours {
-  return (AppContext.mobile as Mobile | undefined) ?? {};
+  const context: { mobile?: Neighbours } = AppContext;
+  return context.mobile ?? {};
 }
 
 /** The length of a value's JSON text: what it takes of the store. */
@@ -316,7 +322,7 @@ export class KeyValueStore {
   }
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     storage: KeyValueStore;
   }

@@ -4,9 +4,10 @@
 // and query joins the one in flight (a background refill after a cached answer is then not
 // started at all), any other waits for it, and a background refill that waited starts only if
 // the copy still needs one. A reply is kept only under the key it was asked for.
+
+import { AppContext } from '../context/app_context';
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { is_refill_fresh } from './cacheable_model';
 
 type Callback = (...args: unknown[]) => void;

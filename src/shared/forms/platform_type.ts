@@ -1,5 +1,5 @@
 // The platform's name as records, registrations and the survey send it to the service.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 type PlatformKey = 'android' | 'ios' | 'windows';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { FakeKeyValuePlugin } from '../../test/support/fake_key_value_plugin';
 import { SqlPluginOverSqlJs } from '../../test/support/sql_plugin_over_sqljs';
 import { build_test_context, type TestPlugins } from '../../test/support/test_context';
+import { create_app_context_skeleton, install_app_context } from '../context/app_context';
 import type { Logging } from '../mobile/requests/logging';
-import { create_app_context_skeleton, install_app_context } from '../shared/forms/app_context';
 import { KeyValueStore, type StoreFailure } from './key_value_store';
 
 type Platform = 'web' | 'android' | 'windows';

@@ -1,6 +1,6 @@
 // What toasts and dialogs are given to show. Client-composed markup comes as SafeHtml; any plain
 // string is text (a service's message, a file name, a user's entry) and is shown escaped.
-import { html, type SafeHtml } from '../../platform/runtime/safe_html';
+import { html, type SafeHtml } from '../platform/runtime/safe_html';
 
 export type ToastText = SafeHtml | string;
 

@@ -10,10 +10,9 @@
 // Reads of a record without an id fetch nothing, and the runtime's own reads (its write reads the
 // id back, its address reads the id) never fetch.
 import _ from 'underscore';
-import type { Mobile } from '../mobile/mobile';
+import { AppContext } from '../context/app_context';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { CacheService } from './cache_service';
 
 export const DEFAULT_CACHE_TTL_MS = 3600000;
@@ -43,9 +42,16 @@ export interface CacheClearOptions extends Backbone.Silenceable {
  */
 export const NO_REQUEST = false as unknown as JQueryXHR;
 
+/** What caching uses of the phone services. */
+interface CachingServices {
+  cache?: CacheService;
+  debugging?: { get_flag(name: 'disable_cache'): boolean };
+}
+
 /** The phone services, when the page has them (the record layer also runs without them). */
-function mobile_services(): Partial<Mobile> | undefined {
-  return (AppContext as { mobile?: Partial<Mobile> }).mobile;
+function mobile_services(): CachingServices | undefined {
+  const context: { mobile?: CachingServices } = AppContext;
+  return context.mobile;
 }
 
 /** The cache service; without one (no phone services) caching is off. */

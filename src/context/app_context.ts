@@ -3,11 +3,15 @@
 // page configuration adds its values. Records reach shared services through this one object, so
 // a service need only exist by the time an operation runs, not when a module loads.
 //
-// Each subsystem declares the members it attaches by merging into `AppContextMembers`:
+// Each subsystem declares the members it attaches by merging into `AppContextMembers`, and the
+// services it attaches to the phone service object `mobile` into `MobileMembers`:
 //
-//   declare module '../shared/forms/app_context' {
-//     interface AppContextMembers { mobile: Mobile }
+//   declare module '../context/app_context' {
+//     interface AppContextMembers { active_user: MobileUser }
+//     interface MobileMembers { dashboard: DashboardScope }
 //   }
+//
+// Both live here, below every layer, so that each declares its own members from where it is.
 
 /** The window record of the skeleton; the entry replaces it with the shell's window state. */
 export interface SkeletonWindowRecord {
@@ -71,6 +75,10 @@ export interface AppContextSkeleton {
 /** Members attached by the entry, start-up and the page configuration; filled by merging. */
 // biome-ignore lint/suspicious/noEmptyInterface: each subsystem merges its own members in
 export interface AppContextMembers {}
+
+/** The services of `mobile`, attached by the entry and by start-up; filled by merging. */
+// biome-ignore lint/suspicious/noEmptyInterface: each subsystem merges its own services in
+export interface MobileMembers {}
 
 /** The context as code uses it once the entry has filled it. */
 export type AppContextShape = Omit<AppContextSkeleton, keyof AppContextMembers> & AppContextMembers;

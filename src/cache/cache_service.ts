@@ -6,7 +6,7 @@
 // Callbacks are positional and may be left out. A store failure without an error callback is
 // left to the store, which logs it; a walk over cached lists ends at a failure and calls back
 // with it, so that whoever goes on from the walk is never left waiting.
-import { log_error } from '../shared/forms/utils/log';
+import { log_error } from '../context/log';
 import type { KeyValueStore, StoreFailure } from './key_value_store';
 
 export type CacheError = (failure: StoreFailure) => void;
@@ -293,7 +293,7 @@ export class CacheService {
   }
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     cache: CacheService;
   }
