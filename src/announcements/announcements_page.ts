@@ -2,7 +2,7 @@
 // the sent ones without scheduling), each row opening the announcement's details. Every list is
 // fetched anew each time it is shown; the tab last chosen is kept in the page's history entry.
 import './announcements.css';
-import '../mobile/screens/drawer_bus_events';
+import '../views/drawer_bus_events';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';

@@ -3,7 +3,7 @@
 // submission row opens that record on its comments tab; an announcement row unfolds in place.
 import './notifications_page.css';
 import './bus_events';
-import '../mobile/screens/drawer_bus_events';
+import '../views/drawer_bus_events';
 import { AnnouncementAttachments } from '../announcements/announcement_records';
 import { AttachmentsList } from '../announcements/attachments_list';
 import { follow_message_link, linkified_message } from '../announcements/message_links';

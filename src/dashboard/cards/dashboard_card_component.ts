@@ -4,12 +4,12 @@
 // tab; a card coming into view again does not fetch again once a fetch has succeeded.
 
 import { AppContext } from '../../context/app_context';
-import type { DashboardSearchStructure } from '../../mobile/startup/page_configuration';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, type ViewOptions, view_events } from '../../platform/runtime/view';
+import type { DashboardSearchStructure } from '../../shared/forms/dashboard/dashboard_search_structure';
 import type { TopItemHeaderAttributes, TopItemHeaders } from '../../shared/forms/dashboard/top_item_headers';
 import { Account } from '../../shared/forms/locations/account';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';

@@ -1,6 +1,6 @@
 // What a failed request says to the person: the service's `message` (or the offline record's),
 // never the transport's own wording, which is for the logs.
-import { is_http_error } from '../../platform/http';
+import { is_http_error } from '../platform/http';
 
 /** The failure's message for a toast, or null when it has none a person should read. */
 export function failure_message(failure: unknown): string | null {
