@@ -4,6 +4,8 @@
 import './task_rows.css';
 import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTaskSource } from '../../models/tasks/mobile_task_source';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -20,8 +22,6 @@ import {
 } from '../../shared/forms/dates/zoned_time';
 import type { Paginator } from '../../shared/forms/paginator';
 import { show_registered_page } from '../../views/page_registry';
-import type { MobileTask } from '../mobile_task';
-import { MobileTaskSource } from '../mobile_task_source';
 import exception_picture from './task_complete_exception.svg';
 
 export const FOLLOW_UP_TAG = 'Follow-up Task';

@@ -2,7 +2,7 @@
 // no id of the service's, a new one that is not answered by a form gets a title photo field, and
 // a photo field that arrives as plain data becomes the field of its owner. The mixin's operations
 // run after the class's own of the same name; the result is the last one that gives a value.
-import type { Backbone } from '../platform/runtime/backbone_setup';
+import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { MediaFieldTask, type TaskPhotoOwner } from './media_field_task';
 
 const SILENT = { silent: true } as const;

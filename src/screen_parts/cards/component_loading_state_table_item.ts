@@ -1,10 +1,10 @@
 // The loading placeholder of a table card's row, and of a task bucket while it loads: one title
 // bar and a shorter subtitle bar, shimmering only inside a card that has come into view.
 import './component_loading_state.css';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { register_layout } from '../platform/runtime/layouts';
-import { html } from '../platform/runtime/safe_html';
-import { View } from '../platform/runtime/view';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { register_layout } from '../../platform/runtime/layouts';
+import { html } from '../../platform/runtime/safe_html';
+import { View } from '../../platform/runtime/view';
 
 const tpl_loading_state_table_items = register_layout(
   'tpl_loading_state_table_items',

@@ -4,23 +4,22 @@
 // change its parts are records of the phone's own classes again, and a task of the service that
 // asks for a reply carries a fulfilment ready to be filled.
 
-import { AppContext } from '../context/app_context';
-import { _t } from '../i18n/translate';
-import { AttachmentImages } from '../models/attachment_images';
-import { type Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
-import { TaskCooldown } from '../sensors/task_cooldown';
-import type { BaseFieldAttributes } from '../shared/forms/base_field';
-import type { SubmodelClass } from '../shared/forms/base_nuvalo_model';
-import type { ZonedDateTime } from '../shared/forms/dates/date_helpers';
-import { signed_in_user } from '../shared/forms/signed_in_user';
-import { TASK_PATH } from '../shared/forms/tasks/base_task';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
+import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
+import type { BaseFieldAttributes } from '../../shared/forms/base_field';
+import type { SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import type { ZonedDateTime } from '../../shared/forms/dates/date_helpers';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
+import { TASK_PATH } from '../../shared/forms/tasks/base_task';
 import {
   BaseTask,
   type BaseTaskAttributes,
   TaskFulfillment,
   type TaskFulfillmentAttributes,
-} from '../shared/forms/tasks_and_projects';
-import { Users } from '../shared/forms/users';
+} from '../../shared/forms/tasks_and_projects';
+import { Users } from '../../shared/forms/users';
+import { AttachmentImages } from '../attachment_images';
 import { MediaFieldTask, type TaskPhotoOwner } from './media_field_task';
 import { MobileTaskFollowers } from './mobile_task_followers';
 import { MobileTaskMixin, mix_into, new_image_field } from './mobile_task_mixin';
@@ -31,6 +30,7 @@ import {
   mark_in_caches,
   persist_to_caches,
 } from './task_cache_updates';
+import { TaskCooldown } from './task_cooldown';
 import { is_all_day, is_same_day, is_today } from './task_days';
 
 export const QUICK_PHOTO_TITLE = 'Please provide a photo:';

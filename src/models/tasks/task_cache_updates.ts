@@ -2,9 +2,9 @@
 // list shows the change before the service has it. A removed task is also kept out of open-task
 // replies for an hour through the cache's deny list.
 
-import { AppContext } from '../context/app_context';
-import type { Backbone } from '../platform/runtime/backbone_setup';
-import type { Paginator } from '../shared/forms/paginator';
+import { AppContext } from '../../context/app_context';
+import type { Backbone } from '../../platform/runtime/backbone_setup';
+import type { Paginator } from '../../shared/forms/paginator';
 import { TASK_LISTS_CACHE_KEY } from './task_list_keys';
 
 export type CacheCallback = () => void;

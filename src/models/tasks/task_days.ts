@@ -1,7 +1,7 @@
 // Calendar days of a task's dates. A day is the calendar date (year included) on the clock of the
 // date's own zone; "today" is the device's.
-import { get_end_of_day, get_start_of_day } from '../shared/forms/dates/day_bounds';
-import { type DateArg, epoch_ms_of, wall_clock } from '../shared/forms/dates/zoned_time';
+import { get_end_of_day, get_start_of_day } from '../../shared/forms/dates/day_bounds';
+import { type DateArg, epoch_ms_of, wall_clock } from '../../shared/forms/dates/zoned_time';
 
 type MaybeDate = DateArg | null | undefined;
 

@@ -2,11 +2,11 @@
 // one card view per entry, in the entries' order, each built with the tab's id beside the
 // entry's own options. Plain option values are copied, so cards never share them; records and
 // lists (a location, a team, a header) are handed over as they are.
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
-import type { AnyView, ViewClass } from '../platform/runtime/view';
-import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { BaseNuvaloModel, is_record_or_list } from '../shared/forms/base_nuvalo_model';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
+import type { AnyView, ViewClass } from '../../platform/runtime/view';
+import { BaseNuvaloCollection } from '../../shared/forms/base_nuvalo_collection';
+import { BaseNuvaloModel, is_record_or_list } from '../../shared/forms/base_nuvalo_model';
 
 export type CardViewOptions = Readonly<Record<string, unknown>>;
 

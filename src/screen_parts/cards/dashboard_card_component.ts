@@ -15,12 +15,12 @@ import { Account } from '../../shared/forms/locations/account';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
 import { SearchCriterias } from '../../shared/forms/search/search_criterias';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
-import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../component_down_state';
-import { DashboardDistributeGroup } from '../dashboard_distribute_groups';
-import { DashboardGroupSearchOptions } from '../dashboard_group_search_options';
-import type { DashboardCardEntries } from '../mobile_dashboard_cards';
-import { DashboardFilters } from '../search/dashboard_filters';
-import { MobileDashboardCardResultList } from '../search/dashboard_result_lists';
+import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from './component_down_state';
+import { DashboardDistributeGroup } from './dashboard_distribute_groups';
+import { DashboardFilters } from './dashboard_filters';
+import { DashboardGroupSearchOptions } from './dashboard_group_search_options';
+import { MobileDashboardCardResultList } from './dashboard_result_lists';
+import type { DashboardCardEntries } from './mobile_dashboard_cards';
 
 export const NO_VIEW_CLASS = 'Programmer Error: DashboardCardComponent requires view_class';
 export const NO_LOADING_STATE_CLASS =

@@ -4,11 +4,11 @@
 // the service's order, and remembers its total under its key so a header can show it at once.
 // Tasks removed on the phone stay out of the service's open-task replies for an hour.
 
-import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { Paginator, type PaginatorAttributes } from '../shared/forms/paginator';
-import type { TasksOptions } from '../shared/forms/tasks/tasks';
-import { Tasks } from '../shared/forms/tasks_and_projects';
+import { AppContext } from '../../context/app_context';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { Paginator, type PaginatorAttributes } from '../../shared/forms/paginator';
+import type { TasksOptions } from '../../shared/forms/tasks/tasks';
+import { Tasks } from '../../shared/forms/tasks_and_projects';
 import { MobileTask } from './mobile_task';
 import { get_task_list_cache_key } from './task_list_cache_key';
 import { DENYLIST_TTL_MS, TASK_LISTS_CACHE_KEY } from './task_list_keys';

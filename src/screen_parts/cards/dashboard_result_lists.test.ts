@@ -6,7 +6,7 @@ import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriterias } from '../../shared/forms/search/search_criterias';
 import { User } from '../../shared/forms/users';
-import { DashboardDistributeGroup } from '../dashboard_distribute_groups';
+import { DashboardDistributeGroup } from './dashboard_distribute_groups';
 import { DashboardFilters, NO_DATETIME_CRITERIA, PagedDashboardFilters } from './dashboard_filters';
 import {
   DASHBOARD_CACHE_PREFIX,

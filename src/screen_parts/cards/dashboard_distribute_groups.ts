@@ -1,12 +1,12 @@
 // The company's teams as the dashboard sees them: cached for an hour under one key, all fetched at
 // once (so every fetch answers from the cache first), with the company-wide root heading the
 // tree. A team can hand its own search options to a card's search.
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
 import {
   DistributeGroup,
   DistributeGroups,
   type DistributeGroupsOptions,
-} from '../shared/forms/teams/distribute_groups';
+} from '../../shared/forms/teams/distribute_groups';
 import { DashboardGroupSearchOptions } from './dashboard_group_search_options';
 
 export const DASHBOARD_TEAMS_CACHE_KEY = 'company_distribute_groups';

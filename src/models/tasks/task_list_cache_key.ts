@@ -1,7 +1,7 @@
 // The cache key of a task list, from its paginator's attributes: every attribute that holds a
 // value, except those of paging, ordering, searching and the device's zone, as "name:value",
 // sorted by code units, joined by "_" and hashed. Lists that differ only in those share a key.
-import { hash_str } from '../shared/forms/utils/ids';
+import { hash_str } from '../../shared/forms/utils/ids';
 import { TASK_LISTS_CACHE_KEY } from './task_list_keys';
 
 const NOT_IN_KEY: ReadonlySet<string> = new Set([

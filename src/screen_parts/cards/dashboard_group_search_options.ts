@@ -5,8 +5,8 @@ import {
   MobileBaseSearchOptions,
   type OptionInput,
   type SearchOptionsCreation,
-} from '../models/search_options/mobile_base_search_options';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+} from '../../models/search_options/mobile_base_search_options';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
 
 export class DashboardGroupSearchOptions extends MobileBaseSearchOptions {
   static {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_framework_shell } from '../../test/support/framework_shell';
-import { NUVALO_CODES } from '../mobile/startup/page_configuration';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { type AnyView, View, type ViewOptions } from '../platform/runtime/view';
-import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+import { use_framework_shell } from '../../../test/support/framework_shell';
+import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { type AnyView, View, type ViewOptions } from '../../platform/runtime/view';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from './component_down_state';
 import { DashboardCardEntries, MobileDashboardCards } from './mobile_dashboard_cards';
 

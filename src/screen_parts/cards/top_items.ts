@@ -9,9 +9,9 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, type ViewOptions } from '../../platform/runtime/view';
 import type { TopItemHeaders } from '../../shared/forms/dashboard/top_item_headers';
-import type { HeadersCardResultList, MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import type { LogbookCell } from '../search/logbook_merge';
 import type { ComponentBodyOptions, DashboardCardComponent } from './dashboard_card_component';
+import type { HeadersCardResultList, MobileDashboardCardResultList } from './dashboard_result_lists';
+import type { LogbookCell } from './logbook_merge';
 
 export interface TopItemsRowOptions extends ViewOptions {
   model: Backbone.Model;

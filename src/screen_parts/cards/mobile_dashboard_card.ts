@@ -15,8 +15,8 @@ import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, view_events } from '../../platform/runtime/view';
 import { Account } from '../../shared/forms/locations/account';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
-import { DashboardCardEntries, type DashboardCardEntry } from '../mobile_dashboard_cards';
 import { CARD_FETCH_EVENT, type CardViewOptionsRecord, LOADED_EVENT } from './dashboard_card_component';
+import { DashboardCardEntries, type DashboardCardEntry } from './mobile_dashboard_cards';
 
 export const BOTH_TAP_AND_INFO =
   'PROGRAMMER ERROR: cannot have both allow_click_header and show_info_icon set to true.';

@@ -3,9 +3,9 @@
 // record that waits for them (the project, the quick-task batch, or the task), and their object
 // keys lie among a task's submissions while it is fulfilled, among templates otherwise.
 
-import { AppContext } from '../context/app_context';
-import { MediaField, type RawFileRecord } from '../models/media_field';
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { AppContext } from '../../context/app_context';
+import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
+import { MediaField, type RawFileRecord } from '../media_field';
 
 export const NO_TASK_OR_PROJECT = 'Programmer Error: task_or_project not found in MediaFieldTask';
 export const SUBMISSIONS_CATEGORY = 'tasks/submissions';

@@ -1,10 +1,11 @@
 // Where a phone-side task came from: for a task raised by a rule, the submitted form that raised
 // it and the image fields of that submission.
-import { MediaFields } from '../models/media_fields';
-import { MobileFormStructure } from '../models/mobile_form_structure';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { SubmodelClass } from '../shared/forms/base_nuvalo_model';
-import { BaseTaskSource, type BaseTaskSourceAttributes } from '../shared/forms/tasks/task_parts';
+
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import type { SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import { BaseTaskSource, type BaseTaskSourceAttributes } from '../../shared/forms/tasks/task_parts';
+import { MediaFields } from '../media_fields';
+import { MobileFormStructure } from '../mobile_form_structure';
 
 export interface MobileTaskSourceAttributes extends BaseTaskSourceAttributes {
   triggering_image_fields?: MediaFields | null;

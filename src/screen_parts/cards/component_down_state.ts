@@ -2,12 +2,12 @@
 // large icon above the message the service's state code calls for. Only a failure without a code
 // (or the unknown-error code) offers a retry, which a tap asks for with `downstate_retry`.
 import './component_down_state.css';
-import { AppContext } from '../context/app_context';
-import { _t } from '../i18n/translate';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { register_layout } from '../platform/runtime/layouts';
-import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
-import { View, type ViewOptions, view_events } from '../platform/runtime/view';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { register_layout } from '../../platform/runtime/layouts';
+import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
 
 export const DOWNSTATE_RETRY_EVENT = 'downstate_retry';
 

@@ -1,8 +1,8 @@
 // The task template of a project as the project creator makes it: the tasks the service will
 // create for a team, with the title photo they all carry. Its photos belong to its project.
-import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { BaseBatchTask, type BaseBatchTaskAttributes } from '../shared/forms/tasks_and_projects';
-import { copy_creation_options } from '../shared/forms/utils/creation_options';
+import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
+import { BaseBatchTask, type BaseBatchTaskAttributes } from '../../shared/forms/tasks_and_projects';
+import { copy_creation_options } from '../../shared/forms/utils/creation_options';
 import type { MediaFieldTask, TaskPhotoOwner } from './media_field_task';
 import { MobileTaskMixin, mix_into, new_image_field } from './mobile_task_mixin';
 

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
+import {
+  DashboardCardFilterRecurringProjects,
+  MobileDashboardCardFilterForm,
+} from '../../dashboard/cards/card_filters';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { View } from '../../platform/runtime/view';
 import { Account } from '../../shared/forms/locations/account';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
-import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
-import type { MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
+import { ComponentLoadingStateTableItem } from './component_loading_state_table_item';
 import {
   type ComponentBodyOptions,
   DashboardCardComponent,
@@ -15,6 +17,7 @@ import {
   NO_VIEW_CLASS,
   QUERY_KEY_NOT_FOUND,
 } from './dashboard_card_component';
+import type { MobileDashboardCardResultList } from './dashboard_result_lists';
 import { BOTH_TAP_AND_INFO, MobileDashboardCard, ROOT_MARGIN, THRESHOLD } from './mobile_dashboard_card';
 
 const cards = use_dashboard_cards_shell(structures);

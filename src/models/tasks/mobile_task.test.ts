@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_device_zone, use_now } from '../../test/support/clock';
-import { form_doc } from '../../test/support/form_documents';
-import { build_task_test_context } from '../../test/support/task_test_context';
-import type { TestContext } from '../../test/support/test_context';
-import { MobileFile } from '../local_records/files/mobile_file';
-import { MobileFiles } from '../local_records/files/mobile_files';
-import { AttachmentImages } from '../models/attachment_images';
-import { MobileFormStructure } from '../models/mobile_form_structure';
-import { MobileUser } from '../models/mobile_user';
-import { Backbone } from '../platform/runtime/backbone_setup';
-import { validate_record } from '../platform/runtime/validation';
-import { TaskCooldown } from '../sensors/task_cooldown';
-import { instant_of_wall_clock } from '../shared/forms/dates/zoned_time';
+import { use_device_zone, use_now } from '../../../test/support/clock';
+import { form_doc } from '../../../test/support/form_documents';
+import { build_task_test_context } from '../../../test/support/task_test_context';
+import type { TestContext } from '../../../test/support/test_context';
+import { MobileFile } from '../../local_records/files/mobile_file';
+import { MobileFiles } from '../../local_records/files/mobile_files';
+import { Backbone } from '../../platform/runtime/backbone_setup';
+import { validate_record } from '../../platform/runtime/validation';
+import { instant_of_wall_clock } from '../../shared/forms/dates/zoned_time';
+import { AttachmentImages } from '../attachment_images';
+import { MobileFormStructure } from '../mobile_form_structure';
+import { MobileUser } from '../mobile_user';
 import { MediaFieldTask, NO_TASK_OR_PROJECT } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
 import { FastTasks, MobileProject } from './mobile_project';
@@ -20,6 +19,7 @@ import { MobileTaskFollowers } from './mobile_task_followers';
 import { MobileTaskMixin, mix_into, NO_IMAGE_FIELD_MODEL } from './mobile_task_mixin';
 import { MobileTaskSource } from './mobile_task_source';
 import { MobileTasks } from './mobile_tasks';
+import { TaskCooldown } from './task_cooldown';
 
 let shell: TestContext;
 beforeEach(() => {

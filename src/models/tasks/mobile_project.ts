@@ -1,17 +1,17 @@
 // The project as the project creator makes it, and the batch of quick tasks created together on
 // the quick tasks page. Both wait on the device, with their photos, until they are sent.
 
-import { _t } from '../i18n/translate';
-import { Backbone, on_prototype, type SyncMethod } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
-import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
-import type { RecordData } from '../shared/forms/tasks/base_task';
+import { _t } from '../../i18n/translate';
+import { Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
+import type { ValidationRules } from '../../platform/runtime/validation';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
+import type { RecordData } from '../../shared/forms/tasks/base_task';
 import {
   Followers,
   Project,
   type ProjectAttributes,
   RecurringProject,
-} from '../shared/forms/tasks_and_projects';
+} from '../../shared/forms/tasks_and_projects';
 import type { TaskPhotoOwner } from './media_field_task';
 import { MobileBatchTask } from './mobile_batch_task';
 import { MobileTasks } from './mobile_tasks';

@@ -1,8 +1,8 @@
 // The followers of a phone-side task: the users who hear of its changes.
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { Followers } from '../shared/forms/tasks_and_projects';
-import { UsersDistributeGroupsAndRoles } from '../shared/forms/teams/users_distribute_groups_and_roles';
-import type { User } from '../shared/forms/users';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { Followers } from '../../shared/forms/tasks_and_projects';
+import { UsersDistributeGroupsAndRoles } from '../../shared/forms/teams/users_distribute_groups_and_roles';
+import type { User } from '../../shared/forms/users';
 
 export class MobileTaskFollowers extends Followers {
   static {
