@@ -28,6 +28,8 @@ import {
   rounded,
   title_of,
 } from '../../screen_parts/cards/top_items';
+import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
+import { TasksLegendModal } from '../../screen_parts/tasks_legend/tasks_legend_modal';
 import type {
   TopItemHeader,
   TopItemHeaderAttributes,
@@ -36,8 +38,6 @@ import type {
 import { dayjs } from '../../shared/forms/dates/dayjs_setup';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import exception_picture from '../../tasks/screens/task_complete_exception.svg';
-import { TasksLegendModal } from '../../tasks/screens/tasks_legend_modal';
 import { show_registered_page } from '../../views/page_registry';
 import { LogbookTaskSearchOptions } from '../search/logbook_task_search_options';
 import { ComponentRecurringProjects } from './top_items_cards';

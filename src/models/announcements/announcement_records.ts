@@ -1,10 +1,10 @@
 // The announcements as the service stores them, their lists and the requests about them: one
 // announcement, a page of one status, the recipients who opened it or not, a reminder to the
 // others, and the count of the people an announcement reaches. Nothing here is cached.
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
-import { Paginator } from '../shared/forms/paginator';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { BaseNuvaloCollection } from '../../shared/forms/base_nuvalo_collection';
+import { BaseNuvaloModel, type SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import { Paginator } from '../../shared/forms/paginator';
 
 export const ANNOUNCEMENTS_PATH = '/api/v2/announcements/';
 export const PAGE_LIMIT = 20;

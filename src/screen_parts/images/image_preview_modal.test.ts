@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { use_framework_shell } from '../../test/support/framework_shell';
-import { type ImageLoading, stub_image_loading } from '../../test/support/image_loading';
-import { held_storage } from '../../test/support/media_screen';
+import { use_framework_shell } from '../../../test/support/framework_shell';
+import { type ImageLoading, stub_image_loading } from '../../../test/support/image_loading';
+import { held_storage } from '../../../test/support/media_screen';
 import { ImagePreviewModal, NO_DELETE_HANDLER_ERROR, NO_SRC_ERROR } from './image_preview_modal';
 
 const shell = use_framework_shell();

@@ -1,8 +1,8 @@
 // The wheel picker's texts in the client's locale: its buttons, month and weekday names.
 
-import { _t } from '../../i18n/translate';
-import type { WheelPickerTexts } from '../../platform/runtime/wheel_picker';
-import { format_date } from '../../shared/forms/dates/format_tokens';
+import { _t } from '../i18n/translate';
+import type { WheelPickerTexts } from '../platform/runtime/wheel_picker';
+import { format_date } from '../shared/forms/dates/format_tokens';
 
 export function wheel_picker_texts(): WheelPickerTexts {
   return {

@@ -1,8 +1,8 @@
 // The users mentioned in one comment, one entry per user id, and the signed-in user's relation
 // to a comment as the service sends it.
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { BaseNuvaloCollection } from '../../shared/forms/base_nuvalo_collection';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 
 export interface UserRoleRecord {
   name?: string | null;

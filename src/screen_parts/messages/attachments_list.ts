@@ -3,18 +3,21 @@
 // window, on phones in the camera plug-in's viewers. Every box and everything in it carries
 // `ignore_close`, so that the feed's announcement rows do not fold on such a tap.
 import './attachments_list.css';
-import { AppContext } from '../context/app_context';
-import { log_error } from '../context/log';
-import { ImagePreviewModal } from '../form_screens/image_preview_modal';
-import { t_html } from '../i18n/translate';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
-import { register_layout } from '../platform/runtime/layouts';
-import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
-import { html } from '../platform/runtime/safe_html';
-import { view_events } from '../platform/runtime/view';
-import { format_bytes } from '../shared/forms/utils/format_bytes';
-import type { AnnouncementAttachment, AnnouncementAttachments } from './announcement_records';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
+import { t_html } from '../../i18n/translate';
+import type {
+  AnnouncementAttachment,
+  AnnouncementAttachments,
+} from '../../models/announcements/announcement_records';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
+import { register_layout } from '../../platform/runtime/layouts';
+import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
+import { html } from '../../platform/runtime/safe_html';
+import { view_events } from '../../platform/runtime/view';
+import { format_bytes } from '../../shared/forms/utils/format_bytes';
+import { ImagePreviewModal } from '../images/image_preview_modal';
 
 export const UNABLE_TO_OPEN = 'Unable to open ';
 export const VIEWER_ERROR_LOG = 'Error while getting lenzor plugin';

@@ -5,7 +5,7 @@
 // mentions as highlighted names, greyed when the user cannot see the target.
 //
 // Announcements carry their text in the same format and are shown through the same conversion.
-import { escape_html } from '../platform/runtime/safe_html';
+import { escape_html } from '../../platform/runtime/safe_html';
 
 export { escape_html };
 

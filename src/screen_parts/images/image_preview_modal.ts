@@ -1,17 +1,17 @@
 // A picture full screen on a dark ground: a spinner while the full-size picture loads, the
 // failure text when it cannot, pinch zoom once it is there, and a delete button when allowed.
-import '../mobile/screens/spinner.css';
+import '../../mobile/screens/spinner.css';
 import './image_preview_modal.css';
-import { AppContext } from '../context/app_context';
-import { _t, t_html } from '../i18n/translate';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { PointerZoomGestures } from '../platform/runtime/gestures';
-import { register_layout } from '../platform/runtime/layouts';
-import { html } from '../platform/runtime/safe_html';
-import { type ViewArgs, view_events } from '../platform/runtime/view';
-import { motion_ms } from '../views/motion';
-import type { PageOptions } from '../views/page_types';
-import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { PointerZoomGestures } from '../../platform/runtime/gestures';
+import { register_layout } from '../../platform/runtime/layouts';
+import { html } from '../../platform/runtime/safe_html';
+import { type ViewArgs, view_events } from '../../platform/runtime/view';
+import { motion_ms } from '../../views/motion';
+import type { PageOptions } from '../../views/page_types';
+import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { ImageZoom } from './image_zoom';
 
 export const NO_SRC_ERROR = 'Programmer Error: no src set for ImagePreviewModal';

@@ -1,10 +1,10 @@
 // A message in its display form with its web addresses as links. Only the link elements are the
 // client's markup; every text, the addresses included, goes in escaped.
 import { tokenize } from 'linkifyjs';
-import type { MentionAttributes } from '../comments/mention';
-import { escape_html, html_of_message } from '../comments/message_format';
-import { AppContext } from '../context/app_context';
-import { raw, type SafeHtml } from '../platform/runtime/safe_html';
+import { AppContext } from '../../context/app_context';
+import { raw, type SafeHtml } from '../../platform/runtime/safe_html';
+import type { MentionAttributes } from './mention';
+import { escape_html, html_of_message } from './message_format';
 
 export const MESSAGE_LINK_CLASS = 'message_link';
 const LINK_SCHEMES = ['http:', 'https:', 'mailto:'];
