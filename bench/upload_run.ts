@@ -75,11 +75,10 @@ function make_forms(page: Page, scenario: Scenario, round: number): Promise<void
   );
 }
 
-/** A span of the page's clock, and the spans of the requests that began in it. */
-interface TimedSpan {
+/** A span of the page's clock. */
+interface Span {
   started: number;
   ended: number;
-  requests: [number, number][];
 }
 
 interface Timed {
@@ -87,11 +86,30 @@ interface Timed {
   network_ms: number;
 }
 
-/** The span's length, and how much of it one of the requests was under way. */
-function timed(span: TimedSpan): Timed {
+/** Empties the page's request timings, which hold every request since the page loaded. */
+function clear_request_timings(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    performance.clearResourceTimings();
+  });
+}
+
+/** The span's length, and how much of it one of the requests that began in it was under way. */
+async function timed(page: Page, span: Span): Promise<Timed> {
+  const requests = await page.evaluate(
+    (started) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started)
+        .map((entry): [number, number] => [
+          entry.startTime,
+          (entry as PerformanceResourceTiming).responseEnd,
+        ]),
+    span.started,
+  );
   let network = 0;
   let reach = span.started;
-  for (const [from, to] of [...span.requests].sort((a, b) => a[0] - b[0])) {
+  for (const [from, to] of requests.sort((a, b) => a[0] - b[0])) {
     const begin = Math.max(from, reach);
     if (to > begin) network += to - begin;
     reach = Math.max(reach, to);
@@ -99,56 +117,36 @@ function timed(span: TimedSpan): Timed {
   return { total_ms: span.ended - span.started, network_ms: network };
 }
 
-/** One run, timed in the page, with the spans of its requests. */
+/** One run, timed in the page. */
 async function timed_run(page: Page): Promise<Timed> {
+  await clear_request_timings(page);
   const span = await page.evaluate(
     () =>
-      new Promise<TimedSpan>((resolve, reject) => {
+      new Promise<Span>((resolve, reject) => {
         const mobile = window.AppContext?.mobile;
         if (!mobile) throw new Error('the client has not started');
-        performance.setResourceTimingBufferSize(100_000);
-        performance.clearResourceTimings();
         const started = performance.now();
         mobile.uploads.start_upload({
-          success: () => {
-            const ended = performance.now();
-            const requests = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime >= started)
-              .map((entry): [number, number] => [
-                entry.startTime,
-                (entry as PerformanceResourceTiming).responseEnd,
-              ]);
-            resolve({ started, ended, requests });
-          },
+          success: () => resolve({ started, ended: performance.now() }),
           error: (failure) => reject(new Error(`the run failed: ${JSON.stringify(failure)}`)),
         });
       }),
   );
-  return timed(span);
+  return timed(page, span);
 }
 
 /** `count` posts of 1 kB that the stand-in answers at once, one after another, timed in the page. */
 async function timed_requests(page: Page, count: number): Promise<Timed> {
+  await clear_request_timings(page);
   const span = await page.evaluate(
     (count) =>
-      new Promise<TimedSpan>((resolve, reject) => {
-        performance.setResourceTimingBufferSize(100_000);
-        performance.clearResourceTimings();
+      new Promise<Span>((resolve, reject) => {
         const body = JSON.stringify({ padding: 'x'.repeat(1000) });
         const started = performance.now();
         let left = count;
         const next = (): void => {
           if (left === 0) {
-            const ended = performance.now();
-            const requests = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime >= started)
-              .map((entry): [number, number] => [
-                entry.startTime,
-                (entry as PerformanceResourceTiming).responseEnd,
-              ]);
-            resolve({ started, ended, requests });
+            resolve({ started, ended: performance.now() });
             return;
           }
           left -= 1;
@@ -163,7 +161,7 @@ async function timed_requests(page: Page, count: number): Promise<Timed> {
       }),
     count,
   );
-  return timed(span);
+  return timed(page, span);
 }
 
 /** Runs `work` with the CPU slowed `rate` times, and as it is again after. */
