@@ -94,19 +94,26 @@ function entry_markup(v: EntryValues): SafeHtml {
 <span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}${note}</span>${count}${spinner}</a></li>`;
 }
 
-/** An entry as the drawer drew it: its values and its markup's text. */
+/** An entry as the drawer drew it. */
 interface DrawnEntry {
   values: EntryValues;
-  /** Null once the entry on screen was changed in place: it no longer is this markup. */
-  text: string | null;
+  /** The entry on screen was changed in place since: it no longer shows these values. */
+  changed_on_screen: boolean;
 }
 
 /** The entries the values draw, by entry class, in drawing order. */
 function drawn_entries(values: LeftMenuValues): Map<string, DrawnEntry> {
   const drawn = new Map<string, DrawnEntry>();
   for (const v of [...values.main, ...values.support])
-    drawn.set(v.entry.entry_class, { values: v, text: entry_markup(v).toString() });
+    drawn.set(v.entry.entry_class, { values: v, changed_on_screen: false });
   return drawn;
+}
+
+/** Whether the entry on screen, drawn from `before`, shows the count and the note of `after` already. */
+function same_counts(before: DrawnEntry | undefined, after: EntryValues): boolean {
+  if (!before || before.changed_on_screen) return false;
+  const { count, count_class, note } = before.values;
+  return count === after.count && count_class === after.count_class && note === after.note;
 }
 
 /**
@@ -131,7 +138,7 @@ function set_hidden(el: HTMLElement, hidden: boolean): void {
   if (el.hidden !== hidden) el.hidden = hidden;
 }
 
-/** Changes the text node itself where there is one: a count hidden while a run uploads then costs no frame. */
+/** Changes the text node itself where there is one: a hidden count's change then costs no frame. */
 function set_text(el: HTMLElement, text: string): void {
   if (el.textContent === text) return;
   const only = el.firstChild;
@@ -303,7 +310,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const drawn = this._drawn_entries;
     if (!drawn || !same_entries(drawn, next)) return false;
     for (const [entry_class, entry] of next) {
-      if (drawn.get(entry_class)?.text === entry.text) continue;
+      if (same_counts(drawn.get(entry_class), entry.values)) continue;
       const link = this.find(`.leftmenu_entry[data-entry="${entry_class}"]`);
       if (!link) return false;
       write_entry(link, entry.values);
@@ -401,7 +408,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const link = this.find('.leftmenu_entry.upload_background');
     if (!link) return;
     const drawn = this._drawn_entries?.get('upload_background');
-    if (drawn) drawn.text = null;
+    if (drawn) drawn.changed_on_screen = true;
     const uploads = AppContext.mobile.uploads;
     const due = uploads.get_num_pending_submission_uploads(true);
     const note = set_aside_note(uploads.get_num_set_aside_records());
