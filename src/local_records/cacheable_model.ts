@@ -278,7 +278,7 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
     // The runtime's write reads the id back through the getter: that read fetches nothing.
     const result = without_read_fetch(
       this,
-      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options as never) as this,
+      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options) as this,
     );
     if (this.cache_enabled && this.cache_key && !this._has_no_id() && cache_service())
       this._persist_to_cache();

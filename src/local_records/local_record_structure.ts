@@ -144,7 +144,7 @@ export class LocalRecords<
 
   constructor(options: LocalRecordsOptions<R>) {
     // No initial entries: an empty list would reset away an index the store read at once.
-    super(undefined, options as never);
+    super(undefined, options);
   }
 
   // Before Backbone's constructor reads the comparator and before `initialize` reads the index.
@@ -387,7 +387,7 @@ export class LocalRecords<
   note_entry(id: RecordId, fields: Partial<E['attributes']>): () => void {
     const existing = this.get(id);
     if (!existing) {
-      this.add(fields as never, { merge: true });
+      this.add(fields, { merge: true });
       return () => this.remove(id);
     }
     const restore = this.restorer(existing);
@@ -492,7 +492,7 @@ export class LocalRecords<
   _update_date_last_accessed(id: RecordId): void {
     const entry = this.get(id);
     if (!entry) return;
-    entry.set('date', Date.now() as never);
+    entry.set('date', Date.now());
     this.save();
   }
 

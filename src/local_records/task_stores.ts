@@ -157,7 +157,7 @@ export class TasksLocal_record
   declare paginator: Paginator;
 
   static {
-    on_prototype(TasksLocal_record, { model: TaskLocalRecord, comparator: by_due_time as never });
+    on_prototype(TasksLocal_record, { model: TaskLocalRecord, comparator: by_due_time });
   }
 
   override initialize(): void {

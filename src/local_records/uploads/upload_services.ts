@@ -56,7 +56,7 @@ export interface RawFile {
 }
 
 export function file_upload_service(): FileUploadService {
-  return AppContext.storage as unknown as FileUploadService;
+  return AppContext.storage;
 }
 
 /** The phone service's local files; absent until the service is attached. */

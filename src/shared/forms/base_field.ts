@@ -156,7 +156,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   }
 
   override initialize(attributes?: BaseFieldAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     const silent = { silent: true };
     // One write of everything missing: each write copies the whole record, and a long form has
     // thousands of fields.

@@ -40,7 +40,7 @@ export class FormMetadata extends CacheableModel<FormMetadataAttributes> {
   }
 
   override initialize(attributes?: FormMetadataAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this.given = new Set(Object.keys(attributes ?? {}));
     this.on('change', () => {
       for (const name of Object.keys(this.changedAttributes() || {})) this.given.add(name);

@@ -63,7 +63,7 @@ export class TaskReply extends CacheableModel<TaskReplyAttributes> {
   }
 
   override initialize(attributes?: TaskReplyAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this._convert_form_template();
     this.on('change', () => this._convert_form_template());
   }
@@ -152,7 +152,7 @@ export class TaskFulfillment extends CacheableModel<TaskFulfillmentAttributes> {
   }
 
   override initialize(attributes?: TaskFulfillmentAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     copy_creation_options(this, options);
     if (!Array.isArray(this.get('fields'))) this.set('fields', [], SILENT);
     this._convert_fields();
@@ -255,12 +255,12 @@ export class Images extends CacheableCollection<Image> {
   }
 
   constructor(entries?: readonly ImageEntry[] | null, options?: unknown) {
-    super((entries ?? []).map(image_attributes) as Image[], options as never);
+    super((entries ?? []).map(image_attributes) as Image[], options);
   }
 
   override set(entries?: unknown, options?: Backbone.CollectionSetOptions): Image[] {
     const given = Array.isArray(entries) ? entries.map(image_attributes) : image_attributes(entries);
-    return super.set(given as Image[], options) as unknown as Image[];
+    return super.set(given as Image[], options);
   }
 
   override toJSON(): (string | null | undefined)[] {
