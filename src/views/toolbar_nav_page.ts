@@ -298,8 +298,4 @@ export interface BaseToolbarNavPage<T extends ListViewTypes = { options: Toolbar
   on_orientation_change(element?: HTMLElement): void;
 }
 
-type ListPageClass = new <T extends ListViewTypes = { options: ToolbarNavListPageOptions }>(
-  ...args: ViewArgs<OptionsOf<T>>
-) => BaseToolbarNavPage<T>;
-
-export const BaseToolbarNavPage = with_toolbar_nav_page(BaseView) as unknown as ListPageClass;
+export const BaseToolbarNavPage = with_toolbar_nav_page(BaseView);

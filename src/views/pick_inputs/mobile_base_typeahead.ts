@@ -184,7 +184,7 @@ export class MobileBaseTypeahead<
   }
 
   open_modal(): void {
-    AppContext.mobile.nav.show_modal(this.modal_class, this.get_modal_options() as never);
+    AppContext.mobile.nav.show_modal(this.modal_class, this.get_modal_options());
   }
 
   get_modal_options(): Record<string, unknown> {

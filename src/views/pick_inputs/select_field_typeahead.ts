@@ -16,7 +16,7 @@ export class SelectFieldTypeahead extends MobileBaseTypeahead<SelectFieldTypeahe
 
   static {
     on_prototype(SelectFieldTypeahead, {
-      modal_class: SelectFieldSelectorModal as never,
+      modal_class: SelectFieldSelectorModal,
       i18n_key_placeholder: 'mobile_placeholder_select',
       allow_multiple: true,
       collection_class: TitleList as never,

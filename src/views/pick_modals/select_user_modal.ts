@@ -38,7 +38,7 @@ export class SelectUserModal<
   override initialize(options: O): void {
     this.collection = new UsersDistributeGroupsAndRoles([], {
       allow_all_company_group: this.allow_teams,
-    }) as never;
+    });
     super.initialize(options);
   }
 
