@@ -25,7 +25,7 @@ export class EmailEntry extends BaseNuvaloModel<EmailEntryAttributes> {
   }
 
   override initialize(attributes?: EmailEntryAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     if (!Array.isArray(this.get('possible_emails'))) this.set('possible_emails', [], { silent: true });
   }
 

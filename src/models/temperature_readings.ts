@@ -252,7 +252,7 @@ export class EquipmentTemperatureReadings extends TemperatureReadings<EquipmentT
   set_equipment_collection(items: readonly CatalogueItemAttributes[], keep = false): void {
     this.equipment_collection = [...items];
     if (keep) return;
-    this.reset(items.map((item) => this.reading_of(item, 'model_name')) as never);
+    this.reset(items.map((item) => this.reading_of(item, 'model_name')));
   }
 }
 
