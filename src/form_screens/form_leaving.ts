@@ -115,7 +115,7 @@ function files_of(form: MobileFormStructure): UploadFile[] {
   const files: UploadFile[] = [];
   for (const field of form.models as unknown as MediaField[]) {
     const held = typeof field.files === 'function' ? field.files() : null;
-    if (held) files.push(...(held.models as unknown as UploadFile[]));
+    if (held) files.push(...held.models);
   }
   return files;
 }

@@ -197,14 +197,14 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
     const field = this.model;
     field._show_associate_task_prompt = true;
     field._show_autofill_prompt = true;
-    field.set({ value: location.id as never, account: location.toJSON() as never });
+    field.set({ value: location.id, account: location.toJSON() as never });
     // Picking the location already chosen changes nothing, so nothing redraws by itself.
     if (!field.hasChanged() && !this.is_closed) this.render();
   }
 
   clear_account(event: Event): void {
     event.preventDefault();
-    this.model.set({ value: null, account: null } as never);
+    this.model.set({ value: null, account: null });
   }
 
   // --- The offers' panel.

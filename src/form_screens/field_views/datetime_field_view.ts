@@ -111,7 +111,7 @@ export class DatetimeFieldView extends BaseFieldView<DatetimeFieldValues> {
       this.render();
       return;
     }
-    this.model.set('value', { $date: value }, { validate: true } as never);
+    this.model.set('value', { $date: value }, { validate: true });
   }
 
   override on_close(): void {

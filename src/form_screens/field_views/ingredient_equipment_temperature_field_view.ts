@@ -141,7 +141,7 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
   save_na_value(event: Event): void {
     event.preventDefault();
     if (this.model.get('value') === NOT_APPLICABLE) return;
-    this.model.set('value', NOT_APPLICABLE as never);
+    this.model.set('value', NOT_APPLICABLE);
   }
 
   /**
@@ -295,10 +295,10 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView<Catal
     const stored = stored_entries(field.get('value'));
     if (list.length === 0 && stored.length === 0) return;
     if (!list.some(is_answered) && !stored.some(is_answered)) {
-      field.set('value', list as never, { silent: true });
+      field.set('value', list, { silent: true });
       return;
     }
-    field.set('value', list as never);
+    field.set('value', list);
     if (!field.hasChanged('value')) field.trigger('change', field);
   }
 

@@ -219,7 +219,7 @@ export class TemperatureFieldView<
     // The mark goes first: the validation that follows marks the field again when it fails.
     if (value !== field.get('value')) {
       this.el.classList.remove('invalid');
-      field.set('value', value as never);
+      field.set('value', value);
     } else if (kept_text_changed) {
       // No change of the answer to redraw and judge the field: the kept text alone changed.
       this.render();
@@ -318,7 +318,7 @@ export class TemperatureFieldView<
     if (is_no_reading(value)) return;
     this.model.unreadable_entry = null;
     this._scroll_down_one_field();
-    this.model.set('value', value as never);
+    this.model.set('value', value);
     this.poll_stop();
   }
 
