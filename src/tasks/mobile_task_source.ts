@@ -16,7 +16,7 @@ export class MobileTaskSource extends BaseTaskSource {
       legacy_classname: 'models.MobileTaskSource',
       submodels: () => ({
         form_submission: MobileFormStructure as unknown as SubmodelClass,
-        triggering_image_fields: MediaFields as unknown as SubmodelClass,
+        triggering_image_fields: MediaFields,
       }),
     });
   }

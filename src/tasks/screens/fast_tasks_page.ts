@@ -172,7 +172,7 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
         account: this.account,
         date_due_naive: this.date_due_naive,
         source: { type: 'mobile' },
-      } as never,
+      },
       { fast_tasks_model: this.fast_tasks_model },
     );
     AppContext.mobile.nav.add_options({ model: task, fast_tasks_model: this.fast_tasks_model });

@@ -167,7 +167,7 @@ export class FormTaskTypeahead extends AutocompleteList {
     on_prototype(FormTaskTypeahead, {
       className: 'autocomplete_list form_task_typeahead',
       itemView: FormTaskTypeaheadItem,
-      collection_class: FormTemplates as unknown as SearchableListClass,
+      collection_class: FormTemplates,
     });
   }
 

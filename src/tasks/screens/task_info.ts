@@ -120,8 +120,8 @@ export class TriggeringImageFieldsList extends ListView<{
     on_prototype(TriggeringImageFieldsList, {
       tagName: 'ul',
       className: 'triggering_image_fields_list',
-      itemView: ImageFieldView as never,
-      itemViewOptions: ((model: MediaField) => ({ hide_caption: !model.get('notes') })) as never,
+      itemView: ImageFieldView,
+      itemViewOptions: (model: MediaField) => ({ hide_caption: !model.get('notes') }),
     });
   }
 
@@ -250,7 +250,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const task = this.model;
     if (task.reply_type() === 'quick' && this.find('.form_container')) {
       const field = photo_field_of(task) ?? task.create_image_field_model();
-      this.r_task_image_field.show(new ImageFieldView({ model: field as never }));
+      this.r_task_image_field.show(new ImageFieldView({ model: field }));
     }
     if (task.is_fulfilled()) {
       for (const area of this.find_all<HTMLTextAreaElement>('textarea')) area.readOnly = true;
@@ -302,7 +302,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
           new Image({
             url: String(file.get('url_native') ?? ''),
             native_url: String(file.get('url_native') ?? ''),
-          } as never),
+          }),
         );
     }
     return images;
@@ -336,7 +336,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     account.fetch({
       success: () => {
         mobile.notifications.hide_loading_dialog();
-        show_registered_page('MobileDashboard', { active_account_or_group: account as never });
+        show_registered_page('MobileDashboard', { active_account_or_group: account });
       },
       error: () => {
         mobile.notifications.hide_loading_dialog();
@@ -383,7 +383,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
         mobile.notifications.hide_loading_dialog();
         const { expanded_metadata, ...form } = reply ?? {};
         show_registered_page('SubmittedFormPage', {
-          collection: new MobileFormStructure(form as never),
+          collection: new MobileFormStructure(form),
           use_transitions: true,
           expanded_metadata,
         });

@@ -264,7 +264,7 @@ export class TasksCreator<
   get_date_due(): CalendarDay {
     const chosen = day_of_naive(this.date_due_naive);
     if (chosen) return chosen;
-    const due_ms = epoch_ms_of_record(this.model?.get('date_due') as never);
+    const due_ms = epoch_ms_of_record(this.model?.get('date_due'));
     if (due_ms !== null) return zone_day_of(due_ms, this.model?.get('time_zone') as string | null);
     return day_of_naive(default_task_due_naive()) as CalendarDay;
   }

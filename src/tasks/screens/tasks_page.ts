@@ -159,7 +159,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
-      search_options_class: TaskSearchOptions as unknown as SearchOptionsClass,
+      search_options_class: TaskSearchOptions,
       search_options: null,
       tasks_collection_class: MobileTasks,
       allowed_filters: null,
