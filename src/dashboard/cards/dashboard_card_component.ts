@@ -126,7 +126,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
       view_class: null,
       loading_state_view_class: null,
       query_collection_class: MobileDashboardCardResultList as ResultListClass,
-      dashboard_filters_class: DashboardFilters as unknown as FiltersClass,
+      dashboard_filters_class: DashboardFilters,
       tab_id: null,
       group_or_account: null,
       frequency: null,
@@ -162,7 +162,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
   setup_query(): void {
     const structure = this.query_structure as DashboardSearchStructure;
     structure.metadata.company = { id: AppContext.active_company?.id ?? null };
-    const criterias = new SearchCriterias(structure as never);
+    const criterias = new SearchCriterias(structure);
     const filters = new this.dashboard_filters_class(null, this.dashboard_filters_options());
     const extra = [this.get_account_criteria(), ...this.get_additional_search_criterias()].filter(
       (criterion): criterion is SearchCriteria => criterion !== null,

@@ -26,11 +26,7 @@ import {
 } from './dashboard_card_component';
 import { is_dashboard_scope, jump_to_tab, open_dashboard } from './dashboard_navigation';
 import { ComponentLoadingStateTasks, ComponentLoadingStateTasksCompletionRate } from './loading_states';
-import {
-  type ComponentClass,
-  MobileDashboardCard,
-  type MobileDashboardCardOptions,
-} from './mobile_dashboard_card';
+import { MobileDashboardCard, type MobileDashboardCardOptions } from './mobile_dashboard_card';
 import no_team_picture from './no_team_avatar_mobile.svg';
 
 const NO_DATA_IN_RANGE = 1001;
@@ -143,8 +139,8 @@ export class ComponentTasks extends DashboardCardComponent {
   static {
     on_prototype(ComponentTasks, {
       query_key: 'tasks_current',
-      view_class: ComponentBodyViewTasks as never,
-      loading_state_view_class: ComponentLoadingStateTasks as never,
+      view_class: ComponentBodyViewTasks,
+      loading_state_view_class: ComponentLoadingStateTasks,
       query_collection_class: TasksCardResultList as unknown as ResultListClass,
     });
   }
@@ -183,7 +179,7 @@ export class ComponentMyTasks extends ComponentTasks {
         field_id: 'assignee_user_id',
         operator_id: '=',
         value: AppContext.active_user?.id,
-      } as never),
+      }),
     ];
   }
 
@@ -191,7 +187,7 @@ export class ComponentMyTasks extends ComponentTasks {
   navigate_to_my_tasks(): void {
     if (this.tab_id !== 'team') return;
     const options = new TaskSearchOptions([], { persist_on_change: false });
-    options.save_local(() => show_registered_page('TasksPage', { is_top_level_page: true } as never));
+    options.save_local(() => show_registered_page('TasksPage', { is_top_level_page: true }));
   }
 }
 
@@ -355,8 +351,8 @@ export class ComponentTaskCompletionRate extends DashboardCardComponent {
   static {
     on_prototype(ComponentTaskCompletionRate, {
       query_key: 'tasks_completion_rate',
-      view_class: ComponentBodyViewTaskCompletionRate as never,
-      loading_state_view_class: ComponentLoadingStateTasksCompletionRate as never,
+      view_class: ComponentBodyViewTaskCompletionRate,
+      loading_state_view_class: ComponentLoadingStateTasksCompletionRate,
     });
   }
 
@@ -368,7 +364,7 @@ export class ComponentTaskCompletionRate extends DashboardCardComponent {
 export class ComponentTaskCompletionRateSummary extends ComponentTaskCompletionRate {
   static {
     on_prototype(ComponentTaskCompletionRateSummary, {
-      view_class: ComponentBodyViewTaskCompletionRateSummary as never,
+      view_class: ComponentBodyViewTaskCompletionRateSummary,
     });
   }
 }
@@ -400,7 +396,7 @@ export class ComponentNoGroupsDownState extends DashboardCardComponent {
   static {
     on_prototype(ComponentNoGroupsDownState, {
       no_query: true,
-      view_class: ComponentBodyViewNoGroups as never,
+      view_class: ComponentBodyViewNoGroups,
     });
   }
 }
@@ -412,7 +408,7 @@ function name_of(place: Backbone.Model | null | undefined): string {
 export class DashboardCardNoGroupsDownstate extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardNoGroupsDownstate, {
-      components: [ComponentMyTasks, ComponentNoGroupsDownState] as unknown as ComponentClass[],
+      components: [ComponentMyTasks, ComponentNoGroupsDownState],
     });
   }
   override get_title(): string {
@@ -425,7 +421,7 @@ export class DashboardCardCurrentTasks extends MobileDashboardCard {
 
   static {
     on_prototype(DashboardCardCurrentTasks, {
-      components: [ComponentTaskCompletionRate, ComponentTasks] as unknown as ComponentClass[],
+      components: [ComponentTaskCompletionRate, ComponentTasks],
       className() {
         return `dashboard_card card${this.is_sub_group ? ' subgroup' : ''}`;
       },
@@ -449,7 +445,7 @@ export class DashboardCardCurrentTasks extends MobileDashboardCard {
 
 export class DashboardCardMyTasks extends MobileDashboardCard {
   static {
-    on_prototype(DashboardCardMyTasks, { components: [ComponentMyTasks] as unknown as ComponentClass[] });
+    on_prototype(DashboardCardMyTasks, { components: [ComponentMyTasks] });
   }
   override get_title(): string {
     return t_text('mobile_tso_filter_my_tasks');
@@ -459,7 +455,7 @@ export class DashboardCardMyTasks extends MobileDashboardCard {
 export class DashboardCardTasksCurrentGroup extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardTasksCurrentGroup, {
-      components: [ComponentTasks] as unknown as ComponentClass[],
+      components: [ComponentTasks],
     });
   }
   override get_title(): string {
@@ -470,7 +466,7 @@ export class DashboardCardTasksCurrentGroup extends MobileDashboardCard {
 export class DashboardCardTaskCompletionRate extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardTaskCompletionRate, {
-      components: [ComponentTaskCompletionRateSummary] as unknown as ComponentClass[],
+      components: [ComponentTaskCompletionRateSummary],
     });
   }
   override get_title(): string {

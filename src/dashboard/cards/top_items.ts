@@ -135,7 +135,7 @@ export class ComponentBodyViewTopItemsRow<
     on_prototype(ComponentBodyViewTopItemsRow, {
       tagName: 'tr',
       className: 'top_items_row',
-      template: register_layout('tpl_component_bodyview_top_items_row', () => html``) as never,
+      template: register_layout('tpl_component_bodyview_top_items_row', () => html``),
     });
   }
 

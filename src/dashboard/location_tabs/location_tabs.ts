@@ -330,7 +330,7 @@ export class DashboardTabGallery extends BaseTabbedLayoutPage<{ options: BaseTab
       error: () => {
         if (Number(list.paginator.get('start')) === start + limit) list.paginator.set('start', start);
       },
-    } as never);
+    });
   }
 
   private note_page_size(list: LocationGalleryResultList, reply: unknown): void {

@@ -65,7 +65,7 @@ function gallery_criteria(account: Account): SearchCriterias {
     operator_id: '=',
     value: account.id,
     display_value: account.get('name'),
-  } as never);
+  });
   return criteria;
 }
 
@@ -75,7 +75,7 @@ export class LocationGalleryResultList extends MobileDashboardCardResultList {
   static {
     on_prototype(LocationGalleryResultList, {
       legacy_classname: 'collections.LocationGalleryResultList',
-      model: GalleryImage as never,
+      model: GalleryImage,
       cache_enabled: false,
     });
   }
