@@ -3,13 +3,12 @@
 // active one and once its card has come into view.
 
 import {
-  type BodyViewClass,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
   LOADED_EVENT,
   type ResultListClass,
 } from '../dashboard/cards/dashboard_card_component';
-import { type ComponentClass, MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
+import { MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
 import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_state_table_item';
 import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -46,7 +45,7 @@ class SensorComponent extends DashboardCardComponent {
 
   static {
     on_prototype(SensorComponent, {
-      loading_state_view_class: ComponentLoadingStateTableItem as never,
+      loading_state_view_class: ComponentLoadingStateTableItem,
       is_monnit_integration: false,
     });
   }
@@ -61,7 +60,7 @@ export class ComponentSensors extends SensorComponent {
   static {
     on_prototype(ComponentSensors, {
       className: 'dashboard_card_component component_sensors',
-      view_class: SensorsLayout as unknown as BodyViewClass,
+      view_class: SensorsLayout,
       query_collection_class: Sensors as unknown as ResultListClass,
     });
   }
@@ -91,7 +90,7 @@ export class ComponentGateways extends SensorComponent {
   static {
     on_prototype(ComponentGateways, {
       className: 'dashboard_card_component component_gateways',
-      view_class: GatewaysLayout as unknown as BodyViewClass,
+      view_class: GatewaysLayout,
       query_collection_class: Gateways as unknown as ResultListClass,
     });
   }
@@ -104,7 +103,7 @@ export class ComponentCooldown extends SensorComponent {
   static {
     on_prototype(ComponentCooldown, {
       className: 'dashboard_card_component component_cooldown',
-      view_class: CooldownLayout as unknown as BodyViewClass,
+      view_class: CooldownLayout,
       query_collection_class: Cooldowns as unknown as ResultListClass,
     });
   }
@@ -139,7 +138,7 @@ export class DashboardCardSensors extends SensorTabCard {
   static {
     on_prototype(DashboardCardSensors, {
       className: 'dashboard_card card sensors_card',
-      components: [ComponentSensors as unknown as ComponentClass],
+      components: [ComponentSensors],
       title_key: 'mobile_sensors_sensors',
     });
   }
@@ -149,7 +148,7 @@ export class DashboardCardGateways extends SensorTabCard {
   static {
     on_prototype(DashboardCardGateways, {
       className: 'dashboard_card card gateways_card',
-      components: [ComponentGateways as unknown as ComponentClass],
+      components: [ComponentGateways],
       title_key: 'mobile_sensors_gateways',
     });
   }
@@ -159,7 +158,7 @@ export class DashboardCardCooldown extends SensorTabCard {
   static {
     on_prototype(DashboardCardCooldown, {
       className: 'dashboard_card card cooldown_card',
-      components: [ComponentCooldown as unknown as ComponentClass],
+      components: [ComponentCooldown],
       title_key: 'mobile_sensor_cooldown_process',
       subtitle_key: 'mobile_sensor_last_12_hours',
     });

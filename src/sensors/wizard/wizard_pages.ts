@@ -35,7 +35,7 @@ export function back_to_sensors_tab(scope: unknown): void {
     active_account_or_group: scope,
     active_tab_id: 'sensors',
     do_not_set_leftnav: true,
-  } as never);
+  });
 }
 
 /** The titles of a label's two codes: "ID Number" and "SC Code". */
@@ -100,8 +100,8 @@ export class AddDeviceBarcodeManually extends WizardStepPage<WizardStepPageOptio
     return {
       ...this.step_values(),
       ...device_code_titles(),
-      first_code: String(this.model.get(first as never) ?? ''),
-      second_code: String(this.model.get(second as never) ?? ''),
+      first_code: String(this.model.get(first) ?? ''),
+      second_code: String(this.model.get(second) ?? ''),
     };
   }
 
@@ -110,7 +110,7 @@ export class AddDeviceBarcodeManually extends WizardStepPage<WizardStepPageOptio
   }
 
   has_both_codes(): boolean {
-    return this.code_attributes().every((attribute) => Boolean(this.model.get(attribute as never)));
+    return this.code_attributes().every((attribute) => Boolean(this.model.get(attribute)));
   }
 
   update_save_button(): void {
