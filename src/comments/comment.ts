@@ -4,7 +4,7 @@
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { AppContext } from '../shared/forms/app_context';
-import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
+import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import {
   CommentAssociatedUser,
   type CommentAssociatedUserAttributes,
@@ -70,9 +70,9 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
       urlRoot: COMMENT_PATH,
       url: () => COMMENT_PATH,
       submodels: {
-        mentions: Mentions as unknown as SubmodelClass,
-        user_info: CommentAssociatedUser as unknown as SubmodelClass,
-        target: Target as unknown as SubmodelClass,
+        mentions: Mentions,
+        user_info: CommentAssociatedUser,
+        target: Target,
       },
       validation: { message: { required: true, msg: EMPTY_MESSAGE_ERROR } },
     });
@@ -94,7 +94,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   }
 
   override initialize(attributes?: CommentAttributes, options?: unknown): void {
-    super.initialize(attributes as never, options as never);
+    super.initialize(attributes, options);
     this.is_open = false;
   }
 

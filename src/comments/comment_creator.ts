@@ -114,7 +114,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
 
   private start_comment(): void {
     if (this.model) this.stopListening(this.model.mentions());
-    this.model = new Comment({ target: this.collection.target } as never);
+    this.model = new Comment({ target: this.collection.target });
     // A user who may not see the target: every span of the user in the field greys.
     this.listenTo(this.model.mentions(), 'change:is_subscriber', (mention: Mention) => {
       if (mention.get('is_subscriber') !== false) return;
