@@ -308,7 +308,7 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
       return;
     if (form.is_submitted()) return;
     const location_id = field.chosen_account_id();
-    if (form.metadata.get('is_copy_enabled' as never) !== true || location_id === null) return;
+    if (form.metadata.get('is_copy_enabled') !== true || location_id === null) return;
     field._show_autofill_prompt = false;
     form.get_previous_submissions({
       account_field: field,

@@ -179,7 +179,7 @@ export class TemperatureFieldView<
   _should_force_temperature_probe(): boolean {
     const is = AppContext.mobile.is;
     if (is.windows() || is.web()) return false;
-    return this.form_collection?.metadata.get('is_force_probe_input' as never) === true;
+    return this.form_collection?.metadata.get('is_force_probe_input') === true;
   }
 
   override serialize_data(): V {

@@ -292,7 +292,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
   private title_images(): Images {
     const task = this.model;
     const images = new Images();
-    const field = task.get('title_image_field' as never) as MediaField | null | undefined;
+    const field = task.get('title_image_field') as MediaField | null | undefined;
     const own = task.get('title_image') as { models?: Image[] } | null | undefined;
     if (!field && own?.models?.length) images.add(own.models.map((image) => new Image(image.toJSON())));
     if (field) {
@@ -366,10 +366,10 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     let id: unknown;
     if (from_source) {
       const submission = task.get('source')?.get('form_submission') as MobileFormStructure | null | undefined;
-      id = (submission?.get('_id' as never) as { $oid?: string } | undefined)?.$oid;
+      id = (submission?.get('_id') as { $oid?: string } | undefined)?.$oid;
     } else {
       if (task.reply_type() !== 'form_submission') return;
-      id = task.get('fulfillment')?.get('form_submission' as never);
+      id = task.get('fulfillment')?.get('form_submission');
       id = (id as { $oid?: string } | null)?.$oid ?? id;
     }
     if (id === null || id === undefined || id === '') return;
