@@ -1,6 +1,6 @@
 // The gateways installed at a location, through which its sensors report. Their path names the
 // location: the one given at creation, else the dashboard's location.
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
@@ -79,7 +79,7 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
     options?: Backbone.ModelSaveOptions,
   ): JQueryXHR {
     // As the runtime answers a save it refuses.
-    if (!this.isNew()) return false as unknown as JQueryXHR;
+    if (!this.isNew()) return answered_without_request(false);
     return super.save(attributes, options);
   }
 }
