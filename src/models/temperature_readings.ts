@@ -7,7 +7,7 @@ import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/ac
 import type { AcceptanceCriterion } from '../shared/forms/acceptance/acceptance_criterion';
 import type { FieldId } from '../shared/forms/base_field';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import type { SubmodelClass, SubmodelMap } from '../shared/forms/base_nuvalo_model';
+import type { SubmodelMap } from '../shared/forms/base_nuvalo_model';
 import { is_no_reading, NOT_APPLICABLE } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
 import { FollowUpActions } from './follow_up_actions';
@@ -51,7 +51,7 @@ export class TemperatureReading extends TemperatureField {
     on_prototype(TemperatureReading, {
       legacy_classname: 'models.TemperatureReading',
       submodels(this: TemperatureReading): SubmodelMap {
-        const Class = this.acceptance_criteria_klass as unknown as SubmodelClass | null;
+        const Class = this.acceptance_criteria_klass;
         const map: SubmodelMap = { follow_up_actions: FollowUpActions };
         if (Class) map.acceptance_criteria = Class;
         return map;

@@ -146,6 +146,7 @@ declare global {
 }
 
 export function install_app_context(context: AppContextSkeleton): AppContextShape {
+  // Typed whole, as the context is once the entry has filled in what the skeleton lacks.
   AppContext = context as unknown as AppContextShape;
   if (typeof window !== 'undefined') window.AppContext = AppContext;
   return AppContext;

@@ -5,7 +5,7 @@
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AcceptanceCriteriaCollection } from './acceptance/acceptance_criteria';
 import { AppContext } from './app_context';
-import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from './base_nuvalo_model';
+import { BaseNuvaloModel, type SubmodelMap } from './base_nuvalo_model';
 import type { FormMetadata } from './form_metadata';
 import { DEPENDENT_FIELD_TOP_LEVEL } from './utils/constants';
 import { is_mobile_app, log_error } from './utils/environment';
@@ -36,8 +36,7 @@ export interface FieldMetadata {
 }
 
 /** What a criteria list must offer a field; the acceptance-criteria list provides it. */
-export interface AcceptanceCriteriaList {
-  readonly length: number;
+export interface AcceptanceCriteriaList extends Backbone.Collection {
   evaluate_acceptance_value(value: unknown): number | null;
 }
 
@@ -131,7 +130,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
       acceptance_criteria_klass: AcceptanceCriteriaCollection,
       submodels(): SubmodelMap {
         const Class = this.acceptance_criteria_klass;
-        return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
+        return Class ? { acceptance_criteria: Class } : {};
       },
     });
   }
@@ -176,6 +175,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
 
   /** The owning form, when the field is in one. */
   form(): OwningForm | null {
+    // Backbone types a record's list as any list; a field's list is taken to be its form.
     return (this.collection as unknown as OwningForm | undefined) ?? null;
   }
 

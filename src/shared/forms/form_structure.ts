@@ -378,6 +378,7 @@ export function build_form_in_turns<F extends FormStructure>(
   const without_fields: FormDocument = is_shape_b(document)
     ? { ...document, nv_fields: [] }
     : { ...document, fields: [] };
+  // Each store's class takes the document as stored, in a parameter type of its own.
   const form = new Form(without_fields as never);
   let next = 0;
   const build_turn = (): void => {

@@ -226,6 +226,7 @@ export class RecurringProject extends BaseNuvaloModel<RecurringProjectAttributes
     const record = plain(results);
     const recurring = plain(record?.recurring);
     if (!record || !recurring) return results as RecurringProjectAttributes;
+    // Plain data in place of the rule's record: setting the attributes builds the submodel from it.
     return { ...record, recurring: with_instants(recurring) } as unknown as RecurringProjectAttributes;
   }
 

@@ -271,6 +271,7 @@ export class BaseTask<A extends BaseTaskAttributes = BaseTaskAttributes> extends
     const converted: Partial<Record<keyof BaseTaskAttributes, unknown>> = {};
     for (const [name, build] of Object.entries(this._part_builders())) {
       const value = this._attribute(name as keyof BaseTaskAttributes);
+      // The service's plain data of the part, whose shape each part's record class reads for itself.
       if (is_plain_data(value) && build) converted[name as keyof BaseTaskAttributes] = build(value as never);
     }
     const images: unknown = this._attribute('title_image');

@@ -90,6 +90,7 @@ export class BaseTaskSource extends BaseNuvaloModel<BaseTaskSourceAttributes> {
     on_prototype(BaseTaskSource, {
       legacy_classname: 'models.BaseTaskSource',
       // The form document's own removal takes one field; the sub-record wrapping never removes.
+      // A form is a list whose remove takes one field at a time, narrower than the list type says.
       submodels: () => ({ form_submission: FormStructure as unknown as SubmodelClass }),
     });
   }
