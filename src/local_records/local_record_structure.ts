@@ -271,6 +271,7 @@ export class LocalRecords<
   }
 
   build_record(value: unknown): R {
+    // The class reads what it stored itself, in a parameter type of its own.
     return new this.klass(value as never);
   }
 
@@ -400,6 +401,7 @@ export class LocalRecords<
     if (!entry) return () => this.remove(id as RecordId);
     const before = { ...entry.attributes };
     return () => {
+      // Object.keys gives the entry's own attribute names as plain text.
       for (const key of Object.keys(entry.attributes)) if (!(key in before)) entry.unset(key as never);
       entry.set(before);
     };
@@ -757,7 +759,7 @@ export class LocalRecords<
     let guid: string;
     try {
       guid = this.get_upload_guid(record);
-      (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
+      this.#write_back()._create_pending_file_uploads(record);
     } catch (failure) {
       this.set_aside(id, 'unpreparable', failure);
       next();
@@ -804,6 +806,12 @@ export class LocalRecords<
    * failed send is sent again later without its files; its uploads go only once it is sent, and
    * not while a newer version holds them.
    */
+  /** The structure as the kind that uploads its records adds to it; checked as the upload starts. */
+  #write_back(): RecordWriteBack<R> {
+    // The base declares neither member, so that a kind without them is refused at the start.
+    return this as unknown as RecordWriteBack<R>;
+  }
+
   #send_prepared(id: RecordId, record: R, guid: string, next: Done, error: Failed): void {
     try {
       this.prepare_pending_upload_for_submission(record);
@@ -812,7 +820,7 @@ export class LocalRecords<
       next();
       return;
     }
-    (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
+    this.#write_back().update_record(record, (failure) => {
       if (failure) {
         error(failure);
         return;
