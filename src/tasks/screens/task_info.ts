@@ -332,7 +332,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const mobile = AppContext.mobile;
     if (!connected_or_say_so()) return;
     mobile.notifications.show_loading_dialog();
-    const account = new Account({ id: this.model.get('account')?.id } as never);
+    const account = new Account({ id: this.model.get('account')?.id });
     account.fetch({
       success: () => {
         mobile.notifications.hide_loading_dialog();
