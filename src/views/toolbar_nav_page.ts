@@ -286,6 +286,8 @@ type PageLayoutClass = (new <T extends ViewTypes = { options: PageOptions }>(
 ) => BaseToolbarNavPageLayout<T>) &
   PageLayoutStatics;
 
+// A mixin's class loses its base's type parameters and the regions `with_regions` adds; the page
+// base is typed as the generic class, with regions, that it is at run time.
 export const BaseToolbarNavPageLayout = with_toolbar_nav_page(RegionView) as unknown as PageLayoutClass;
 
 // --- The composite-view page.

@@ -27,7 +27,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
       },
       allow_multiple: true,
       all_options: [],
-      collection_class: TitleList as never,
+      collection_class: TitleList,
     });
   }
 

@@ -31,7 +31,7 @@ export class SelectUserModal<
       toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_user'),
       allow_teams: false,
       allow_users: true,
-      collection_class: UsersDistributeGroupsAndRoles as never,
+      collection_class: UsersDistributeGroupsAndRoles,
     });
   }
 
