@@ -79,6 +79,7 @@ export class MobileIngredients extends Ingredients {
   }
 
   constructor(items?: unknown[], options: CatalogueListOptions = {}) {
+    // Items as the cache kept them or the service sent them; each becomes a record as the list adds it.
     super(items as never, options);
   }
 

@@ -23,9 +23,6 @@ import { pass_range_instructions, TemperatureField, UNREADABLE_ENTRY_RULE } from
 export const READING_PATTERN = /^(?:na|-?(?=[.\d])\d*(?:\.[0-9]+)*)$/;
 
 export interface ReadingAttributes extends MobileFieldAttributes {
-  name?: string;
-  model_name?: string | null;
-  allow_na?: boolean;
   follow_up_actions?: FollowUpActions | unknown[] | null;
 }
 
@@ -85,7 +82,7 @@ export class TemperatureReading extends TemperatureField {
   }
 
   follow_up_actions(): FollowUpActions | null {
-    const actions = this.get('follow_up_actions' as never) as unknown;
+    const actions = this.get('follow_up_actions');
     return actions instanceof FollowUpActions ? actions : null;
   }
 
@@ -98,7 +95,7 @@ export class TemperatureReading extends TemperatureField {
     const options = { silent };
     if (is_no_reading(value) || value === NOT_APPLICABLE) {
       this.matched_criteria = null;
-      this.set({ acceptance_value: null, follow_up_actions: null } as never, options);
+      this.set({ acceptance_value: null, follow_up_actions: null }, options);
       return;
     }
     const criteria = this.criteria();
@@ -121,7 +118,10 @@ export class TemperatureReading extends TemperatureField {
             })),
           )
         : null;
-    this.set({ acceptance_value: judged, follow_up_actions: actions } as never, options);
+    this.set(
+      { acceptance_value: judged as ReadingAttributes['acceptance_value'], follow_up_actions: actions },
+      options,
+    );
   }
 
   get_follow_up_actions_num_errors(): number {
@@ -130,6 +130,7 @@ export class TemperatureReading extends TemperatureField {
 
   /** The next reading of this list; after the last, the first of the next shown field of the same type. */
   get_next_visible_temp(): TemperatureReading | null {
+    // Backbone types a record's list as any list; a reading's list is its readings.
     const list = this.collection as unknown as TemperatureReadings | undefined;
     if (!list) return null;
     const next = list.at(list.indexOf(this) + 1);

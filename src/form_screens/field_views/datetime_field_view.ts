@@ -76,10 +76,7 @@ export class DatetimeFieldView extends BaseFieldView<DatetimeFieldValues> {
   }
 
   allows_time(): boolean {
-    return (
-      this.model.get('allow_time' as never) === true ||
-      this.model.get_metadata_attribute('allow_time') === true
-    );
+    return this.model.get('allow_time') === true || this.model.get_metadata_attribute('allow_time') === true;
   }
 
   override serialize_data(): DatetimeFieldValues {

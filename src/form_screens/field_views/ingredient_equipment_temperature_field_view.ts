@@ -106,14 +106,12 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
   override serialize_data(): CatalogueItemValues {
     const reading = this.model;
     const name =
-      reading.get('type') === 'ingredient_temperature'
-        ? reading.get('name' as never)
-        : reading.get('model_name' as never);
+      reading.get('type') === 'ingredient_temperature' ? reading.get('name') : reading.get('model_name');
     return {
       ...super.serialize_data(),
       title_id: `reading_title_${reading.cid}`,
       item_name: answer_text(name),
-      show_na_btn: reading.get('allow_na' as never) === true,
+      show_na_btn: reading.get('allow_na') === true,
       na_selected: reading.get('value') === NOT_APPLICABLE,
       pass_range_instructions: reading._pass_range_instructions ?? '',
     };
@@ -217,7 +215,7 @@ function restore_answers(readings: TemperatureReadings, entries: ReadingAttribut
       acceptance_value: entry.acceptance_value ?? null,
       follow_up_actions: entry.follow_up_actions ?? null,
       value: entry.value,
-    } as never);
+    });
   }
   if (missing.length > 0) readings.set_saved_values(missing);
 }

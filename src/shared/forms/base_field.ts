@@ -74,6 +74,15 @@ export interface BaseFieldAttributes {
   account?: { id?: number | string | null; name?: string; [attribute: string]: unknown } | null;
   /** Set by a field view that has no layout for the type. */
   not_compatible?: boolean;
+  /** A date field that also asks for the time of day. */
+  allow_time?: boolean;
+  /** A reading of a catalogue item: the ingredient's name, or the equipment's model. */
+  name?: string;
+  model_name?: string | null;
+  /** A reading that may be answered "not applicable". */
+  allow_na?: boolean;
+  /** A failing reading's follow-up actions, as a list or as stored. */
+  follow_up_actions?: Backbone.Collection | unknown[] | null;
 }
 
 export type GroupBound = [FieldId | null | undefined, FieldId | null];
