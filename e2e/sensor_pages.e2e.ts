@@ -34,7 +34,7 @@ async function open_sensor_page(page: Page, sensor: Record<string, unknown>): Pr
       // Written out as text, so that the test runner leaves this import to the page.
       const load = new Function('address', 'return import(address)') as (
         address: string,
-      ) => Promise<Record<string, new (...args: unknown[]) => unknown>>;
+      ) => Promise<Record<'SensorDetailPage' | 'Sensor', new (...args: unknown[]) => unknown>>;
       const screens = await load(`./assets/${chunk}`);
       const mobile = (
         window as unknown as {

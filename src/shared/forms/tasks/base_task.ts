@@ -138,11 +138,11 @@ function reply_failure(value: unknown): string | undefined {
   return has_form ? FORM_NOT_ALLOWED : undefined;
 }
 
-export const task_validation: ValidationRules = {
+export const task_validation = {
   title: { fn: title_failure },
   project: { fn: project_failure },
   reply: { fn: reply_failure },
-};
+} satisfies ValidationRules;
 
 /** Service addresses by operation; any other operation uses the task address itself. */
 const TASK_ADDRESSES: Partial<Record<SyncMethod, (id: unknown) => { type: string; url: string }>> = {
