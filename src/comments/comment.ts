@@ -139,7 +139,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   }
 
   private set_mentions(mentions: MentionAttributes[]): void {
-    this.mentions().set(mentions as never[], { merge: true });
+    this.mentions().set(mentions, { merge: true });
   }
 
   get_html_formatted_message(options: { for_editing?: boolean } = {}): string {

@@ -181,7 +181,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
       const field = this.field();
       if (!kept || !field || this.is_closed || typeof kept.message !== 'string') return;
       this.model.set('message', kept.message);
-      if (Array.isArray(kept.mentions)) this.model.mentions().set(kept.mentions as never[]);
+      if (Array.isArray(kept.mentions)) this.model.mentions().set(kept.mentions);
       set_html(field, raw(this.model.get_html_formatted_message({ for_editing: true })));
       this.set_send_enabled(!this._is_sending);
     });

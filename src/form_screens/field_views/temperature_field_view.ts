@@ -117,13 +117,13 @@ export function company_temperature_value(value: unknown): string {
 
 export class TemperatureFieldView<
   V extends TemperatureFieldValues = TemperatureFieldValues,
-> extends NumberFieldView {
+> extends NumberFieldView<V> {
   declare model: TemperatureField;
   declare is_polling_field: boolean;
   declare last_polled_temp: number | null;
 
   static {
-    on_prototype(TemperatureFieldView, { template: tpl_temperature_field as never });
+    on_prototype(TemperatureFieldView, { template: tpl_temperature_field });
   }
 
   override initialize(): void {
@@ -202,7 +202,7 @@ export class TemperatureFieldView<
       ),
       muted_alert: is.web() || is.windows() || submitted,
       spinner: spinner_markup(),
-    } as unknown as V;
+    };
   }
 
   // --- Typed entry.
