@@ -54,8 +54,9 @@ export interface FetchDataOptions {
   from_viewport_scroll?: boolean;
 }
 
+/** A result list class; the list starts empty, so any kind of record list fits. */
 export type ResultListClass = new (
-  models: unknown[],
+  models: never[],
   options: Record<string, unknown>,
 ) => MobileDashboardCardResultList;
 
@@ -125,7 +126,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
       no_query: false,
       view_class: null,
       loading_state_view_class: null,
-      query_collection_class: MobileDashboardCardResultList as ResultListClass,
+      query_collection_class: MobileDashboardCardResultList,
       dashboard_filters_class: DashboardFilters,
       tab_id: null,
       group_or_account: null,

@@ -28,9 +28,14 @@ import { PagedDashboardFilters } from '../search/dashboard_filters';
 import { LogbookCardResultList, type MobileDashboardCardResultList } from '../search/dashboard_result_lists';
 import type { LogbookCell } from '../search/logbook_merge';
 import { LogbookTaskSearchOptions } from '../search/logbook_task_search_options';
-import type { ResultListClass } from './dashboard_card_component';
 import { MobileDashboardCard } from './mobile_dashboard_card';
-import { ComponentBodyViewBaseDataRow, ComponentBodyViewTopItems, rounded, title_of } from './top_items';
+import {
+  ComponentBodyViewBaseDataRow,
+  ComponentBodyViewTopItems,
+  rounded,
+  type TopItemsOptions,
+  title_of,
+} from './top_items';
 import { ComponentRecurringProjects } from './top_items_cards';
 
 export const SCROLL_HANDLER_DELAY_MS = 10;
@@ -461,12 +466,15 @@ function spinner(): SafeHtml {
   }
 }
 
-export class ComponentBodyViewLogbooks extends ComponentBodyViewTopItems {
+export class ComponentBodyViewLogbooks extends ComponentBodyViewTopItems<
+  TopItemsOptions,
+  { spinner: SafeHtml }
+> {
   declare with_title_column: boolean;
 
   static {
     on_prototype(ComponentBodyViewLogbooks, {
-      template: tpl_component_bodyview_logbook as never,
+      template: tpl_component_bodyview_logbook,
       className: 'top_items logbook_scroller',
       show_default_four_weeks_header: false,
       row_class: ComponentBodyViewLogbook,
@@ -474,8 +482,8 @@ export class ComponentBodyViewLogbooks extends ComponentBodyViewTopItems {
     });
   }
 
-  override serialize_data(): never {
-    return { spinner: spinner() } as never;
+  override serialize_data(): { spinner: SafeHtml } {
+    return { spinner: spinner() };
   }
 
   override row_options(): Record<string, unknown> {
@@ -523,7 +531,7 @@ export class ComponentLogbook extends ComponentRecurringProjects {
   static {
     on_prototype(ComponentLogbook, {
       view_class: ComponentBodyViewLogbooks,
-      query_collection_class: LogbookCardResultList as unknown as ResultListClass,
+      query_collection_class: LogbookCardResultList,
       dashboard_filters_class: PagedDashboardFilters,
       className: 'dashboard_card_component project_recurring_aggregate logbook',
       page_load_lock: false,

@@ -22,7 +22,6 @@ import {
   type ComponentBodyOptions,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
-  type ResultListClass,
 } from './dashboard_card_component';
 import { is_dashboard_scope, jump_to_tab, open_dashboard } from './dashboard_navigation';
 import { ComponentLoadingStateTasks, ComponentLoadingStateTasksCompletionRate } from './loading_states';
@@ -141,7 +140,7 @@ export class ComponentTasks extends DashboardCardComponent {
       query_key: 'tasks_current',
       view_class: ComponentBodyViewTasks,
       loading_state_view_class: ComponentLoadingStateTasks,
-      query_collection_class: TasksCardResultList as unknown as ResultListClass,
+      query_collection_class: TasksCardResultList,
     });
   }
 

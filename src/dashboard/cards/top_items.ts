@@ -53,9 +53,15 @@ export type TopItemsTableOptions = Omit<TopItemsOptions, 'collection' | 'parent_
   parent_component?: DashboardCardComponent;
 };
 
-export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItemsOptions> extends View<{
+/** What the table's own layout takes; a table with a layout of its own says what that takes. */
+type TopItemsValues = { four_weeks: string | null };
+
+export class ComponentBodyViewTopItems<
+  O extends TopItemsTableOptions = TopItemsOptions,
+  V extends object = TopItemsValues,
+> extends View<{
   options: O;
-  values: { four_weeks: string | null };
+  values: V;
 }> {
   declare parent_component: DashboardCardComponent;
   declare show_default_four_weeks_header: boolean;
@@ -64,7 +70,7 @@ export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItems
   declare header_view: AnyView | null;
 
   static {
-    on_prototype(ComponentBodyViewTopItems, {
+    on_prototype(ComponentBodyViewTopItems<TopItemsOptions, TopItemsValues>, {
       template: tpl_component_bodyview_top_items,
       className: 'top_items',
       show_default_four_weeks_header: true,
@@ -77,12 +83,13 @@ export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItems
     return this.collection as unknown as MobileDashboardCardResultList;
   }
 
-  override serialize_data(): { four_weeks: string | null } {
-    return {
+  override serialize_data(): V {
+    const values: TopItemsValues = {
       four_weeks: this.show_default_four_weeks_header
         ? t_text('mobile_dashboard_tcr_graph_query_timerange_desc')
         : null,
     };
+    return values as V;
   }
 
   /** Options each row is built with, besides its record and the list. */

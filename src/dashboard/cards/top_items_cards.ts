@@ -21,11 +21,7 @@ import {
 } from '../search/dashboard_result_lists';
 import type { LogbookCell } from '../search/logbook_merge';
 import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
-import {
-  type ComponentBodyOptions,
-  DashboardCardComponent,
-  type ResultListClass,
-} from './dashboard_card_component';
+import { type ComponentBodyOptions, DashboardCardComponent } from './dashboard_card_component';
 import { MobileDashboardCard } from './mobile_dashboard_card';
 import {
   ComponentBodyViewBaseDataRow,
@@ -418,7 +414,7 @@ export class ComponentRecurringProjects extends TableComponent {
     on_prototype(ComponentRecurringProjects, {
       query_key: 'project_recurring_aggregate',
       view_class: ComponentBodyViewRecurringProjects,
-      query_collection_class: RecurringProjectsCardResultList as unknown as ResultListClass,
+      query_collection_class: RecurringProjectsCardResultList,
     });
   }
 
