@@ -29,7 +29,7 @@ export class DevicesList extends ComponentBodyViewTopItems {
       new this.row_class({
         ...this.row_options(),
         model: record,
-        list: this.collection as unknown as MobileDashboardCardResultList,
+        list: this.collection as MobileDashboardCardResultList,
       }),
     );
     row.render();

@@ -129,7 +129,7 @@ export class MobileBaseTopItemsHeaderList extends View<{
   }
 
   override render(): this {
-    const cells = (this.collection as unknown as TopItemHeaders).map((header) => {
+    const cells = (this.collection as TopItemHeaders).map((header) => {
       const item = this.add_child_view(
         new MobileBaseTopItemsHeaderListItem({ model: header, list: this.list }),
       );

@@ -115,7 +115,7 @@ export class ComponentBodyViewTasks extends View<{ options: ComponentBodyOptions
   }
 
   override on_render(): void {
-    const list = this.collection as unknown as MobileDashboardCardResultList;
+    const list = this.collection as MobileDashboardCardResultList;
     for (const tile of TASK_TILES) {
       const model = list.get(tile.id) ?? list.add({ id: tile.id, count: 0 }, { silent: true });
       const zero = Number(model.get('count') ?? 0) === 0;
@@ -252,7 +252,7 @@ export class ComponentBodyViewTaskCompletionRate extends View<{
   }
 
   override initialize(): void {
-    this.data = completion_rate_data(this.collection as unknown as Backbone.Collection);
+    this.data = completion_rate_data(this.collection as Backbone.Collection);
     // Made here: class fields are set only after the constructor's initialize.
     this.on_resize = () => this.schedule_fit();
     window.addEventListener('resize', this.on_resize);

@@ -80,7 +80,7 @@ export class ComponentBodyViewTopItems<
   }
 
   get list(): MobileDashboardCardResultList {
-    return this.collection as unknown as MobileDashboardCardResultList;
+    return this.collection as MobileDashboardCardResultList;
   }
 
   override serialize_data(): V {
@@ -153,7 +153,7 @@ export class ComponentBodyViewTopItemsRow<
   }
 
   override serialize_data(): V {
-    return this.row_values() as unknown as V;
+    return this.row_values() as V;
   }
 }
 

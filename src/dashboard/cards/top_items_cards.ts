@@ -316,7 +316,7 @@ export class ComponentBodyViewOngoingProjectLayout extends RegionView.with_regio
   }
 
   get list(): MobileDashboardCardResultList {
-    return this.collection as unknown as MobileDashboardCardResultList;
+    return this.collection as MobileDashboardCardResultList;
   }
 
   override on_before_render(): void {

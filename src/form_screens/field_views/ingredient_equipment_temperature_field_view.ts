@@ -154,7 +154,7 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
     if (!next) return;
     const value = next.get('value');
     if (value !== '' && value !== null && value !== undefined) return;
-    const list = next.collection as unknown as TemperatureReadings | undefined;
+    const list = next.collection as TemperatureReadings | undefined;
     const item_id = `field_${String(next.id)}`;
     const holder = [
       ...(document.getElementById(`field_${String(list?.parent_field_id)}`)?.querySelectorAll(ITEM) ?? []),

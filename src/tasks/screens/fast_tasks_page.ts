@@ -110,7 +110,7 @@ export class FastTasksList extends ListView<{ options: FastTasksListOptions; chi
       className: 'fast_tasks_list',
       itemView: FastTaskItem,
       itemViewOptions(this: AnyView) {
-        return { fast_tasks_model: (this as unknown as FastTasksList).fast_tasks_model };
+        return { fast_tasks_model: (this as FastTasksList).fast_tasks_model };
       },
     });
   }

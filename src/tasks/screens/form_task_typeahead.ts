@@ -173,7 +173,7 @@ export class FormTaskTypeahead extends AutocompleteList {
 
   override setup_collection(): void {
     const user = AppContext.active_user as User | undefined;
-    const list = this.collection as unknown as FormTemplates;
+    const list = this.collection as FormTemplates;
     list.paginator.set('filter', user?.is_admin() ? 'all' : 'me');
   }
 

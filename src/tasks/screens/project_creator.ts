@@ -47,7 +47,7 @@ export const PROJECT_TITLE_MAX_LENGTH = 50;
 const MARKED_INPUTS = ['title', 'user_role', 'distribute_group', 'date_due_naive'] as const;
 
 function reply_of(batch: MobileBatchTask): Backbone.Model {
-  return batch.get('reply') as unknown as Backbone.Model;
+  return batch.get('reply') as Backbone.Model;
 }
 
 function part_of(
