@@ -193,7 +193,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
       operator_id: '=',
       value: place.id,
       display_value: place.get('name'),
-    } as never);
+    });
   }
 
   get_group_search_options(): DashboardGroupSearchOptions | null {

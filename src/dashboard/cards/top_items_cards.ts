@@ -192,6 +192,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const set = (field: string, value: unknown, display_value?: unknown) =>
       options
         .option_for(field)
+        // The project's title is a result row's, which the service sends untyped.
         ?.set({ value, ...(display_value === undefined ? {} : { display_value }) } as never);
     set('status', 'open');
     set('filter', 'all');
@@ -200,7 +201,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const location = this.list.search_criterias.find(
       (criterion) => criterion.get('field_id') === 'account_id',
     );
-    const chosen = location?.toJSON() as { value?: unknown; display_value?: unknown } | undefined;
+    const chosen = location?.toJSON();
     if (chosen) set('account_id', chosen.value, chosen.display_value);
     options.save_local(() => show_registered_page('TasksFilteredByProject', {}));
   }

@@ -58,7 +58,7 @@ export interface LocationGalleryResultListOptions extends DashboardCardResultLis
 
 function gallery_criteria(account: Account): SearchCriterias {
   const criteria = new SearchCriterias([], {
-    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } } as never,
+    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } },
   });
   criteria.add({
     field_id: 'account_id',

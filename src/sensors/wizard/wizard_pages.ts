@@ -10,7 +10,7 @@ import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { start_page_class } from '../../views/start_placeholder_page';
 import { t_markup, t_text } from '../../views/texts';
-import type { Placement } from '../sensor_records';
+import { type Placement, Sensor } from '../sensor_records';
 import { get_error_string_from_response } from '../sensor_utils';
 import { DeviceSuccess } from './device_success';
 import { PlacementTypeahead } from './placement_picker';
@@ -276,7 +276,8 @@ export function placement_picker(
   page: { model: WizardStepPage['model'] },
   changed: () => void,
 ): PlacementTypeahead {
-  const placement = page.model.get('placement' as never) as Placement | '' | null;
+  // Only a sensor has a placement; a cleared one is the empty text.
+  const placement = page.model instanceof Sensor ? page.model.get('placement') : null;
   return new PlacementTypeahead({
     model: placement || undefined,
     post_on_select: (picked: Placement) => {

@@ -383,7 +383,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     this.tasks_data = this.model.get('create_tasks_data') as MobileBatchTask;
     const data = this.tasks_data;
     if (!data.get('assignee')) data.set('assignee', {}, SILENT);
-    if (!data.get('account_tags' as never)) data.set('account_tags' as never, {}, SILENT);
+    if (!data.get('account_tags')) data.set('account_tags', {}, SILENT);
     this.listenTo(reply_of(data), 'change', () => {
       this._has_changed = true;
       this.render();

@@ -97,7 +97,7 @@ export class ProjectItem extends ItemView<{ values: ProjectItemValues }> {
     const parent = project.get('parent_project');
     return {
       title: String(project.get('title') ?? ''),
-      is_started: project.get('is_started' as never) !== false,
+      is_started: project.get('is_started') !== false,
       is_recurring: Boolean(parent?.get('recurring')),
       relative_date_due: relative_label(project_day_ms(project, 'date_due_local', 'date_due')),
       relative_date_start: relative_label(project_day_ms(project, 'date_start_local', 'date_start')),
@@ -111,7 +111,7 @@ export class ProjectItem extends ItemView<{ values: ProjectItemValues }> {
   navigate_to_task_list(event: Event): void {
     event.preventDefault();
     const project = this.model;
-    if (project.get('is_started' as never) === false) return;
+    if (project.get('is_started') === false) return;
     const list = project.collection as MobileProjects | undefined;
     const paginator = list?.paginator;
     const options = new ProjectTaskSearchOptions([], { persist_on_change: false });

@@ -227,14 +227,14 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
 
   private reason(): SafeHtml | null {
     const source = this.model.get('source');
-    const reason = source?.get('reason' as never) as string | null | undefined;
+    const reason = source?.get('reason');
     if (!source || !reason) return null;
     const submission = source.get('form_submission') as MobileFormStructure | null | undefined;
     let row: SafeHtml | string = '';
     if (submission) {
       const smetadata = submission.smetadata.toJSON();
       const metadata = submission.metadata;
-      const is_sensor = metadata.get('form_template_type' as never) === 'sensor';
+      const is_sensor = metadata.get('form_template_type') === 'sensor';
       const heading = is_sensor ? String(smetadata.title ?? '') : String(metadata.get('title') ?? '');
       const by = name_of(smetadata.created_by);
       row = html`<a href="#" class="view_source_submission">
@@ -259,12 +259,9 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
         for (const notes of this.find_all('.notes_field')) notes.hidden = true;
     }
     this._show_cooldown_stages();
-    const triggering = task.get('source')?.get('triggering_image_fields' as never) as
-      | { length: number }
-      | null
-      | undefined;
+    const triggering = task.get('source')?.get('triggering_image_fields');
     if (triggering && triggering.length > 0 && this.find('.triggering_image_fields'))
-      this.r_triggering_image_fields.show(new TriggeringImageFieldsList({ collection: triggering as never }));
+      this.r_triggering_image_fields.show(new TriggeringImageFieldsList({ collection: triggering }));
     const images = this.title_images();
     if (images.length > 0) this.r_title_images.show(new TitleImages({ collection: images }));
   }

@@ -49,6 +49,8 @@ export interface ProjectAttributes {
   num_tasks_closed?: number | null;
   num_tasks?: number | null;
   is_active?: boolean;
+  /** False while the project has not begun. */
+  is_started?: boolean;
   /** The project closes by itself when due; its unfinished tasks then count as missed. */
   is_auto_archive?: boolean;
   is_shared?: boolean;

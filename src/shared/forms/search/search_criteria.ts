@@ -10,6 +10,8 @@ export interface SearchCriteriaAttributes {
   operator_id?: string;
   value?: unknown;
   display?: string;
+  /** The value as the user picked it, by name. */
+  display_value?: string | null;
 }
 
 /** The form a criterion is checked against: its fields, found by id. */

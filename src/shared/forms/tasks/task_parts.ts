@@ -83,6 +83,10 @@ export interface BaseTaskSourceAttributes {
   event?: { id?: unknown } | null;
   /** The submission that raised the task. */
   form_submission?: FormStructure | null;
+  /** Why the task was raised, as the rule says it. */
+  reason?: string | null;
+  /** The raising submission's image fields, where the client keeps them as a list. */
+  triggering_image_fields?: Backbone.Collection | null;
 }
 
 export class BaseTaskSource extends BaseNuvaloModel<BaseTaskSourceAttributes> {
