@@ -319,7 +319,7 @@ export class IngredientTemperatureReadings extends TemperatureReadings<Ingredien
   get_all_ingredients(): void {
     let place = 0;
     for (const item of this.ingredients_catalog) {
-      const existing = this.get(item.id as never);
+      const existing = item.id == null ? undefined : this.get(item.id);
       if (existing) {
         place = this.indexOf(existing) + 1;
         continue;
@@ -330,7 +330,7 @@ export class IngredientTemperatureReadings extends TemperatureReadings<Ingredien
   }
 
   search_unexisting_random_ingredient(): CatalogueItemAttributes | null {
-    const unread = this.ingredients_catalog.filter((item) => !this.get(item.id as never));
+    const unread = this.ingredients_catalog.filter((item) => item.id == null || !this.get(item.id));
     if (unread.length === 0) return null;
     return unread[Math.min(unread.length - 1, Math.floor(this.random() * unread.length))] ?? null;
   }

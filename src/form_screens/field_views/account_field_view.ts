@@ -197,7 +197,7 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
     const field = this.model;
     field._show_associate_task_prompt = true;
     field._show_autofill_prompt = true;
-    field.set({ value: location.id, account: location.toJSON() as never });
+    field.set({ value: location.id, account: location.toJSON() });
     // Picking the location already chosen changes nothing, so nothing redraws by itself.
     if (!field.hasChanged() && !this.is_closed) this.render();
   }
@@ -293,7 +293,7 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
     const form = this.form();
     if (!task || !form) return;
     const account_id = this.model.chosen_account_id();
-    form.smetadata.set('task', { id: task.id, title: task.get('title'), account_id } as never);
+    form.smetadata.set('task', { id: task.id, title: task.get('title'), account_id });
     AppContext.mobile.save_active_collection(form, (failure) => form._on_stored(failure));
     log_event(ASSOCIATED_TASK_EVENT, { task_id: task.id, account_id });
   }

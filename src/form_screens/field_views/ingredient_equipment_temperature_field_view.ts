@@ -205,7 +205,7 @@ function is_answered(entry: ReadingAttributes): boolean {
 function restore_answers(readings: TemperatureReadings, entries: ReadingAttributes[]): void {
   const missing: ReadingAttributes[] = [];
   for (const entry of entries) {
-    const reading = readings.get(entry.id as never);
+    const reading = entry.id == null ? undefined : readings.get(entry.id);
     if (!reading) {
       missing.push(entry);
       continue;

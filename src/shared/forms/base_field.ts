@@ -71,7 +71,7 @@ export interface BaseFieldAttributes {
   notes?: string | null;
   activity_field_data?: ActivityFieldData | null;
   /** A location field's chosen location, as the location record's attributes. */
-  account?: { id?: number | string | null; name?: string; [attribute: string]: unknown } | null;
+  account?: { id?: number | string | null; name?: string | null; [attribute: string]: unknown } | null;
   /** Set by a field view that has no layout for the type. */
   not_compatible?: boolean;
   /** A date field that also asks for the time of day. */

@@ -268,7 +268,8 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
     const own = user?.get('accounts');
     const first = Array.isArray(own) ? (own[0] as { id?: unknown } | number | undefined) : undefined;
     const first_id = typeof first === 'object' ? first?.id : first;
-    const location = first_id === undefined ? undefined : locations.get(first_id as never);
+    const location =
+      typeof first_id === 'string' || typeof first_id === 'number' ? locations.get(first_id) : undefined;
     if (location) {
       this.account = location;
       AppContext.mobile.nav.add_options({ account: location });

@@ -485,7 +485,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
           const current = reply.get('form_template') as Backbone.Model | null;
           if (current?.id === picked.id) return;
           const title = String(picked.get('title') ?? '');
-          reply.set('form_template', new FormTemplate({ id: picked.id, title } as never), SILENT);
+          reply.set('form_template', new FormTemplate({ id: picked.get('id'), title }), SILENT);
           this.tasks_data.set('title', title);
           this.model.set('title', title);
         },

@@ -426,7 +426,7 @@ export class TasksCreator<
   take_template(picked: FormTemplate): void {
     const title = String(picked.get('title') ?? '');
     this.model.set('reply', {
-      form_template: new FormTemplate({ id: picked.id, title } as never),
+      form_template: new FormTemplate({ id: picked.get('id'), title }),
       type: 'form_submission',
     } as never);
     this.title = title;
