@@ -430,7 +430,7 @@ export class ComponentBodyViewLogbookForTask extends ComponentBodyViewLogbook {
     const header_id = data.header_id ?? '';
     list.selected_header = this.headers()?.find((header) => String(header.id) === header_id) ?? null;
     list.trigger('change');
-    AppContext.mobile.nav.add_options(tasks_for_logbook_options(this, header_id, data.frequency) as never);
+    AppContext.mobile.nav.add_options(tasks_for_logbook_options(this, header_id, data.frequency));
     const options = new LogbookTaskSearchOptions([], { persist_on_change: false });
     options.fetch_from_local(() => {
       options.option_for('project_ids')?.set('value', data.project_ids);
@@ -675,10 +675,11 @@ export class DashboardCardLogbookForTasks extends DashboardCardLogbook {
   }
 }
 
-export interface TasksForLogbookOptions {
+// A type, not an interface: the navigation's options take it as a plain record of values.
+export type TasksForLogbookOptions = {
   toolbarnav_title: string;
   dashboard_cards: DashboardCardEntries;
-}
+};
 
 declare module '../../views/page_registry' {
   interface RegisteredPages {

@@ -452,7 +452,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
 
   override on_render(): void {
     for (const area of this.find_all<HTMLTextAreaElement>('textarea'))
-      AppContext.utils.expand_textarea({ target: area } as unknown as Event);
+      AppContext.utils.expand_textarea({ target: area });
     this.show_regions();
     for (const radio of this.find_all<HTMLInputElement>('input[name="auto_archive_radio"]'))
       radio.checked = radio.value === (this.model.get('is_auto_archive') ? '1' : '0');
