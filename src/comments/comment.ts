@@ -164,7 +164,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
       attrs: { ...this.toJSON(), user_info: null },
       success: () => callbacks.success(),
       error: () => callbacks.error(),
-    } as never);
+    } as never); // Backbone's save takes `attrs`, what to send, which its typings leave out.
   }
 
   /** Soft delete: the comment stays, marked inactive once the service agrees. */

@@ -325,6 +325,7 @@ export class MediaField extends MobileField {
     const files = this.files();
     if (!files || !AppContext.mobile.is.web()) return json;
     const written = files.map((file): MobileFileAttrs => ({ ...file.toJSON(), url_base64: null }));
+    // Written as the file list's rows: the stored form of the list the attribute holds in memory.
     return { ...json, file: written as unknown as MobileFiles };
   }
 }

@@ -123,6 +123,7 @@ export class DevicesLayout extends LayoutBase<{
   }
 
   get devices(): DeviceList {
+    // The card framework names its list a dashboard result list; a device card's list is a device list.
     return this.collection as unknown as DeviceList;
   }
 

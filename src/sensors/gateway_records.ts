@@ -65,8 +65,9 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
 
   override initialize(attributes?: GatewayAttributes, options: GatewayOptions = {}): void {
     super.initialize(attributes, options);
-    this.location =
-      options.location ?? (this.collection as unknown as Gateways | undefined)?.location ?? scope_location();
+    // Backbone types a record's list as any list; a gateway's list is its gateways.
+    const list = this.collection as unknown as Gateways | undefined;
+    this.location = options.location ?? list?.location ?? scope_location();
   }
 
   override url(): string {

@@ -28,8 +28,8 @@ export interface SensorComponentOptions extends DashboardCardComponentOptions {
   is_monnit_integration?: boolean;
 }
 
-/** The component's list is a sensor list; the framework's members name the dashboard's list type. */
 function device_list(component: DashboardCardComponent): BaseNuvaloCollection {
+  // The component's list is a sensor list; the framework's members name the dashboard's list type.
   return component.query_collection as unknown as BaseNuvaloCollection;
 }
 
@@ -52,6 +52,7 @@ class SensorComponent extends DashboardCardComponent {
 
   // Each component's own copy: the framework writes the company into it.
   override preinitialize(): void {
+    // Only the metadata is read: the framework writes the company there; the device lists search by their own.
     this.query_structure = { metadata: {} } as never;
   }
 }
@@ -61,6 +62,7 @@ export class ComponentSensors extends SensorComponent {
     on_prototype(ComponentSensors, {
       className: 'dashboard_card_component component_sensors',
       view_class: SensorsLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Sensors as unknown as ResultListClass,
     });
   }
@@ -91,6 +93,7 @@ export class ComponentGateways extends SensorComponent {
     on_prototype(ComponentGateways, {
       className: 'dashboard_card_component component_gateways',
       view_class: GatewaysLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Gateways as unknown as ResultListClass,
     });
   }
@@ -104,6 +107,7 @@ export class ComponentCooldown extends SensorComponent {
     on_prototype(ComponentCooldown, {
       className: 'dashboard_card_component component_cooldown',
       view_class: CooldownLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Cooldowns as unknown as ResultListClass,
     });
   }

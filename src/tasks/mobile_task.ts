@@ -128,8 +128,10 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
    */
   override _convert_json_to_models(): void {
     super._convert_json_to_models();
+    // Rows as the service or the cache kept them; each list makes its records of them.
     this.set('followers', new MobileTaskFollowers(list_json(this.get('followers')) as never), SILENT);
     if (!this.get('is_edit_mode')) this.set_default_fulfillment();
+    // Rows as the service or the cache kept them; each list makes its records of them.
     this.set('title_image', new AttachmentImages(list_json(this.get('title_image')) as never), SILENT);
   }
 

@@ -344,7 +344,7 @@ function open_submission(id: string): void {
         collection: submission.get('form_structure'),
         use_transitions: true,
         expanded_metadata,
-      } as never);
+      } as never); // A phone submission holds its form as the phone's form structure; the shared attribute names the base.
     },
     error: () => {
       notifications.hide_loading_dialog();

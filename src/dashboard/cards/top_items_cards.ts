@@ -124,6 +124,7 @@ export class ComponentBodyViewRecurringProject extends ComponentBodyViewBaseData
       title: is_all ? t_text('mobile_pso_filter_all_projects') : title_of(project),
       role: String((row.user_role as { name?: unknown } | undefined)?.name ?? ''),
       time_range:
+        // The row's project is the service's untyped row; its dates are the local date texts the range reads.
         !is_all && daily && project ? AppContext.utils.get_project_time_range(project as never) : '',
       cells,
     };

@@ -57,6 +57,7 @@ function part_of(
   const part = batch.get(name) as unknown;
   if (part instanceof Backbone.Model) return part;
   const made = new Backbone.Model((part ?? {}) as object);
+  // A blank record holds the part's place until the user picks the real one.
   batch.set(name, made as never, SILENT);
   return made;
 }
@@ -411,6 +412,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       date_due: { $date: null },
       is_auto_archive: true,
     });
+    // The plain batch becomes the project's batch record as it is set.
     project.set('create_tasks_data', { reply: { type: 'quick' } } as never);
     return project;
   }

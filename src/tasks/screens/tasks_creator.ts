@@ -361,6 +361,7 @@ export class TasksCreator<
     const id = mine ? me.id : (pick.raw_id ?? pick.id);
     // Named as picked until the service's copy arrives.
     const display_name = mine ? me.get_display_name() : pick.name;
+    // A picked user's id is as the picker gives it, which may be text.
     const user = new User((display_name ? { id, display_name } : { id }) as never);
     this.assignee = user;
     this.model.set('assignee', user, SILENT);
@@ -428,7 +429,7 @@ export class TasksCreator<
     this.model.set('reply', {
       form_template: new FormTemplate({ id: picked.get('id'), title }),
       type: 'form_submission',
-    } as never);
+    } as never); // A plain reply: the task's reply record takes it in on set.
     this.title = title;
     this.model.set('title', title);
     const field = this.title_field();
@@ -446,6 +447,7 @@ export class TasksCreator<
 
   reset_to_quick_task(): void {
     this.hide_typeahead();
+    // A plain reply: the task's reply record takes it in on set.
     this.model.set({ title: this.title ?? '', reply: { type: 'quick' } } as never);
     this.show_photo_field();
   }
