@@ -53,7 +53,7 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
 
   override _get_field_models(form: MobileFormStructure): UploadFieldModel[] {
     // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
-    return form.models as unknown as UploadFieldModel[];
+    return form.models as UploadFieldModel[];
   }
 }
 

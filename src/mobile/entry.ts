@@ -54,7 +54,7 @@ function create_mobile(): Mobile {
   const logging = new Logging();
   const storage = new KeyValueStore();
   // Typed whole from here: the shell's members are assigned in the lines below, the neighbours' later.
-  const mobile = install_phone_service(create_mobile_core()) as unknown as Mobile;
+  const mobile = install_phone_service(create_mobile_core()) as Mobile;
   Object.assign(mobile, create_lifecycle());
   Object.assign(mobile, lazy_members());
   mobile.logout = logout;

@@ -123,7 +123,7 @@ function with_toolbar_nav_page<B extends ViewConstructor>(Base: B) {
 
     static {
       // Checked against the members both bases share (the mixin's own type still has its base open).
-      on_prototype(ToolbarNavPage as unknown as abstract new () => ToolbarNavPageMembers, {
+      on_prototype(ToolbarNavPage as abstract new () => ToolbarNavPageMembers, {
         toolbarnav_class: ToolbarNav,
         toolbarnav: null,
         toolbarnav_title: '',
