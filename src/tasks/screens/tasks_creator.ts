@@ -429,7 +429,7 @@ export class TasksCreator<
     this.model.set('reply', {
       form_template: new FormTemplate({ id: picked.get('id'), title }),
       type: 'form_submission',
-    } as never); // A plain reply: the task's reply record takes it in on set.
+    } as never); // A plain reply: the task makes its reply record of it on the change.
     this.title = title;
     this.model.set('title', title);
     const field = this.title_field();
@@ -447,7 +447,7 @@ export class TasksCreator<
 
   reset_to_quick_task(): void {
     this.hide_typeahead();
-    // A plain reply: the task's reply record takes it in on set.
+    // A plain reply: the task makes its reply record of it on the change.
     this.model.set({ title: this.title ?? '', reply: { type: 'quick' } } as never);
     this.show_photo_field();
   }
