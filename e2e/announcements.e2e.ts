@@ -175,7 +175,8 @@ describe('the composer', () => {
     // Three failures stop the queue in the background, three more stop the send.
     await harness.control.fault({ path: '/object-store*', method: 'POST', count: 6, kind: 'fail' });
     await attach_photo(page);
-    // The queue has stopped on its own.
+    // The queue has stopped on its own: the stand-in sees the posts, only the page what it made
+    // of their failures.
     await expect
       .poll(
         () =>

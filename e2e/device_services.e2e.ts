@@ -11,14 +11,11 @@ import {
 import { fake_push_plugin } from '../test/support/fake_push_plugin';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import {
-  init_function,
-  type OpenedPage,
-  until_form_model_loaded,
-  until_routed,
-  use_harness,
-} from './harness';
+import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
 import { client_request, page_login } from './page_requests';
+import { open_at_phone_size, signed_in } from './person';
+import { go, on_screen } from './signed_in_pages';
+import { submit_closing_walkthrough } from './waiting_work';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -92,6 +89,7 @@ describe('push notifications on the simulated phone', () => {
     await page.evaluate(fire_pause);
     await page.evaluate(fire_resume);
     await page.evaluate(fire_resume);
+    // The links and routes the shell follows, watched from inside: the screen shows only the last.
     const followed = await page.evaluate(async () => {
       const mobile = window.AppContext?.mobile;
       const router = window.AppContext?.window.app_router as { on(name: string, fn: () => void): void };
@@ -124,6 +122,7 @@ describe('push notifications on the simulated phone', () => {
     const asked = await client_request(page, UNREAD_COUNT);
     const service_count = asked.ok ? (asked.body as { count: number }).count : null;
     expect(service_count).toBeGreaterThan(0);
+    // A count behind the service's, which no screen leaves: reading every comment would clear both.
     await page.evaluate(() => window.AppContext?.mobile.unread_notifications_count.set('count', 0));
     await harness.control.clear_log();
     await page.evaluate(() => {
@@ -146,7 +145,10 @@ describe('over-the-air updates on the simulated phone', () => {
     const { page } = await signed_in_phone({
       ota: { sync_statuses: ['downloading', 'installing', 'installed'] },
     });
-    await page.evaluate(() => window.AppContext?.mobile.version.switch_stream('beta'));
+    // The stream's link, followed once the start page is up, asks first.
+    await on_screen(page, 'MobileDashboard').waitFor();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await go(page, 'stream/beta');
     await expect
       .poll(async () => (await plugin_state<{ restarts: number }>(page, 'ota_update')).restarts)
       .toBeGreaterThan(0);
@@ -178,32 +180,14 @@ describe('over-the-air updates on the simulated phone', () => {
 
 describe('the device position in a browser', () => {
   it('stamps a pending submission with the position the browser gives', async () => {
-    const opened = await harness.open();
+    const opened = await open_at_phone_size(harness);
     await opened.context.grantPermissions(['geolocation'], { origin: harness.base_url });
     await opened.context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
-    await until_form_model_loaded(opened.page);
-    const stamped = await opened.page.evaluate(
-      () =>
-        new Promise<unknown>((resolve, reject) => {
-          const mobile = window.AppContext?.mobile;
-          if (!mobile) throw new Error('the client has not started');
-          const pending = mobile.pending_form_submissions;
-          const form = pending.build_record({
-            fields: [],
-            metadata: { rdbms_id: 101, title: 'Line check' },
-            smetadata: {},
-          });
-          pending.add_record(
-            form,
-            () => {
-              const guid = String(form.smetadata.get('guid'));
-              mobile.storage.get(`pending_form_submission_id_${guid}`, (stored) => resolve(stored), reject);
-            },
-            () => reject(new Error('the submission was not stored')),
-          );
-        }),
-    );
-    expect((stamped as { smetadata: Record<string, unknown> }).smetadata).toMatchObject({
+    await signed_in(opened.page, owner.email, owner.password);
+    await submit_closing_walkthrough(opened.page, { notes: 'Doors locked', photo: false, signature: false });
+    const saves = (await harness.control.log()).filter((request) => request.url === '/api/v1/forms/save/');
+    expect(saves).toHaveLength(1);
+    expect((saves[0]?.body as { smetadata?: Record<string, unknown> } | undefined)?.smetadata).toMatchObject({
       environment: 'web',
       lat: 40.7128,
       lon: -74.006,
@@ -215,6 +199,7 @@ describe('the maps script', () => {
   it('loads once from the stand-in, however often and however soon it is asked for', async () => {
     const { page } = await harness.open();
     await until_routed(page);
+    // Asked for twice at once and once more: no screen asks for the script so close together.
     const outcomes = await page.evaluate(async () => {
       const mobile = window.AppContext?.mobile;
       if (!mobile) throw new Error('the client has not started');

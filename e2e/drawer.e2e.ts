@@ -7,6 +7,7 @@ import { COMPANY_DATA_KEYS, DEVICE_OWN_KEYS } from '../test/support/logout_keys'
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { save_signed_draft_offline } from './waiting_work';
 import { past_service_logout_delay } from './waits';
 
 const harness = use_harness();
@@ -18,28 +19,36 @@ async function drawer_entries(page: Page): Promise<string[]> {
 }
 
 /**
- * Records waiting on the device, as the form screens leave them: in the index of a waiting
- * structure (a draft waits while it is not synced). The drawer draws again at each.
+ * Work waiting on the device: drafts saved offline through the form screen (a draft waits while
+ * it is not synced), and submissions put in the index of waiting forms, since no screen leaves a
+ * browser's form waiting (its Submit keeps a form it could not send on screen). The drawer draws
+ * again at each.
  */
 async function leave_waiting(
-  page: Page,
+  { page, allow_console_error }: OpenedPage,
   waiting: { submissions: number; unsynced_drafts: number },
 ): Promise<void> {
-  await page.evaluate((counts) => {
+  // Offline, the browser's own requests (its icon) fail too.
+  allow_console_error(/net::ERR_INTERNET_DISCONNECTED/);
+  for (let i = 0; i < waiting.unsynced_drafts; i++)
+    await save_signed_draft_offline(page, () => page.context().setOffline(true));
+  await page.context().setOffline(false);
+  await page.evaluate((count) => {
     const mobile = window.AppContext?.mobile;
     if (!mobile) throw new Error('no client');
-    for (let i = 0; i < counts.submissions; i++)
+    for (let i = 0; i < count; i++)
       mobile.pending_form_submissions.add({
         id: `submission-${i}`,
         title: 'Opening checks',
         is_synced: false,
       });
-    for (let i = 0; i < counts.unsynced_drafts; i++)
-      mobile.form_drafts.add({ id: `draft-${i}`, title: 'Closing checks', is_synced: false });
-  }, waiting);
+  }, waiting.submissions);
 }
 
-/** Stands in for the upload run: notes whether the drawer was still open when the run started. */
+/**
+ * Stands in for the upload run, a hook no screen offers: notes whether the drawer was still open
+ * when the run started.
+ */
 async function watch_upload_runs(page: Page): Promise<void> {
   await page.evaluate(() => {
     const runs: boolean[] = [];
@@ -77,7 +86,7 @@ describe('Pending Uploads', () => {
     const manager = fixture_user('manager');
     const opened = await open_at_phone_size(harness);
     await signed_in(opened.page, manager.email, manager.password);
-    await leave_waiting(opened.page, { submissions: 1, unsynced_drafts: 2 });
+    await leave_waiting(opened, { submissions: 1, unsynced_drafts: 2 });
     await watch_upload_runs(opened.page);
     return opened;
   }
@@ -88,6 +97,7 @@ describe('Pending Uploads', () => {
     const { page } = await signed_in_with_waiting_work();
     await open_drawer(page);
     expect(await entry(page).locator('.count').textContent()).toBe('3');
+    // The notice a run sends as it ends, sent here alone: a real run would sync the drafts.
     await page.evaluate(() => window.AppContext?.application.vent.trigger('mobile:set_num_uploads'));
     expect(await entry(page).locator('.count').textContent()).toBe('1');
     expect(await entry(page).evaluate((link) => link.classList.contains('error'))).toBe(true);
@@ -161,9 +171,10 @@ describe('Log Out', () => {
 
   it('warns about unsynced drafts, and No keeps the user signed in', async () => {
     const manager = fixture_user('manager');
-    const { page } = await open_at_phone_size(harness);
+    const opened = await open_at_phone_size(harness);
+    const { page } = opened;
     await signed_in(page, manager.email, manager.password);
-    await leave_waiting(page, { submissions: 0, unsynced_drafts: 2 });
+    await leave_waiting(opened, { submissions: 0, unsynced_drafts: 2 });
     await open_drawer(page);
     const asked: string[] = [];
     page.once('dialog', (dialog) => {

@@ -1,3 +1,8 @@
+// The file-upload queue in Chromium against the stand-in's object store: fields and their order,
+// no session cookie, one credentials fetch for callers at once, three posts at a time, and the
+// stop after three failures. The tests drive the queue as the record layer does, through the
+// page: the key each file goes under, the record it belongs to and the listeners are the caller's,
+// and no screen queues a file under a key and record of the test's choosing.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';

@@ -40,12 +40,13 @@ describe('My forms', () => {
   });
 
   it('with nothing stored and the refresh failing says the forms cannot be shown, and a tap loads them', async () => {
-    const { page, allow_console_error } = await signed_in_browser();
+    // The templates fail at the start that follows signing in, so the device stores none, and
+    // again when My forms refreshes them.
+    const user = fixture_user('submitter');
+    const { page, allow_console_error } = await open_at_phone_size(harness);
     allow_console_error(/status of 500/);
-    await page.evaluate(
-      () => new Promise<void>((resolve) => window.AppContext?.mobile.form_templates.clear_all(resolve)),
-    );
-    await harness.control.fault({ path: '/api/v1/forms/get_user_templates/*', count: 1, kind: 'fail' });
+    await harness.control.fault({ path: '/api/v1/forms/get_user_templates/*', count: 2, kind: 'fail' });
+    await signed_in(page, user.email, user.password);
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_form_templates').click();
     const list = on_screen(page, 'form_template_list');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
-import { field, leave_with, open_form, open_the_only_draft, type_into } from './form_screen';
+import { field, leave_with, open_form, open_the_only_draft, stored_form, type_into } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, set_phone_online, signed_in, toast_reading } from './person';
@@ -43,14 +43,6 @@ async function answer_all_but_the_name(page: Page): Promise<void> {
 
 const saves = async (): Promise<LoggedRequest[]> =>
   (await harness.control.log()).filter((request) => request.method === 'POST' && request.url === FORM_SAVE);
-
-const stored_form_in_progress = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        window.AppContext?.mobile.storage.get('active_collection', resolve, () => resolve('unreadable')),
-      ),
-  );
 
 type SavedForm = {
   fields: { id: number; value?: unknown; is_hidden?: boolean }[];
@@ -128,7 +120,7 @@ describe('the form screen in a browser', () => {
     expect(form.smetadata.guid).toMatch(/^104-\d{13}$/);
     expect(form.smetadata).toMatchObject({ date_completed: { $date: expect.any(Number) } });
     expect(form.smetadata).toHaveProperty('time_zone');
-    expect(await stored_form_in_progress(page)).toBeNull();
+    expect(await stored_form(page)).toBeNull();
   });
 
   it('jumps to a section from the table of contents', async () => {
@@ -164,7 +156,7 @@ describe('the form screen in a browser', () => {
     const { page, context } = opened;
     await submitted_offline(opened);
     expect(await on_screen(page).count()).toBe(1);
-    expect(await stored_form_in_progress(page)).not.toBeNull();
+    expect(await stored_form(page)).not.toBeNull();
     expect(await saves()).toEqual([]);
 
     await context.setOffline(false);
@@ -222,12 +214,12 @@ describe('the form screen in a browser', () => {
     await submit_button(page).click();
     await page.locator('.toast_notification .msg').first().waitFor();
     await expect.poll(() => submit_button(page).isEnabled()).toBe(true);
-    expect(await stored_form_in_progress(page)).not.toBeNull();
+    expect(await stored_form(page)).not.toBeNull();
 
     await submit_button(page).click();
     await on_screen(page).waitFor({ state: 'detached' });
     expect((await saves()).length).toBe(2);
-    expect(await stored_form_in_progress(page)).toBeNull();
+    expect(await stored_form(page)).toBeNull();
   });
 
   it('runs nothing of a template or an answer that holds markup', async () => {
@@ -288,7 +280,7 @@ describe('the form screen on a phone', () => {
     await harness.control.clear_log();
     await submit_button(page).click();
     await on_screen(page).waitFor({ state: 'detached' });
-    expect(await stored_form_in_progress(page)).toBeNull();
+    expect(await stored_form(page)).toBeNull();
 
     await page.reload();
     await until_routed(page);

@@ -1,9 +1,9 @@
 // Opening a template on the form screen in Chromium through its route, as a link in the client
 // does: the service's template by its id, or a template the form builder hands over; and what a
 // person does on it: typing into a question, leaving through the page's back, reopening a draft.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { open_drawer } from './person';
+import { open_drawer, until_scroll_rests } from './person';
 
 /**
  * Opens a template on the form page: the service's template of this id, or this document (as
@@ -47,6 +47,22 @@ export function field(page: Page, id: number) {
   return page.locator(`.main_content:not(.stale) li.form-field#field_${id}`);
 }
 
+/** Draws a stroke on the signature pad the question opens, taps Done, and waits for its preview. */
+export async function draw_signature(page: Page, question: Locator): Promise<void> {
+  await question.locator('.add_signature_btn').click();
+  const pad = page.locator('#signature_base .signature_field canvas');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('the pad has no box');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++)
+    await page.mouse.move(box.x + 40 + step * 20, box.y + box.height / 2 + (step % 2 ? -25 : 25));
+  await page.mouse.up();
+  await page.locator('#signature_base .signature_submit').click();
+  await question.locator('.add_signature_preview').waitFor();
+}
+
 /** The form in progress as the device keeps it, or null; "unreadable" when the store fails. */
 export function stored_form(
   page: Page,
@@ -86,6 +102,8 @@ export async function type_into(page: Page, selector: string, text: string): Pro
 
 /** The page's back, and this answer to the leaving question; resolves once the form has gone. */
 export async function leave_with(page: Page, choice: 'Save Draft' | 'Discard'): Promise<void> {
+  // The question's flyout closes again at a scroll still under way (after a drawn signature).
+  await until_scroll_rests(page);
   await page.locator('.main_content:not(.stale) #action_left').click();
   await page.locator('#content_overlay .flyout .modal_options_btn', { hasText: choice }).click();
   await form_on_screen(page).waitFor({ state: 'detached' });

@@ -13,7 +13,10 @@ function draft(guid: string, modified: number) {
   };
 }
 
-/** Writes texts into the page's local store, then reloads so that start-up reads them. */
+/**
+ * Writes texts into the page's local store, then reloads so that start-up reads them: damaged
+ * stored drafts and indexes, which no screen leaves.
+ */
 async function reload_with(page: Page, texts: Record<string, string>): Promise<void> {
   await page.evaluate((texts) => {
     for (const [key, text] of Object.entries(texts)) localStorage.setItem(key, text);
@@ -36,7 +39,11 @@ function stored_draft_ids(page: Page): Promise<string[]> {
   });
 }
 
-/** Resolves once this tab has written the draft and its entry; other tabs see them a moment later. */
+/**
+ * Resolves once this tab has written the draft and its entry; other tabs see them a moment later.
+ * Written through the store, not Save Draft: the tests need writes of two tabs closer together
+ * than a person saving drafts in each could make them.
+ */
 function add_draft(page: Page, guid: string, modified: number): Promise<void> {
   return page.evaluate(
     (doc) =>

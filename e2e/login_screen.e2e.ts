@@ -5,7 +5,13 @@ import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { until_routed, use_harness } from './harness';
 import { failed_load } from './page_requests';
-import { open_at_phone_size, sign_in_through_the_form, toast_reading } from './person';
+import {
+  open_at_phone_size,
+  open_drawer,
+  sign_in_through_the_form,
+  signed_in,
+  toast_reading,
+} from './person';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -118,10 +124,26 @@ describe('sign-up with an invitation', () => {
 describe('the testers’ switches', () => {
   it('the test address with the debug code turns debug mode on without a request', async () => {
     const { page } = await open_at_phone_size(harness);
-    await page.evaluate(() => window.AppContext?.mobile.debugging.disable());
-    await page.reload();
+    // Debug mode turned off on the Debug page, then logged out.
+    await signed_in(page, manager.email, manager.password);
+    await open_drawer(page);
+    await page.locator('.leftmenu .leftmenu_entry.nav_debug').click();
+    // The client starts again without debug mode.
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.locator('.main_content:not(.stale) .debug_page .disable_debug').click(),
+    ]);
     await until_routed(page);
+    await open_drawer(page);
+    expect(await page.locator('.leftmenu .leftmenu_entry.nav_debug').isVisible()).toBe(false);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.locator('.leftmenu .leftmenu_entry.logout').click();
     const form = page.locator('.login_form');
+    await form.waitFor();
+    // The service hears of the logout a moment later.
+    await expect
+      .poll(async () => (await harness.control.log()).some((entry) => entry.url.startsWith('/logout_ajax/')))
+      .toBe(true);
     expect(await form.locator('input[name="login_as"]').count()).toBe(0);
     // The logo of a local deployment prefills the test account.
     await form.locator('.login_as_test').click();
@@ -129,6 +151,7 @@ describe('the testers’ switches', () => {
     expect(test_email).not.toBe('');
     await form.locator('.login_continue').click();
     await form.locator('.login_submit').waitFor();
+    // The testers' code is the deployment's own: no screen shows it.
     const code = await page.evaluate(() => window.AppContext?.deployment.debug_access_code ?? '');
     await form.locator('input[name="password"]').fill(code);
     await harness.control.clear_log();

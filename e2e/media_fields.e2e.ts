@@ -15,7 +15,7 @@ import {
 } from '../test/support/scripted_media_plugins';
 import { bridge_plugin } from './bridge_plugins';
 import { fixture_user } from './fixture_users';
-import { field, open_form } from './form_screen';
+import { draw_signature, field, open_form } from './form_screen';
 import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
@@ -177,19 +177,8 @@ describe('a signature in a browser', () => {
   it('strokes drawn on the pad and Done show the PNG', async () => {
     const { page } = await signed_in_browser();
     await open_form(page, SHELF_INSPECTION);
-    await field(page, 4).locator('.add_signature_btn').click();
-    const pad = page.locator('#signature_base .signature_field canvas');
-    await pad.waitFor();
-    const box = await pad.boundingBox();
-    if (!box) throw new Error('the pad has no box');
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(box.x + 40 + step * 20, box.y + box.height / 2 + (step % 2 ? -25 : 25));
-    await page.mouse.up();
-    await page.locator('#signature_base .signature_submit').click();
+    await draw_signature(page, field(page, 4));
     const preview = field(page, 4).locator('.add_signature_preview');
-    await preview.waitFor();
     expect(await preview.getAttribute('src')).toMatch(/^data:image\/png;base64,.{100,}/);
     expect(await field(page, 4).locator('.add_signature_btn').textContent()).toBe('Change Signature');
   });

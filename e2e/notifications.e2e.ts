@@ -1,3 +1,6 @@
+// Toasts, the loading dialog and the choice flyout in Chromium, called as the client's screens call
+// them: with texts, labels and timings of the test's own (a text with markup in it), which no
+// screen shows on cue.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { until_routed, use_harness } from './harness';

@@ -93,6 +93,37 @@ export async function tap_tab(screen: Locator, label: string): Promise<void> {
   await screen.locator('.tabbed_nav_item.active', { hasText: label }).waitFor();
 }
 
+/**
+ * Waits until no scroll area of the page moves over two frames: a flyout a tap opens closes again
+ * at a scroll still under way (one a tap made, or one the page makes as its layout changes).
+ */
+export async function until_scroll_rests(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const positions = () =>
+          [...document.querySelectorAll('.page_scrollable')].map((area) => area.scrollTop).join();
+        let last = positions();
+        let still_frames = 0;
+        const watch = () => {
+          const now = positions();
+          still_frames = now === last ? still_frames + 1 : 0;
+          last = now;
+          if (still_frames >= 2) resolve();
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }),
+  );
+}
+
+/** Scrolls the control into view and taps it once the page has stopped scrolling, as a person does. */
+export async function tap_in_view(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  await until_scroll_rests(control.page());
+  await control.click();
+}
+
 /** Taps the header's menu button and waits for the drawer to have slid open. */
 export async function open_drawer(page: Page): Promise<void> {
   await page.locator('.main_content:not(.stale) #action_left.toggle_leftmenu').click();

@@ -1,3 +1,5 @@
+// The client's request function in Chromium, called as the client's code calls it: what reaches
+// its callbacks, and when, is no screen's to show.
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';

@@ -201,6 +201,7 @@ describe('outside addresses', () => {
     opened.allow_console_error(/Outside address refused/);
     const { page } = opened;
     await on_screen(page, 'MobileDashboard').waitFor();
+    // Handed to the client as a link in service text would hand it: no screen shows this one.
     await page.evaluate(() => window.AppContext?.mobile.open_uri('javascript:window.outside_ran=1'));
     await toast(page, 'Something went wrong.').waitFor();
     expect(

@@ -1,62 +1,38 @@
 // The add-device wizard and a sensor's pages in Chromium at a phone's size against the stand-in.
-// The wizard starts from the kitchen's sensors tab, as a person starts it, and comes back to that
-// tab; a sensor's pages open on a sensor record of the test's own (the screens' code, then the
-// navigation stack), so that its readings are known.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// Both start from the kitchen's sensors tab, as a person starts them: the wizard by a card's
+// button, and comes back to that tab; a sensor's pages by the sensor's row.
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
+import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
-
-// The build the service serves (E2E_DIST_DIR may name another than dist/).
-const ASSETS = readdirSync(join(inject('dist_dir'), 'assets'));
-const SCREENS_CHUNK = ASSETS.find((name) => name.startsWith('sensor_screens-') && name.endsWith('.js'));
-// The page's own loader brings a chunk's styles with it; loading the chunk by hand, so must we.
-const SCREENS_STYLES = ASSETS.filter((name) => name.startsWith('sensor_screens-') && name.endsWith('.css'));
-
-/** Loads the sensor screens and shows the sensor's page, as a sensor row does. */
-async function open_sensor_page(page: Page, sensor: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ({ chunk, styles, sensor }) => {
-      for (const sheet of styles) {
-        const link = document.createElement('link');
-        link.rel = 'stylesheet';
-        link.href = `./assets/${sheet}`;
-        document.head.append(link);
-        await new Promise((loaded) => link.addEventListener('load', loaded));
-      }
-      // Written out as text, so that the test runner leaves this import to the page.
-      const load = new Function('address', 'return import(address)') as (
-        address: string,
-      ) => Promise<Record<'SensorDetailPage' | 'Sensor', new (...args: unknown[]) => unknown>>;
-      const screens = await load(`./assets/${chunk}`);
-      const mobile = (
-        window as unknown as {
-          AppContext: { mobile: { nav: { show(page: unknown, options: unknown): void } } };
-        }
-      ).AppContext.mobile;
-      mobile.nav.show(screens.SensorDetailPage, { model: new screens.Sensor(sensor) });
-    },
-    { chunk: SCREENS_CHUNK, styles: SCREENS_STYLES, sensor },
-  );
-}
 
 const dashboard = (page: Page) => page.locator('.main_content:not(.stale) .dashboard_page');
 const card = (page: Page, kind: string) => dashboard(page).locator(`.tabbed_layout_page.sensors .${kind}`);
 
-/** The kitchen's sensors tab, by its link from the start page, as the manager. */
-async function at_kitchen_sensors(page: Page): Promise<void> {
-  const manager = fixture_user('manager');
-  await signed_in(page, manager.email, manager.password);
+/** The kitchen's sensors tab, by its link from the start page, once its sensors are listed. */
+async function at_sensors_tab(page: Page): Promise<void> {
   await dashboard(page).locator('.tabbed_layout').waitFor();
   await go(page, 'locations/id/7001/sensors');
   await card(page, 'sensors_card').locator('.sensor_row').first().waitFor();
+}
+
+/** The kitchen's sensors tab as the manager. */
+async function at_kitchen_sensors(page: Page): Promise<void> {
+  const manager = fixture_user('manager');
+  await signed_in(page, manager.email, manager.password);
+  await at_sensors_tab(page);
+}
+
+/** Taps the walk-in cooler's row on the sensors tab, and waits for the sensor's page. */
+async function open_walk_in_cooler(page: Page): Promise<void> {
+  await card(page, 'sensors_card').locator('.sensor_row', { hasText: 'Walk-in cooler' }).first().click();
+  await on_screen(page, '.sensor_detail_page').waitFor();
 }
 
 /** Taps a card's button, once it shows, and waits for the wizard's first page. */
@@ -148,26 +124,16 @@ describe('the add-device wizard', () => {
   });
 });
 
-const WALK_IN = {
-  id: 6101,
-  name: 'Walk-in cooler',
-  account: { id: 7001, name: 'Harbor Lane Kitchen', time_zone: 'America/Chicago' },
-  integration: { id: 1, integration_type: 'wireless' },
-  placement: { id: 4401, name: 'Walk-in' },
-  last_reading_value: 36,
-  last_reading_date: Date.now() - 180_000,
-  battery: 80,
-  sensor_id: '410000',
-  check_digit: 'AQ',
-};
-
 describe('a sensor’s pages', () => {
   it('each period asks its look-back period; renaming then going back keeps the old name', async () => {
     const manager = fixture_user('manager');
     const { page } = await open_at_phone_size(harness);
     await signed_in(page, manager.email, manager.password);
+    await at_sensors_tab(page);
+    // The rows have asked for their own sparklines: what follows is the sensor's page's.
+    await until_page_requests_arrived(page);
     await harness.control.clear_log();
-    await open_sensor_page(page, WALK_IN);
+    await open_walk_in_cooler(page);
     await on_screen(page, '.sensor_detail_page canvas').first().waitFor();
     for (const period of ['1W', '1M', '1Y']) {
       await on_screen(page, '.sensor_period').filter({ hasText: period }).click();
@@ -194,7 +160,8 @@ describe('a sensor’s pages', () => {
     const submitter = fixture_user('submitter');
     const { page } = await open_at_phone_size(harness);
     await signed_in(page, submitter.email, submitter.password);
-    await open_sensor_page(page, WALK_IN);
+    await at_sensors_tab(page);
+    await open_walk_in_cooler(page);
     await on_screen(page, '.toolbarnav .edit_sensor').click();
     await on_screen(page, '.sensor_settings_page').waitFor();
     expect(await on_screen(page, '.remove_sensor').count()).toBe(0);

@@ -9,7 +9,7 @@ import { expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
-import { field, open_form, stored_form } from './form_screen';
+import { draw_signature, field, open_form, stored_form } from './form_screen';
 import { use_harness } from './harness';
 import { open_at_phone_size, open_drawer, signed_in } from './person';
 import { shot } from './screenshots';
@@ -314,19 +314,7 @@ const QUESTIONS: Question[] = [
   {
     type: 'signature',
     id: 20,
-    answer: async (page, q) => {
-      await q.locator('.add_signature_btn').click();
-      const pad = page.locator('#signature_base .signature_field canvas');
-      const box = await pad.boundingBox();
-      if (!box) throw new Error('the pad has no box');
-      await page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await page.mouse.down();
-      for (let step = 1; step <= 8; step++)
-        await page.mouse.move(box.x + 40 + step * 20, box.y + box.height / 2 + (step % 2 ? -20 : 20));
-      await page.mouse.up();
-      await page.locator('#signature_base .signature_submit').click();
-      await q.locator('.add_signature_preview').waitFor();
-    },
+    answer: (page, q) => draw_signature(page, q),
     shown: (q) => count(q, '.add_signature_preview'),
     stored: files_of,
   },

@@ -3,11 +3,11 @@
 // Comments tab.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SEARCH_OPTIONS_VERSION } from '../src/models/search_options/mobile_base_search_options';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
+import { apply_task_filters } from './task_filter_page';
 
 const harness = use_harness();
 const FULFILL = '/api/v1/tasks/task/fulfill/';
@@ -159,19 +159,10 @@ describe('archive and delete', () => {
     const { page, allow_console_error } = await as_user('owner');
     allow_console_error(/status of 500/);
     allow_console_error(/Deleting task failed\./);
-    await page.evaluate(
-      (record) =>
-        new Promise<void>((resolve, reject) =>
-          window.AppContext?.mobile.settings.set('task_search_options', record, () => resolve(), reject),
-        ),
-      {
-        version: SEARCH_OPTIONS_VERSION,
-        search_options: [{ field: 'filter', value: 'all', display_value: null }],
-      },
-    );
     await page.evaluate(() => {
       window.location.hash = 'tasks';
     });
+    await apply_task_filters(page, { 'Assigned To': 'All Tasks' });
     const row = page
       .locator('.main_content:not(.stale) .taskitem', { hasText: 'Descale the dishwasher' })
       .first();

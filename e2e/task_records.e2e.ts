@@ -153,7 +153,9 @@ describe('a new project on the phone', () => {
           const store = window.AppContext?.mobile.new_project;
           const layer = window.record_layer;
           if (!store || !layer) throw new Error('no new projects');
-          // The page loads its task records when a store first reads one: the probe brings its own.
+          // Made through the store, not the project creator: the creator gives a photo project's
+          // task no title of its own, and the test reads that title back. The page loads its task
+          // records when a store first reads one: the probe brings its own.
           const project = new layer.MobileProject({
             title: 'Patio opening',
             create_tasks_data: { title: 'Set up the patio', reply: { type: 'quick' } },

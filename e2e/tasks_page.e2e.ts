@@ -3,11 +3,11 @@
 // completed task's upload.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { SEARCH_OPTIONS_VERSION } from '../src/models/search_options/mobile_base_search_options';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { next_frame } from './page_requests';
-import { open_at_phone_size, open_drawer, signed_in } from './person';
+import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { apply_task_filters } from './task_filter_page';
 import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
@@ -28,27 +28,20 @@ async function from_the_drawer(page: Page, entry: string, page_class: string): P
   await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
 }
 
-/** Saved task filters, as the filter page leaves them. */
-async function save_filters(page: Page, values: Record<string, unknown>): Promise<void> {
-  const stored = {
-    version: SEARCH_OPTIONS_VERSION,
-    search_options: Object.entries(values).map(([field, value]) => ({ field, value, display_value: null })),
-  };
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((resolve, reject) =>
-        window.AppContext?.mobile.settings.set('task_search_options', record, () => resolve(), reject),
-      ),
-    stored,
-  );
-}
-
-/** Sam, the submitter, signed in; the Tasks page opened from the drawer once its Today bucket drew. */
-async function tasks_page(filters?: Record<string, unknown>): Promise<OpenedPage> {
+/**
+ * Sam, the submitter, signed in; the Tasks page opened from the drawer once its Today bucket drew.
+ * With filters, the page was left with them: they were applied on its filter page, then the user
+ * went to Settings and came back.
+ */
+async function tasks_page(filters?: Record<string, string>): Promise<OpenedPage> {
   const user = fixture_user('submitter');
   const opened = await open_at_phone_size(harness);
   await signed_in(opened.page, user.email, user.password);
-  if (filters) await save_filters(opened.page, filters);
+  if (filters) {
+    await from_the_drawer(opened.page, 'nav_tasks', 'tasks');
+    await apply_task_filters(opened.page, filters);
+    await from_the_drawer(opened.page, 'nav_settings', 'settings_page');
+  }
   await harness.control.clear_log();
   await from_the_drawer(opened.page, 'nav_tasks', 'tasks');
   return opened;
@@ -184,7 +177,7 @@ describe('the buckets', () => {
 
 describe('the filters the page was left with', () => {
   it('titles the buckets of closed tasks by when they were completed, with no overdue bucket', async () => {
-    const { page } = await tasks_page({ status: 'closed' });
+    const { page } = await tasks_page({ Status: 'Completed' });
     await bucket(page, 'Completed Today').waitFor();
     const titles = await page_on_screen(page).locator('.tasks_bucket_title').allTextContents();
     expect(titles).toEqual(['Completed Today', 'Completed This Week', 'Completed Last Week']);
@@ -193,7 +186,7 @@ describe('the filters the page was left with', () => {
   });
 
   it('groups by location, No Location last, and asks for a location below the window only once scrolled to', async () => {
-    const { page } = await tasks_page({ group_by: 'account' });
+    const { page } = await tasks_page({ 'Group By': 'Location' });
     const locations = page_on_screen(page).locator('.tasks_account_bucket');
     await locations.first().locator('.taskitem').first().waitFor();
     expect(await locations.locator('.account_bucket_name').allTextContents()).toEqual([
@@ -307,44 +300,19 @@ describe('a task completed on the device', () => {
     await bucket(page, 'Today').locator('.taskitem').first().waitFor();
 
     await harness.control.clear_log();
-    // What the task's details page does when the user taps Complete: stamp, keep, mark, upload.
-    const completed_at = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const mobile = window.AppContext?.mobile;
-          if (!mobile) throw new Error('the client has not started');
-          type Task = {
-            stamp_completion(): void;
-            mark_as_complete_in_caches(done: () => void): void;
-            get(name: string): { get(name: string): { $date: number } };
-          };
-          const entry = mobile.nav.get_current_options() as {
-            task_bucket_collections: Record<string, unknown>;
-          };
-          const task = (entry.task_bucket_collections.today as { get(id: number): Task }).get(8112);
-          task.stamp_completion();
-          mobile.pending_task_submissions.add_records(
-            task as never,
-            () =>
-              task.mark_as_complete_in_caches(() =>
-                resolve(task.get('fulfillment').get('date_completed').$date),
-              ),
-            reject,
-          );
-        }),
-    );
     const row = bucket(page, 'Today').locator('.taskitem', { hasText: 'Count the till' });
+    await row.click();
+    const details = page.locator('.main_content:not(.stale) .task_details_page');
+    await details.locator('.task_info .task_title', { hasText: 'Count the till' }).waitFor();
+    const page_now = () => page.evaluate(() => Date.now());
+    const tapped_at = await page_now();
+    await details.locator('.task_info #submit_form').click();
+    // In a browser the page leaves once the upload run has sent the fulfilment.
+    await toast_reading(page, 'Task Complete');
+    await details.waitFor({ state: 'detached' });
+    const left_at = await page_now();
     expect(await row.locator('.taskitem_state').textContent()).toBe('Complete');
-    const outcome = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          window.AppContext?.mobile.uploads.start_upload({
-            success: () => resolve('success'),
-            error: (failure) => resolve(String(failure.reason)),
-          });
-        }),
-    );
-    expect(outcome).toBe('success');
+    // Every task list the device keeps: a screen shows one at a time, and only offline the stored one.
     const stored_states = await page.evaluate(
       () =>
         new Promise<string[]>((resolve) => {
@@ -375,8 +343,12 @@ describe('a task completed on the device', () => {
     expect(puts.map((request) => request.method)).toEqual(['PUT']);
     expect(puts[0]?.body).toMatchObject({
       id: 8112,
-      fulfillment: { type: 'click_done', date_completed: { $date: completed_at }, user: { id: 504 } },
+      fulfillment: { type: 'click_done', date_completed: { $date: expect.any(Number) }, user: { id: 504 } },
     });
+    const sent = puts[0]?.body as { fulfillment?: { date_completed?: { $date?: number } } } | undefined;
+    const completed_at = sent?.fulfillment?.date_completed?.$date ?? Number.NaN;
+    expect(completed_at).toBeGreaterThanOrEqual(tapped_at);
+    expect(completed_at).toBeLessThanOrEqual(left_at);
 
     await from_the_drawer(page, 'nav_settings', 'settings_page');
     await page.context().setOffline(true);

@@ -106,7 +106,8 @@ describe('signed in after choosing "Japanese"', () => {
   it('a toast naming "<b>Ana</b> & Co" shows the name as written, in Japanese', async () => {
     const page = await signed_in_in_japanese();
     const name = '<b>Ana</b> & Co';
-    // The upload queue's toast for a file that left the device: the name filled as plain text.
+    // The upload queue's toast for a file that left the device, shown here with a name of the
+    // test's own, which no file on the device has: the name filled as plain text.
     await page.evaluate((name) => {
       const mobile = window.AppContext?.mobile;
       if (!mobile) throw new Error('no client');

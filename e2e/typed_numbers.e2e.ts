@@ -3,6 +3,9 @@
 // still opens the numeric keyboard, and what it shows after is what the form stores.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import de_DE from '../src/i18n/locales/de_DE.json';
+import en_US from '../src/i18n/locales/en_US.json';
+import fr_FR from '../src/i18n/locales/fr_FR.json';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { use_harness } from './harness';
@@ -19,15 +22,21 @@ const QUESTIONS = [
   { template: KITCHEN_TEMPERATURES, id: 1, input: '.temperature_input input' },
 ] as const;
 
-/** The client speaks the locale from now on, as after the user chose it (opening a form applies the user's own). */
-function speak(page: Page, locale: string): Promise<void> {
-  return page.evaluate(
-    (code) =>
-      new Promise<void>((resolve) =>
-        window.AppContext?.mobile.localization.set_framework_locales(code, () => resolve()),
-      ),
-    locale,
-  );
+const CONTINUE: Record<string, string> = {
+  de_DE: de_DE.mobile_login_continue_button,
+  en_US: en_US.mobile_login_continue_button,
+  fr_FR: fr_FR.mobile_login_continue_button,
+};
+
+/**
+ * The manager signed in with the locale picked on the login screen, which becomes the user's
+ * own: the form screen speaks it.
+ */
+async function signed_in_speaking(page: Page, locale: string): Promise<void> {
+  const form = page.locator('.login_form');
+  await form.locator('.language_selector select').selectOption(locale);
+  await form.locator('.login_continue', { hasText: CONTINUE[locale] }).waitFor();
+  await signed_in(page, manager.email, manager.password);
 }
 
 describe.each(QUESTIONS)('typed into question $id of template $template', ({ template, id, input }) => {
@@ -46,9 +55,8 @@ describe.each(QUESTIONS)('typed into question $id of template $template', ({ tem
     const opened = await open_at_phone_size(harness);
     opened.allow_console_error(/Page not available in this build/);
     const { page } = opened;
-    await signed_in(page, manager.email, manager.password);
+    await signed_in_speaking(page, locale);
     await open_form(page, template);
-    await speak(page, locale);
     const box = field(page, id).locator(input);
     expect([await box.getAttribute('type'), await box.getAttribute('inputmode')]).toEqual([
       'text',

@@ -1,5 +1,6 @@
 // The upload run on the simulated phone, cut short again and again: ten submissions and two
-// drafts, each with its photo, wait on the device, one submission's stored value is damaged, and
+// drafts, each with its photo, made offline on the form screen, wait on the device, one
+// submission's stored value is damaged, and
 // the app is killed at twenty points of the run (before a file or a post leaves, while the service
 // holds it, and after the service stored it but before the app heard), then started again, and
 // at last left to finish. Every good record must reach the service once, with its own photo and
@@ -8,10 +9,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type InitScript, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
-import { open_drawer, PHONE } from './person';
-import { phone_with_files } from './phone_with_files';
+import { open_drawer, PHONE, set_phone_online, signed_in } from './person';
+import { phone_with_camera, phone_with_files } from './phone_with_files';
 import { shot } from './screenshots';
+import {
+  CLOSING_NOTES,
+  CLOSING_PHOTO,
+  type ClosingAnswers,
+  save_closing_walkthrough_draft,
+  submit_closing_walkthrough,
+} from './waiting_work';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -25,9 +32,14 @@ const SUBMISSIONS = Array.from({ length: 10 }, (_, at) => `S${at + 1}`);
 const DRAFTS = ['D1', 'D2'];
 const DAMAGED = 'S6';
 const NAMES = [...SUBMISSIONS, ...DRAFTS];
-const guid_of = (name: string) => `101-${1709700000000 + NAMES.indexOf(name)}`;
-const photo_of = (name: string) => `nv-${name.toLowerCase()}.jpg`;
+/** The photo the camera takes for the record of this name. */
+const photo_of = (name: string) => `shot-${name.toLowerCase()}.jpg`;
 const bytes_of = (name: string) => `bytes of ${photo_of(name)}`;
+const answers_of = (name: string): ClosingAnswers => ({
+  notes: `answer of ${name}`,
+  photo: true,
+  signature: false,
+});
 
 type Stage = 'before' | 'during' | 'after';
 type Target = 'file' | 'post';
@@ -45,10 +57,18 @@ const CUT_POINTS: CutPoint[] = Array.from({ length: 20 }, (_, at) => ({
   stage: (['before', 'during', 'after'] as const)[at % 3] as Stage,
 }));
 
-/** The phone's scripts; only the first start puts the photos there: later ones find what the app left. */
-function phone_scripts(with_files: boolean): InitScript[] {
-  const files = with_files ? Object.fromEntries(NAMES.map((name) => [photo_of(name), bytes_of(name)])) : {};
-  return phone_with_files(DATA_DIRECTORY, files);
+/**
+ * The phone's scripts; only the first start puts the photos there and has the camera take them,
+ * one for each record in turn: later ones find what the app left.
+ */
+function phone_scripts(first: boolean): InitScript[] {
+  if (!first) return phone_with_files(DATA_DIRECTORY, {});
+  const photos = NAMES.map(photo_of);
+  return phone_with_camera(
+    DATA_DIRECTORY,
+    Object.fromEntries(NAMES.map((name) => [photo_of(name), bytes_of(name)])),
+    photos,
+  );
 }
 
 /**
@@ -74,68 +94,72 @@ async function start_app(
 }
 
 /**
- * Ten submissions and two drafts, each with its photo, as a form restored from the device holds
- * them: the run queues each record's photo when it reaches the record. One submission is damaged.
+ * Background uploading switched off on the Debug page, as a tester does: each photo then waits
+ * for the run to reach its record, as a form restored from the device holds it, so that the cuts
+ * land before, during and after each record's file and post in turn.
  */
-function make_waiting_work(page: Page): Promise<void> {
-  return page.evaluate(
-    async ({ submissions, drafts, damaged, directory, guids }) => {
-      const mobile = window.AppContext?.mobile;
-      if (!mobile) throw new Error('the client has not started');
-      const stored = (write: (ok: () => void, fail: () => void) => void) =>
-        new Promise<void>((resolve, reject) => write(resolve, () => reject(new Error('not stored'))));
-      const document = (name: string) => {
-        const photo = `nv-${name.toLowerCase()}.jpg`;
-        return {
-          fields: [
-            { id: 1, type: 'text', value: `answer of ${name}` },
-            {
-              id: 2,
-              type: 'image',
-              file: [
-                {
-                  id: photo,
-                  raw_file: { name: photo },
-                  url_native: directory + photo,
-                  mimetype: 'image/jpeg',
-                },
-              ],
-            },
-          ],
-          metadata: { rdbms_id: 101, title: `Store Opening ${name}`, order: ['1', '2'], company: { id: 41 } },
-          smetadata: {
-            guid: guids[name],
-            date_created: { $date: 1709700000000 },
-            date_modified: { $date: 1709700001000 },
-          },
-        };
-      };
-      for (const name of submissions) {
-        await stored((ok, fail) => mobile.pending_form_submissions._add_records(document(name), ok, fail));
-      }
-      const store = mobile.form_drafts;
-      await new Promise<void>((resolve, reject) => store.with_klass(resolve, reject));
-      for (const name of drafts) {
-        const draft = store.build_record({
-          ...document(name),
-          smetadata: { ...document(name).smetadata, draft: true },
-        });
-        await stored((ok, fail) => store.add_record(draft as never, ok, fail, { is_synced: false }));
-      }
-      // A write cut short leaves a text where the form was: it reads back, but as no form.
-      localStorage.setItem(
-        `fake_key_value:pending_form_submission_id_${guids[damaged]}`,
-        JSON.stringify('{"fields":[{"id":1,"type":"te'),
-      );
-    },
-    {
-      submissions: SUBMISSIONS,
-      drafts: DRAFTS,
-      damaged: DAMAGED,
-      directory: DATA_DIRECTORY,
-      guids: Object.fromEntries(NAMES.map((name) => [name, guid_of(name)])),
-    },
+async function disable_background_uploading(page: Page): Promise<void> {
+  await open_drawer(page);
+  await page.locator('.leftmenu .leftmenu_entry.nav_debug').click();
+  const flag = page.locator(
+    '.main_content:not(.stale) .debug_page [data-flag="disable_background_uploading"]',
   );
+  await flag.scrollIntoViewIfNeeded();
+  // The mark is drawn only when set; a tap where it sits counts all the same.
+  await flag.locator('.check_mark').click({ force: true });
+  await page.locator('.debug_page [data-flag="disable_background_uploading"].checked').waitFor();
+}
+
+/** A record made on the device: its guid, and the name of the app's own copy of its photo. */
+interface Made {
+  guid: string;
+  photo_copy: string;
+}
+
+/** The records as the device keeps them, by the answer that names them. */
+function made_on_device(page: Page): Promise<Record<string, Made>> {
+  return page.evaluate(
+    ({ notes, photo }) => {
+      const made: Record<string, { guid: string; photo_copy: string }> = {};
+      for (const key of Object.keys(localStorage)) {
+        const stored = /^fake_key_value:(pending_form_submission_id|draft_id)_(.+)$/.exec(key);
+        if (!stored) continue;
+        let record: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+        if (typeof record === 'string') record = JSON.parse(record);
+        const fields = (
+          record as { fields: { id: number; value?: unknown; file?: { url_native?: string }[] }[] }
+        ).fields;
+        const answer = String(fields.find((entry) => entry.id === notes)?.value ?? '');
+        const url = fields.find((entry) => entry.id === photo)?.file?.[0]?.url_native ?? '';
+        made[answer.replace('answer of ', '')] = {
+          guid: stored[2] as string,
+          photo_copy: url.slice(url.lastIndexOf('/') + 1),
+        };
+      }
+      return made;
+    },
+    { notes: CLOSING_NOTES, photo: CLOSING_PHOTO },
+  );
+}
+
+/**
+ * Ten submissions and two drafts of Closing Walkthrough, each answered with its name and a photo,
+ * made offline on the form screen; then the phone is back online. One submission is damaged.
+ */
+async function make_waiting_work(page: Page): Promise<Record<string, Made>> {
+  await disable_background_uploading(page);
+  await set_phone_online(page, false);
+  for (const name of SUBMISSIONS) await submit_closing_walkthrough(page, answers_of(name));
+  for (const name of DRAFTS) await save_closing_walkthrough_draft(page, answers_of(name));
+  await set_phone_online(page, true);
+  const made = await made_on_device(page);
+  // No screen damages a stored record. A write cut short leaves a text where the form was: it
+  // reads back, but as no form.
+  await page.evaluate(
+    (key) => localStorage.setItem(key, JSON.stringify('{"fields":[{"id":1,"type":"te')),
+    `fake_key_value:pending_form_submission_id_${made[DAMAGED]?.guid}`,
+  );
+  return made;
 }
 
 /** Starts a run as the drawer does; settles with how it ended, or 'killed' when the app goes first. */
@@ -230,12 +254,12 @@ describe('the upload run on the simulated phone, killed at twenty points', () =>
     opened.allow_console_error(/A waiting record cannot be sent and is set aside/);
     const { context } = opened;
     let page = opened.page;
+    opened.allow_console_error(/Not allowed to load local resource/);
     await page.setViewportSize(PHONE);
     await until_routed(page);
-    expect(await page_login(page, owner.email, owner.password)).toMatchObject({ ok: true });
-    await page.reload();
-    await until_routed(page);
-    await make_waiting_work(page);
+    await signed_in(page, owner.email, owner.password);
+    const made = await make_waiting_work(page);
+    const guid_of = (name: string) => made[name]?.guid ?? `no record of ${name}`;
     await harness.control.clear_log();
 
     const errors: string[] = [];
@@ -313,10 +337,10 @@ describe('the upload run on the simulated phone, killed at twenty points', () =>
     for (const name of [...good, ...DRAFTS]) {
       const form = documents.find((document) => document.smetadata.guid === guid_of(name));
       const answer = (id: number) => form?.fields.find((entry) => entry.id === id)?.value;
-      expect(answer(1)).toBe(`answer of ${name}`);
-      const keys = answer(2) as string[];
+      expect(answer(CLOSING_NOTES)).toBe(`answer of ${name}`);
+      const keys = answer(CLOSING_PHOTO) as string[];
       expect(keys).toHaveLength(1);
-      expect(keys[0]).toContain(`/${photo_of(name).replace('.jpg', '')}-`);
+      expect(keys[0]).toContain(`/${made[name]?.photo_copy.replace('.jpg', '')}-`);
       const object = await fetch(`${harness.base_url}${OBJECT_STORE}${keys[0]}`);
       expect([object.status, await object.text()]).toEqual([200, bytes_of(name)]);
     }

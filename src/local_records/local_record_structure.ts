@@ -1,9 +1,11 @@
 // A local record structure keeps one kind of record on the device from one start to the next: an
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
-// index is read at creation, without waiting: until the store answers it is empty. Every write
-// of the index first merges the stored one, which another page of the browser may have written,
-// and what other pages write reaches this page's index as their writes arrive.
+// index is read at creation, without waiting: until the store answers it is empty. A write of
+// the index first merges the stored one when another page of the browser has written it since
+// this page last read or wrote it, and what other pages write reaches this page's index as their
+// writes arrive. Otherwise the index in memory is the stored one with this page's changes, and a
+// write (one for each record an upload run sends) reads nothing first.
 
 import { t_html } from '../mobile/texts/translate';
 import { do_nothing } from '../platform/do_nothing';
@@ -195,6 +197,7 @@ export class LocalRecords<
             dropped: index.dropped,
           });
         this._claimed_since_load = false;
+        this._index_changes.mark = AppContext.mobile.storage.mark(this.cache_key_of_keys);
         this._index_changes.take_in(this, index.entries);
         if (this._claimed_since_load) this.save();
       },
@@ -442,17 +445,18 @@ export class LocalRecords<
   }
 
   /**
-   * Merges the stored index into this page's, writes it and confirms it by reading it back. A
-   * stored index that cannot be read is written over, as it would be lost anyway.
+   * Merges the stored index into this page's when another page wrote it since, writes it and
+   * confirms that the key holds it. A stored index that cannot be read is written over, as it
+   * would be lost anyway.
    */
   save(success: Done = do_nothing, error: Done = do_nothing): void {
     const store = AppContext.mobile.storage;
     const key = this.cache_key_of_keys;
     const confirm = () =>
-      store.get(
+      store.has(
         key,
-        (stored) => {
-          if (stored != null) return success();
+        (held) => {
+          if (held) return success();
           log_error('Failed to confirm that local record was saved to disk (1). Failing.');
           error();
         },
@@ -471,20 +475,31 @@ export class LocalRecords<
         () => {
           this._index_changes.stored(taken);
           this._index_changes.on_disk = written_ids;
+          this._index_changes.mark = store.mark(key);
           confirm();
         },
         () => {
           this._index_changes.give_back(taken);
+          this._index_changes.mark = null;
           error();
         },
       );
     };
+    const known = this._index_changes.mark;
+    if (known && store.unchanged_since(key, known)) {
+      write();
+      return;
+    }
     store.get(
       key,
       (stored) => {
         const index = read_stored_index(stored);
-        if (index) take_in_stored_index(this, index.entries, write);
-        else write();
+        if (!index) {
+          write();
+          return;
+        }
+        this._index_changes.mark = store.mark(key);
+        take_in_stored_index(this, index.entries, write);
       },
       write,
     );

@@ -102,6 +102,7 @@ function catch_up(structure: SharedIndex): void {
       // An index that is no index is rebuilt by the page that next starts.
       const index = read_stored_index(stored);
       if (!index) return;
+      structure._index_changes.mark = AppContext.mobile.storage.mark(structure.cache_key_of_keys);
       take_in_stored_index(structure, index.entries, () => {
         const listed = ids_of(index.entries);
         const held = structure.map((entry) => String(entry.id));
