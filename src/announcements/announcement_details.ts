@@ -71,7 +71,7 @@ export class RecipientResendDialog {
             notifications.hide_loading_dialog();
             notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
           },
-        } as never);
+        });
       },
       t_text('mobile_announcement_confirm_resend_title'),
       t_text('mobile_common_button_send'),

@@ -123,7 +123,7 @@ export class AnnouncementItem extends ItemView<{
         });
       },
       error: failed,
-    } as never);
+    });
   }
 }
 

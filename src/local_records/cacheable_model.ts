@@ -12,7 +12,7 @@
 import _ from 'underscore';
 import type { Mobile } from '../mobile/mobile';
 import { do_nothing } from '../platform/do_nothing';
-import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { CacheService } from './cache_service';
 
@@ -41,7 +41,7 @@ export interface CacheClearOptions extends Backbone.Silenceable {
  * What a record's fetch returns when it answered from its copy or joined a request in flight.
  * Backbone's typings know only the request handle, so the value is typed as one.
  */
-export const NO_REQUEST = false as unknown as JQueryXHR;
+export const NO_REQUEST = answered_without_request(false);
 
 /** The phone services, when the page has them (the record layer also runs without them). */
 function mobile_services(): Partial<Mobile> | undefined {
@@ -278,7 +278,7 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
     // The runtime's write reads the id back through the getter: that read fetches nothing.
     const result = without_read_fetch(
       this,
-      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options as never) as this,
+      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options) as this,
     );
     if (this.cache_enabled && this.cache_key && !this._has_no_id() && cache_service())
       this._persist_to_cache();

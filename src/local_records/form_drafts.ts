@@ -233,7 +233,8 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   }
 
   override _get_field_models(draft: MobileFormDraft): UploadFieldModel[] {
-    return draft.models as unknown as UploadFieldModel[];
+    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
+    return draft.models as UploadFieldModel[];
   }
 
   /**

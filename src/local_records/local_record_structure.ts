@@ -146,7 +146,7 @@ export class LocalRecords<
 
   constructor(options: LocalRecordsOptions<R>) {
     // No initial entries: an empty list would reset away an index the store read at once.
-    super(undefined, options as never);
+    super(undefined, options);
   }
 
   // Before Backbone's constructor reads the comparator and before `initialize` reads the index.
@@ -274,6 +274,7 @@ export class LocalRecords<
   }
 
   build_record(value: unknown): R {
+    // The class reads what it stored itself, in a parameter type of its own.
     return new this.klass(value as never);
   }
 
@@ -390,7 +391,7 @@ export class LocalRecords<
   note_entry(id: RecordId, fields: Partial<E['attributes']>): () => void {
     const existing = this.get(id);
     if (!existing) {
-      this.add(fields as never, { merge: true });
+      this.add(fields, { merge: true });
       return () => this.remove(id);
     }
     const restore = this.restorer(existing);
@@ -403,6 +404,7 @@ export class LocalRecords<
     if (!entry) return () => this.remove(id as RecordId);
     const before = { ...entry.attributes };
     return () => {
+      // Object.keys gives the entry's own attribute names as plain text.
       for (const key of Object.keys(entry.attributes)) if (!(key in before)) entry.unset(key as never);
       entry.set(before);
     };
@@ -507,7 +509,7 @@ export class LocalRecords<
   _update_date_last_accessed(id: RecordId): void {
     const entry = this.get(id);
     if (!entry) return;
-    entry.set('date', Date.now() as never);
+    entry.set('date', Date.now());
     this.save();
   }
 
@@ -772,7 +774,7 @@ export class LocalRecords<
     let guid: string;
     try {
       guid = this.get_upload_guid(record);
-      (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
+      this.#write_back()._create_pending_file_uploads(record);
     } catch (failure) {
       this.set_aside(id, 'unpreparable', failure);
       next();
@@ -819,6 +821,12 @@ export class LocalRecords<
    * failed send is sent again later without its files; its uploads go only once it is sent, and
    * not while a newer version holds them.
    */
+  /** The structure as the kind that uploads its records adds to it; checked as the upload starts. */
+  #write_back(): RecordWriteBack<R> {
+    // The base declares neither member, so that a kind without them is refused at the start.
+    return this as unknown as RecordWriteBack<R>;
+  }
+
   #send_prepared(id: RecordId, record: R, guid: string, next: Done, error: Failed): void {
     try {
       this.prepare_pending_upload_for_submission(record);
@@ -827,7 +835,7 @@ export class LocalRecords<
       next();
       return;
     }
-    (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
+    this.#write_back().update_record(record, (failure) => {
       if (failure) {
         error(failure);
         return;

@@ -52,7 +52,8 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
   }
 
   override _get_field_models(form: MobileFormStructure): UploadFieldModel[] {
-    return form.models as unknown as UploadFieldModel[];
+    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
+    return form.models as UploadFieldModel[];
   }
 }
 

@@ -4,7 +4,7 @@
 
 import type { CacheFetchOptions } from '../local_records/cacheable_collection';
 import { json_copy } from '../local_records/cacheable_model';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
@@ -92,7 +92,7 @@ export class LocationAttributesList extends BaseNuvaloCollection<LocationAttribu
         super.fetch(options);
       },
     });
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   /**

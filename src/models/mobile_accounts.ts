@@ -3,7 +3,7 @@
 // nearest first when the device position is known, by name otherwise; the cached copy is sorted
 // nearest first on the device, with each location's distance in miles written into it.
 import type { CacheFetchOptions } from '../local_records/cacheable_collection';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import type { Account } from '../shared/forms/locations/account';
 import { Accounts, type AccountsOptions } from '../shared/forms/locations/accounts';
@@ -139,7 +139,7 @@ export class MobileAccounts extends Accounts {
         super.fetch(options);
       },
     });
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   override filter_cache_fetch(rows: unknown[]): unknown[] {

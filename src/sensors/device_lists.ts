@@ -1,7 +1,7 @@
 // The tables of the sensors tab: one row per sensor, gateway or cooldown, without the four-weeks
 // header of the dashboard's other tables. A page fetched later adds its rows at the end, and
 // the rows already shown stay as they are (a sensor row keeps its drawn sparkline).
-import { ComponentBodyViewTopItems, type RowClass } from '../dashboard/cards/top_items';
+import { ComponentBodyViewTopItems } from '../dashboard/cards/top_items';
 import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -29,7 +29,7 @@ export class DevicesList extends ComponentBodyViewTopItems {
       new this.row_class({
         ...this.row_options(),
         model: record,
-        list: this.collection as unknown as MobileDashboardCardResultList,
+        list: this.collection as MobileDashboardCardResultList,
       }),
     );
     row.render();
@@ -41,7 +41,7 @@ export class SensorsList extends DevicesList {
   static {
     on_prototype(SensorsList, {
       className: 'top_items devices_list sensors_list',
-      row_class: SensorItem as RowClass,
+      row_class: SensorItem,
     });
   }
 }
@@ -50,7 +50,7 @@ export class GatewaysList extends DevicesList {
   static {
     on_prototype(GatewaysList, {
       className: 'top_items devices_list gateways_list',
-      row_class: GatewayItem as RowClass,
+      row_class: GatewayItem,
     });
   }
 }
@@ -59,7 +59,7 @@ export class CooldownsList extends DevicesList {
   static {
     on_prototype(CooldownsList, {
       className: 'top_items devices_list cooldowns_list',
-      row_class: CooldownItem as RowClass,
+      row_class: CooldownItem,
     });
   }
 }

@@ -1,6 +1,6 @@
 // The gateways installed at a location, through which its sensors report. Their path names the
 // location: the one given at creation, else the dashboard's location.
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
@@ -65,8 +65,9 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
 
   override initialize(attributes?: GatewayAttributes, options: GatewayOptions = {}): void {
     super.initialize(attributes, options);
-    this.location =
-      options.location ?? (this.collection as unknown as Gateways | undefined)?.location ?? scope_location();
+    // Backbone types a record's list as any list; a gateway's list is its gateways.
+    const list = this.collection as unknown as Gateways | undefined;
+    this.location = options.location ?? list?.location ?? scope_location();
   }
 
   override url(): string {
@@ -79,7 +80,7 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
     options?: Backbone.ModelSaveOptions,
   ): JQueryXHR {
     // As the runtime answers a save it refuses.
-    if (!this.isNew()) return false as unknown as JQueryXHR;
+    if (!this.isNew()) return answered_without_request(false);
     return super.save(attributes, options);
   }
 }

@@ -1,6 +1,6 @@
 // The photos of a location's gallery, 40 at a time by name, never cached. The gallery viewer of
 // the camera plug-in pages on by itself with the query this list hands it as URI text.
-import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AppContext } from '../../shared/forms/app_context';
 import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import type { DashboardCardResultListOptions } from '../../shared/forms/dashboard/base_dashboard_card_result_list';
@@ -58,14 +58,14 @@ export interface LocationGalleryResultListOptions extends DashboardCardResultLis
 
 function gallery_criteria(account: Account): SearchCriterias {
   const criteria = new SearchCriterias([], {
-    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } } as never,
+    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } },
   });
   criteria.add({
     field_id: 'account_id',
     operator_id: '=',
     value: account.id,
     display_value: account.get('name'),
-  } as never);
+  });
   return criteria;
 }
 
@@ -75,13 +75,13 @@ export class LocationGalleryResultList extends MobileDashboardCardResultList {
   static {
     on_prototype(LocationGalleryResultList, {
       legacy_classname: 'collections.LocationGalleryResultList',
-      model: GalleryImage as never,
+      model: GalleryImage,
       cache_enabled: false,
     });
   }
 
-  constructor(models: unknown, options: LocationGalleryResultListOptions) {
-    super(models as never, {
+  constructor(models: Backbone.ObjectHash[], options: LocationGalleryResultListOptions) {
+    super(models, {
       search_criterias: gallery_criteria(options.account),
       dashboard_filters: new DashboardFilters(),
       ...options,

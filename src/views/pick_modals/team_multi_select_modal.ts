@@ -11,7 +11,7 @@ export class TeamMultiSelectModal extends BaseTypeaheadModal {
     on_prototype(TeamMultiSelectModal, {
       toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_team'),
       allow_multiple: true,
-      collection_class: DistributeGroups as never,
+      collection_class: DistributeGroups,
     });
   }
 
