@@ -1,9 +1,8 @@
 // A local record structure keeps one kind of record on the device from one start to the next: an
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
-// index is read at creation, without waiting: until the store answers it is empty. Every write
-// of the index first merges the stored one, which another page of the browser may have written,
-// and what other pages write reaches this page's index as their writes arrive.
+// index is read at creation, without waiting: until the store answers it is empty. How the index
+// is stored and shared with other pages is in index_storage.ts.
 
 import { AppContext } from '../context/app_context';
 import { log_error, log_event } from '../context/log';
@@ -11,6 +10,7 @@ import { t_html } from '../i18n/translate';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
+import { IndexStorage } from './index_storage';
 import {
   type ChangeStamp,
   LocalRecord,
@@ -18,10 +18,9 @@ import {
   type RecordId,
   type SetAsideReason,
 } from './local_record';
-import { follow_other_pages, take_in_stored_index } from './other_pages';
+import type { Done, Failed, FetchOptions, RecordSuccess } from './record_callbacks';
 import { record_display } from './record_display';
-import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
-import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
+import { owned_by_signed_in } from './record_owner';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
 import {
   clear_local_id,
@@ -60,10 +59,7 @@ export interface LocalRecordsOptions<R extends object = object> {
   ttl?: number;
 }
 
-export type FetchOptions = Record<string, unknown>;
-export type Done = () => void;
-export type Failed = (failure?: unknown) => void;
-export type RecordSuccess<R> = (record: R | null) => void;
+export type { Done, Failed, FetchOptions, RecordSuccess };
 
 /** The promise-like handle an upload run gives each record's send. */
 export interface UploadDeferred {
@@ -130,10 +126,8 @@ export class LocalRecords<
   declare is_uploading: boolean;
   /** The structure's name in logs; given by each kind, as built code renames its classes. */
   declare structure_name: string;
-  /** What this page changed in the index since it last read or wrote the stored one. */
-  declare _index_changes: IndexChanges;
-  /** Stored entries without a stamp were taken by the signed-in user while the index loaded. */
-  declare _claimed_since_load: boolean;
+  /** The index as the device keeps it, shared with the other pages of the browser. */
+  declare _index_storage: IndexStorage;
   /** The change stamp of each record this structure read or wrote: the version it is. */
   declare _stamps: WeakMap<object, ChangeStamp | null>;
   /** The ids of the records a walk holds now. */
@@ -160,50 +154,20 @@ export class LocalRecords<
     this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
     this.ttl = options.ttl ?? 0;
     this.is_uploading = false;
-    this._index_changes = new IndexChanges();
-    this._claimed_since_load = false;
+    this._index_storage = new IndexStorage(this, (reason) => this._rebuild_index(reason));
     this._stamps = new WeakMap();
     this._in_hand = new Set();
   }
 
   override initialize(): void {
-    this.on('add change', (entry: E) => this._index_changes.note_changed(entry.id as RecordId));
-    this.on('remove', (entry: E) => this._index_changes.note_removed(entry.id as RecordId));
-    // Every entry is someone's: a new one the signed-in user's, an unstamped stored one too.
-    this.on('add', (entry: E) => {
-      if (claim_for_signed_in(entry)) this._claimed_since_load = true;
-    });
-    this._load_index();
-    follow_other_pages(this);
+    this._index_storage.start();
   }
 
   /**
-   * Reads the stored index. One that cannot be read, or is no index, would hide every record and
-   * be overwritten by the next write: it is rebuilt from the records themselves instead.
+   * Rebuilds the index from the records kept under this structure's keys, then writes it. Not a
+   * #private method: a store that answers at once calls it inside Backbone's constructor, before
+   * this class's private methods are installed.
    */
-  _load_index(): void {
-    AppContext.mobile.storage.get(
-      this.cache_key_of_keys,
-      (stored) => {
-        const index = read_stored_index(stored);
-        if (!index) {
-          this._rebuild_index('not_an_index');
-          return;
-        }
-        if (index.dropped > 0)
-          log_error('Dropped stored index entries that are no entries', {
-            cache_key: this.cache_key,
-            dropped: index.dropped,
-          });
-        this._claimed_since_load = false;
-        this._index_changes.take_in(this, index.entries);
-        if (this._claimed_since_load) this.save();
-      },
-      () => this._rebuild_index('unreadable'),
-    );
-  }
-
-  /** Rebuilds the index from the records kept under this structure's keys, then writes it. */
   _rebuild_index(reason: RebuildReason): void {
     this.with_klass(() => new IndexRebuild(this, reason).start(), do_nothing);
   }
@@ -440,53 +404,9 @@ export class LocalRecords<
     );
   }
 
-  /**
-   * Merges the stored index into this page's, writes it and confirms it by reading it back. A
-   * stored index that cannot be read is written over, as it would be lost anyway.
-   */
+  /** Merges the stored index into this page's, writes it and confirms it by reading it back. */
   save(success: Done = do_nothing, error: Done = do_nothing): void {
-    const store = AppContext.mobile.storage;
-    const key = this.cache_key_of_keys;
-    const confirm = () =>
-      store.get(
-        key,
-        (stored) => {
-          if (stored != null) return success();
-          log_error('Failed to confirm that local record was saved to disk (1). Failing.');
-          error();
-        },
-        () => {
-          log_error('Failed to confirm that local record was saved to disk (2). Failing.');
-          error();
-        },
-      );
-    const write = (): void => {
-      const taken = this._index_changes.take();
-      const written: StoredEntry[] = this.toJSON();
-      const written_ids = new Set(written.map((entry) => String(entry.id)));
-      store.set(
-        key,
-        written,
-        () => {
-          this._index_changes.stored(taken);
-          this._index_changes.on_disk = written_ids;
-          confirm();
-        },
-        () => {
-          this._index_changes.give_back(taken);
-          error();
-        },
-      );
-    };
-    store.get(
-      key,
-      (stored) => {
-        const index = read_stored_index(stored);
-        if (index) take_in_stored_index(this, index.entries, write);
-        else write();
-      },
-      write,
-    );
+    this._index_storage.save(success, error);
   }
 
   /** Stamps the entry as read now and writes the index, without waiting for it. */
@@ -511,7 +431,7 @@ export class LocalRecords<
         return;
       }
       // Noted even when the entry is not listed here yet, so the merge does not bring it back.
-      this._index_changes.note_removed(id);
+      this._index_storage.changes.note_removed(id);
       this.remove(id);
       this.save(
         () =>
