@@ -19,6 +19,7 @@ import {
   type SetAsideReason,
 } from './local_record';
 import type { Done, Failed, FetchOptions, RecordSuccess } from './record_callbacks';
+import { type RecordClass, RecordClassLoader } from './record_class';
 import { record_display } from './record_display';
 import { owned_by_signed_in } from './record_owner';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
@@ -41,8 +42,7 @@ export const RECORD_SENT_EVENT = 'upload:record_sent';
 /** How often a walk reads a record again for a version saved meanwhile before leaving it for the next run. */
 const MAX_NEWER_VERSION_READS = 3;
 
-/** A record class the structure builds its records with, from a stored value or fetch options. */
-export type RecordClass<R extends object = object> = new (stored?: never) => R;
+export type { RecordClass };
 
 /** What the index is sorted by: a field, ascending, or a rule. */
 export type IndexOrder<E extends LocalRecord = LocalRecord> = string | ((a: E, b: E) => number);
@@ -114,8 +114,7 @@ export class LocalRecords<
 > extends Backbone.Collection<E> {
   /** The record class; with `load_klass`, present once the structure first needed it. */
   declare klass: RecordClass<R>;
-  declare _klass_loading: Promise<RecordClass<R>> | null;
-  declare _load_klass: (() => Promise<RecordClass<R>>) | null;
+  declare _klass_loader: RecordClassLoader<R>;
   declare cache_key: string;
   /** Key of the stored index. */
   declare cache_key_of_keys: string;
@@ -147,8 +146,7 @@ export class LocalRecords<
     if (!options.klass && !options.load_klass)
       throw new Error('Programmer Error: a local record structure needs its record class');
     this.klass = options.klass as RecordClass<R>;
-    this._load_klass = options.load_klass ?? null;
-    this._klass_loading = null;
+    this._klass_loader = new RecordClassLoader(options.load_klass ?? null);
     this.cache_key = options.cache_key;
     this.cache_key_of_keys = `${options.cache_key}s`;
     this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
@@ -181,23 +179,11 @@ export class LocalRecords<
       then();
       return;
     }
-    const load = this._load_klass;
-    if (!load) {
-      failed(new Error(`Programmer Error: ${this.klass_name()} has no record class`));
-      return;
-    }
-    this._klass_loading ??= load();
-    this._klass_loading.then(
-      (klass) => {
-        this.klass = klass;
-        then();
-      },
-      (failure: unknown) => {
-        this._klass_loading = null;
-        log_error('Unable to load the record class of local records', { klass: this.klass_name(), failure });
-        failed(failure);
-      },
-    );
+    const loaded = (klass: RecordClass<R>): void => {
+      this.klass = klass;
+      then();
+    };
+    this._klass_loader.load(this.klass_name(), loaded, failed);
   }
 
   /** Whether a stored value has the shape of this kind's records: here, a record of fields. */
