@@ -22,6 +22,14 @@ import type { Done, Failed, FetchOptions, RecordSuccess } from './record_callbac
 import { type RecordClass, RecordClassLoader } from './record_class';
 import { record_display } from './record_display';
 import { owned_by_signed_in } from './record_owner';
+import {
+  note_entry,
+  type RestoreEntry,
+  remove_each,
+  restorer,
+  type WriteFailureLogs,
+  write_then_store,
+} from './record_writes';
 import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
 import {
   clear_local_id,
@@ -331,63 +339,26 @@ export class LocalRecords<
     });
   }
 
-  /**
-   * Adds an entry or changes the existing one, and returns what puts the index back: the entry
-   * taken out again, or its earlier fields.
-   */
-  note_entry(id: RecordId, fields: Partial<E['attributes']>): () => void {
-    const existing = this.get(id);
-    if (!existing) {
-      this.add(fields as never, { merge: true });
-      return () => this.remove(id);
-    }
-    const restore = this.restorer(existing);
-    existing.set(fields);
-    return restore;
+  /** Adds an entry or changes the existing one; gives what puts the index back as it was. */
+  note_entry(id: RecordId, fields: Partial<E['attributes']>): RestoreEntry {
+    return note_entry(this, id, fields);
   }
 
   /** What puts an existing entry or a new one back as it is now. */
-  restorer(entry: E | undefined, id?: RecordId): () => void {
-    if (!entry) return () => this.remove(id as RecordId);
-    const before = { ...entry.attributes };
-    return () => {
-      for (const key of Object.keys(entry.attributes)) if (!(key in before)) entry.unset(key as never);
-      entry.set(before);
-    };
+  restorer(entry: E | undefined, id?: RecordId): RestoreEntry {
+    return restorer(this, entry, id);
   }
 
-  /**
-   * Writes the index, then the record; nothing is reported written that was not. When either
-   * write fails the index goes back to what it was, in memory and on the device, then `error`.
-   */
+  /** Writes the index, then the record; a failed write puts the index back, then `error`. */
   write_then_store(
     id: RecordId,
     value: unknown,
-    restore: () => void,
+    restore: RestoreEntry,
     success: Done,
     error: Failed,
-    failures: { index?: () => void; record?: (failure: unknown) => void } = {},
+    failures: WriteFailureLogs = {},
   ): void {
-    const roll_back = (failure?: unknown): void => {
-      restore();
-      this.save(
-        () => error(failure),
-        () => error(failure),
-      );
-    };
-    // A new version may well be sendable: the next run tries it.
-    this.get(id)?.unset('set_aside');
-    this.save(
-      () =>
-        AppContext.mobile.storage.set(this.record_key(id), value, success, (failure: unknown) => {
-          failures.record?.(failure);
-          roll_back(failure);
-        }),
-      () => {
-        failures.index?.();
-        roll_back();
-      },
-    );
+    write_then_store(this, id, value, restore, success, error, failures);
   }
 
   /** Merges the stored index into this page's, writes it and confirms it by reading it back. */
@@ -408,37 +379,7 @@ export class LocalRecords<
    * A failure is logged and the next id follows; the callback runs after the last.
    */
   remove_records(ids: RecordId | readonly RecordId[], callback: Done = do_nothing): void {
-    const waiting = Array.isArray(ids) ? [...ids] : [ids as RecordId];
-    const klass = this.klass_name();
-    const next = (): void => {
-      const id = waiting.pop();
-      if (id === undefined) {
-        callback();
-        return;
-      }
-      // Noted even when the entry is not listed here yet, so the merge does not bring it back.
-      this._index_storage.changes.note_removed(id);
-      this.remove(id);
-      this.save(
-        () =>
-          AppContext.mobile.storage.remove(
-            this.record_key(id),
-            () => {
-              log_event('Local record removed', { id, cache_key: this.cache_key });
-              next();
-            },
-            () => {
-              log_error('Unable to remove local record from storage', { klass });
-              next();
-            },
-          ),
-        () => {
-          log_error('Unable to remove_records()', { klass });
-          next();
-        },
-      );
-    };
-    next();
+    remove_each(this, Array.isArray(ids) ? ids : [ids as RecordId], callback);
   }
 
   /** Removes every record of the index, the last entry first. */
