@@ -22,6 +22,7 @@ import type { Done, Failed, FetchOptions, RecordSuccess } from './record_callbac
 import { type RecordClass, RecordClassLoader } from './record_class';
 import { record_display } from './record_display';
 import { owned_by_signed_in } from './record_owner';
+import { fetch_from_service, read_each_record, read_record, read_stored_copy } from './record_reads';
 import {
   note_entry,
   type RestoreEntry,
@@ -30,7 +31,7 @@ import {
   type WriteFailureLogs,
   write_then_store,
 } from './record_writes';
-import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
+import { is_plain_record, is_unreadable_record } from './stored_record';
 import {
   clear_local_id,
   has_been_submitted,
@@ -95,16 +96,6 @@ export type WriteBackCallback = (failure?: RecordWriteFailure) => void;
 
 /** Why a structure's turn in a run did not begin: another run has it, or there is no network. */
 export type UploadStopReason = 'upload_in_progress' | 'offline';
-
-/** A record the service can be asked for (the task kinds). */
-interface FetchableRecord {
-  fetch(options: { success: () => void; error: (failure?: unknown) => void }): unknown;
-  toJSON(): unknown;
-}
-
-function is_fetchable(record: object): record is FetchableRecord {
-  return typeof (record as Partial<FetchableRecord>).fetch === 'function';
-}
 
 /** Runs a step of an upload; a throw in it fails the upload instead of leaving it waiting for ever. */
 function guarded(failed: Failed, step: () => void): void {
@@ -246,36 +237,7 @@ export class LocalRecords<
     force = false,
     use_stale = false,
   ): void {
-    const key = this.record_key(id);
-    this.with_klass(() => this._read_record(key, id, fetch_options, success, error, force, use_stale), error);
-  }
-
-  _read_record(
-    key: string,
-    id: RecordId,
-    fetch_options: FetchOptions,
-    success: RecordSuccess<R>,
-    error: Failed,
-    force: boolean,
-    use_stale: boolean,
-  ): void {
-    AppContext.mobile.storage.get(
-      key,
-      (value) => {
-        const stored = value == null ? null : this.read_stored_record(value);
-        if (value != null && !stored && !force) {
-          error(unreadable_record(key));
-          return;
-        }
-        if (stored && !force) {
-          success(stored);
-          this._update_date_last_accessed(id);
-          return;
-        }
-        this._fetch_record(id, fetch_options, success, error, use_stale ? stored : null);
-      },
-      () => this._fetch_record(id, fetch_options, success, error, null),
-    );
+    this.with_klass(() => read_record(this, id, fetch_options, success, error, { force, use_stale }), error);
   }
 
   /**
@@ -283,21 +245,7 @@ export class LocalRecords<
    * that does not read as a record of the class fails. What goes up must be what waited here.
    */
   get_stored_record(id: RecordId, success: RecordSuccess<R>, error: Failed): void {
-    const key = this.record_key(id);
-    this.with_klass(
-      () =>
-        AppContext.mobile.storage.get(
-          key,
-          (value) => {
-            if (value === null || value === undefined) return success(null);
-            const stored = this.read_stored_record(value);
-            if (stored) success(stored);
-            else error(unreadable_record(key));
-          },
-          error,
-        ),
-      error,
-    );
+    this.with_klass(() => read_stored_copy(this, id, success, error), error);
   }
 
   /** Gets a record from the service with its own request, stores it and notes it in the index. */
@@ -308,35 +256,7 @@ export class LocalRecords<
     error: Failed,
     stale: R | null,
   ): void {
-    this.with_klass(() => this._fetch_from_service(id, fetch_options, success, error, stale), error);
-  }
-
-  _fetch_from_service(
-    id: RecordId,
-    fetch_options: FetchOptions,
-    success: RecordSuccess<R>,
-    error: Failed,
-    stale: R | null,
-  ): void {
-    const record = this.build_record({ ...fetch_options, id });
-    if (!is_fetchable(record)) {
-      throw new Error(`Programmer Error: ${this.klass_name()} records cannot be fetched.`);
-    }
-    const fetched_at = Date.now();
-    const failed = (failure?: unknown): void => {
-      log_error('Unable to fetch collection in _fetch_record()', { klass: this.klass_name() });
-      error(failure);
-    };
-    record.fetch({
-      success: () => {
-        const restore = this.note_entry(id, { id, date: fetched_at } as Partial<E['attributes']>);
-        this.write_then_store(id, record.toJSON(), restore, () => success(record), failed);
-      },
-      error: (failure) => {
-        if (stale) success(stale);
-        else failed(failure);
-      },
-    });
+    this.with_klass(() => fetch_from_service(this, id, fetch_options, success, error, stale), error);
   }
 
   /** Adds an entry or changes the existing one; gives what puts the index back as it was. */
@@ -389,37 +309,7 @@ export class LocalRecords<
 
   /** Reads every record of the index, the last entry first; a record gone or unreadable is passed over. */
   get_all_records(success: (records: R[]) => void = do_nothing, error: Failed = do_nothing): void {
-    const waiting = this.pluck('id') as RecordId[];
-    const records: R[] = [];
-    const next = (): void => {
-      const submission_id = waiting.pop();
-      if (submission_id === undefined) {
-        success(records);
-        return;
-      }
-      this.get_record(
-        submission_id,
-        {},
-        (record) => {
-          if (record) records.push(record);
-          else log_error('No record was found for submission', { submission_id });
-          next();
-        },
-        (failure) => {
-          if (is_unreadable_record(failure)) {
-            log_error('Skipped a stored record that does not read as a record', {
-              submission_id,
-              cache_key: this.cache_key,
-            });
-            next();
-            return;
-          }
-          log_error('Error while retreiving a submission record with the id:', { submission_id });
-          error(failure);
-        },
-      );
-    };
-    next();
+    read_each_record(this, this.pluck('id') as RecordId[], success, error);
   }
 
   /** Positions, in index order, of the signed-in user's entries due for upload. */
