@@ -1,12 +1,14 @@
 // A local record structure keeps one kind of record on the device from one start to the next: an
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
-// index is read at creation, without waiting: until the store answers it is empty. How the index
-// is stored and shared with other pages is in index_storage.ts.
+// index is read at creation, without waiting: until the store answers it is empty.
+//
+// The class holds the members the kinds fill and their callers use; the work behind them is in
+// modules of their own: the stored index and its merge with other pages (index_storage.ts), record
+// reads (record_reads.ts) and writes (record_writes.ts), the upload walk (upload_walk.ts) and the
+// send of one record (record_send.ts).
 
-import { AppContext } from '../context/app_context';
-import { log_error, log_event } from '../context/log';
-import { t_html } from '../i18n/translate';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
@@ -23,6 +25,7 @@ import { type RecordClass, RecordClassLoader } from './record_class';
 import { record_display } from './record_display';
 import { owned_by_signed_in } from './record_owner';
 import { fetch_from_service, read_each_record, read_record, read_stored_copy } from './record_reads';
+import { RECORD_SENT_EVENT, send_record } from './record_send';
 import {
   note_entry,
   type RestoreEntry,
@@ -31,27 +34,36 @@ import {
   type WriteFailureLogs,
   write_then_store,
 } from './record_writes';
-import { is_plain_record, is_unreadable_record } from './stored_record';
-import {
-  clear_local_id,
-  has_been_submitted,
-  record_flag,
-  save_waiting_record,
-  set_record_values,
-} from './uploads/waiting_record';
+import { is_plain_record } from './stored_record';
+import type {
+  RecordWriteBack,
+  RecordWriteFailure,
+  UploadDeferred,
+  UploadFieldModel,
+  WriteBackCallback,
+} from './upload_hooks';
+import { take_upload_turn, type UploadStopReason, UploadWalk } from './upload_walk';
+import { record_flag, set_record_values } from './uploads/waiting_record';
 
-export { type ChangeStamp, LocalRecord, type LocalRecordAttributes, type RecordId, type SetAsideReason };
-
-/**
- * Raised on a structure with the upload guid and the record sent, once the service has the record
- * (it may have had it before).
- */
-export const RECORD_SENT_EVENT = 'upload:record_sent';
-
-/** How often a walk reads a record again for a version saved meanwhile before leaving it for the next run. */
-const MAX_NEWER_VERSION_READS = 3;
-
-export type { RecordClass };
+export type {
+  ChangeStamp,
+  Done,
+  Failed,
+  FetchOptions,
+  LocalRecordAttributes,
+  RecordClass,
+  RecordId,
+  RecordSuccess,
+  RecordWriteBack,
+  RecordWriteFailure,
+  SetAsideReason,
+  UploadDeferred,
+  UploadFieldModel,
+  UploadStopReason,
+  WriteBackCallback,
+};
+// What the kinds and their callers import from here, wherever it is defined.
+export { LocalRecord, RECORD_SENT_EVENT };
 
 /** What the index is sorted by: a field, ascending, or a rule. */
 export type IndexOrder<E extends LocalRecord = LocalRecord> = string | ((a: E, b: E) => number);
@@ -66,45 +78,6 @@ export interface LocalRecordsOptions<R extends object = object> {
   order_by?: IndexOrder;
   /** Kept for the callers that pass it; records never go stale by age. */
   ttl?: number;
-}
-
-export type { Done, Failed, FetchOptions, RecordSuccess };
-
-/** The promise-like handle an upload run gives each record's send. */
-export interface UploadDeferred {
-  resolve(): void;
-  reject(reason?: unknown): void;
-}
-
-/** A field model that goes up with its record; media fields give up their local files. */
-export interface UploadFieldModel {
-  /** Only media fields have something to give up; the other fields of a form have none. */
-  prepare_for_submission?(): void;
-  /** Media fields: the files they held that were lost before they were uploaded. */
-  files_not_uploaded?(): readonly unknown[];
-}
-
-/** Why a prepared record could not be written back, or a stored record not updated. */
-export interface RecordWriteFailure {
-  message: string;
-  id: RecordId;
-  failure?: unknown;
-}
-
-/** Called once a record is written back, or with the failure that stopped it. */
-export type WriteBackCallback = (failure?: RecordWriteFailure) => void;
-
-/** Why a structure's turn in a run did not begin: another run has it, or there is no network. */
-export type UploadStopReason = 'upload_in_progress' | 'offline';
-
-/** Runs a step of an upload; a throw in it fails the upload instead of leaving it waiting for ever. */
-function guarded(failed: Failed, step: () => void): void {
-  try {
-    step();
-  } catch (exception) {
-    log_error('A step of the upload of a waiting record failed', { error: String(exception) });
-    failed(exception);
-  }
 }
 
 export class LocalRecords<
@@ -383,82 +356,20 @@ export class LocalRecords<
   // The structure's turn in an upload run.
 
   /**
-   * Sends the signed-in user's due records, one after another, each once its files are stored.
-   * Another run still in this structure, or no network, stops the turn before it begins: a toast,
-   * and `stopped` with the reason, so that the run's caller hears of it.
+   * Sends the signed-in user's due records, one after another, each once its files are stored;
+   * another run in this structure, or no network, stops the turn with the reason.
    */
   upload(
     success: Done = do_nothing,
     error: Failed = do_nothing,
     stopped: (reason: UploadStopReason) => void = do_nothing,
   ): void {
-    if (typeof (this as Partial<RecordWriteBack<R>>).update_record !== 'function')
-      throw new Error('Programmer Error: update_record() not implemented.');
-    const notifications = record_display();
-    const is = AppContext.mobile.is;
-    if (this.is_uploading) {
-      notifications.show_error_msg(t_html('mobile_message_show_upload_in_progress_message'));
-      notifications.show_upload_progress();
-      stopped('upload_in_progress');
-      return;
-    }
-    if (!is.connected()) {
-      notifications.show_offline_msg();
-      notifications.show_upload_progress();
-      AppContext.application.vent.trigger('mobile:set_num_uploads');
-      stopped('offline');
-      return;
-    }
-    notifications.show_upload_progress(true);
-    this.set_is_uploading(true);
-    const due = this.get_indexes_for_upload().map((at) => this.at(at).id as RecordId);
-    this._upload(
-      due,
-      () => {
-        this.set_is_uploading(false);
-        success();
-      },
-      (failure) => {
-        AppContext.application.vent.trigger('mobile:set_num_uploads');
-        this.set_is_uploading(false);
-        error(failure);
-      },
-    );
+    take_upload_turn(this, success, error, stopped);
   }
 
-  /**
-   * Walks the ids due when the turn began, passing over those that left the index or were set
-   * aside meanwhile. A record that cannot be read or prepared is set aside and the next follows;
-   * one whose stored value is gone is dropped and ends the turn; the first failure fails it.
-   */
+  /** Walks the ids due when the turn began; the first failure fails the turn. */
   _upload(due: readonly RecordId[], success: Done, error: Failed): void {
-    const waiting = [...due];
-    let in_hand: string | null = null;
-    const release = (): void => {
-      if (in_hand !== null) this._in_hand.delete(in_hand);
-      in_hand = null;
-    };
-    const ended: Done = () => {
-      release();
-      success();
-    };
-    const failed: Failed = (failure) => {
-      release();
-      error(failure);
-    };
-    const next = (): void => {
-      release();
-      let id = waiting.shift();
-      while (id !== undefined && (!this.get(id) || this.get(id)?.get('set_aside'))) id = waiting.shift();
-      if (id === undefined) {
-        success();
-        return;
-      }
-      in_hand = String(id);
-      this._in_hand.add(in_hand);
-      this.#send_stored(id, next, ended, failed);
-    };
-    next();
+    new UploadWalk<R>(this, due, success, error).start();
   }
 
   /** Whether a walk of this structure holds the record now: read, waiting for its files, or being sent. */
@@ -466,144 +377,9 @@ export class LocalRecords<
     return this._in_hand.has(String(id));
   }
 
-  /** Reads the stored record and sends it after its files; `rereads` counts reads for a newer version. */
-  #send_stored(id: RecordId, next: Done, end: Done, error: Failed, rereads = 0): void {
-    this.get_stored_record(
-      id,
-      (record) =>
-        guarded(error, () => {
-          if (record) {
-            this.#send_after_its_files(id, record, next, error, rereads);
-            return;
-          }
-          log_error('Unable to retrieve local record from disk', { local_record_id: id });
-          this.remove_records(id, end);
-        }),
-      (failure) => {
-        if (!is_unreadable_record(failure)) {
-          error(failure);
-          return;
-        }
-        this.set_aside(id, 'unreadable', failure);
-        next();
-      },
-    );
-  }
-
-  /** Queues the record's files, waits until none of them is left to send, then sends it. */
-  #send_after_its_files(id: RecordId, record: R, next: Done, error: Failed, rereads: number): void {
-    const uploads = AppContext.mobile.uploads;
-    let guid: string;
-    try {
-      guid = this.get_upload_guid(record);
-      (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
-    } catch (failure) {
-      this.set_aside(id, 'unpreparable', failure);
-      next();
-      return;
-    }
-    const send = (): void => guarded(error, () => this.#send_newest(id, record, guid, next, error, rereads));
-    if (!uploads.any_remaining_uploads(guid)) {
-      send();
-      return;
-    }
-    uploads.set_upload_listener(
-      guid,
-      () => {
-        if (uploads.any_remaining_uploads(guid)) return;
-        uploads.remove_upload_listener(guid);
-        send();
-      },
-      () => {
-        uploads.remove_upload_listener(guid);
-        error({ message: 'The queue stopped before the files of the record were stored', guid });
-      },
-    );
-    uploads.upload_pending_files();
-  }
-
-  /**
-   * A version saved while the files went up is sent in place of the one read, after its own
-   * files; one whose write has not landed yet waits for the next run, as does a run of saves.
-   */
-  #send_newest(id: RecordId, record: R, guid: string, next: Done, error: Failed, rereads: number): void {
-    if (this.is_newest(id, record)) {
-      this.#send_prepared(id, record, guid, next, error);
-      return;
-    }
-    if (rereads >= MAX_NEWER_VERSION_READS || !this.get(id)) {
-      next();
-      return;
-    }
-    this.#send_stored(id, next, next, error, rereads + 1);
-  }
-
-  /**
-   * The record takes the stored names of its files and is written back before it is sent, so a
-   * failed send is sent again later without its files; its uploads go only once it is sent, and
-   * not while a newer version holds them.
-   */
-  #send_prepared(id: RecordId, record: R, guid: string, next: Done, error: Failed): void {
-    try {
-      this.prepare_pending_upload_for_submission(record);
-    } catch (failure) {
-      this.set_aside(id, 'unpreparable', failure);
-      next();
-      return;
-    }
-    (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
-      if (failure) {
-        error(failure);
-        return;
-      }
-      this._submit_pending_upload(record).then(
-        () =>
-          guarded(error, () => {
-            if (!this.get(id) || this.is_newest(id, record))
-              AppContext.mobile.uploads.clear_pending_file_uploads(guid);
-            next();
-          }),
-        error,
-      );
-    });
-  }
-
   /** Sends one prepared record: resolved once it is done with, rejected when it failed. */
   _submit_pending_upload(record: R): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      if (!this.is_uploading) {
-        reject(new Error('The upload of this structure has ended'));
-        return;
-      }
-      const guid = this.get_upload_guid(record);
-      if (has_been_submitted(record)) {
-        log_error('Attempting to submit previous submission!', { guid, cache_key: this.cache_key });
-        this.trigger(RECORD_SENT_EVENT, guid, record);
-        this.remove_records(guid, () => resolve());
-        return;
-      }
-      const idempotency_key = this.idempotency_key(record);
-      clear_local_id(record);
-      const logging = { ...this.get_logging_data(record), guid, cache_key: this.cache_key };
-      log_event('Submitting pending upload', logging);
-      const deferred: UploadDeferred = { resolve: () => resolve(), reject };
-      save_waiting_record(
-        record,
-        {
-          success: (reply) =>
-            guarded(reject, () => {
-              this.trigger(RECORD_SENT_EVENT, guid, record);
-              this._on_upload_success(record, guid, deferred, reply);
-            }),
-          error: (failure) =>
-            guarded(reject, () => {
-              log_event('Pending upload failed', logging);
-              this._on_upload_error(record, guid, deferred, failure);
-            }),
-        },
-        idempotency_key,
-      );
-    });
+    return send_record(this, record);
   }
 
   // Hooks of the upload run; each uploaded kind fills the ones that have no default.
@@ -656,14 +432,4 @@ export class LocalRecords<
   get_logging_data(_record: R): Record<string, unknown> {
     return {};
   }
-}
-
-/**
- * What every uploaded kind adds (none in the base); an upload run refuses a structure without
- * `update_record`.
- */
-export interface RecordWriteBack<R extends object = object> {
-  /** Writes the record back; the callback always runs, with the failure when the write failed. */
-  update_record(record: R, callback: WriteBackCallback): void;
-  _create_pending_file_uploads(record: R): void;
 }
