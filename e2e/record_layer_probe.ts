@@ -4,6 +4,7 @@
 
 import { type AppContextSkeleton, install_app_context } from '../src/context/app_context';
 import { backbone_transport } from '../src/mobile/requests/request_function';
+import { MobileProject } from '../src/models/tasks/mobile_project';
 import { type Backbone, set_transport } from '../src/platform/runtime/backbone_setup';
 import { Ingredients } from '../src/shared/forms/catalogues/ingredients';
 import { Accounts } from '../src/shared/forms/locations/accounts';
@@ -11,7 +12,6 @@ import { SearchCriterias } from '../src/shared/forms/search/search_criterias';
 import { Submissions } from '../src/shared/forms/submissions/submissions';
 import { BaseTask, Projects, RecurringProject, Tasks } from '../src/shared/forms/tasks_and_projects';
 import { DistributeGroups } from '../src/shared/forms/teams/distribute_groups';
-import { MobileProject } from '../src/tasks/mobile_project';
 
 export type Outcome = { outcome: 'success' } | { outcome: 'error'; failure: unknown };
 

@@ -2,10 +2,13 @@
 // task cards, as the dashboard page will host them, against the stand-in's dashboard search.
 
 import { AppContext } from '../../src/context/app_context';
-import { DashboardDistributeGroup } from '../../src/dashboard/dashboard_distribute_groups';
-import { DashboardCardEntries, MobileDashboardCards } from '../../src/dashboard/mobile_dashboard_cards';
 import { on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { html } from '../../src/platform/runtime/safe_html';
+import { DashboardDistributeGroup } from '../../src/screen_parts/cards/dashboard_distribute_groups';
+import {
+  DashboardCardEntries,
+  MobileDashboardCards,
+} from '../../src/screen_parts/cards/mobile_dashboard_cards';
 import { Account } from '../../src/shared/forms/locations/account';
 import { frequencies } from '../../src/shared/forms/recurrence/recurrence_tables';
 import type { PageOptions } from '../../src/views/page_types';

@@ -7,6 +7,7 @@ import { AppContext } from '../context/app_context';
 import { DocumentFieldView } from '../form_screens/field_views/document_field_view';
 import { ImageFieldView } from '../form_screens/field_views/image_field_view';
 import { _t, t_html } from '../i18n/translate';
+import { AnnouncementRecipientsPreview } from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
@@ -15,7 +16,6 @@ import { view_events } from '../platform/runtime/view';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { SendToKind } from './announcement_options';
-import { AnnouncementRecipientsPreview } from './announcement_records';
 import {
   AnnouncementDocumentField,
   AnnouncementImageField,

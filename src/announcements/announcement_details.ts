@@ -4,12 +4,20 @@
 import './announcements.css';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
+import {
+  type Announcement,
+  AnnouncementRecipients,
+  AnnouncementReminder,
+  type RecipientRow,
+} from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
+import { AttachmentsList } from '../screen_parts/messages/attachments_list';
+import { follow_message_link, linkified_message } from '../screen_parts/messages/message_links';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';
@@ -18,14 +26,6 @@ import { Tabs } from '../views/tab';
 import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { announcement_date } from './announcement_dates';
-import {
-  type Announcement,
-  AnnouncementRecipients,
-  AnnouncementReminder,
-  type RecipientRow,
-} from './announcement_records';
-import { AttachmentsList } from './attachments_list';
-import { follow_message_link, linkified_message } from './message_links';
 
 export const OPENED_TAB_ID = 'recipients_opened';
 export const UNOPENED_TAB_ID = 'recipients_unopened';

@@ -2,9 +2,14 @@
 // the sent ones without scheduling), each row opening the announcement's details. Every list is
 // fetched anew each time it is shown; the tab last chosen is kept in the page's history entry.
 import './announcements.css';
-import '../mobile/screens/drawer_bus_events';
+import '../views/drawer_bus_events';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
+import {
+  type Announcement,
+  AnnouncementRecipientsPreview,
+  Announcements,
+} from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
@@ -22,7 +27,6 @@ import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { announcement_date } from './announcement_dates';
 import { ScheduledAnnouncementDetailsPage, SentAnnouncementDetailsPage } from './announcement_details';
 import type { AnnouncementListTab } from './announcement_options';
-import { type Announcement, AnnouncementRecipientsPreview, Announcements } from './announcement_records';
 
 export const LIST_FETCH_TIMEOUT_MS = 10_000;
 export const SENT_TAB_ID: AnnouncementListTab = 'sent_announcements';

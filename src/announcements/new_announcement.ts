@@ -5,6 +5,7 @@
 import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import type { MobileFile } from '../local_records/files/mobile_file';
+import { ANNOUNCEMENTS_PATH, type NamedEntry } from '../models/announcements/announcement_records';
 import { DocumentField } from '../models/form_media_field';
 import { MediaField, type RawFileRecord } from '../models/media_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -18,7 +19,6 @@ import {
   type Instant,
   type SendToKind,
 } from './announcement_options';
-import { ANNOUNCEMENTS_PATH, type NamedEntry } from './announcement_records';
 
 export const ANNOUNCEMENTS_CATEGORY = 'announcements';
 const MS_PER_MINUTE = 60_000;

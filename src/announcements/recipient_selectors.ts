@@ -2,7 +2,6 @@
 // the kind's multiple-choice picker, and the delivery time.
 
 import { AppContext } from '../context/app_context';
-import { wheel_picker_texts } from '../form_screens/field_views/picker_texts';
 import { _t, t_html } from '../i18n/translate';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { CompositeView } from '../platform/runtime/composite_view';
@@ -12,6 +11,7 @@ import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
 import { WheelPicker } from '../platform/runtime/wheel_picker';
+import { wheel_picker_texts } from '../screen_parts/picker_texts';
 import type { BaseTypeaheadModal } from '../views/base_typeahead_modal';
 import { RolesMultiSelectModal } from '../views/pick_modals/roles_multi_select_modal';
 import { SelectUsersModal } from '../views/pick_modals/select_users_modal';

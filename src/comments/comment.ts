@@ -5,14 +5,13 @@
 import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import {
   CommentAssociatedUser,
   type CommentAssociatedUserAttributes,
   type MentionAttributes,
   Mentions,
   type UserRoleRecord,
-} from './mention';
+} from '../screen_parts/messages/mention';
 import {
   get_mention_span,
   html_of_message,
@@ -20,7 +19,8 @@ import {
   mentions_from_html,
   message_from_html,
   read_editor_html,
-} from './message_format';
+} from '../screen_parts/messages/message_format';
+import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import { Target } from './target';
 
 export const COMMENT_PATH = '/api/v2/comments/comment/';

@@ -12,6 +12,8 @@ import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
+import type { Mention } from '../screen_parts/messages/mention';
+import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from '../screen_parts/messages/message_format';
 import { Paginator } from '../shared/forms/paginator';
 import { type MentionEntry, Users } from '../shared/forms/users';
 import { Comment } from './comment';
@@ -25,9 +27,7 @@ import {
   sanitize_comment_pasted_html,
 } from './comment_utils';
 import type { Comments } from './comments';
-import type { Mention } from './mention';
 import { MobileMentionsSummary } from './mentions_summary';
-import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from './message_format';
 
 export const DISCARD_POSITION = { x: 50, y: 60 };
 

@@ -3,12 +3,10 @@
 // submission row opens that record on its comments tab; an announcement row unfolds in place.
 import './notifications_page.css';
 import './bus_events';
-import '../mobile/screens/drawer_bus_events';
-import { AnnouncementAttachments } from '../announcements/announcement_records';
-import { AttachmentsList } from '../announcements/attachments_list';
-import { follow_message_link, linkified_message } from '../announcements/message_links';
+import '../views/drawer_bus_events';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
+import { AnnouncementAttachments } from '../models/announcements/announcement_records';
 import { animate } from '../platform/runtime/animations';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -18,6 +16,9 @@ import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import type { ViewClass } from '../platform/runtime/view';
 import { view_events } from '../platform/runtime/view';
+import { AttachmentsList } from '../screen_parts/messages/attachments_list';
+import type { MentionAttributes } from '../screen_parts/messages/mention';
+import { follow_message_link, linkified_message } from '../screen_parts/messages/message_links';
 import { DATE_AND_TIME_NO_TZ_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../shared/forms/dates/zoned_time';
@@ -30,7 +31,6 @@ import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { Comment } from './comment';
 import { ANIMATION_SPEED, INCLUDE_TARGET_TYPES } from './comment_utils';
 import { Comments, CommentsPaginator } from './comments';
-import type { MentionAttributes } from './mention';
 
 export const FEED_PAGE_LIMIT = 10;
 export const NOT_IMPLEMENTED = 'Not implemented';

@@ -4,11 +4,11 @@
 
 import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import type { Mention } from '../screen_parts/messages/mention';
 import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
 import { Account } from '../shared/forms/locations/account';
 import { User, Users } from '../shared/forms/users';
 import type { MentionsBusEvents } from './bus_events';
-import type { Mention } from './mention';
 
 export type TargetType = 'task' | 'submission' | 'announcement';
 

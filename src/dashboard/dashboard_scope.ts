@@ -5,9 +5,9 @@
 import { AppContext } from '../context/app_context';
 import { LOCATIONS_CACHE_FETCH_LIMIT, MobileAccounts } from '../models/mobile_accounts';
 import type { Backbone } from '../platform/runtime/backbone_setup';
+import { DashboardDistributeGroups } from '../screen_parts/cards/dashboard_distribute_groups';
 import { Account } from '../shared/forms/locations/account';
 import { DistributeGroup } from '../shared/forms/teams/distribute_groups';
-import { DashboardDistributeGroups } from './dashboard_distribute_groups';
 
 export class DashboardScope {
   /** Name of the location or team last picked in the header's picker, null when none. */

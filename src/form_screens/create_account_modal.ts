@@ -5,21 +5,18 @@ import '../mobile/screens/text_field.css';
 import './create_account_modal.css';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
-import { geocoded_address, reverse_geocode } from '../mobile/device/reverse_geocoding';
-import {
-  iso_countries as default_countries,
-  iso_us_states as default_states,
-} from '../mobile/startup/iso_tables';
 import type { AccountField } from '../models/account_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
+import { geocoded_address, reverse_geocode } from '../screen_parts/maps/reverse_geocoding';
 import { Account, type AccountAttributes } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
 import type { PickerField } from '../views/pick_modals/select_account_modal';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
+import { iso_countries as default_countries, iso_us_states as default_states } from './iso_tables';
 
 export const US = 'US';
 export const INVALID_CLASS = 'invalid';

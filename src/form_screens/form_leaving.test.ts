@@ -9,7 +9,7 @@ import { create_local_record_stores } from '../local_records/create_local_record
 import * as form_record_classes from '../models/mobile_form_structure';
 import { MobileFormDraft, type MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import * as task_record_classes from '../tasks/task_record_classes';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 
 const shell = use_form_screen();
 

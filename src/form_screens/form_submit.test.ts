@@ -18,7 +18,7 @@ import type { Uploads } from '../local_records/upload_queue';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import * as form_record_classes from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import * as task_record_classes from '../tasks/task_record_classes';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { register_page, unregister_page } from '../views/page_registry';
 import { StartPlaceholderPage } from '../views/start_placeholder_page';
 import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT, TASK_LISTS_NOT_MARKED } from './form_submit';

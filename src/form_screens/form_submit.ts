@@ -260,7 +260,7 @@ function leave_form_screen(task: LinkedTask | null): void {
     return;
   }
   const show_tasks = () => show_page_or_start_page('TasksPage', { prioritize_cached_results: true });
-  import('../tasks/task_record_classes').then(
+  import('../models/tasks/task_record_classes').then(
     ({ MobileTask }) => {
       mobile.pending_tasks_in_processing.add_records(new MobileTask(task));
       show_tasks();

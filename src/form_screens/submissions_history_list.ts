@@ -8,12 +8,6 @@ import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
-import type { SearchCriteria } from '../shared/forms/search/search_criteria';
-import type { SearchCriterias } from '../shared/forms/search/search_criterias';
-import type { Submission } from '../shared/forms/submissions/submission';
-import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
-import { MobileSearchBar } from '../views/mobile_search_bar';
-import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 import {
   AllSubmissionsHistoryListItem,
   FormSubmissionsHistoryListItem,
@@ -21,7 +15,13 @@ import {
   open_submitted_form,
   ROW_TAPPED,
   type TitledRowValues,
-} from './history_list_item';
+} from '../screen_parts/history_list_item';
+import type { SearchCriteria } from '../shared/forms/search/search_criteria';
+import type { SearchCriterias } from '../shared/forms/search/search_criterias';
+import type { Submission } from '../shared/forms/submissions/submission';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
+import { MobileSearchBar } from '../views/mobile_search_bar';
+import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 import { type HistorySubmissions, history_search, history_submissions } from './history_submissions';
 
 export const NO_RDBMS_ID_ERROR = 'Programmer Error: rdbms_id is missing from FormSubmissionsHistoryList';

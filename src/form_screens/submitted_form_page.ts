@@ -10,11 +10,11 @@ import {
   is_comments_tab,
 } from '../comments/comments_tab_mixin';
 import { AppContext } from '../context/app_context';
-import { failure_message } from '../mobile/requests/failure_message';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { view_events } from '../platform/runtime/view';
 import type { FormMetadata } from '../shared/forms/form_metadata';
+import { failure_message } from '../views/failure_message';
 import type { ExpandedMetadata } from './mobile_form';
 import {
   MobileFormPage,

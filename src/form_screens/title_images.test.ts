@@ -9,9 +9,9 @@ import {
   use_media_field_screen,
 } from '../../test/support/media_screen';
 import type { PagePlatform } from '../../test/support/platform_sources';
+import { ImagePreviewModal } from '../screen_parts/images/image_preview_modal';
 import { Image, Images } from '../shared/forms/tasks/task_parts';
 import { FieldInstructionsAndTitleImages } from './field_views/field_instructions';
-import { ImagePreviewModal } from './image_preview_modal';
 import { type gallery_request, is_file_image, NO_COLLECTION_ERROR, TitleImages } from './title_images';
 
 const shell = use_media_field_screen();

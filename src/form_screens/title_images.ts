@@ -12,11 +12,11 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
+import { ImagePreviewModal } from '../screen_parts/images/image_preview_modal';
 import type { Image, Images } from '../shared/forms/tasks/task_parts';
 import { ACCEPTED_INSTRUCTION_FIELD_IMAGE_EXTENSIONS } from '../shared/forms/utils/constants';
 import { css_url, VIEWER_COMPRESSION_PCT, VIEWER_UPPER_BOUND } from './field_views/image_field_thumbnails';
 import { LENZOR_ERROR_LOG, lenzor, lenzor_strings } from './field_views/media_picking';
-import { ImagePreviewModal } from './image_preview_modal';
 
 export const NO_COLLECTION_ERROR = 'Programmer Error: collection required for TitleImages';
 export const DOCUMENT_OPEN_ERROR_LOG = 'Error opening document';

@@ -3,8 +3,8 @@ import { upload_file } from '../../test/support/fake_file_uploads';
 import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { AppContext } from '../context/app_context';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { Backbone } from '../platform/runtime/backbone_setup';
-import * as task_record_classes from '../tasks/task_record_classes';
 import { create_local_record_stores } from './create_local_record_stores';
 import { Uploads, upload_states } from './upload_queue';
 

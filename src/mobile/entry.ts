@@ -12,6 +12,7 @@ import {
   install_app_context,
 } from '../context/app_context';
 import { register_form_screen_pages } from '../form_screens/form_screen_pages';
+import { install_iso_tables } from '../form_screens/iso_tables';
 import { create_translation_table } from '../i18n/translations';
 import { LocalFiles } from '../local_records/files/local_copies';
 import { MobileFile } from '../local_records/files/mobile_file';
@@ -38,7 +39,6 @@ import { register_shell_screens } from './screens/register_shell_screens';
 import { SettingsService } from './settings_service';
 import { OAuth } from './sign_on/oauth';
 import { create_application } from './startup/create_application';
-import { install_iso_tables } from './startup/iso_tables';
 import { create_lifecycle } from './startup/lifecycle';
 import { logout } from './startup/logout';
 import { attach_neighbour_services, attach_utility_service } from './startup/neighbour_services';

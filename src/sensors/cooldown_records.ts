@@ -4,6 +4,7 @@
 
 import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
+import type { TaskCooldown } from '../models/tasks/task_cooldown';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
@@ -22,7 +23,6 @@ import {
   get_formatted_sensor_timestamp,
   type SensorDate,
 } from './shared_sensor_util';
-import type { TaskCooldown } from './task_cooldown';
 
 export const COOLDOWNS_PATH = '/api/v2/sensors/cooldowns/';
 export const FOOD_MAX_LENGTH = 255;

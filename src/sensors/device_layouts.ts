@@ -3,17 +3,17 @@
 // add a gateway, start a cooldown). The button opens its page through the page registry.
 import './dashboard_sensors.css';
 import { AppContext } from '../context/app_context';
-import type {
-  ComponentBodyOptions,
-  DashboardCardComponent,
-} from '../dashboard/cards/dashboard_card_component';
-import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, view_events } from '../platform/runtime/view';
+import type {
+  ComponentBodyOptions,
+  DashboardCardComponent,
+} from '../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { show_registered_page } from '../views/page_registry';
 import type { PageClass } from '../views/page_types';

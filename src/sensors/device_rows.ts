@@ -1,12 +1,13 @@
 // The rows of the sensors tab's tables: a sensor with its last reading and its 12-hour sparkline,
 // a gateway with its battery, a cooldown with its status. Names come from the service and go in
 // as text; only the reading, which the client builds from a number, goes in as markup.
-import { ComponentBodyViewTopItemsRow } from '../dashboard/cards/top_items';
+
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
+import { ComponentBodyViewTopItemsRow } from '../screen_parts/cards/top_items';
 import { get_active_company } from '../shared/forms/utils/environment';
 import { show_registered_page } from '../views/page_registry';
 import type { Cooldown } from './cooldown_records';

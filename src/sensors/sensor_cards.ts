@@ -3,18 +3,18 @@
 // active one and once its card has come into view.
 
 import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { ComponentLoadingStateTableItem } from '../screen_parts/cards/component_loading_state_table_item';
 import {
   type BodyViewClass,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
   LOADED_EVENT,
   type ResultListClass,
-} from '../dashboard/cards/dashboard_card_component';
-import { type ComponentClass, MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
-import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_state_table_item';
-import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
-import { _t } from '../i18n/translate';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+} from '../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
+import { type ComponentClass, MobileDashboardCard } from '../screen_parts/cards/mobile_dashboard_card';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';

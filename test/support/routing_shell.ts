@@ -16,6 +16,7 @@ import { MobileAppRouter } from '../../src/mobile/routing/router';
 import { SettingsService } from '../../src/mobile/settings_service';
 import { MobileCompany } from '../../src/models/mobile_company';
 import { MobileUser } from '../../src/models/mobile_user';
+import * as task_record_classes from '../../src/models/tasks/task_record_classes';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
 import { create_application } from '../../src/platform/runtime/application';
 import {
@@ -24,7 +25,6 @@ import {
   reset_transport,
   set_transport,
 } from '../../src/platform/runtime/backbone_setup';
-import * as task_record_classes from '../../src/tasks/task_record_classes';
 import { MobileAppLayout } from '../../src/views/mobile_app_layout';
 import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeSplashScreenPlugin } from './fake_splash_screen_plugin';

@@ -9,10 +9,10 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
+import { default_search_structure } from '../../screen_parts/cards/dashboard_card_component';
+import { FILTER_CHANGE_EVENT } from '../../screen_parts/cards/mobile_dashboard_card';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { FormTemplateTypeahead } from '../../views/pick_inputs/form_template_typeahead';
-import { default_search_structure } from './dashboard_card_component';
-import { FILTER_CHANGE_EVENT } from './mobile_dashboard_card';
 
 const FORM_TEMPLATE = 'form_template';
 

@@ -7,10 +7,29 @@ import './logbook_cards.css';
 import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { MobileSubmission } from '../../models/mobile_submission';
+import { MobileTask } from '../../models/tasks/mobile_task';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
+import type { FiltersClass, ResultListClass } from '../../screen_parts/cards/dashboard_card_component';
+import { PagedDashboardFilters } from '../../screen_parts/cards/dashboard_filters';
+import {
+  LogbookCardResultList,
+  type MobileDashboardCardResultList,
+} from '../../screen_parts/cards/dashboard_result_lists';
+import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
+import { type ComponentClass, MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
+import { DashboardCardEntries } from '../../screen_parts/cards/mobile_dashboard_cards';
+import {
+  ComponentBodyViewBaseDataRow,
+  ComponentBodyViewTopItems,
+  type RowClass,
+  rounded,
+  title_of,
+} from '../../screen_parts/cards/top_items';
+import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
+import { TasksLegendModal } from '../../screen_parts/tasks_legend/tasks_legend_modal';
 import type {
   TopItemHeader,
   TopItemHeaderAttributes,
@@ -19,24 +38,8 @@ import type {
 import { dayjs } from '../../shared/forms/dates/dayjs_setup';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { MobileTask } from '../../tasks/mobile_task';
-import exception_picture from '../../tasks/screens/task_complete_exception.svg';
-import { TasksLegendModal } from '../../tasks/screens/tasks_legend_modal';
 import { show_registered_page } from '../../views/page_registry';
-import { DashboardCardEntries } from '../mobile_dashboard_cards';
-import { PagedDashboardFilters } from '../search/dashboard_filters';
-import { LogbookCardResultList, type MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import type { LogbookCell } from '../search/logbook_merge';
 import { LogbookTaskSearchOptions } from '../search/logbook_task_search_options';
-import type { FiltersClass, ResultListClass } from './dashboard_card_component';
-import { type ComponentClass, MobileDashboardCard } from './mobile_dashboard_card';
-import {
-  ComponentBodyViewBaseDataRow,
-  ComponentBodyViewTopItems,
-  type RowClass,
-  rounded,
-  title_of,
-} from './top_items';
 import { ComponentRecurringProjects } from './top_items_cards';
 
 export const SCROLL_HANDLER_DELAY_MS = 10;

@@ -14,23 +14,23 @@ import {
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { show_registered_page } from '../../views/page_registry';
-import type { MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import { TasksCardResultList } from '../search/dashboard_result_lists';
 import {
   type ComponentBodyOptions,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
   type ResultListClass,
-} from './dashboard_card_component';
-import { is_dashboard_scope, jump_to_tab, open_dashboard } from './dashboard_navigation';
-import { ComponentLoadingStateTasks, ComponentLoadingStateTasksCompletionRate } from './loading_states';
+} from '../../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
+import { TasksCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
 import {
   type ComponentClass,
   MobileDashboardCard,
   type MobileDashboardCardOptions,
-} from './mobile_dashboard_card';
+} from '../../screen_parts/cards/mobile_dashboard_card';
+import { SearchCriteria } from '../../shared/forms/search/search_criteria';
+import { show_registered_page } from '../../views/page_registry';
+import { is_dashboard_scope, jump_to_tab, open_dashboard } from './dashboard_navigation';
+import { ComponentLoadingStateTasks, ComponentLoadingStateTasksCompletionRate } from './loading_states';
 import no_team_picture from './no_team_avatar_mobile.svg';
 
 const NO_DATA_IN_RANGE = 1001;

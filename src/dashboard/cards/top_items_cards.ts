@@ -10,24 +10,18 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
-import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
-import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { progress_percent } from '../../shared/forms/tasks/project_progress';
-import { show_registered_page } from '../../views/page_registry';
-import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
-import {
-  type MobileDashboardCardResultList,
-  RecurringProjectsCardResultList,
-} from '../search/dashboard_result_lists';
-import type { LogbookCell } from '../search/logbook_merge';
-import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
+import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/component_loading_state_table_item';
 import {
   type ComponentBodyOptions,
   DashboardCardComponent,
   type ResultListClass,
-} from './dashboard_card_component';
-import { type ComponentClass, MobileDashboardCard } from './mobile_dashboard_card';
+} from '../../screen_parts/cards/dashboard_card_component';
+import {
+  type MobileDashboardCardResultList,
+  RecurringProjectsCardResultList,
+} from '../../screen_parts/cards/dashboard_result_lists';
+import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
+import { type ComponentClass, MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
 import {
   ComponentBodyViewBaseDataRow,
   ComponentBodyViewTopItems,
@@ -35,7 +29,13 @@ import {
   type RowClass,
   rounded,
   title_of,
-} from './top_items';
+} from '../../screen_parts/cards/top_items';
+import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
+import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
+import { SearchCriteria } from '../../shared/forms/search/search_criteria';
+import { progress_percent } from '../../shared/forms/tasks/project_progress';
+import { show_registered_page } from '../../views/page_registry';
+import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
 
 const info = (row: { model: { get(name: string): unknown } }) =>
   (row.model.get('info') as Record<string, unknown> | undefined) ?? {};

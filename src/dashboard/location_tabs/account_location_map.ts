@@ -2,11 +2,15 @@
 // zoom 16. A tap on it opens the location in the device's maps.
 
 import { AppContext } from '../../context/app_context';
-import { create_location_map, type LocationMap, type MapSettings } from '../../mobile/device/location_map';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
+import {
+  create_location_map,
+  type LocationMap,
+  type MapSettings,
+} from '../../screen_parts/maps/location_map';
 import type { Account } from '../../shared/forms/locations/account';
 
 export const MAP_ZOOM = 16;

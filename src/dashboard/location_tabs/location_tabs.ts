@@ -4,11 +4,6 @@
 // after the tab or its area has gone is dropped.
 import './location_tabs.css';
 import { AppContext } from '../../context/app_context';
-import {
-  HistoryListItem,
-  type HistoryRowValues,
-  open_submitted_form,
-} from '../../form_screens/history_list_item';
 import { TitleImages } from '../../form_screens/title_images';
 import { AccountSubmissions } from '../../models/account_submissions';
 import { MobileUserRoles } from '../../models/mobile_user_roles';
@@ -19,6 +14,11 @@ import type { ListViewOptions } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
+import {
+  HistoryListItem,
+  type HistoryRowValues,
+  open_submitted_form,
+} from '../../screen_parts/history_list_item';
 import type { Account } from '../../shared/forms/locations/account';
 import type { Submission } from '../../shared/forms/submissions/submission';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';

@@ -6,14 +6,19 @@ import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { DashboardTaskSearchOptions } from '../../models/search_options/task_search_options';
+import { DashboardMobileTasks } from '../../models/tasks/mobile_tasks';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
+import {
+  type CardViewOptions,
+  DashboardCardEntries,
+  MobileDashboardCards,
+} from '../../screen_parts/cards/mobile_dashboard_cards';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
-import { DashboardMobileTasks } from '../../tasks/mobile_tasks';
 import type { TaskBucketMap } from '../../tasks/screens/task_bucket_map';
 import { TasksPage } from '../../tasks/screens/tasks_page';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
@@ -32,7 +37,6 @@ import {
   MobileDashboardCardFormsTopNos,
   MobileDashboardCardTopTriggeredWorkflows,
 } from '../cards/top_items_cards';
-import { type CardViewOptions, DashboardCardEntries, MobileDashboardCards } from '../mobile_dashboard_cards';
 
 export const SETUP_CARDS_MISSING = 'Programmer Error: You must implement the setup_cards method.';
 

@@ -8,6 +8,8 @@ import { log_event } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
 import type { AccountField, ChosenAccount } from '../../models/account_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
@@ -18,8 +20,6 @@ import { in_time_zone } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
 import type { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
-import type { MobileTask } from '../../tasks/mobile_task';
-import { MobileTasks } from '../../tasks/mobile_tasks';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
 import {
   AssociateTaskExplainer,

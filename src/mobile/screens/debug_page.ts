@@ -13,7 +13,7 @@ import { fmt } from '../../shared/forms/utils/fmt';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
 import type { DebugFlag } from '../requests/debugging';
 import type { StreamDeploymentKeys } from '../startup/page_configuration';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 
 export const UPDATE_SERVICE_NAME = 'OTA';
 export const SEARCHING_FOR_UPDATES = 'Searching for updates on %s...';

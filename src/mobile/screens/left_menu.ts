@@ -28,7 +28,7 @@ import {
   type DrawerPlatform,
   is_drawer_entry_shown,
 } from './drawer_entries';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 
 export const DRAWER_SLIDE_MS = 250;
 /** A drag counts as a slide within this many degrees of the horizontal. */

@@ -20,9 +20,9 @@ import {
 } from '../../platform/runtime/validation';
 import { view_events } from '../../platform/runtime/view';
 import { User, type UserAttributes } from '../../shared/forms/users';
+import { failure_message } from '../../views/failure_message';
 import type { PageOptions } from '../../views/page_types';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { failure_message } from '../requests/failure_message';
 import { LanguageSelector } from './language_selector';
 
 /** Longest text the fields take; the record's own rules are stricter for the names. */

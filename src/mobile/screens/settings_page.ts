@@ -10,7 +10,7 @@ import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
 import { type RegisteredPageName, show_registered_page } from '../../views/page_registry';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 import './shell_pages';
 
 export const REMOTE_DEBUG_QUESTION =

@@ -127,7 +127,7 @@ function finish(callback: Callback): void {
   // The task and project records, and the form model, load only when a store first needs one.
   create_local_record_stores(
     mobile,
-    () => import('../../tasks/task_record_classes'),
+    () => import('../../models/tasks/task_record_classes'),
     () => import('../../models/mobile_form_structure'),
   );
   mobile.unread_notifications_count = new UnreadCount();

@@ -2,6 +2,7 @@
 // signed-in user's data. Start-up binds the handlers on phones; a browser never sends them.
 
 import { AppContext } from '../../context/app_context';
+import type { RefreshedLists } from '../../models/refreshed_list';
 import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { main_layout_page } from '../device/phone_service';
 import { remove_redirect_listener } from '../routing/redirect_listener';
@@ -13,31 +14,6 @@ export const UPDATE_AFTER_ABSENCE_MS = 30_000;
 /** The locations whose catalogues the refresh renews: the first of the locations list. */
 export const CATALOGUE_LOCATIONS = 10;
 export const LISTS_NOT_LOADED_ERROR = 'The cached lists of the refresh could not be loaded';
-
-export interface RefreshFetchOptions {
-  force?: boolean;
-  cache_merge_on_fetch?: boolean;
-  success?: () => void;
-  [option: string]: unknown;
-}
-
-/** A cached list the refresh fetches. */
-export interface RefreshedList {
-  fetch(options: RefreshFetchOptions): unknown;
-}
-
-/**
- * The cached lists of the form model that the refresh renews, each made anew for it: the
- * locations (nearest first when the position is known), the ingredient and equipment catalogues
- * of some locations, and the location attributes.
- */
-export interface RefreshedLists {
-  locations(): RefreshedList & { readonly models: readonly { readonly id?: unknown }[] };
-  /** Absent until the catalogues are built. */
-  ingredients?(location_ids: unknown[]): RefreshedList;
-  equipment?(location_ids: unknown[]): RefreshedList;
-  location_attributes(): RefreshedList;
-}
 
 export interface Lifecycle {
   /** The pause handler: the app went to the background. */

@@ -5,6 +5,7 @@
 
 import type { AppContextShape } from '../../context/app_context';
 import { OFFERED_LOCALES } from '../../i18n/translations';
+import type { DashboardSearchStructures } from '../../shared/forms/dashboard/dashboard_search_structure';
 import { DEFAULT_MAPS_LINK_HOSTS, type MapsLinkHosts } from '../../shared/forms/locations/maps_links';
 import { create_utility_service } from '../../shared/forms/utils';
 
@@ -45,16 +46,6 @@ export interface InviteDefaults {
   email: string;
   sms_number: string;
 }
-
-/** A card query's default search: its criteria, metadata and result type. */
-export interface DashboardSearchStructure {
-  search: Record<string, unknown>[];
-  metadata: Record<string, unknown>;
-  result_type: Record<string, { type: string } & Record<string, unknown>>;
-}
-
-/** The default searches of the dashboard's cards, by query key. Cards change them in place. */
-export type DashboardSearchStructures = Record<string, DashboardSearchStructure>;
 
 export interface StreamDeploymentKeys {
   production: string;

@@ -7,7 +7,7 @@
 
 import { AppContext } from '../../context/app_context';
 import { fetch_locale_file } from '../../i18n/locale_files';
-import { t_html, use_translator } from '../../i18n/translate';
+import { _t, t_html, use_translator } from '../../i18n/translate';
 import { load_locale_texts, OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { type Translate, Translator } from '../../i18n/translator';
 import { set_chosen_locale } from '../../platform/runtime/locale_tag';
@@ -71,8 +71,8 @@ export class Localization {
     set_chosen_locale(this.#translator.language);
   }
 
-  /** The one lookup's translate function, on this service as start-up's callers know it. */
-  readonly _t: Translate = (key, options) => this.#translator.translate(key, options);
+  /** The one lookup (`src/i18n/translate.ts`), on this service as start-up's callers know it. */
+  readonly _t: Translate = _t;
 
   /**
    * The translator set-up at start: the offered locales as the allowed ones, English as the
@@ -82,7 +82,7 @@ export class Localization {
   setup(callback?: () => void): void {
     this.#translator.set_allowed_locales(offered_locales());
     this.is_ready = true;
-    make_relative_dates_translatable(AppContext.utils, (key) => this._t(key));
+    make_relative_dates_translatable(AppContext.utils, (key) => _t(key));
     callback?.();
   }
 

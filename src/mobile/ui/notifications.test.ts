@@ -4,8 +4,8 @@ import { type PagePlatform, platform_checks } from '../../../test/support/platfo
 import { mount_pages, type ToastPage } from '../../../test/support/toast_pages';
 import type { AppContextShape } from '../../context/app_context';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
+import * as task_record_classes from '../../models/tasks/task_record_classes';
 import { html, set_html } from '../../platform/runtime/safe_html';
-import * as task_record_classes from '../../tasks/task_record_classes';
 import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { fill_app_context } from '../entry';
 import type { Notifications } from './notifications';

@@ -5,6 +5,9 @@
 import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
 import { MobileAccounts } from '../../models/mobile_accounts';
+import { FastTasks } from '../../models/tasks/mobile_project';
+import { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -14,9 +17,6 @@ import { type AnyView, type DomEventMap, view_events } from '../../platform/runt
 import type { Account } from '../../shared/forms/locations/account';
 import type { User } from '../../shared/forms/users';
 import { day_of_naive, default_task_due_naive, format_day } from '../chosen_day';
-import { FastTasks } from '../mobile_project';
-import { MobileTask } from '../mobile_task';
-import { MobileTasks } from '../mobile_tasks';
 import { TaskEditPage } from './task_edit_page';
 import {
   TasksCreator,

@@ -6,6 +6,10 @@ import '../bus_events';
 import { AppContext } from '../../context/app_context';
 import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t, t_html, translation_or_plain } from '../../i18n/translate';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { MobileBatchTask } from '../../models/tasks/mobile_batch_task';
+import { MobileProject } from '../../models/tasks/mobile_project';
+import { reset_title_image_field } from '../../models/tasks/mobile_task_mixin';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -32,10 +36,6 @@ import {
   project_due_naive,
   project_start_naive,
 } from '../chosen_day';
-import { MediaFieldTask } from '../media_field_task';
-import type { MobileBatchTask } from '../mobile_batch_task';
-import { MobileProject } from '../mobile_project';
-import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { ask_leaving } from './leaving_question';
 

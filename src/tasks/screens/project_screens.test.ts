@@ -4,11 +4,11 @@ import { held_storage } from '../../../test/support/media_screen';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
 import { AppContext } from '../../context/app_context';
 import type { UploadRunOptions } from '../../local_records/uploads/upload_run';
+import type { MobileBatchTask } from '../../models/tasks/mobile_batch_task';
+import { MobileProject } from '../../models/tasks/mobile_project';
 import { type Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
 import { Project } from '../../shared/forms/tasks_and_projects';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
-import type { MobileBatchTask } from '../mobile_batch_task';
-import { MobileProject } from '../mobile_project';
 import { ESTIMATE_DELAY_MS, GenerateBatchEstimateCount, ProjectCreator } from './project_creator';
 import { ProjectItem } from './projects_view';
 

@@ -7,9 +7,9 @@ import { AppContext } from '../../context/app_context';
 import { log_event } from '../../context/log';
 import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { restore_in_caches, snapshot_in_caches } from '../../models/tasks/task_cache_updates';
 import { get_full_formatted_time } from '../../shared/forms/dates/time_texts';
-import type { MobileTask } from '../mobile_task';
-import { restore_in_caches, snapshot_in_caches } from '../task_cache_updates';
 
 /** What a tap on the submit button comes to. */
 export type CompletionStep =

@@ -15,6 +15,13 @@ import {
 import { AppContext } from '../../context/app_context';
 import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import {
+  restore_in_caches,
+  snapshot_in_caches,
+  type TaskCacheSnapshot,
+} from '../../models/tasks/task_cache_updates';
 import type { ToolbarActionInput } from '../../models/toolbar_action';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -27,9 +34,6 @@ import type { PageOptions } from '../../views/page_types';
 import { Tabs } from '../../views/tab';
 import { TabbedLayout } from '../../views/tabbed_layout';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { MediaFieldTask } from '../media_field_task';
-import type { MobileTask } from '../mobile_task';
-import { restore_in_caches, snapshot_in_caches, type TaskCacheSnapshot } from '../task_cache_updates';
 import { photo_field_of } from './task_completion';
 import { TaskInfo } from './task_info';
 

@@ -3,14 +3,14 @@
 
 import { AppContext } from '../../context/app_context';
 import { _t, t_html } from '../../i18n/translate';
+import type { FastTasks } from '../../models/tasks/mobile_project';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTaskFollowers } from '../../models/tasks/mobile_task_followers';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import type { User } from '../../shared/forms/users';
-import type { FastTasks } from '../mobile_project';
-import type { MobileTask } from '../mobile_task';
-import { MobileTaskFollowers } from '../mobile_task_followers';
 import { ask_leaving } from './leaving_question';
 import { FollowerModal, TaskFollowers } from './task_followers';
 import {

@@ -5,12 +5,12 @@ import { type ScriptedRequest, script_transport } from '../../../test/support/sc
 import { AppContext } from '../../context/app_context';
 import { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
+import { FastTasks } from '../../models/tasks/mobile_project';
+import { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import { MobileAppLayout } from '../../views/mobile_app_layout';
-import { FastTasks } from '../mobile_project';
-import { MobileTask } from '../mobile_task';
-import { MobileTasks } from '../mobile_tasks';
 import { TaskEditPage } from './task_edit_page';
 import { TasksCreator, TITLE_MAX_LENGTH, without_blank_lines } from './tasks_creator';
 

@@ -4,7 +4,7 @@
 
 import { AppContext } from '../../context/app_context';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
-import type { MobileTask } from '../mobile_task';
+import type { MobileTask } from '../../models/tasks/mobile_task';
 
 function template_id_of(task: MobileTask): number | null {
   const template = task.get('reply')?.get('form_template') as {

@@ -9,6 +9,7 @@ import { TitleImages } from '../../form_screens/title_images';
 import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
 import { MobileFormStructure } from '../../models/mobile_form_structure';
+import type { MobileTask } from '../../models/tasks/mobile_task';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
@@ -23,7 +24,6 @@ import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
-import type { MobileTask } from '../mobile_task';
 import { completion_step, photo_field_of, queue_completion, stamp_position } from './task_completion';
 import { open_task_form } from './task_form_reply';
 

@@ -4,11 +4,14 @@
 import './task_rows.css';
 import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTaskSource } from '../../models/tasks/mobile_task_source';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
+import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
 import { get_start_of_day } from '../../shared/forms/dates/day_bounds';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import type { DateWithColor } from '../../shared/forms/dates/relative_dates';
@@ -20,9 +23,6 @@ import {
 } from '../../shared/forms/dates/zoned_time';
 import type { Paginator } from '../../shared/forms/paginator';
 import { show_registered_page } from '../../views/page_registry';
-import type { MobileTask } from '../mobile_task';
-import { MobileTaskSource } from '../mobile_task_source';
-import exception_picture from './task_complete_exception.svg';
 
 export const FOLLOW_UP_TAG = 'Follow-up Task';
 const TIME = 'h:mm a';

@@ -4,17 +4,17 @@
 // Its header stays pinned at the top while its tasks scroll past.
 import './tasks_buckets.css';
 import { AppContext } from '../../context/app_context';
-import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../dashboard/component_down_state';
-import { ComponentLoadingStateTableItem } from '../../dashboard/component_loading_state_table_item';
 import { _t } from '../../i18n/translate';
+import type { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
+import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../screen_parts/cards/component_down_state';
+import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/component_loading_state_table_item';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
-import type { MobileTasks } from '../mobile_tasks';
 import { MobileTasksList } from './mobile_tasks_list';
 
 export const NO_PAGE_SCROLLABLE = 'page_scrollable element not found';

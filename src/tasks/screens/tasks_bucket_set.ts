@@ -1,17 +1,17 @@
 // The buckets of a task page for its filters: by due period (overdue, today, this week, outside
 // it) for the status chosen, or a project's incomplete, completed and missed tasks. Each bucket's
 // list is made once and kept in the page's map, so a rebuilt set shows what was fetched before.
-import '../../dashboard/bus_events';
+import '../../screen_parts/bus_events';
 import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
+import type { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import type { AnyRegion } from '../../platform/runtime/region';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
-import type { MobileTasks } from '../mobile_tasks';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { TasksBucket, type TasksBucketOptions } from './tasks_bucket';
 

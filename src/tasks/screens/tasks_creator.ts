@@ -6,6 +6,10 @@ import { AppContext } from '../../context/app_context';
 import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { FastTasks } from '../../models/tasks/mobile_project';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { reset_title_image_field } from '../../models/tasks/mobile_task_mixin';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
@@ -29,10 +33,6 @@ import {
   task_due_naive,
   zone_day_of,
 } from '../chosen_day';
-import { MediaFieldTask } from '../media_field_task';
-import type { FastTasks } from '../mobile_project';
-import type { MobileTask } from '../mobile_task';
-import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { FormTaskTypeahead } from './form_task_typeahead';
 import { ask_leaving, type LeavingAnswer } from './leaving_question';

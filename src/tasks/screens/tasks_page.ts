@@ -4,23 +4,23 @@
 // task pages and a project's task page derive from it and change its members.
 import './tasks_page.css';
 import { AppContext } from '../../context/app_context';
-import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
-import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
 import { _t } from '../../i18n/translate';
 import { GroupAccounts } from '../../models/mobile_accounts';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
+import type { DashboardCardEntries } from '../../screen_parts/cards/mobile_dashboard_cards';
+import { MobileDashboardCards } from '../../screen_parts/cards/mobile_dashboard_cards';
 import { Account } from '../../shared/forms/locations/account';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
 import type { ToolbarNavClass } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { MobileTasks } from '../mobile_tasks';
 import { search_filter_row } from './search_filter_row';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { NoLocationsMessage, TasksAccountBucketList } from './tasks_account_bucket';
