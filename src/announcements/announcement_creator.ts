@@ -4,8 +4,6 @@
 // posts it. Leaving with changes asks first; only "Discard" throws the announcement away.
 import './announcement_creator.css';
 import { AppContext } from '../context/app_context';
-import { DocumentFieldView } from '../form_screens/field_views/document_field_view';
-import { ImageFieldView } from '../form_screens/field_views/image_field_view';
 import { _t, t_html } from '../i18n/translate';
 import { AnnouncementRecipientsPreview } from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -13,6 +11,8 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { validate_attr, validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
+import { DocumentFieldView } from '../screen_parts/field_views/document_field_view';
+import { ImageFieldView } from '../screen_parts/field_views/image_field_view';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { SendToKind } from './announcement_options';

@@ -11,9 +11,9 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewOptions, view_events } from '../platform/runtime/view';
+import type { BaseFieldView } from '../screen_parts/field_views/base_field_view';
+import { slide_down, slide_up } from '../screen_parts/field_views/slides';
 import { fmt_html } from '../shared/forms/utils/fmt_html';
-import type { BaseFieldView } from './field_views/base_field_view';
-import { slide_down, slide_up } from './slides';
 
 export const SECTION_SLIDE_MS = 200;
 /** Folding from the footer brings the header back to this far below the top. */

@@ -4,7 +4,6 @@
 // after the tab or its area has gone is dropped.
 import './location_tabs.css';
 import { AppContext } from '../../context/app_context';
-import { TitleImages } from '../../form_screens/title_images';
 import { AccountSubmissions } from '../../models/account_submissions';
 import { MobileUserRoles } from '../../models/mobile_user_roles';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
@@ -14,6 +13,7 @@ import type { ListViewOptions } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
+import { TitleImages } from '../../screen_parts/field_views/title_images';
 import {
   HistoryListItem,
   type HistoryRowValues,

@@ -15,6 +15,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
@@ -27,7 +28,6 @@ import {
   task_on_behalf_text,
 } from './account_field_explainers';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 export const TEMPLATE_TASKS_PATH = '/api/v1/forms/get_template_tasks/%s?account_id=%s';
 export const ASSOCIATED_TASK_EVENT = 'Associated form with task via location field prompt';

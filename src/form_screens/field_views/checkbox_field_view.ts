@@ -7,7 +7,7 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 
 interface CheckboxFieldValues extends FieldValues {
   checked: boolean;

@@ -7,9 +7,9 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 export type PickerType = 'date' | 'datetime';
 

@@ -13,7 +13,7 @@ import { ListView, type ListViewOptions } from '../../platform/runtime/list_view
 import { html } from '../../platform/runtime/safe_html';
 import { is_valid, validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 
 const KEY_ENTER = 13;
 const KEY_COMMA = 188;

@@ -22,8 +22,13 @@ import { ListView } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import {
+  BaseFieldView,
+  type FieldValues,
+  type FieldViewOptions,
+  field_title,
+} from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, type FieldViewOptions, field_title } from './base_field_view';
 import { IngredientEquipmentFollowUpActionsList } from './ingredient_equipment_follow_up_actions';
 import {
   type TemperatureFieldValues,

@@ -7,8 +7,8 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { clean_number_text, type NumberNotation, number_key_allowed, number_notation } from './number_text';
 
 /** On these phones the number keyboard lacks the minus and the point: the telephone one has both. */

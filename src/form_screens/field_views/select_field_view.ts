@@ -9,8 +9,8 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { SelectFieldTypeahead } from '../../views/pick_inputs/select_field_typeahead';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { MultiselectSelections } from './multiselect_selections';
 
 interface SelectOption {

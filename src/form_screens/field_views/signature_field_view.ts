@@ -1,6 +1,6 @@
 // A signature question: the signature taken so far as a picture, and the button that opens the
 // pad. After the pad closes the form scrolls back to the field.
-import './media_field_views.css';
+import '../../screen_parts/field_views/media_field_views.css';
 import { AppContext } from '../../context/app_context';
 import { t_html } from '../../i18n/translate';
 import type { SignatureField } from '../../models/form_media_field';
@@ -9,8 +9,8 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import '../bus_events';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { SignatureModal } from '../signature_modal';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 interface SignatureFieldValues extends FieldValues {
   has_value: boolean;

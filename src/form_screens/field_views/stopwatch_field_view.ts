@@ -11,9 +11,9 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { get_string_from_milliseconds } from '../../shared/forms/dates/durations';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 export const TICK_MS = 100;
 /** 23:59:59. */

@@ -13,13 +13,13 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { patterns } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../../shared/forms/utils/constants';
 import {
   get_rounded_temperature_in_configured_units,
   get_rounded_temperature_in_fahrenheit_units,
 } from '../../shared/forms/utils/temperatures';
 import { answer_text } from './answer_text';
-import { type FieldValues, field_title } from './base_field_view';
 import {
   active_number_notation,
   NumberFieldView,

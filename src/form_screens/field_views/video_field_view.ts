@@ -2,7 +2,7 @@
 // mode on the Windows app), picked from the library, or chosen in a file input in a browser. A new
 // video replaces the one before.
 
-import './media_field_views.css';
+import '../../screen_parts/field_views/media_field_views.css';
 import { AppContext } from '../../context/app_context';
 import { log_event } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
@@ -11,15 +11,15 @@ import type { CapturedMedia } from '../../platform/bridge/media_plugins';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { type FieldValues, field_title } from './base_field_view';
-import { files_not_uploaded_marks } from './files_not_uploaded_marks';
-import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
+import { type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
+import { files_not_uploaded_marks } from '../../screen_parts/field_views/files_not_uploaded_marks';
+import { ImageAndVideoFieldViewBase } from '../../screen_parts/field_views/image_and_video_field_view_base';
 import {
   lenzor_strings,
   media_plugin,
   on_collect_media_error,
   with_storage_permission,
-} from './media_picking';
+} from '../../screen_parts/field_views/media_picking';
 
 export const VIDEO_MIMETYPE = 'video/mp4';
 export const IPAD_POPOVER = Object.freeze({

@@ -13,8 +13,8 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { format_date } from '../../shared/forms/dates/format_tokens';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 /** The icon of an earlier answer: its acceptance when set and not 0, else its value. */
 export function history_icon(item: {

@@ -4,7 +4,6 @@
 import './project_creator.css';
 import '../bus_events';
 import { AppContext } from '../../context/app_context';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t, t_html, translation_or_plain } from '../../i18n/translate';
 import { MediaFieldTask } from '../../models/tasks/media_field_task';
 import type { MobileBatchTask } from '../../models/tasks/mobile_batch_task';
@@ -17,6 +16,7 @@ import { html, raw, set_html } from '../../platform/runtime/safe_html';
 import { validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, type ViewOptions, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import { UserRoles } from '../../shared/forms/user_roles';

@@ -4,8 +4,6 @@
 import './task_details.css';
 import { AppContext } from '../../context/app_context';
 import { log_error } from '../../context/log';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
-import { TitleImages } from '../../form_screens/title_images';
 import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
 import { MobileFormStructure } from '../../models/mobile_form_structure';
@@ -15,6 +13,8 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
+import { TitleImages } from '../../screen_parts/field_views/title_images';
 import { load_sensor_screens } from '../../sensors/register_sensor_screens';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';

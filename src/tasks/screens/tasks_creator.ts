@@ -3,7 +3,6 @@
 // the Done button, and the question asked when the user leaves unsaved changes.
 import './tasks_creator.css';
 import { AppContext } from '../../context/app_context';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
 import { _t } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import { MediaFieldTask } from '../../models/tasks/media_field_task';
@@ -15,6 +14,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import type { Account } from '../../shared/forms/locations/account';

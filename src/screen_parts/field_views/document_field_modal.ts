@@ -1,5 +1,5 @@
 // The browser's question before a document is removed: Delete (1) or Cancel.
-import { type ModalOptionsCallback, ModalOptionsView } from '../views/modal_options_view';
+import { type ModalOptionsCallback, ModalOptionsView } from '../../views/modal_options_view';
 
 export const DOCUMENT_MODAL_PRESETS = Object.freeze({
   class_name: 'document',

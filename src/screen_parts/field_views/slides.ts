@@ -1,7 +1,7 @@
 // Vertical slides of a block: down from nothing to its natural height, up to nothing. The block's
 // inline height is released when a slide down ends, so it follows its content again.
-import { animate, stop } from '../platform/runtime/animations';
-import { motion_ms } from '../views/motion';
+import { animate, stop } from '../../platform/runtime/animations';
+import { motion_ms } from '../../views/motion';
 
 export interface SlideOptions {
   duration: number;

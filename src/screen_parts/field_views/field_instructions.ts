@@ -9,7 +9,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
-import { TitleImages } from '../title_images';
+import { TitleImages } from './title_images';
 
 export interface FieldInstructionsOptions extends ViewOptions {
   model: MobileField;

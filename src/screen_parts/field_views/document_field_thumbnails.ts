@@ -13,7 +13,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { DocumentFieldModal } from '../document_field_modal';
+import { DocumentFieldModal } from './document_field_modal';
 import { form_of, lenzor } from './media_picking';
 
 /** The one answer of the phone's sheet and the browser's flyout that deletes. */

@@ -3,20 +3,20 @@
 // size (the camera plug-in's viewer or gallery on phones, the preview page in a browser) and a file
 // in the plug-in's document viewer or the browser. Offline nothing opens.
 import './title_images.css';
-import { AppContext } from '../context/app_context';
-import { log_error } from '../context/log';
-import type { GalleryPagingRequest, LenzorImage } from '../platform/bridge/lenzor_plugin';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
-import { register_layout } from '../platform/runtime/layouts';
-import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
-import { html } from '../platform/runtime/safe_html';
-import { view_events } from '../platform/runtime/view';
-import { ImagePreviewModal } from '../screen_parts/images/image_preview_modal';
-import type { Image, Images } from '../shared/forms/tasks/task_parts';
-import { ACCEPTED_INSTRUCTION_FIELD_IMAGE_EXTENSIONS } from '../shared/forms/utils/constants';
-import { css_url, VIEWER_COMPRESSION_PCT, VIEWER_UPPER_BOUND } from './field_views/image_field_thumbnails';
-import { LENZOR_ERROR_LOG, lenzor, lenzor_strings } from './field_views/media_picking';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
+import type { GalleryPagingRequest, LenzorImage } from '../../platform/bridge/lenzor_plugin';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
+import { register_layout } from '../../platform/runtime/layouts';
+import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
+import { html } from '../../platform/runtime/safe_html';
+import { view_events } from '../../platform/runtime/view';
+import type { Image, Images } from '../../shared/forms/tasks/task_parts';
+import { ACCEPTED_INSTRUCTION_FIELD_IMAGE_EXTENSIONS } from '../../shared/forms/utils/constants';
+import { ImagePreviewModal } from '../images/image_preview_modal';
+import { css_url, VIEWER_COMPRESSION_PCT, VIEWER_UPPER_BOUND } from './image_field_thumbnails';
+import { LENZOR_ERROR_LOG, lenzor, lenzor_strings } from './media_picking';
 
 export const NO_COLLECTION_ERROR = 'Programmer Error: collection required for TitleImages';
 export const DOCUMENT_OPEN_ERROR_LOG = 'Error opening document';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { field_of, make_form } from '../../test/support/form_screen';
+import { field_of, make_form } from '../../../test/support/form_screen';
 import {
   background_address,
   READ_QUERY,
@@ -7,11 +7,11 @@ import {
   set_platform,
   settle,
   use_media_field_screen,
-} from '../../test/support/media_screen';
-import type { PagePlatform } from '../../test/support/platform_sources';
-import { ImagePreviewModal } from '../screen_parts/images/image_preview_modal';
-import { Image, Images } from '../shared/forms/tasks/task_parts';
-import { FieldInstructionsAndTitleImages } from './field_views/field_instructions';
+} from '../../../test/support/media_screen';
+import type { PagePlatform } from '../../../test/support/platform_sources';
+import { Image, Images } from '../../shared/forms/tasks/task_parts';
+import { ImagePreviewModal } from '../images/image_preview_modal';
+import { FieldInstructionsAndTitleImages } from './field_instructions';
 import { type gallery_request, is_file_image, NO_COLLECTION_ERROR, TitleImages } from './title_images';
 
 const shell = use_media_field_screen();

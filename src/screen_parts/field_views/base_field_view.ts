@@ -19,8 +19,8 @@ import {
   type ViewOptions,
   view_events,
 } from '../../platform/runtime/view';
-import { slide_down, slide_up } from '../slides';
 import { FieldInstructionsAndTitleImages } from './field_instructions';
+import { slide_down, slide_up } from './slides';
 
 export const INSTRUCTIONS_SLIDE_MS = 200;
 const TEXTAREA_GROW_DELAY_MS = 50;

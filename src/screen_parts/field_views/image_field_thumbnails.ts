@@ -14,7 +14,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { ImagePreviewModal } from '../../screen_parts/images/image_preview_modal';
+import { ImagePreviewModal } from '../images/image_preview_modal';
 import { LENZOR_ERROR_LOG, lenzor, lenzor_strings } from './media_picking';
 
 export const VIEWER_UPPER_BOUND = 1000;

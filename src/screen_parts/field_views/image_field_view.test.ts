@@ -14,7 +14,7 @@ import type { PagePlatform } from '../../../test/support/platform_sources';
 import { MobileFile } from '../../local_records/files/mobile_file';
 import { MobileFiles } from '../../local_records/files/mobile_files';
 import type { MediaField } from '../../models/media_field';
-import { ImagePreviewModal } from '../../screen_parts/images/image_preview_modal';
+import { ImagePreviewModal } from '../images/image_preview_modal';
 import { ImageFieldView } from './image_field_view';
 
 const shell = use_media_field_screen();
