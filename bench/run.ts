@@ -72,9 +72,9 @@ const GROUPS: Record<string, () => Promise<void> | void> = {
     for (const figure of await upload_run_figures()) {
       console.log(
         `${figure.name}, CPU ${figure.rate === 1 ? 'as it is' : `slowed ${figure.rate}×`}: ` +
-          `${figure.client_ms_per_record.toFixed(2)} ms of client work per record ` +
+          `${figure.client_ms_per_record.toFixed(2)} ms of client work per ${figure.per} ` +
           `(${figure.ms_per_record.toFixed(2)} ms in all, ${figure.network_ms_per_record.toFixed(2)} ms of it ` +
-          `waiting on the network; ${figure.records} records)`,
+          `waiting on the network; ${figure.records} ${figure.per}s)`,
       );
     }
   },

@@ -2,6 +2,9 @@
 // run's time less the time during which one of its requests was under way (file posts run side by
 // side, so their time is counted once), divided by the records sent; with the CPU as it is and
 // slowed 4× (CDP `Emulation.setCPUThrottlingRate`). Medians of RUNS runs. Figures only.
+// Beside them, the same figure for requests alone, one after another with no client code around
+// them: what the browser's own work on each request costs the page, and so the least a record
+// sent by its own request can cost.
 import type { CDPSession, Page } from 'playwright-core';
 import { with_signed_in_page } from './bench_page';
 import { median } from './median';
@@ -13,6 +16,8 @@ export interface RunFigure {
   name: string;
   rate: number;
   records: number;
+  /** What a figure is per: a record sent, or a request alone. */
+  per: 'record' | 'request';
   /** Per record: the whole run, the time of it spent waiting on the network, and the rest. */
   ms_per_record: number;
   network_ms_per_record: number;
@@ -70,42 +75,118 @@ function make_forms(page: Page, scenario: Scenario, round: number): Promise<void
   );
 }
 
+/** A span of the page's clock. */
+interface Span {
+  started: number;
+  ended: number;
+}
+
 interface Timed {
   total_ms: number;
   network_ms: number;
 }
 
-/** One run, timed in the page, with the time its requests were under way. */
-function timed_run(page: Page): Promise<Timed> {
-  return page.evaluate(
+/** Empties the page's request timings, which hold every request since the page loaded. */
+function clear_request_timings(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    performance.setResourceTimingBufferSize(100_000);
+    performance.clearResourceTimings();
+  });
+}
+
+/** The span's length, and how much of it one of the requests that began in it was under way. */
+async function timed(page: Page, span: Span): Promise<Timed> {
+  const requests = await page.evaluate(
+    (started) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= started)
+        .map((entry): [number, number] => [
+          entry.startTime,
+          (entry as PerformanceResourceTiming).responseEnd,
+        ]),
+    span.started,
+  );
+  let network = 0;
+  let reach = span.started;
+  for (const [from, to] of requests.sort((a, b) => a[0] - b[0])) {
+    const begin = Math.max(from, reach);
+    if (to > begin) network += to - begin;
+    reach = Math.max(reach, to);
+  }
+  return { total_ms: span.ended - span.started, network_ms: network };
+}
+
+/** One run, timed in the page. */
+async function timed_run(page: Page): Promise<Timed> {
+  await clear_request_timings(page);
+  const span = await page.evaluate(
     () =>
-      new Promise<Timed>((resolve, reject) => {
+      new Promise<Span>((resolve, reject) => {
         const mobile = window.AppContext?.mobile;
         if (!mobile) throw new Error('the client has not started');
-        performance.setResourceTimingBufferSize(100_000);
-        performance.clearResourceTimings();
         const started = performance.now();
         mobile.uploads.start_upload({
-          success: () => {
-            const ended = performance.now();
-            const spans = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime >= started)
-              .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd])
-              .sort((a, b) => (a[0] as number) - (b[0] as number));
-            let network = 0;
-            let reach = started;
-            for (const [from, to] of spans as [number, number][]) {
-              const begin = Math.max(from, reach);
-              if (to > begin) network += to - begin;
-              reach = Math.max(reach, to);
-            }
-            resolve({ total_ms: ended - started, network_ms: network });
-          },
+          success: () => resolve({ started, ended: performance.now() }),
           error: (failure) => reject(new Error(`the run failed: ${JSON.stringify(failure)}`)),
         });
       }),
   );
+  return timed(page, span);
+}
+
+/** `count` posts of 1 kB that the stand-in answers at once, one after another, timed in the page. */
+async function timed_requests(page: Page, count: number): Promise<Timed> {
+  await clear_request_timings(page);
+  const span = await page.evaluate(
+    (count) =>
+      new Promise<Span>((resolve, reject) => {
+        const body = JSON.stringify({ padding: 'x'.repeat(1000) });
+        const started = performance.now();
+        let left = count;
+        const next = (): void => {
+          if (left === 0) {
+            resolve({ started, ended: performance.now() });
+            return;
+          }
+          left -= 1;
+          const request = new XMLHttpRequest();
+          request.open('POST', '/api/v1/echo/');
+          request.setRequestHeader('Content-Type', 'application/json');
+          request.onload = next;
+          request.onerror = () => reject(new Error('the post failed'));
+          request.send(body);
+        };
+        next();
+      }),
+    count,
+  );
+  return timed(page, span);
+}
+
+/** Runs `work` with the CPU slowed `rate` times, and as it is again after. */
+async function slowed<T>(cdp: CDPSession, rate: number, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return work().finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
+}
+
+function figure_of(
+  name: string,
+  rate: number,
+  count: number,
+  per: RunFigure['per'],
+  timed: Timed,
+): RunFigure {
+  const each = (ms: number) => ms / count;
+  return {
+    name,
+    rate,
+    records: count,
+    per,
+    ms_per_record: each(timed.total_ms),
+    network_ms_per_record: each(timed.network_ms),
+    client_ms_per_record: each(timed.total_ms - timed.network_ms),
+  };
 }
 
 async function measure(
@@ -118,17 +199,15 @@ async function measure(
   await page.context().setOffline(true);
   await make_forms(page, scenario, round);
   await page.context().setOffline(false);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const timed = await timed_run(page).finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
-  const per_record = (ms: number) => ms / scenario.records;
-  return {
-    name: `upload run, ${scenario.name}`,
-    rate,
-    records: scenario.records,
-    ms_per_record: per_record(timed.total_ms),
-    network_ms_per_record: per_record(timed.network_ms),
-    client_ms_per_record: per_record(timed.total_ms - timed.network_ms),
-  };
+  const run = await slowed(cdp, rate, () => timed_run(page));
+  return figure_of(`upload run, ${scenario.name}`, rate, scenario.records, 'record', run);
+}
+
+const BARE_REQUESTS = 100;
+
+async function measure_requests(page: Page, cdp: CDPSession, rate: number): Promise<RunFigure> {
+  const requests = await slowed(cdp, rate, () => timed_requests(page, BARE_REQUESTS));
+  return figure_of('1 kB posts alone, one after another', rate, BARE_REQUESTS, 'request', requests);
 }
 
 function median_figure(runs: RunFigure[]): RunFigure {
@@ -154,6 +233,11 @@ export async function upload_run_figures(): Promise<RunFigure[]> {
         for (let run = 0; run < RUNS; run++) runs.push(await measure(page, cdp, scenario, ++round, rate));
         figures.push(median_figure(runs));
       }
+    for (const rate of UPLOAD_CPU_RATES) {
+      const runs: RunFigure[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure_requests(page, cdp, rate));
+      figures.push(median_figure(runs));
+    }
     return figures;
   });
 }

@@ -27,6 +27,8 @@ const run = {
     new Promise<void>((resolve, reject) => store.remove(key, resolve, reject)),
   clear: (store: KeyValueStore) => new Promise<void>((resolve, reject) => store.clear(resolve, reject)),
   keys: (store: KeyValueStore) => new Promise<string[]>((resolve, reject) => store.keys(resolve, reject)),
+  has: (store: KeyValueStore, key: string) =>
+    new Promise<boolean>((resolve, reject) => store.has(key, resolve, reject)),
 };
 
 type Operation = 'set' | 'get' | 'remove' | 'clear';
@@ -187,6 +189,15 @@ describe.each(backends)('key-value store over the $name', (backend) => {
     await run.remove(store, key);
     expect(await run.get(store, key)).toBeNull();
     expect(await run.get(store, 'plain')).toBe('other');
+  });
+
+  it('tells whether a key holds a value as a read would: null and a removed value are none', async () => {
+    await run.set(store, 'held', [1]);
+    await run.set(store, 'null', null);
+    await run.set(store, 'removed', 1);
+    await run.remove(store, 'removed');
+    const held = await Promise.all(['held', 'null', 'removed', 'never'].map((key) => run.has(store, key)));
+    expect(held).toEqual([true, false, false, false]);
   });
 
   it('still lists a key that holds null', async () => {
@@ -392,6 +403,15 @@ describe('values on the phone plug-in', () => {
     expect(await run.get(store, 'kept')).toEqual(kept);
   });
 
+  it('takes a mark as holding while this page alone writes the store, but not on another backend', async () => {
+    await run.set(store, 'index', [1]);
+    const mark = store.mark('index');
+    plugin.values.set('index', [1, 2]);
+    expect(store.unchanged_since('index', mark)).toBe(true);
+    install_mobile('web');
+    expect(store.unchanged_since('index', mark)).toBe(false);
+  });
+
   it('hands the plug-in the value itself and the key list as a list of key texts', async () => {
     await run.set(store, 'settings', { locale: 'fr_FR' });
     await run.set(store, 'count', '3');
@@ -537,6 +557,30 @@ describe('local store of the browser', () => {
     store.set('k', cyclic, undefined, error);
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: store.JSON_ERROR }));
     expect(localStorage.getItem('k')).toBeNull();
+  });
+
+  it('tells by the text under a key whether another page wrote it since a mark was taken', () => {
+    store.set('index', [{ id: 1 }]);
+    const mark = store.mark('index');
+    expect(store.unchanged_since('index', mark)).toBe(true);
+    // Another page of the browser writes the key.
+    localStorage.setItem('index', '[{"id":1},{"id":2}]');
+    expect(store.unchanged_since('index', mark)).toBe(false);
+    // The mark is of the text: written back as it was, the key is as it was.
+    store.set('index', [{ id: 1 }]);
+    expect(store.unchanged_since('index', mark)).toBe(true);
+    localStorage.removeItem('index');
+    expect(store.unchanged_since('index', mark)).toBe(false);
+  });
+
+  it.each([
+    ['not json {', true],
+    ['undefined', false],
+  ])('holds a value under "%s" written there by other code: %s, as a read finds', (text, held) => {
+    localStorage.setItem('other', text);
+    const answer = vi.fn();
+    store.has('other', answer);
+    expect(answer).toHaveBeenCalledWith(held);
   });
 
   it('stays usable before the entry has filled the context', () => {

@@ -22,6 +22,7 @@ import {
   type StoreDone,
   type StoreError,
   type StoreFailure,
+  text_holds_value,
   unavailable_backend,
 } from './key_value_backends/backend';
 import { plugin_backend } from './key_value_backends/plugin_backend';
@@ -37,6 +38,15 @@ import { watch_local_store, web_backend } from './key_value_backends/web_backend
 export type { StoreDone, StoreError, StoreFailure };
 
 type WriteOperation = 'set' | 'remove' | 'clear';
+
+/**
+ * What a key held when the mark was taken, for telling later whether anything wrote it since:
+ * the backend, and the key's text where the backend keeps texts that other pages may write.
+ */
+export interface StoreMark {
+  readonly backend: KeyValueBackend['kind'];
+  readonly text: string | null;
+}
 
 /** What the store uses of the phone services. */
 interface Neighbours {
@@ -143,6 +153,37 @@ export class KeyValueStore {
   /** A key that holds nothing reads as null, never as an error. */
   get(key: string, success?: (value: unknown) => void, error?: StoreError): void {
     this.#read(this.#backend(), key, this._wrap_trycatch(success), error ?? this._default_error);
+  }
+
+  /**
+   * Whether `key` holds a value (null counts as none), as `get` would find, without decoding it
+   * where the backend keeps texts.
+   */
+  has(key: string, success?: (held: boolean) => void, error?: StoreError): void {
+    const backend = this.#backend();
+    const on_success = this._wrap_trycatch(success);
+    if (backend.text_of) {
+      on_success(text_holds_value(backend.text_of(key)));
+      return;
+    }
+    this.#read(backend, key, (value) => on_success(value != null), error ?? this._default_error);
+  }
+
+  /** A mark of what `key` holds now; taken where the caller has just read or written it. */
+  mark(key: string): StoreMark {
+    const backend = this.#backend();
+    return { backend: backend.kind, text: backend.text_of?.(key) ?? null };
+  }
+
+  /**
+   * Whether `key` still holds what it held when `mark` was taken, unless the taker wrote it since.
+   * In a browser another page may have written it: its text tells. No other page shares the phone
+   * apps' stores, so there only the taker writes.
+   */
+  unchanged_since(key: string, mark: StoreMark): boolean {
+    const backend = this.#backend();
+    if (backend.kind !== mark.backend) return false;
+    return backend.text_of === null || backend.text_of(key) === mark.text;
   }
 
   remove(key: string, success?: StoreDone, error?: StoreError): void {

@@ -1,7 +1,9 @@
 // A structure's index as the device keeps it, which the other pages of the browser share. It is
-// read once, at creation, without waiting; one that is lost is rebuilt from the records. Every
-// write first merges the stored index, which another page may have written, and what other pages
-// write reaches this page's index as their writes arrive. The structure owns one of these and
+// read once, at creation, without waiting; one that is lost is rebuilt from the records. A write
+// first merges the stored index when another page has written it since this page last read or
+// wrote it, and what other pages write reaches this page's index as their writes arrive.
+// Otherwise the index in memory is the stored one with this page's changes, and a write (one for
+// each record an upload run sends) reads nothing first. The structure owns one of these and
 // keeps its entries; this keeps what the store has of them.
 
 import { AppContext } from '../context/app_context';
@@ -68,6 +70,7 @@ export class IndexStorage implements SharedIndex {
             dropped: index.dropped,
           });
         this.#claimed_since_load = false;
+        this.changes.mark = AppContext.mobile.storage.mark(this.structure.cache_key_of_keys);
         this.changes.take_in(this.structure, index.entries);
         if (this.#claimed_since_load) this.save();
       },
@@ -76,46 +79,63 @@ export class IndexStorage implements SharedIndex {
   }
 
   /**
-   * Merges the stored index into this page's, writes it and confirms it by reading it back. A
-   * stored index that cannot be read is written over, as it would be lost anyway.
+   * Merges the stored index into this page's when another page wrote it since, writes it and
+   * confirms that the key holds it. A stored index that cannot be read is written over, as it
+   * would be lost anyway.
    */
   save(success: Done = do_nothing, error: Done = do_nothing): void {
+    const store = AppContext.mobile.storage;
+    const key = this.structure.cache_key_of_keys;
     const write = (): void => this.#write(success, error);
-    AppContext.mobile.storage.get(
-      this.structure.cache_key_of_keys,
+    const known = this.changes.mark;
+    if (known && store.unchanged_since(key, known)) {
+      write();
+      return;
+    }
+    store.get(
+      key,
       (stored) => {
         const index = read_stored_index(stored);
-        if (index) take_in_stored_index(this, index.entries, write);
-        else write();
+        if (!index) {
+          write();
+          return;
+        }
+        this.changes.mark = store.mark(key);
+        take_in_stored_index(this, index.entries, write);
       },
       write,
     );
   }
 
   #write(success: Done, error: Done): void {
+    const store = AppContext.mobile.storage;
+    const key = this.structure.cache_key_of_keys;
     const taken = this.changes.take();
     const written: StoredEntry[] = this.structure.toJSON();
     const written_ids = new Set(written.map((entry) => String(entry.id)));
-    AppContext.mobile.storage.set(
-      this.structure.cache_key_of_keys,
+    store.set(
+      key,
       written,
       () => {
         this.changes.stored(taken);
         this.changes.on_disk = written_ids;
+        this.changes.mark = store.mark(key);
         this.#confirm(success, error);
       },
       () => {
         this.changes.give_back(taken);
+        this.changes.mark = null;
         error();
       },
     );
   }
 
+  /** Confirms that the key holds the index written, without reading it back. */
   #confirm(success: Done, error: Done): void {
-    AppContext.mobile.storage.get(
+    AppContext.mobile.storage.has(
       this.structure.cache_key_of_keys,
-      (stored) => {
-        if (stored != null) return success();
+      (held) => {
+        if (held) return success();
         log_error('Failed to confirm that local record was saved to disk (1). Failing.');
         error();
       },

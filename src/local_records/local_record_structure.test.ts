@@ -144,6 +144,21 @@ describe('writing the index', () => {
     else expect(shell.log_error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['after its own write', false, []],
+    ['after its own write failed', true, ['thing_ids']],
+  ])('reads the stored index first only when another page may have written it: %s', (_case, fails, read) => {
+    const structure = new LocalRecords(options);
+    if (fails) shell.storage.failing.add('set thing_ids');
+    structure.save();
+    shell.storage.failing.clear();
+    const from = shell.storage.calls.length;
+    structure.save();
+    expect(shell.storage.calls.slice(from).filter((call) => call.startsWith('get '))).toEqual(
+      read.map((key) => `get ${key}`),
+    );
+  });
+
   it('succeeds once the written index reads back, an empty one included', () => {
     const success = vi.fn();
     new LocalRecords(options).save(success);

@@ -109,6 +109,7 @@ function catch_up(shared: SharedIndex): void {
       // An index that is no index is rebuilt by the page that next starts.
       const index = read_stored_index(stored);
       if (!index) return;
+      shared.changes.mark = AppContext.mobile.storage.mark(shared.structure.cache_key_of_keys);
       take_in_stored_index(shared, index.entries, () => {
         const listed = ids_of(index.entries);
         const held = shared.structure.map((entry) => String(entry.id));

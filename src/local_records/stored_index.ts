@@ -3,6 +3,7 @@
 // writing, so neither writes its list over the other's. A page sees the other's writes a moment
 // after they are made, so a stored index may lack an entry, or list a removed one again, merely
 // because it was written from a late view: where the two disagree, the entry's record decides.
+import type { StoreMark } from '../cache/key_value_store';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import type { LocalRecordAttributes, RecordId } from './local_record';
 import { is_plain_record } from './stored_record';
@@ -57,6 +58,12 @@ export interface TakenChanges {
  */
 export class IndexChanges {
   on_disk = new Set<string>();
+  /**
+   * What the stored index held when this page last took it in or wrote it; null before, and
+   * after a write that failed. While the store holds it still, the index here is the stored one
+   * with this page's changes: a write need not read it first.
+   */
+  mark: StoreMark | null = null;
   changed = new Set<string>();
   removed = new Set<string>();
   /**

@@ -3,7 +3,7 @@
 // writes a moment after they are made. As in the browser, a page's own later write of a key wins
 // over another page's earlier write that arrives after it, and each write that arrives is told to
 // the page's watchers. Callbacks answer at once, as the local store's do.
-import type { KeyValueStore } from '../../src/cache/key_value_store';
+import type { KeyValueStore, StoreMark } from '../../src/cache/key_value_store';
 import { AppContext } from '../../src/context/app_context';
 
 interface Write {
@@ -61,6 +61,19 @@ export class PageStore {
   get(key: string, success?: (value: unknown) => void, _error?: unknown): void {
     const text = this.#copy.get(key);
     success?.(text === undefined ? null : JSON.parse(text));
+  }
+
+  has(key: string, success?: (held: boolean) => void, _error?: unknown): void {
+    success?.(this.#copy.has(key));
+  }
+
+  /** The text of the page's copy: another page's write that reached the copy changes it. */
+  mark(key: string): StoreMark {
+    return { backend: 'web', text: this.#copy.get(key) ?? null };
+  }
+
+  unchanged_since(key: string, mark: StoreMark): boolean {
+    return mark.text === (this.#copy.get(key) ?? null);
   }
 
   set(key: string, value: unknown, success?: () => void, _error?: unknown): void {

@@ -1,13 +1,15 @@
 // A key-value store in memory that answers at once, as the browser's does: it keeps values as
-// their JSON form, records every call, and fails the calls a test names.
+// their JSON form, records every call, and fails the calls a test names. A test that changes
+// `values` itself writes as another page of the browser would: the store's marks tell.
+import type { StoreMark } from '../../src/cache/key_value_store';
 
-export type StoreOperation = 'get' | 'set' | 'remove';
+export type StoreOperation = 'get' | 'has' | 'set' | 'remove';
 
 export class FakeKeyValueStore {
   readonly values = new Map<string, unknown>();
   /** Every operation as "get key", "set key" or "remove key", in call order. */
   readonly calls: string[] = [];
-  /** Operations that fail, as "get key" and the like. */
+  /** Operations that fail, as "get key" and the like; "get key" fails every read of the key. */
   readonly failing = new Set<string>();
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -22,6 +24,23 @@ export class FakeKeyValueStore {
     }
     const value = this.values.get(key);
     success?.(value === undefined ? null : structuredClone(value));
+  }
+
+  /** A read that does not decode: it fails where a read of the key fails. */
+  has(key: string, success?: (held: boolean) => void, error?: (failure: unknown) => void): void {
+    if (this.#fails('has', key) || this.failing.has(`get ${key}`)) {
+      error?.({ code: 5 });
+      return;
+    }
+    success?.(this.values.get(key) != null);
+  }
+
+  mark(key: string): StoreMark {
+    return { backend: 'web', text: this.#text_of(key) };
+  }
+
+  unchanged_since(key: string, mark: StoreMark): boolean {
+    return mark.text === this.#text_of(key);
   }
 
   set(key: string, value: unknown, success?: () => void, error?: (failure: unknown) => void): void {
@@ -68,6 +87,11 @@ export class FakeKeyValueStore {
   keys_of(operation: StoreOperation): string[] {
     const prefix = `${operation} `;
     return this.calls.filter((call) => call.startsWith(prefix)).map((call) => call.slice(prefix.length));
+  }
+
+  #text_of(key: string): string | null {
+    const value = this.values.get(key);
+    return value === undefined ? null : JSON.stringify(value);
   }
 
   #fails(operation: StoreOperation, key: string): boolean {

@@ -1,7 +1,7 @@
 // A key-value store that answers every call only after a delay, as the phone's store can: tests
 // drive it with fake timers to see what happens when calls overlap. Values are kept as JSON texts,
 // so a caller that changes a record after handing it over does not change what was stored.
-import type { StoreDone, StoreError } from '../../src/cache/key_value_store';
+import type { StoreDone, StoreError, StoreMark } from '../../src/cache/key_value_store';
 
 export class SlowKeyValueStore {
   readonly texts = new Map<string, string>();
@@ -16,6 +16,20 @@ export class SlowKeyValueStore {
       const text = this.texts.get(key);
       success?.(text === undefined ? null : JSON.parse(text));
     });
+  }
+
+  has(key: string, success?: (held: boolean) => void, _error?: StoreError): void {
+    this.calls.push(`has ${key}`);
+    this.#later(() => success?.(this.stored(key) != null));
+  }
+
+  /** Only the one page writes a phone's store: a mark holds until its taker writes again. */
+  mark(_key: string): StoreMark {
+    return { backend: 'plugin', text: null };
+  }
+
+  unchanged_since(_key: string, _mark: StoreMark): boolean {
+    return true;
   }
 
   set(key: string, value: unknown, success?: StoreDone, _error?: StoreError): void {

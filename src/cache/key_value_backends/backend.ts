@@ -18,6 +18,11 @@ export interface KeyValueBackend {
   delete_all(success: StoreDone, error: StoreError): void;
   /** Every stored key; null for a backend that cannot list them (the store keeps the list). */
   readonly list_keys: ((success: (keys: string[]) => void, error: StoreError) => void) | null;
+  /**
+   * The text kept under a key, null when it holds no value; at once and without decoding it.
+   * Only a backend that keeps texts and answers at once has it: the browser's local store.
+   */
+  readonly text_of: ((key: string) => string | null) | null;
 }
 
 /** JSON text back to its value; a text that is not JSON is handed back as that text. */
@@ -27,6 +32,11 @@ export function decode_json_text(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** Whether a text kept by `text_of` reads back as a value: JSON null reads as none. */
+export function text_holds_value(text: string | null): boolean {
+  return text !== null && text !== 'null';
 }
 
 /**
@@ -73,5 +83,6 @@ export function unavailable_backend(kind: BackendKind, message: string): KeyValu
     delete: (_key, _success, error) => fail(error),
     delete_all: (_success, error) => fail(error),
     list_keys: kind === 'plugin' ? null : (_success, error) => fail(error),
+    text_of: null,
   };
 }

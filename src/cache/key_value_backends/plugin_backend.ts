@@ -18,5 +18,6 @@ export function plugin_backend(plugin: KeyValuePlugin | null): KeyValueBackend {
     delete: (key, success, error) => plugin.remove_item(key, success, error),
     delete_all: (success, error) => plugin.clear(success, error),
     list_keys: null,
+    text_of: null,
   };
 }

@@ -89,5 +89,6 @@ export function sqlite_backend(database: SqlDatabase): KeyValueBackend {
         },
       );
     },
+    text_of: null,
   };
 }

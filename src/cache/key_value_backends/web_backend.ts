@@ -4,15 +4,22 @@ import { decode_json_text, encode_json_text, type KeyValueBackend, message_of } 
 
 const NOT_SAVED = 'The value could not be saved to the local store.';
 
+/** Code that stored `undefined` by hand left this text; it reads as no value at all. */
+const UNDEFINED_TEXT = 'undefined';
+
 export const web_backend: KeyValueBackend = {
   kind: 'web',
 
   read(key, success) {
     const text = localStorage.getItem(key);
     if (text === null) success(null);
-    // Code that stored `undefined` by hand left this text; it reads as no value at all.
-    else if (text === 'undefined') success(undefined);
+    else if (text === UNDEFINED_TEXT) success(undefined);
     else success(decode_json_text(text));
+  },
+
+  text_of(key) {
+    const text = localStorage.getItem(key);
+    return text === UNDEFINED_TEXT ? null : text;
   },
 
   write(key, value, success, error) {

@@ -15,6 +15,7 @@ import {
   store_draft,
   store_record,
   store_submission,
+  submission_doc,
 } from '../../../test/support/upload_run_context';
 import { DRAFT_SAVE_PATH, FORM_SAVE_PATH } from '../../models/mobile_form_structure';
 import { SAVE_FAST_TASKS_PATH } from '../../models/tasks/mobile_project';
@@ -98,6 +99,45 @@ describe('a run over the pending submissions', () => {
     t.uploads._upload_error_count = 3;
     start_run(t);
     expect(t.uploads._upload_error_count).toBe(0);
+  });
+});
+
+describe('the stored index of a structure during a run', () => {
+  const INDEX = 'pending_form_submission_ids';
+  const index_calls = (from: number) =>
+    t.storage.calls.slice(from).filter((call) => call.endsWith(` ${INDEX}`));
+
+  async function send_all(count: number): Promise<void> {
+    for (let at = 0; at < count; at++) await answer_with(t, FORM_SAVE_PATH, SAVED);
+  }
+
+  it('is not read again: each record writes it twice, written back and removed, each write confirmed', async () => {
+    for (const guid of ['12-1', '12-2', '12-3']) store_submission(t, guid, `Form ${guid}`);
+    const from = t.storage.calls.length;
+    start_run(t);
+    await send_all(3);
+    expect(index_calls(from)).toEqual(
+      Array(6)
+        .fill([`set ${INDEX}`, `has ${INDEX}`])
+        .flat(),
+    );
+    expect(t.storage.values.get(INDEX)).toEqual([]);
+  });
+
+  it("is read once more after another page wrote it, and that page's entry stays and waits", async () => {
+    for (const guid of ['12-1', '12-2']) store_submission(t, guid, `Form ${guid}`);
+    const from = t.storage.calls.length;
+    start_run(t);
+    await answer_with(t, FORM_SAVE_PATH, SAVED);
+    // Another page of the browser queues a form meanwhile: its record, then the index.
+    const other = { id: '14-1', title: 'Other page', date: 3, is_synced: false };
+    t.storage.values.set('pending_form_submission_id_14-1', submission_doc('14-1', 'Other page'));
+    t.storage.values.set(INDEX, [...(t.storage.values.get(INDEX) as unknown[]), other]);
+    await answer_with(t, FORM_SAVE_PATH, SAVED);
+    expect(index_calls(from).filter((call) => call.startsWith('get '))).toEqual([`get ${INDEX}`]);
+    expect(waiting(t.stores.pending_form_submissions)).toEqual(['14-1']);
+    expect(t.storage.values.get(INDEX)).toEqual([expect.objectContaining({ id: '14-1' })]);
+    expect(sent(t)).toEqual([`POST ${FORM_SAVE_PATH}`, `POST ${FORM_SAVE_PATH}`]);
   });
 });
 

@@ -47,7 +47,15 @@ interface AddressParts {
   path: string;
 }
 
+/** The last address taken apart: the checks read the address at every call, and it rarely changes. */
+let last_parts: { href: string; parts: AddressParts } | null = null;
+
 function address_parts(href: string): AddressParts {
+  if (last_parts?.href !== href) last_parts = { href, parts: parse_address(href) };
+  return last_parts.parts;
+}
+
+function parse_address(href: string): AddressParts {
   try {
     const url = new URL(href);
     return { scheme: url.protocol, path: url.pathname };

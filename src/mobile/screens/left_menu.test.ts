@@ -133,6 +133,37 @@ describe('drawing', () => {
     expect(entry(drawer, 'nav_tasks').classList.contains(ACTIVE_ENTRY_CLASS)).toBe(true);
   });
 
+  it('writes a changed count into its entry while the same entries show, drawing nothing anew', () => {
+    const submissions = shell.context.mobile.pending_form_submissions;
+    waiting(submissions, 2);
+    const drawer = show_layout();
+    shell.context.application.vent.trigger('mobile:set_active_leftmenu_item', 'nav_tasks');
+    const [tasks, uploads] = [entry(drawer, 'nav_tasks'), entry(drawer, 'upload_background')];
+    const count = uploads.querySelector('.count');
+    waiting(submissions, 1);
+    expect(entry(drawer, 'upload_background')).toBe(uploads);
+    expect(uploads.querySelector('.count')).toBe(count);
+    expect(count?.textContent).toBe('3');
+    submissions.remove(submissions.at(0));
+    expect(count?.textContent).toBe('2');
+    expect(entry(drawer, 'nav_tasks')).toBe(tasks);
+    expect(tasks.classList.contains(ACTIVE_ENTRY_CLASS)).toBe(true);
+  });
+
+  it('draws Pending Uploads from the stores again after an upload-count notice changed it in place', () => {
+    const mobile = shell.context.mobile;
+    waiting(mobile.form_drafts, 2);
+    waiting(mobile.pending_form_submissions, 1);
+    const drawer = show_layout();
+    shell.context.application.vent.trigger('mobile:set_num_uploads');
+    mobile.unread_notifications_count.set('count', 4);
+    const link = entry(drawer, 'upload_background');
+    expect([link.querySelector('.count')?.textContent, link.classList.contains('error')]).toEqual([
+      '3',
+      false,
+    ]);
+  });
+
   it('shows the unread count in the error style, and hides the badge at 0', () => {
     const drawer = show_layout();
     const badge = () => entry(drawer, 'nav_notifications').querySelector<HTMLElement>('.count');

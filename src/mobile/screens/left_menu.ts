@@ -93,6 +93,79 @@ function entry_markup(v: EntryValues): SafeHtml {
 <span class="leftmenu_icon ${entry.icon}" aria-hidden="true"></span><span class="leftmenu_label">${v.label}${note}</span>${count}${spinner}</a></li>`;
 }
 
+/** An entry as the drawer drew it. */
+interface DrawnEntry {
+  values: EntryValues;
+  /** The entry on screen was changed in place since: it no longer shows these values. */
+  changed_on_screen: boolean;
+}
+
+/** The entries the values draw, by entry class, in drawing order. */
+function drawn_entries(values: LeftMenuValues): Map<string, DrawnEntry> {
+  const drawn = new Map<string, DrawnEntry>();
+  for (const v of [...values.main, ...values.support])
+    drawn.set(v.entry.entry_class, { values: v, changed_on_screen: false });
+  return drawn;
+}
+
+/** Whether the entry on screen, drawn from `before`, shows the count and the note of `after` already. */
+function same_counts(before: DrawnEntry | undefined, after: EntryValues): boolean {
+  if (!before || before.changed_on_screen) return false;
+  const { count, count_class, note } = before.values;
+  return count === after.count && count_class === after.count_class && note === after.note;
+}
+
+/**
+ * The same entries, in the same order, each shown or hidden, labelled and counted or not as
+ * before: they differ at most in their counts and notes.
+ */
+function same_entries(before: Map<string, DrawnEntry>, after: Map<string, DrawnEntry>): boolean {
+  if (before.size !== after.size) return false;
+  const classes = [...before.keys()];
+  return [...after].every(([entry_class, { values }], at) => {
+    const drawn = before.get(entry_class)?.values;
+    return (
+      classes[at] === entry_class &&
+      drawn?.hidden === values.hidden &&
+      drawn.label.toString() === values.label.toString() &&
+      (drawn.count === null) === (values.count === null)
+    );
+  });
+}
+
+function set_hidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
+
+/** Changes the text node itself where there is one: a hidden count's change then costs no frame. */
+function set_text(el: HTMLElement, text: string): void {
+  if (el.textContent === text) return;
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) only.data = text;
+  else el.textContent = text;
+}
+
+/**
+ * Writes an entry's count and note into the entry on screen as its markup draws them, undoing
+ * what an upload-count notice changed in place.
+ */
+function write_entry(link: HTMLElement, v: EntryValues): void {
+  set_hidden(link, v.hidden);
+  if (link.classList.contains('error')) link.classList.remove('error');
+  const count = link.querySelector<HTMLElement>('.count');
+  if (count && v.count !== null) {
+    set_text(count, String(v.count));
+    const class_name = `count ${v.count_class}`;
+    if (count.className !== class_name) count.className = class_name;
+    set_hidden(count, v.count_class.includes('zero'));
+  }
+  const note = link.querySelector<HTMLElement>('.leftmenu_note');
+  if (note) {
+    set_text(note, v.note ?? '');
+    set_hidden(note, v.note === null);
+  }
+}
+
 const tpl_leftmenu = register_layout(
   'tpl_leftmenu',
   (v: LeftMenuValues) => html`<div class="leftmenu_scroller">
@@ -128,6 +201,8 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   declare _highlighted: string | null;
   declare _locations_hidden: boolean;
   declare _blocker: HTMLElement | null;
+  /** The entries as last drawn, by entry class: what a redraw compares with. */
+  declare _drawn_entries: Map<string, DrawnEntry> | null;
 
   static {
     on_prototype(LeftMenu, {
@@ -139,6 +214,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
       _highlighted: null,
       _locations_hidden: false,
       _blocker: null,
+      _drawn_entries: null,
     });
   }
 
@@ -178,6 +254,12 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   }
 
   override serialize_data(): LeftMenuValues {
+    const values = this.#values();
+    this._drawn_entries = drawn_entries(values);
+    return values;
+  }
+
+  #values(): LeftMenuValues {
     const facts = this.facts();
     const mobile = AppContext.mobile;
     const unread = mobile.unread_notifications_count?.get('count') ?? 0;
@@ -214,7 +296,26 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   }
 
   redraw(): void {
-    if (this.is_rendered && !this.is_closed) this.render();
+    if (!this.is_rendered || this.is_closed) return;
+    if (!this.#redraw_changed_entries(drawn_entries(this.#values()))) this.render();
+  }
+
+  /**
+   * Writes the counts and notes that changed into the entries on screen, while the drawer shows
+   * the entries it showed; false when others show. Drawn anew, the drawer was laid out and
+   * painted again for every record an upload run sent.
+   */
+  #redraw_changed_entries(next: Map<string, DrawnEntry>): boolean {
+    const drawn = this._drawn_entries;
+    if (!drawn || !same_entries(drawn, next)) return false;
+    for (const [entry_class, entry] of next) {
+      if (same_counts(drawn.get(entry_class), entry.values)) continue;
+      const link = this.find(`.leftmenu_entry[data-entry="${entry_class}"]`);
+      if (!link) return false;
+      write_entry(link, entry.values);
+    }
+    this._drawn_entries = next;
+    return true;
   }
 
   highlight(entry_class: string): void {
@@ -305,6 +406,8 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
   show_num_uploading(): void {
     const link = this.find('.leftmenu_entry.upload_background');
     if (!link) return;
+    const drawn = this._drawn_entries?.get('upload_background');
+    if (drawn) drawn.changed_on_screen = true;
     const uploads = AppContext.mobile.uploads;
     const due = uploads.get_num_pending_submission_uploads(true);
     const note = set_aside_note(uploads.get_num_set_aside_records());
