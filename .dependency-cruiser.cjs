@@ -1,14 +1,21 @@
 // Import cycles and layer rules, checked by `npm run check:architecture` (part of `npm test`).
-// Arrows point down: platform ← shared ← local_records ← views ← the screens, and the shell on top.
-// Every import counts, type-only ones too (swc parses the TypeScript as written), since a type
-// cycle ties modules together as firmly as any other. Known violations that wait for a later
-// change are listed in .dependency-cruiser-known-violations.json; anything new fails. The list
-// names each cycle by its whole path, so a merge can show a known cause along a new path:
+// The layers, lowest first, are listed in scripts/layers.cjs: each folder of src/ imports only
+// folders of lower layers, and one screen folder never imports another. Every import counts,
+// type-only ones too (swc parses the TypeScript as written), since a type ties modules together
+// as firmly as any other. `declare module` merges are checked by scripts/check_declare_module.mjs.
+// Known violations that wait for a later change are listed in
+// .dependency-cruiser-known-violations.json; anything new fails. The list names each cycle by its
+// whole path, so a merge can show a known cause along a new path:
 // `npm run check:architecture:known` writes the list anew, once every entry has been looked at.
-const SCREENS = '(form_screens|tasks|dashboard|comments|announcements|sensors)';
-// Tests (and the test helpers still kept beside them) may build the whole client around the code
-// they test; the layer rules are for the code itself.
-const TESTS = '(\\.test|_test_support|_test_service)\\.ts$';
+const { LAYERS, TESTS, forbidden_for } = require('./scripts/layers.cjs');
+
+const layer_rules = LAYERS.flat().map((folder) => ({
+  name: `${folder}-imports-only-lower-layers`,
+  comment: `src/${folder} imports only folders of lower layers (scripts/layers.cjs): move the shared part down.`,
+  severity: 'error',
+  from: { path: `^src/${folder}/`, pathNot: TESTS },
+  to: { path: `^src/(${forbidden_for(folder).join('|')})/` },
+}));
 
 module.exports = {
   forbidden: [
@@ -26,28 +33,7 @@ module.exports = {
       from: { path: '^src/platform/', pathNot: TESTS },
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
-    {
-      name: 'shared-below-shell-and-screens',
-      comment:
-        'The domain model knows nothing of the shell, the screen framework, the form model or the screens.',
-      severity: 'error',
-      from: { path: '^src/shared/', pathNot: TESTS },
-      to: { path: `^src/(mobile|views|models|${SCREENS.slice(1, -1)})/` },
-    },
-    {
-      name: 'local-records-below-views-and-screens',
-      comment: 'Local storage knows nothing of the screen framework or the screens.',
-      severity: 'error',
-      from: { path: '^src/local_records/', pathNot: TESTS },
-      to: { path: `^src/(views|${SCREENS.slice(1, -1)})/` },
-    },
-    {
-      name: 'views-below-screens',
-      comment: 'The screen framework knows nothing of the screens built on it.',
-      severity: 'error',
-      from: { path: '^src/views/', pathNot: TESTS },
-      to: { path: `^src/${SCREENS}/` },
-    },
+    ...layer_rules,
   ],
   options: {
     parser: 'swc',

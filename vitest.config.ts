@@ -8,6 +8,8 @@ import { TEST_TIME_ZONE, test_clock_environment } from './test/support/test_cloc
 // file (`// @vitest-environment happy-dom`), with the reason beside it.
 const HEADLESS = [
   'src/shared/**/*.test.ts',
+  'src/context/**/*.test.ts',
+  'src/cache/**/*.test.ts',
   'src/local_records/**/*.test.ts',
   'src/models/**/*.test.ts',
   'src/i18n/**/*.test.ts',

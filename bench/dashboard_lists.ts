@@ -1,8 +1,8 @@
 // The dashboard's result lists in plain Node: merging a later logbook page of 20 buckets into 500
 // held project rows, and making 100 card cache keys from realistic query parts. Figures only.
 import { performance } from 'node:perf_hooks';
-import { dashboard_cache_key } from '../src/dashboard/search/dashboard_result_lists';
-import { merge_logbook_page } from '../src/dashboard/search/logbook_merge';
+import { dashboard_cache_key } from '../src/screen_parts/cards/dashboard_result_lists';
+import { merge_logbook_page } from '../src/screen_parts/cards/logbook_merge';
 import { median } from './median';
 
 function logbook_rows(projects: number, headers: readonly string[]) {

@@ -3,11 +3,11 @@
 // step and the write of the form in progress), the invalid count, and the write after a change
 // against its floor (the JSON text of the plain document and the same write). Medians of 20 runs.
 import { generated_template } from '../devservice/generated_template';
+import { create_app_context_skeleton, install_app_context } from '../src/context/app_context';
 import type { Mobile } from '../src/mobile/mobile';
 import { SettingsService } from '../src/mobile/settings_service';
 import type { MobileField } from '../src/models/mobile_field';
 import { MobileFormStructure } from '../src/models/mobile_form_structure';
-import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import type { FormDocumentA } from '../src/shared/forms/form_structure';
 import { create_formula_engine } from '../src/shared/forms/formula/formula_engine';
 import { median_run_ms } from './median';

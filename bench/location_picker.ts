@@ -3,10 +3,10 @@
 // that runs on the device once the copy is read), and the 500 rows' markup written into a
 // document (happy-dom's parser, not a browser's layout). Medians of 20 runs.
 import { Window } from 'happy-dom';
-import { CacheService } from '../src/local_records/cache_service';
+import { CacheService } from '../src/cache/cache_service';
+import { create_app_context_skeleton, install_app_context } from '../src/context/app_context';
 import type { Mobile } from '../src/mobile/mobile';
 import { MobileAccounts } from '../src/models/mobile_accounts';
-import { create_app_context_skeleton, install_app_context } from '../src/shared/forms/app_context';
 import { Company } from '../src/shared/forms/company';
 import { location_row } from '../src/views/pick_modals/pick_rows';
 import { median_run_ms } from './median';

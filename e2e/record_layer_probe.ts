@@ -1,16 +1,17 @@
 // Runs in the page (bundled by record_layer_probe_bundle.ts and added after start-up): the record
 // layer's lists, bound to the page's own application context, so that every fetch goes through
 // the page's request function. Browser tests reach them as `window.record_layer`.
+
+import { type AppContextSkeleton, install_app_context } from '../src/context/app_context';
 import { backbone_transport } from '../src/mobile/requests/request_function';
+import { MobileProject } from '../src/models/tasks/mobile_project';
 import { type Backbone, set_transport } from '../src/platform/runtime/backbone_setup';
-import { type AppContextSkeleton, install_app_context } from '../src/shared/forms/app_context';
 import { Ingredients } from '../src/shared/forms/catalogues/ingredients';
 import { Accounts } from '../src/shared/forms/locations/accounts';
 import { SearchCriterias } from '../src/shared/forms/search/search_criterias';
 import { Submissions } from '../src/shared/forms/submissions/submissions';
 import { BaseTask, Projects, RecurringProject, Tasks } from '../src/shared/forms/tasks_and_projects';
 import { DistributeGroups } from '../src/shared/forms/teams/distribute_groups';
-import { MobileProject } from '../src/tasks/mobile_project';
 
 export type Outcome = { outcome: 'success' } | { outcome: 'error'; failure: unknown };
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MobileProject } from '../src/tasks/mobile_project';
+import type { MobileProject } from '../src/models/tasks/mobile_project';
 import { android_device, install_fake_phone_bridge } from '../test/support/fake_phone_bridge';
 import { fixture_user } from './fixture_users';
 import { init_function, type OpenedPage, until_routed, use_harness } from './harness';

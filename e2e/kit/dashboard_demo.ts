@@ -1,10 +1,14 @@
 // The screen kit's dashboard-cards page: the cards of a location's summary and logbook, a team's
 // task cards, as the dashboard page will host them, against the stand-in's dashboard search.
-import { DashboardDistributeGroup } from '../../src/dashboard/dashboard_distribute_groups';
-import { DashboardCardEntries, MobileDashboardCards } from '../../src/dashboard/mobile_dashboard_cards';
+
+import { AppContext } from '../../src/context/app_context';
 import { on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { html } from '../../src/platform/runtime/safe_html';
-import { AppContext } from '../../src/shared/forms/app_context';
+import { DashboardDistributeGroup } from '../../src/screen_parts/cards/dashboard_distribute_groups';
+import {
+  DashboardCardEntries,
+  MobileDashboardCards,
+} from '../../src/screen_parts/cards/mobile_dashboard_cards';
 import { Account } from '../../src/shared/forms/locations/account';
 import { frequencies } from '../../src/shared/forms/recurrence/recurrence_tables';
 import type { PageOptions } from '../../src/views/page_types';

@@ -2,6 +2,7 @@
 // start page lists one button per demo, and each demo shows one part of the screen framework as
 // a person meets it. Their texts are the kit's own, not the client's.
 
+import { AppContext } from '../../src/context/app_context';
 import { TitleList } from '../../src/models/title_list';
 import { Backbone, on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { ItemView } from '../../src/platform/runtime/item_view';
@@ -9,7 +10,6 @@ import { register_layout } from '../../src/platform/runtime/layouts';
 import { ListView } from '../../src/platform/runtime/list_view';
 import { html } from '../../src/platform/runtime/safe_html';
 import { view_events } from '../../src/platform/runtime/view';
-import { AppContext } from '../../src/shared/forms/app_context';
 import { Paginator } from '../../src/shared/forms/paginator';
 import { UserNotificationSettings } from '../../src/shared/forms/user_notification_settings';
 import { type User, Users } from '../../src/shared/forms/users';

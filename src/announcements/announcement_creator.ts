@@ -3,19 +3,19 @@
 // service how many people it reaches, asks the user, waits for the files to finish uploading and
 // posts it. Leaving with changes asks first; only "Discard" throws the announcement away.
 import './announcement_creator.css';
-import { DocumentFieldView } from '../form_screens/field_views/document_field_view';
-import { ImageFieldView } from '../form_screens/field_views/image_field_view';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
+import { AnnouncementRecipientsPreview } from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { validate_attr, validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import { DocumentFieldView } from '../screen_parts/field_views/document_field_view';
+import { ImageFieldView } from '../screen_parts/field_views/image_field_view';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { SendToKind } from './announcement_options';
-import { AnnouncementRecipientsPreview } from './announcement_records';
 import {
   AnnouncementDocumentField,
   AnnouncementImageField,
@@ -60,13 +60,13 @@ function row(field: string, content: SafeHtml, hidden = false): SafeHtml {
 const tpl_announcements_creator = register_layout(
   'tpl_announcements_creator',
   (v: CreatorValues) => html`<div class="page_scrollable announcement_creator">
-${row('title', html`<input type="text" class="title_input" name="title" placeholder="${t_text('mobile_announcement_title_placeholder')}" aria-label="${t_text('mobile_announcement_title_placeholder')}" value="${v.title}">`)}
-<div class="creator_row"><p class="creator_label">${t_markup('mobile_announcement_send_to')}</p><div class="send_to_region"></div></div>
+${row('title', html`<input type="text" class="title_input" name="title" placeholder="${_t('mobile_announcement_title_placeholder')}" aria-label="${_t('mobile_announcement_title_placeholder')}" value="${v.title}">`)}
+<div class="creator_row"><p class="creator_label">${t_html('mobile_announcement_send_to')}</p><div class="send_to_region"></div></div>
 ${row('distribute_groups', html`<div class="team_selector_region"></div>`, v.send_to !== 'team')}
 ${row('users', html`<div class="user_selector_region"></div>`, v.send_to !== 'user')}
 ${row('user_roles', html`<div class="role_selector_region"></div>`, v.send_to !== 'role')}
 ${row('date_scheduled', html`<div class="date_scheduled_region"></div>`, !v.has_scheduling)}
-${row('message', html`<textarea class="message_input" name="message" rows="4" placeholder="${t_text('mobile_announcement_message_placeholder')}" aria-label="${t_text('mobile_announcement_message_placeholder')}">${v.message}</textarea>`)}
+${row('message', html`<textarea class="message_input" name="message" rows="4" placeholder="${_t('mobile_announcement_message_placeholder')}" aria-label="${_t('mobile_announcement_message_placeholder')}">${v.message}</textarea>`)}
 <ul class="creator_media image_field_region"></ul>
 ${v.has_documents ? html`<ul class="creator_media document_field_region"></ul>` : ''}
 <button type="button" class="btn full_btn rounded btn_done send_announcement">${v.button_text}</button>
@@ -114,7 +114,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
       template: tpl_announcements_creator,
       className: 'announcement_creator_page',
       attributes: { 'data-page-kind': 'AnnouncementCreator' },
-      toolbarnav_title: () => t_text('mobile_announcements_create'),
+      toolbarnav_title: () => _t('mobile_announcements_create'),
       toolbarnav_center_title: true,
       toolbarnav_show_add_task: false,
       use_transitions: true,
@@ -187,7 +187,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
       send_to: this.state.get('send_to') ?? 'team',
       has_scheduling: AppContext.active_company.has_feature('scheduled_ann'),
       has_documents: !is.windows(),
-      button_text: t_markup(
+      button_text: t_html(
         this.model.get('date_scheduled') ? 'mobile_common_button_schedule' : 'mobile_common_button_send',
       ),
     };
@@ -298,30 +298,30 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     const kind = this.model._send_to;
     const question =
       kind === 'team'
-        ? t_markup('mobile_announcement_confirm_recipients_team', {
+        ? t_html('mobile_announcement_confirm_recipients_team', {
             count,
             teams: this.team_collection.length,
           })
         : kind === 'role'
-          ? t_markup('mobile_announcement_confirm_recipients_role', {
+          ? t_html('mobile_announcement_confirm_recipients_role', {
               count,
               roles: this.role_collection.length,
             })
-          : t_markup('mobile_announcement_confirm_recipients_user', { count });
+          : t_html('mobile_announcement_confirm_recipients_user', { count });
     const date = AppContext.mobile.announcements.utils.get_datetime_with_timezone(
       this.model.get('date_scheduled'),
     );
     const text = date
-      ? html`${question} ${t_markup('mobile_announcement_confirm_scheduled', { timestamp: date })}`
+      ? html`${question} ${t_html('mobile_announcement_confirm_scheduled', { timestamp: date })}`
       : question;
     AppContext.mobile.notifications.confirm(
       text,
       (send) => {
         if (send && !this.is_closed) this.submit_announcement();
       },
-      t_text('mobile_announcement_sending_announcement'),
-      t_text('mobile_common_button_send'),
-      t_text('mobile_action_sheet_cancel'),
+      _t('mobile_announcement_sending_announcement'),
+      _t('mobile_common_button_send'),
+      _t('mobile_action_sheet_cancel'),
     );
   }
 
@@ -345,7 +345,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
       () => {
         this.stop_listening_to_uploads();
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+        notifications.show_error_msg(t_html('mobile_message_show_error_message'));
       },
     );
     // A send the user starts is a new attempt: the failures counted before it no longer hold.
@@ -377,11 +377,11 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
         notifications.hide_loading_dialog();
         mobile.unread_notifications_count?.fetch();
         this.leave();
-        notifications.show_success_msg(t_markup('mobile_message_show_success_message'));
+        notifications.show_success_msg(t_html('mobile_message_show_success_message'));
       },
       error: () => {
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+        notifications.show_error_msg(t_html('mobile_message_show_error_message'));
       },
     });
   }
@@ -398,7 +398,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
       if (yes) this._restore_model();
     };
     if (mobile.is.web()) {
-      mobile.notifications.confirm(t_text('mobile_message_task_detials_confirm_message'), discard);
+      mobile.notifications.confirm(_t('mobile_message_task_detials_confirm_message'), discard);
       return;
     }
     this.ask_on_phone((choice) => discard(choice === DISCARD_CHOICE));
@@ -407,11 +407,11 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
   /** The action sheet, or the Windows app's dialog: its answer is the number of the button. */
   private ask_on_phone(answer: (choice: number) => void): void {
     const { is, notifications } = AppContext.mobile;
-    const discard_label = t_text('mobile_common_button_discard');
+    const discard_label = _t('mobile_common_button_discard');
     const options = {
-      title: t_text('mobile_announcement_leaving_announcement'),
-      subtitle: t_text('mobile_message_task_detials_confirm_message'),
-      addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
+      title: _t('mobile_announcement_leaving_announcement'),
+      subtitle: _t('mobile_message_task_detials_confirm_message'),
+      addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
     };
     if (is.ios())
       notifications.decide_ios({ ...options, addDestructiveButtonWithLabel: discard_label }, answer);

@@ -2,30 +2,30 @@
 // a scheduled one (its reach, and cancelling it), with the lists of recipients who opened it and
 // who did not. Only the author sees the reminder and cancel actions.
 import './announcements.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
+import {
+  type Announcement,
+  AnnouncementRecipients,
+  AnnouncementReminder,
+  type RecipientRow,
+} from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import { AttachmentsList } from '../screen_parts/messages/attachments_list';
+import { follow_message_link, linkified_message } from '../screen_parts/messages/message_links';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';
 import type { PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
 import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { announcement_date } from './announcement_dates';
-import {
-  type Announcement,
-  AnnouncementRecipients,
-  AnnouncementReminder,
-  type RecipientRow,
-} from './announcement_records';
-import { AttachmentsList } from './attachments_list';
-import { follow_message_link, linkified_message } from './message_links';
 
 export const OPENED_TAB_ID = 'recipients_opened';
 export const UNOPENED_TAB_ID = 'recipients_unopened';
@@ -58,24 +58,24 @@ export class RecipientResendDialog {
     const { notifications } = AppContext.mobile;
     const unread = Number(model.get('recipients_count') ?? 0) - Number(model.get('opened_count') ?? 0);
     notifications.confirm(
-      t_markup('mobile_announcement_confirm_resend', { count: unread }),
+      t_html('mobile_announcement_confirm_resend', { count: unread }),
       (send) => {
         if (!send) return;
         notifications.show_loading_dialog();
         new AnnouncementReminder({}, { announcement_model: model }).save(null, {
           success: () => {
             notifications.hide_loading_dialog();
-            notifications.show_success_msg(t_markup('mobile_message_show_success_message'));
+            notifications.show_success_msg(t_html('mobile_message_show_success_message'));
           },
           error: () => {
             notifications.hide_loading_dialog();
-            notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+            notifications.show_error_msg(t_html('mobile_message_show_error_message'));
           },
         });
       },
-      t_text('mobile_announcement_confirm_resend_title'),
-      t_text('mobile_common_button_send'),
-      t_text('mobile_action_sheet_cancel'),
+      _t('mobile_announcement_confirm_resend_title'),
+      _t('mobile_common_button_send'),
+      _t('mobile_action_sheet_cancel'),
     );
   }
 }
@@ -96,7 +96,7 @@ interface DetailValues {
 
 function sent_to_row(v: DetailValues): SafeHtml | '' {
   return v.sent_to
-    ? html`<button type="button" class="detail_row sent_to_row"><span class="detail_label">${t_markup('mobile_announcement_sent_to')}</span><span class="sent_to_list">${v.sent_to}</span></button>`
+    ? html`<button type="button" class="detail_row sent_to_row"><span class="detail_label">${t_html('mobile_announcement_sent_to')}</span><span class="sent_to_list">${v.sent_to}</span></button>`
     : '';
 }
 
@@ -111,12 +111,12 @@ function body(v: DetailValues): SafeHtml {
 const tpl_sent_announcement_details_page = register_layout(
   'tpl_sent_announcement_details_page',
   (v: DetailValues) => html`<div class="page_scrollable announcement_details">
-${heading(v, t_markup('mobile_announcement_details_sent'))}
+${heading(v, t_html('mobile_announcement_details_sent'))}
 ${sent_to_row(v)}
-<div class="detail_row"><span class="detail_label">${t_markup('mobile_announcement_details_total_recipients')}</span><span class="detail_value">${v.recipients_count}</span></div>
-<button type="button" class="detail_row show_recipients"><span class="detail_label">${t_markup('mobile_announcement_details_open_count')}</span><span class="detail_value">${v.opened_count}</span><span class="tf-arrow-right" aria-hidden="true"></span></button>
-<div class="detail_row"><span class="detail_label">${t_markup('mobile_announcement_details_open_rate')}</span><span class="detail_value open_rate">${v.open_rate}%</span></div>
-${v.may_remind ? html`<button type="button" class="detail_row show_resend"><span class="tf-send" aria-hidden="true"></span><span class="detail_label">${t_markup('mobile_announcement_details_resend')}</span></button>` : ''}
+<div class="detail_row"><span class="detail_label">${t_html('mobile_announcement_details_total_recipients')}</span><span class="detail_value">${v.recipients_count}</span></div>
+<button type="button" class="detail_row show_recipients"><span class="detail_label">${t_html('mobile_announcement_details_open_count')}</span><span class="detail_value">${v.opened_count}</span><span class="tf-arrow-right" aria-hidden="true"></span></button>
+<div class="detail_row"><span class="detail_label">${t_html('mobile_announcement_details_open_rate')}</span><span class="detail_value open_rate">${v.open_rate}%</span></div>
+${v.may_remind ? html`<button type="button" class="detail_row show_resend"><span class="tf-send" aria-hidden="true"></span><span class="detail_label">${t_html('mobile_announcement_details_resend')}</span></button>` : ''}
 ${body(v)}
 </div>`,
 );
@@ -124,12 +124,12 @@ ${body(v)}
 const tpl_scheduled_announcement_details_page = register_layout(
   'tpl_scheduled_announcement_details_page',
   (v: DetailValues) => html`<div class="page_scrollable announcement_details">
-<p class="not_editable_notice">${t_markup('mobile_announcement_details_not_editable')}</p>
-${heading(v, t_markup('mobile_scheduled_announcements_scheduled_tab_label'))}
+<p class="not_editable_notice">${t_html('mobile_announcement_details_not_editable')}</p>
+${heading(v, t_html('mobile_scheduled_announcements_scheduled_tab_label'))}
 ${sent_to_row(v)}
-<div class="detail_row"><span class="detail_label">${t_markup('mobile_announcement_details_total_recipients')}</span><span class="detail_value">${v.recipients_count}</span></div>
+<div class="detail_row"><span class="detail_label">${t_html('mobile_announcement_details_total_recipients')}</span><span class="detail_value">${v.recipients_count}</span></div>
 ${body(v)}
-${v.is_creator ? html`<a href="#" class="cancel_scheduled">${t_markup('mobile_announcement_details_cancel')}</a>` : ''}
+${v.is_creator ? html`<a href="#" class="cancel_scheduled">${t_html('mobile_announcement_details_cancel')}</a>` : ''}
 </div>`,
 );
 
@@ -141,7 +141,7 @@ export class BaseAnnouncementDetailsPage extends BaseToolbarNavPageLayout.with_r
   static {
     on_prototype(BaseAnnouncementDetailsPage, {
       className: 'announcement_details_page',
-      toolbarnav_title: () => t_text('mobile_left_menu_announcements'),
+      toolbarnav_title: () => _t('mobile_left_menu_announcements'),
       use_transitions: true,
       allow_reverse_transitions: true,
     });
@@ -232,7 +232,7 @@ export class ScheduledAnnouncementDetailsPage extends BaseAnnouncementDetailsPag
     event?.preventDefault();
     const { notifications, nav } = AppContext.mobile;
     notifications.confirm(
-      t_markup('mobile_scheduled_announcements_dialog_message'),
+      t_html('mobile_scheduled_announcements_dialog_message'),
       (yes) => {
         if (!yes) return;
         notifications.show_loading_dialog();
@@ -241,17 +241,17 @@ export class ScheduledAnnouncementDetailsPage extends BaseAnnouncementDetailsPag
           success: () => {
             notifications.hide_loading_dialog();
             nav.go_back();
-            notifications.show_success_msg(t_markup('mobile_message_show_success_message'));
+            notifications.show_success_msg(t_html('mobile_message_show_success_message'));
           },
           error: () => {
             notifications.hide_loading_dialog();
-            notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+            notifications.show_error_msg(t_html('mobile_message_show_error_message'));
           },
         });
       },
-      t_text('mobile_scheduled_announcements_dialog_header'),
-      t_text('mobile_drafts_button_delete'),
-      t_text('mobile_action_sheet_cancel'),
+      _t('mobile_scheduled_announcements_dialog_header'),
+      _t('mobile_drafts_button_delete'),
+      _t('mobile_action_sheet_cancel'),
     );
   }
 }
@@ -347,7 +347,7 @@ interface RecipientTabValues {
 const tpl_announcement_recipients_wrapper = register_layout(
   'tpl_announcement_recipients_wrapper',
   (v: RecipientTabValues) => html`<div class="page_scrollable recipients_tab_body">
-${v.show_resend ? html`<button type="button" class="resend_card show_resend"><span class="tf-send" aria-hidden="true"></span>${t_markup('mobile_announcement_details_resend')}</button>` : ''}
+${v.show_resend ? html`<button type="button" class="resend_card show_resend"><span class="tf-send" aria-hidden="true"></span>${t_html('mobile_announcement_details_resend')}</button>` : ''}
 <div class="recipients_region"></div><div class="infinite_scroll_loading"></div></div>`,
 );
 
@@ -430,7 +430,7 @@ export class AnnouncementRecipientsList extends BaseToolbarNavPageLayout.with_re
       template: tpl_announcement_recipients,
       className: 'announcement_recipients_page',
       attributes: { 'data-page-kind': 'AnnouncementRecipientsList' },
-      toolbarnav_title: () => t_text('mobile_left_menu_announcements'),
+      toolbarnav_title: () => _t('mobile_left_menu_announcements'),
       use_transitions: true,
       allow_reverse_transitions: true,
       auto_resize_page_scrollable: false,
@@ -446,13 +446,13 @@ export class AnnouncementRecipientsList extends BaseToolbarNavPageLayout.with_re
         tab_pages: new Tabs([
           {
             id: OPENED_TAB_ID,
-            name: t_text('mobile_announcement_recipients_opened'),
+            name: _t('mobile_announcement_recipients_opened'),
             view_class: OpenedRecipientsTabPage,
             view_options,
           },
           {
             id: UNOPENED_TAB_ID,
-            name: t_text('mobile_announcement_recipients_unopened'),
+            name: _t('mobile_announcement_recipients_unopened'),
             view_class: UnopenedRecipientsTabPage,
             view_options,
           },

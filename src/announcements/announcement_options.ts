@@ -71,7 +71,7 @@ export function create_announcement_options(): AnnouncementOptions {
   return OPTIONS;
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     announcements: AnnouncementOptions;
   }

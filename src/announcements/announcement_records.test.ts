@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { record_ajax } from '../../test/support/recorded_ajax';
-import { validate_record } from '../platform/runtime/validation';
-import type { SendToKind } from './announcement_options';
 import {
   Announcement,
   AnnouncementRecipients,
   AnnouncementRecipientsPreview,
   AnnouncementReminder,
   Announcements,
-} from './announcement_records';
+} from '../models/announcements/announcement_records';
+import { validate_record } from '../platform/runtime/validation';
+import type { SendToKind } from './announcement_options';
 import { NewAnnouncement, type NewAnnouncementAttributes } from './new_announcement';
 
 const shell = use_framework_shell({ role: 'manager' });

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
 import { use_page_ajax } from '../../test/support/page_ajax';
+import { AppContext } from '../context/app_context';
+import { Announcement, open_rate } from '../models/announcements/announcement_records';
 import type { MobileCompany } from '../models/mobile_company';
-import { AppContext } from '../shared/forms/app_context';
 import { Company } from '../shared/forms/company';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { AnnouncementRecipientsList, SentAnnouncementDetailsPage } from './announcement_details';
-import { Announcement, open_rate } from './announcement_records';
 import { AnnouncementsPage } from './announcements_page';
 
 const shell = use_form_screen({ role: 'manager' });

@@ -2,14 +2,20 @@
 // the sent ones without scheduling), each row opening the announcement's details. Every list is
 // fetched anew each time it is shown; the tab last chosen is kept in the page's history entry.
 import './announcements.css';
-import '../mobile/screens/drawer_bus_events';
+import '../views/drawer_bus_events';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
+import {
+  type Announcement,
+  AnnouncementRecipientsPreview,
+  Announcements,
+} from '../models/announcements/announcement_records';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseToolbarNavList } from '../views/base_toolbar_nav_list';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';
@@ -17,12 +23,10 @@ import { show_registered_page } from '../views/page_registry';
 import type { PageClass, PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
 import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { announcement_date } from './announcement_dates';
 import { ScheduledAnnouncementDetailsPage, SentAnnouncementDetailsPage } from './announcement_details';
 import type { AnnouncementListTab } from './announcement_options';
-import { type Announcement, AnnouncementRecipientsPreview, Announcements } from './announcement_records';
 
 export const LIST_FETCH_TIMEOUT_MS = 10_000;
 export const SENT_TAB_ID: AnnouncementListTab = 'sent_announcements';
@@ -43,7 +47,7 @@ interface AnnouncementItemValues {
   is_waiting: boolean;
   scheduled_date: string;
   read_state: ReadState;
-  read_rate: ReturnType<typeof t_markup>;
+  read_rate: ReturnType<typeof t_html>;
   sent_date: string;
 }
 
@@ -86,7 +90,7 @@ export class AnnouncementItem extends ItemView<{
       is_waiting: this.model.is_waiting(),
       scheduled_date: announcement_date(this.model.get('date_scheduled')),
       read_state: read_state(opened, recipients),
-      read_rate: t_markup('mobile_announcements_read_rate', {
+      read_rate: t_html('mobile_announcements_read_rate', {
         opened_count: opened,
         recipients_count: recipients,
       }),
@@ -280,7 +284,7 @@ export class AnnouncementsPage extends BaseToolbarNavPageLayout.with_regions({
       template: tpl_announcements_page,
       className: 'announcements_page',
       attributes: { 'data-page-kind': 'AnnouncementsPage' },
-      toolbarnav_title: () => t_text('mobile_left_menu_announcements'),
+      toolbarnav_title: () => _t('mobile_left_menu_announcements'),
       is_top_level_page: true,
       allow_reverse_transitions: true,
     });
@@ -316,12 +320,12 @@ export class AnnouncementsPage extends BaseToolbarNavPageLayout.with_regions({
       tab_pages: new Tabs([
         {
           id: SENT_TAB_ID,
-          name: t_text('mobile_announcement_details_sent'),
+          name: _t('mobile_announcement_details_sent'),
           view_class: SentAnnouncementsTabPage,
         },
         {
           id: SCHEDULED_TAB_ID,
-          name: t_text('mobile_scheduled_announcements_scheduled_tab_label'),
+          name: _t('mobile_scheduled_announcements_scheduled_tab_label'),
           view_class: ScheduledAnnouncementsTabPage,
         },
       ]),

@@ -1,13 +1,16 @@
 // The announcement being composed, its validation and the body the service receives; and the
 // composer's two attachment fields, whose files upload under the announcement's local guid as
 // soon as they are picked.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import type { MobileFile } from '../local_records/files/mobile_file';
+import { ANNOUNCEMENTS_PATH, type NamedEntry } from '../models/announcements/announcement_records';
 import { DocumentField } from '../models/form_media_field';
 import { MediaField, type RawFileRecord } from '../models/media_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { locale_tag } from '../platform/runtime/locale_tag';
 import type { Rule, ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { announcement_date } from './announcement_dates';
 import {
@@ -16,7 +19,6 @@ import {
   type Instant,
   type SendToKind,
 } from './announcement_options';
-import { ANNOUNCEMENTS_PATH, type NamedEntry } from './announcement_records';
 
 export const ANNOUNCEMENTS_CATEGORY = 'announcements';
 const MS_PER_MINUTE = 60_000;
@@ -49,7 +51,7 @@ const RECIPIENT_LIST_OF: Readonly<Record<SendToKind, RecipientList>> = {
 };
 
 function translate(key: string, values?: Record<string, string>): string {
-  return AppContext.mobile.localization._t(key, values);
+  return _t(key, values);
 }
 
 /** A required text of at most `max` characters, each failure with its own message. */

@@ -1,7 +1,8 @@
 // The composer's choosers: the recipient kind, the chosen teams, roles or users as chips that open
 // the kind's multiple-choice picker, and the delivery time.
 
-import { wheel_picker_texts } from '../form_screens/field_views/picker_texts';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { CompositeView } from '../platform/runtime/composite_view';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
@@ -10,12 +11,11 @@ import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
 import { WheelPicker } from '../platform/runtime/wheel_picker';
-import { AppContext } from '../shared/forms/app_context';
+import { wheel_picker_texts } from '../screen_parts/picker_texts';
 import type { BaseTypeaheadModal } from '../views/base_typeahead_modal';
 import { RolesMultiSelectModal } from '../views/pick_modals/roles_multi_select_modal';
 import { SelectUsersModal } from '../views/pick_modals/select_users_modal';
 import { TeamMultiSelectModal } from '../views/pick_modals/team_multi_select_modal';
-import { t_markup, t_text } from '../views/texts';
 import {
   epoch_ms_of_instant,
   type Instant,
@@ -81,7 +81,7 @@ export class SendToSelector extends View<{ options: StateViewOptions; values: Ch
       group: 'send_to',
       choices: AppContext.mobile.announcements.send_to.map(({ name, label }) => ({
         name,
-        label: t_text(label),
+        label: _t(label),
         checked: name === current,
       })),
     };
@@ -114,7 +114,7 @@ export class MultiSelectorItem extends ItemView<{ options: ItemViewOptions; valu
 }
 
 function placeholder_layout(id: `tpl_${string}`, key: string) {
-  return register_layout(id, () => html`<span class="selector_placeholder">${t_markup(key)}</span>`);
+  return register_layout(id, () => html`<span class="selector_placeholder">${t_html(key)}</span>`);
 }
 
 export class TeamMultiSelectorEmpty extends View {
@@ -241,7 +241,7 @@ export class RoleSelector extends MultiSelectorBase {
 interface DateSelectorValues extends ChoiceValues {
   is_scheduled: boolean;
   date_text: string;
-  heading: ReturnType<typeof t_markup>;
+  heading: ReturnType<typeof t_html>;
 }
 
 const tpl_announcement_date_scheduled_selector = register_layout(
@@ -316,10 +316,10 @@ export class AnnouncementDateScheduledSelector extends View<{
     const current = this.state.get('scheduled_option');
     return {
       group: 'scheduled_option',
-      heading: t_markup('mobile_scheduled_announcements_delivery_section_header'),
+      heading: t_html('mobile_scheduled_announcements_delivery_section_header'),
       choices: scheduled_date.map(({ name, label }) => ({
         name,
-        label: t_text(label),
+        label: _t(label),
         checked: name === current,
       })),
       is_scheduled: current === 'scheduled',

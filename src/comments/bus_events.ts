@@ -1,5 +1,5 @@
 // The comments' notices on the application bus, with their arguments.
-import type { Mention } from './mention';
+import type { Mention } from '../screen_parts/messages/mention';
 
 /** A mentioned user who cannot see the target, and a mention that had added a subscriber, gone again. */
 export interface MentionsBusEvents {

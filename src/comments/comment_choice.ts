@@ -1,10 +1,11 @@
 // The two questions of the comment screens, deleting a comment and discarding one being written:
 // a flyout in a browser, the phone's action sheet elsewhere. Both answer with the 1-based number
 // of the chosen button; 2 is Cancel and 3 a dismissal.
-import type { DecideOptions } from '../mobile/ui/dialogs';
-import { AppContext } from '../shared/forms/app_context';
+
+import { AppContext } from '../context/app_context';
+import type { DecideOptions } from '../context/dialog_options';
+import { _t } from '../i18n/translate';
 import { ModalOptionsView } from '../views/modal_options_view';
-import { t_text } from '../views/texts';
 
 export const CANCEL_CHOICE = 2;
 export const DISMISSED_CHOICE = 3;
@@ -41,10 +42,10 @@ export function ask_destructive_choice(
     return;
   }
   const options: DecideOptions = {
-    title: t_text(question.title_key),
-    subtitle: t_text(question.message_key),
-    buttonLabels: [t_text(question.button_key)],
-    addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
+    title: _t(question.title_key),
+    subtitle: _t(question.message_key),
+    buttonLabels: [_t(question.button_key)],
+    addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
     destructiveButtonLast: true,
     position: question.position,
   };

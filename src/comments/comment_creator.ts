@@ -2,6 +2,8 @@
 // menu of users to mention, the line of who will be notified, and the send button (or
 // Ctrl/Cmd+Enter). Back with text in the field asks before the text is dropped.
 import './comment_creator.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { keep_input, take_kept_input } from '../local_records/kept_input';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
@@ -10,10 +12,10 @@ import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import type { Mention } from '../screen_parts/messages/mention';
+import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from '../screen_parts/messages/message_format';
 import { Paginator } from '../shared/forms/paginator';
 import { type MentionEntry, Users } from '../shared/forms/users';
-import { t_markup, t_text } from '../views/texts';
 import { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
 import { is_send_key, key_passes, pending_value, shown_text } from './comment_creator_keys';
@@ -25,16 +27,14 @@ import {
   sanitize_comment_pasted_html,
 } from './comment_utils';
 import type { Comments } from './comments';
-import type { Mention } from './mention';
 import { MobileMentionsSummary } from './mentions_summary';
-import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from './message_format';
 
 export const DISCARD_POSITION = { x: 50, y: 60 };
 
 /** By how many characters the comment is too long, in the language on screen. */
 function too_long_text(over: number): SafeHtml {
   const count = new Intl.NumberFormat(locale_tag()).format(over);
-  return t_markup(over === 1 ? 'mobile_comments_too_long' : 'mobile_comments_too_long_plural', { count });
+  return t_html(over === 1 ? 'mobile_comments_too_long' : 'mobile_comments_too_long_plural', { count });
 }
 
 export interface MobileCommentCreatorOptions extends ViewOptions {
@@ -106,9 +106,9 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
 
   override serialize_data(): CreatorValues {
     return {
-      placeholder: t_text('mobile_comments_comment_placeholder'),
+      placeholder: _t('mobile_comments_comment_placeholder'),
       mention_label: '@',
-      send_label: t_text('mobile_common_button_send'),
+      send_label: _t('mobile_common_button_send'),
     };
   }
 
@@ -151,7 +151,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
       values: (search, answer) => this.suggest(search, answer),
       select_template: (item) => this.choose(item),
       no_match_template: (search) =>
-        search ? html`<div class="no_users">${t_markup('mobile_comments_no_matching_users')}</div>` : null,
+        search ? html`<div class="no_users">${t_html('mobile_comments_no_matching_users')}</div>` : null,
     });
     this.mention_menu.attach(field);
     this.r_summary.show(new MobileMentionsSummary({ model: this.model, collection: this.collection }));

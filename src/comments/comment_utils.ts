@@ -1,7 +1,7 @@
 // The comment utilities, `utils` of the shared comments group: the constants of the comment
 // screens, and three operations on the composer's editable field (mention repair, the caret to
 // the end, plain-text paste).
-import { unwrap } from './message_format';
+import { unwrap } from '../screen_parts/messages/message_format';
 
 /** Id of the comments tab of the task and submission pages. */
 export const COMMENTS_TAB_ID = 'comments_tab';

@@ -2,14 +2,14 @@
 // a target). The list remembers when it last synchronised with the service, which mentioned users
 // cannot see the target, and whether it holds the event row of a submitted task.
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
+import type { Mention } from '../screen_parts/messages/mention';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import type { Paginator } from '../shared/forms/paginator';
 import { Users } from '../shared/forms/users';
 import { type Callbacks, Comment, post_set_read } from './comment';
 import { CommentsPaginator } from './comments_paginator';
-import type { Mention } from './mention';
 import type { Target } from './target';
 
 export type { CommentAttributes } from './comment';

@@ -2,6 +2,9 @@
 // reveal Delete), the placeholder of a deleted one, and the row of a submitted task. The list
 // scrolls to its end when shown and after each new comment; scrolled to its top, it loads the
 // next older page.
+
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { HorizontalSwipeRecognizer, type SwipeDirection } from '../platform/runtime/gestures';
@@ -11,12 +14,10 @@ import { ListView } from '../platform/runtime/list_view';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { DATE_AND_TIME_NO_TZ_FMT, DATE_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { motion_ms } from '../views/motion';
-import { t_markup } from '../views/texts';
 import type { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
 import type { Comments } from './comments';
@@ -47,7 +48,7 @@ export class CommentDeleted extends ItemView<{ options: { model: Comment }; valu
   }
 
   override serialize_data(): { text: SafeHtml } {
-    return { text: t_markup('mobile_comments_comment_deleted') };
+    return { text: t_html('mobile_comments_comment_deleted') };
   }
 }
 
@@ -107,7 +108,7 @@ export class MobileCommentItem extends RegionView.with_regions({ r_deleted: '.co
       is_active,
       show_delete: is_active && me !== undefined && me !== null && author?.id === me,
       formatted_message: raw(this.model.get_html_formatted_message({ for_editing: false })),
-      delete_text: t_markup('mobile_drafts_button_delete'),
+      delete_text: t_html('mobile_drafts_button_delete'),
     };
   }
 
@@ -163,7 +164,7 @@ export class MobileCommentItem extends RegionView.with_regions({ r_deleted: '.co
   private delete_confirmed(): void {
     const notifications = AppContext.mobile.notifications;
     this.model.delete({
-      success: () => notifications.show_success_msg(t_markup('mobile_comments_delete_success_message')),
+      success: () => notifications.show_success_msg(t_html('mobile_comments_delete_success_message')),
       error: () => notifications.show_error_msg(),
     });
   }
@@ -191,7 +192,7 @@ export class MobileCommentTaskSubmitted extends ItemView<{
   override serialize_data(): { text: SafeHtml } {
     const created = this.model.get('date_created');
     return {
-      text: t_markup('mobile_comments_task_submitted_at', {
+      text: t_html('mobile_comments_task_submitted_at', {
         date: local_time(created, DATE_FMT),
         time: local_time(created, TIME_FMT),
       }),

@@ -3,10 +3,10 @@
 // marks the comments read (when some are unread to the user) and builds list and composer anew.
 import './comments_tab.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';

@@ -3,12 +3,12 @@
 // current while comments come and change, and hands its back button to the tab while it is on
 // screen. The page keeps its own members; these operations act on them.
 import './bus_events';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import type { Region } from '../platform/runtime/region';
 import type { AnyView } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { Tabs } from '../views/tab';
 import type { TabbedLayout } from '../views/tabbed_layout';
-import { t_text } from '../views/texts';
 import { COMMENTS_TAB_ID } from './comment_utils';
 import {
   Comments,
@@ -56,7 +56,7 @@ export function fetch_comments(host: CommentsTabHost, options: FetchCommentsOpti
   const target = target_for(options);
   host.comments = new Comments([], { target });
   if (!AppContext.mobile.is.connected()) {
-    error?.({ message: t_text('mobile_empty_list_message_must_be_online') });
+    error?.({ message: _t('mobile_empty_list_message_must_be_online') });
     return;
   }
   host.comments.fetch({
@@ -68,7 +68,7 @@ export function fetch_comments(host: CommentsTabHost, options: FetchCommentsOpti
 /** "Comments (3)"; at creation without comments just "Comments". */
 export function comments_tab_name(comments: Comments | null, at_creation: boolean): string {
   const count = comments?.display_length() ?? 0;
-  const label = t_text('mobile_tasks_tab_title_comments');
+  const label = _t('mobile_tasks_tab_title_comments');
   return at_creation && count === 0 ? label : `${label} (${count})`;
 }
 

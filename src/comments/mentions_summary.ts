@@ -1,16 +1,17 @@
 // The line above the comment field: how many users will be notified (a link to the list of them)
 // and the invitation to mention more. It keeps the target's subscribers in step with the
 // mentions of the comment being written.
+
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import type { Mention } from '../screen_parts/messages/mention';
 import { Users } from '../shared/forms/users';
-import { t_markup, t_text } from '../views/texts';
 import type { Comment } from './comment';
 import type { Comments } from './comments';
-import type { Mention } from './mention';
 import { UsersToNotifyModal } from './users_to_notify';
 
 export interface MobileMentionsSummaryOptions extends ViewOptions {
@@ -35,7 +36,7 @@ export function notifiers_text(count: number): SafeHtml {
     count === 1
       ? 'mobile_comments_mention_description_notifiers'
       : 'mobile_comments_mention_description_notifiers_plural';
-  return t_markup(key, { count });
+  return t_html(key, { count });
 }
 
 export class MobileMentionsSummary extends View<{
@@ -78,7 +79,7 @@ export class MobileMentionsSummary extends View<{
   override serialize_data(): MentionsSummaryValues {
     return {
       count_text: notifiers_text(this.target()?.get_users_to_notify_count_for_display() ?? 0),
-      instructions: t_markup('mobile_comments_mention_instructions'),
+      instructions: t_html('mobile_comments_mention_instructions'),
     };
   }
 
@@ -86,7 +87,7 @@ export class MobileMentionsSummary extends View<{
     event.preventDefault();
     AppContext.application.content_overlay.show(
       new UsersToNotifyModal({
-        title: t_text('mobile_comments_users_to_notify_title'),
+        title: _t('mobile_comments_users_to_notify_title'),
         subscribers: this.target()?.get_users_to_notify_for_display() ?? new Users(),
         inactive_mentions: this.collection.inactive_mentions,
       }),

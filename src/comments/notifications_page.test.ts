@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
 import { use_page_ajax } from '../../test/support/page_ajax';
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { NotificationsPage } from './notifications_page';
 

@@ -3,10 +3,10 @@
 // submission row opens that record on its comments tab; an announcement row unfolds in place.
 import './notifications_page.css';
 import './bus_events';
-import '../mobile/screens/drawer_bus_events';
-import { AnnouncementAttachments } from '../announcements/announcement_records';
-import { AttachmentsList } from '../announcements/attachments_list';
-import { follow_message_link, linkified_message } from '../announcements/message_links';
+import '../views/drawer_bus_events';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
+import { AnnouncementAttachments } from '../models/announcements/announcement_records';
 import { animate } from '../platform/runtime/animations';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -16,7 +16,9 @@ import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import type { ViewClass } from '../platform/runtime/view';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import { AttachmentsList } from '../screen_parts/messages/attachments_list';
+import type { MentionAttributes } from '../screen_parts/messages/mention';
+import { follow_message_link, linkified_message } from '../screen_parts/messages/message_links';
 import { DATE_AND_TIME_NO_TZ_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../shared/forms/dates/zoned_time';
@@ -25,12 +27,10 @@ import { EmptyListMessage } from '../views/empty_list_message';
 import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { Comment } from './comment';
 import { ANIMATION_SPEED, INCLUDE_TARGET_TYPES } from './comment_utils';
 import { Comments, CommentsPaginator } from './comments';
-import type { MentionAttributes } from './mention';
 
 export const FEED_PAGE_LIMIT = 10;
 export const NOT_IMPLEMENTED = 'Not implemented';
@@ -130,7 +130,7 @@ const tpl_comment_notification = register_layout(
       ? html`<span class="notification_heading"><span class="author">${v.author}</span> ${v.action} <span class="target_name">${v.target_name}</span></span>
 <span class="notification_message">${v.message}</span>
 ${v.account_name ? html`<span class="account_name">${v.account_name}</span>` : ''}`
-      : html`<span class="notification_heading"><span class="target_name">${v.target_name}</span></span><span class="deleted_message">${t_markup('mobile_comments_comment_deleted')}</span>`
+      : html`<span class="notification_heading"><span class="target_name">${v.target_name}</span></span><span class="deleted_message">${t_html('mobile_comments_comment_deleted')}</span>`
   }
 <span class="notification_date">${v.date}</span></span>`,
 );
@@ -166,7 +166,7 @@ export class CommentsNotification extends ItemView<{
       is_active: comment.get('is_active') !== false,
       is_unread: comment.is_unread(),
       author: String(comment.get('created_user')?.display_name ?? ''),
-      action: t_markup(
+      action: t_html(
         mentioned ? 'mobile_comments_author_mentioned_message' : 'mobile_comments_author_commented_message',
       ),
       target_name: String(target_attribute(comment, 'name') ?? ''),
@@ -242,7 +242,7 @@ const tpl_announcement_notification = register_layout(
 <span class="notification_heading"><span class="target_name">${v.target_name}</span></span>
 <span class="message_block"${v.is_open ? '' : html` hidden`}><span class="announcement_message">${v.message}</span><span class="attachments_region"></span><span class="see_less">See Less</span></span>
 ${v.is_open ? '' : html`<span class="see_more">See More</span>`}`
-      : html`<span class="notification_heading"><span class="target_name">${v.target_name}</span></span><span class="deleted_message">${t_markup('mobile_comments_comment_deleted')}</span>`
+      : html`<span class="notification_heading"><span class="target_name">${v.target_name}</span></span><span class="deleted_message">${t_html('mobile_comments_comment_deleted')}</span>`
   }
 <span class="notification_sender">${v.sender ? html`<span class="tf-user" aria-hidden="true"></span><span>${v.sender}</span>` : ''}</span>
 <span class="notification_date">${v.date}</span></span>`,
@@ -401,7 +401,7 @@ const tpl_notifications_page = register_layout(
   (v: NotificationsPageValues) =>
     html`${
       v.has_comments
-        ? html`<div class="mark_read_bar"><a href="#" class="mark_all_as_read${v.is_dimmed ? ' disabled' : ''}" role="button"${v.is_dimmed ? html` aria-disabled="true"` : ''}>${t_markup('mobile_comments_mark_read')}</a></div>`
+        ? html`<div class="mark_read_bar"><a href="#" class="mark_all_as_read${v.is_dimmed ? ' disabled' : ''}" role="button"${v.is_dimmed ? html` aria-disabled="true"` : ''}>${t_html('mobile_comments_mark_read')}</a></div>`
         : ''
     }<div class="page_scrollable"><div class="notifications_region"></div><div class="infinite_scroll_loading"></div></div>`,
 );
@@ -426,7 +426,7 @@ export class NotificationsPage extends BaseToolbarNavPageLayout.with_regions({
       template: tpl_notifications_page,
       className: 'notifications_page',
       attributes: { 'data-page-kind': 'NotificationsPage' },
-      toolbarnav_title: () => t_text('mobile_common_notifications'),
+      toolbarnav_title: () => _t('mobile_common_notifications'),
       toolbarnav_toggle_search: false,
       is_top_level_page: true,
       allow_reverse_transitions: true,

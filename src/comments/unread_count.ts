@@ -5,9 +5,9 @@
 // "Mark all as read" would bring the old count back. The latest request wins: a reply counts only
 // when no fetch began and no local change was made since its own fetch began.
 import '../platform/bridge/push_notifications_plugin';
-import type { CacheableModelFetchOptions } from '../local_records/cacheable_model';
+import type { CacheableModelFetchOptions } from '../cache/cacheable_model';
+import { AppContext } from '../context/app_context';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 
 export const UNREAD_COUNT_PATH =
@@ -85,7 +85,7 @@ function set_icon_badge(count: number): void {
   plugins.get('push_notifications')?.set_application_icon_badge_number(count);
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     unread_notifications_count: UnreadCount;
   }

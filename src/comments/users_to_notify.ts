@@ -1,6 +1,7 @@
 // Who will hear of a comment: a modal listing the target's subscribers and, under their own
 // title, the mentioned users who cannot view the target.
 import './users_to_notify.css';
+import { t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
@@ -11,7 +12,6 @@ import { type ViewArgs, type ViewOptions, view_events } from '../platform/runtim
 import { type User, Users } from '../shared/forms/users';
 import { CardModal } from '../views/card_modal';
 import { EmptyListMessage } from '../views/empty_list_message';
-import { t_markup } from '../views/texts';
 
 export const NO_TITLE_ERROR = 'Programmer Error: UsersToNotifyModal must have a title';
 
@@ -104,7 +104,7 @@ export class UsersToNotifyLayout extends RegionView.with_regions({
 
   override serialize_data(): UsersToNotifyLayoutValues {
     return {
-      inactive_title: this.has_inactive() ? t_markup('mobile_comments_users_cant_view_message') : null,
+      inactive_title: this.has_inactive() ? t_html('mobile_comments_users_cant_view_message') : null,
     };
   }
 
@@ -163,7 +163,7 @@ export class UsersToNotifyModal extends CardModal.with_regions({ r_body: '.users
   }
 
   override serialize_data(): UsersToNotifyModalValues {
-    return { title: this.title, close_text: t_markup('mobile_tasks_legend_modal_footer_button_title') };
+    return { title: this.title, close_text: t_html('mobile_tasks_legend_modal_footer_button_title') };
   }
 
   override on_render(): void {

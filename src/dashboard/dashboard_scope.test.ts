@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { build_test_context } from '../../test/support/test_context';
+import { DashboardDistributeGroup } from '../screen_parts/cards/dashboard_distribute_groups';
 import { Account } from '../shared/forms/locations/account';
 import { DistributeGroup, type DistributeGroupAttributes } from '../shared/forms/teams/distribute_groups';
 import { User } from '../shared/forms/users';
 import { AccountsForDistributeGroup, NO_DISTRIBUTE_GROUP_ID } from './accounts_for_distribute_group';
-import { DashboardDistributeGroup } from './dashboard_distribute_groups';
 import { DashboardScope } from './dashboard_scope';
 
 const ME = 41;

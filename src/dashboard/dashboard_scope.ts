@@ -1,12 +1,13 @@
 // The dashboard scope `dashboard` of mobile: the location or team whose dashboard shows, the tab
 // last shown, the company's teams as the user sees them and the locations the user can access.
 // Nothing of it is stored: every start (and so every login) begins without a scope.
+
+import { AppContext } from '../context/app_context';
 import { LOCATIONS_CACHE_FETCH_LIMIT, MobileAccounts } from '../models/mobile_accounts';
 import type { Backbone } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
+import { DashboardDistributeGroups } from '../screen_parts/cards/dashboard_distribute_groups';
 import { Account } from '../shared/forms/locations/account';
 import { DistributeGroup } from '../shared/forms/teams/distribute_groups';
-import { DashboardDistributeGroups } from './dashboard_distribute_groups';
 
 export class DashboardScope {
   /** Name of the location or team last picked in the header's picker, null when none. */
@@ -88,7 +89,7 @@ export class DashboardScope {
   }
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     dashboard: DashboardScope;
   }

@@ -3,23 +3,20 @@
 // location to the field; opened from the location picker it creates the location on the service.
 import '../mobile/screens/text_field.css';
 import './create_account_modal.css';
-import { geocoded_address, reverse_geocode } from '../mobile/device/reverse_geocoding';
-import {
-  iso_countries as default_countries,
-  iso_us_states as default_states,
-} from '../mobile/startup/iso_tables';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import type { AccountField } from '../models/account_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { validate_record } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import { geocoded_address, reverse_geocode } from '../screen_parts/maps/reverse_geocoding';
 import { Account, type AccountAttributes } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
 import type { PickerField } from '../views/pick_modals/select_account_modal';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
+import { iso_countries as default_countries, iso_us_states as default_states } from './iso_tables';
 
 export const US = 'US';
 export const INVALID_CLASS = 'invalid';
@@ -55,25 +52,25 @@ interface CreateAccountValues {
 }
 
 function text_input(input: TextInput): SafeHtml {
-  return html`<div class="form-field"><input class="nv_text_field create_account_input" type="${input.type}" name="${input.name}" maxlength="${input.max}" placeholder="${t_text(input.placeholder_key)}" aria-label="${t_text(input.placeholder_key)}"></div>`;
+  return html`<div class="form-field"><input class="nv_text_field create_account_input" type="${input.type}" name="${input.name}" maxlength="${input.max}" placeholder="${_t(input.placeholder_key)}" aria-label="${_t(input.placeholder_key)}"></div>`;
 }
 
 const tpl_create_account = register_layout(
   'tpl_create_account',
   (v: CreateAccountValues) => html`<div class="page_scrollable"><form class="create_account_form" novalidate>
 ${TEXT_INPUTS_BEFORE.map(text_input)}
-<div class="form-field"><select class="nv_text_field create_account_input" name="country" aria-label="${t_text('mobile_account_option_select_country')}">
-<option value="">${t_markup('mobile_account_option_select_country')}</option>
-<option value="${US}">${t_markup('mobile_account_oprion_us')}</option>
+<div class="form-field"><select class="nv_text_field create_account_input" name="country" aria-label="${_t('mobile_account_option_select_country')}">
+<option value="">${t_html('mobile_account_option_select_country')}</option>
+<option value="${US}">${t_html('mobile_account_oprion_us')}</option>
 ${v.countries.map(([code, name]) => html`<option value="${code}">${name}</option>`)}
 </select></div>
-<div class="form-field state_choice"><select class="nv_text_field create_account_input" name="state" aria-label="${t_text('mobile_account_oprion_select_state')}">
-<option value="">${t_markup('mobile_account_oprion_select_state')}</option>
+<div class="form-field state_choice"><select class="nv_text_field create_account_input" name="state" aria-label="${_t('mobile_account_oprion_select_state')}">
+<option value="">${t_html('mobile_account_oprion_select_state')}</option>
 ${v.states.map(([name, code]) => html`<option value="${code}">${name}</option>`)}
 </select></div>
-<div class="form-field state_region" hidden><input class="nv_text_field create_account_input" type="text" name="state" maxlength="100" placeholder="${t_text('mobile_account_placeholder_region')}" aria-label="${t_text('mobile_account_placeholder_region')}"></div>
+<div class="form-field state_region" hidden><input class="nv_text_field create_account_input" type="text" name="state" maxlength="100" placeholder="${_t('mobile_account_placeholder_region')}" aria-label="${_t('mobile_account_placeholder_region')}"></div>
 ${text_input({ name: 'zipcode', type: 'text', placeholder_key: 'mobile_account_placeholder_zipcode', max: 40 })}
-<button type="button" class="btn full_btn action_button save_account">${t_markup('mobile_account_button_create_location')}</button>
+<button type="button" class="btn full_btn action_button save_account">${t_html('mobile_account_button_create_location')}</button>
 </form></div>`,
 );
 
@@ -89,7 +86,7 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
       template: tpl_create_account,
       id: 'create_account',
       className: 'dialog create_account',
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_add_location'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_add_location'),
       toolbarnav_center_title: true,
       toolbarnav_show_add_task: false,
     });
@@ -214,7 +211,7 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
     this._mark(errors);
     const { notifications } = AppContext.mobile;
     if (Object.keys(errors).length > 0) {
-      notifications.show_error_msg(t_text('mobile_message_create_account_error_fields'));
+      notifications.show_error_msg(_t('mobile_message_create_account_error_fields'));
       return;
     }
     const field = this.form_field_model as AccountField | null | undefined;
@@ -228,7 +225,7 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
       success: () => {
         notifications.hide_loading_dialog();
         this.close();
-        notifications.show_success_msg(t_text('mobile_message_create_account_success_location_created'));
+        notifications.show_success_msg(_t('mobile_message_create_account_success_location_created'));
       },
       error: () => {
         notifications.hide_loading_dialog();

@@ -1,7 +1,7 @@
 // Which section the user is reading: the last visible section title (a card's header or a
 // nested section's line) whose top has scrolled up to near the top of the form's area. The
 // sticky header shows its name and the table of contents marks it.
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 
 /** How far below the area's top a section already counts as the current one. */
 export function current_section_allowance_px(): number {

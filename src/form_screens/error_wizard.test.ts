@@ -7,7 +7,7 @@ import {
   show_form,
   use_form_screen,
 } from '../../test/support/form_screen';
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import type { MobileForm } from './mobile_form';
 
 use_form_screen();

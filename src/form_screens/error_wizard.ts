@@ -1,14 +1,15 @@
 // The error wizard of the form body: when a submit finds invalid answers, a bar at the bottom
 // counts the required answers left and steps Back and Next between the invalid fields in the
 // template's order. Once opened it follows every change of validity for the life of the body.
+
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import type { FieldMap } from '../models/field_map';
 import type { MobileField } from '../models/mobile_field';
 import { invalid_count_of, type MobileFormStructure } from '../models/mobile_form_structure';
 import { set_html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { fmt_html } from '../shared/forms/utils/fmt_html';
-import { t_markup } from '../views/texts';
 import type { MobileFormFields } from './mobile_form_fields';
 
 /** Types whose changes never move the wizard. */
@@ -38,7 +39,7 @@ export interface WizardBody {
 
 function set_count(body: WizardBody): void {
   const text = body.find('.next_prev_text');
-  if (text) set_html(text, fmt_html(t_markup('mobile_forms_required_remaining'), body._total_invalid));
+  if (text) set_html(text, fmt_html(t_html('mobile_forms_required_remaining'), body._total_invalid));
 }
 
 export function hide_error_wizard(body: WizardBody): void {
@@ -83,7 +84,7 @@ export function show_error_wizard(body: WizardBody, options: WizardOptions = {})
   if (!options.is_resuming) {
     body.fields_view?.expand_invalid_sections(() => {
       if (body._last_visited_model_id !== null) body.scroll_to_field(body._last_visited_model_id);
-      AppContext.mobile.notifications.show_error_msg(t_markup('mobile_message_error_fill_require_fields'));
+      AppContext.mobile.notifications.show_error_msg(t_html('mobile_message_error_fill_require_fields'));
     });
   }
   show_error_wizard_buttons(body);

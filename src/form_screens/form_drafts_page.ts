@@ -3,6 +3,8 @@
 // slides a Delete button onto every row.
 import './form_lists.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { owned_entries } from '../local_records/owned_entries';
 import type { MobileFormDraft } from '../models/mobile_form_structure';
 import { animate } from '../platform/runtime/animations';
@@ -11,12 +13,10 @@ import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { connected_or_say_so } from '../views/connection';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { motion_ms } from '../views/motion';
-import { t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 
 export const DRAFT_NOT_FOUND = 'Unable to retrieve draft from disk';
@@ -71,7 +71,7 @@ export class FormDraftItem extends ItemView<{ options: ItemViewOptions; values: 
       date: modified_text(modified, 'ddd, MMM D'),
       time: modified_text(modified, 'h:mm a'),
       account_name: String(this.model.get('account_name') ?? ''),
-      delete_text: t_text('mobile_drafts_button_delete'),
+      delete_text: _t('mobile_drafts_button_delete'),
     };
   }
 
@@ -104,13 +104,13 @@ export class FormDraftItem extends ItemView<{ options: ItemViewOptions; values: 
     const mobile = AppContext.mobile;
     if (!connected_or_say_so()) return;
     mobile.notifications.confirm(
-      t_text('mobile_message_drafts_form_confirm'),
+      _t('mobile_message_drafts_form_confirm'),
       (yes) => {
         if (yes) AppContext.application.vent.trigger('mobile:delete_draft', String(this.model.id));
       },
-      t_text('mobile_message_drafts_confirm_delete'),
-      t_text('mobile_common_button_yes'),
-      t_text('mobile_common_button_no'),
+      _t('mobile_message_drafts_confirm_delete'),
+      _t('mobile_common_button_yes'),
+      _t('mobile_common_button_no'),
     );
   }
 }
@@ -135,7 +135,7 @@ export class FormDraftsPage extends BaseToolbarNavPage<{ options: ToolbarNavList
       is_top_level_page: true,
       allow_reverse_transitions: true,
       toolbarnav_show_add_task: false,
-      toolbarnav_title: () => t_text('mobile_left_menu_drafts'),
+      toolbarnav_title: () => _t('mobile_left_menu_drafts'),
       is_editing: false,
     });
   }

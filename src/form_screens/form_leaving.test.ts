@@ -3,13 +3,13 @@ import { field_of, make_form, show_form, use_form_screen } from '../../test/supp
 import { held_storage } from '../../test/support/media_screen';
 import type { PagePlatform } from '../../test/support/platform_sources';
 import { platform_checks } from '../../test/support/platform_sources';
+import { KeyValueStore } from '../cache/key_value_store';
+import type { DecideCallback, DecideOptions } from '../context/dialog_options';
 import { create_local_record_stores } from '../local_records/create_local_record_stores';
-import { KeyValueStore } from '../local_records/key_value_store';
-import type { DecideCallback, DecideOptions } from '../mobile/ui/dialogs';
 import * as form_record_classes from '../models/mobile_form_structure';
 import { MobileFormDraft, type MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import * as task_record_classes from '../tasks/task_record_classes';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 
 const shell = use_form_screen();
 

@@ -2,14 +2,15 @@
 // saves the form as a draft, discards it or stays. A form nobody changed, or a draft unchanged
 // since it was stored, leaves at once. On every platform the choice has three answers (the
 // browser asks it in the option flyout): a yes/no box would make Cancel leave without saving.
+
+import { AppContext } from '../context/app_context';
+import type { DecideOptions } from '../context/dialog_options';
+import { _t, t_html } from '../i18n/translate';
 import type { UploadFile } from '../local_records/uploads/upload_services';
-import type { DecideOptions } from '../mobile/ui/dialogs';
 import type { MediaField } from '../models/media_field';
 import { MobileFormDraft, type MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
 import type { AnyView } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
-import { t_markup, t_text } from '../views/texts';
 
 export const DRAFT_SAVED_TOAST_MS = 1500;
 export const LEAVING_CHOICE_POSITION = { x: 50, y: 60 } as const;
@@ -47,9 +48,9 @@ export function save_draft(body: LeavingBody, continuation: Continuation): void 
     String(form.smetadata.get('guid')),
     (stored) => {
       if (stored && date_modified_ms(stored) === date_modified_ms(form)) continuation();
-      else offer(t_text('mobile_message_drafts_request_update'));
+      else offer(_t('mobile_message_drafts_request_update'));
     },
-    () => offer(t_text('mobile_message_drafts_request_update')),
+    () => offer(_t('mobile_message_drafts_request_update')),
   );
 }
 
@@ -61,7 +62,7 @@ function stopwatch_step(body: LeavingBody, proceed: Continuation): void {
     return;
   }
   AppContext.mobile.notifications.confirm(
-    t_markup('mobile_message_alert_running_stopwatches'),
+    t_html('mobile_message_alert_running_stopwatches'),
     (yes) => {
       if (!yes) return;
       for (const field of [...running].reverse()) {
@@ -71,21 +72,21 @@ function stopwatch_step(body: LeavingBody, proceed: Continuation): void {
       }
       proceed();
     },
-    t_text('mobile_field_stopwatch_stop_stopwatches'),
-    t_text('mobile_common_button_yes'),
-    t_text('mobile_common_button_no'),
+    _t('mobile_field_stopwatch_stop_stopwatches'),
+    _t('mobile_common_button_yes'),
+    _t('mobile_common_button_no'),
   );
 }
 
 function choice_options(message: string): DecideOptions {
   const is = AppContext.mobile.is;
   const options: DecideOptions = {
-    title: t_text('mobile_forms_leaving_form'),
+    title: _t('mobile_forms_leaving_form'),
     subtitle: message,
-    addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
+    addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
   };
-  const save = t_text('mobile_common_button_save_draft');
-  const discard = t_text('mobile_common_button_discard');
+  const save = _t('mobile_common_button_save_draft');
+  const discard = _t('mobile_common_button_discard');
   // The browser's flyout sits where it fits best; the sheets point at the header.
   if (!is.web()) options.position = { ...LEAVING_CHOICE_POSITION };
   if (is.native() && is.ios())
@@ -100,7 +101,7 @@ export function _save_draft_confirmation(
 ): void {
   const notifications = AppContext.mobile.notifications;
   const is = AppContext.mobile.is;
-  const options = choice_options(message ?? t_text('mobile_message_drafts_confirm'));
+  const options = choice_options(message ?? _t('mobile_message_drafts_confirm'));
   const answer = (choice: number) => {
     if (choice === SAVE_DRAFT) _sync_draft(body, continuation);
     else if (choice === DISCARD) discard(body.collection, continuation);
@@ -149,7 +150,7 @@ export function _sync_draft(body: LeavingBody, continuation: Continuation): void
     draft,
     () => {
       mobile.notifications.toast(
-        t_markup('mobile_message_drafts_toast_saved'),
+        t_html('mobile_message_drafts_toast_saved'),
         '',
         'tf-success',
         DRAFT_SAVED_TOAST_MS,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { draft_doc, form_doc } from '../../test/support/form_documents';
 import { use_form_screen } from '../../test/support/form_screen';
+import { AppContext } from '../context/app_context';
 import { create_local_record_stores } from '../local_records/create_local_record_stores';
 import * as form_record_classes from '../models/mobile_form_structure';
-import { AppContext } from '../shared/forms/app_context';
-import * as task_record_classes from '../tasks/task_record_classes';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { FormDraftsPage } from './form_drafts_page';
 import { FormTemplatesPage } from './form_templates_page';

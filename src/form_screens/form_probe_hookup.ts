@@ -1,9 +1,10 @@
 // While a form with a temperature question is on screen on a phone with Bluetooth thermometers,
 // the form body owns the probe service's callbacks, which turn connection events into toasts.
 // The last body rendered owns them; its close gives them up and disconnects the probe.
-import { AppContext } from '../shared/forms/app_context';
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { show_bluetooth_failure_toast } from '../views/bluetooth_failure_toast';
-import { t_text } from '../views/texts';
 
 export interface ProbeHookupBody {
   readonly is_closed: boolean;
@@ -20,10 +21,10 @@ export function setup_probe_hookup(body: ProbeHookupBody): boolean {
   bluetooth.register_callbacks({
     on_device_connected: () => {
       if (body.is_closed) bluetooth.disconnect();
-      else mobile.notifications.show_success_msg(t_text('mobile_message_blue_therm_success'));
+      else mobile.notifications.show_success_msg(_t('mobile_message_blue_therm_success'));
     },
     on_device_disconnected: () => {
-      if (!body.is_closed) mobile.notifications.show_error_msg(t_text('mobile_message_blue_therm_error'));
+      if (!body.is_closed) mobile.notifications.show_error_msg(_t('mobile_message_blue_therm_error'));
     },
     on_device_connection_failure: (code) => {
       // A refused permission is said as such; other failures than these two stay quiet here.

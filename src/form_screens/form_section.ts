@@ -3,17 +3,17 @@
 // the required questions still open. The card folds and unfolds with a slide; whether it is
 // folded lives in the section field's metadata, so it comes back with the form in progress.
 import './form_section.css';
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import { FIELD_NOTICES } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import type { BaseFieldView } from '../screen_parts/field_views/base_field_view';
+import { slide_down, slide_up } from '../screen_parts/field_views/slides';
 import { fmt_html } from '../shared/forms/utils/fmt_html';
-import { t_markup } from '../views/texts';
-import type { BaseFieldView } from './field_views/base_field_view';
-import { slide_down, slide_up } from './slides';
 
 export const SECTION_SLIDE_MS = 200;
 /** Folding from the footer brings the header back to this far below the top. */
@@ -190,11 +190,11 @@ export class FormSection extends View<{ options: FormSectionOptions; values: For
     const open = stats.get('num_required_incomplete') ?? 0;
     if (open === 0 || (stats.get('num_required') ?? 0) === 0)
       return {
-        footer_text: t_markup('mobile_forms_required_questions_complete'),
+        footer_text: t_html('mobile_forms_required_questions_complete'),
         is_required_class: 'required_complete',
       };
     return {
-      footer_text: fmt_html(t_markup('mobile_forms_required_remaining'), open),
+      footer_text: fmt_html(t_html('mobile_forms_required_remaining'), open),
       is_required_class: 'required_not_complete',
     };
   }

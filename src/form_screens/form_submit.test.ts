@@ -10,15 +10,15 @@ import {
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
-import { CacheService } from '../local_records/cache_service';
+import { CacheService } from '../cache/cache_service';
+import { AppContext } from '../context/app_context';
 import { create_local_record_stores } from '../local_records/create_local_record_stores';
 import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
 import type { Uploads } from '../local_records/upload_queue';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import * as form_record_classes from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import { AppContext } from '../shared/forms/app_context';
-import * as task_record_classes from '../tasks/task_record_classes';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { register_page, unregister_page } from '../views/page_registry';
 import { StartPlaceholderPage } from '../views/start_placeholder_page';
 import { DISASSOCIATED_TASK_EVENT, SAVED_FROM_PREVIEW_EVENT, TASK_LISTS_NOT_MARKED } from './form_submit';

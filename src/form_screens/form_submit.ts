@@ -2,6 +2,10 @@
 // task kept or dropped, the form queued among the pending submissions and the upload started.
 // Phones leave at once and upload in the background; a browser keeps no waiting records across
 // a reload, so it leaves only once its form was sent, and otherwise takes the form back on screen.
+
+import { AppContext } from '../context/app_context';
+import { log_error, log_event } from '../context/log';
+import { _t, t_html } from '../i18n/translate';
 import { withdraw_form_copy } from '../local_records/live_copy';
 import { RECORD_SENT_EVENT } from '../local_records/local_record_structure';
 import { remove_submitted_draft } from '../local_records/pending_form_submissions';
@@ -9,9 +13,7 @@ import type { UploadRunFailure } from '../local_records/uploads/upload_run';
 import type { AccountField } from '../models/account_field';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { StopwatchField } from '../models/stopwatch_field';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
-import { log_error, log_event } from '../shared/forms/utils/log';
 import {
   is_page_registered,
   PAGE_NOT_REGISTERED_ERROR,
@@ -19,7 +21,6 @@ import {
   show_registered_page,
 } from '../views/page_registry';
 import { start_page_class } from '../views/start_placeholder_page';
-import { t_markup, t_text } from '../views/texts';
 import { is_form_builder_preview } from './builder_globals';
 
 export const KEYBOARD_RETRY_MS = 300;
@@ -56,14 +57,14 @@ export function _disable_submit_btn(body: SubmitBody): void {
   const button = submit_button(body);
   if (!button) return;
   button.setAttribute('disabled', 'disabled');
-  button.textContent = t_text('mobile_html_submitting');
+  button.textContent = _t('mobile_html_submitting');
 }
 
 export function _enable_submit_btn(body: SubmitBody): void {
   const button = submit_button(body);
   if (!button) return;
   button.removeAttribute('disabled');
-  button.textContent = t_text('mobile_common_button_submit');
+  button.textContent = _t('mobile_common_button_submit');
 }
 
 /** The keyboard is open on a phone: the window is lower than the screen the shell measured. */
@@ -119,14 +120,14 @@ export function click_submit(body: SubmitBody, event: Event): void {
   }
   const running = body.get_running_stopwatches();
   if (running.length > 0) {
-    mobile.notifications.show_error_msg(t_markup('mobile_message_error_stopwatch_field_running'));
+    mobile.notifications.show_error_msg(t_html('mobile_message_error_stopwatch_field_running'));
     body.scroll_to_field((running[0] as StopwatchField).id as FieldId);
     return;
   }
   if (!body.show_error_wizard()) return;
   const form = body.collection;
   if (!form.is_started()) {
-    mobile.notifications.show_error_msg(t_markup('mobile_message_error_fill_out_form'));
+    mobile.notifications.show_error_msg(t_html('mobile_message_error_fill_out_form'));
     return;
   }
   form.smetadata.set({
@@ -259,7 +260,7 @@ function leave_form_screen(task: LinkedTask | null): void {
     return;
   }
   const show_tasks = () => show_page_or_start_page('TasksPage', { prioritize_cached_results: true });
-  import('../tasks/task_record_classes').then(
+  import('../models/tasks/task_record_classes').then(
     ({ MobileTask }) => {
       mobile.pending_tasks_in_processing.add_records(new MobileTask(task));
       show_tasks();

@@ -9,7 +9,7 @@ import {
   show_form,
   use_form_screen,
 } from '../../test/support/form_screen';
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import { as_form_collection } from './form_collection';
 import { FormTableOfContents, NO_COLLECTION_ERROR } from './form_table_of_contents';
 

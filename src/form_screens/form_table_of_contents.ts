@@ -2,6 +2,8 @@
 // template's order, each with how many required and optional questions are still open, the
 // current one marked. A tap on a section hands it to the caller.
 import './form_table_of_contents.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { type SectionField, type SectionStats, SectionStatsList } from '../models/section_field';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView } from '../platform/runtime/item_view';
@@ -9,10 +11,8 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type ViewArgs, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { BottomSheet, type BottomSheetOptions } from '../views/bottom_sheet';
-import { t_markup, t_text } from '../views/texts';
 import type { FormCollection } from './form_collection';
 
 export const NO_COLLECTION_ERROR = 'Programmer Error: FormTableOfContents requires a collection';
@@ -89,8 +89,8 @@ export class FormTableOfContentsListItem extends ItemView<{
       title: AppContext.utils.sanitize(section?.get('title') ?? ''),
       required,
       optional: html`${count('num_optional_incomplete')}`,
-      required_label: t_markup('mobile_table_of_contents_required'),
-      optional_label: t_markup('mobile_table_of_contents_optional'),
+      required_label: t_html('mobile_table_of_contents_required'),
+      optional_label: t_html('mobile_table_of_contents_optional'),
     };
   }
 
@@ -164,7 +164,7 @@ export class FormTableOfContents extends BottomSheet<FormTableOfContentsOptions 
 
   constructor(...[options]: ViewArgs<FormTableOfContentsOptions>) {
     if (!options?.collection) throw new Error(NO_COLLECTION_ERROR);
-    super({ title: t_text('mobile_table_of_contents'), ...options });
+    super({ title: _t('mobile_table_of_contents'), ...options });
   }
 
   override on_render(): void {

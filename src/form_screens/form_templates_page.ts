@@ -2,15 +2,15 @@
 // offline), refreshed from the service when it opens and when the app comes back. A tap opens a
 // new form from the template.
 import './form_lists.css';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
 import { LoadFailedRow } from '../views/load_failed_message';
-import { t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 
 const tpl_form_templates_list = register_layout(
@@ -77,7 +77,7 @@ export class FormTemplatesPage extends BaseToolbarNavPage<{ options: ToolbarNavL
       emptyView: NoFormsMessage,
       is_top_level_page: true,
       allow_reverse_transitions: true,
-      toolbarnav_title: () => t_text('mobile_left_menu_my_forms'),
+      toolbarnav_title: () => _t('mobile_left_menu_my_forms'),
       _is_loading: true,
     });
   }

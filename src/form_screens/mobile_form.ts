@@ -4,6 +4,8 @@
 // itself out again through the bus.
 import './mobile_form.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import type { FieldMap } from '../models/field_map';
 import { FIELD_NOTICES, type MobileField } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
@@ -14,11 +16,9 @@ import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { is_valid, rules_of } from '../platform/runtime/validation';
 import { type AnyView, type DomEventMap, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { show_registered_page, with_page_class } from '../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';
-import { t_markup, t_text } from '../views/texts';
 import { has_unsaved_changes_from_builder, is_preview_address } from './builder_globals';
 import { SectionTracker, section_id_of } from './current_section';
 import {
@@ -159,7 +159,7 @@ export class MobileForm extends MobileFormBase<{
     const submitted = form.is_submitted();
     return {
       default_sticky_header_text: '',
-      jump_label: t_text('mobile_table_of_contents'),
+      jump_label: _t('mobile_table_of_contents'),
       title: AppContext.utils.sanitize(form.metadata.get('title') ?? ''),
       created_by: String(
         (smetadata.get('created_by') as { display_name?: string } | null)?.display_name ?? '',
@@ -169,9 +169,9 @@ export class MobileForm extends MobileFormBase<{
         : '',
       show_submit_button: !is_preview_address(),
       disable_submit_button: has_unsaved_changes_from_builder(),
-      submit_text: t_markup('mobile_common_button_submit'),
-      back_text: t_markup('mobile_forms_required_questions_back'),
-      next_text: t_markup('mobile_forms_required_questions_next'),
+      submit_text: t_html('mobile_common_button_submit'),
+      back_text: t_html('mobile_forms_required_questions_back'),
+      next_text: t_html('mobile_forms_required_questions_next'),
     };
   }
 
@@ -458,7 +458,7 @@ export class MobileForm extends MobileFormBase<{
     clearTimeout(this.location_toast_timer);
     this.location_toast_timer = setTimeout(() => {
       AppContext.mobile.notifications.show_error_msg(
-        t_markup('mobile_message_error_location_attributes_unavailable'),
+        t_html('mobile_message_error_location_attributes_unavailable'),
       );
     }, LOCATION_ATTRIBUTES_TOAST_DELAY_MS);
   }

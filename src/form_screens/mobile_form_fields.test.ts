@@ -10,7 +10,7 @@ import {
   use_form_screen,
 } from '../../test/support/form_screen';
 import { platform_checks } from '../../test/support/platform_sources';
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 
 const shell = use_form_screen();
 

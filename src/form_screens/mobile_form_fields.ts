@@ -3,24 +3,25 @@
 // which the error wizard walks. The views' events are raised again on the list as "fieldview:…".
 // The fields of the first screen are built at once and the rest in order, in slices that each
 // leave the page to input and drawing; what needs every view waits for `when_built`.
+
+import { AppContext } from '../context/app_context';
 import type { MobileField } from '../models/mobile_field';
 import type { SectionField } from '../models/section_field';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { next_turn } from '../platform/runtime/next_turn';
 import type { AnyView, ViewClass } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import type { FieldViewOptions } from '../screen_parts/field_views/base_field_view';
+import { DocumentFieldView } from '../screen_parts/field_views/document_field_view';
+import { ImageFieldView } from '../screen_parts/field_views/image_field_view';
 import { DEPENDENT_FIELD_TOP_LEVEL } from '../shared/forms/utils/constants';
 import { EmptyView } from '../views/empty_view';
 import { AccountFieldView } from './field_views/account_field_view';
 import { BarcodeFieldView } from './field_views/barcode_field_view';
-import type { FieldViewOptions } from './field_views/base_field_view';
 import { CheckboxFieldView } from './field_views/checkbox_field_view';
 import { DatetimeFieldView } from './field_views/datetime_field_view';
-import { DocumentFieldView } from './field_views/document_field_view';
 import { EmailFieldView } from './field_views/email_field_view';
 import { FormulaFieldView } from './field_views/formula_field_view';
-import { ImageFieldView } from './field_views/image_field_view';
 import { IngredientEquipmentTemperatureFieldView } from './field_views/ingredient_equipment_temperature_field_view';
 import { InstructionsFieldView } from './field_views/instructions_field_view';
 import { NumberFieldView } from './field_views/number_field_view';

@@ -8,9 +8,9 @@ import {
   text_doc as text,
   use_form_screen,
 } from '../../test/support/form_screen';
+import { AppContext } from '../context/app_context';
 import { FIELD_NOTICES } from '../models/mobile_field';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { register_page, unregister_page } from '../views/page_registry';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { as_form_collection } from './form_collection';

@@ -3,18 +3,18 @@
 // the body asks the page to scroll and to lay itself out again.
 import './mobile_form_page.css';
 import './bus_events';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, set_html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { Account, type AccountData } from '../shared/forms/locations/account';
 import type { PageOptions } from '../views/page_types';
 import { Tabs } from '../views/tab';
 import { TabbedLayout } from '../views/tabbed_layout';
-import { t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout, DEFAULT_SCROLL_SPEED_MS } from '../views/toolbar_nav_page';
 import { as_form_collection, type FormCollection } from './form_collection';
 import { type ExpandedMetadata, FORM_INFO_TAB_ID, MobileForm } from './mobile_form';
@@ -116,7 +116,7 @@ export class MobileFormPage extends BaseToolbarNavPageLayout.with_regions({
     this.tabs = new Tabs([
       {
         id: FORM_INFO_TAB_ID,
-        name: t_text('mobile_dashboard_tab_title_info'),
+        name: _t('mobile_dashboard_tab_title_info'),
         view_class: MobileForm,
         view_options: { collection: this.collection, expanded_metadata: this.expanded_metadata },
       },

@@ -6,10 +6,10 @@ import {
   type ScriptedService,
   script_service,
 } from '../../test/support/scripted_service';
+import { AppContext } from '../context/app_context';
 import { backbone_transport } from '../mobile/requests/request_function';
 import { NotificationSettingsItem } from '../mobile/screens/notification_settings_item';
 import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { is_loading_dialog_shown } from '../views/loading_dialog';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { register_page, unregister_page } from '../views/page_registry';

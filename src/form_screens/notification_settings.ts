@@ -1,16 +1,16 @@
 // How each kind of notification reaches the user: one choice per kind, fetched anew at every
 // opening and saved together with one Save button. Choices live in the page until Save.
 import './notification_settings.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { UserNotificationSettings } from '../shared/forms/user_notification_settings';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
 import { with_page_class } from '../views/page_registry';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 
 export const SETTINGS_FETCH_TIMEOUT_MS = 10_000;
@@ -53,7 +53,7 @@ export class NotificationSettings extends BaseToolbarNavPage<{
       itemViewContainer: '.notification_settings_list',
       emptyView: NotificationSettingsUnavailable,
       allow_reverse_transitions: true,
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_notification'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_notification'),
     });
   }
 
@@ -84,7 +84,7 @@ export class NotificationSettings extends BaseToolbarNavPage<{
   }
 
   override serialize_data(): NotificationSettingsValues {
-    return { save_text: t_markup('mobile_common_button_save') };
+    return { save_text: t_html('mobile_common_button_save') };
   }
 
   override get_item_view(): ViewClass<AnyView> {
@@ -106,11 +106,11 @@ export class NotificationSettings extends BaseToolbarNavPage<{
     this.collection.save({
       success: () => {
         notifications.hide_loading_dialog();
-        notifications.show_success_msg(t_markup('mobile_message_settings_success_saved'));
+        notifications.show_success_msg(t_html('mobile_message_settings_success_saved'));
       },
       error: () => {
         notifications.hide_loading_dialog();
-        if (is.connected()) notifications.show_error_msg(t_markup('mobile_message_settings_error_saved'));
+        if (is.connected()) notifications.show_error_msg(t_html('mobile_message_settings_error_saved'));
         else notifications.show_offline_msg();
       },
     });

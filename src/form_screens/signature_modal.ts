@@ -4,6 +4,9 @@
 // is built anew at every turn of the screen.
 import './signature_modal.css';
 import SignaturePad from 'signature_pad';
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
+import { _t, t_html } from '../i18n/translate';
 import { create_uuid } from '../local_records/files/local_copies';
 import { MobileFile } from '../local_records/files/mobile_file';
 import { MobileFiles } from '../local_records/files/mobile_files';
@@ -14,10 +17,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
 import { MobileBaseModal } from '../views/mobile_base_modal';
-import { t_markup, t_text } from '../views/texts';
 
 export const RAW_NOT_SET_ERROR = 'Saving signature: file.raw not set properly.';
 /** Without a height of its own the pad is three times as wide as high. */
@@ -34,12 +34,12 @@ const tpl_signature_dialog = register_layout(
   'tpl_signature_dialog',
   () => html`<div class="signature_pad_area">
 <div class="signature_field"></div>
-<div class="signature_baseline" aria-hidden="true">${t_markup('mobile_dialog_signature_sign')}</div>
+<div class="signature_baseline" aria-hidden="true">${t_html('mobile_dialog_signature_sign')}</div>
 </div>
 <div class="signature_controls">
-<button type="button" class="signature_close android_back_action" aria-label="${t_text('mobile_action_sheet_cancel')}"><span class="tf-close" aria-hidden="true"></span></button>
-<button type="button" class="signature_clear">${t_markup('mobile_dialog_signature_button_clear')}</button>
-<button type="button" class="signature_submit">${t_markup('mobile_common_button_done')}</button>
+<button type="button" class="signature_close android_back_action" aria-label="${_t('mobile_action_sheet_cancel')}"><span class="tf-close" aria-hidden="true"></span></button>
+<button type="button" class="signature_clear">${t_html('mobile_dialog_signature_button_clear')}</button>
+<button type="button" class="signature_submit">${t_html('mobile_common_button_done')}</button>
 </div>`,
 );
 

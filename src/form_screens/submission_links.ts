@@ -1,13 +1,14 @@
 // A submitted form's PDF and share link, as the submitted form page's header offers them: the
 // PDF opens in a new window in a browser and on the Windows app, and in the camera plug-in's
 // document viewer on the phones; the share link is shown in a browser and copied on the phones.
+
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { do_nothing } from '../platform/do_nothing';
-import { AppContext } from '../shared/forms/app_context';
 import { FormStructure } from '../shared/forms/form_structure';
 import { document_id } from '../shared/forms/submissions/submission';
 import { fmt } from '../shared/forms/utils/fmt';
-import { t_markup } from '../views/texts';
 
 export const PDF_NOT_LOADED_ERROR = 'S3 pdf location could not be loaded.';
 export const UNSAFE_ADDRESS_ERROR = 'Submission address not opened';
@@ -73,7 +74,7 @@ export function view_pdf(form: MobileFormStructure, title: string): void {
       return;
     }
     if (!url) {
-      notifications.show_success_msg(t_markup('mobile_no_pdf_generated_message'));
+      notifications.show_success_msg(t_html('mobile_no_pdf_generated_message'));
       return;
     }
     open_pdf(url, title);
@@ -102,7 +103,7 @@ export function share_link(form: MobileFormStructure): void {
       }
       clipboard.copy(
         url,
-        () => notifications.show_success_msg(t_markup('mobile_clipboard_copied_success')),
+        () => notifications.show_success_msg(t_html('mobile_clipboard_copied_success')),
         failed,
       );
     },

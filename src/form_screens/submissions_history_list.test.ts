@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_form_screen } from '../../test/support/form_screen';
 import { type ScriptedService, script_service } from '../../test/support/scripted_service';
+import { AppContext } from '../context/app_context';
 import { backbone_transport } from '../mobile/requests/request_function';
 import { MobileFormStructure } from '../models/mobile_form_structure';
 import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
+import { form_accounts, history_row_values } from '../screen_parts/history_list_item';
 import { FormStructure } from '../shared/forms/form_structure';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { register_page, unregister_page } from '../views/page_registry';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
-import { form_accounts, history_row_values } from './history_list_item';
 import {
   AllSubmissionsHistoryList,
   type BaseSubmissionsHistoryList,

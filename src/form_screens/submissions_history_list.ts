@@ -2,18 +2,12 @@
 // endless scrolling. A row opens its submission on the submitted form page; coming back rebuilds
 // the page over the same list, so rows and position return without asking the service.
 import './submissions_history_list.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
-import type { SearchCriteria } from '../shared/forms/search/search_criteria';
-import type { SearchCriterias } from '../shared/forms/search/search_criterias';
-import type { Submission } from '../shared/forms/submissions/submission';
-import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
-import { MobileSearchBar } from '../views/mobile_search_bar';
-import { t_markup, t_text } from '../views/texts';
-import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 import {
   AllSubmissionsHistoryListItem,
   FormSubmissionsHistoryListItem,
@@ -21,7 +15,13 @@ import {
   open_submitted_form,
   ROW_TAPPED,
   type TitledRowValues,
-} from './history_list_item';
+} from '../screen_parts/history_list_item';
+import type { SearchCriteria } from '../shared/forms/search/search_criteria';
+import type { SearchCriterias } from '../shared/forms/search/search_criterias';
+import type { Submission } from '../shared/forms/submissions/submission';
+import { EmptyListMessage, RETRY_FETCH_EVENT } from '../views/empty_list_message';
+import { MobileSearchBar } from '../views/mobile_search_bar';
+import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../views/toolbar_nav_page';
 import { type HistorySubmissions, history_search, history_submissions } from './history_submissions';
 
 export const NO_RDBMS_ID_ERROR = 'Programmer Error: rdbms_id is missing from FormSubmissionsHistoryList';
@@ -56,7 +56,7 @@ export class NoSubmissionsMessage extends EmptyListMessage {
   override serialize_data(): ReturnType<EmptyListMessage['serialize_data']> {
     const values = super.serialize_data();
     if (!this.failure_key) return values;
-    return { ...values, icon_class: 'tf-alert', image_filename: null, message: t_markup(this.failure_key) };
+    return { ...values, icon_class: 'tf-alert', image_filename: null, message: t_html(this.failure_key) };
   }
 }
 
@@ -257,7 +257,7 @@ export class AllSubmissionsHistoryList extends BaseSubmissionsHistoryList {
     on_prototype(AllSubmissionsHistoryList, {
       itemView: AllSubmissionsHistoryListItem,
       is_top_level_page: true,
-      toolbarnav_title: () => t_text('mobile_left_menu_my_submissions'),
+      toolbarnav_title: () => _t('mobile_left_menu_my_submissions'),
       attributes: { 'data-page-kind': 'AllSubmissionsHistoryList' },
     });
   }
@@ -272,7 +272,7 @@ export class FormSubmissionsHistoryList extends BaseSubmissionsHistoryList {
   static {
     on_prototype(FormSubmissionsHistoryList, {
       itemView: FormSubmissionsHistoryListItem,
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_form_history'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_form_history'),
       attributes: { 'data-page-kind': 'FormSubmissionsHistoryList' },
     });
   }

@@ -4,11 +4,11 @@ import { make_form, text_doc as text, use_form_screen } from '../../test/support
 import type { PagePlatform } from '../../test/support/platform_sources';
 import { platform_checks } from '../../test/support/platform_sources';
 import { type ScriptedService, script_service } from '../../test/support/scripted_service';
+import { AppContext } from '../context/app_context';
 import { backbone_transport } from '../mobile/requests/request_function';
 import type { MobileFormStructure } from '../models/mobile_form_structure';
 import type { LenzorPlugin } from '../platform/bridge/lenzor_plugin';
 import { reset_transport, set_transport } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { register_page, unregister_page } from '../views/page_registry';
 import { as_form_collection } from './form_collection';

@@ -9,12 +9,12 @@ import {
   go_back_comments_tab,
   is_comments_tab,
 } from '../comments/comments_tab_mixin';
-import { failure_message } from '../mobile/requests/failure_message';
+import { AppContext } from '../context/app_context';
 import type { ToolbarActionInput } from '../models/toolbar_action';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { FormMetadata } from '../shared/forms/form_metadata';
+import { failure_message } from '../views/failure_message';
 import type { ExpandedMetadata } from './mobile_form';
 import {
   MobileFormPage,

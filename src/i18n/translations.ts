@@ -91,9 +91,3 @@ export async function load_locale_texts(
   loaded.add(code);
   loaded_locales.set(table, loaded);
 }
-
-declare module '../shared/forms/app_context' {
-  interface AppContextMembers {
-    i18n: TranslationTable;
-  }
-}

@@ -1,9 +1,11 @@
 // The base of the structures that hold form documents (templates, drafts, pending submissions).
 // Forms are keyed by their submission guid, or by their template id before they have one; the
 // index entry carries what the form lists show.
+
+import { log_error, log_event } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { log_error, log_event } from '../shared/forms/utils/log';
+import type { FormStructure } from '../shared/forms/form_structure';
 import {
   type ChangeStamp,
   type EntryTask,
@@ -40,6 +42,15 @@ export interface FormRecord {
   /** Every field the form holds, in the display order or not. */
   readonly models: readonly FormFieldModel[];
   toJSON(): unknown;
+}
+
+/**
+ * A form as the templates, drafts and waiting submissions keep it: a form structure that can take
+ * its submission guid and tells whether it is a draft. The form model's forms are such forms.
+ */
+export interface StoredForm extends FormStructure {
+  set_guid(): void;
+  is_draft(): boolean;
 }
 
 export interface AddRecordsOptions {

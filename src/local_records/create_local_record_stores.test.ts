@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../test/support/test_context';
+import { AppContext } from '../context/app_context';
 import * as form_record_classes from '../models/mobile_form_structure';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
-import { AppContext } from '../shared/forms/app_context';
-import { FastTasks, MobileProject } from '../tasks/mobile_project';
-import { MobileTask } from '../tasks/mobile_task';
-import * as task_record_classes from '../tasks/task_record_classes';
+import { FastTasks, MobileProject } from '../models/tasks/mobile_project';
+import { MobileTask } from '../models/tasks/mobile_task';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { create_local_record_stores, type LocalRecordStores } from './create_local_record_stores';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
@@ -88,7 +88,7 @@ describe('the eight local record stores', () => {
     'gives %s its record class from the loader when it first reads a record',
     async (member, klass) => {
       const load = vi.fn(() => Promise.resolve(task_record_classes));
-      create_local_record_stores(AppContext.mobile, load);
+      create_local_record_stores(AppContext.mobile, load, () => import('../models/mobile_form_structure'));
       const store = AppContext.mobile[member];
       expect(load).not.toHaveBeenCalled();
       AppContext.mobile.storage.set(
@@ -105,7 +105,11 @@ describe('the eight local record stores', () => {
   );
 
   it('loads the form model with the first form a form store adds, not before', async () => {
-    create_local_record_stores(AppContext.mobile, task_record_classes);
+    create_local_record_stores(
+      AppContext.mobile,
+      task_record_classes,
+      () => import('../models/mobile_form_structure'),
+    );
     const templates = AppContext.mobile.form_templates;
     expect(templates.klass).toBeUndefined();
     await new Promise<void>((resolve) =>
@@ -119,7 +123,11 @@ describe('the eight local record stores', () => {
   });
 
   it('reports a record class that cannot be loaded to the reader', async () => {
-    create_local_record_stores(AppContext.mobile, () => Promise.reject(new Error('offline chunk')));
+    create_local_record_stores(
+      AppContext.mobile,
+      () => Promise.reject(new Error('offline chunk')),
+      () => import('../models/mobile_form_structure'),
+    );
     const failure = await new Promise((resolve) =>
       AppContext.mobile.new_tasks.get_record(1, {}, () => {}, resolve),
     );

@@ -2,8 +2,9 @@
 // closes. Each reads its index from the device when it is created. The record classes of the task
 // and project stores belong to the tasks subsystem, and those of the form stores to the form
 // model: start-up hands them over, or a loader that brings them when a store first builds a
-// record, so they need not load with the page.
-import type { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
+// record, so they need not load with the page. The form model declares the form stores' members
+// of `mobile` with its own classes.
+import type { StoredForm } from './abstract_form_structure';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import type { RecordClass } from './local_record_structure';
@@ -26,17 +27,14 @@ export interface TaskRecordClasses {
 
 export type TaskRecordClassesSource = TaskRecordClasses | (() => Promise<TaskRecordClasses>);
 
-/** The record classes of the form stores. */
-export interface FormRecordClasses {
-  MobileFormStructure: RecordClass<MobileFormStructure>;
-  MobileFormDraft: RecordClass<MobileFormDraft>;
+/** The record classes of the form stores: a form, and a draft. */
+export interface FormRecordClasses<F extends StoredForm = StoredForm, D extends StoredForm = StoredForm> {
+  MobileFormStructure: RecordClass<F>;
+  MobileFormDraft: RecordClass<D>;
 }
 
-export type FormRecordClassesSource = FormRecordClasses | (() => Promise<FormRecordClasses>);
-
-/** The form model loads with the first form a store builds. */
-const load_form_record_classes = (): Promise<FormRecordClasses> =>
-  import('../models/mobile_form_structure') as Promise<FormRecordClasses>;
+export type FormRecordClassesSource<F extends StoredForm = StoredForm, D extends StoredForm = StoredForm> =
+  FormRecordClasses<F, D> | (() => Promise<FormRecordClasses<F, D>>);
 
 /** A store's class as given, or its loader. */
 function record_class<C, N extends keyof C>(
@@ -48,10 +46,14 @@ function record_class<C, N extends keyof C>(
   return { load_klass: () => load().then((classes) => classes[name]) };
 }
 
-export interface LocalRecordStores {
-  form_templates: FormTemplatesLocal_record;
-  form_drafts: FormDrafts;
-  pending_form_submissions: PendingFormSubmissions;
+/** The stores of forms, of the form classes `F` and drafts `D`. */
+export interface FormStores<F extends StoredForm = StoredForm, D extends StoredForm = StoredForm> {
+  form_templates: FormTemplatesLocal_record<F>;
+  form_drafts: FormDrafts<D>;
+  pending_form_submissions: PendingFormSubmissions<F>;
+}
+
+export interface TaskStores {
   pending_task_submissions: PendingTasks;
   pending_tasks_in_processing: TasksLocal_record;
   new_tasks: NewTasks;
@@ -59,10 +61,15 @@ export interface LocalRecordStores {
   fast_tasks: FastTasksLocal_record;
 }
 
-export function create_local_record_stores(
-  mobile: LocalRecordStores,
+export type LocalRecordStores<
+  F extends StoredForm = StoredForm,
+  D extends StoredForm = StoredForm,
+> = FormStores<F, D> & TaskStores;
+
+export function create_local_record_stores<F extends StoredForm, D extends StoredForm>(
+  mobile: LocalRecordStores<F, D>,
   task_records: TaskRecordClassesSource,
-  form_records: FormRecordClassesSource = load_form_record_classes,
+  form_records: FormRecordClassesSource<F, D>,
 ): void {
   const form = record_class(form_records, 'MobileFormStructure');
   mobile.form_templates = new FormTemplatesLocal_record({
@@ -99,7 +106,7 @@ export function create_local_record_stores(
   });
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   // The stores are members of mobile from initialisation on.
-  interface MobileMembers extends LocalRecordStores {}
+  interface MobileMembers extends TaskStores {}
 }

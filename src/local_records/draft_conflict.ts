@@ -1,10 +1,13 @@
 // A draft that another device saved first: the user decides whether this device's copy overrides
 // the service's, is replaced by it, or waits. The upload run goes on while the choice is open.
-import type { DecideOptions } from '../mobile/ui/dialogs';
-import { AppContext } from '../shared/forms/app_context';
+
+import { AppContext } from '../context/app_context';
+import type { DecideOptions } from '../context/dialog_options';
+import { log_error } from '../context/log';
+import { _t } from '../i18n/translate';
 import { format_date_in_words } from '../shared/forms/dates/format_tokens';
 import { fmt } from '../shared/forms/utils/fmt';
-import { log_error } from '../shared/forms/utils/log';
+import { record_display } from './record_display';
 
 export const OVERRIDE_CHOICE = 1;
 export const RELOAD_CHOICE = 2;
@@ -20,7 +23,7 @@ export function draft_upload_queue(): DraftUploadQueue {
 }
 
 function text(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 export function draft_conflict_message(modified_ms: number): string {
@@ -83,7 +86,7 @@ export function handle_data_override(
   draft_version: number,
   modified_ms: number,
 ): void {
-  AppContext.mobile.notifications.decide(draft_conflict_options(modified_ms), (choice) => {
+  record_display().decide(draft_conflict_options(modified_ms), (choice) => {
     if (choice === OVERRIDE_CHOICE) override_service_draft(drafts, guid, draft_version);
     else if (choice === RELOAD_CHOICE) reload_service_draft(drafts, guid);
     // Cancel: the draft stays unsynced and the next run sends it again.
@@ -117,7 +120,7 @@ function override_service_draft(drafts: ConflictDrafts, guid: string, draft_vers
 /** Drops this device's copy and takes the service's; the run's success toast would mislead. */
 function reload_service_draft(drafts: ConflictDrafts, guid: string): void {
   drafts.remove_records(guid, () => {
-    const notifications = AppContext.mobile.notifications;
+    const notifications = record_display();
     notifications._get_active_toast_view().hide_notification();
     notifications.show_upload_success_msg = false;
     drafts.get_user_drafts();

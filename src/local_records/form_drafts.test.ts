@@ -9,7 +9,7 @@ import type { UploadDeferred } from './local_record_structure';
 import { owned_entries } from './owned_entries';
 
 let shell: TestContext<unknown>;
-let drafts: FormDrafts;
+let drafts: FormDrafts<MobileFormDraft>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 5_000 });

@@ -1,11 +1,11 @@
 // Forms saved unfinished, keyed by their guid. Drafts are shared with the service and stay on the
 // device after their upload; a version conflict is the user's to settle.
-import type { MobileFormDraft } from '../models/mobile_form_structure';
+
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
-import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
+import { AbstractFormStructure, type AddRecordsOptions, type StoredForm } from './abstract_form_structure';
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
 import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
@@ -49,7 +49,7 @@ function template_id_of(draft_id: RecordId): string {
 }
 
 /** When the draft was last changed, in ms; null when it does not say. */
-function modified_ms(draft: MobileFormDraft): number | null {
+function modified_ms(draft: StoredForm): number | null {
   const stamp = (draft.smetadata.get('date_modified') as { $date?: unknown } | null | undefined)?.$date;
   return typeof stamp === 'number' ? stamp : null;
 }
@@ -59,7 +59,7 @@ function conflict_of(failure: unknown): ConflictBody | null {
   return (failure as ConflictBody).already_updated ? (failure as ConflictBody) : null;
 }
 
-export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
+export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormStructure<D> {
   /** The service's count of the user's drafts, until the index next gains or loses one. */
   declare _service_draft_count: number | null;
   /** What waits for the drafts' part of the upload run under way to end. */
@@ -104,7 +104,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
 
   /** Saves a draft; with `is_synced` false it becomes due for upload. */
   add_record(
-    form: MobileFormDraft,
+    form: D,
     success: (structure: this) => void = do_nothing,
     error: Done = do_nothing,
     options: AddRecordsOptions = {},
@@ -121,7 +121,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   get_task_draft(
     template_id: RecordId | null | undefined,
     task_id: RecordId | null | undefined,
-    success: (form: MobileFormDraft | null) => void,
+    success: (form: D | null) => void,
     error: Done,
   ): void {
     if (template_id == null || template_id === '' || task_id == null || task_id === '') {
@@ -196,7 +196,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
 
   /** The guid of the form on the current page, else false. */
   is_active_collection_pending_draft(): string | false {
-    const shown = AppContext.mobile.get_window_collection() as Partial<MobileFormDraft> | null;
+    const shown = AppContext.mobile.get_window_collection() as Partial<StoredForm> | null;
     const guid = shown?.smetadata?.get?.('guid');
     return typeof guid === 'string' && guid !== '' ? guid : false;
   }
@@ -223,16 +223,16 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
     for (const callback of waiting) callback();
   }
 
-  override get_upload_guid(draft: MobileFormDraft): string {
+  override get_upload_guid(draft: D): string {
     return String(draft.smetadata.get('guid'));
   }
 
   /** Each version of a draft is saved once: its guid, the service's version and its last change. */
-  override idempotency_key(draft: MobileFormDraft): string {
+  override idempotency_key(draft: D): string {
     return `${this.get_upload_guid(draft)}-${draft.smetadata.get('draft_version') ?? 0}-${modified_ms(draft) ?? ''}`;
   }
 
-  override _get_field_models(draft: MobileFormDraft): UploadFieldModel[] {
+  override _get_field_models(draft: D): UploadFieldModel[] {
     // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
     return draft.models as UploadFieldModel[];
   }
@@ -241,12 +241,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
    * The draft stays, with the service's version when the reply gives one; it is synced only when
    * it is the version sent: one saved meanwhile waits for the next run.
    */
-  override _on_upload_success(
-    draft: MobileFormDraft,
-    guid: RecordId,
-    deferred: UploadDeferred,
-    reply?: unknown,
-  ): void {
+  override _on_upload_success(draft: D, guid: RecordId, deferred: UploadDeferred, reply?: unknown): void {
     const sent_is_newest = this.is_newest(guid, draft);
     const version = (reply as { new_draft_version?: unknown } | null | undefined)?.new_draft_version;
     if (version != null) this.#take_draft_version(guid, version);
@@ -276,12 +271,7 @@ export class FormDrafts extends AbstractFormStructure<MobileFormDraft> {
   }
 
   /** A conflict does not fail the run: the user is asked and the draft waits for the answer. */
-  override _on_upload_error(
-    draft: MobileFormDraft,
-    guid: RecordId,
-    deferred: UploadDeferred,
-    failure?: unknown,
-  ): void {
+  override _on_upload_error(draft: D, guid: RecordId, deferred: UploadDeferred, failure?: unknown): void {
     const conflict = conflict_of(failure);
     if (!conflict) {
       super._on_upload_error(draft, guid, deferred, failure);

@@ -1,12 +1,12 @@
 // The offline copies of the forms the user may fill, keyed by template id. The service decides
 // which change: it is told the ids held here and answers what to add and what to remove.
-import type { MobileFormStructure } from '../models/mobile_form_structure';
+
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { build_form_in_turns, type FormDocument } from '../shared/forms/form_structure';
-import { log_error } from '../shared/forms/utils/log';
-import { AbstractFormStructure, type AddRecordsOptions } from './abstract_form_structure';
+import { AbstractFormStructure, type AddRecordsOptions, type StoredForm } from './abstract_form_structure';
 import type { RecordId } from './local_record';
 import type { Done, FetchOptions, RecordSuccess } from './local_record_structure';
 
@@ -31,7 +31,7 @@ export interface UserTemplatesReply {
   latest_appstore_version_windows?: string;
 }
 
-type Smetadata = MobileFormStructure['smetadata'];
+type Smetadata = StoredForm['smetadata'];
 
 const TEMPLATE_CHECKS: readonly [(smetadata: Smetadata) => boolean, string][] = [
   [
@@ -54,7 +54,7 @@ function has(smetadata: Smetadata, key: string): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-function check_template(form: MobileFormStructure): void {
+function check_template(form: StoredForm): void {
   const smetadata = form.smetadata.toJSON();
   for (const [holds, message] of TEMPLATE_CHECKS)
     if (holds(form.smetadata)) log_error(message, { smetadata });
@@ -64,7 +64,7 @@ function check_template(form: MobileFormStructure): void {
  * A template never carries a submission stamp: with one, a form filled from it would count as
  * submitted and leave the upload queue unsent.
  */
-function drop_submission_stamp(form: MobileFormStructure): void {
+function drop_submission_stamp(form: StoredForm): void {
   if (!has(form.smetadata, 'date_submitted')) return;
   log_error('FormTemplate stored with date_submitted; the stamp is dropped.', {
     smetadata: form.smetadata.toJSON(),
@@ -86,7 +86,7 @@ function latest_appstore_version(reply: UserTemplatesReply): string | undefined 
   return undefined;
 }
 
-export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormStructure> {
+export class FormTemplatesLocal_record<F extends StoredForm = StoredForm> extends AbstractFormStructure<F> {
   static {
     on_prototype(FormTemplatesLocal_record, { structure_name: 'FormTemplatesLocal_record' });
   }
@@ -95,12 +95,12 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
   override get_record(
     id: RecordId,
     fetch_options: FetchOptions = {},
-    success: RecordSuccess<MobileFormStructure> = do_nothing,
+    success: RecordSuccess<F> = do_nothing,
     error?: (failure?: unknown) => void,
     force = false,
     use_stale = false,
   ): void {
-    const checked: RecordSuccess<MobileFormStructure> = (form) => {
+    const checked: RecordSuccess<F> = (form) => {
       if (form) check_template(form);
       success(form);
     };
@@ -124,7 +124,7 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
   override _fetch_record(
     id: RecordId,
     _fetch_options: unknown,
-    success: RecordSuccess<MobileFormStructure>,
+    success: RecordSuccess<F>,
     error?: (failure?: unknown) => void,
   ): void {
     AppContext.mobile.ajax<unknown>({
@@ -152,7 +152,7 @@ export class FormTemplatesLocal_record extends AbstractFormStructure<MobileFormS
    * page waiting for the first answer can stop waiting.
    */
   get_user_templates(
-    callback: (structure: FormTemplatesLocal_record) => void = do_nothing,
+    callback: (structure: this) => void = do_nothing,
     error: (failure?: unknown) => void = do_nothing,
   ): void {
     AppContext.mobile.ajax<UserTemplatesReply>({

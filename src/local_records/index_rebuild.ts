@@ -2,8 +2,8 @@
 // still kept under "<cache key>_<id>", so each one that reads as a record of its kind gets its
 // entry back, and the index is written again. Without this the next write would make the loss
 // permanent.
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import type { RecordId } from './local_record';
 
 export type RebuildReason = 'not_an_index' | 'unreadable';

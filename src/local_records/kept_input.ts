@@ -1,7 +1,7 @@
 // What a user was typing when the service ended their session: kept on the device under their id
 // and the place it was typed in, and handed back once, to that place, after they sign in again.
 // A sign-in starts the page anew, so it cannot wait in memory.
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 
 export const KEPT_INPUT_KEY = 'kept_input';
 

@@ -2,7 +2,7 @@
 // a submission, never in two of these at once, or both would go up under one guid. Moving work
 // from one place to another takes its copy out of the place it leaves. Its file uploads stay:
 // they belong to its guid, wherever the work waits.
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import type { LocalRecords } from './local_record_structure';
 
 /** The structures a form's work can wait in besides the screen. */

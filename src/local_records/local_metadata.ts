@@ -1,8 +1,9 @@
 // The device stamp a finished form carries to the service: where it was filled (the app or a
 // browser), on which platform, with which web view, and the device position when one is known.
-import { get_platform_type } from '../mobile/device/platform_type';
-import { AppContext } from '../shared/forms/app_context';
-import { log_event } from '../shared/forms/utils/log';
+
+import { AppContext } from '../context/app_context';
+import { log_event } from '../context/log';
+import { get_platform_type } from '../shared/forms/platform_type';
 
 /** The submission metadata as the stamp reads and writes it. */
 export interface StampedMetadata {

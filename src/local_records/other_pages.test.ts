@@ -3,7 +3,7 @@ import { BrowserPages, type PageStore } from '../../test/support/browser_pages';
 import { draft_doc } from '../../test/support/form_documents';
 import { build_test_context } from '../../test/support/test_context';
 import { MobileFormDraft } from '../models/mobile_form_structure';
-import { MobileTask } from '../tasks/mobile_task';
+import { MobileTask } from '../models/tasks/mobile_task';
 import { FormDrafts } from './form_drafts';
 import type { LocalRecords } from './local_record_structure';
 import { PendingTasks } from './task_stores';

@@ -1,12 +1,15 @@
 // One file of the upload queue: the attached file, its object key, its record and where its
 // upload stands. Each attempt sends the file through the file storage service, reading it from
 // the local copy on phones, or from the picked file (or a signature's base64 text) otherwise.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { is_file_not_found } from '../platform/bridge/file_system_plugin';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from '../shared/forms/base_nuvalo_model';
 import { UPLOAD_FAILED } from '../shared/forms/storage/file_upload';
+import { record_display } from './record_display';
 import {
   display_name,
   type FileUploadRequest,
@@ -66,7 +69,7 @@ const SIGNATURE = 'signature';
 
 /** Names the missing file in the client's locale, as plain text: the toast escapes it. */
 function file_missing_message(name: string): string {
-  return AppContext.mobile.localization._t('mobile_message_upload_file_missing', { name, raw: true });
+  return _t('mobile_message_upload_file_missing', { name, raw: true });
 }
 
 export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
@@ -98,7 +101,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
   override initialize(): void {
     this._attempt = null;
     // Each progress report redraws the header's bar.
-    this.on('change:upload_percentage', () => AppContext.mobile.notifications.show_upload_progress());
+    this.on('change:upload_percentage', () => record_display().show_upload_progress());
   }
 
   /** A text attribute, "" when unset. */
@@ -273,7 +276,7 @@ export class PendingFileUpload extends BaseNuvaloModel<PendingFileUploadAttrs> {
     // The record goes without the file: the user must hear which one.
     const name = display_name(this.get('file')) || this.text('filename');
     // A plain text: the toast shows it escaped, file name included.
-    AppContext.mobile.notifications.show_error_msg(file_missing_message(name));
+    record_display().show_error_msg(file_missing_message(name));
     this._end_well(attempt);
   }
 

@@ -1,18 +1,18 @@
 // Finished forms waiting for their upload, keyed by their guid; each is removed once sent.
-import type { MobileFormStructure } from '../models/mobile_form_structure';
+
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
-import { AbstractFormStructure } from './abstract_form_structure';
+import { AbstractFormStructure, type StoredForm } from './abstract_form_structure';
 import { add_local_metadata } from './local_metadata';
 import type { Done, Failed, UploadFieldModel } from './local_record_structure';
 
-function guid_of(form: MobileFormStructure): string {
+function guid_of(form: StoredForm): string {
   return String(form.smetadata.get('guid'));
 }
 
-export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStructure> {
+export class PendingFormSubmissions<F extends StoredForm = StoredForm> extends AbstractFormStructure<F> {
   static {
     on_prototype(PendingFormSubmissions, { structure_name: 'PendingFormSubmissions' });
   }
@@ -23,7 +23,7 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
    * browser keeps no submission across a failed send or a reload: there the draft stays until
    * its submission was sent (the submit removes it then).
    */
-  add_record(form: MobileFormStructure, success: Done = do_nothing, error: Failed = do_nothing): void {
+  add_record(form: F, success: Done = do_nothing, error: Failed = do_nothing): void {
     form.set_guid();
     this.add_local_metadata(form, () =>
       this._add_records(
@@ -38,20 +38,20 @@ export class PendingFormSubmissions extends AbstractFormStructure<MobileFormStru
     );
   }
 
-  add_local_metadata(form: MobileFormStructure, callback: Done = do_nothing): void {
+  add_local_metadata(form: F, callback: Done = do_nothing): void {
     add_local_metadata(form, callback);
   }
 
-  override get_upload_guid(form: MobileFormStructure): string {
+  override get_upload_guid(form: F): string {
     return guid_of(form);
   }
 
   /** A form is submitted once, under its guid. */
-  override idempotency_key(form: MobileFormStructure): string {
+  override idempotency_key(form: F): string {
     return guid_of(form);
   }
 
-  override _get_field_models(form: MobileFormStructure): UploadFieldModel[] {
+  override _get_field_models(form: F): UploadFieldModel[] {
     // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
     return form.models as UploadFieldModel[];
   }

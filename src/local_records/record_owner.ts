@@ -5,8 +5,9 @@
 // queue then act on the signed-in user's work only, and the rest waits for its user. Work stamped
 // by nobody (kept before stamps existed, or made while nobody was signed in) is taken by the next
 // user who signs in.
-import { signed_in_user } from '../mobile/signed_in_user';
-import { AppContext } from '../shared/forms/app_context';
+
+import { AppContext } from '../context/app_context';
+import { signed_in_user } from '../shared/forms/signed_in_user';
 
 type OwnerId = string | number;
 

@@ -5,7 +5,7 @@ import { draft_doc, form_doc } from '../../test/support/form_documents';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
 import { MobileFormDraft, MobileFormStructure } from '../models/mobile_form_structure';
-import { MobileTask } from '../tasks/mobile_task';
+import { MobileTask } from '../models/tasks/mobile_task';
 import { FormDrafts } from './form_drafts';
 import { FormTemplatesLocal_record } from './form_templates_local_record';
 import type { LocalRecords } from './local_record_structure';

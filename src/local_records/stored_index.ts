@@ -3,8 +3,9 @@
 // writing, so neither writes its list over the other's. A page sees the other's writes a moment
 // after they are made, so a stored index may lack an entry, or list a removed one again, merely
 // because it was written from a late view: where the two disagree, the entry's record decides.
+
+import type { StoreMark } from '../cache/key_value_store';
 import type { Backbone } from '../platform/runtime/backbone_setup';
-import type { StoreMark } from './key_value_store';
 import type { LocalRecordAttributes, RecordId } from './local_record';
 import { is_plain_record } from './stored_record';
 

@@ -5,13 +5,14 @@
 // Nothing is reported written that was not: a record and its entry are both on the device before
 // success is called, and a failed write takes the entry back and calls error. Every update calls
 // back, with a failure when the stored task could not be read, fetched or written.
+
+import { json_copy } from '../cache/cacheable_model';
+import { AppContext } from '../context/app_context';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { type DateRecord, date_record, epoch_ms_of_record } from '../shared/forms/dates/date_records';
 import { Paginator } from '../shared/forms/paginator';
 import { log_error } from '../shared/forms/utils/environment';
-import { json_copy } from './cacheable_model';
 import { LocalRecord, type LocalRecordAttributes, type RecordId } from './local_record';
 import {
   type Done,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { upload_file } from '../../test/support/fake_file_uploads';
 import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { build_test_context, type TestContext } from '../../test/support/test_context';
+import { AppContext } from '../context/app_context';
+import * as task_record_classes from '../models/tasks/task_record_classes';
 import { Backbone } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
-import * as task_record_classes from '../tasks/task_record_classes';
 import { create_local_record_stores } from './create_local_record_stores';
 import { Uploads, upload_states } from './upload_queue';
 
@@ -365,7 +365,11 @@ describe('progress of the waiting records', () => {
     ['files only of a form being filled', 'draft-in-progress', 0],
   ])('%s', async (_case, guid, expected) => {
     shell = build_test_context({ platform: 'android_app', services: ['uploads'] });
-    create_local_record_stores(AppContext.mobile, task_record_classes);
+    create_local_record_stores(
+      AppContext.mobile,
+      task_record_classes,
+      () => import('../models/mobile_form_structure'),
+    );
     AppContext.mobile.pending_form_submissions.add({ id: 'sub-1' } as never);
     add('a.jpg', guid);
     add('b.jpg', guid);
@@ -395,7 +399,11 @@ describe('the stores of records waiting for upload', () => {
   beforeEach(() => build_test_context({ platform: 'browser' }));
 
   it('are visited in the queue order, without templates or tasks in processing', () => {
-    create_local_record_stores(AppContext.mobile, task_record_classes);
+    create_local_record_stores(
+      AppContext.mobile,
+      task_record_classes,
+      () => import('../models/mobile_form_structure'),
+    );
     const visited: string[] = [];
     new Uploads().for_each_pending_upload_structure((structure) => visited.push(structure.cache_key));
     expect(visited).toEqual([

@@ -3,10 +3,10 @@
 // failures in a row or without a network, and on phones keeps its list on the device across
 // restarts; in a browser it lives in memory only.
 
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
-import { log_error } from '../shared/forms/utils/log';
 import type { LocalRecordStores } from './create_local_record_stores';
 import { WebFileStore } from './files/web_file_picker';
 import type { LocalRecords } from './local_record_structure';
@@ -356,7 +356,7 @@ export class Uploads {
   }
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     uploads: Uploads;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { create_app_context_skeleton } from '../shared/forms/app_context';
+import { create_app_context_skeleton } from '../context/app_context';
 import { fill_app_context } from './entry';
 
 /** `target` that notes, in `order`, each member set on it, and on its `mobile` once attached. */

@@ -2,23 +2,25 @@
 // routes all record and list synchronisation through the request function, creates the
 // application object and takes the page configuration. The start-up stages then run at
 // document-ready (browser) or device-ready (phones).
-import { register_form_screen_pages } from '../form_screens/form_screen_pages';
-import { create_translation_table } from '../i18n/translations';
-import { CacheService } from '../local_records/cache_service';
-import { LocalFiles } from '../local_records/files/local_copies';
-import { MobileFile } from '../local_records/files/mobile_file';
-import { KeyValueStore } from '../local_records/key_value_store';
-import { register_upload_file_class } from '../local_records/pending_file_upload';
-import { Uploads } from '../local_records/upload_queue';
-import { set_transport } from '../platform/runtime/backbone_setup';
-import { BluetoothService } from '../sensors/bluetooth_service';
-import { register_sensor_screens } from '../sensors/register_sensor_screens';
+
+import { CacheService } from '../cache/cache_service';
+import { KeyValueStore } from '../cache/key_value_store';
 import {
   type AppContextShape,
   type AppContextSkeleton,
   create_app_context_skeleton,
   install_app_context,
-} from '../shared/forms/app_context';
+} from '../context/app_context';
+import { register_form_screen_pages } from '../form_screens/form_screen_pages';
+import { install_iso_tables } from '../form_screens/iso_tables';
+import { create_translation_table } from '../i18n/translations';
+import { LocalFiles } from '../local_records/files/local_copies';
+import { MobileFile } from '../local_records/files/mobile_file';
+import { register_upload_file_class } from '../local_records/pending_file_upload';
+import { Uploads } from '../local_records/upload_queue';
+import { set_transport } from '../platform/runtime/backbone_setup';
+import { BluetoothService } from '../sensors/bluetooth_service';
+import { register_sensor_screens } from '../sensors/register_sensor_screens';
 import { register_task_screens } from '../tasks/register_task_screens';
 import { get_device_location } from './device/geolocation';
 import { MapsLoader } from './device/maps_loader';
@@ -37,7 +39,6 @@ import { register_shell_screens } from './screens/register_shell_screens';
 import { SettingsService } from './settings_service';
 import { OAuth } from './sign_on/oauth';
 import { create_application } from './startup/create_application';
-import { install_iso_tables } from './startup/iso_tables';
 import { create_lifecycle } from './startup/lifecycle';
 import { logout } from './startup/logout';
 import { attach_neighbour_services, attach_utility_service } from './startup/neighbour_services';

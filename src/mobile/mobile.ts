@@ -1,16 +1,10 @@
 // The phone service object `mobile`: the start-up stages, shared shell state and one member per
 // sub-service of the shell and its neighbours. Each sub-service declares its member by merging
-// into `MobileMembers`, so the shell needs no import of the subsystems that fill it:
-//
-//   declare module '../mobile/mobile' {
-//     interface MobileMembers { dashboard: DashboardScope }
-//   }
+// into `MobileMembers` of the application context (`src/context/app_context.ts`), so the shell
+// needs no import of the subsystems that fill it, and they none of the shell.
+import type { MobileMembers } from '../context/app_context';
 import type { DeviceLocationOptions } from './device/location_types';
 import type { WindowState } from './device/window_state';
-
-/** Sub-services attached by the entry and by start-up; filled by merging. */
-// biome-ignore lint/suspicious/noEmptyInterface: each sub-service merges its own member in
-export interface MobileMembers {}
 
 export interface MobileCore {
   /** Height of the on-screen keyboard in pixels: 300 until the keyboard plug-in reports one. */
@@ -39,7 +33,7 @@ export function create_mobile_core(): MobileCore {
   };
 }
 
-declare module '../shared/forms/app_context' {
+declare module '../context/app_context' {
   interface AppContextMembers {
     window: WindowState;
     mobile: Mobile;

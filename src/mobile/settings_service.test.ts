@@ -5,8 +5,8 @@ import { fake_ota_update_plugin } from '../../test/support/fake_ota_update_plugi
 import { android_device } from '../../test/support/fake_phone_bridge';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_test_context, sign_in, type TestContextOptions } from '../../test/support/test_context';
-import { KeyValueStore } from '../local_records/key_value_store';
-import { AppContext } from '../shared/forms/app_context';
+import { KeyValueStore } from '../cache/key_value_store';
+import { AppContext } from '../context/app_context';
 import { SettingsService } from './settings_service';
 
 /** The settings read the version service and the signed-in user. */

@@ -10,16 +10,16 @@
 // The same service builds the release details, tags the web view's user agent, identifies the
 // signed-in user to the outside services, starts the satisfaction survey and keeps the user's time
 // zone in line with the device.
-import type { KeyValueStore, StoreFailure } from '../local_records/key_value_store';
+import type { KeyValueStore, StoreFailure } from '../cache/key_value_store';
 import '../platform/bridge/user_agent_plugin';
+import { AppContext } from '../context/app_context';
 import { SerialSteps } from '../platform/runtime/serial_steps';
-import { AppContext } from '../shared/forms/app_context';
-import { get_platform_type } from './device/platform_type';
+import { get_platform_type } from '../shared/forms/platform_type';
+import { signed_in_user } from '../shared/forms/signed_in_user';
 import { build_release_details, type ReleaseDetails } from './device/release_details';
 import { apply_user_agent_suffix } from './device/user_agent_suffix';
 import { identify_everywhere } from './requests/outside_identities';
 import { SatisfactionSurvey } from './requests/satisfaction_survey';
-import { signed_in_user } from './signed_in_user';
 
 export type { ReleaseDetails } from './device/release_details';
 
@@ -195,7 +195,7 @@ export class SettingsService {
   }
 }
 
-declare module './mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     settings: SettingsService;
   }

@@ -2,9 +2,9 @@
 // callbacks are set from its answer to a connect until the probe disconnects or is disconnected;
 // outside that span nothing the plug-in sends reaches the hooks.
 
+import { AppContext } from '../context/app_context';
 import type { BlueThermPlugin } from '../platform/bridge/blue_therm_plugin';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../shared/forms/utils/constants';
 import { centigrade_to_fahrenheit } from '../shared/forms/utils/temperatures';
 import { ERROR_BLUETOOTH_DISABLED, ERROR_SCAN_FAILURE } from './bluetooth_codes';

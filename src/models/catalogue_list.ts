@@ -3,8 +3,8 @@
 // request (so one page holds the whole catalogue), and the lookup of the items kept at one
 // location, answered from the stored catalogue when it already knows the location.
 
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
-import { cache_service } from '../local_records/cacheable_model';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
+import { cache_service } from '../cache/cacheable_model';
 import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';

@@ -1,9 +1,9 @@
 // The catalogues as the shell's refresh renews them: forced, for some locations, replacing the
 // stored catalogue instead of merging into it.
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
-import type { RefreshedList, RefreshedLists } from '../mobile/startup/lifecycle';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import { EquipmentItems } from './equipment_items';
 import { MobileIngredients } from './mobile_ingredients';
+import type { RefreshedList, RefreshedLists } from './refreshed_list';
 
 function refreshed(list: { fetch(options: CacheFetchOptions): unknown }): RefreshedList {
   return { fetch: (options) => list.fetch({ ...options }) };

@@ -2,9 +2,11 @@
 // location chosen in the form. The field's value is the list of its readings as the view last
 // saved them; it is valid when every required reading is answered and every required follow-up
 // action ticked, or when the chosen location keeps no matching item at all.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { is_valid, type ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import type { FieldId } from '../shared/forms/base_field';
 import { is_no_reading } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
@@ -101,7 +103,7 @@ export abstract class CatalogueTemperatureField extends MobileField {
     }
     this.look_up_items(location_id, answer, () => {
       notifications.hide_loading_dialog();
-      notifications.show_error_msg(AppContext.mobile.localization._t('mobile_message_show_error_message'));
+      notifications.show_error_msg(_t('mobile_message_show_error_message'));
     });
   }
 

@@ -1,7 +1,7 @@
 // The equipment catalogue as the form's equipment temperature fields read it: every piece of
 // equipment with, per location, the criteria of that location's temperature profile, kept in
 // the cache so locations seen before work offline.
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';

@@ -1,8 +1,9 @@
 // What the user must do after a failed catalogue reading: one check box per action, required or
 // optional, as the failing criterion lists them.
+
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { MobileField } from './mobile_field';
 
@@ -16,7 +17,7 @@ export interface FollowUpActionData {
 }
 
 export function invalid_reading_text(): string {
-  return AppContext.mobile.localization._t(INVALID_READING_KEY);
+  return _t(INVALID_READING_KEY);
 }
 
 export class FollowUpAction extends MobileField {

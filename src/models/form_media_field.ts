@@ -1,9 +1,10 @@
 // The media fields of a form being filled: photos and videos, documents and the signature. Their
 // uploads belong to the form (keyed by its guid, which the form gets here when it has none), and
 // their object keys lie among the submissions of the form's template.
+
+import { AppContext } from '../context/app_context';
 import type { MobileFile } from '../local_records/files/mobile_file';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { FormMetadata } from '../shared/forms/form_metadata';
 import type { FormSmetadata } from '../shared/forms/form_smetadata';
 import { format_bytes } from '../shared/forms/utils/format_bytes';

@@ -1,7 +1,7 @@
 // How a field with location-attribute visibility learns the attributes of the chosen location and
 // judges them: by default through the device copy of the location attributes and the attribute
 // test; a test may install a scripted lookup on the context instead.
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import type { DynamicVisibility } from '../shared/forms/base_field';
 import { AttributeCriteria, type AttributeCriteriaAttributes } from './attribute_criteria';
 import { LocationAttributesList } from './location_attributes';
@@ -30,7 +30,7 @@ export function location_attribute_lookup(): LocationAttributeLookup {
   return AppContext.location_attribute_lookup ?? device_location_attributes;
 }
 
-declare module '../shared/forms/app_context' {
+declare module '../context/app_context' {
   interface AppContextMembers {
     /** A lookup installed in place of the device copy's (tests script one). */
     location_attribute_lookup?: LocationAttributeLookup;

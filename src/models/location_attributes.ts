@@ -2,10 +2,10 @@
 // the chosen location's attributes work offline. The list is refilled nearest first when the
 // device tells where it is; one location missing from the copy is fetched and appended to it.
 
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
-import { json_copy } from '../local_records/cacheable_model';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
+import { json_copy } from '../cache/cacheable_model';
+import { AppContext } from '../context/app_context';
 import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { Paginator } from '../shared/forms/paginator';

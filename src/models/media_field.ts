@@ -3,11 +3,12 @@
 // `file`, each queued for upload as soon as it joins; just before the record that holds the field
 // is sent, the files give way to the object keys of their finished uploads in `value`. Which
 // waiting record the uploads belong to, and which object key a file gets, is each kind's own.
+
+import { AppContext } from '../context/app_context';
 import { MobileFile, type MobileFileAttrs } from '../local_records/files/mobile_file';
 import { MobileFiles } from '../local_records/files/mobile_files';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseField } from '../shared/forms/base_field';
 import type { SubmodelMap } from '../shared/forms/base_nuvalo_model';
 import { log_error } from '../shared/forms/utils/environment';

@@ -2,9 +2,9 @@
 // quick-task page and the tasks grouped by location work without a network. The list is ordered
 // nearest first when the device position is known, by name otherwise; the cached copy is sorted
 // nearest first on the device, with each location's distance in miles written into it.
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
+import { AppContext } from '../context/app_context';
 import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { Account } from '../shared/forms/locations/account';
 import { Accounts, type AccountsOptions } from '../shared/forms/locations/accounts';
 import type { Paginator } from '../shared/forms/paginator';

@@ -16,7 +16,7 @@ export class MobileCompany extends Company {
   }
 }
 
-declare module '../shared/forms/app_context' {
+declare module '../context/app_context' {
   interface AppContextMembers {
     active_company: MobileCompany;
   }

@@ -3,10 +3,12 @@
 // parent, the attributes of the chosen location, its section), whether it is required, whether it
 // holds an answer, and the clearing of a hidden field's answer. No page is involved: the field
 // keeps its own shown state and announces every change of it, and the field views follow.
+
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { type ValidationRules, validate_record } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import {
   BaseField,
   type BaseFieldAttributes,
@@ -16,7 +18,6 @@ import {
   type OwningForm,
 } from '../shared/forms/base_field';
 import { copy_creation_options } from '../shared/forms/utils/creation_options';
-import { log_error } from '../shared/forms/utils/log';
 import { deepclone } from '../shared/forms/utils/values';
 import { is_unanswered } from './answer_values';
 import {

@@ -4,8 +4,8 @@ import fixture_templates from '../../devservice/fixtures/templates.json';
 import { generated_template } from '../../devservice/generated_template';
 import { build_form_model_context, type FormModelTestContext } from '../../test/support/form_model_context';
 import { build_test_context } from '../../test/support/test_context';
+import type { AppContextShape } from '../context/app_context';
 import type { AjaxFailure, AjaxOptions } from '../shared/forms/ajax';
-import type { AppContextShape } from '../shared/forms/app_context';
 import type { BaseFieldAttributes } from '../shared/forms/base_field';
 import { MobileField } from './mobile_field';
 import {

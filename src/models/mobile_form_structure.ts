@@ -6,15 +6,16 @@
 // itself to the service. The draft variant lives here too: it differs only in where it saves and
 // that it can be deleted.
 import { strToU8, zlibSync } from 'fflate';
-import type { StoreFailure } from '../local_records/key_value_store';
+import type { StoreFailure } from '../cache/key_value_store';
+import { AppContext } from '../context/app_context';
+import { log_error, log_event } from '../context/log';
+import type { FormStores } from '../local_records/create_local_record_stores';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { type AjaxFailure, type AjaxOptions, IDEMPOTENCY_KEY_HEADER } from '../shared/forms/ajax';
-import { AppContext } from '../shared/forms/app_context';
 import type { ActivityFieldData, BaseField, FieldId } from '../shared/forms/base_field';
 import type { DateRecord } from '../shared/forms/form_metadata';
 import { FormSmetadata } from '../shared/forms/form_smetadata';
 import { FormStructure } from '../shared/forms/form_structure';
-import { log_error, log_event } from '../shared/forms/utils/log';
 import { setup_options_callbacks } from '../shared/forms/utils/options_callbacks';
 import { type AccountField, first_location_field } from './account_field';
 import { FieldMap } from './field_map';
@@ -509,4 +510,9 @@ export class MobileFormDraft extends MobileFormStructure {
       error: () => filled.error(),
     });
   }
+}
+
+declare module '../context/app_context' {
+  // The form stores on mobile hold the form model's forms and drafts.
+  interface MobileMembers extends FormStores<MobileFormStructure, MobileFormDraft> {}
 }

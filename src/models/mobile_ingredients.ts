@@ -1,9 +1,9 @@
 // The ingredient catalogue as the form's ingredient temperature fields read it: every ingredient
 // with, per location, the criteria of that location's temperature profile, kept in the cache so
 // locations seen before work offline. Lists are asked in the user's language.
-import type { CacheFetchOptions } from '../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../cache/cacheable_collection';
+import { AppContext } from '../context/app_context';
 import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { INGREDIENTS_PATH, Ingredient, Ingredients } from '../shared/forms/catalogues/ingredients';
 import {
   CatalogueCount,

@@ -21,7 +21,7 @@ export class MobileUser extends User {
   }
 }
 
-declare module '../shared/forms/app_context' {
+declare module '../context/app_context' {
   interface AppContextMembers {
     active_user: MobileUser;
   }

@@ -1,10 +1,11 @@
 // A field that measures a time in milliseconds. A running stopwatch keeps its start in the
 // settings under its field's key, so it survives a restart of the app; the settings are stored as
 // JSON, so the start comes back as its date-time text.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
-import { translated_text } from '../shared/forms/utils/translated_text';
 import type { MobileField, MobileFieldAttributes } from './mobile_field';
 import { NumberField } from './number_field';
 
@@ -35,9 +36,8 @@ function settings() {
 
 function stopwatch_rule(field: StopwatchField, value: unknown, attr: string, state: Record<string, unknown>) {
   if (!is_empty_time(value)) return undefined;
-  if (field._is_required(value, attr, state))
-    return translated_text('mobile_message_error_stopwatch_field_required');
-  if (field.start_date) return translated_text('mobile_message_error_stopwatch_field_running');
+  if (field._is_required(value, attr, state)) return _t('mobile_message_error_stopwatch_field_required');
+  if (field.start_date) return _t('mobile_message_error_stopwatch_field_running');
   return undefined;
 }
 

@@ -1,10 +1,12 @@
 // Temperatures: kept in degrees Fahrenheit in every form, shown in the company's unit ("C", or
 // Fahrenheit for any other value). The temperature field's model, the operators of the
 // catalogues' pass ranges, and the pass-range instructions built from a reading's criteria.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { Rule, ValidationRules } from '../platform/runtime/validation';
 import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/acceptance_criteria';
-import { AppContext } from '../shared/forms/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../shared/forms/utils/constants';
 import { fahrenheit_to_centigrade } from '../shared/forms/utils/temperatures';
 import { FIELD_NOTICES, MobileField, type MobileFieldAttributes } from './mobile_field';
@@ -76,7 +78,6 @@ export function pass_range_instructions(
   criteria: AcceptanceCriteriaCollection,
   unit: string = company_temperature_unit(),
 ): string {
-  const translate = AppContext.mobile.localization._t;
   const texts: string[] = [];
   for (const criterion of criteria.models) {
     if (criterion.get_acceptance_value() !== 1) continue;
@@ -85,9 +86,9 @@ export function pass_range_instructions(
     if (!operator) continue;
     const values = format_pass_range_values(condition.get('condition_value'), unit);
     // A bound is the template's value as given (a number or its text), which the text writes out as it is.
-    texts.push(translate(PASS_RANGE_TEXT_KEYS[operator], values as never));
+    texts.push(_t(PASS_RANGE_TEXT_KEYS[operator], values as never));
   }
-  return texts.join(translate(PASS_RANGE_SEPARATOR_KEY));
+  return texts.join(_t(PASS_RANGE_SEPARATOR_KEY));
 }
 
 /** Fails while the field's view holds a typed text that reads as no temperature. */

@@ -3,7 +3,9 @@
 // state, and what it sends as `btdevice:` notices on the bus and calls of the screen's callbacks.
 // One driver per probe family reports through the service's hooks. Only the phone apps have it.
 
-import { t_html } from '../mobile/texts/translate';
+import { AppContext } from '../context/app_context';
+import { log_event } from '../context/log';
+import { t_html } from '../i18n/translate';
 import { BlueThermDeviceAPI } from '../models/blue_therm_device_api';
 import {
   ERROR_BLUETOOTH_DISABLED,
@@ -31,8 +33,6 @@ import type {
   PollingOptions,
 } from '../models/bluetooth_device_api';
 import type { BleScanReport } from '../platform/bridge/bluetooth_le_plugin';
-import { AppContext } from '../shared/forms/app_context';
-import { log_event } from '../shared/forms/utils/log';
 import { show_bluetooth_failure_toast } from '../views/bluetooth_failure_toast';
 import { UNEXPECTED_SUCCESS } from './ble/ble_device_api';
 import { BlueThermBleDeviceAPI } from './ble/bluetherm_ble_device_api';
@@ -520,7 +520,7 @@ function probe_record(device: BluetoothDevice): ProbeRecord {
   };
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     bluetooth: BluetoothService;
   }

@@ -3,7 +3,8 @@
 // once the service has it, the user is back on the dashboard, whose cooldown card fetches anew.
 import '../mobile/screens/text_field.css';
 import './cooldown_screens.css';
-import { _t } from '../mobile/texts/translate';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
@@ -16,9 +17,7 @@ import {
   validate_record,
 } from '../platform/runtime/validation';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { Cooldown } from './cooldown_records';
 import { CooldownSensorsTypeahead, SENSOR_PICKER_SELECTOR } from './cooldown_sensor_picker';
@@ -46,22 +45,22 @@ const required = html`<span class="required_mark" aria-hidden="true">*</span>`;
 const tpl_cooldown_creator = register_layout(
   'tpl_cooldown_creator',
   (v: CooldownCreatorValues) => html`<div class="page_scrollable">
-<h1 class="cooldown_title">${t_markup('mobile_sensor_cooldown_process_title')}</h1>
+<h1 class="cooldown_title">${t_html('mobile_sensor_cooldown_process_title')}</h1>
 <p class="cooldown_description">${v.description}</p>
 <ol class="cooldown_steps">
-<li>${t_markup('mobile_sensor_cooldown_process_place_food')}</li>
-<li>${t_markup('mobile_sensor_cooldown_process_insert_sensor')}</li>
-<li>${t_markup('mobile_sensor_cooldown_process_enter_information')}</li>
+<li>${t_html('mobile_sensor_cooldown_process_place_food')}</li>
+<li>${t_html('mobile_sensor_cooldown_process_insert_sensor')}</li>
+<li>${t_html('mobile_sensor_cooldown_process_enter_information')}</li>
 </ol>
 <div class="cooldown_field">
-<label class="cooldown_label" for="cooldown_food">${t_markup('mobile_sensor_cooldown_process_food_product')} ${required}</label>
+<label class="cooldown_label" for="cooldown_food">${t_html('mobile_sensor_cooldown_process_food_product')} ${required}</label>
 <input id="cooldown_food" class="nv_text_field cooldown_food" type="text" name="food" maxlength="${FOOD_INPUT_MAX_LENGTH}" value="${v.food}" autocomplete="off">
 </div>
 <div class="cooldown_field">
-<span class="cooldown_label">${t_markup('mobile_sensors_sensor')} ${required}</span>
+<span class="cooldown_label">${t_html('mobile_sensors_sensor')} ${required}</span>
 <div class="cooldown_sensor_picker"></div>
 </div>
-<button type="button" class="btn full_btn action_button start_cooldown">${t_markup('mobile_sensors_cooldown_start_cooldown')}</button>
+<button type="button" class="btn full_btn action_button start_cooldown">${t_html('mobile_sensors_cooldown_start_cooldown')}</button>
 </div>`,
 );
 
@@ -91,7 +90,7 @@ export class CooldownCreator extends BaseToolbarNavPageLayout.with_regions({
     on_prototype(CooldownCreator, {
       template: tpl_cooldown_creator,
       className: 'cooldown_creator',
-      toolbarnav_title: () => t_text('mobile_sensor_cooldown_cool_down'),
+      toolbarnav_title: () => _t('mobile_sensor_cooldown_cool_down'),
       toolbarnav_center_title: true,
       toolbarnav_show_add_task: false,
       use_transitions: true,

@@ -3,6 +3,7 @@ import { until_loaded } from '../../test/support/chunk_loads';
 import { use_device_zone } from '../../test/support/clock';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { MobileCompany } from '../models/mobile_company';
+import { TaskCooldown } from '../models/tasks/task_cooldown';
 import { Account } from '../shared/forms/locations/account';
 import { MobileAppLayout } from '../views/mobile_app_layout';
 import { show_registered_page } from '../views/page_registry';
@@ -10,7 +11,6 @@ import { CooldownDetailPage } from './cooldown_detail_page';
 import { Cooldown, type CooldownAttributes, task_cooldown_stages } from './cooldown_records';
 import { CooldownStageListViewForTask } from './cooldown_stage_list';
 import { register_sensor_screens } from './register_sensor_screens';
-import { TaskCooldown } from './task_cooldown';
 
 const shell = use_framework_shell();
 use_device_zone('America/Chicago');

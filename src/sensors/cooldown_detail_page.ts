@@ -1,12 +1,12 @@
 // One cooldown: what cools on which sensor, when it started, its stages, and once the service has
 // ended it, the outcome. The page never refreshes; the cooldown card fetches anew instead.
 import './cooldown_screens.css';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import { type Cooldown, CooldownStages } from './cooldown_records';
 import { CooldownStageList, reading_markup } from './cooldown_stage_list';
@@ -66,7 +66,7 @@ const tpl_cooldown_detail_page = register_layout(
 <h1 class="cooldown_name">${v.name}</h1>
 <p class="cooldown_sensor"><span class="tf-temp" aria-hidden="true"></span> ${v.sensor_name}</p>
 </header>
-<p class="cooldown_started"><span class="started_label">${t_markup('mobile_sensors_cooldown_started_cooldown_process')}</span>
+<p class="cooldown_started"><span class="started_label">${t_html('mobile_sensors_cooldown_started_cooldown_process')}</span>
 <span class="started_date">${v.date_started}</span></p>
 <section class="cooldown_stages"></section>
 <section class="cooldown_outcome"></section>
@@ -83,7 +83,7 @@ export class CooldownDetailPage extends BaseToolbarNavPageLayout.with_regions({
     on_prototype(CooldownDetailPage, {
       template: tpl_cooldown_detail_page,
       className: 'cooldown_detail_page',
-      toolbarnav_title: () => t_text('mobile_sensor_cooldown_cool_down'),
+      toolbarnav_title: () => _t('mobile_sensor_cooldown_cool_down'),
       toolbarnav_center_title: true,
       use_transitions: true,
     });

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { use_device_zone } from '../../test/support/clock';
+import { TaskCooldown } from '../models/tasks/task_cooldown';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { validate_record } from '../platform/runtime/validation';
 import { Account } from '../shared/forms/locations/account';
 import { Cooldown, type CooldownStages, Cooldowns, task_cooldown_stages } from './cooldown_records';
 import { Sensor } from './sensor_records';
 import { sensor_test_context } from './sensor_test_support';
-import { TaskCooldown } from './task_cooldown';
 
 afterEach(() => reset_transport());
 

@@ -2,10 +2,11 @@
 // each stage with its reading and status, and the outcome; the phone starts cooldowns and shows
 // them, and never changes one after starting it.
 
-import { _t } from '../mobile/texts/translate';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
+import type { TaskCooldown } from '../models/tasks/task_cooldown';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { DATE_AND_TIME_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
@@ -22,7 +23,6 @@ import {
   get_formatted_sensor_timestamp,
   type SensorDate,
 } from './shared_sensor_util';
-import type { TaskCooldown } from './task_cooldown';
 
 export const COOLDOWNS_PATH = '/api/v2/sensors/cooldowns/';
 export const FOOD_MAX_LENGTH = 255;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../test/support/scripted_sync';
+import { AppContext } from '../context/app_context';
 import { reset_transport } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { Account } from '../shared/forms/locations/account';
 import { CooldownSensorModal } from './cooldown_sensor_modal';
 import { Sensor } from './sensor_records';

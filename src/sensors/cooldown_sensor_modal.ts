@@ -1,8 +1,10 @@
 // The picker of the sensor a cooldown runs on: the sensors of the dashboard's location, found by
 // name on the service, without those a cooldown already uses.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import {
   BaseTypeaheadModal,
   type BaseTypeaheadModalOptions,
@@ -10,7 +12,6 @@ import {
 } from '../views/base_typeahead_modal';
 import { name_row } from '../views/pick_modals/pick_rows';
 import { result_records } from '../views/pick_modals/select_tag_modal';
-import { t_text } from '../views/texts';
 import type { TypeaheadRecord } from '../views/typeahead_results';
 import { type Sensor, Sensors } from './sensor_records';
 
@@ -20,7 +21,7 @@ export interface CooldownSensorModalOptions extends BaseTypeaheadModalOptions {
 
 export class CooldownSensorModal extends BaseTypeaheadModal<CooldownSensorModalOptions> {
   static {
-    on_prototype(CooldownSensorModal, { toolbarnav_title: () => t_text('mobile_sensors_add_device') });
+    on_prototype(CooldownSensorModal, { toolbarnav_title: () => _t('mobile_sensors_add_device') });
   }
 
   override initialize(options: CooldownSensorModalOptions): void {

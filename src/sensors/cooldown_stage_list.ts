@@ -3,14 +3,14 @@
 // description and the reading only. Both are tables of the dashboard's table base, without its
 // four-weeks header. A reading carries its stage's status as its mark.
 import './cooldown_screens.css';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { register_layout } from '../platform/runtime/layouts';
+import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import {
   ComponentBodyViewTopItems,
   ComponentBodyViewTopItemsRow,
   type TopItemsTableOptions,
-} from '../dashboard/cards/top_items';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { register_layout } from '../platform/runtime/layouts';
-import { html, type SafeHtml } from '../platform/runtime/safe_html';
+} from '../screen_parts/cards/top_items';
 import { EmptyListMessage } from '../views/empty_list_message';
 import type { Cooldown, CooldownStage, CooldownStages } from './cooldown_records';
 import { COOLDOWN_STATUS_FAILED, COOLDOWN_STATUS_IN_PROGRESS, COOLDOWN_STATUS_SUCCESS } from './sensor_utils';

@@ -2,13 +2,13 @@
 // the answer tells how far the company and the location are connected to the sensor service,
 // and so which cards the tab shows, or the invitation to set up a first gateway.
 import './dashboard_sensors.css';
-import { DashboardCardEntries } from '../dashboard/mobile_dashboard_cards';
-import { BaseDashboardTab } from '../dashboard/page/dashboard_tabs';
+import { AppContext } from '../context/app_context';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { Region } from '../platform/runtime/region';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
+import { BaseDashboardTab } from '../screen_parts/cards/base_dashboard_tab';
+import { DashboardCardEntries } from '../screen_parts/cards/mobile_dashboard_cards';
 import { Gateways } from './gateway_records';
 import { NoDevices } from './no_devices';
 import {

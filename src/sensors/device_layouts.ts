@@ -2,21 +2,21 @@
 // link while the service holds more sensors than the list, and the card's button (add a sensor,
 // add a gateway, start a cooldown). The button opens its page through the page registry.
 import './dashboard_sensors.css';
-import type {
-  ComponentBodyOptions,
-  DashboardCardComponent,
-} from '../dashboard/cards/dashboard_card_component';
-import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
+import type {
+  ComponentBodyOptions,
+  DashboardCardComponent,
+} from '../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { show_registered_page } from '../views/page_registry';
 import type { PageClass } from '../views/page_types';
-import { t_text } from '../views/texts';
 import { CooldownsList, GatewaysList, SensorsList } from './device_lists';
 import { SensorsPlacements } from './sensor_records';
 import { AddDeviceBarcodePage, AddDeviceNamePage } from './wizard/wizard_pages';
@@ -29,7 +29,7 @@ export const SEE_MORE_EVENT = 'see_more';
 
 const tpl_sensors_devices_see_more = register_layout(
   'tpl_sensors_devices_see_more',
-  () => html`<a href="#" class="devices_see_more_link" role="button">${t_text('mobile_tasks_see_more')}</a>`,
+  () => html`<a href="#" class="devices_see_more_link" role="button">${_t('mobile_tasks_see_more')}</a>`,
 );
 
 export class DevicesSeeMore extends View {
@@ -128,7 +128,7 @@ export class DevicesLayout extends LayoutBase<{
   }
 
   override serialize_data(): DevicesLayoutValues {
-    return { action_title: this.show_action_button ? t_text(this.action_button_title_key) : null };
+    return { action_title: this.show_action_button ? _t(this.action_button_title_key) : null };
   }
 
   override on_render(): void {

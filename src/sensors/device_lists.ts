@@ -1,10 +1,11 @@
 // The tables of the sensors tab: one row per sensor, gateway or cooldown, without the four-weeks
 // header of the dashboard's other tables. A page fetched later adds its rows at the end, and
 // the rows already shown stay as they are (a sensor row keeps its drawn sparkline).
-import { ComponentBodyViewTopItems } from '../dashboard/cards/top_items';
-import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
+
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
+import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
+import { ComponentBodyViewTopItems } from '../screen_parts/cards/top_items';
 import { CooldownItem, GatewayItem, SensorItem } from './device_rows';
 
 export class DevicesList extends ComponentBodyViewTopItems {

@@ -1,14 +1,15 @@
 // The rows of the sensors tab's tables: a sensor with its last reading and its 12-hour sparkline,
 // a gateway with its battery, a cooldown with its status. Names come from the service and go in
 // as text; only the reading, which the client builds from a number, goes in as markup.
-import { ComponentBodyViewTopItemsRow } from '../dashboard/cards/top_items';
+
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
+import { ComponentBodyViewTopItemsRow } from '../screen_parts/cards/top_items';
 import { get_active_company } from '../shared/forms/utils/environment';
 import { show_registered_page } from '../views/page_registry';
-import { t_text } from '../views/texts';
 import type { Cooldown } from './cooldown_records';
 import type { Gateway } from './gateway_records';
 import { type Sensor, SensorSparkline } from './sensor_records';
@@ -85,7 +86,7 @@ export class SensorItem extends ComponentBodyViewTopItemsRow<SensorRowValues> {
       // Built by the client from a number: "41.5 &deg;F".
       reading: raw(sensor.get_last_reading_value()),
       reading_age: sensor.is_initializing()
-        ? t_text('mobile_sensors_initializing')
+        ? _t('mobile_sensors_initializing')
         : sensor.get_last_reading_timedelta_str(),
     };
   }

@@ -3,6 +3,8 @@
 // Bluetooth service; the page owns only its views and their highlight timers.
 import '../mobile/screens/spinner.css';
 import './devices_page.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import type { BluetoothDevice, BluetoothDevices } from '../models/bluetooth_device';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../platform/runtime/item_view';
@@ -10,9 +12,7 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../platform/runtime/list_view';
 import { html, set_html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 
 /** How long a probe seen by the running scan stays highlighted. */
@@ -107,7 +107,7 @@ export class DevicesList extends ListView<{ options: ListViewOptions<DeviceItem>
 const tpl_devices = register_layout(
   'tpl_devices',
   () => html`<div class="page_scrollable">
-<p class="devices_message">${t_markup('mobile_message_bluetooth_device_press_button_devices_list')}</p>
+<p class="devices_message">${t_html('mobile_message_bluetooth_device_press_button_devices_list')}</p>
 <div class="devices_list_region"></div>
 </div>
 <div class="devices_footer page_scrollable_height_ignore"><button type="button" class="btn full_btn scan_button"></button></div>`,
@@ -123,7 +123,7 @@ export class Devices extends BaseToolbarNavPageLayout.with_regions({
     on_prototype(Devices, {
       template: tpl_devices,
       className: 'bluetooth_devices',
-      toolbarnav_title: () => t_text('mobile_settings_devices'),
+      toolbarnav_title: () => _t('mobile_settings_devices'),
       use_transitions: true,
     });
   }
@@ -165,8 +165,8 @@ export class Devices extends BaseToolbarNavPageLayout.with_regions({
     set_html(
       button,
       this.is_scanning
-        ? html`<span class="nv_spinner" aria-hidden="true"></span>${t_markup('mobile_bluetooth_scanning')}`
-        : t_markup('mobile_bluetooth_scan'),
+        ? html`<span class="nv_spinner" aria-hidden="true"></span>${t_html('mobile_bluetooth_scanning')}`
+        : t_html('mobile_bluetooth_scan'),
     );
   }
 

@@ -1,7 +1,8 @@
 // The gateways installed at a location, through which its sensors report. Their path names the
 // location: the one given at creation, else the dashboard's location.
+
+import { AppContext } from '../context/app_context';
 import { answered_without_request, type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { SensorIntegration, SensorRelatedAccount } from './sensor_records';

@@ -2,19 +2,19 @@
 // from the sensor paths instead of the dashboard search, each only while the sensors tab is the
 // active one and once its card has come into view.
 
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { ComponentLoadingStateTableItem } from '../screen_parts/cards/component_loading_state_table_item';
 import {
   DashboardCardComponent,
   type DashboardCardComponentOptions,
   LOADED_EVENT,
   type ResultListClass,
-} from '../dashboard/cards/dashboard_card_component';
-import { MobileDashboardCard } from '../dashboard/cards/mobile_dashboard_card';
-import { ComponentLoadingStateTableItem } from '../dashboard/component_loading_state_table_item';
-import type { MobileDashboardCardResultList } from '../dashboard/search/dashboard_result_lists';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
+} from '../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
+import { MobileDashboardCard } from '../screen_parts/cards/mobile_dashboard_card';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { t_text } from '../views/texts';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';
 import { Gateways } from './gateway_records';
@@ -130,11 +130,11 @@ class SensorTabCard extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text(this.title_key);
+    return _t(this.title_key);
   }
 
   override get_subtitle(): string | null {
-    return this.subtitle_key ? t_text(this.subtitle_key) : null;
+    return this.subtitle_key ? _t(this.subtitle_key) : null;
   }
 }
 

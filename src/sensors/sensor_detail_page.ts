@@ -2,13 +2,13 @@
 // of four look-back periods. Touching a point shows that reading in place of the last one until
 // the finger has been off the chart for half a second.
 import './sensor_pages.css';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
 import { get_active_company } from '../shared/forms/utils/environment';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import {
   type ChartPoint,
@@ -69,7 +69,7 @@ ${v.battery_class ? html`<span class="sensor_battery ${v.battery_class}" aria-hi
 <div class="sensor_chart" data-readings="${v.readings}" data-timestamps="${v.timestamps}"><div class="sensor_chart_tooltip" hidden></div></div>
 <div class="sensor_periods" role="group">${PERIOD_KEYS.map(
     ([period, key]) =>
-      html`<button type="button" class="sensor_period${period === v.selected_period ? ' selected' : ''}" data-period="${period}" aria-pressed="${period === v.selected_period ? 'true' : 'false'}">${t_markup(key)}</button>`,
+      html`<button type="button" class="sensor_period${period === v.selected_period ? ' selected' : ''}" data-period="${period}" aria-pressed="${period === v.selected_period ? 'true' : 'false'}">${t_html(key)}</button>`,
   )}</div>
 </div>`,
 );
@@ -95,7 +95,7 @@ export class SensorDetailPage extends BaseToolbarNavPageLayout<{
     on_prototype(SensorDetailPage, {
       template: tpl_sensor_detail_page,
       className: 'sensor_detail_page',
-      toolbarnav_title: () => t_text('mobile_sensors_sensor'),
+      toolbarnav_title: () => _t('mobile_sensors_sensor'),
       toolbarnav_center_title: true,
       toolbarnav_show_edit_sensor: true,
       use_transitions: true,
@@ -147,12 +147,12 @@ export class SensorDetailPage extends BaseToolbarNavPageLayout<{
   /** The reading area: the value (client markup) over the time text. */
   reading_markup(): { reading_value: SafeHtml; reading_time: SafeHtml } {
     if (this.model.is_initializing())
-      return { reading_value: raw(''), reading_time: t_markup('mobile_sensors_initializing') };
+      return { reading_value: raw(''), reading_time: t_html('mobile_sensors_initializing') };
     const value = String(this.reading.get('value') ?? '');
     const time = String(this.reading.get('timestamp') ?? '');
     const reading_time =
       time === this.model.get_last_reading_date()
-        ? html`${t_markup('mobile_sensors_last_reading')} ${time}`
+        ? html`${t_html('mobile_sensors_last_reading')} ${time}`
         : html`${time}`;
     return { reading_value: raw(value), reading_time };
   }
@@ -198,7 +198,7 @@ export class SensorDetailPage extends BaseToolbarNavPageLayout<{
       gaps,
       width: area.clientWidth || 320,
       tick_interval: unit === 'C' ? 2 : 5,
-      title: t_text('mobile_dashboard_nuvalo_code_no_data_in_range'),
+      title: _t('mobile_dashboard_nuvalo_code_no_data_in_range'),
       on_touch: (point, x) => (point ? this.on_point_touched(point, x) : this.on_point_left()),
     }).then(
       (chart) => {

@@ -3,13 +3,13 @@
 // user leaves without saving.
 import './sensor_pages.css';
 import '../mobile/screens/text_field.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from '../views/page_types';
-import { t_markup, t_text } from '../views/texts';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
 import type { Sensor } from './sensor_records';
 import { get_error_string_from_response } from './sensor_utils';
@@ -31,16 +31,16 @@ interface SensorSettingsValues {
 const tpl_sensor_settings_page = register_layout(
   'tpl_sensor_settings_page',
   (v: SensorSettingsValues) => html`<div class="page_scrollable">
-<div class="sensor_setting"><span class="sensor_setting_label">${t_markup('mobile_sensors_placement')}</span><div class="sensor_placement_picker"></div></div>
-<div class="sensor_setting"><label class="sensor_setting_label" for="sensor_name">${t_markup('mobile_senosrs_nickname')}</label>
+<div class="sensor_setting"><span class="sensor_setting_label">${t_html('mobile_sensors_placement')}</span><div class="sensor_placement_picker"></div></div>
+<div class="sensor_setting"><label class="sensor_setting_label" for="sensor_name">${t_html('mobile_senosrs_nickname')}</label>
 <input id="sensor_name" class="nv_text_field sensor_name_input" type="text" value="${v.name}" spellcheck="false" autocomplete="off"></div>
 <div class="sensor_setting"><label class="sensor_setting_label" for="sensor_id">${v.id_title}</label>
 <input id="sensor_id" class="nv_text_field" type="text" value="${v.sensor_id}" disabled></div>
 <div class="sensor_setting"><label class="sensor_setting_label" for="sensor_check_digit">${v.sc_title}</label>
 <input id="sensor_check_digit" class="nv_text_field" type="text" value="${v.check_digit}" disabled></div>
-${v.can_remove ? html`<button type="button" class="btn full_btn remove_sensor">${t_markup('mobile_sensors_remove_device')}</button>` : ''}
+${v.can_remove ? html`<button type="button" class="btn full_btn remove_sensor">${t_html('mobile_sensors_remove_device')}</button>` : ''}
 </div>
-<div class="sensor_settings_footer" hidden><button type="button" class="btn full_btn save_sensor">${t_markup('mobile_common_button_save')}</button></div>`,
+<div class="sensor_settings_footer" hidden><button type="button" class="btn full_btn save_sensor">${t_html('mobile_common_button_save')}</button></div>`,
 );
 
 export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
@@ -53,7 +53,7 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
     on_prototype(SensorSettingsPage, {
       template: tpl_sensor_settings_page,
       className: 'sensor_settings_page',
-      toolbarnav_title: () => t_text('mobile_sensors_sensor_settings'),
+      toolbarnav_title: () => _t('mobile_sensors_sensor_settings'),
       toolbarnav_center_title: true,
       toolbarnav_show_add_task: false,
       use_transitions: true,
@@ -119,7 +119,7 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
     this.model.save(null, {
       success: () => {
         notifications.hide_loading_dialog();
-        notifications.show_success_msg(t_text('mobile_message_settings_success_saved'));
+        notifications.show_success_msg(_t('mobile_message_settings_success_saved'));
         this.show_save_footer(false);
         this.model.clear_history();
       },
@@ -135,7 +135,7 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
     const mobile = AppContext.mobile;
     const notifications = mobile.notifications;
     notifications.confirm(
-      t_text('mobile_sensors_remove_confirm_message'),
+      _t('mobile_sensors_remove_confirm_message'),
       (yes) => {
         if (!yes) return;
         const scope = mobile.dashboard._active_account_or_group;
@@ -152,9 +152,9 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
           },
         });
       },
-      t_text('mobile_sensors_remove_device'),
-      t_text('mobile_common_button_yes'),
-      t_text('mobile_common_button_no'),
+      _t('mobile_sensors_remove_device'),
+      _t('mobile_common_button_yes'),
+      _t('mobile_common_button_no'),
     );
   }
 

@@ -1,11 +1,12 @@
 // The sensor utilities `util` of the `sensors` service of mobile: battery levels, the service's
 // error codes, the cooldown constants, barcode parsing, error texts, and the temperature and
 // duration texts the sensor screens show. Plain functions without state; start-up attaches them.
-import { _t } from '../mobile/texts/translate';
-import { AppContext } from '../shared/forms/app_context';
+
+import { AppContext } from '../context/app_context';
+import { log_error } from '../context/log';
+import { _t } from '../i18n/translate';
 import { get_active_company } from '../shared/forms/utils/environment';
 import { fmt } from '../shared/forms/utils/fmt';
-import { log_error } from '../shared/forms/utils/log';
 import { round } from '../shared/forms/utils/rounding';
 import { fahrenheit_to_centigrade } from '../shared/forms/utils/temperatures';
 import { create_shared_sensor_util, type SensorDate, sensor_instant } from './shared_sensor_util';
@@ -221,7 +222,7 @@ export function create_sensor_utilities(): SensorUtilities {
 export type { SharedSensorUtil } from './shared_sensor_util';
 export { create_shared_sensor_util };
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     sensors: SensorUtilities;
   }

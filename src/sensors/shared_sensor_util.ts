@@ -2,7 +2,7 @@
 // signs, the time-ago thresholds and formatting in a location's time zone. Plain functions
 // without state; start-up attaches them, and the sensor records use them directly.
 
-import { _t } from '../mobile/texts/translate';
+import { _t } from '../i18n/translate';
 import { dayjs } from '../shared/forms/dates/dayjs_setup';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../shared/forms/dates/zoned_time';

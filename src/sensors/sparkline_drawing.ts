@@ -3,9 +3,9 @@
 // to a new slice after a zero-delay timer, so a long list never holds the page still. Every area
 // is drawn once, however often it is queued, and only while it is on the page.
 import type uPlot from 'uplot';
+import { log_error } from '../context/log';
 import { load_uplot } from '../platform/runtime/column_chart';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
-import { log_error } from '../shared/forms/utils/log';
 import { CHART_LINE_COLOR, reading_value, tooltip_left } from './sensor_chart';
 import './sparkline_drawing.css';
 

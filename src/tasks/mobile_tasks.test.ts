@@ -4,11 +4,11 @@ import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_task_test_context } from '../../test/support/task_test_context';
 import type { TestContext } from '../../test/support/test_context';
 import { TaskSearchOptions } from '../models/search_options/task_search_options';
+import { DashboardMobileTasks, MobileTasks, OVERDUE_LIMIT_REQUIRED } from '../models/tasks/mobile_tasks';
+import { cache_key_text, get_task_list_cache_key } from '../models/tasks/task_list_cache_key';
 import { reset_transport } from '../platform/runtime/backbone_setup';
 import { hash_str } from '../shared/forms/utils/ids';
-import { DashboardMobileTasks, MobileTasks, OVERDUE_LIMIT_REQUIRED } from './mobile_tasks';
 import { RESULTS_COUNT_CACHE_KEY } from './results_count_cache';
-import { cache_key_text, get_task_list_cache_key } from './task_list_cache_key';
 import { TaskListState } from './task_list_state';
 
 let t: TestContext;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { build_task_test_context } from '../../test/support/task_test_context';
 import type { TestContext } from '../../test/support/test_context';
+import { FastTasks, MobileProject, SAVE_FAST_TASKS_PATH } from '../models/tasks/mobile_project';
+import { MobileTask } from '../models/tasks/mobile_task';
+import { MobileTaskFollowers } from '../models/tasks/mobile_task_followers';
 import { validate_record } from '../platform/runtime/validation';
-import { FastTasks, MobileProject, SAVE_FAST_TASKS_PATH } from './mobile_project';
 import { MobileProjects } from './mobile_projects';
-import { MobileTask } from './mobile_task';
-import { MobileTaskFollowers } from './mobile_task_followers';
 
 let t: TestContext;
 beforeEach(() => {

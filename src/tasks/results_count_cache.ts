@@ -2,9 +2,9 @@
 // the cache service so a list header can show its total before (or without) the service's answer.
 // Reads and updates run one at a time in the order asked, each on the map as the one before left
 // it: two lists that store their totals in the same tick both keep them.
-import type { StoreFailure } from '../local_records/key_value_store';
+import type { StoreFailure } from '../cache/key_value_store';
+import { AppContext } from '../context/app_context';
 import { SerialSteps } from '../platform/runtime/serial_steps';
-import { AppContext } from '../shared/forms/app_context';
 
 export const RESULTS_COUNT_CACHE_KEY = 'results_counts_by_cache_keys';
 

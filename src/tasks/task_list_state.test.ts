@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../../test/support/fake_key_value_store';
 import { SlowKeyValueStore } from '../../test/support/slow_key_value_store';
 import { build_test_context } from '../../test/support/test_context';
+import { AppContext } from '../context/app_context';
 import { DashboardScope } from '../dashboard/dashboard_scope';
 import { MobileUser } from '../models/mobile_user';
-import { AppContext } from '../shared/forms/app_context';
 import { RESULTS_COUNT_CACHE_KEY } from './results_count_cache';
 import { TaskListState } from './task_list_state';
 

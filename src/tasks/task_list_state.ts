@@ -1,7 +1,7 @@
 // The task-list state `tasks` of mobile, shared by the task pages: which task buckets the user
 // collapsed (until the page history is cleared, the filters change, or the page reloads), the
 // stored totals of cached task lists, and whether the task rows may leave out the location.
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import { ResultsCountCache } from './results_count_cache';
 
 export class TaskListUtils {
@@ -34,7 +34,7 @@ export class TaskListState {
   }
 }
 
-declare module '../mobile/mobile' {
+declare module '../context/app_context' {
   interface MobileMembers {
     tasks: TaskListState;
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../test/support/scripted_sync';
+import { AppContext } from '../context/app_context';
 import { DashboardScope } from '../dashboard/dashboard_scope';
 import type { DeviceLocationOptions } from '../mobile/device/location_types';
 import { reset_transport } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { Company } from '../shared/forms/company';
 import { load_markup_cleaner } from '../shared/forms/utils/sanitize';
 import { AccountsView } from './accounts_view';

@@ -1,11 +1,12 @@
 // The Locations page: the location picker shown as a top-level page. A tap opens the location's
 // dashboard above it, on its summary; offline it only says so.
+
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import type { Account } from '../shared/forms/locations/account';
 import { show_registered_page } from './page_registry';
 import { SelectAccountModal } from './pick_modals/select_account_modal';
-import { t_text } from './texts';
 
 export class AccountsView extends SelectAccountModal {
   static {
@@ -14,7 +15,7 @@ export class AccountsView extends SelectAccountModal {
       attributes: { 'data-page-kind': 'AccountsView' },
       is_top_level_page: true,
       is_modal: false,
-      toolbarnav_title: () => t_text('mobile_common_locations'),
+      toolbarnav_title: () => _t('mobile_common_locations'),
       toolbarnav_center_title: false,
       toolbarnav_show_add_task: true,
     });

@@ -3,11 +3,12 @@
 // and a page that could not be fetched is asked for again at the next reach of the end. While
 // the rows do not fill the area, so that no scroll can reach its end, the next page is asked for
 // at once, as long as more records exist.
+
+import { AppContext } from '../context/app_context';
 import { LocalRecords } from '../local_records/local_record_structure';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { type ListTypes, ListView, type ListViewTypes } from '../platform/runtime/list_view';
 import type { OptionsOf, ViewArgs } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { Paginator } from '../shared/forms/paginator';
 import { RETRY_FETCH_EVENT } from './empty_list_message';
 

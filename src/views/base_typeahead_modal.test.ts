@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
+import { AppContext } from '../context/app_context';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
-import { AppContext } from '../shared/forms/app_context';
 import { Paginator } from '../shared/forms/paginator';
 import {
   BaseTypeaheadModal,

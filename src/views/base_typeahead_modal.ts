@@ -3,18 +3,18 @@
 // the overlay and hands the pick to its opener's `post_on_select`.
 import './look_and_feel';
 import './base_typeahead_modal.css';
-import { json_copy } from '../local_records/cacheable_model';
+import { json_copy } from '../cache/cacheable_model';
+import { AppContext } from '../context/app_context';
+import { _t, t_html } from '../i18n/translate';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import type { EmptyViewClass } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type DomEventMap, type ViewClass, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { TypeaheadResult } from '../shared/forms/base_nuvalo_collection';
 import { MobileSearchBar } from './mobile_search_bar';
 import type { PageOptions } from './page_types';
-import { t_markup, t_text } from './texts';
 import { BaseToolbarNavPageLayout } from './toolbar_nav_page';
 import {
   BaseTypeaheadItem,
@@ -171,7 +171,7 @@ export class BaseTypeaheadModal<
   }
 
   override serialize_data(): TypeaheadModalValues {
-    return { allow_multiple: this.allow_multiple, done_label: t_markup('mobile_common_button_done') };
+    return { allow_multiple: this.allow_multiple, done_label: t_html('mobile_common_button_done') };
   }
 
   override on_render(): void {
@@ -335,14 +335,14 @@ export class BaseTypeaheadModal<
       return;
     }
     AppContext.mobile.notifications.confirm(
-      t_text('mobile_message_typehead_confirm_save_message'),
+      _t('mobile_message_typehead_confirm_save_message'),
       (yes) => {
         if (yes) this.post_on_select(this._selected_models);
         super.go_back();
       },
-      t_text('mobile_message_typehead_confirm_save_title'),
-      t_text('mobile_common_button_yes'),
-      t_text('mobile_common_button_no'),
+      _t('mobile_message_typehead_confirm_save_title'),
+      _t('mobile_common_button_yes'),
+      _t('mobile_common_button_no'),
     );
   }
 }

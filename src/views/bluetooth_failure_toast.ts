@@ -1,9 +1,10 @@
 // The toast a failed probe scan or connection shows, wherever the failure surfaces: the devices
 // page and a form with a temperature question say the same thing.
-import { t_html } from '../mobile/texts/translate';
+
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import { ERROR_NO_PERMISSION } from '../models/bluetooth_codes';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 
 /**
  * The toast of a failed scan or connection: the permission message when the location permission

@@ -3,15 +3,15 @@
 // a tap on the dimmed page, closing the region and the device's back button all slide it down.
 import './look_and_feel';
 import './bottom_sheet.css';
+import { AppContext } from '../context/app_context';
+import { _t } from '../i18n/translate';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { motion_ms } from './motion';
-import { t_text } from './texts';
 
 export const NO_TITLE_ERROR = 'Programmer Error: no title specified for BottomSheet';
 /** After the slide up, the body is sized once the layout has settled. */
@@ -69,8 +69,8 @@ export class BottomSheet<O extends BottomSheetOptions = BottomSheetOptions> exte
   // The heading is the table of contents' whatever the title: the form screen is its one user.
   override serialize_data(): BottomSheetValues {
     return {
-      heading: t_text('mobile_table_of_contents'),
-      close_label: t_text('mobile_tasks_legend_modal_footer_button_title'),
+      heading: _t('mobile_table_of_contents'),
+      close_label: _t('mobile_tasks_legend_modal_footer_button_title'),
     };
   }
 

@@ -2,11 +2,11 @@
 // dimming out and closes for good once faded; a tap on the dimmed page closes it the same way
 // unless a card answers it otherwise.
 import './card_modal.css';
+import { AppContext } from '../context/app_context';
 import { animate } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { RegionView } from '../platform/runtime/region_view';
 import type { ViewTypes } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 
 export class CardModal<T extends ViewTypes = ViewTypes> extends RegionView<T> {
   declare ANIMATION_TIME_MS: number;

@@ -3,14 +3,14 @@
 // it says so instead, and after a fetch that failed with the service's unknown-error code it says
 // that the data cannot be shown.
 import './empty_list_message.css';
+import { AppContext } from '../context/app_context';
+import { _t, t_html, translation_or_plain, translation_or_text } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseView } from './base_view';
-import { t_markup, t_text, translation_or_plain, translation_or_text } from './texts';
 
 export const ICON_AND_IMAGE_ERROR =
   'Cannot have EmptyListMessage with both icon and image. Defaulting to image.';
@@ -115,7 +115,7 @@ export class EmptyListMessage extends BaseView<{
     }
     const shared = {
       allow_retry: this.allow_retry,
-      retry_text: t_text('mobile_dashboard_tap_to_retry'),
+      retry_text: _t('mobile_dashboard_tap_to_retry'),
       action_button_title: this.action_button_title ? translation_or_plain(this.action_button_title) : null,
     };
     const down_message = is_offline()
@@ -129,7 +129,7 @@ export class EmptyListMessage extends BaseView<{
         image_filename: null,
         icon_class: 'tf-alert',
         title: null,
-        message: t_markup(down_message),
+        message: t_html(down_message),
       };
     }
     return {

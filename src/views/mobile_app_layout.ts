@@ -3,12 +3,12 @@
 // it colours the status bar, shows the drawer and the first page.
 import './look_and_feel';
 import './mobile_app_layout.css';
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import type { ViewOptions } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { with_page_class } from './page_registry';
 import type { PageClass, PageOptions } from './page_types';
 import { start_page_class } from './start_placeholder_page';

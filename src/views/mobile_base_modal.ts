@@ -2,10 +2,10 @@
 // a modal page, without header. After the screen was measured anew it waits until the window is
 // wider than high (giving up after 200 frames) and then lays itself out.
 import './mobile_base_modal.css';
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ListTypes, ListViewTypes } from '../platform/runtime/list_view';
 import type { OptionsOf, ViewArgs } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import { BaseView } from './base_view';
 
 export class MobileBaseModal<T extends ListViewTypes = ListViewTypes> extends BaseView<T> {

@@ -3,12 +3,12 @@
 // and searches for the empty text at once.
 import './look_and_feel';
 import './mobile_search_bar.css';
+import { _t, translation_or_plain } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { t_text, translation_or_plain } from './texts';
 
 export const NO_SEARCH_ERROR = 'Programmer Error: MobileSearchBar needs implemented search() method.';
 
@@ -82,7 +82,7 @@ export class MobileSearchBar extends RegionView<{
     return {
       placeholder: translation_or_plain(this.i18n_key_placeholder),
       default_value: this.default_value ?? '',
-      clear_label: t_text('mobile_dialog_signature_button_clear'),
+      clear_label: _t('mobile_dialog_signature_button_clear'),
     };
   }
 

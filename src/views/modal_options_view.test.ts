@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_page_skeleton } from '../../test/support/page_skeleton';
+import type { AppContextShape } from '../context/app_context';
 import { fill_app_context } from '../mobile/entry';
 import { create_application } from '../platform/runtime/application';
 import { html } from '../platform/runtime/safe_html';
-import type { AppContextShape } from '../shared/forms/app_context';
 import { ModalOptionsView, type ModalOptionsViewOptions } from './modal_options_view';
 
 let context: AppContextShape;

@@ -3,12 +3,12 @@
 // the 1-based number of the chosen button, or 3 when dismissed.
 import './look_and_feel';
 import './modal_options_view.css';
+import { translation_or_text } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { translation_or_text } from './texts';
 
 /** The answer given when the flyout is dismissed without a choice. */
 export const DISMISSED_CHOICE = 3;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_page_skeleton } from '../../test/support/page_skeleton';
+import type { AppContextShape } from '../context/app_context';
 import { fill_app_context } from '../mobile/entry';
 import { is_animating } from '../platform/runtime/animations';
 import { create_application } from '../platform/runtime/application';
 import { html } from '../platform/runtime/safe_html';
-import type { AppContextShape } from '../shared/forms/app_context';
 import { MobileNotificationView, type ShowMethod } from './notification_view';
 
 let context: AppContextShape;

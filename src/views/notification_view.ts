@@ -3,13 +3,13 @@
 // long, is up to the notifications service of the shell.
 import './look_and_feel';
 import './notification_view.css';
+import { AppContext, type AppContextShape } from '../context/app_context';
 import { animate, stop } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext, type AppContextShape } from '../shared/forms/app_context';
 
 export type ShowMethod = 'normal' | 'replace' | 'restore';
 

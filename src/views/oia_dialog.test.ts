@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { platform_checks, type TestPlatform } from '../../test/support/platform_sources';
-import { AppContext } from '../shared/forms/app_context';
+import { AppContext } from '../context/app_context';
 import { app_address, OIA_SETTING, OiaDialog } from './oia_dialog';
 
 const shell = use_framework_shell();

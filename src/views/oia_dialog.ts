@@ -2,13 +2,13 @@
 // the platform's store, one to open the installed app at the same place, and a link to go on in
 // the browser, which is not offered again for 4 days.
 import './oia_dialog.css';
+import { AppContext } from '../context/app_context';
+import { t_html } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from './page_types';
-import { t_markup } from './texts';
 import { BaseToolbarNavPageLayout } from './toolbar_nav_page';
 
 export const APP_SCHEME = 'nuvalo://';
@@ -44,9 +44,9 @@ const tpl_oia_dialog = register_layout(
 /** The platform's name on the download button: iOS, Windows, else Android. */
 export function platform_name(): SafeHtml {
   const is = AppContext.mobile.is;
-  if (is.ios()) return t_markup('mobile_dialog_benefits_button_ios');
+  if (is.ios()) return t_html('mobile_dialog_benefits_button_ios');
   if (is.windows()) return html`Windows`;
-  return t_markup('mobile_dialog_benefits_button_android');
+  return t_html('mobile_dialog_benefits_button_android');
 }
 
 /** The same route in the app: the scheme followed by the address's fragment without its "#". */
@@ -83,15 +83,15 @@ export class OiaDialog extends BaseToolbarNavPageLayout<{
   override serialize_data(): OiaDialogValues {
     return {
       benefits: [
-        t_markup('mobile_dialog_benefits_work_offline'),
-        t_markup('mobile_dialog_benefits_faster_uploads'),
-        t_markup('mobile_dialog_benefits_better_experience'),
+        t_html('mobile_dialog_benefits_work_offline'),
+        t_html('mobile_dialog_benefits_faster_uploads'),
+        t_html('mobile_dialog_benefits_better_experience'),
       ],
-      download: t_markup('mobile_dialog_benefits_button_download'),
-      download_bold: t_markup('mobile_dialog_benefits_button_download_bold'),
+      download: t_html('mobile_dialog_benefits_button_download'),
+      download_bold: t_html('mobile_dialog_benefits_button_download_bold'),
       platform_name: platform_name(),
-      have_app: t_markup('mobile_dialog_benefits_button_have'),
-      no_thanks: t_markup('mobile_dialog_benefits_button_no_thanks'),
+      have_app: t_html('mobile_dialog_benefits_button_have'),
+      no_thanks: t_html('mobile_dialog_benefits_button_no_thanks'),
     };
   }
 

@@ -7,8 +7,9 @@
 //   declare module '../views/page_registry' {
 //     interface RegisteredPages { TaskDetailsPage: TaskDetailsOptions }
 //   }
+
+import { AppContext } from '../context/app_context';
 import type { AnyView, ViewClass } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageOptions } from './page_types';
 
 /** Page (or view) names and the options each is opened with. */

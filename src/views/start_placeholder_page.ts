@@ -1,13 +1,14 @@
 // Stands in for the dashboard as the start page until the dashboard exists: a top-level page with
 // the header's menu button, showing who is signed in. The navigation history and the main layout
 // show it whenever no start page class has been set.
+
+import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
-import { AppContext } from '../shared/forms/app_context';
 import type { PageClass } from './page_types';
 import './start_placeholder_page.css';
-import { t_text } from './texts';
+import { _t } from '../i18n/translate';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from './toolbar_nav_page';
 
 interface StartPlaceholderValues {
@@ -34,7 +35,7 @@ export class StartPlaceholderPage extends BaseToolbarNavPage<{
       template: tpl_start_placeholder_page,
       className: 'start_placeholder_page',
       is_top_level_page: true,
-      toolbarnav_title: () => t_text('mobile_left_menu_dashboard'),
+      toolbarnav_title: () => _t('mobile_left_menu_dashboard'),
     });
   }
 

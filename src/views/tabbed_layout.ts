@@ -3,6 +3,7 @@
 // page fills the layout; 210 ms later the page is marked active and told it has the focus.
 import './look_and_feel';
 import './tabbed_layout.css';
+import { AppContext } from '../context/app_context';
 import { animate, stop } from '../platform/runtime/animations';
 import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { CompositeView } from '../platform/runtime/composite_view';
@@ -20,7 +21,6 @@ import {
   type ViewTypes,
   view_events,
 } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import './bus_events';
 import { motion_ms } from './motion';
 import type { Tab, Tabs } from './tab';

@@ -4,6 +4,7 @@
 // comments, and the upload progress bar. The page base builds it anew at every render.
 import './look_and_feel';
 import './toolbar_nav.css';
+import { AppContext } from '../context/app_context';
 import {
   ToolbarAction,
   type ToolbarActionInput,
@@ -16,10 +17,9 @@ import { register_layout } from '../platform/runtime/layouts';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { type AnyView, type Value, type ViewOptions, view_events } from '../platform/runtime/view';
-import { AppContext } from '../shared/forms/app_context';
 import './bus_events';
+import { _t, t_html, translation_or_plain } from '../i18n/translate';
 import { show_registered_page } from './page_registry';
-import { t_markup, t_text, translation_or_plain } from './texts';
 import { close_menu, open_menu, ToolbarnavOverflowMenu, ToolbarnavSelectOptions } from './toolbarnav_menus';
 
 export const MULTIPLE_ICON_ACTIONS_WARNING =
@@ -228,12 +228,12 @@ export class ToolbarNav extends RegionView.with_regions({
       toggle_search: this.toggle_search,
       spacer: this.center_title && !this.show_edit_sensor && !this.show_add_task && !has_overflow,
       labels: {
-        back: t_text('mobile_forms_required_questions_back'),
-        menu: t_text('mobile_toolbarnav_menu'),
-        more: t_text('mobile_toolbarnav_more_actions'),
-        create: t_text('mobile_task_button_create'),
-        search: t_text('mobile_placeholder_search_bar'),
-        sensor: t_text('mobile_sensors_sensor_settings'),
+        back: _t('mobile_forms_required_questions_back'),
+        menu: _t('mobile_toolbarnav_menu'),
+        more: _t('mobile_toolbarnav_more_actions'),
+        create: _t('mobile_task_button_create'),
+        search: _t('mobile_placeholder_search_bar'),
+        sensor: _t('mobile_sensors_sensor_settings'),
       },
     };
   }
@@ -296,7 +296,7 @@ export class ToolbarNav extends RegionView.with_regions({
   on_plus_button(): void {
     const mobile = AppContext.mobile;
     if (!mobile.is.connected()) {
-      mobile.notifications.show_error_msg(t_markup('mobile_message_error_create_task'));
+      mobile.notifications.show_error_msg(t_html('mobile_message_error_create_task'));
       return;
     }
     if (user_is_submitter()) {

@@ -7,6 +7,7 @@
 // back from the history.
 import './look_and_feel';
 import './toolbar_nav_page.css';
+import { AppContext, type AppContextShape } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ListViewOptions, ListViewTypes } from '../platform/runtime/list_view';
 import { type RegionMap, type RegionsOf, RegionView } from '../platform/runtime/region_view';
@@ -18,7 +19,6 @@ import {
   type ViewArgs,
   type ViewTypes,
 } from '../platform/runtime/view';
-import { AppContext, type AppContextShape } from '../shared/forms/app_context';
 import { BaseView } from './base_view';
 import './bus_events';
 import type { ToolbarSelectOptions } from '../models/toolbar_action';

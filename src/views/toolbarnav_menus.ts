@@ -2,6 +2,7 @@
 // quick-create entries) and the title's select options. Each opens by growing its container from
 // nothing to the list's height and closes by fading it out.
 
+import { translation_or_text } from '../i18n/translate';
 import type { ToolbarAction, ToolbarSelectOption } from '../models/toolbar_action';
 import { animate, stop } from '../platform/runtime/animations';
 import { on_prototype } from '../platform/runtime/backbone_setup';
@@ -10,7 +11,6 @@ import { register_layout } from '../platform/runtime/layouts';
 import { ListView } from '../platform/runtime/list_view';
 import type { Region } from '../platform/runtime/region';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
-import { translation_or_text } from './texts';
 
 interface OverflowItemValues {
   container_class: string;

@@ -2,9 +2,10 @@
 // and, going back, slides the old page out to the right. During a slide both pages are in the
 // document (the outgoing copy of the main content element marked `stale`), every tap is blocked,
 // and the old page is closed exactly once, when the slide has ended.
+
+import { AppContext } from '../context/app_context';
 import { animate, stop } from '../platform/runtime/animations';
 import { Region } from '../platform/runtime/region';
-import { AppContext } from '../shared/forms/app_context';
 import { motion_ms } from './motion';
 import type { MainContentShowOptions, Page } from './page_types';
 

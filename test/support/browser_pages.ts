@@ -3,8 +3,8 @@
 // writes a moment after they are made. As in the browser, a page's own later write of a key wins
 // over another page's earlier write that arrives after it, and each write that arrives is told to
 // the page's watchers. Callbacks answer at once, as the local store's do.
-import type { KeyValueStore, StoreMark } from '../../src/local_records/key_value_store';
-import { AppContext } from '../../src/shared/forms/app_context';
+import type { KeyValueStore, StoreMark } from '../../src/cache/key_value_store';
+import { AppContext } from '../../src/context/app_context';
 
 interface Write {
   key: string;

@@ -2,11 +2,11 @@
 // questions that ask for it, the form shown with it stored on the device, and where its readings
 // are found on the page.
 
+import { AppContext } from '../../src/context/app_context';
 import type { MobileForm } from '../../src/form_screens/mobile_form';
 import type { CatalogueTemperatureField } from '../../src/models/catalogue_temperature_fields';
 import type { MobileFormStructure } from '../../src/models/mobile_form_structure';
 import type { TemperatureReading } from '../../src/models/temperature_readings';
-import { AppContext } from '../../src/shared/forms/app_context';
 import { type FieldDoc, field_of, make_form, show_form } from './form_screen';
 
 export const RIVERSIDE = 7001;

@@ -1,7 +1,7 @@
 // A key-value store in memory that answers at once, as the browser's does: it keeps values as
 // their JSON form, records every call, and fails the calls a test names. A test that changes
 // `values` itself writes as another page of the browser would: the store's marks tell.
-import type { StoreMark } from '../../src/local_records/key_value_store';
+import type { StoreMark } from '../../src/cache/key_value_store';
 
 export type StoreOperation = 'get' | 'has' | 'set' | 'remove';
 

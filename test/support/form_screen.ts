@@ -2,6 +2,7 @@
 // company, the stores the submit hands the form to, and forms built from a few fields. A form is
 // shown on its page in the main layout, as the shell shows it.
 import { beforeAll, beforeEach, type Mock, vi } from 'vitest';
+import { AppContext } from '../../src/context/app_context';
 import { as_form_collection } from '../../src/form_screens/form_collection';
 import type { FormSection } from '../../src/form_screens/form_section';
 import type { MobileForm } from '../../src/form_screens/mobile_form';
@@ -10,7 +11,6 @@ import type { MobileCompany } from '../../src/models/mobile_company';
 import type { MobileField } from '../../src/models/mobile_field';
 import { MobileFormStructure } from '../../src/models/mobile_form_structure';
 import { Backbone } from '../../src/platform/runtime/backbone_setup';
-import { AppContext } from '../../src/shared/forms/app_context';
 import { Company } from '../../src/shared/forms/company';
 import { load_markup_cleaner } from '../../src/shared/forms/utils/sanitize';
 import { MobileAppLayout } from '../../src/views/mobile_app_layout';

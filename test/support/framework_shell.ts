@@ -3,11 +3,11 @@
 // signed-in user of a chosen role whose record never asks the service.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { UnreadCount } from '../../src/comments/unread_count';
+import type { AppContextShape } from '../../src/context/app_context';
 import { fill_app_context } from '../../src/mobile/entry';
 import { MobileUser } from '../../src/models/mobile_user';
 import { create_application } from '../../src/platform/runtime/application';
 import { on_prototype } from '../../src/platform/runtime/backbone_setup';
-import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { install_page_skeleton } from './page_skeleton';
 import { type PagePlatform, platform_checks } from './platform_sources';
 

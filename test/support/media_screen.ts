@@ -2,8 +2,8 @@
 // no refresh asks the service), the platform switched per test, and the scripted media plug-ins
 // in the registry.
 import { beforeEach, type Mock, vi } from 'vitest';
+import type { AppContextShape } from '../../src/context/app_context';
 import type { PlatformSources } from '../../src/mobile/device/platform_checks';
-import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { NuvaloStorage } from '../../src/shared/forms/nuvalo_storage';
 import { type FormScreen, use_form_screen } from './form_screen';
 import { type PagePlatform, platform_checks } from './platform_sources';

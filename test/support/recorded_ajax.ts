@@ -1,10 +1,10 @@
 // The shell's request function replaced by a recorder: each call waits until the test answers it.
 // Records and lists synchronise through it as they do in the client, until the test ends.
 import { onTestFinished, vi } from 'vitest';
+import type { AppContextShape } from '../../src/context/app_context';
 import { backbone_transport } from '../../src/mobile/requests/request_function';
 import { reset_transport, set_transport } from '../../src/platform/runtime/backbone_setup';
 import type { AjaxOptions } from '../../src/shared/forms/ajax';
-import type { AppContextShape } from '../../src/shared/forms/app_context';
 
 export interface RecordedCall {
   options: AjaxOptions;

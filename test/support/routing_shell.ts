@@ -3,18 +3,20 @@
 // in memory with the local record stores over it, a scripted service, and a user signed in or
 // not, on one platform, under fake timers. The chunks load for real: `settle` lets them.
 import { vi } from 'vitest';
-import { CacheService } from '../../src/local_records/cache_service';
+import { CacheService } from '../../src/cache/cache_service';
+import type { KeyValueStore } from '../../src/cache/key_value_store';
+import type { AppContextShape } from '../../src/context/app_context';
+import type { ToastText } from '../../src/context/toast_text';
+import { text_of } from '../../src/context/toast_text';
 import { create_local_record_stores } from '../../src/local_records/create_local_record_stores';
-import type { KeyValueStore } from '../../src/local_records/key_value_store';
 import { fill_app_context } from '../../src/mobile/entry';
 import { backbone_transport } from '../../src/mobile/requests/request_function';
 import { register_page_kinds } from '../../src/mobile/routing/page_kinds';
 import { MobileAppRouter } from '../../src/mobile/routing/router';
 import { SettingsService } from '../../src/mobile/settings_service';
-import type { ToastText } from '../../src/mobile/texts/toast_text';
-import { text_of } from '../../src/mobile/texts/toast_text';
 import { MobileCompany } from '../../src/models/mobile_company';
 import { MobileUser } from '../../src/models/mobile_user';
+import * as task_record_classes from '../../src/models/tasks/task_record_classes';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
 import { create_application } from '../../src/platform/runtime/application';
 import {
@@ -23,8 +25,6 @@ import {
   reset_transport,
   set_transport,
 } from '../../src/platform/runtime/backbone_setup';
-import type { AppContextShape } from '../../src/shared/forms/app_context';
-import * as task_record_classes from '../../src/tasks/task_record_classes';
 import { MobileAppLayout } from '../../src/views/mobile_app_layout';
 import { FakeKeyValueStore } from './fake_key_value_store';
 import { FakeSplashScreenPlugin } from './fake_splash_screen_plugin';
@@ -100,7 +100,11 @@ export function install_routing_shell(options: RoutingShellOptions = {}): Routin
   const service = script_service(options.replies === undefined ? {} : options.replies);
   mobile.ajax = service.ajax;
   set_transport(backbone_transport);
-  create_local_record_stores(mobile, task_record_classes);
+  create_local_record_stores(
+    mobile,
+    task_record_classes,
+    () => import('../../src/models/mobile_form_structure'),
+  );
   context.active_user = new RoutingUser(
     options.signed_in === false ? {} : { id: 41, email: 'sam@example.com', first_name: 'Sam' },
   );

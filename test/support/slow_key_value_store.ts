@@ -1,7 +1,7 @@
 // A key-value store that answers every call only after a delay, as the phone's store can: tests
 // drive it with fake timers to see what happens when calls overlap. Values are kept as JSON texts,
 // so a caller that changes a record after handing it over does not change what was stored.
-import type { StoreDone, StoreError, StoreMark } from '../../src/local_records/key_value_store';
+import type { StoreDone, StoreError, StoreMark } from '../../src/cache/key_value_store';
 
 export class SlowKeyValueStore {
   readonly texts = new Map<string, string>();

@@ -9,14 +9,19 @@
 //
 // Every build replaces the context and the recorded calls of the one before.
 import { type Mock, type MockInstance, vi } from 'vitest';
+import { CacheService } from '../../src/cache/cache_service';
+import { KeyValueStore } from '../../src/cache/key_value_store';
+import {
+  type AppContextShape,
+  create_app_context_skeleton,
+  install_app_context,
+} from '../../src/context/app_context';
 import { create_translation_table } from '../../src/i18n/translations';
-import { CacheService } from '../../src/local_records/cache_service';
 import {
   create_local_record_stores,
   type LocalRecordStores,
 } from '../../src/local_records/create_local_record_stores';
 import type { DraftUploadQueue } from '../../src/local_records/draft_conflict';
-import { KeyValueStore } from '../../src/local_records/key_value_store';
 import { Uploads } from '../../src/local_records/upload_queue';
 import type { DeviceLocationOptions, KnownLocation } from '../../src/mobile/device/location_types';
 import { MobilePlugins } from '../../src/mobile/device/plugins';
@@ -33,16 +38,11 @@ import { VersionService } from '../../src/mobile/updates/version_service';
 import { MobileCompany } from '../../src/models/mobile_company';
 import * as form_record_classes from '../../src/models/mobile_form_structure';
 import { MobileUser, type MobileUserAttributes } from '../../src/models/mobile_user';
+import * as task_record_classes from '../../src/models/tasks/task_record_classes';
 import type { CrashReporter } from '../../src/platform/bridge/crash_reporter_plugin';
 import type { PluginHandles } from '../../src/platform/bridge/plugin_registry';
 import { Backbone, set_transport } from '../../src/platform/runtime/backbone_setup';
 import type { AjaxOptions } from '../../src/shared/forms/ajax';
-import {
-  type AppContextShape,
-  create_app_context_skeleton,
-  install_app_context,
-} from '../../src/shared/forms/app_context';
-import * as task_record_classes from '../../src/tasks/task_record_classes';
 import { deployment_settings } from './deployment_settings';
 import { FakeFileUploadService, FakeLocalFiles } from './fake_file_uploads';
 import { FakeKeyValueStore } from './fake_key_value_store';

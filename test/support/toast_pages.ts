@@ -1,11 +1,12 @@
 // A main layout with a drawer and pages that own a header and a toast area, built the way the page
 // base builds them: a new toast view at every render, shown with its page.
+
+import type { AppContextShape } from '../../src/context/app_context';
 import { create_application } from '../../src/platform/runtime/application';
 import { on_prototype } from '../../src/platform/runtime/backbone_setup';
 import { RegionView } from '../../src/platform/runtime/region_view';
 import { html } from '../../src/platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../src/platform/runtime/view';
-import type { AppContextShape } from '../../src/shared/forms/app_context';
 import { MobileNotificationView } from '../../src/views/notification_view';
 import { install_page_skeleton } from './page_skeleton';
 

@@ -2,16 +2,17 @@
 // form-based card, and the daily/weekly/monthly choice of the recurring projects. A form choice
 // is written into the page's default search of its query key, so every card of that query built
 // later in this run of the client applies it too.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
+import { default_search_structure } from '../../screen_parts/cards/dashboard_card_component';
+import { FILTER_CHANGE_EVENT } from '../../screen_parts/cards/mobile_dashboard_card';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { FormTemplateTypeahead } from '../../views/pick_inputs/form_template_typeahead';
-import { t_text } from '../../views/texts';
-import { default_search_structure } from './dashboard_card_component';
-import { FILTER_CHANGE_EVENT } from './mobile_dashboard_card';
 
 const FORM_TEMPLATE = 'form_template';
 
@@ -143,7 +144,7 @@ export class DashboardCardFilterRecurringProjects extends View<{
     return {
       links: FREQUENCY_LINKS.map(([frequency, key]) => ({
         frequency,
-        text: t_text(key),
+        text: _t(key),
         selected: frequency === this.frequency,
       })),
     };

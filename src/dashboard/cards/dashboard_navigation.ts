@@ -1,7 +1,8 @@
 // Where the cards lead: another dashboard (the page the shell starts on), the dashboard's own tab,
 // and the task pages. Pages not part of this chunk open through the page registry by name.
+
+import { AppContext } from '../../context/app_context';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { show_registered_page } from '../../views/page_registry';
 
 export interface DashboardPageOptions {

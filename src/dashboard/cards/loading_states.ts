@@ -1,7 +1,7 @@
 // The loading placeholders of the task figures and the completion-rate chart; the table row's is
 // in `component_loading_state_table_item.ts`. They shimmer only inside a card that has come
 // into view.
-import '../component_loading_state.css';
+import '../../screen_parts/cards/component_loading_state.css';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';

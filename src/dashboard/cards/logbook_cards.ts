@@ -4,12 +4,31 @@
 // placed to the left while the columns in view stay where they are. A cell opens its
 // submission, its task, or the task list of its projects headed by a one-project logbook.
 import './logbook_cards.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { MobileSubmission } from '../../models/mobile_submission';
+import { MobileTask } from '../../models/tasks/mobile_task';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { PagedDashboardFilters } from '../../screen_parts/cards/dashboard_filters';
+import {
+  LogbookCardResultList,
+  type MobileDashboardCardResultList,
+} from '../../screen_parts/cards/dashboard_result_lists';
+import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
+import { MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
+import { DashboardCardEntries } from '../../screen_parts/cards/mobile_dashboard_cards';
+import {
+  ComponentBodyViewBaseDataRow,
+  ComponentBodyViewTopItems,
+  rounded,
+  type TopItemsOptions,
+  title_of,
+} from '../../screen_parts/cards/top_items';
+import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
+import { TasksLegendModal } from '../../screen_parts/tasks_legend/tasks_legend_modal';
 import type {
   TopItemHeader,
   TopItemHeaderAttributes,
@@ -18,24 +37,8 @@ import type {
 import { dayjs } from '../../shared/forms/dates/dayjs_setup';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { MobileTask } from '../../tasks/mobile_task';
-import exception_picture from '../../tasks/screens/task_complete_exception.svg';
-import { TasksLegendModal } from '../../tasks/screens/tasks_legend_modal';
 import { show_registered_page } from '../../views/page_registry';
-import { t_text } from '../../views/texts';
-import { DashboardCardEntries } from '../mobile_dashboard_cards';
-import { PagedDashboardFilters } from '../search/dashboard_filters';
-import { LogbookCardResultList, type MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import type { LogbookCell } from '../search/logbook_merge';
 import { LogbookTaskSearchOptions } from '../search/logbook_task_search_options';
-import { MobileDashboardCard } from './mobile_dashboard_card';
-import {
-  ComponentBodyViewBaseDataRow,
-  ComponentBodyViewTopItems,
-  rounded,
-  type TopItemsOptions,
-  title_of,
-} from './top_items';
 import { ComponentRecurringProjects } from './top_items_cards';
 
 export const SCROLL_HANDLER_DELAY_MS = 10;
@@ -109,7 +112,7 @@ export class MobileBaseTopItemsHeaderListItem extends View<{
     if (!date.isValid()) return { title: String(this.model.get('label') ?? ''), subtitle: '' };
     if (frequency === frequencies.DAILY) return { title: date.format('M/D'), subtitle: date.format('ddd') };
     if (frequency === frequencies.WEEKLY)
-      return { title: date.format('M/D'), subtitle: t_text('mobile_dashboard_top_item_header_week_of') };
+      return { title: date.format('M/D'), subtitle: _t('mobile_dashboard_top_item_header_week_of') };
     return { title: date.format('MMM'), subtitle: '' };
   }
 }
@@ -362,7 +365,7 @@ function open_task(id: string): void {
       notifications.hide_loading_dialog();
       show_registered_page('TaskDetailsPage', {
         model: task,
-        toolbarnav_title: t_text('mobile_common_tasks'),
+        toolbarnav_title: _t('mobile_common_tasks'),
       });
     },
     error: () => {
@@ -655,12 +658,12 @@ export class DashboardCardLogbook extends MobileDashboardCard {
 
   override get_title(): string | null {
     const key = LOGBOOK_TITLES[Number(this.view_options.frequency)];
-    return key ? t_text(key) : null;
+    return key ? _t(key) : null;
   }
 
   override on_info_click(): void {
     AppContext.application.content_overlay.show(
-      new TasksLegendModal({ title: t_text('mobile_tasks_legend_modal_title') }),
+      new TasksLegendModal({ title: _t('mobile_tasks_legend_modal_title') }),
     );
   }
 }

@@ -2,6 +2,8 @@
 // completion rate over the last four weeks as a column chart, and the card shown to a user in
 // no team. A tap leads to the tasks or summary tab of the right dashboard, or to the Tasks page.
 import './task_cards.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import {
@@ -12,20 +14,21 @@ import {
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { show_registered_page } from '../../views/page_registry';
-import { t_text } from '../../views/texts';
-import type { MobileDashboardCardResultList } from '../search/dashboard_result_lists';
-import { TasksCardResultList } from '../search/dashboard_result_lists';
 import {
   type ComponentBodyOptions,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
-} from './dashboard_card_component';
+} from '../../screen_parts/cards/dashboard_card_component';
+import type { MobileDashboardCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
+import { TasksCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
+import {
+  MobileDashboardCard,
+  type MobileDashboardCardOptions,
+} from '../../screen_parts/cards/mobile_dashboard_card';
+import { SearchCriteria } from '../../shared/forms/search/search_criteria';
+import { show_registered_page } from '../../views/page_registry';
 import { is_dashboard_scope, jump_to_tab, open_dashboard } from './dashboard_navigation';
 import { ComponentLoadingStateTasks, ComponentLoadingStateTasksCompletionRate } from './loading_states';
-import { MobileDashboardCard, type MobileDashboardCardOptions } from './mobile_dashboard_card';
 import no_team_picture from './no_team_avatar_mobile.svg';
 
 const NO_DATA_IN_RANGE = 1001;
@@ -120,7 +123,7 @@ export class ComponentBodyViewTasks extends View<{ options: ComponentBodyOptions
       const model = list.get(tile.id) ?? list.add({ id: tile.id, count: 0 }, { silent: true });
       const zero = Number(model.get('count') ?? 0) === 0;
       const view = this.add_child_view(
-        new MobileTaskStatus({ model, color: zero ? tile.zero : tile.other, title: t_text(tile.title) }),
+        new MobileTaskStatus({ model, color: zero ? tile.zero : tile.other, title: _t(tile.title) }),
       );
       view.render();
       this.find(`.task_tile.${tile.id}`)?.replaceChildren(view.el);
@@ -262,9 +265,9 @@ export class ComponentBodyViewTaskCompletionRate extends View<{
     return {
       show_title: !this.always_legend,
       show_legend: this.always_legend || this.parent_component.options.include_legend === true,
-      title: t_text('mobile_dashboard_tcr_graph_name'),
-      company_average: t_text('mobile_dashboard_tcr_legend_company_average'),
-      team_average: t_text('mobile_dashboard_tcr_legend_team_average'),
+      title: _t('mobile_dashboard_tcr_graph_name'),
+      company_average: _t('mobile_dashboard_tcr_legend_company_average'),
+      team_average: _t('mobile_dashboard_tcr_legend_team_average'),
     };
   }
 
@@ -277,7 +280,7 @@ export class ComponentBodyViewTaskCompletionRate extends View<{
     if (!area) return;
     if (!this.data) {
       area.classList.add('no_data');
-      area.textContent = t_text('mobile_dashboard_nuvalo_code_no_data_in_range');
+      area.textContent = _t('mobile_dashboard_nuvalo_code_no_data_in_range');
       return;
     }
     const { categories, series } = this.data;
@@ -387,7 +390,7 @@ export class ComponentBodyViewNoGroups extends View<{
   }
 
   override serialize_data() {
-    return { heading: t_text('mobile_oh_no'), message: t_text('mobile_user_not_in_groups') };
+    return { heading: _t('mobile_oh_no'), message: _t('mobile_user_not_in_groups') };
   }
 }
 
@@ -411,7 +414,7 @@ export class DashboardCardNoGroupsDownstate extends MobileDashboardCard {
     });
   }
   override get_title(): string {
-    return t_text('mobile_tso_filter_my_tasks');
+    return _t('mobile_tso_filter_my_tasks');
   }
 }
 
@@ -447,7 +450,7 @@ export class DashboardCardMyTasks extends MobileDashboardCard {
     on_prototype(DashboardCardMyTasks, { components: [ComponentMyTasks] });
   }
   override get_title(): string {
-    return t_text('mobile_tso_filter_my_tasks');
+    return _t('mobile_tso_filter_my_tasks');
   }
 }
 
@@ -458,7 +461,7 @@ export class DashboardCardTasksCurrentGroup extends MobileDashboardCard {
     });
   }
   override get_title(): string {
-    return `${t_text('mobile_common_tasks_for')} ${name_of(this.group_or_account)}`;
+    return `${_t('mobile_common_tasks_for')} ${name_of(this.group_or_account)}`;
   }
 }
 
@@ -469,7 +472,7 @@ export class DashboardCardTaskCompletionRate extends MobileDashboardCard {
     });
   }
   override get_title(): string {
-    return t_text('mobile_dashboard_tcr_graph_name');
+    return _t('mobile_dashboard_tcr_graph_name');
   }
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { search_structure, use_dashboard_cards_shell } from '../../../test/support/dashboard_cards_shell';
 import { NUVALO_CODES } from '../../mobile/startup/page_configuration';
+import type { MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
 import { Account } from '../../shared/forms/locations/account';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { register_page, unregister_page } from '../../views/page_registry';
-import type { MobileDashboardCard } from './mobile_dashboard_card';
 import {
   DashboardCardOngoingProjects,
   DashboardCardRecurringProjects,

@@ -1,35 +1,39 @@
 // The table cards of the summary tab: top triggers, frequently answered "No", projects in
 // progress (five, then ten, then the projects page) and recurring projects with their
 // completion per recurrence.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
-import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
-import { SearchCriteria } from '../../shared/forms/search/search_criteria';
-import { progress_percent } from '../../shared/forms/tasks/project_progress';
-import { show_registered_page } from '../../views/page_registry';
-import { t_text } from '../../views/texts';
-import { ComponentLoadingStateTableItem } from '../component_loading_state_table_item';
+import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/component_loading_state_table_item';
+import {
+  type ComponentBodyOptions,
+  DashboardCardComponent,
+} from '../../screen_parts/cards/dashboard_card_component';
 import {
   type MobileDashboardCardResultList,
   RecurringProjectsCardResultList,
-} from '../search/dashboard_result_lists';
-import type { LogbookCell } from '../search/logbook_merge';
-import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
-import { type ComponentBodyOptions, DashboardCardComponent } from './dashboard_card_component';
-import { MobileDashboardCard } from './mobile_dashboard_card';
+} from '../../screen_parts/cards/dashboard_result_lists';
+import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
+import { MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
 import {
   ComponentBodyViewBaseDataRow,
   ComponentBodyViewTopItems,
   ComponentBodyViewTopItemsRow,
   rounded,
   title_of,
-} from './top_items';
+} from '../../screen_parts/cards/top_items';
+import type { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
+import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
+import { SearchCriteria } from '../../shared/forms/search/search_criteria';
+import { progress_percent } from '../../shared/forms/tasks/project_progress';
+import { show_registered_page } from '../../views/page_registry';
+import { DashboardCardFilterRecurringProjects, MobileDashboardCardFilterForm } from './card_filters';
 
 const info = (row: { model: { get(name: string): unknown } }) =>
   (row.model.get('info') as Record<string, unknown> | undefined) ?? {};
@@ -121,7 +125,7 @@ export class ComponentBodyViewRecurringProject extends ComponentBodyViewBaseData
     }));
     return {
       is_all,
-      title: is_all ? t_text('mobile_pso_filter_all_projects') : title_of(project),
+      title: is_all ? _t('mobile_pso_filter_all_projects') : title_of(project),
       role: String((row.user_role as { name?: unknown } | undefined)?.name ?? ''),
       time_range:
         // The row's project is the service's untyped row; its dates are the local date texts the range reads.
@@ -179,9 +183,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
       due_overdue: relative?.color === 'red',
       times: relative ? this.model.get_time_start_and_due_str() : '',
       remaining:
-        left === 0
-          ? t_text('mobile_project_tasks_complete')
-          : `${left}${t_text('mobile_project_tasks_remaining')}`,
+        left === 0 ? _t('mobile_project_tasks_complete') : `${left}${_t('mobile_project_tasks_remaining')}`,
       // A project without tasks reads as complete with an empty bar.
       percent: progress_percent(closed, total),
     };
@@ -280,7 +282,7 @@ export class ComponentBodyViewOngoingProjectFooter extends View<{
 
   override serialize_data(): { text: string } {
     const key = FOOTER_TEXT[this.state];
-    return { text: key ? t_text(key) : '' };
+    return { text: key ? _t(key) : '' };
   }
 }
 
@@ -473,7 +475,7 @@ export class MobileDashboardCardFormsTopNos extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_title_forms_top_nos');
+    return _t('mobile_dashboard_card_title_forms_top_nos');
   }
 
   override show_filter_view(): void {
@@ -494,7 +496,7 @@ export class DashboardCardOngoingProjects extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_ongoing_projects_title');
+    return _t('mobile_dashboard_card_ongoing_projects_title');
   }
 }
 
@@ -506,7 +508,7 @@ export class DashboardCardRecurringProjects extends MobileDashboardCard {
   }
 
   override get_title(): string {
-    return t_text('mobile_dashboard_card_title_recurring_projects');
+    return _t('mobile_dashboard_card_title_recurring_projects');
   }
 
   override show_filter_view(): void {

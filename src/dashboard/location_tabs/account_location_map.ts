@@ -1,11 +1,16 @@
 // The small map of a location's info tab: a still road map fitted to the location's point at
 // zoom 16. A tap on it opens the location in the device's maps.
-import { create_location_map, type LocationMap, type MapSettings } from '../../mobile/device/location_map';
+
+import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import {
+  create_location_map,
+  type LocationMap,
+  type MapSettings,
+} from '../../screen_parts/maps/location_map';
 import type { Account } from '../../shared/forms/locations/account';
 
 export const MAP_ZOOM = 16;

@@ -3,12 +3,7 @@
 // and the owners by role. Each builds its content anew at every focus; an answer that arrives
 // after the tab or its area has gone is dropped.
 import './location_tabs.css';
-import {
-  HistoryListItem,
-  type HistoryRowValues,
-  open_submitted_form,
-} from '../../form_screens/history_list_item';
-import { TitleImages } from '../../form_screens/title_images';
+import { AppContext } from '../../context/app_context';
 import { AccountSubmissions } from '../../models/account_submissions';
 import { MobileUserRoles } from '../../models/mobile_user_roles';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
@@ -18,7 +13,12 @@ import type { ListViewOptions } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { TitleImages } from '../../screen_parts/field_views/title_images';
+import {
+  HistoryListItem,
+  type HistoryRowValues,
+  open_submitted_form,
+} from '../../screen_parts/history_list_item';
 import type { Account } from '../../shared/forms/locations/account';
 import type { Submission } from '../../shared/forms/submissions/submission';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';

@@ -4,9 +4,9 @@ import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
 import { MobileCompany } from '../../models/mobile_company';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
+import { DashboardDistributeGroup } from '../../screen_parts/cards/dashboard_distribute_groups';
 import { Account } from '../../shared/forms/locations/account';
 import { BaseTabbedLayoutPage, Tabs } from '../../views/tabbed_layout';
-import { DashboardDistributeGroup } from '../dashboard_distribute_groups';
 import { DashboardScope } from '../dashboard_scope';
 import {
   DashboardToolbarNav,

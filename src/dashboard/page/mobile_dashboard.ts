@@ -3,16 +3,16 @@
 // A page is made anew for every visit; it loads only once shown, and shows the tabs once the
 // locations the user can access (and, while no scope is known, the teams) have been fetched.
 import './dashboard_page.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
 import type { PageClass, PageOptions } from '../../views/page_types';
 import { SelectAccountOrGroupModal } from '../../views/pick_modals/select_account_or_group_modal';
 import { TabbedLayout, Tabs } from '../../views/tabbed_layout';
-import { t_text } from '../../views/texts';
 import { ToolbarNav } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { open_dashboard } from '../cards/dashboard_navigation';
@@ -235,7 +235,7 @@ export class MobileDashboard extends BaseToolbarNavPageLayout.with_regions({
         const view_class = id === 'sensors' ? sensors : CARD_TAB_CLASSES[id];
         if (!view_class) return [];
         const label = TAB_LABEL_KEYS[id];
-        return [{ id, name: label ? t_text(label) : '', view_class, view_options: {} }];
+        return [{ id, name: label ? _t(label) : '', view_class, view_options: {} }];
       }),
     );
     const layout = new MobileDashboardTabbedLayout({

@@ -1,9 +1,10 @@
 // The sensors tab's page comes with the sensor screens, a chunk of its own: a location's tab set
 // waits for it when the company has the sensor integration. The chunk exports the page as
 // `DashboardTabSensors`; a chunk without it (or one that fails to load) gives no sensors tab.
+
+import { log_error } from '../../context/log';
 import type { AnyView, ViewClass } from '../../platform/runtime/view';
 import { load_sensor_screens } from '../../sensors/register_sensor_screens';
-import { log_error } from '../../shared/forms/utils/log';
 
 export const SENSORS_TAB_MISSING = 'Sensors tab not available';
 

@@ -1,7 +1,10 @@
 // The photos of a location's gallery, 40 at a time by name, never cached. The gallery viewer of
 // the camera plug-in pages on by itself with the query this list hands it as URI text.
-import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
+
+import { AppContext } from '../../context/app_context';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { DashboardFilters } from '../../screen_parts/cards/dashboard_filters';
+import { MobileDashboardCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
 import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import type { DashboardCardResultListOptions } from '../../shared/forms/dashboard/base_dashboard_card_result_list';
 import { BaseDashboardCardResultListItem } from '../../shared/forms/dashboard/base_dashboard_card_result_list_item';
@@ -9,8 +12,6 @@ import type { Account } from '../../shared/forms/locations/account';
 import { Paginator } from '../../shared/forms/paginator';
 import { SearchCriterias } from '../../shared/forms/search/search_criterias';
 import { is_data_uri } from '../../shared/forms/storage/read_links';
-import { DashboardFilters } from './dashboard_filters';
-import { MobileDashboardCardResultList } from './dashboard_result_lists';
 
 const WINDOWS_PERSISTENT = 'cdvfile://localhost/persistent/';
 const WINDOWS_LOCAL = 'ms-appdata:///local/';

@@ -3,31 +3,31 @@
 // to fulfil the template's open task at the location with this form (a task of the signed-in
 // user's own is linked without asking), and to prefill the form from the last visit there.
 import './account_field_view.css';
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
+import { _t, t_html } from '../../i18n/translate';
 import type { AccountField, ChosenAccount } from '../../models/account_field';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { Region } from '../../platform/runtime/region';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { in_time_zone } from '../../shared/forms/dates/zoned_time';
 import type { FormStructure } from '../../shared/forms/form_structure';
 import type { Account } from '../../shared/forms/locations/account';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { log_event } from '../../shared/forms/utils/log';
-import type { MobileTask } from '../../tasks/mobile_task';
-import { MobileTasks } from '../../tasks/mobile_tasks';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
-import { t_markup, t_text } from '../../views/texts';
 import {
   AssociateTaskExplainer,
   AutofillPreviousSubmissionExplainer,
   task_on_behalf_text,
 } from './account_field_explainers';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 export const TEMPLATE_TASKS_PATH = '/api/v1/forms/get_template_tasks/%s?account_id=%s';
 export const ASSOCIATED_TASK_EVENT = 'Associated form with task via location field prompt';
@@ -79,10 +79,10 @@ const tpl_account_field = register_layout(
 <div class="fake_input account_input" role="button" tabindex="0" aria-labelledby="${v.title_id}">${
     v.account_name
       ? v.account_name
-      : html`<span class="placeholder">${t_markup('mobile_field_account_select_location')}</span>`
+      : html`<span class="placeholder">${t_html('mobile_field_account_select_location')}</span>`
   }<span class="clear ${v.removable ? 'tf-close' : 'tf-arrow-down'}"${v.submitted ? html` hidden` : ''}${
     v.removable
-      ? html` role="button" aria-label="${t_text('mobile_dialog_signature_button_clear')}"`
+      ? html` role="button" aria-label="${_t('mobile_dialog_signature_button_clear')}"`
       : html` aria-hidden="true"`
   }></span></div>
 <input type="hidden" name="${v.key}" value="${v.value}">

@@ -2,15 +2,15 @@
 // the scan button says to install the app, and typing works everywhere.
 import './picker_field_views.css';
 import '../../platform/bridge/barcode_scanner_plugin';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { ScanFailure } from '../../platform/bridge/barcode_scanner_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_markup, t_text } from '../../views/texts';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 export const SCAN_FAILED = 'Scanning failed.';
 
@@ -55,8 +55,8 @@ export class BarcodeFieldView extends BaseFieldView<BarcodeFieldValues> {
       ...super.serialize_data(),
       field_id: String(this.model.id),
       value: answer_text(this.model.get('value')),
-      placeholder: t_text('mobile_field_barcode_placeholder_scan'),
-      scan_label: t_text('mobile_field_barcode_placeholder_scan'),
+      placeholder: _t('mobile_field_barcode_placeholder_scan'),
+      scan_label: _t('mobile_field_barcode_placeholder_scan'),
     };
   }
 
@@ -75,7 +75,7 @@ export class BarcodeFieldView extends BaseFieldView<BarcodeFieldValues> {
     const mobile = AppContext.mobile;
     const scanner = mobile.is.web() ? null : mobile.plugins.get('barcode_scanner');
     if (!scanner) {
-      mobile.notifications.alert(undefined, t_markup('mobile_alert_please_install_for_native'));
+      mobile.notifications.alert(undefined, t_html('mobile_alert_please_install_for_native'));
       return;
     }
     scanner.scan(
@@ -85,7 +85,7 @@ export class BarcodeFieldView extends BaseFieldView<BarcodeFieldValues> {
       },
       (failure) => {
         if (scan_failure_text(failure).includes('access')) {
-          mobile.notifications.show_permission_denied_msg(t_markup('mobile_common_camera'));
+          mobile.notifications.show_permission_denied_msg(t_html('mobile_common_camera'));
           return;
         }
         mobile.notifications.show_error_msg();

@@ -1,12 +1,13 @@
 // A checkbox: one box the user ticks or unticks, "Yes" beside it saying what a tick answers;
 // every change brings the next field up.
+
+import { t_html } from '../../i18n/translate';
 import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { t_markup } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 
 interface CheckboxFieldValues extends FieldValues {
   checked: boolean;
@@ -18,7 +19,7 @@ const tpl_checkbox_field = register_layout(
 <label class="checkbox_label">
 <span class="fake_checkbox${v.checked ? ' checked' : ''}" aria-hidden="true"><span class="tf-success"></span></span>
 <input type="checkbox" class="checkbox_mod"${v.checked ? html` checked` : ''} aria-labelledby="${v.title_id}">
-<span class="checkbox_text">${t_markup('mobile_common_button_yes')}</span>
+<span class="checkbox_text">${t_html('mobile_common_button_yes')}</span>
 </label>
 </div>`,
 );

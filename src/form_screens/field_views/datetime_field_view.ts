@@ -1,15 +1,15 @@
 // A date or date-and-time question: a link showing the answer in the device's zone that opens a
 // wheel picker sliding up from the bottom. A date answer is the last millisecond of the day.
 import './picker_field_views.css';
+import { t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
+import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
-import { t_markup } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
-import { wheel_picker_texts } from './picker_texts';
 
 export type PickerType = 'date' | 'datetime';
 
@@ -84,8 +84,8 @@ export class DatetimeFieldView extends BaseFieldView<DatetimeFieldValues> {
     const ms = stored_ms(this.model.get('value'));
     const empty =
       this.picker_type === 'datetime'
-        ? html`${t_markup('mobile_field_barcode_select_date')}&amp; ${t_markup('mobile_field_datetime_allow_time')}`
-        : t_markup('mobile_field_barcode_select_date');
+        ? html`${t_html('mobile_field_barcode_select_date')}&amp; ${t_html('mobile_field_datetime_allow_time')}`
+        : t_html('mobile_field_barcode_select_date');
     return { ...super.serialize_data(), text: ms === null ? empty : datetime_text(ms, this.picker_type) };
   }
 

@@ -1,5 +1,9 @@
 // An e-mail question: one row per address, each typed or picked from the phone's contacts. The
 // answer is the rows' addresses joined by ","; a comma or Enter in a row starts the next row.
+
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
+import { _t, t_html } from '../../i18n/translate';
 import { EmailEntries, type EmailEntry, type EmailField } from '../../models/email_field';
 import type { ContactPickFailure, PickedContact } from '../../platform/bridge/contacts_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -9,10 +13,7 @@ import { ListView, type ListViewOptions } from '../../platform/runtime/list_view
 import { html } from '../../platform/runtime/safe_html';
 import { is_valid, validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
-import { t_markup, t_text } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 
 const KEY_ENTER = 13;
 const KEY_COMMA = 188;
@@ -106,9 +107,9 @@ export class EmailFieldViewItem extends ItemView<{ values: EmailRowValues }> {
       email: address_of(this.model),
       choosing: this.model.get('email') === CHOOSE_ADDRESS,
       possible_emails: this.model.get('possible_emails') ?? [],
-      placeholder: t_text('mobile_field_email_placehoder_email'),
-      reset_label: t_text('mobile_dialog_signature_button_clear'),
-      address_book_label: t_text('mobile_field_email_placehoder_email'),
+      placeholder: _t('mobile_field_email_placehoder_email'),
+      reset_label: _t('mobile_dialog_signature_button_clear'),
+      address_book_label: _t('mobile_field_email_placehoder_email'),
     };
   }
 
@@ -142,7 +143,7 @@ export class EmailFieldViewItem extends ItemView<{ values: EmailRowValues }> {
     event.stopPropagation();
     const mobile = AppContext.mobile;
     if (mobile.is.web()) {
-      mobile.notifications.alert(undefined, t_markup('mobile_alert_please_install_for_native'));
+      mobile.notifications.alert(undefined, t_html('mobile_alert_please_install_for_native'));
       return;
     }
     const contacts = mobile.plugins.get('contacts');
@@ -161,7 +162,7 @@ export class EmailFieldViewItem extends ItemView<{ values: EmailRowValues }> {
     const listed = contact.emails ?? [];
     if (listed.length === 0) {
       AppContext.mobile.notifications.show_error_msg(
-        t_markup('mobile_message_field_email_error_open_address_book'),
+        t_html('mobile_message_field_email_error_open_address_book'),
       );
       return;
     }
@@ -179,7 +180,7 @@ export class EmailFieldViewItem extends ItemView<{ values: EmailRowValues }> {
     const notifications = AppContext.mobile.notifications;
     if (record.code === CONTACTS_PERMISSION_DENIED) {
       notifications.show_permission_denied_msg(
-        t_markup('mobile_message_field_email_permission_denied_open_address_book'),
+        t_html('mobile_message_field_email_permission_denied_open_address_book'),
       );
       return;
     }
@@ -235,7 +236,7 @@ export class EmailFieldView extends BaseFieldView<EmailFieldValues> {
   }
 
   override serialize_data(): EmailFieldValues {
-    return { ...super.serialize_data(), add_label: t_text('mobile_field_email_placehoder_email') };
+    return { ...super.serialize_data(), add_label: _t('mobile_field_email_placehoder_email') };
   }
 
   // At least one row always shows, and at most one empty row survives a render.

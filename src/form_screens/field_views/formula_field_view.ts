@@ -1,12 +1,13 @@
 // A formula: a read-only box with the result, computed again whenever one of its operands changes.
+
+import { AppContext } from '../../context/app_context';
 import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import type { FieldId } from '../../shared/forms/base_field';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 interface FormulaFieldValues extends FieldValues {
   key: string;

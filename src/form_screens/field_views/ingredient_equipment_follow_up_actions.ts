@@ -6,8 +6,8 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
+import type { FieldValues } from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import type { FieldValues } from './base_field_view';
 import { CheckboxFieldView } from './checkbox_field_view';
 
 export const FOLLOW_UP_ACTION_LAYOUT = 'tpl_ingredient_equipment_follow_up_actions_list_item';

@@ -4,6 +4,8 @@
 // a failing reading asks for. A reading taken moves the probe on to the next empty item, across
 // fields of the same catalogue, unless the reading brought actions to tick.
 import './ingredient_equipment_temperature_field_view.css';
+import { AppContext } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import type { AccountField } from '../../models/account_field';
 import { is_no_reading, NOT_APPLICABLE } from '../../models/answer_values';
 import type { CatalogueTemperatureField } from '../../models/catalogue_temperature_fields';
@@ -20,10 +22,13 @@ import { ListView } from '../../platform/runtime/list_view';
 import { Region } from '../../platform/runtime/region';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_markup } from '../../views/texts';
+import {
+  BaseFieldView,
+  type FieldValues,
+  type FieldViewOptions,
+  field_title,
+} from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, type FieldViewOptions, field_title } from './base_field_view';
 import { IngredientEquipmentFollowUpActionsList } from './ingredient_equipment_follow_up_actions';
 import {
   type TemperatureFieldValues,
@@ -69,7 +74,7 @@ ${v.pass_range_instructions ? html`<div class="ingredient_equipment_temperature_
 ${temperature_value_block(
   v,
   v.show_na_btn
-    ? html`<button type="button" class="ingredient_equipment_temperature_na${v.na_selected ? ' selected' : ''}" value="${NOT_APPLICABLE}" aria-pressed="${v.na_selected ? 'true' : 'false'}">${t_markup('mobile_common_button_na')}</button>`
+    ? html`<button type="button" class="ingredient_equipment_temperature_na${v.na_selected ? ' selected' : ''}" value="${NOT_APPLICABLE}" aria-pressed="${v.na_selected ? 'true' : 'false'}">${t_html('mobile_common_button_na')}</button>`
     : '',
 )}
 <div class="ingredient_equipment_follow_up_actions"></div>`,
@@ -306,7 +311,7 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView<Catal
   override serialize_data(): CatalogueFieldValues {
     const type =
       this.model.get('type') === 'equipment_temperature' ? 'equipment_temperature' : 'ingredient_temperature';
-    return { ...super.serialize_data(), location_hint: t_markup(LOCATION_HINTS[type]) };
+    return { ...super.serialize_data(), location_hint: t_html(LOCATION_HINTS[type]) };
   }
 
   /** A form being filled without a location chosen lists no items: the question says why. */

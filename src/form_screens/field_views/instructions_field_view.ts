@@ -2,7 +2,7 @@
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { BaseFieldView, type FieldValues } from './base_field_view';
+import { BaseFieldView, type FieldValues } from '../../screen_parts/field_views/base_field_view';
 
 const tpl_instructions_field = register_layout(
   'tpl_instructions_field',

@@ -1,13 +1,14 @@
 // The chosen options of a multiple-choice input, one removable box each. The pick input of a
 // multiple-choice field shows them; removing one tells the caller the options left.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
 
 export interface SelectionAttributes {
   title?: string;
@@ -53,7 +54,7 @@ export class MultiselectSelectionItem extends ItemView<{ values: SelectionItemVa
     // Option labels are template texts.
     return {
       title: AppContext.utils.sanitize(this.model.get('title') ?? ''),
-      remove_label: t_text('mobile_dialog_signature_button_clear'),
+      remove_label: _t('mobile_dialog_signature_button_clear'),
     };
   }
 

@@ -1,13 +1,14 @@
 // A number question: an input whose keys are filtered and whose text is cleaned up before it is
 // stored (a leading point gets its zero, commas are read by the client's locale).
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { clean_number_text, type NumberNotation, number_key_allowed, number_notation } from './number_text';
 
 /** On these phones the number keyboard lacks the minus and the point: the telephone one has both. */
@@ -69,7 +70,7 @@ export class NumberFieldView<V extends NumberFieldValues = NumberFieldValues> ex
       key: String(this.model.get('key') || `number_${String(this.model.id)}`),
       value: answer_text(this.model.get('value')),
       input_type: number_input_type(),
-      placeholder: t_text('mobile_filed_number_placeholder_number'),
+      placeholder: _t('mobile_filed_number_placeholder_number'),
     };
   }
 

@@ -12,8 +12,8 @@ import { FieldHistory } from '../../models/field_history';
 import type { StopwatchField } from '../../models/stopwatch_field';
 import type { YesNoField } from '../../models/yes_no_field';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { datetime_text, picked_value, picker_bounds } from './datetime_field_view';
-import { wheel_picker_texts } from './picker_texts';
 import { position_value, range_positions } from './range_field_view';
 import { history_icon, selection_class, tapped_answer } from './yesno_field_view';
 

@@ -7,7 +7,7 @@ import type { MobileField } from '../../models/mobile_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 
 export const NO_ANSWER_MARK = '\u2014';
 

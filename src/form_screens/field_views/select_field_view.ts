@@ -1,15 +1,16 @@
 // A choice question. A single-choice field is a drop-down whose first, empty entry stands for no
 // answer; a multiple-choice field shows its chosen options, each removable, above an input that
 // opens the options picker. The answer is the list of chosen option texts, or the empty text.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { TitleList } from '../../models/title_list';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { SelectFieldTypeahead } from '../../views/pick_inputs/select_field_typeahead';
-import { t_text } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 import { MultiselectSelections } from './multiselect_selections';
 
 interface SelectOption {
@@ -71,7 +72,7 @@ export class SelectFieldView extends SelectFieldViewBase.with_regions({
     return {
       ...super.serialize_data(),
       allow_multiselect: this.allow_multiselect(),
-      none_label: t_text('mobile_field_option_select'),
+      none_label: _t('mobile_field_option_select'),
       none_selected: chosen.length === 0,
       options: options.map((text) => ({
         value: text,

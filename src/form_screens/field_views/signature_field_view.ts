@@ -1,16 +1,16 @@
 // A signature question: the signature taken so far as a picture, and the button that opens the
 // pad. After the pad closes the form scrolls back to the field.
-import './media_field_views.css';
+import '../../screen_parts/field_views/media_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import type { SignatureField } from '../../models/form_media_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_markup } from '../../views/texts';
 import '../bus_events';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { SignatureModal } from '../signature_modal';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 interface SignatureFieldValues extends FieldValues {
   has_value: boolean;
@@ -24,9 +24,7 @@ const tpl_signature_field = register_layout(
   ) => html`${field_title(v)}<div class="field_value${v.has_value ? ' has_value' : ''}">
 ${v.src ? html`<img class="add_signature_preview" src="${v.src}" alt="">` : ''}
 <button type="button" class="add_media_btn add_signature_btn"><span class="tf-signature" aria-hidden="true"></span>${
-    v.has_value
-      ? t_markup('mobile_field_signature_button_change')
-      : t_markup('mobile_field_signature_button_add')
+    v.has_value ? t_html('mobile_field_signature_button_change') : t_html('mobile_field_signature_button_add')
   }</button>
 </div>`,
 );

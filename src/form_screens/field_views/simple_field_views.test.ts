@@ -6,7 +6,7 @@ import {
   show_form,
   use_form_screen,
 } from '../../../test/support/form_screen';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 const shell = use_form_screen();
 

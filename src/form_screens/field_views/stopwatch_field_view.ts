@@ -2,6 +2,8 @@
 // Reset; the time can also be set on a duration wheel. A running stopwatch lives in its field and
 // the settings, so a new view of the field counts on from the stored start.
 import './picker_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { StopwatchField } from '../../models/stopwatch_field';
 import { STOPWATCH_CHANGED } from '../../models/stopwatch_field';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -9,11 +11,9 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
+import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { get_string_from_milliseconds } from '../../shared/forms/dates/durations';
-import { t_markup, t_text } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
-import { wheel_picker_texts } from './picker_texts';
 
 export const TICK_MS = 100;
 /** 23:59:59. */
@@ -31,10 +31,10 @@ const tpl_stopwatch_field = register_layout('tpl_stopwatch_field', (v: Stopwatch
   const button = !v.allow_stopwatch
     ? ''
     : v.is_running
-      ? html`<button type="button" class="field_action_btn stopwatch_stop_button"><span class="tf-stopwatch" aria-hidden="true"></span>${t_markup('mobile_field_stopwatch_common_stop')}</button>`
+      ? html`<button type="button" class="field_action_btn stopwatch_stop_button"><span class="tf-stopwatch" aria-hidden="true"></span>${t_html('mobile_field_stopwatch_common_stop')}</button>`
       : v.has_value
-        ? html`<button type="button" class="field_action_btn stopwatch_reset_button"><span class="tf-refresh" aria-hidden="true"></span>${t_markup('mobile_field_stopwatch_common_reset')}</button>`
-        : html`<button type="button" class="field_action_btn stopwatch_start_button"><span class="tf-stopwatch" aria-hidden="true"></span>${t_markup('mobile_field_stopwatch_common_start')}</button>`;
+        ? html`<button type="button" class="field_action_btn stopwatch_reset_button"><span class="tf-refresh" aria-hidden="true"></span>${t_html('mobile_field_stopwatch_common_reset')}</button>`
+        : html`<button type="button" class="field_action_btn stopwatch_start_button"><span class="tf-stopwatch" aria-hidden="true"></span>${t_html('mobile_field_stopwatch_common_start')}</button>`;
   const time = v.is_running
     ? html`<span class="show_stopwatch_timer stopwatch_field_timer" role="timer">${v.formatted_time}</span>`
     : html`<a href="#" class="show_timespan_picker stopwatch_field_timer fake_input${v.allow_stopwatch && v.pass_fail_class_name ? ` ${v.pass_fail_class_name}` : ''}" aria-labelledby="${v.title_id}">${v.formatted_time}</a>`;
@@ -161,9 +161,9 @@ export class StopwatchFieldView extends BaseFieldView<StopwatchFieldValues> {
       texts: {
         ...wheel_picker_texts(),
         wheel_labels: {
-          hours: t_text('mobile_field_stopwatch_hours'),
-          minutes: t_text('mobile_field_stopwatch_minutes'),
-          seconds: t_text('mobile_field_stopwatch_seconds'),
+          hours: _t('mobile_field_stopwatch_hours'),
+          minutes: _t('mobile_field_stopwatch_minutes'),
+          seconds: _t('mobile_field_stopwatch_seconds'),
         },
       },
       on_set: (ms) => this.save_value(ms as number),

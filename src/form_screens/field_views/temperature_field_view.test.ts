@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { field_of, make_form, show_form, use_form_screen } from '../../../test/support/form_screen';
+import { AppContext } from '../../context/app_context';
 import type { MobileCompany } from '../../models/mobile_company';
 import { BluetoothService } from '../../sensors/bluetooth_service';
-import { AppContext } from '../../shared/forms/app_context';
 import { Company } from '../../shared/forms/company';
 
 use_form_screen();

@@ -3,6 +3,8 @@
 // readings, and takes one when the probe's button is pressed or the indicator tapped. Values are
 // stored in degrees Fahrenheit.
 import './temperature_field_view.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { is_no_reading } from '../../models/answer_values';
 import type { MobileField } from '../../models/mobile_field';
 import { company_temperature_unit, type TemperatureField } from '../../models/temperature_field';
@@ -11,15 +13,13 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { patterns } from '../../platform/runtime/validation';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from '../../shared/forms/utils/constants';
 import {
   get_rounded_temperature_in_configured_units,
   get_rounded_temperature_in_fahrenheit_units,
 } from '../../shared/forms/utils/temperatures';
-import { t_text } from '../../views/texts';
 import { answer_text } from './answer_text';
-import { type FieldValues, field_title } from './base_field_view';
 import {
   active_number_notation,
   NumberFieldView,
@@ -193,11 +193,11 @@ export class TemperatureFieldView<
       acceptance_value_class: this._get_acceptance_criteria_class(),
       temperature_value: this.model.unreadable_entry ?? company_temperature_value(this.model.get('value')),
       connection_state: state,
-      placeholder_text: t_text(key) || key,
+      placeholder_text: _t(key) || key,
       is_force_probe_input: forced,
       probe_box: this.bluetooth().is_connected || forced,
       input_type: number_input_type(),
-      unit_text: t_text(
+      unit_text: _t(
         company_temperature_unit() === 'C' ? 'mobile_field_temprature_c' : 'mobile_field_temprature_f',
       ),
       muted_alert: is.web() || is.windows() || submitted,
@@ -297,7 +297,7 @@ export class TemperatureFieldView<
     const key = AppContext.mobile.is.web()
       ? 'mobile_alert_please_install_for_native'
       : 'mobile_windows_10_bluetherm_not_supported';
-    AppContext.mobile.notifications.show_error_msg(t_text(key));
+    AppContext.mobile.notifications.show_error_msg(_t(key));
   }
 
   _leave_polling(): void {

@@ -1,11 +1,12 @@
 // A text question: one text area that grows with its answer.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { t_text } from '../../views/texts';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { answer_text } from './answer_text';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 interface TextFieldValues extends FieldValues {
   value: string;
@@ -32,7 +33,7 @@ export class TextFieldView extends BaseFieldView<TextFieldValues> {
     return {
       ...super.serialize_data(),
       value: answer_text(this.model.get('value')),
-      placeholder: t_text('mobile_field_text_placeholder_text'),
+      placeholder: _t('mobile_field_text_placeholder_text'),
     };
   }
 }

@@ -2,24 +2,24 @@
 // mode on the Windows app), picked from the library, or chosen in a file input in a browser. A new
 // video replaces the one before.
 
-import './media_field_views.css';
+import '../../screen_parts/field_views/media_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
+import { _t, t_html } from '../../i18n/translate';
 import type { LenzorVideo } from '../../platform/bridge/lenzor_plugin';
 import type { CapturedMedia } from '../../platform/bridge/media_plugins';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_event } from '../../shared/forms/utils/log';
-import { t_markup, t_text } from '../../views/texts';
-import { type FieldValues, field_title } from './base_field_view';
-import { files_not_uploaded_marks } from './files_not_uploaded_marks';
-import { ImageAndVideoFieldViewBase } from './image_and_video_field_view_base';
+import { type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
+import { files_not_uploaded_marks } from '../../screen_parts/field_views/files_not_uploaded_marks';
+import { ImageAndVideoFieldViewBase } from '../../screen_parts/field_views/image_and_video_field_view_base';
 import {
   lenzor_strings,
   media_plugin,
   on_collect_media_error,
   with_storage_permission,
-} from './media_picking';
+} from '../../screen_parts/field_views/media_picking';
 
 export const VIDEO_MIMETYPE = 'video/mp4';
 export const IPAD_POPOVER = Object.freeze({
@@ -56,9 +56,9 @@ const tpl_video_field = register_layout(
   (v: VideoFieldValues) => html`${field_title(v)}<div class="field_value${v.has_value ? ' has_value' : ''}">
 ${v.has_value ? html`<div class="video_thumbnail"><span class="tf-success" aria-hidden="true"></span></div>` : ''}
 ${v.files_not_uploaded}<button type="button" class="add_media_btn take_video"><span class="tf-video" aria-hidden="true"></span>${
-    v.has_value ? t_markup('mobile_field_video_button_change') : t_markup('mobile_field_video_button_add')
+    v.has_value ? t_html('mobile_field_video_button_change') : t_html('mobile_field_video_button_add')
   }</button>
-<textarea class="notes_field" rows="1" placeholder="${t_text('mobile_field_textarea_placeholder_note')}" aria-labelledby="${v.title_id}">${v.notes}</textarea>
+<textarea class="notes_field" rows="1" placeholder="${_t('mobile_field_textarea_placeholder_note')}" aria-labelledby="${v.title_id}">${v.notes}</textarea>
 </div>`,
 );
 

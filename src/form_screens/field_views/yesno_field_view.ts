@@ -2,6 +2,8 @@
 // After a failed answer at a chosen location it can list how the question was answered there
 // before.
 import './picker_field_views.css';
+import { AppContext } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import type { FieldHistory, FieldHistoryItem } from '../../models/field_history';
 import type { MobileField } from '../../models/mobile_field';
 import type { YesNoField } from '../../models/yes_no_field';
@@ -11,10 +13,8 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { BaseFieldView, type FieldValues, field_title } from '../../screen_parts/field_views/base_field_view';
 import { format_date } from '../../shared/forms/dates/format_tokens';
-import { t_markup } from '../../views/texts';
-import { BaseFieldView, type FieldValues, field_title } from './base_field_view';
 
 /** The icon of an earlier answer: its acceptance when set and not 0, else its value. */
 export function history_icon(item: {
@@ -108,9 +108,9 @@ const tpl_yesno_field = register_layout(
   (
     v: YesNoFieldValues,
   ) => html`${field_title(v)}<div class="field_value yesno_buttons" role="group" aria-labelledby="${v.title_id}">
-<button type="button" class="yesno_btn" value="true">${t_markup('mobile_common_button_yes')}</button>
-<button type="button" class="yesno_btn" value="false">${t_markup('mobile_common_button_no')}</button>
-${v.show_na_btn ? html`<button type="button" class="yesno_btn" value="na">${t_markup('mobile_common_button_na')}</button>` : ''}
+<button type="button" class="yesno_btn" value="true">${t_html('mobile_common_button_yes')}</button>
+<button type="button" class="yesno_btn" value="false">${t_html('mobile_common_button_no')}</button>
+${v.show_na_btn ? html`<button type="button" class="yesno_btn" value="na">${t_html('mobile_common_button_na')}</button>` : ''}
 </div>
 <div class="yesno_history_container"></div>`,
 );

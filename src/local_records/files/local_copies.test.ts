@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_DATA_DIRECTORY, FakeFileSystemPlugin } from '../../../test/support/fake_file_system_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
 import { build_test_context } from '../../../test/support/test_context';
+import type { AppContextShape } from '../../context/app_context';
 import type { FileEntry, FileSystemFailure } from '../../platform/bridge/file_system_plugin';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { clean_extension, create_uuid, LocalFiles } from './local_copies';
 
 const NOW = 1_700_000_000_000;

@@ -1,6 +1,8 @@
 // The phone service `files` of mobile: private copies of picked or captured files in the app's
 // data directory, under names of our own, so that they outlive the camera's and gallery's
 // temporary storage until they are uploaded. A browser has no data directory.
+
+import { AppContext } from '../../context/app_context';
 import type {
   FileEntry,
   FileSystemErrorCallback,
@@ -8,7 +10,6 @@ import type {
   FileSystemPlugin,
 } from '../../platform/bridge/file_system_plugin';
 import { do_nothing } from '../../platform/do_nothing';
-import { AppContext } from '../../shared/forms/app_context';
 
 export const LOCAL_NAMING_PREFIX = 'nv-';
 const UNAVAILABLE: FileSystemFailure = { message: 'The file system plug-in is not available.' };
@@ -161,7 +162,7 @@ function is_stale_copy(entry: FileEntry, keep: readonly string[]): boolean {
   return entry.is_file && name.includes(LOCAL_NAMING_PREFIX) && !keep.includes(name);
 }
 
-declare module '../../mobile/mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     files: LocalFiles;
   }

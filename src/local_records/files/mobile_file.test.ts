@@ -3,8 +3,8 @@ import { install_file_reader } from '../../../test/support/blob_data_url_reader'
 import { FAKE_DATA_DIRECTORY, FakeFileSystemPlugin } from '../../../test/support/fake_file_system_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
 import { build_test_context } from '../../../test/support/test_context';
+import type { AppContextShape } from '../../context/app_context';
 import type { FileEntry } from '../../platform/bridge/file_system_plugin';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { LocalFiles } from './local_copies';
 import { MobileFile } from './mobile_file';
 import { MobileFiles } from './mobile_files';

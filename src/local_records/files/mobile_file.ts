@@ -1,9 +1,10 @@
 // The file attachment record: a photo, video, signature or document, either local and waiting
 // for upload (it has a `raw_file`) or already stored (known by its object key `url_s3`). It knows
 // the addresses under which it is shown and prepares newly picked or captured files.
+
+import { AppContext } from '../../context/app_context';
 import { type FileEntry, read_as_data_url } from '../../platform/bridge/file_system_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 
 /** A signature: the image as base64 text. */

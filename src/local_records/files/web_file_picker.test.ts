@@ -2,7 +2,7 @@
 // The picker is the browser's own file input, added to the page and clicked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../../test/support/test_context';
-import type { AppContextShape } from '../../shared/forms/app_context';
+import type { AppContextShape } from '../../context/app_context';
 import type { MobileFiles } from './mobile_files';
 import { type PickOptions, WebFileStore } from './web_file_picker';
 

@@ -1,6 +1,8 @@
 // The web file store `web_filestore` of the upload service: the browser's file chooser, and the
 // files picked in it during this page's life (in memory only, lost at reload).
-import { AppContext } from '../../shared/forms/app_context';
+
+import { _t } from '../../i18n/translate';
+import { record_display } from '../record_display';
 import { create_uuid } from './local_copies';
 import { MobileFile } from './mobile_file';
 import { MobileFiles } from './mobile_files';
@@ -29,7 +31,7 @@ function input_holder(): HTMLElement {
 
 function invalid_type_text(): string {
   // The table may not have the text yet: the key itself must never reach the user.
-  const text = AppContext.mobile.localization._t(INVALID_TYPE_KEY);
+  const text = _t(INVALID_TYPE_KEY);
   return text && text !== INVALID_TYPE_KEY ? text : INVALID_TYPE_TEXT;
 }
 
@@ -71,13 +73,13 @@ export class WebFileStore {
     if (chosen.length === 0) return;
     const accepted = chosen.filter((file) => this._is_valid_file_type(file, is_media));
     if (accepted.length === 0) {
-      AppContext.mobile.notifications.show_error_msg(invalid_type_text());
+      record_display().show_error_msg(invalid_type_text());
       return;
     }
     const left_out = chosen.filter((file) => !accepted.includes(file));
     if (left_out.length > 0) {
       const names = left_out.map((file) => file.name).join(', ');
-      AppContext.mobile.notifications.show_error_msg(`${invalid_type_text()}: ${names}`);
+      record_display().show_error_msg(`${invalid_type_text()}: ${names}`);
     }
     const files = new MobileFiles();
     chosen.forEach((raw_file, index) => {

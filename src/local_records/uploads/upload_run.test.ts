@@ -18,8 +18,8 @@ import {
   submission_doc,
 } from '../../../test/support/upload_run_context';
 import { DRAFT_SAVE_PATH, FORM_SAVE_PATH } from '../../models/mobile_form_structure';
-import { SAVE_FAST_TASKS_PATH } from '../../tasks/mobile_project';
-import { FULFILL_PATH } from '../../tasks/mobile_task';
+import { SAVE_FAST_TASKS_PATH } from '../../models/tasks/mobile_project';
+import { FULFILL_PATH } from '../../models/tasks/mobile_task';
 import { upload_states } from '../upload_queue';
 import { PENDING_UPLOAD_TIMEOUT_MS } from './waiting_record';
 

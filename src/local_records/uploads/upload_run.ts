@@ -1,11 +1,13 @@
 // A run of the upload queue: the waiting work goes to the service structure by structure, in a
 // fixed order, drafts last. Each structure sends its records one at a time, each after its files.
 // A finished run starts no other; what was added meanwhile waits for the next start.
-import type { ToastText } from '../../mobile/texts/toast_text';
-import { t_html } from '../../mobile/texts/translate';
-import { AppContext } from '../../shared/forms/app_context';
+
+import { AppContext } from '../../context/app_context';
+import type { ToastText } from '../../context/toast_text';
+import { t_html } from '../../i18n/translate';
 import { setup_options_callbacks } from '../../shared/forms/utils/options_callbacks';
 import { type Done, type Failed, RECORD_SENT_EVENT, type UploadStopReason } from '../local_record_structure';
+import { record_display } from '../record_display';
 
 /** How a run ended without success: stopped before a structure, or failed in one. */
 export type UploadRunFailure = { reason: UploadStopReason } | { reason: 'failed'; failure: unknown };
@@ -105,7 +107,7 @@ function files_left_out_text(count: number): ToastText {
 
 export function run_upload(state: UploadRunState, options: UploadRunOptions, quiet: boolean): void {
   const callbacks = setup_options_callbacks(options);
-  const { notifications } = AppContext.mobile;
+  const notifications = record_display();
   const vent = AppContext.application.vent;
   let ended = false;
   let left_out: ReturnType<typeof count_files_left_out> | null = null;

@@ -1,7 +1,7 @@
 // What the uploads need of their neighbours: the post of the file storage service and the file
 // records, typed by shape (their owners may grow them; only these members are used here), and
 // the members of the phone's local files that the uploads call.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import type { LocalFileEntry, LocalFiles as LocalFilesService } from '../files/local_copies';
 
 export type { LocalFileEntry };

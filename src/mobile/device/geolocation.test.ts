@@ -3,8 +3,8 @@ import { FakeGeolocationPlugin } from '../../../test/support/fake_geolocation_pl
 import { FakeKeyValueStore } from '../../../test/support/fake_key_value_store';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
 import { build_test_context } from '../../../test/support/test_context';
+import type { AppContextShape } from '../../context/app_context';
 import { browser_geolocation } from '../../platform/bridge/geolocation_plugin';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 import { GEO_DATA_SETTING, get_device_location, REFUSAL_RENEWAL_MS } from './geolocation';
 import { type DeviceLocationOptions, GEOLOCATION_ERROR_CODES, type GeoData } from './location_types';

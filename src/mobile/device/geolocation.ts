@@ -6,12 +6,13 @@
 // Every request ends with exactly one outcome, and a watchdog ends one the platform never answers:
 // a request left running would keep `geolocation_in_progress` set, and with it every resume
 // skipped and every later request (and the submit waiting on its position) waiting for ever.
+
+import { AppContext } from '../../context/app_context';
 import {
   browser_geolocation,
   type GeolocationPlugin,
   type PositionFailure,
 } from '../../platform/bridge/geolocation_plugin';
-import { AppContext } from '../../shared/forms/app_context';
 import {
   type DeviceLocationError,
   type DeviceLocationOptions,
@@ -264,7 +265,7 @@ class LocationRequest {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     get_device_location: typeof get_device_location;
   }

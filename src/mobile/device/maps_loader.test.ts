@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scripts_will } from '../../../test/support/script_loading';
 import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
-import type { AppContextShape } from '../../shared/forms/app_context';
+import type { AppContextShape } from '../../context/app_context';
 import { allowed_maps_address, MAPS_API_TIMEOUT_MS, MAPS_SCRIPT_REFUSED, MapsLoader } from './maps_loader';
 
 /** The maps loader reads the deployment's maps script. */

@@ -5,7 +5,7 @@
 //
 // The script runs with the page's session, so it is taken only from the configured address, and
 // only when that is an absolute HTTPS address or one of the page's own origin (the stand-in's).
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 export const MAPS_API_TIMEOUT_MS = 7000;
 export const MAPS_CALLBACK_PREFIX = '_on_maps_api_loaded_';
@@ -110,7 +110,7 @@ export class MapsLoader {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     load_maps_api: (options?: LoadMapsApiOptions) => void;
   }

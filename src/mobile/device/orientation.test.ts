@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScreenOrientationPlugin } from '../../../test/support/fake_screen_orientation_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { create_mobile_core } from '../mobile';
 import { LANDSCAPE_WAIT_MAX_FRAMES, Orientation, type OrientationWindow } from './orientation';
 import { MobilePlugins } from './plugins';

@@ -2,11 +2,12 @@
 // screen-orientation plug-in (the signature pad wants landscape), and a page can wait for
 // landscape before laying itself out again. A browser cannot lock its screen: there every lock
 // does nothing and both tests answer false.
+
+import { AppContext } from '../../context/app_context';
 import type {
   OrientationLock,
   ScreenOrientationPlugin,
 } from '../../platform/bridge/screen_orientation_plugin';
-import { AppContext } from '../../shared/forms/app_context';
 import './platform_checks';
 import './plugins';
 
@@ -79,7 +80,7 @@ export class Orientation {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     orientation: Orientation;
   }

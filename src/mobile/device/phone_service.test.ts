@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoreFailure } from '../../local_records/key_value_store';
+import type { StoreFailure } from '../../cache/key_value_store';
+import { AppContext, create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { MobileFormStructure } from '../../models/mobile_form_structure';
 import { create_application, type StandardApplication } from '../../platform/runtime/application';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { View } from '../../platform/runtime/view';
-import { AppContext, create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core } from '../mobile';
 import { attach_utility_service } from '../startup/neighbour_services';
 import { LOGOUT_OWED_KEY } from '../startup/owed_logout';

@@ -2,14 +2,14 @@
 // swipe, scrolling to an element, the page on screen, the form in progress, the open-in-app
 // prompt, the version text and the restart after a login. Services of other parts of the shell
 // (settings, storage, version, the application object) are looked up when an operation runs.
-import type { StoreFailure } from '../../local_records/key_value_store';
+import type { StoreFailure } from '../../cache/key_value_store';
+import { AppContext } from '../../context/app_context';
 import type { FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
 import type { MobileUser } from '../../models/mobile_user';
 import { animate } from '../../platform/runtime/animations';
 import type { StandardApplication } from '../../platform/runtime/application';
 import { Region } from '../../platform/runtime/region';
 import type { View, ViewClass } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { ScrollTarget } from '../../views/page_types';
 import { forget_owed_logout } from '../startup/owed_logout';
 import './platform_checks';
@@ -319,7 +319,7 @@ export function install_phone_service<T extends object>(
   return page_holder as typeof installed & { default_start_page_class: ViewClass | null };
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers extends PhoneServiceOperations {
     /** The page shown when the page history is empty; the dashboard, once it exists. */
     default_start_page_class: ViewClass | null;

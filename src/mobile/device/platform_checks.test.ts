@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { android_device } from '../../../test/support/fake_phone_bridge';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { PluginRegistry } from '../../platform/bridge/plugin_registry';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { PlatformChecks, type PlatformSources } from './platform_checks';
 
 const DESKTOP_UA =

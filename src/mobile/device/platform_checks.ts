@@ -2,9 +2,10 @@
 // the screen is shaped, whether there is a network, and whether the service still knows the
 // browser as signed in. Every check reads its sources again at each call and keeps no answer, so
 // a debug flag that fakes a platform takes effect at once.
+
+import { AppContext } from '../../context/app_context';
 import type { DevicePlugin } from '../../platform/bridge/device_plugin';
 import type { NetworkPlugin } from '../../platform/bridge/network_plugin';
-import { AppContext } from '../../shared/forms/app_context';
 import type { DebugFlag } from '../requests/debugging';
 import './plugins';
 import type { Ajax } from '../../shared/forms/ajax';
@@ -183,7 +184,7 @@ export class PlatformChecks {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     is: PlatformChecks;
   }

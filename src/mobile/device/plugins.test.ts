@@ -4,8 +4,11 @@ import {
   fake_plugin,
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
+import { use_translator } from '../../i18n/translate';
+import { Translator } from '../../i18n/translator';
 import { get_phone_bridge } from '../../platform/bridge/phone_bridge';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
+import { do_nothing } from '../../platform/do_nothing';
 import type { UpdateDeploymentKeys } from '../startup/page_configuration';
 import { type LenzorStrings, MobilePlugins } from './plugins';
 
@@ -39,20 +42,25 @@ const test_keys: UpdateDeploymentKeys = {
   android: { production: 'and-prod-test', preproduction: 'and-pre-test', beta: 'and-beta-test' },
 };
 
-/** A locale service with a switchable locale, as the shell's translation would answer. */
-function install_localization() {
+/** The translator the locale service hands over, over a small table, with a switchable locale. */
+function install_localization(): Translator {
   const tables: Record<string, Record<string, string>> = {
     en_US: english,
     fr_FR: { mobile_common_button_save: 'Enregistrer', mobile_common_button_yes: 'Oui' },
   };
-  const localization = {
-    locale: 'en_US',
-    _t(key: string): string {
-      return tables[this.locale]?.[key] || english[key] || key;
-    },
-  };
-  Object.assign(fresh_context(), { mobile: { localization } });
-  return localization;
+  return install_translator(tables);
+}
+
+function install_translator(tables: Record<string, Record<string, string>>): Translator {
+  const translator = new Translator({
+    resources: () =>
+      Object.fromEntries(Object.entries(tables).map(([locale, translation]) => [locale, { translation }])),
+    allowed_locales: Object.keys(tables),
+    fallback_locale: 'en_US',
+    report_missing: do_nothing,
+  });
+  use_translator(translator);
+  return translator;
 }
 
 function fresh_context() {
@@ -61,6 +69,8 @@ function fresh_context() {
 
 beforeEach(() => {
   fresh_context();
+  // As before start-up: no locale service has handed its translator over yet.
+  install_translator({});
 });
 
 afterEach(() => {
@@ -88,7 +98,7 @@ describe('plug-in registry in a browser', () => {
     const localization = install_localization();
     const plugins = new MobilePlugins();
     expect(plugins.get_lenzor_localized_strings().save).toBe('Save');
-    localization.locale = 'fr_FR';
+    localization.change_language('fr_FR');
     expect(plugins.get_lenzor_localized_strings()).toMatchObject({
       save: 'Enregistrer',
       yes: 'Oui',

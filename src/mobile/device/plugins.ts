@@ -6,11 +6,11 @@ import '../../platform/bridge/cookies_plugin';
 import '../../platform/bridge/device_plugin';
 import '../../platform/bridge/keyboard_plugin';
 import '../../platform/bridge/network_plugin';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { get_phone_bridge, type PhoneBridge } from '../../platform/bridge/phone_bridge';
 import { type PluginHandles, type PluginName, PluginRegistry } from '../../platform/bridge/plugin_registry';
-import { AppContext } from '../../shared/forms/app_context';
 import type { UpdateDeploymentKeys } from '../startup/page_configuration';
-import type { Localization } from '../texts/localization';
 
 export interface DocumentPickerErrorCodes {
   /** Any failure of the picker. */
@@ -43,15 +43,6 @@ const lenzor_text_keys: Readonly<Record<keyof LenzorStrings, string>> = {
   share: 'mobile_lenzor_share',
   cancel: 'mobile_action_sheet_cancel',
 };
-
-type Translate = (key: string) => string;
-
-// The locale service is looked up at every call so a locale change shows in the next texts. The
-// entry attaches it after the registry; until it is there, the keys stand for the texts.
-function current_translate(): Translate {
-  const localization: Localization | undefined = AppContext.mobile?.localization;
-  return localization ? (key) => localization._t(key) : (key) => key;
-}
 
 export class MobilePlugins extends PluginRegistry {
   /** Bytes; 25 MB in decimal units. The browser's document field applies the same limit. */
@@ -95,18 +86,17 @@ export class MobilePlugins extends PluginRegistry {
     return [...this.#names];
   }
 
-  /** The camera's button texts in the current locale. */
+  /** The camera's button texts in the locale applied last, looked up at each call. */
   get_lenzor_localized_strings(): LenzorStrings {
-    const translate = current_translate();
     const strings = {} as LenzorStrings;
     for (const field of Object.keys(lenzor_text_keys) as (keyof LenzorStrings)[]) {
-      strings[field] = translate(lenzor_text_keys[field]);
+      strings[field] = _t(lenzor_text_keys[field]);
     }
     return strings;
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     plugins: MobilePlugins;
   }

@@ -1,8 +1,9 @@
 // The release details: versions, device and update label. Built once per page load; the version
 // header, the user agent and the crash reports carry them.
+
+import { AppContext } from '../../context/app_context';
 import type { OtaUpdatePlugin } from '../../platform/bridge/ota_update_plugin';
-import { AppContext } from '../../shared/forms/app_context';
-import { get_platform_type } from './platform_type';
+import { get_platform_type } from '../../shared/forms/platform_type';
 
 export interface ReleaseDetails {
   device: string | null;

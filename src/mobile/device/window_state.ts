@@ -1,5 +1,5 @@
 // What the client knows about its window and its life on the device.
-import { create_skeleton_window_record, type SkeletonWindowRecord } from '../../shared/forms/app_context';
+import { create_skeleton_window_record, type SkeletonWindowRecord } from '../../context/app_context';
 
 export interface Viewport {
   width: number;

@@ -5,6 +5,8 @@
 import '../screens/spinner.css';
 import '../screens/text_field.css';
 import './login_form.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { animate } from '../../platform/runtime/animations';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -12,11 +14,9 @@ import { named_element } from '../../platform/runtime/named_element';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { get_url_var } from '../../shared/forms/utils/page_address_params';
+import { failure_message } from '../../views/failure_message';
 import { with_page_class } from '../../views/page_registry';
-import { t_markup, t_text } from '../../views/texts';
-import { failure_message } from '../requests/failure_message';
 import { json_post } from '../requests/json_post';
 import { brand_logo } from '../screens/brand_logo';
 import { LanguageSelector } from '../screens/language_selector';
@@ -66,7 +66,7 @@ interface LoginValues {
 }
 
 function placeholder(key: string): string {
-  return t_text(key);
+  return _t(key);
 }
 
 function login_form_markup(v: LoginValues): SafeHtml {
@@ -76,9 +76,9 @@ function login_form_markup(v: LoginValues): SafeHtml {
   const password_class = v.show_password ? 'password' : 'password show_for_pw_managers';
   return html`<form class="login_form" novalidate>
 ${logo}
-<p class="oauth-intermediary login_notice" hidden><span class="nv_spinner" aria-hidden="true"></span>${t_markup('mobile_login_continue_transition')}</p>
-<p class="oauth-login-error-sub-message login_notice" hidden>${t_markup('mobile_oauth_no_user_error_sub_message')}</p>
-<p class="oauth-login-error-sub-message login_notice" hidden>${t_markup('mobile_oauth_force_logout_msg')}<a href="#" class="force_oauth_logout">${t_markup('mobile_oauth_force_logout_click')}</a></p>
+<p class="oauth-intermediary login_notice" hidden><span class="nv_spinner" aria-hidden="true"></span>${t_html('mobile_login_continue_transition')}</p>
+<p class="oauth-login-error-sub-message login_notice" hidden>${t_html('mobile_oauth_no_user_error_sub_message')}</p>
+<p class="oauth-login-error-sub-message login_notice" hidden>${t_html('mobile_oauth_force_logout_msg')}<a href="#" class="force_oauth_logout">${t_html('mobile_oauth_force_logout_click')}</a></p>
 <div class="login">
 <input type="email" name="email" class="email login_field nv_text_field" autocomplete="username" autocapitalize="off"
  placeholder="${placeholder('mobile_common_email')}" aria-label="${placeholder('mobile_common_email')}" value="${v.email_prefill}"${v.show_password ? raw(' readonly') : ''}>
@@ -87,12 +87,12 @@ ${logo}
 ${v.debug ? html`<input type="number" name="login_as" class="login_field nv_text_field" placeholder="${placeholder('mobile_login_placeholder_login_as')}" aria-label="${placeholder('mobile_login_placeholder_login_as')}" value="${v.login_as_prefill}">` : ''}
 ${
   v.show_password
-    ? html`<button type="submit" class="btn full_btn login_submit">${t_markup('mobile_login_button')}</button>
-<a href="#" class="change_email_btn login_link">${t_markup('mobile_login_change_email')}</a>
-<a href="#" class="forgot_password_btn login_link">${t_markup('mobile_login_button_forgot_password')}</a>`
-    : html`<button type="button" class="btn full_btn login_continue">${t_markup('mobile_login_continue_button')}</button>`
+    ? html`<button type="submit" class="btn full_btn login_submit">${t_html('mobile_login_button')}</button>
+<a href="#" class="change_email_btn login_link">${t_html('mobile_login_change_email')}</a>
+<a href="#" class="forgot_password_btn login_link">${t_html('mobile_login_button_forgot_password')}</a>`
+    : html`<button type="button" class="btn full_btn login_continue">${t_html('mobile_login_continue_button')}</button>`
 }
-<a href="#" class="signup_btn login_link">${t_markup('mobile_login_button_sign_up')}</a>
+<a href="#" class="signup_btn login_link">${t_html('mobile_login_button_sign_up')}</a>
 <div class="language_selector_place"></div>
 ${v.debug ? html`<p class="login_base_url">${v.base_url}</p>` : ''}
 <p class="version_info">Version ${v.version_info}</p>
@@ -113,9 +113,9 @@ ${field('phone', 'tel', 'mobile_sign_up_placeholder_phone', 'tel')}
 ${field('password', 'password', 'mobile_common_password', 'new-password')}
 ${field('password_confirm', 'password', 'mobile_sign_up_placeholder_password_confirm', 'new-password')}
 <div class="language_selector_place"></div>
-<button type="submit" class="btn full_btn signup_submit">${t_markup('mobile_login_button_sign_up')}</button>
-<a href="#" class="login_btn login_link"${v.visible_form === 'signup' ? '' : raw(' hidden')}>${t_markup('mobile_sign_up_button_sign_in')}</a>
-<p class="signup_disclaimer">${t_markup('mobile_sign_up_disclaimer_part_1')}<a href="${v.license_url}" target="_blank" rel="noopener noreferrer">${t_markup('mobile_sign_up_disclaimer_link_title')}</a>${t_markup('mobile_sign_up_disclaimer_part_2')}</p>
+<button type="submit" class="btn full_btn signup_submit">${t_html('mobile_login_button_sign_up')}</button>
+<a href="#" class="login_btn login_link"${v.visible_form === 'signup' ? '' : raw(' hidden')}>${t_html('mobile_sign_up_button_sign_in')}</a>
+<p class="signup_disclaimer">${t_html('mobile_sign_up_disclaimer_part_1')}<a href="${v.license_url}" target="_blank" rel="noopener noreferrer">${t_html('mobile_sign_up_disclaimer_link_title')}</a>${t_html('mobile_sign_up_disclaimer_part_2')}</p>
 </form>`;
 }
 
@@ -325,7 +325,7 @@ export class LoginForm extends RegionView.with_regions({ r_language_selector: SE
     const email = email_field.value.trim();
     const mobile = AppContext.mobile;
     if (email === '' || !email_field.checkValidity() || !AppContext.utils.validate_email(email)) {
-      mobile.notifications.show_error_msg(t_markup('mobile_login_no_email_error'));
+      mobile.notifications.show_error_msg(t_html('mobile_login_no_email_error'));
       return;
     }
     for (const notice of this.find_all(SSO_ERROR_NOTICES)) notice.hidden = true;

@@ -1,6 +1,6 @@
 // Shows the login screen in the application's content region: in the locale given, or else in
 // the one the locale service finds (the signed-in user's, the stored choice, or the device's).
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { LoginForm, type LoginFormOptions } from './login_form';
 
 export interface ShowLoginFormOptions {

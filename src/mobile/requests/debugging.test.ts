@@ -3,7 +3,7 @@ import { REMOTE_DEBUG_DIGEST } from '../../../test/support/deployment_settings';
 import { build_info } from '../../../test/support/fake_app_plugins';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
 import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { Debugging } from './debugging';
 import { REMOTE_DEBUGGING_STARTED } from './remote_debugging';
 

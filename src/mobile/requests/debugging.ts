@@ -2,7 +2,7 @@
 // caching, uploads and platform detection. They live in the web view's local store, apart from
 // the settings, so they survive logout. Flags are read at the time of use.
 import '../../platform/bridge/build_info_plugin';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { enable_remote_debug, type ShowSuccess } from './remote_debugging';
 
 export type DebugFlag =
@@ -102,7 +102,7 @@ export class Debugging {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     debugging: Debugging;
   }

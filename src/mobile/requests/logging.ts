@@ -5,11 +5,12 @@
 // Nothing that could let someone act as the user leaves through here: fields whose names look
 // like a password, token, session or cookie are dropped at any depth, and such values inside
 // texts (a cookie header, a query, a JSON reply) are blanked, before anything is written or sent.
+
+import { AppContext } from '../../context/app_context';
 import { type Analytics, loaded_analytics } from '../../platform/bridge/analytics';
 import { BrowserCrashReporter } from '../../platform/bridge/browser_crash_reporter';
 import type { CrashReporter } from '../../platform/bridge/crash_reporter_plugin';
 import { PluginCrashReporter } from '../../platform/bridge/plugin_crash_reporter';
-import { AppContext } from '../../shared/forms/app_context';
 import '../device/platform_checks';
 import '../device/plugins';
 
@@ -155,7 +156,7 @@ export class Logging {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     logging: Logging;
   }

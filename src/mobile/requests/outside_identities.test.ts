@@ -9,10 +9,10 @@ import {
   RecordingPageAnalytics,
 } from '../../../test/support/recording_reporters';
 import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
-import { KeyValueStore } from '../../local_records/key_value_store';
+import { KeyValueStore } from '../../cache/key_value_store';
+import type { AppContextShape } from '../../context/app_context';
 import type { MobileUserAttributes } from '../../models/mobile_user';
 import { BrowserCrashReporter } from '../../platform/bridge/browser_crash_reporter';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 
 /** The outside services are told the version, the signed-in user and the deployment. */

@@ -1,12 +1,13 @@
 // Tells analytics, crash reporting and the support chat who is signed in, so their reports can be
 // matched to an account. Only the fields named here leave the device: never the session, a
 // password or a token.
+
+import { AppContext } from '../../context/app_context';
 import type { MobileUser } from '../../models/mobile_user';
 import { loaded_analytics } from '../../platform/bridge/analytics';
 import type { CrashReporter } from '../../platform/bridge/crash_reporter_plugin';
 import type { HelpChatPlugin } from '../../platform/bridge/help_chat_plugin';
 import { do_nothing } from '../../platform/do_nothing';
-import { AppContext } from '../../shared/forms/app_context';
 import type { ReleaseDetails } from '../device/release_details';
 import { type IdentifiedUser, type LogFields, strip_secrets } from './logging';
 

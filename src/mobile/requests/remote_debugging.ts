@@ -1,7 +1,7 @@
 // Remote debugging for support: a target script, configured per deployment, connects the signed-in
 // user's page to the support staff's debugging console until the page is reloaded.
-import { AppContext } from '../../shared/forms/app_context';
-import { signed_in_user } from '../signed_in_user';
+import { AppContext } from '../../context/app_context';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { load_checked_script } from './script_loader';
 
 export const REMOTE_DEBUGGING_STARTED = 'Remote debugging started.';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedXhr, scripted_client } from '../../../test/support/scripted_xhr';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { is_http_error } from '../../platform/http';
 import {
   Backbone,
@@ -8,7 +9,6 @@ import {
   set_transport,
 } from '../../platform/runtime/backbone_setup';
 import { type Ajax, type AjaxOptions, OFFLINE_MESSAGE } from '../../shared/forms/ajax';
-import { create_app_context_skeleton, install_app_context } from '../../shared/forms/app_context';
 import { create_mobile_core, type Mobile } from '../mobile';
 import { backbone_transport, create_ajax } from './request_function';
 

@@ -6,6 +6,8 @@
 // when the service says the user is no longer signed in. It never retries.
 //
 // Nothing here writes a request's body, its cookies or its headers anywhere.
+
+import { AppContext } from '../../context/app_context';
 import {
   default_http_client,
   type HttpClient,
@@ -23,7 +25,6 @@ import {
   OFFLINE_MESSAGE,
   type UploadProgressHandler,
 } from '../../shared/forms/ajax';
-import { AppContext } from '../../shared/forms/app_context';
 import '../device/platform_checks';
 import { do_nothing } from '../../platform/do_nothing';
 
@@ -162,7 +163,7 @@ export function create_backbone_transport(send: () => Ajax): Transport {
 /** The transport start-up hands to `set_transport`: `ajax` of `mobile`. */
 export const backbone_transport: Transport = create_backbone_transport(() => AppContext.mobile.ajax);
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     ajax: Ajax;
   }

@@ -3,9 +3,9 @@ import { deployment_settings, SURVEY_DIGEST } from '../../../test/support/deploy
 import { FakeSurveyClient } from '../../../test/support/outside_service_fakes';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
 import { build_test_context, sign_in, type TestContextOptions } from '../../../test/support/test_context';
-import { KeyValueStore } from '../../local_records/key_value_store';
+import { KeyValueStore } from '../../cache/key_value_store';
+import type { AppContextShape } from '../../context/app_context';
 import type { MobileUserAttributes } from '../../models/mobile_user';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 import type { DeploymentSettings } from '../startup/page_configuration';
 

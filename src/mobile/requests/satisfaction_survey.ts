@@ -1,10 +1,12 @@
 // The satisfaction survey: an outside survey service asks eligible users how likely they are to
 // recommend the product. Its client script comes only from the configured HTTPS address and runs
 // only when it matches the configured digest; a script that fails either way means no survey.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import type { MobileUser } from '../../models/mobile_user';
-import { AppContext } from '../../shared/forms/app_context';
-import { get_platform_type } from '../device/platform_type';
-import { signed_in_user } from '../signed_in_user';
+import { get_platform_type } from '../../shared/forms/platform_type';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { load_checked_script } from './script_loader';
 
 export interface SurveyGroupTexts {
@@ -52,7 +54,7 @@ const THANKYOU_TEXT = 'Thank you for your response, and your feedback!';
 const RECOMMEND_TARGET = 'a friend or colleague in your industry';
 
 function translated(key: string, english: string): string {
-  const text = AppContext.mobile.localization._t(key);
+  const text = _t(key);
   return text === key ? english : text;
 }
 

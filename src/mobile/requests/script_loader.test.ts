@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { added_scripts, scripts_will } from '../../../test/support/script_loading';
 import { build_test_context } from '../../../test/support/test_context';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { is_integrity_digest, load_checked_script } from './script_loader';
 
 const DIGEST = 'sha384-oqVuAfXRKap7fdgcCY5uykM6+R9GqQ8K/uxy9rx7HNQlGYl1kPzQho1wx4JwY8wC';

@@ -2,7 +2,7 @@
 // runs with the signed-in user's session, so it is taken only from an HTTPS address and only
 // together with its integrity digest: the browser then fetches it without credentials and refuses
 // to run it unless its content matches the digest.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 export interface CheckedScript {
   /** An absolute HTTPS address. */

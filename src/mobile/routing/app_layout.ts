@@ -1,7 +1,7 @@
 // The main layout of a route: first the open-in-app prompt in a phone's browser, when it is due;
 // then the locale, the address cleared, and a new main layout opening the route's page, the form
 // in progress when the route names no page, or the start page.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { type InitialPageData, MobileAppLayout } from '../../views/mobile_app_layout';
 import { with_page_class } from '../../views/page_registry';
 import type { PageClass } from '../../views/page_types';

@@ -1,8 +1,8 @@
 // Addresses of the app's own scheme (nuvalo://<route>) open the route they name; outside
 // addresses open where the platform opens them.
 import '../../platform/bridge/outside_links_plugins';
+import { AppContext } from '../../context/app_context';
 import { Backbone } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { hand_over_provider_return } from '../sign_on/oauth';
 import { keep_or_discard_started_form } from './started_form_question';

@@ -2,7 +2,7 @@
 // user sees when it cannot be loaded (the connection dropped, a stale build): the loading dialog
 // goes away and the error toast shows, so nothing waits for ever. Before the first screen there
 // is nowhere to show a toast: start-up says so in a message of its own and loads again.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { is_before_first_screen, show_startup_failure } from '../startup/startup_failure';
 
 export const CODE_NOT_LOADED_ERROR = 'Code not loaded';

@@ -1,6 +1,6 @@
 // The operations of mobile whose code loads with its chunk on first use: putting up the main
 // layout and opening forms (with routing), following deep links and opening outside addresses.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import type { OpenUri } from './deep_links';
 import { with_loaded_code } from './lazy_code';
 import type { OpeningForms, RouteCallback, RoutePageData } from './route_types';
@@ -47,6 +47,6 @@ export function lazy_members(): LazyMembers {
   };
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers extends LazyMembers {}
 }

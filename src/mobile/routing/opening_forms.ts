@@ -1,10 +1,11 @@
 // Opening a form: the draft of a task's template when there is one, else the template as the
 // service sends it now (the device's copy offline), stored as the form in progress and shown on
 // its page.
+
+import { AppContext } from '../../context/app_context';
 import type { RecordId } from '../../local_records/local_record';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
 import { do_nothing } from '../../platform/do_nothing';
-import { AppContext } from '../../shared/forms/app_context';
 import { MobileAppLayout } from '../../views/mobile_app_layout';
 import { with_page_class } from '../../views/page_registry';
 import type { FormCallback, RouteCallback, ShowCollectionOptions, TaskId } from './route_types';

@@ -5,16 +5,16 @@
 
 import type { LocalRecords } from '../../local_records/local_record_structure';
 import './brand_preview.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { type FormDocument, MobileFormStructure } from '../../models/mobile_form_structure';
 import { MobileSubmission } from '../../models/mobile_submission';
-import { AppContext } from '../../shared/forms/app_context';
+import { MobileTask } from '../../models/tasks/mobile_task';
 import { Account } from '../../shared/forms/locations/account';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { MobileTask } from '../../tasks/mobile_task';
 import { ask_before_remote_debug } from '../requests/remote_debug_question';
 import { status_of_failure } from '../requests/request_function';
-import { signed_in_user } from '../signed_in_user';
-import { _t, t_html } from '../texts/translate';
 import { ask_before_logout } from '../ui/logout_question';
 import { get_form_collection } from './opening_forms';
 import type { RouteCallback, RouteSteps } from './route_types';

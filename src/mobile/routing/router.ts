@@ -1,11 +1,12 @@
 // The router: the route, the part of the page address after "#", becomes a screen or an action.
 // Routes are tried in the order of the table; the first whose pattern matches the whole route
 // wins. Routing begins at the application's after-initialisation event.
+
+import { AppContext } from '../../context/app_context';
 import { do_nothing } from '../../platform/do_nothing';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { show_login_form } from '../login';
-import { signed_in_user } from '../signed_in_user';
 import { with_loaded_code } from './lazy_code';
 import type { RouteCallback, RoutePageData, RouteSteps } from './route_types';
 import '../../platform/bridge/splash_screen_plugin';

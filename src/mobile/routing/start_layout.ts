@@ -1,6 +1,6 @@
 // The start page of every main layout is the dashboard, whose code loads on first use: it is
 // loaded before the first layout goes up, so the history can fall back on it at once afterwards.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { MobileAppLayout } from '../../views/mobile_app_layout';
 import { with_page_class } from '../../views/page_registry';
 

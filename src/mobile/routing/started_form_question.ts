@@ -1,9 +1,10 @@
 // Before a link or a route replaces the screen, a started form in progress is offered to be kept
 // as a draft: Yes saves a copy among the drafts and leaves the stored form as it is, No discards
 // the form in progress. A form nobody has changed yet is left alone without a question.
+
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { MobileFormDraft, type MobileFormStructure } from '../../models/mobile_form_structure';
-import { AppContext } from '../../shared/forms/app_context';
-import { _t, t_html } from '../texts/translate';
 
 /** Asks about a started form in progress, when there is one, and then goes on. */
 export function keep_or_discard_started_form(go_on: () => void): void {

@@ -3,17 +3,17 @@
 // mode. Its texts are for developers and support staff and stay in English.
 import './settings_list.css';
 import '../../platform/bridge/ota_update_plugin';
+import { AppContext } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { t_markup } from '../../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
 import type { DebugFlag } from '../requests/debugging';
 import type { StreamDeploymentKeys } from '../startup/page_configuration';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 
 export const UPDATE_SERVICE_NAME = 'OTA';
 export const SEARCHING_FOR_UPDATES = 'Searching for updates on %s...';
@@ -151,7 +151,7 @@ export class Debug extends BaseToolbarNavPage<{ options: DebugOptions; values: D
     event.preventDefault();
     const { is, notifications, version } = AppContext.mobile;
     if (is.web()) {
-      notifications.show_error_msg(t_markup('mobile_message_streams_error_switch'));
+      notifications.show_error_msg(t_html('mobile_message_streams_error_switch'));
       return;
     }
     const stream = link.dataset.stream;

@@ -3,12 +3,12 @@
 // it needs it (the profile page, at its Save).
 import './choice.css';
 import './language_selector.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
 import { DEFAULT_LOCALE } from '../texts/locale_mapping';
 
 /** The offered locales in the order the list shows them, each with its label as it stands. */
@@ -98,7 +98,7 @@ export class LanguageSelector extends View<{
   }
 
   override serialize_data(): LanguageSelectorValues {
-    return { active_locale: this.active_locale, label: t_text('mobile_settings_profile_language') };
+    return { active_locale: this.active_locale, label: _t('mobile_settings_profile_language') };
   }
 
   on_change(event: Event): void {

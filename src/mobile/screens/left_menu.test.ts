@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import type { LocalRecords } from '../../local_records/local_record_structure';
-import * as task_record_classes from '../../tasks/task_record_classes';
+import * as task_record_classes from '../../models/tasks/task_record_classes';
 import { DRAWER_OPEN_CLASS, MobileAppLayout } from '../../views/mobile_app_layout';
 import { register_page } from '../../views/page_registry';
 import { ACTIVE_ENTRY_CLASS, DRAWER_SLIDE_MS, LeftMenu } from './left_menu';
@@ -13,7 +13,7 @@ let start_upload: MockInstance;
 
 beforeEach(() => {
   const mobile = shell.context.mobile;
-  create_local_record_stores(mobile, task_record_classes);
+  create_local_record_stores(mobile, task_record_classes, () => import('../../models/mobile_form_structure'));
   start_upload = vi.spyOn(mobile.uploads, 'start_upload').mockImplementation(() => undefined);
   register_page('LeftMenu', () => LeftMenu);
   // The draft count from the service never answers here; the drawer keeps the store's count.

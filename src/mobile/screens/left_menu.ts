@@ -5,21 +5,20 @@
 import './spinner.css';
 import './left_menu.css';
 import '../../platform/bridge/help_chat_plugin';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { LocalRecords } from '../../local_records/local_record_structure';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { SlideOutPanel } from '../../platform/runtime/slide_out_panel';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { DRAWER_OPEN_CLASS } from '../../views/mobile_app_layout';
 import { motion_ms } from '../../views/motion';
 import { type RegisteredPageName, show_registered_page, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
-import { t_markup } from '../../views/texts';
 import { DRAWER_DRAG_IGNORE_ATTRIBUTE, LEFTMENU_DRAGGER_ID } from '../device/phone_service';
-import { _t } from '../texts/translate';
 import { ask_before_logout } from '../ui/logout_question';
 import { brand_logo } from './brand_logo';
 import {
@@ -29,7 +28,7 @@ import {
   type DrawerPlatform,
   is_drawer_entry_shown,
 } from './drawer_entries';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 
 export const DRAWER_SLIDE_MS = 250;
 /** A drag counts as a slide within this many degrees of the horizontal. */
@@ -173,7 +172,7 @@ const tpl_leftmenu = register_layout(
 <div class="leftmenu_logo">${brand_logo()}</div>
 <nav class="leftmenu_nav">
 <ul class="leftmenu_list">${v.main.map(entry_markup)}</ul>
-<h2 class="leftmenu_heading">${t_markup('mobile_left_menu_support')}</h2>
+<h2 class="leftmenu_heading">${t_html('mobile_left_menu_support')}</h2>
 <ul class="leftmenu_list">${v.support.map(entry_markup)}</ul>
 </nav>
 </div>`,
@@ -265,7 +264,7 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const mobile = AppContext.mobile;
     const unread = mobile.unread_notifications_count?.get('count') ?? 0;
     const values = (entry: DrawerEntry): EntryValues => {
-      const label = entry.text_key ? t_markup(entry.text_key) : html`Debug`;
+      const label = entry.text_key ? t_html(entry.text_key) : html`Debug`;
       const base = { entry, label, hidden: false, count: null, count_class: '', note: null };
       switch (entry.entry_class) {
         case 'nav_notifications':

@@ -2,6 +2,7 @@
 // A choice only changes the setting; the page saves every row together.
 import './choice.css';
 import './notification_settings_item.css';
+import { t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -12,7 +13,6 @@ import type {
   UserNotificationSetting,
   UserNotificationSettings,
 } from '../../shared/forms/user_notification_settings';
-import { t_markup } from '../../views/texts';
 
 export interface NotificationSettingsItemOptions extends ItemViewOptions<UserNotificationSetting> {}
 
@@ -79,7 +79,7 @@ export class NotificationSettingsItem extends ItemView<{
       choices: DELIVERY_CHOICES.filter(([type]) => offered.includes(type)).map(
         ([value, key, needs_push]) => ({
           value,
-          text: t_markup(key),
+          text: t_html(key),
           selected: value === chosen,
           disabled: needs_push && !push_enabled,
         }),

@@ -3,6 +3,8 @@
 // and then stores the rest when the service agrees.
 import './text_field.css';
 import './profile_settings_page.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { type KeptValues, keep_input, take_kept_input } from '../../local_records/kept_input';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -17,12 +19,10 @@ import {
   validate_record,
 } from '../../platform/runtime/validation';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { User, type UserAttributes } from '../../shared/forms/users';
+import { failure_message } from '../../views/failure_message';
 import type { PageOptions } from '../../views/page_types';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { failure_message } from '../requests/failure_message';
 import { LanguageSelector } from './language_selector';
 
 /** Longest text the fields take; the record's own rules are stricter for the names. */
@@ -47,7 +47,7 @@ interface ProfileValues {
 function row_markup(row: ProfileRow): SafeHtml {
   const id = `profile_${row.name}`;
   return html`<div class="form-field">
-<label class="profile_title" for="${id}">${t_markup(row.title_key)}</label>
+<label class="profile_title" for="${id}">${t_html(row.title_key)}</label>
 <input id="${id}" class="profile_input nv_text_field" type="${row.type}" name="${row.name}" value="${row.value}"${
     row.disabled ? raw(' disabled') : raw(` maxlength="${PROFILE_FIELD_MAX_LENGTH}"`)
   }>
@@ -61,10 +61,10 @@ const tpl_profile_settings = register_layout(
 <form class="profile_form" novalidate>
 ${v.rows.map(row_markup)}
 <div class="form-field">
-<span class="profile_title">${t_markup('mobile_settings_profile_language')}</span>
+<span class="profile_title">${t_html('mobile_settings_profile_language')}</span>
 <div class="profile_language"></div>
 </div>
-<button type="submit" class="btn full_btn action_button">${t_markup('mobile_common_button_save')}</button>
+<button type="submit" class="btn full_btn action_button">${t_html('mobile_common_button_save')}</button>
 </form>
 </div>`,
 );
@@ -122,7 +122,7 @@ export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_reg
     on_prototype(MobileUserProfileSettings, {
       template: tpl_profile_settings,
       className: 'profile_settings_page',
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_profile_settings'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_profile_settings'),
       // A new task from here would leave the edits unsaved.
       toolbarnav_show_add_task: false,
       selector: null,
@@ -231,7 +231,7 @@ export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_reg
       return;
     }
     if (validate_record(this.model)) {
-      mobile.notifications.show_error_msg(t_markup('mobile_message_profile_settings_error_fields'));
+      mobile.notifications.show_error_msg(t_html('mobile_message_profile_settings_error_fields'));
       return;
     }
     mobile.notifications.show_loading_dialog();
@@ -250,7 +250,7 @@ export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_reg
       success: () => {
         AppContext.active_user.set(this.model.toJSON());
         mobile.notifications.hide_loading_dialog();
-        mobile.notifications.show_success_msg(t_markup('mobile_message_settings_success_saved'));
+        mobile.notifications.show_success_msg(t_html('mobile_message_settings_success_saved'));
       },
       error: (_record: unknown, failure: unknown) => {
         mobile.notifications.hide_loading_dialog();
@@ -262,7 +262,7 @@ export class MobileUserProfileSettings extends BaseToolbarNavPageLayout.with_reg
   #save_failed(failure: unknown): void {
     const notifications = AppContext.mobile.notifications;
     if (failure === null || failure === undefined) {
-      notifications.show_error_msg(t_markup('mobile_message_settings_error_saved'));
+      notifications.show_error_msg(t_html('mobile_message_settings_error_saved'));
       return;
     }
     const refused = first_refused(failure);

@@ -2,15 +2,15 @@
 // devices where the platform has them, and remote debugging for support; the client's version
 // below them.
 import './settings_list.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { type RegisteredPageName, show_registered_page } from '../../views/page_registry';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPage, type ToolbarNavListPageOptions } from '../../views/toolbar_nav_page';
-import './drawer_bus_events';
+import '../../views/drawer_bus_events';
 import './shell_pages';
 
 export const REMOTE_DEBUG_QUESTION =
@@ -57,7 +57,7 @@ export class Settings extends BaseToolbarNavPage<{
       template: tpl_settings_list,
       className: 'settings_page',
       is_top_level_page: true,
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_my_setttings'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_my_setttings'),
     });
   }
 
@@ -72,11 +72,11 @@ export class Settings extends BaseToolbarNavPage<{
   override serialize_data(): SettingsValues {
     const mobile = AppContext.mobile;
     const entries: SettingsEntry[] = [
-      { id: 'profile_settings', label: t_markup('mobile_toolbarnav_title_profile_settings'), arrow: true },
-      { id: 'notification_settings', label: t_markup('mobile_common_notifications'), arrow: true },
+      { id: 'profile_settings', label: t_html('mobile_toolbarnav_title_profile_settings'), arrow: true },
+      { id: 'notification_settings', label: t_html('mobile_common_notifications'), arrow: true },
     ];
     if (mobile.bluetooth.supports_bluetooth())
-      entries.push({ id: 'devices_settings', label: t_markup('mobile_settings_devices'), arrow: true });
+      entries.push({ id: 'devices_settings', label: t_html('mobile_settings_devices'), arrow: true });
     entries.push({ id: 'remote_debug', label: html`Enable Remote Debugging`, arrow: false });
     return { entries, version: mobile.get_version_string() };
   }
@@ -98,15 +98,15 @@ export class Settings extends BaseToolbarNavPage<{
   }
 
   #ask_remote_debugging(): void {
-    const { notifications, localization, debugging } = AppContext.mobile;
+    const { notifications, debugging } = AppContext.mobile;
     notifications.confirm(
       REMOTE_DEBUG_QUESTION,
       (go_on) => {
         if (go_on) debugging.enable_remote_debug();
       },
       undefined,
-      localization._t('mobile_login_continue_button'),
-      localization._t('mobile_action_sheet_cancel'),
+      _t('mobile_login_continue_button'),
+      _t('mobile_action_sheet_cancel'),
     );
   }
 }

@@ -3,6 +3,8 @@
 // provider's sign-in (a redirect in a browser, the provider's phone client in the apps), hands the
 // phone client's tokens to the service, and ends the provider's session at logout.
 import '../../platform/bridge/identity_provider_plugin';
+import { AppContext, type AppContextShape } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import type {
   IdentityAuthorizeOptions,
   PhoneAuthorizeResult,
@@ -15,13 +17,11 @@ import {
   provider_logout_address,
   type WebIdentityClient,
 } from '../../platform/bridge/identity_provider_web_client';
-import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import type { OAuthService } from '../../shared/forms/utils';
 import { plain_ajax } from '../../shared/forms/utils/plain_ajax';
 import type { Mobile } from '../mobile';
 import { json_post } from '../requests/json_post';
 import type { OAuthConfig } from '../startup/page_configuration';
-import { t_html } from '../texts/translate';
 
 export const OAUTH_SCOPE = 'offline_access openid profile email';
 /** The app's URL scheme, through which the provider returns into the app. */

@@ -1,9 +1,10 @@
 // The device back button (Android) and the system back request (Windows) tap the first control
 // that means "back" on screen. Anything that goes wrong while looking counts as not handled, so
 // on Android the app then exits, as it does on the login screen.
+
+import { AppContext } from '../../context/app_context';
 import { is_animating } from '../../platform/runtime/animations';
 import type { Region } from '../../platform/runtime/region';
-import { AppContext } from '../../shared/forms/app_context';
 
 function click(el: Element | null): boolean {
   if (!(el instanceof HTMLElement)) return false;

@@ -1,11 +1,12 @@
 // The application object and the start-up chain. In a browser the chain runs at document-ready;
 // in the phone apps it waits for the bridge's device-ready.
+
+import { AppContext } from '../../context/app_context';
 import { on_device_ready } from '../../platform/bridge/phone_bridge';
 import {
   create_application as create_application_object,
   type StandardApplication,
 } from '../../platform/runtime/application';
-import { AppContext } from '../../shared/forms/app_context';
 import { init } from './init';
 import { preinit } from './preinit';
 import { start } from './start';
@@ -51,7 +52,7 @@ function when_document_ready(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-declare module '../../shared/forms/app_context' {
+declare module '../../context/app_context' {
   interface AppContextMembers {
     application: StandardApplication;
   }

@@ -2,10 +2,11 @@
 // a fault worth knowing of, so each such failure is logged, with what kind of failure it was and
 // never the request or its reply. Being offline, or the service saying nobody is signed in, is an
 // answer rather than a fault and is not logged.
+
+import { AppContext } from '../../context/app_context';
 import { is_http_error } from '../../platform/http';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { is_offline_failure } from '../../shared/forms/ajax';
-import { AppContext } from '../../shared/forms/app_context';
 import { says_signed_out } from '../requests/request_function';
 
 export const STARTUP_READ_FAILED = 'Start-up read failed';

@@ -5,11 +5,11 @@
 // blank page.
 
 import { UnreadCount } from '../../comments/unread_count';
+import { AppContext } from '../../context/app_context';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileUser } from '../../models/mobile_user';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
 import { log_failed_reads } from './failed_reads';
 import { settle_owed_logout } from './owed_logout';
@@ -124,8 +124,12 @@ function load_file_uploads(next: () => void): void {
 function finish(callback: Callback): void {
   const mobile = AppContext.mobile;
   mobile.settings.setup_logging();
-  // The task and project records load only when a store first needs one.
-  create_local_record_stores(mobile, () => import('../../tasks/task_record_classes'));
+  // The task and project records, and the form model, load only when a store first needs one.
+  create_local_record_stores(
+    mobile,
+    () => import('../../models/tasks/task_record_classes'),
+    () => import('../../models/mobile_form_structure'),
+  );
   mobile.unread_notifications_count = new UnreadCount();
   mobile.load_refreshed_lists ??= () => import('../../models/refreshed_lists').then((m) => m.refreshed_lists);
   mobile.update_cache(true);

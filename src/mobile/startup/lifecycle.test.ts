@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import { build_test_context, sign_in, type TestContext } from '../../../test/support/test_context';
+import type { RefreshedLists, RefreshFetchOptions } from '../../models/refreshed_list';
 import { Region } from '../../platform/runtime/region';
 import { View } from '../../platform/runtime/view';
 import { create_window_state } from '../device/window_state';
@@ -9,8 +10,6 @@ import {
   BLUETOOTH_DISCONNECT_DELAY_MS,
   create_lifecycle,
   LISTS_NOT_LOADED_ERROR,
-  type RefreshedLists,
-  type RefreshFetchOptions,
   UPDATE_AFTER_ABSENCE_MS,
 } from './lifecycle';
 

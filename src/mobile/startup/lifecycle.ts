@@ -1,10 +1,11 @@
 // The app's life on the device: the bridge's pause and resume notices, and the refresh of the
 // signed-in user's data. Start-up binds the handlers on phones; a browser never sends them.
 
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
+import type { RefreshedLists } from '../../models/refreshed_list';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { main_layout_page } from '../device/phone_service';
 import { remove_redirect_listener } from '../routing/redirect_listener';
-import { signed_in_user } from '../signed_in_user';
 
 /** A pause that ends sooner keeps the Android app's thermometer connected. */
 export const BLUETOOTH_DISCONNECT_DELAY_MS = 1000;
@@ -13,31 +14,6 @@ export const UPDATE_AFTER_ABSENCE_MS = 30_000;
 /** The locations whose catalogues the refresh renews: the first of the locations list. */
 export const CATALOGUE_LOCATIONS = 10;
 export const LISTS_NOT_LOADED_ERROR = 'The cached lists of the refresh could not be loaded';
-
-export interface RefreshFetchOptions {
-  force?: boolean;
-  cache_merge_on_fetch?: boolean;
-  success?: () => void;
-  [option: string]: unknown;
-}
-
-/** A cached list the refresh fetches. */
-export interface RefreshedList {
-  fetch(options: RefreshFetchOptions): unknown;
-}
-
-/**
- * The cached lists of the form model that the refresh renews, each made anew for it: the
- * locations (nearest first when the position is known), the ingredient and equipment catalogues
- * of some locations, and the location attributes.
- */
-export interface RefreshedLists {
-  locations(): RefreshedList & { readonly models: readonly { readonly id?: unknown }[] };
-  /** Absent until the catalogues are built. */
-  ingredients?(location_ids: unknown[]): RefreshedList;
-  equipment?(location_ids: unknown[]): RefreshedList;
-  location_attributes(): RefreshedList;
-}
 
 export interface Lifecycle {
   /** The pause handler: the app went to the background. */
@@ -148,7 +124,7 @@ export function create_lifecycle(): Lifecycle {
   return { on_pause, on_resume, resume: resume_page, update_cache };
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers extends Lifecycle {
     /** The form model's cached lists that the refresh renews; absent until the form model gives them. */
     refreshed_lists?: RefreshedLists;

@@ -1,6 +1,6 @@
 // The `login_from` cookie marks a login-as session; while it is set the user is not identified
 // to outside services. In a browser it is a page cookie, on phones the cookie plug-in reads it.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 /**
  * The cookie's value as a whole number, or null when absent, empty or not a number. A number too

@@ -7,9 +7,10 @@
 // A logout the user asked for (the drawer warns first) drops the form in progress and the drafts.
 // One the user did not ask for, because the service no longer knows the session, loses nothing
 // unsent: the started form in progress becomes a draft, and drafts not yet on the service stay.
+
+import { AppContext } from '../../context/app_context';
+import { t_html } from '../../i18n/translate';
 import type { AnyView } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_html } from '../texts/translate';
 import { end_session_on_device, forget_owed_logout, request_service_logout } from './owed_logout';
 
 export { SERVICE_LOGOUT_PATH } from './owed_logout';
@@ -168,7 +169,7 @@ function end_service_session(was_oauth: boolean): void {
   );
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     logout: typeof logout;
     /** From the local clean-up until the service's logout answered; another logout waits for none. */

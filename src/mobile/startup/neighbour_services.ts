@@ -5,9 +5,9 @@
 // and sensor utilities.
 import { create_announcement_options } from '../../announcements/announcement_options';
 import { create_comment_utilities } from '../../comments/comment_utils';
+import type { AppContextShape } from '../../context/app_context';
 import { DashboardScope } from '../../dashboard/dashboard_scope';
 import { create_sensor_utilities, create_shared_sensor_util } from '../../sensors/sensor_utils';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { create_utility_service } from '../../shared/forms/utils';
 import { TaskListState } from '../../tasks/task_list_state';
 

@@ -2,7 +2,7 @@
 // would sign the old user back in. The phone apps remove the service's cookies; a browser's page
 // cannot reach its session cookie, so it keeps a mark and logs out at the next start, before the
 // user is read. A logout that gets through, or a new sign-in, settles the mark.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 export const LOGOUT_OWED_KEY = 'logout_owed';
 export const SERVICE_LOGOUT_PATH = '/logout_ajax/';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type AppContextShape, create_app_context_skeleton } from '../../shared/forms/app_context';
+import { type AppContextShape, create_app_context_skeleton } from '../../context/app_context';
 import {
   AVAILABLE_LOCALES,
   apply_page_configuration,

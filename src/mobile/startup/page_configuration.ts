@@ -2,8 +2,13 @@
 // sets as `window.nuvalo_page_configuration` before the client's code runs. The entry reads them
 // once and writes them into the application context before the first start-up stage; readers take
 // them from the context when they need them. Secrets and keys live only in that script, never here.
+
+import type { AppContextShape } from '../../context/app_context';
 import { OFFERED_LOCALES } from '../../i18n/translations';
-import type { AppContextShape } from '../../shared/forms/app_context';
+import type {
+  DashboardSearchStructure,
+  DashboardSearchStructures,
+} from '../../shared/forms/dashboard/dashboard_search_structure';
 import { DEFAULT_MAPS_LINK_HOSTS, type MapsLinkHosts } from '../../shared/forms/locations/maps_links';
 import { create_utility_service } from '../../shared/forms/utils';
 
@@ -44,16 +49,6 @@ export interface InviteDefaults {
   email: string;
   sms_number: string;
 }
-
-/** A card query's default search: its criteria, metadata and result type. */
-export interface DashboardSearchStructure {
-  search: Record<string, unknown>[];
-  metadata: Record<string, unknown>;
-  result_type: Record<string, { type: string } & Record<string, unknown>>;
-}
-
-/** The default searches of the dashboard's cards, by query key. Cards change them in place. */
-export type DashboardSearchStructures = Record<string, DashboardSearchStructure>;
 
 export interface StreamDeploymentKeys {
   production: string;
@@ -113,7 +108,7 @@ export interface PageConfiguration extends ContextConfiguration, DeploymentSetti
   invite: InviteDefaults;
 }
 
-declare module '../../shared/forms/app_context' {
+declare module '../../context/app_context' {
   interface AppContextMembers extends ContextConfiguration {
     crash_report_dsn?: string;
     deployment: DeploymentSettings;

@@ -1,7 +1,7 @@
 // Pre-initialisation: on phones the plug-ins, the key-value store and the device handlers; on
 // every platform it ends by reading the login-as cookie.
 
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { compare_versions } from '../updates/version_compare';
 import { handle_back } from './back_handler';
 import { read_login_from_cookie } from './login_from_cookie';

@@ -1,7 +1,7 @@
 // Older Android builds kept the session cookies in the settings (`trigger_session`). They are
 // moved into the web view's cookies once. Session secrets must not stay in stored settings, so
 // the value is removed after the attempt whether or not the cookies could be set.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 interface StoredSession {
   sessionid?: string;

@@ -3,7 +3,7 @@
 // comes in a chunk of its own, loaded meanwhile. The update check runs 2 s after start whether or
 // not the translator is ready.
 
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { with_loaded_code } from '../routing/lazy_code';
 import { compare_versions } from '../updates/version_compare';
 import { forget_startup_retries } from './startup_failure';

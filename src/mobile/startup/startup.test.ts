@@ -6,13 +6,13 @@ import {
   fire_device_ready,
   install_fake_phone_bridge,
 } from '../../../test/support/fake_phone_bridge';
+import type { AppContextShape } from '../../context/app_context';
 import { is_locale_loaded } from '../../i18n/translations';
 import { LocalRecords } from '../../local_records/local_record_structure';
 import { PendingFormSubmissions } from '../../local_records/pending_form_submissions';
 import { HttpError } from '../../platform/http';
 import { Backbone, reset_transport, set_transport } from '../../platform/runtime/backbone_setup';
 import { type AjaxFailure, type AjaxOptions, OFFLINE_MESSAGE } from '../../shared/forms/ajax';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { NuvaloStorage } from '../../shared/forms/nuvalo_storage';
 import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { PlatformChecks } from '../device/platform_checks';

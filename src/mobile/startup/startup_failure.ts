@@ -4,7 +4,8 @@
 // in the first load without any chunk, says so with a Retry button, and the page is loaded again
 // by itself a few times, a pause apart. Once a first screen is up the count starts anew.
 import './startup_failure.css';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 
 /** The pauses before each automatic new load; after the last, only Retry loads again. */
 export const STARTUP_RETRY_PAUSES_MS: readonly number[] = [2000, 4000, 8000];
@@ -47,7 +48,7 @@ function load_again(): void {
 }
 
 function text(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function message_element(): HTMLElement {

@@ -1,6 +1,6 @@
 // Each start-up step notes itself on `mobile.startup_steps`, so tests and the debug screen can
 // see what ran and in which order.
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 
 export function record_step(name: string): void {
   AppContext.mobile.startup_steps.push(name);

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContextShape } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport, type SyncMethod, set_transport } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml, set_html } from '../../platform/runtime/safe_html';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { date_locale_tag } from '../../shared/forms/dates/locales';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { fill_app_context } from '../entry';
 import { Localization, type LocalizationOptions, MISSING_TRANSLATION_ERROR } from './localization';
-import { _t, t_html } from './translate';
 
 /** The markup as the page would show it. */
 function shown(markup: SafeHtml): HTMLElement {

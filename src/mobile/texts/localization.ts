@@ -1,14 +1,17 @@
 // The locale service `localization` of mobile: which locale applies, how a language tag becomes an
 // offered locale, where a chosen locale is kept (on the signed-in user, else in the settings),
-// and the translate function `_t` that every screen gets its texts from. Dates read
+// and the translator behind the one text lookup of `src/i18n/translate.ts`. Dates read
 // `active_locale` at every formatting, so applying a locale here switches both at once. A
 // locale's texts are a chunk of their own: a locale switches only once they are in, so texts
 // that cannot be fetched (a browser offline) leave the current language on screen.
+
+import { AppContext } from '../../context/app_context';
 import { fetch_locale_file } from '../../i18n/locale_files';
-import { load_locale_texts, OFFERED_LOCALES } from '../../i18n/translations';
+import { _t, t_html, use_translator } from '../../i18n/translate';
+import { load_locale_texts, OFFERED_LOCALES, type TranslationTable } from '../../i18n/translations';
+import { type Translate, Translator } from '../../i18n/translator';
 import { set_chosen_locale } from '../../platform/runtime/locale_tag';
-import { AppContext } from '../../shared/forms/app_context';
-import { signed_in_user } from '../signed_in_user';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import {
   DEFAULT_LOCALE,
   device_language,
@@ -17,12 +20,6 @@ import {
   map_to_supported_locale,
 } from './locale_mapping';
 import { make_relative_dates_translatable } from './relative_date_labels';
-import { t_html } from './translate';
-import { type Translate, type TranslateOptions, Translator } from './translator';
-
-export type { PlaceholderValue, Translate, TranslateOptions } from './translator';
-/** The options of `_t` under the name its first callers used. */
-export type TranslateValues = TranslateOptions;
 
 export const MISSING_TRANSLATION_ERROR =
   'Unable to find translation, manually fetching from translations file';
@@ -48,6 +45,8 @@ export class Localization {
     resources: () => AppContext.i18n ?? {},
     allowed_locales: OFFERED_LOCALES,
     fallback_locale: DEFAULT_LOCALE,
+    report_missing: (key) =>
+      AppContext.mobile.logging.log_error(MISSING_TRANSLATION_ERROR, { translation_key: key }),
   });
   readonly #device_language: () => string;
   /** The locale asked for last: a slower load of an earlier choice does not override it. */
@@ -55,6 +54,8 @@ export class Localization {
 
   constructor(options: LocalizationOptions = {}) {
     this.#device_language = options.device_language ?? (() => device_language());
+    // Every text of the page is looked up through this service's translator from now on.
+    use_translator(this.#translator);
     // No locale is applied yet: formatters follow the browser until one is.
     set_chosen_locale(null);
   }
@@ -70,19 +71,8 @@ export class Localization {
     set_chosen_locale(this.#translator.language);
   }
 
-  /**
-   * The key's text in the active locale (or `lng`), else in English, else the key itself, with
-   * `{{ name }}` placeholders filled escaped (raw with `raw: true`). An empty text shows English.
-   * Translated texts keep their own markup: a caller inserting the result as markup wraps it in
-   * `raw()`, and only when every value filled in is escaped or the caller's own markup.
-   */
-  readonly _t: Translate = (key, options = {}) => {
-    const text = this.#translator.lookup(key, options);
-    if (text) return text;
-    if (!options.lng) return this._t(key, { ...options, lng: DEFAULT_LOCALE });
-    AppContext.mobile.logging.log_error(MISSING_TRANSLATION_ERROR, { translation_key: key });
-    return this.#translator.stored_text(DEFAULT_LOCALE, key) ?? '';
-  };
+  /** The one lookup (`src/i18n/translate.ts`), on this service as start-up's callers know it. */
+  readonly _t: Translate = _t;
 
   /**
    * The translator set-up at start: the offered locales as the allowed ones, English as the
@@ -92,7 +82,7 @@ export class Localization {
   setup(callback?: () => void): void {
     this.#translator.set_allowed_locales(offered_locales());
     this.is_ready = true;
-    make_relative_dates_translatable(AppContext.utils, (key) => this._t(key));
+    make_relative_dates_translatable(AppContext.utils, (key) => _t(key));
     callback?.();
   }
 
@@ -209,7 +199,14 @@ export class Localization {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
+  interface AppContextMembers {
+    /** The translation table the entry places; the translator reads it at each lookup. */
+    i18n: TranslationTable;
+  }
+}
+
+declare module '../../context/app_context' {
   interface MobileMembers {
     localization: Localization;
   }

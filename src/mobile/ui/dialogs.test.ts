@@ -7,9 +7,9 @@ import {
 } from '../../../test/support/fake_dialog_plugins';
 import { install_page_skeleton } from '../../../test/support/page_skeleton';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
+import type { AppContextShape } from '../../context/app_context';
 import { create_application } from '../../platform/runtime/application';
 import { html } from '../../platform/runtime/safe_html';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { fill_app_context } from '../entry';
 import type { Notifications } from './notifications';
 

@@ -1,24 +1,21 @@
 // Yes/no questions, choices among actions and messages: the phone's own boxes in the apps, a
 // system message dialog on the Windows app, the browser's boxes or the option flyout in a browser.
 import '../../platform/bridge/dialogs_plugin';
-import type { ActionSheetOptions } from '../../platform/bridge/action_sheet_plugin';
+import { AppContext, type AppContextShape } from '../../context/app_context';
+import type { DecideCallback, DecideErrorCallback, DecideOptions } from '../../context/dialog_options';
+import { type ToastText, text_of } from '../../context/toast_text';
+import { _t } from '../../i18n/translate';
 import type { MessageDialogPlugin } from '../../platform/bridge/message_dialog_plugin';
 import { do_nothing } from '../../platform/do_nothing';
 import { html } from '../../platform/runtime/safe_html';
-import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import { DISMISSED_CHOICE, ModalOptionsView, type OptionText } from '../../views/modal_options_view';
-import { type ToastText, text_of } from '../texts/toast_text';
-
-export type DecideOptions = ActionSheetOptions;
-export type DecideCallback = (button_number: number) => void;
-export type DecideErrorCallback = (failure: unknown) => void;
 
 /** Where the browser's flyout sits when the caller gives no point: near the top right. */
 const FLYOUT_DEFAULT_TOP = '20%';
 const FLYOUT_DEFAULT_RIGHT = '5%';
 
 function translated(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function is_windows_app(): boolean {

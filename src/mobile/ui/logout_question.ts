@@ -1,8 +1,9 @@
 // The question before a logout: drafts not yet uploaded are lost at logout, so their number is
 // named when there are any.
-import { AppContext } from '../../shared/forms/app_context';
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { fmt } from '../../shared/forms/utils/fmt';
-import { _t } from '../texts/translate';
 
 /** The question's text: the dialogs show it as plain text, with its two line breaks. */
 export function logout_question(): string {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { AppContext, type AppContextShape } from '../../context/app_context';
 import { create_application } from '../../platform/runtime/application';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, set_html } from '../../platform/runtime/safe_html';
 import { type AnyView, View, type ViewClass } from '../../platform/runtime/view';
-import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import { MobileAppLayout, type PageMembers, type PageOptions } from '../../views/mobile_app_layout';
 import { StartPlaceholderPage } from '../../views/start_placeholder_page';
 import { fill_app_context } from '../entry';

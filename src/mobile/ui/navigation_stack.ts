@@ -3,8 +3,9 @@
 // the overlay region without an entry. The three lists are read directly by other code (the
 // page region reads the length of `_views`; a page may add an entry for itself at the bottom of
 // `_views` and `_options` only), so scroll offsets always live at the top of `_scroll_pos`.
+
+import { AppContext } from '../../context/app_context';
 import { result } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import {
   type MainContentShowOptions,
   MobileAppLayout,
@@ -193,7 +194,7 @@ export class NavigationStack {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     nav: NavigationStack;
   }

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_page_skeleton } from '../../../test/support/page_skeleton';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
 import { mount_pages, type ToastPage } from '../../../test/support/toast_pages';
+import type { AppContextShape } from '../../context/app_context';
 import { create_local_record_stores } from '../../local_records/create_local_record_stores';
+import * as task_record_classes from '../../models/tasks/task_record_classes';
 import { html, set_html } from '../../platform/runtime/safe_html';
-import type { AppContextShape } from '../../shared/forms/app_context';
-import * as task_record_classes from '../../tasks/task_record_classes';
 import { is_loading_dialog_shown } from '../../views/loading_dialog';
 import { fill_app_context } from '../entry';
 import type { Notifications } from './notifications';
@@ -56,7 +56,11 @@ describe('show_upload_progress', () => {
 
   function on_platform(platform: PagePlatform): void {
     context.mobile.is = platform_checks(platform);
-    create_local_record_stores(context.mobile, task_record_classes);
+    create_local_record_stores(
+      context.mobile,
+      task_record_classes,
+      () => import('../../models/mobile_form_structure'),
+    );
     Object.assign(context.mobile.uploads, { get_total_files_upload_progress: () => progress });
     const pages = mount_pages(context);
     pages_shown = pages;
@@ -166,7 +170,11 @@ describe('show_upload_progress', () => {
   it('without a page on screen only redraws the drawer entry', () => {
     install_page_skeleton();
     context.mobile.is = platform_checks('browser');
-    create_local_record_stores(context.mobile, task_record_classes);
+    create_local_record_stores(
+      context.mobile,
+      task_record_classes,
+      () => import('../../models/mobile_form_structure'),
+    );
     set_uploading(true);
     expect(() => notifications.show_upload_progress()).not.toThrow();
   });

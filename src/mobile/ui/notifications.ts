@@ -19,7 +19,7 @@ export class Notifications extends Toasts {
   readonly show_upload_progress = show_upload_progress;
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     notifications: Notifications;
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { FakeStatusBarPlugin } from '../../../test/support/fake_status_bar_plugin';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
+import type { AppContextShape } from '../../context/app_context';
 import { create_application } from '../../platform/runtime/application';
 import { PAN_THRESHOLD_PX } from '../../platform/runtime/gestures';
 import { html, set_html } from '../../platform/runtime/safe_html';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import type { PlatformChecks } from '../device/platform_checks';
 import { fill_app_context } from '../entry';
 import type { Logging } from '../requests/logging';

@@ -3,12 +3,12 @@
 // icon of a task's state, and the overflow touch block that closes a header menu or a suggestion
 // list when the user touches anywhere else.
 import '../../platform/bridge/status_bar_plugin';
+import { AppContext } from '../../context/app_context';
 import {
   type Gesture,
   type GestureRecognizer,
   PointerGestureRecognizer,
 } from '../../platform/runtime/gestures';
-import { AppContext } from '../../shared/forms/app_context';
 import '../requests/logging';
 import '../device/phone_service';
 import '../device/platform_checks';
@@ -176,6 +176,6 @@ export function create_page_services(options: PageServiceOptions = {}): PageServ
   };
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers extends PageServiceOperations {}
 }

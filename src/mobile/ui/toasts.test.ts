@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { install_page_skeleton } from '../../../test/support/page_skeleton';
 import { type MountedLayout, mount_pages } from '../../../test/support/toast_pages';
+import type { AppContextShape } from '../../context/app_context';
 import { create_application } from '../../platform/runtime/application';
 import { html } from '../../platform/runtime/safe_html';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { MobileNotificationView } from '../../views/notification_view';
 import { fill_app_context } from '../entry';
 import type { Notifications } from './notifications';

@@ -1,13 +1,14 @@
 // Toasts: which toast view shows one, the one hide timer, the toast that follows the user to the
 // next page, and the standard error, offline, success, permission and upload toasts.
+
+import { AppContext, type AppContextShape } from '../../context/app_context';
+import { type ToastText, text_of, toast_markup } from '../../context/toast_text';
+import { t_html } from '../../i18n/translate';
 import type { Region } from '../../platform/runtime/region';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import type { View } from '../../platform/runtime/view';
-import { AppContext, type AppContextShape } from '../../shared/forms/app_context';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
 import { MobileNotificationView, type ShowMethod } from '../../views/notification_view';
-import { type ToastText, text_of, toast_markup } from '../texts/toast_text';
-import { t_html } from '../texts/translate';
 
 export const DEFAULT_TOAST_DURATION_MS = 3000;
 

@@ -1,8 +1,9 @@
 // The upload progress in the header bar of the page on screen and in the drawer's upload entry:
 // a bar that grows with the files' progress while any waiting-record structure uploads, and in a
 // browser the loading dialog, which keeps the page still while records upload.
+
+import { AppContext } from '../../context/app_context';
 import type { Uploads } from '../../local_records/upload_queue';
-import { AppContext } from '../../shared/forms/app_context';
 import { hide_loading_dialog, show_loading_dialog } from '../../views/loading_dialog';
 
 /** What the progress reads of the upload queue; the queue's total arrives with its file uploads. */

@@ -10,9 +10,9 @@ import {
 import type { PagePlatform } from '../../../test/support/platform_sources';
 import type { ScriptedReply } from '../../../test/support/scripted_service';
 import { build_test_context } from '../../../test/support/test_context';
+import type { AppContextShape } from '../../context/app_context';
 import { MobileUser } from '../../models/mobile_user';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { USER_DEVICES_PATH } from '../../shared/forms/user_device';
 import { logout } from '../startup/logout';
 import {

@@ -2,6 +2,8 @@
 // registers the device's push token with the service as one of the user's devices (at most once
 // a day), opens the deep link of a tapped message and refreshes the unread count when a message
 // about comments arrives. At logout it unregisters the device, in a browser too.
+
+import { AppContext } from '../../context/app_context';
 import {
   PUSH_RECEIVED_EVENT,
   PUSH_TAPPED_EVENT,
@@ -10,10 +12,9 @@ import {
   type PushRegistration,
   type PushUserdata,
 } from '../../platform/bridge/push_notifications_plugin';
-import { AppContext } from '../../shared/forms/app_context';
+import { get_platform_type } from '../../shared/forms/platform_type';
+import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { UserDevice } from '../../shared/forms/user_device';
-import { get_platform_type } from '../device/platform_type';
-import { signed_in_user } from '../signed_in_user';
 
 export const LAST_PUSH_ID_KEY = 'last-push-id';
 export const DEVICE_ID_SETTING = 'push_notifications_device_id';
@@ -172,7 +173,7 @@ export class PushNotifications {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     push_notifications: PushNotifications;
   }

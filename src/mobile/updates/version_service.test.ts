@@ -8,8 +8,8 @@ import {
 } from '../../../test/support/fake_ota_update_plugin';
 import type { TestPlatform } from '../../../test/support/platform_sources';
 import { build_test_context, type TestContextOptions } from '../../../test/support/test_context';
+import type { AppContextShape } from '../../context/app_context';
 import type { OtaSyncStatus } from '../../platform/bridge/ota_update_plugin';
-import type { AppContextShape } from '../../shared/forms/app_context';
 import { SettingsService } from '../settings_service';
 import type { UpdateDeploymentKeys } from '../startup/page_configuration';
 import {

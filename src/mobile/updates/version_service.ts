@@ -3,12 +3,13 @@
 // unless another was chosen); a newer native app in the platform's store is announced at most
 // every 3 days; and it opens the app's store page.
 import '../../platform/bridge/build_info_plugin';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import type {
   OtaInstallMode,
   OtaSyncOptions,
   OtaUpdatePlugin,
 } from '../../platform/bridge/ota_update_plugin';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import type { StreamDeploymentKeys } from '../startup/page_configuration';
 import { type CompareOptions, compare } from './version_compare';
@@ -44,7 +45,7 @@ function deployment_key(platform: UpdatePlatform, stream: string): string | null
 }
 
 function translated(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 function store_name(): string {
@@ -211,7 +212,7 @@ export class VersionService {
   }
 }
 
-declare module '../mobile' {
+declare module '../../context/app_context' {
   interface MobileMembers {
     version: VersionService;
   }

@@ -2,9 +2,9 @@
 // the list's own key as {version, search_options: [{field, value, display_value}]}. They fill
 // the paging record of the list the page fetches. A stored record of another version, or one
 // that cannot be applied, is dropped and the list's defaults apply.
-import { CacheableCollection } from '../../local_records/cacheable_collection';
+import { CacheableCollection } from '../../cache/cacheable_collection';
+import { AppContext } from '../../context/app_context';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { SearchOption, type SearchOptionAttributes } from '../../shared/forms/tasks/search_option';
 
 export const SEARCH_OPTIONS_VERSION = 1.4;

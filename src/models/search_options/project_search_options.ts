@@ -1,7 +1,8 @@
 // The saved filters of the project list: whose projects, which kind, which team, active or
 // archived, and the search text.
+
+import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { GroupableSearchOptions, has_value } from './groupable_search_options';
 import type { OptionInput } from './mobile_base_search_options';
 import { choices, sentence, t, t_fmt } from './search_option_texts';

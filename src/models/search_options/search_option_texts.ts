@@ -1,11 +1,12 @@
 // The texts of the saved filters: choice labels translated when a list is made, and the sentence
 // that describes a list's filters above it.
-import { AppContext } from '../../shared/forms/app_context';
+
+import { _t } from '../../i18n/translate';
 import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import { fmt } from '../../shared/forms/utils/fmt';
 
 export function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 /** Choices from pairs of value and text key, their labels translated now. */

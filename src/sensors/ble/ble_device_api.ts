@@ -3,6 +3,8 @@
 // text decoding of the probes that send their readings as text. Each probe's driver names its
 // characteristics and reads its own values.
 
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
 import {
   ERROR_BLUETOOTH_DISABLED,
   ERROR_DISCONNECTION_SUCCESSFUL,
@@ -19,8 +21,6 @@ import type {
   BluetoothLePlugin,
 } from '../../platform/bridge/bluetooth_le_plugin';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { centigrade_to_fahrenheit } from '../../shared/forms/utils/temperatures';
 
 export const CONNECT_TIMEOUT_MS = 3000;

@@ -1,11 +1,12 @@
 // The wizard's last page: the device is saved. An animation plays once where the web view can
 // run the player (its code loads with this page); elsewhere a still success icon shows.
+
+import { t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { View } from '../../platform/runtime/view';
 import type { PageOptions } from '../../views/page_types';
-import { t_markup } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 
 export const SUCCESS_ANIMATION_PATH = 'i/anim/sensor-wizard-success.json';
@@ -78,8 +79,8 @@ const tpl_device_success = register_layout(
   'tpl_device_success',
   () => html`<div class="page_scrollable">
 <div class="device_success_picture"></div>
-<h1 class="device_success_title">${t_markup('mobile_message_show_success_message')}</h1>
-<p class="device_success_message">${t_markup('mobile_sensors_device_success_message')}</p>
+<h1 class="device_success_title">${t_html('mobile_message_show_success_message')}</h1>
+<p class="device_success_message">${t_html('mobile_sensors_device_success_message')}</p>
 </div>`,
 );
 

@@ -1,12 +1,13 @@
 // The placement picker of the add-sensor wizard and the sensor settings: an input showing the
 // sensor's placement that opens the placement search. Every opening searches one list of
 // placements, made once.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../../views/base_typeahead_modal';
 import { MobileBaseTypeahead } from '../../views/pick_inputs/mobile_base_typeahead';
 import { name_row } from '../../views/pick_modals/pick_rows';
-import { t_text } from '../../views/texts';
 import type { TypeaheadRecord } from '../../views/typeahead_results';
 import { type Placement, SensorsPlacements } from '../sensor_records';
 
@@ -24,7 +25,7 @@ export interface PlacementModalOptions extends BaseTypeaheadModalOptions {
 
 export class PlacementModal extends BaseTypeaheadModal<PlacementModalOptions> {
   static {
-    on_prototype(PlacementModal, { toolbarnav_title: () => t_text('mobile_sensors_add_device') });
+    on_prototype(PlacementModal, { toolbarnav_title: () => _t('mobile_sensors_add_device') });
   }
 
   override initialize(options: PlacementModalOptions): void {

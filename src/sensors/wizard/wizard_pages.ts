@@ -2,14 +2,14 @@
 // the label's codes scanned or typed, and the save. The device record goes from page to page, so
 // going back keeps what was entered; nothing is stored until the service has it.
 
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { start_page_class } from '../../views/start_placeholder_page';
-import { t_markup, t_text } from '../../views/texts';
 import { type Placement, Sensor } from '../sensor_records';
 import { get_error_string_from_response } from '../sensor_utils';
 import { DeviceSuccess } from './device_success';
@@ -27,7 +27,7 @@ export const SUCCESS_TIMEOUT_MS = 3000;
 export const NAME_MAX_LENGTH = 50;
 
 const next_button = (label_key: string) =>
-  html`<div class="wizard_footer page_scrollable_height_ignore"><button type="button" class="btn full_btn wizard_next">${t_markup(label_key)}</button></div>`;
+  html`<div class="wizard_footer page_scrollable_height_ignore"><button type="button" class="btn full_btn wizard_next">${t_html(label_key)}</button></div>`;
 
 /** A scope record with the dashboard's options for coming back to its sensors tab. */
 export function back_to_sensors_tab(scope: unknown): void {
@@ -41,8 +41,8 @@ export function back_to_sensors_tab(scope: unknown): void {
 /** The titles of a label's two codes: "ID Number" and "SC Code". */
 export function device_code_titles(): { id_title: string; sc_title: string } {
   return {
-    id_title: fmt(t_text('mobile_sensors_id_number'), 'ID '),
-    sc_title: fmt(t_text('mobile_sensors_sc_code'), 'SC '),
+    id_title: fmt(_t('mobile_sensors_id_number'), 'ID '),
+    sc_title: fmt(_t('mobile_sensors_sc_code'), 'SC '),
   };
 }
 
@@ -55,7 +55,7 @@ interface ManualValues extends StepValues {
 
 const code_input = (name: string, title: string, value: string) => html`<div class="wizard_field">
 <label class="wizard_label" for="wizard_${name}">${title}</label>
-<div class="wizard_code_row"><input id="wizard_${name}" class="nv_text_field wizard_code ${name}" type="text" value="${value}" placeholder="${t_text('mobile_field_barcode_placeholder_scan')}" spellcheck="false" autocomplete="off" autocapitalize="off"><button type="button" class="wizard_scan_code" aria-label="${t_text('mobile_sensors_scan_barcode')}"><span class="tf-barcode" aria-hidden="true"></span></button></div>
+<div class="wizard_code_row"><input id="wizard_${name}" class="nv_text_field wizard_code ${name}" type="text" value="${value}" placeholder="${_t('mobile_field_barcode_placeholder_scan')}" spellcheck="false" autocomplete="off" autocapitalize="off"><button type="button" class="wizard_scan_code" aria-label="${_t('mobile_sensors_scan_barcode')}"><span class="tf-barcode" aria-hidden="true"></span></button></div>
 </div>`;
 
 const tpl_add_device_barcode_fields = register_layout(
@@ -157,8 +157,8 @@ const tpl_add_device_barcode = register_layout(
 ${step_heading(v)}
 <img class="wizard_picture" src="i/device_barcode.svg" alt="" width="240" height="160">
 <div class="wizard_choices">
-<button type="button" class="btn full_btn wizard_scan">${t_markup('mobile_sensors_scan_barcode')}</button>
-<button type="button" class="btn full_btn secondary wizard_manual">${t_markup('mobile_sensors_enter_manually')}</button>
+<button type="button" class="btn full_btn wizard_scan">${t_html('mobile_sensors_scan_barcode')}</button>
+<button type="button" class="btn full_btn secondary wizard_manual">${t_html('mobile_sensors_enter_manually')}</button>
 </div>
 </div>`,
 );
@@ -202,7 +202,7 @@ const tpl_add_device_name = register_layout(
   (v: StepValues) => html`<div class="page_scrollable">
 ${step_heading(v)}
 <div class="wizard_field">
-<label class="wizard_label" for="wizard_name">${t_markup('mobile_senosrs_nickname')}</label>
+<label class="wizard_label" for="wizard_name">${t_html('mobile_senosrs_nickname')}</label>
 <input id="wizard_name" class="nv_text_field wizard_name" type="text" maxlength="${NAME_MAX_LENGTH}" autocomplete="off">
 </div>
 </div>

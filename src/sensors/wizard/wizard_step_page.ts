@@ -1,12 +1,13 @@
 // The base of the add-device wizard's pages: each page receives the device being added and hands
 // it on to the next, with the step label that follows its own. Scanning a device's label, shared
 // by the barcode page and the manual-entry page, is here too.
+
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { BarcodeScanResult } from '../../platform/bridge/barcode_scanner_plugin';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import type { PageClass, PageOptions } from '../../views/page_types';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { Gateway } from '../gateway_records';
 import { Sensor } from '../sensor_records';
@@ -82,7 +83,7 @@ export class WizardStepPage<
   static {
     on_prototype(WizardStepPage, {
       className: 'wizard_step_page',
-      toolbarnav_title: () => t_text('mobile_sensors_add_device'),
+      toolbarnav_title: () => _t('mobile_sensors_add_device'),
       toolbarnav_center_title: true,
       toolbarnav_show_add_task: false,
       use_transitions: true,
@@ -105,8 +106,8 @@ export class WizardStepPage<
 
   step_values(): StepValues {
     return {
-      step_label: this.step_number_key ? t_markup(this.step_number_key) : raw(''),
-      step_title: this.step_title_key ? t_markup(this.step_title_key) : raw(''),
+      step_label: this.step_number_key ? t_html(this.step_number_key) : raw(''),
+      step_title: this.step_title_key ? t_html(this.step_title_key) : raw(''),
     };
   }
 
@@ -145,7 +146,7 @@ export class WizardStepPage<
   scan_barcode(on_scanned: () => void): void {
     const mobile = AppContext.mobile;
     if (mobile.is.web()) {
-      mobile.notifications.alert(undefined, t_text('mobile_alert_please_install_for_native'));
+      mobile.notifications.alert(undefined, _t('mobile_alert_please_install_for_native'));
       return;
     }
     const scanner = mobile.plugins.get('barcode_scanner');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../../test/support/test_context';
-import { create_app_context_skeleton, install_app_context } from './app_context';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import {
   BaseField,
   type BaseFieldAttributes,

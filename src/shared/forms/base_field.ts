@@ -2,9 +2,10 @@
 // answers the structural questions of the form screens and the form builder (dependency chains,
 // sections, location-driven visibility, the next visible field). The phone's field models of
 // every type derive from it.
+
+import { AppContext } from '../../context/app_context';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AcceptanceCriteriaCollection } from './acceptance/acceptance_criteria';
-import { AppContext } from './app_context';
 import { BaseNuvaloModel, type SubmodelMap } from './base_nuvalo_model';
 import type { FormMetadata } from './form_metadata';
 import { DEPENDENT_FIELD_TOP_LEVEL } from './utils/constants';

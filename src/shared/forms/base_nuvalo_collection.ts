@@ -3,7 +3,7 @@
 // 20 s time-out, or in memory when the list does not cache and is offline), sorts stably by the
 // paginator's `order_by`, and reads every reply through the reply reader. Every subclass that
 // fetches creates its `Paginator` in its own initialisation.
-import { CacheableCollection, type CacheFetchOptions } from '../../local_records/cacheable_collection';
+import { CacheableCollection, type CacheFetchOptions } from '../../cache/cacheable_collection';
 import { do_nothing } from '../../platform/do_nothing';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import type { Paginator } from './paginator';

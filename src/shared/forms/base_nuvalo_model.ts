@@ -3,7 +3,7 @@
 // the declared class on every write, and their changes are passed up as the parent's own
 // ("change", then "change:" and the attribute name, each with the sub-record). It keeps an undo
 // history of snapshots for the edit pages, and reads every reply through the reply reader.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { parse_nuvalo_api_response } from './parse_nuvalo_api_response';
 

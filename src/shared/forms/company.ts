@@ -1,6 +1,6 @@
 // The signed-in user's company: its feature flags and the settings other screens read. The phone
 // only reads it; the service answers the signed-in user's company when no id is given.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 
 export const COMPANY_PATH = '/api/v1/companies/get/';

@@ -1,6 +1,6 @@
 // The template metadata of a form document: the template's identity, title, display order of the
 // fields and the switches that change how its form is filled.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 
 export interface DateRecord {

@@ -1,6 +1,6 @@
 // The submission metadata of a form document: what the phone records while a form is filled and
 // submitted, and what forms read back from the service carry.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { DateRecord } from './form_metadata';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build_test_context } from '../../../test/support/test_context';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { on_prototype, reset_transport } from '../../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, install_app_context } from './app_context';
 import { BaseField, type BaseFieldAttributes } from './base_field';
 import { build_form_in_turns, type FormDocument, FormStructure } from './form_structure';
 import { Users } from './users';

@@ -2,7 +2,7 @@
 // metadata of one submission. The same document is a template, a form in progress, a draft, a
 // pending submission and a submitted form read back. The list keeps its fields sorted by id; the
 // display order is the template metadata's `order` (ids as texts), which every walk follows.
-import { CacheableCollection } from '../../local_records/cacheable_collection';
+import { CacheableCollection } from '../../cache/cacheable_collection';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { next_turn } from '../../platform/runtime/next_turn';
 import type { AjaxFailure } from './ajax';

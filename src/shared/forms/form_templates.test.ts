@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build_test_context } from '../../../test/support/test_context';
+import { create_app_context_skeleton, install_app_context } from '../../context/app_context';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, install_app_context } from './app_context';
 import { FormTemplateCategories, FormTemplates } from './form_templates';
 
 afterEach(() => {

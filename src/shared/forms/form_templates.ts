@@ -1,8 +1,8 @@
 // References to templates, as task records and pickers hold them, and the template lists: the
 // templates a user, team or role may use, the public ones, or all of the company's. The category
 // classes serve only the service's web client.
-import type { CacheCollectionOptions } from '../../local_records/cacheable_collection';
-import { CacheableModel } from '../../local_records/cacheable_model';
+import type { CacheCollectionOptions } from '../../cache/cacheable_collection';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from './base_nuvalo_collection';
 import { Paginator } from './paginator';

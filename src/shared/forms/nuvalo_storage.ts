@@ -3,10 +3,10 @@
 // that one fetch. The credentials live in memory only: every start fetches them anew. It also
 // names new objects, posts files to the store and turns keys into readable links.
 
+import { AppContext } from '../../context/app_context';
 import { do_nothing } from '../../platform/do_nothing';
 import { default_http_client, type HttpClient, type MultipartField } from '../../platform/http';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
-import { AppContext } from './app_context';
 import {
   type FileUploadOptions,
   type FileUploadRequest,
@@ -236,7 +236,7 @@ export class NuvaloStorage extends Backbone.Model<Partial<StorageCredentials>> {
   }
 }
 
-declare module './app_context' {
+declare module '../../context/app_context' {
   interface AppContextMembers {
     storage: NuvaloStorage;
     /** Credentials the hosting page may hand over; the phone's page never sets them. */

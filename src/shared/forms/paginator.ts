@@ -3,7 +3,7 @@
 // selected. It builds the list's query string; the cache-capable list reads `start`, `limit` and
 // the search text from it, and the base list sorts by its `order_by`. Also here: the submission
 // and role variants, and the bulk-edit record of the web client.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 
 export interface PaginatorAttributes {

@@ -1,6 +1,6 @@
 // A device registered for push messages: its push token is the id, its platform type the name.
 // The service takes every request as a POST: a save with the record, a delete without a body.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 
 export const USER_DEVICES_PATH = '/api/v1/users/devices/';

@@ -1,7 +1,7 @@
 // The signed-in user's notification settings: how each notification reaches the user. A setting
 // is identified by its position (`order`); the list is read and saved whole.
-import { CacheableCollection } from '../../local_records/cacheable_collection';
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableCollection } from '../../cache/cacheable_collection';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 
 export const NOTIFICATION_SETTINGS_PATH = '/api/v1/users/settings/notifications/';

@@ -1,6 +1,6 @@
 // The company's user roles: the pick list of the role pickers and the role of batch tasks. The
 // phone client only reads them.
-import { CacheableModel } from '../../local_records/cacheable_model';
+import { CacheableModel } from '../../cache/cacheable_model';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../platform/runtime/validation';
 import { BaseNuvaloCollection } from './base_nuvalo_collection';

@@ -133,7 +133,7 @@ export function create_utility_service(): UtilityService {
   return Object.assign(Object.create(UTILITY_HELPERS) as UtilityHelpers, sub_services);
 }
 
-declare module './app_context' {
+declare module '../../context/app_context' {
   interface AppContextMembers {
     utils: UtilityService;
   }

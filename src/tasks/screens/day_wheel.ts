@@ -1,7 +1,8 @@
 // The wheel on which the task and project editors choose a day: month, day and year, docked at
 // the bottom of the screen, between the first and the last day offered.
-import { wheel_picker_texts } from '../../form_screens/field_views/picker_texts';
+
 import { WheelPicker } from '../../platform/runtime/wheel_picker';
+import { wheel_picker_texts } from '../../screen_parts/picker_texts';
 import { type CalendarDay, local_day_of } from '../chosen_day';
 
 export interface DayWheelOptions {

@@ -1,21 +1,22 @@
 // The quick tasks page: the user writes tasks one after the other into a batch below the editor,
 // then assigns them all at once. Every choice is written into the page's navigation entry, so
 // coming back from a row's edit page rebuilds the page with the same batch and choices.
+
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { MobileAccounts } from '../../models/mobile_accounts';
+import { FastTasks } from '../../models/tasks/mobile_project';
+import { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { User } from '../../shared/forms/users';
-import { t_markup, t_text } from '../../views/texts';
 import { day_of_naive, default_task_due_naive, format_day } from '../chosen_day';
-import { FastTasks } from '../mobile_project';
-import { MobileTask } from '../mobile_task';
-import { MobileTasks } from '../mobile_tasks';
 import { TaskEditPage } from './task_edit_page';
 import {
   TasksCreator,
@@ -80,8 +81,8 @@ export class FastTaskItem extends ItemView<{ options: FastTaskItemOptions; value
     return {
       title: String(task.get('title') ?? ''),
       show_form_submission_icon: task.reply_type() === 'form_submission',
-      assignee: assignee?.id ? assignee.get_display_name() : t_text('mobile_common_unassigned'),
-      location: location ? String(location.get('name') ?? '') : t_text('mobile_common_unassigned'),
+      assignee: assignee?.id ? assignee.get_display_name() : _t('mobile_common_unassigned'),
+      location: location ? String(location.get('name') ?? '') : _t('mobile_common_unassigned'),
       due_day: due ? format_day(due) : '',
     };
   }
@@ -128,7 +129,7 @@ const tpl_fast_tasks_page = register_layout(
   'tpl_fast_tasks_page',
   (v: FastTasksPageValues) => html`<div class="page_scrollable"><div class="add_task_fields">
 ${task_editor_fields(v)}
-<button type="button" class="btn_done task_primary_button disabled">${t_markup('mobile_common_button_done')}</button>
+<button type="button" class="btn_done task_primary_button disabled">${t_html('mobile_common_button_done')}</button>
 </div>
 <div class="r_fast_tasks_list"></div>
 <button type="button" class="btn_assign_tasks task_primary_button disabled">${v.assign_task_title}</button>
@@ -142,7 +143,7 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
     on_prototype(FastTasksPage, {
       template: tpl_fast_tasks_page,
       className: 'tasks_creator fast_tasks_page',
-      toolbarnav_title: () => t_text('mobile_tasks_create_task'),
+      toolbarnav_title: () => _t('mobile_tasks_create_task'),
       attributes: () => ({ 'data-page-kind': 'FastTasksPage' }),
       mode: 'create',
     });
@@ -333,8 +334,8 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
         if (!mobile.is.web()) mobile.nav.go_back();
         mobile.uploads.start_upload(
           {
-            msg: t_markup('mobile_message_task_detials_wait_submit_task_created'),
-            error_msg: t_markup('mobile_common_message_task_creator_error_save'),
+            msg: t_html('mobile_message_task_detials_wait_submit_task_created'),
+            error_msg: t_html('mobile_common_message_task_creator_error_save'),
             success: () => {
               if (mobile.is.web() && !this.is_closed) mobile.nav.go_back();
             },
@@ -345,7 +346,7 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
       () => {
         mobile.notifications.hide_loading_dialog();
         mobile.notifications.show_save_failed_msg(
-          t_markup('mobile_common_message_task_creator_error_save'),
+          t_html('mobile_common_message_task_creator_error_save'),
           true,
         );
       },

@@ -1,12 +1,13 @@
 // The list of suggestions under a text input: from two typed characters on it searches its list
 // and offers what it found. The task title's suggestions are the form templates the user may use.
+
+import { AppContext } from '../../context/app_context';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { type FormTemplate, FormTemplates } from '../../shared/forms/form_templates';
 import type { User } from '../../shared/forms/users';
 

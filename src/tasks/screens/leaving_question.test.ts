@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { AppContext } from '../../shared/forms/app_context';
+import { AppContext } from '../../context/app_context';
 import { ask_leaving, type LeavingAnswer, leaving_sheet_options } from './leaving_question';
 
 const shell = use_framework_shell();

@@ -1,9 +1,10 @@
 // The question asked when the user leaves (or deletes) unsaved work: the action sheet on phones,
 // a yes/no question in a browser. Only the Discard (or Delete) button throws the work away;
 // Cancel, and a sheet closed without a choice, keep the user on the page.
-import type { DecideOptions } from '../../mobile/ui/dialogs';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
+
+import { AppContext } from '../../context/app_context';
+import type { DecideOptions } from '../../context/dialog_options';
+import { _t } from '../../i18n/translate';
 
 export type LeavingAnswer = 'save' | 'discard' | 'stay';
 
@@ -22,13 +23,13 @@ const SHEET_POSITION = { x: 50, y: 60 } as const;
 /** The sheet's buttons as each platform draws them. */
 export function leaving_sheet_options(question: LeavingQuestion): DecideOptions {
   const base: DecideOptions = {
-    title: t_text(question.title_key),
-    subtitle: t_text(LEAVING_MESSAGE_KEY),
+    title: _t(question.title_key),
+    subtitle: _t(LEAVING_MESSAGE_KEY),
     position: { ...SHEET_POSITION },
-    addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
+    addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
   };
   const save = question.save_label === null ? [] : [question.save_label];
-  const discard = t_text(question.discard_key);
+  const discard = _t(question.discard_key);
   if (AppContext.mobile.is.ios())
     return { ...base, buttonLabels: save, addDestructiveButtonWithLabel: discard };
   return { ...base, buttonLabels: [...save, discard] };
@@ -44,11 +45,11 @@ export function ask_leaving(question: LeavingQuestion, callback: (answer: Leavin
   const { is, notifications } = AppContext.mobile;
   if (is.web()) {
     notifications.confirm(
-      t_text(LEAVING_MESSAGE_KEY),
+      _t(LEAVING_MESSAGE_KEY),
       (yes) => callback(yes ? 'discard' : 'stay'),
-      t_text(question.title_key),
-      t_text('mobile_common_button_yes'),
-      t_text('mobile_common_button_no'),
+      _t(question.title_key),
+      _t('mobile_common_button_yes'),
+      _t('mobile_common_button_no'),
     );
     return;
   }

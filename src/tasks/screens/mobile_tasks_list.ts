@@ -1,9 +1,10 @@
 // The rows of a task list, with the list's empty state: a success mark and "No Tasks" (or the
 // text its owner gives), the offline or failure text by itself, and a retry when allowed.
+
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
-import { MobileTasks } from '../mobile_tasks';
 import { TaskItem } from './task_item';
 
 export interface MobileTasksListOptions extends ListViewOptions<TaskItem> {

@@ -3,7 +3,12 @@
 // how many tasks for how many users that would make; a project of none is refused.
 import './project_creator.css';
 import '../bus_events';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html, translation_or_plain } from '../../i18n/translate';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { MobileBatchTask } from '../../models/tasks/mobile_batch_task';
+import { MobileProject } from '../../models/tasks/mobile_project';
+import { reset_title_image_field } from '../../models/tasks/mobile_task_mixin';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -11,7 +16,7 @@ import { html, raw, set_html } from '../../platform/runtime/safe_html';
 import { validate_record } from '../../platform/runtime/validation';
 import { type DomEventMap, type ViewOptions, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import { UserRoles } from '../../shared/forms/user_roles';
@@ -21,7 +26,6 @@ import { FormTemplateTypeahead } from '../../views/pick_inputs/form_template_typ
 import { TagTypeahead } from '../../views/pick_inputs/tag_typeahead';
 import { UserRoleSelect } from '../../views/pick_inputs/user_role_select';
 import { UsersTypeahead } from '../../views/pick_inputs/users_typeahead';
-import { t_markup, t_text, translation_or_plain } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import {
   type CalendarDay,
@@ -32,10 +36,6 @@ import {
   project_due_naive,
   project_start_naive,
 } from '../chosen_day';
-import { MediaFieldTask } from '../media_field_task';
-import type { MobileBatchTask } from '../mobile_batch_task';
-import { MobileProject } from '../mobile_project';
-import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { ask_leaving } from './leaving_question';
 
@@ -79,7 +79,7 @@ const tpl_task_reply_tabs = register_layout(
   (v: ReplyTabsValues) =>
     html`<div class="reply_tabs" role="tablist">${REPLY_TABS.map(
       (tab) =>
-        html`<a class="reply_tab${tab.type === v.current ? ' active' : ''}" role="tab" tabindex="0" aria-selected="${tab.type === v.current ? 'true' : 'false'}" data-type="${tab.type}"><span class="${tab.icon}" aria-hidden="true"></span><span class="reply_tab_text">${t_markup(tab.key)}</span></a>`,
+        html`<a class="reply_tab${tab.type === v.current ? ' active' : ''}" role="tab" tabindex="0" aria-selected="${tab.type === v.current ? 'true' : 'false'}" data-type="${tab.type}"><span class="${tab.icon}" aria-hidden="true"></span><span class="reply_tab_text">${t_html(tab.key)}</span></a>`,
     )}</div>`,
 );
 
@@ -219,12 +219,12 @@ const tpl_generate_batch_estimate_count = register_layout(
   'tpl_generate_batch_estimate_count',
   (v: EstimateValues) =>
     v.has_estimate
-      ? html`<p class="estimate_line"><b>${v.task_count_string}</b> ${t_markup('mobile_esitmate_message_created_for')} <b>${v.user_count_string}</b></p>`
-      : html`<p class="estimate_line">${t_markup('mobile_esitmate_message_tasks')}<br>${t_markup('mobile_esitmate_message_criteria')}</p>`,
+      ? html`<p class="estimate_line"><b>${v.task_count_string}</b> ${t_html('mobile_esitmate_message_created_for')} <b>${v.user_count_string}</b></p>`
+      : html`<p class="estimate_line">${t_html('mobile_esitmate_message_tasks')}<br>${t_html('mobile_esitmate_message_criteria')}</p>`,
 );
 
 function count_text(count: number, one_key: string, many_key: string): string {
-  return count === 1 ? `1 ${t_text(one_key)}` : `${count} ${t_text(many_key)}`;
+  return count === 1 ? `1 ${_t(one_key)}` : `${count} ${_t(many_key)}`;
 }
 
 function has_id(part: unknown): boolean {
@@ -316,22 +316,22 @@ const tpl_project_creator = register_layout(
 ${
   v.reply_type === 'form_submission'
     ? html`<div class="form-field"><div class="form_template_typeahead_for_task"></div></div>`
-    : html`<div class="form-field"><input type="text" class="watched_input" name="title" maxlength="${PROJECT_TITLE_MAX_LENGTH}" value="${v.title}" placeholder="${t_text('mobile_task_placeholder_title')}" aria-label="${t_text('mobile_task_placeholder_title')}"></div>`
+    : html`<div class="form-field"><input type="text" class="watched_input" name="title" maxlength="${PROJECT_TITLE_MAX_LENGTH}" value="${v.title}" placeholder="${_t('mobile_task_placeholder_title')}" aria-label="${_t('mobile_task_placeholder_title')}"></div>`
 }
-<div class="form-field"><textarea class="description_watched_input" name="description" rows="2" placeholder="${t_text('mobile_task_placeholder_description')}" aria-label="${t_text('mobile_task_placeholder_description')}">${v.description}</textarea></div>
+<div class="form-field"><textarea class="description_watched_input" name="description" rows="2" placeholder="${_t('mobile_task_placeholder_description')}" aria-label="${_t('mobile_task_placeholder_description')}">${v.description}</textarea></div>
 ${v.reply_type === 'form_submission' ? '' : html`<div class="add_title_image_field"></div>`}
-<div class="form-field"><div class="role_typeahead_for_task"><p class="loading_line">${t_markup('mobile_batch_task_messages')}</p></div></div>
+<div class="form-field"><div class="role_typeahead_for_task"><p class="loading_line">${t_html('mobile_batch_task_messages')}</p></div></div>
 <div class="form-field"><div class="teams_typeahead_for_task"></div></div>
 <div class="form-field"><div class="location_tags_for_task"></div></div>
 <div class="form-field"><div class="date_start_picker_for_task"></div></div>
 <div class="form-field"><div class="date_due_picker_for_task"></div></div>
-<fieldset class="form-field auto_archive"><legend>${t_markup('mobile_projects_auto_archive')}</legend>
-<label><input type="radio" name="auto_archive_radio" value="1"> ${t_markup('mobile_common_button_yes')}</label>
-<label><input type="radio" name="auto_archive_radio" value="0"> ${t_markup('mobile_common_button_no')}</label>
+<fieldset class="form-field auto_archive"><legend>${t_html('mobile_projects_auto_archive')}</legend>
+<label><input type="radio" name="auto_archive_radio" value="1"> ${t_html('mobile_common_button_yes')}</label>
+<label><input type="radio" name="auto_archive_radio" value="0"> ${t_html('mobile_common_button_no')}</label>
 </fieldset>
 <div class="batch_generate_count"></div>
 </div>
-<button type="button" class="save_project_details${v.mode ? '' : ' disabled'}">${t_markup('mobile_task_button_create')} ${t_markup('mobile_task_button_project')}</button>
+<button type="button" class="save_project_details${v.mode ? '' : ' disabled'}">${t_html('mobile_task_button_create')} ${t_html('mobile_task_button_project')}</button>
 </div>`,
 );
 
@@ -364,8 +364,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       template: tpl_project_creator,
       className: 'task_create_page',
       attributes: () => ({ 'data-page-kind': 'ProjectCreator' }),
-      toolbarnav_title: () =>
-        `${t_text('mobile_task_button_create')} ${t_text('mobile_task_button_project')}`,
+      toolbarnav_title: () => `${_t('mobile_task_button_create')} ${_t('mobile_task_button_project')}`,
       use_transitions: true,
       toolbarnav_show_add_task: false,
       toolbarnav_center_title: true,
@@ -533,7 +532,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
         extra_modal_options: {
           allow_teams: true,
           allow_users: false,
-          toolbarnav_title: t_text('mobile_toolbarnav_title_select_team'),
+          toolbarnav_title: _t('mobile_toolbarnav_title_select_team'),
         },
         post_on_select: (pick: Backbone.Model) =>
           team.set({ id: pick.get('raw_id'), name: pick.get('name') }),
@@ -566,7 +565,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       },
       error: () => {
         const line = this.find('.role_typeahead_for_task .loading_line');
-        if (line) line.textContent = t_text('mobile_html_failed_loading_roles');
+        if (line) line.textContent = _t('mobile_html_failed_loading_roles');
       },
     });
   }
@@ -623,12 +622,12 @@ export class ProjectCreator extends ProjectCreatorBase<{
     else {
       const template = reply.get('form_template') as Backbone.Model | null;
       if (!template?.id) {
-        notifications.show_error_msg(t_markup('mobile_message_task_creator_error_save_select_form'));
+        notifications.show_error_msg(t_html('mobile_message_task_creator_error_save_select_form'));
         return;
       }
     }
     if (!this.validate_marks()) {
-      notifications.show_error_msg(t_markup('mobile_message_task_creator_error_save_required_fields'));
+      notifications.show_error_msg(t_html('mobile_message_task_creator_error_save_required_fields'));
       return;
     }
     if (epoch_ms_of_record(this.model.get('date_due')) === null) this.model.set('date_due', null, SILENT);
@@ -637,7 +636,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     notifications.show_loading_dialog();
     const count = this.tasks_data.get('estimate_task_count');
     if (!count) {
-      notifications.show_error_msg(t_markup('mobile_message_task_creator_error_save_batch_change'));
+      notifications.show_error_msg(t_html('mobile_message_task_creator_error_save_batch_change'));
       enable();
       notifications.hide_loading_dialog();
       return;
@@ -650,8 +649,8 @@ export class ProjectCreator extends ProjectCreatorBase<{
         enable();
         notifications.hide_loading_dialog();
         mobile.uploads.start_upload({
-          msg: t_markup('mobile_message_task_detials_wait_submit_task_created'),
-          error_msg: t_markup('mobile_message_task_detials_error_submit_task_project'),
+          msg: t_html('mobile_message_task_detials_wait_submit_task_created'),
+          error_msg: t_html('mobile_message_task_detials_error_submit_task_project'),
           success: () => {
             mobile.cache.void_ttl_by_cache_substring('mobile_tasks__');
             if (!this.is_closed) mobile.nav.go_back();
@@ -666,7 +665,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       () => {
         enable();
         notifications.hide_loading_dialog();
-        notifications.show_save_failed_msg(t_markup('mobile_common_message_task_creator_error_save'), true);
+        notifications.show_save_failed_msg(t_html('mobile_common_message_task_creator_error_save'), true);
       },
     );
   }
@@ -681,7 +680,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     ask_leaving(
       {
         title_key: 'mobile_projects_leaving_project',
-        save_label: t_text('mobile_projects_save_project'),
+        save_label: _t('mobile_projects_save_project'),
         discard_key: 'mobile_common_button_discard',
       },
       (answer) => {

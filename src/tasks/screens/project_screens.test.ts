@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { held_storage } from '../../../test/support/media_screen';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { AppContext } from '../../context/app_context';
 import type { UploadRunOptions } from '../../local_records/uploads/upload_run';
+import type { MobileBatchTask } from '../../models/tasks/mobile_batch_task';
+import { MobileProject } from '../../models/tasks/mobile_project';
 import { type Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { Project } from '../../shared/forms/tasks_and_projects';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
-import type { MobileBatchTask } from '../mobile_batch_task';
-import { MobileProject } from '../mobile_project';
 import { ESTIMATE_DELAY_MS, GenerateBatchEstimateCount, ProjectCreator } from './project_creator';
 import { ProjectItem } from './projects_view';
 

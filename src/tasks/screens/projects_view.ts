@@ -1,6 +1,8 @@
 // The Projects page: the team's projects, filtered by the project filter page and searchable by
 // title, each row with its dates and progress; a started project opens its own task list.
 import './projects_view.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions } from '../../models/search_options/task_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
@@ -8,7 +10,6 @@ import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { translate_relative_date_label } from '../../shared/forms/dates/relative_dates';
 import { progress_percent } from '../../shared/forms/tasks/project_progress';
@@ -17,7 +18,6 @@ import { BaseToolbarNavList } from '../../views/base_toolbar_nav_list';
 import { EmptyListMessage, RETRY_FETCH_EVENT } from '../../views/empty_list_message';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import type { PageOptions } from '../../views/page_types';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { day_of_naive, local_start_ms } from '../chosen_day';
 import { MobileProjects } from '../mobile_projects';
@@ -26,7 +26,7 @@ import { ProjectFilter, TasksFilteredByProjectFilter } from './task_filters';
 import { TasksPage, type TasksPageOptions } from './tasks_page';
 
 function t(key: string): string {
-  return AppContext.mobile.localization._t(key);
+  return _t(key);
 }
 
 // --- rows
@@ -71,10 +71,10 @@ ${
   v.is_started && v.num_tasks !== 0
     ? html`<span class="project_progress_text">${
         v.tasks_remaining === 0
-          ? t_markup('mobile_project_tasks_complete')
-          : html`${v.tasks_remaining}${t_markup('mobile_project_tasks_remaining')}`
+          ? t_html('mobile_project_tasks_complete')
+          : html`${v.tasks_remaining}${t_html('mobile_project_tasks_remaining')}`
       }</span><span class="project_progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${v.percent_closed}"><span class="project_progress_bar" style="width: ${v.percent_closed}%"></span></span>`
-    : html`<span class="project_progress_text">${t_markup('mobile_projects_not_started')}</span>`
+    : html`<span class="project_progress_text">${t_html('mobile_projects_not_started')}</span>`
 }
 </a>`,
 );
@@ -196,7 +196,7 @@ export class ProjectsView extends ProjectsBase<{ options: ProjectsViewOptions; v
       template: tpl_projects,
       className: 'projects',
       attributes: () => ({ 'data-page-kind': 'ProjectsView' }),
-      toolbarnav_title: () => t_text('mobile_common_projects'),
+      toolbarnav_title: () => _t('mobile_common_projects'),
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
@@ -333,7 +333,7 @@ export class TasksFilteredByProject extends TasksPage {
     on_prototype(TasksFilteredByProject, {
       page_kind: 'TasksFilteredByProject',
       className: 'tasks tasks_filtered_by_project',
-      toolbarnav_title: () => t_text('mobile_common_projects'),
+      toolbarnav_title: () => _t('mobile_common_projects'),
       is_top_level_page: false,
       // Buckets fetch once they are in the window; a page sliding in is not, yet.
       use_transitions: false,

@@ -1,7 +1,7 @@
 // The bucket map of a task page: the list of each bucket by its key, the text-search list under
 // "search", and one map of the same kind per location under "account-" and the location's id.
 // It lives in the page's navigation entry, so the lists outlive the page that shows them.
-import type { MobileTasks } from '../mobile_tasks';
+import type { MobileTasks } from '../../models/tasks/mobile_tasks';
 
 export interface TaskBucketMap {
   [key: string]: MobileTasks | TaskBucketMap | undefined;

@@ -2,13 +2,14 @@
 // or photo task's fulfilment waits in the local store and the upload queue sends it; a form task
 // opens its form. In a browser nothing waits across a failed upload run, so the task is shown
 // complete only once the upload succeeded, and a failure puts it back as it was.
+
+import { AppContext } from '../../context/app_context';
+import { log_event } from '../../context/log';
+import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
-import { AppContext } from '../../shared/forms/app_context';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { restore_in_caches, snapshot_in_caches } from '../../models/tasks/task_cache_updates';
 import { get_full_formatted_time } from '../../shared/forms/dates/time_texts';
-import { log_event } from '../../shared/forms/utils/log';
-import { t_markup } from '../../views/texts';
-import type { MobileTask } from '../mobile_task';
-import { restore_in_caches, snapshot_in_caches } from '../task_cache_updates';
 
 /** What a tap on the submit button comes to. */
 export type CompletionStep =
@@ -85,7 +86,7 @@ export function queue_completion(task: MobileTask, leave: () => void): void {
     () =>
       snapshot_in_caches(task, (before) => {
         task.mark_as_complete_in_caches();
-        const options = { msg: t_markup('mobile_message_task_detials_success_task_complete') };
+        const options = { msg: t_html('mobile_message_task_detials_success_task_complete') };
         if (!mobile.is.web()) {
           leave();
           mobile.uploads.start_upload(options);
@@ -104,7 +105,7 @@ export function queue_completion(task: MobileTask, leave: () => void): void {
       }),
     () =>
       mobile.notifications.show_save_failed_msg(
-        t_markup('mobile_message_task_detials_error_submit_task_pending'),
+        t_html('mobile_message_task_detials_error_submit_task_pending'),
       ),
   );
 }

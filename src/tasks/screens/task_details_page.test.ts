@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { make_form, store_doc, use_form_screen } from '../../../test/support/form_screen';
 import { type PagePlatform, platform_checks } from '../../../test/support/platform_sources';
-import { CacheService } from '../../local_records/cache_service';
+import { CacheService } from '../../cache/cache_service';
+import { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { View } from '../../platform/runtime/view';
 import { register_page, unregister_page } from '../../views/page_registry';
-import { MobileTask } from '../mobile_task';
-import { MobileTasks } from '../mobile_tasks';
 import { completion_step } from './task_completion';
 import { ARCHIVE, DELETE, run_task_action, TaskDetailsPage, task_header_actions } from './task_details_page';
 import { link_form_to_task } from './task_form_reply';

@@ -12,24 +12,28 @@ import {
   go_back_comments_tab,
   is_comments_tab,
 } from '../../comments/comments_tab_mixin';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
+import { _t, t_html } from '../../i18n/translate';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import {
+  restore_in_caches,
+  snapshot_in_caches,
+  type TaskCacheSnapshot,
+} from '../../models/tasks/task_cache_updates';
 import type { ToolbarActionInput } from '../../models/toolbar_action';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
 import { show_load_failed } from '../../views/load_failed_message';
 import { show_registered_page } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
 import { Tabs } from '../../views/tab';
 import { TabbedLayout } from '../../views/tabbed_layout';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { MediaFieldTask } from '../media_field_task';
-import type { MobileTask } from '../mobile_task';
-import { restore_in_caches, snapshot_in_caches, type TaskCacheSnapshot } from '../task_cache_updates';
 import { photo_field_of } from './task_completion';
 import { TaskInfo } from './task_info';
 
@@ -131,7 +135,7 @@ export class TaskDetailsPage
       template: tpl_task_details_page,
       className: 'task_details_page',
       attributes: { 'data-page-kind': 'TaskDetailsPage' },
-      toolbarnav_title: () => t_text('mobile_common_tasks'),
+      toolbarnav_title: () => _t('mobile_common_tasks'),
       use_transitions: true,
       auto_resize_page_scrollable: false,
       active_comment_id: null,
@@ -144,7 +148,7 @@ export class TaskDetailsPage
     this.tabs = new Tabs([
       {
         id: TASK_INFO_TAB_ID,
-        name: t_text('mobile_dashboard_tab_title_info'),
+        name: _t('mobile_dashboard_tab_title_info'),
         view_class: TaskInfo,
         view_options: { model: this.model, leave: () => this.leave_after_completion() },
       },
@@ -261,15 +265,15 @@ export class TaskDetailsPage
       return;
     }
     AppContext.mobile.notifications.confirm(
-      t_text('mobile_message_task_detials_confirm_message'),
+      _t('mobile_message_task_detials_confirm_message'),
       (yes) => {
         if (!yes) return;
         AppContext.mobile.uploads.clear_pending_file_uploads(task.id as string);
         nav.go_back();
       },
-      t_text('mobile_message_task_detials_confirm_title'),
-      t_text('mobile_common_button_yes'),
-      t_text('mobile_common_button_no'),
+      _t('mobile_message_task_detials_confirm_title'),
+      _t('mobile_common_button_yes'),
+      _t('mobile_common_button_no'),
     );
   }
 
@@ -283,7 +287,7 @@ export class TaskDetailsPage
     const task = this.model;
     mobile.new_tasks.get_pending_task(task.id as number, (pending) => {
       if (pending) {
-        mobile.notifications.show_error_msg(t_markup('mobile_task_edition_already_in_progress'));
+        mobile.notifications.show_error_msg(t_html('mobile_task_edition_already_in_progress'));
         return;
       }
       mobile.notifications.show_loading_dialog();
@@ -304,7 +308,7 @@ export class TaskDetailsPage
         },
         error: () => {
           mobile.notifications.hide_loading_dialog();
-          mobile.notifications.show_error_msg(t_markup('mobile_message_show_error_message'));
+          mobile.notifications.show_error_msg(t_html('mobile_message_show_error_message'));
         },
       });
     });
@@ -329,24 +333,24 @@ export class TaskDetailsPage
   _confirm_archive_delete_action(settings: TaskActionSettings, action: () => void): void {
     const mobile = AppContext.mobile;
     const is = mobile.is;
-    const title = t_text(settings.title);
+    const title = _t(settings.title);
     if (is.web()) {
       mobile.notifications.confirm(
-        t_text(settings.confirm_text),
+        _t(settings.confirm_text),
         (yes) => {
           if (yes) action();
         },
         title,
-        t_text('mobile_common_button_yes'),
-        t_text('mobile_common_button_no'),
+        _t('mobile_common_button_yes'),
+        _t('mobile_common_button_no'),
       );
       return;
     }
     const options = {
       title,
-      subtitle: t_text(settings.confirm_text),
+      subtitle: _t(settings.confirm_text),
       buttonLabels: [title],
-      addCancelButtonWithLabel: t_text('mobile_action_sheet_cancel'),
+      addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
       position: { ...CONFIRM_POSITION },
     };
     const answer = (choice: number) => {
@@ -367,12 +371,12 @@ export function run_task_action(task: MobileTask, settings: TaskActionSettings):
     const list = task.collection;
     const succeeded = () => {
       if (settings.method === 'delete') task.trigger('destroy', task, list);
-      mobile.notifications.show_success_msg(t_markup(settings.success_text));
+      mobile.notifications.show_success_msg(t_html(settings.success_text));
     };
     const failed = (failure?: unknown) =>
       restore_in_caches(task, before, () => {
         AppContext.application.vent.trigger('dashboard:tasks:rerender_tasks');
-        mobile.notifications.show_error_msg(t_markup(settings.error_text));
+        mobile.notifications.show_error_msg(t_html(settings.error_text));
         log_error(settings.log_text, { error: failure === undefined ? null : String(failure) });
       });
     if (settings.method === 'delete') {

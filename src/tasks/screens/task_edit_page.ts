@@ -1,15 +1,16 @@
 // The task edit page: the editor with a description, followers and Save for a task of the
 // service's, or Done and Delete for a task of a quick-task batch not yet assigned.
+
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
+import type { FastTasks } from '../../models/tasks/mobile_project';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTaskFollowers } from '../../models/tasks/mobile_task_followers';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { User } from '../../shared/forms/users';
-import { t_markup, t_text } from '../../views/texts';
-import type { FastTasks } from '../mobile_project';
-import type { MobileTask } from '../mobile_task';
-import { MobileTaskFollowers } from '../mobile_task_followers';
 import { ask_leaving } from './leaving_question';
 import { FollowerModal, TaskFollowers } from './task_followers';
 import {
@@ -38,12 +39,12 @@ const tpl_task_edit_page = register_layout(
   (v: TaskEditValues) => html`<div class="page_scrollable"><div class="add_task_fields task_edit_fields">
 ${task_editor_fields(v)}
 <textarea class="description_watched_input" rows="2" placeholder="${v.placeholder_description}" aria-label="${v.placeholder_description}">${v.description}</textarea>
-${v.show_followers_title ? html`<h3 class="followers_title">${t_markup('mobile_tasks_followers')}</h3>` : ''}
+${v.show_followers_title ? html`<h3 class="followers_title">${t_html('mobile_tasks_followers')}</h3>` : ''}
 <div class="r_followers_list"></div>
-${v.show_add_followers ? html`<button type="button" class="btn_add_followers task_secondary_button"><span class="tf-plus" aria-hidden="true"></span>${t_markup('mobile_tasks_add_followers')}</button>` : ''}
-<button type="button" class="btn_save_task task_primary_button disabled">${t_markup('mobile_common_button_save')}</button>
-<button type="button" class="btn_done task_primary_button disabled">${t_markup('mobile_common_button_done')}</button>
-${v.show_delete ? html`<button type="button" class="btn_delete_task task_danger_button">${t_markup('mobile_tasks_delete_task')}</button>` : ''}
+${v.show_add_followers ? html`<button type="button" class="btn_add_followers task_secondary_button"><span class="tf-plus" aria-hidden="true"></span>${t_html('mobile_tasks_add_followers')}</button>` : ''}
+<button type="button" class="btn_save_task task_primary_button disabled">${t_html('mobile_common_button_save')}</button>
+<button type="button" class="btn_done task_primary_button disabled">${t_html('mobile_common_button_done')}</button>
+${v.show_delete ? html`<button type="button" class="btn_delete_task task_danger_button">${t_html('mobile_tasks_delete_task')}</button>` : ''}
 </div></div>`,
 );
 
@@ -54,7 +55,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
     on_prototype(TaskEditPage, {
       template: tpl_task_edit_page,
       className: 'tasks_creator task_edit_page',
-      toolbarnav_title: () => t_text('mobile_tasks_toolbarnav_title_edit_task'),
+      toolbarnav_title: () => _t('mobile_tasks_toolbarnav_title_edit_task'),
     });
   }
 
@@ -90,7 +91,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
       show_delete: this.mode === 'temp_edit',
       show_followers_title: this.followers.length > 0,
       show_add_followers: Boolean(user && !user.is_submitter()),
-      placeholder_description: t_text('mobile_task_placeholder_description'),
+      placeholder_description: _t('mobile_task_placeholder_description'),
     };
   }
 
@@ -150,9 +151,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
     ask_leaving(
       {
         title_key: 'mobile_message_task_detials_confirm_title',
-        save_label: this.has_title()
-          ? AppContext.mobile.localization._t('mobile_message_task_detials_confirm_save_task')
-          : null,
+        save_label: this.has_title() ? _t('mobile_message_task_detials_confirm_save_task') : null,
         discard_key: 'mobile_drafts_button_delete',
       },
       (answer) => {
@@ -177,7 +176,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
       if (pending) {
         mobile.notifications.hide_loading_dialog();
         show_save();
-        mobile.notifications.show_error_msg(t_markup('mobile_task_edition_already_in_progress'), true);
+        mobile.notifications.show_error_msg(t_html('mobile_task_edition_already_in_progress'), true);
         return;
       }
       mobile.new_tasks.add_records(
@@ -188,8 +187,8 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
           this.model.persist_updates_to_caches();
           if (!mobile.is.web()) mobile.nav.go_back();
           mobile.uploads.start_upload({
-            msg: t_markup('mobile_task_task_updated'),
-            error_msg: t_markup('mobile_task_error_updating_task'),
+            msg: t_html('mobile_task_task_updated'),
+            error_msg: t_html('mobile_task_error_updating_task'),
             success: () => {
               this.model.set('is_edit_mode', false);
               if (mobile.is.web() && !this.is_closed) mobile.nav.go_back();
@@ -199,7 +198,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
         () => {
           show_save();
           mobile.notifications.hide_loading_dialog();
-          mobile.notifications.show_save_failed_msg(t_markup('mobile_task_error_updating_task'), true);
+          mobile.notifications.show_save_failed_msg(t_html('mobile_task_error_updating_task'), true);
         },
       );
     });

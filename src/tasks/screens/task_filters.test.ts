@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
+import { AppContext } from '../../context/app_context';
 import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions, TaskSearchOptions } from '../../models/search_options/task_search_options';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
-import { AppContext } from '../../shared/forms/app_context';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import {
   choice_value,

@@ -2,12 +2,13 @@
 // place: every tap is written into the options at once, and Apply (or back) saves them and tells
 // the list page to build its lists anew.
 import './task_filters.css';
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
@@ -15,7 +16,6 @@ import type { User } from '../../shared/forms/users';
 import type { PageClass, PageOptions } from '../../views/page_types';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
 import { SelectDistributeGroupModal } from '../../views/pick_modals/select_distribute_group_modal';
-import { t_markup, t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import type { AllowedFilters } from './tasks_page';
 
@@ -70,7 +70,7 @@ function choice_link(choice: FilterChoice): SafeHtml {
 }
 
 export function filter_section(title_key: string, body: SafeHtml | SafeHtml[]): SafeHtml {
-  return html`<section class="filter_section"><h3 class="filter_heading">${t_markup(title_key)}</h3><ul class="filter_choices">${body}</ul></section>`;
+  return html`<section class="filter_section"><h3 class="filter_heading">${t_html(title_key)}</h3><ul class="filter_choices">${body}</ul></section>`;
 }
 
 export function choices_section(title_key: string, choices: FilterChoice[]): SafeHtml {
@@ -85,16 +85,16 @@ export function picker_link(
   none_key: string,
 ): SafeHtml {
   return html`<li><a class="${link_class} picker_link" role="button" tabindex="0"><span class="choice_text">${
-    name ? name : t_markup(none_key)
+    name ? name : t_html(none_key)
   }</span>${
     name
-      ? html`<span class="${clear_class}" role="button" tabindex="0" aria-label="${t_text('mobile_dialog_signature_button_clear')}"><span class="tf-remove-circle" aria-hidden="true"></span></span>`
+      ? html`<span class="${clear_class}" role="button" tabindex="0" aria-label="${_t('mobile_dialog_signature_button_clear')}"><span class="tf-remove-circle" aria-hidden="true"></span></span>`
       : ''
   }</a></li>`;
 }
 
 export function apply_button(): SafeHtml {
-  return html`<button type="button" class="apply_filters">${t_markup('mobile_common_button_apply_filters')}</button>`;
+  return html`<button type="button" class="apply_filters">${t_html('mobile_common_button_apply_filters')}</button>`;
 }
 
 function user_is_submitter(): boolean {
@@ -326,7 +326,7 @@ export class TaskFilter extends BaseTaskProjectFilter<TaskFilterValues> {
     on_prototype(TaskFilter, {
       template: tpl_task_filter,
       className: 'task_filter_page',
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_filter_tasks'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_filter_tasks'),
     });
   }
 
@@ -408,7 +408,7 @@ export class TasksFilteredByProjectFilter extends TaskFilter {
     on_prototype(TasksFilteredByProjectFilter, {
       template: tpl_tasks_filtered_by_project_filter,
       className: 'tasks_filtered_by_project_page',
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_filter_project_tasks'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_filter_project_tasks'),
     });
   }
 }
@@ -435,7 +435,7 @@ export class ProjectFilter extends BaseTaskProjectFilter<ProjectFilterValues> {
     on_prototype(ProjectFilter, {
       template: tpl_project_filter,
       className: 'project_filter_page',
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_filter_projects'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_filter_projects'),
     });
   }
 

@@ -1,15 +1,16 @@
 // The followers of a task being edited: a row per follower with its remove mark, and the people
 // picker through which the user chooses them.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView } from '../../platform/runtime/list_view';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { User } from '../../shared/forms/users';
 import { SelectUserModal } from '../../views/pick_modals/select_user_modal';
-import { t_text } from '../../views/texts';
 
 interface TaskFollowerValues {
   name: string;
@@ -49,7 +50,7 @@ export class TaskFollower extends ItemView<{ values: TaskFollowerValues }> {
     return {
       name: this.model.get_display_name(),
       removable: !user_is_submitter(),
-      remove_label: t_text('mobile_drafts_button_delete'),
+      remove_label: _t('mobile_drafts_button_delete'),
     };
   }
 
@@ -74,7 +75,7 @@ export class TaskFollowers extends ListView<{ child: TaskFollower }> {
 export class FollowerModal extends SelectUserModal {
   static {
     on_prototype(FollowerModal, {
-      toolbarnav_title: () => t_text('mobile_tasks_select_followers'),
+      toolbarnav_title: () => _t('mobile_tasks_select_followers'),
       allow_multiple: true,
       allow_teams: false,
       allow_users: true,

@@ -1,9 +1,10 @@
 // A task answered by a form: its form opens (the task's draft of that template when there is
 // one), linked to the task and its project, with the task's location in the form's only
 // location question.
+
+import { AppContext } from '../../context/app_context';
 import type { MobileFormStructure } from '../../models/mobile_form_structure';
-import { AppContext } from '../../shared/forms/app_context';
-import type { MobileTask } from '../mobile_task';
+import type { MobileTask } from '../../models/tasks/mobile_task';
 
 function template_id_of(task: MobileTask): number | null {
   const template = task.get('reply')?.get('form_template') as {

@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { until_loaded } from '../../../test/support/chunk_loads';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { MobileCompany } from '../../models/mobile_company';
+import { MobileTask } from '../../models/tasks/mobile_task';
 import { load_sensor_screens, type SensorScreens } from '../../sensors/register_sensor_screens';
-import { MobileTask } from '../mobile_task';
 import { COOLDOWN_STAGES_UNAVAILABLE, TaskInfo } from './task_info';
 
 // The sensor screens are the real chunk; each test decides when (and whether) it arrives.

@@ -2,28 +2,28 @@
 // photo or form reply, and who completed it; the submit button completes it. Texts from the
 // service or a user are shown as text.
 import './task_details.css';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
-import { TitleImages } from '../../form_screens/title_images';
+import { AppContext } from '../../context/app_context';
+import { log_error } from '../../context/log';
+import { t_html } from '../../i18n/translate';
 import type { MediaField } from '../../models/media_field';
 import { MobileFormStructure } from '../../models/mobile_form_structure';
+import type { MobileTask } from '../../models/tasks/mobile_task';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { ListView, type ListViewOptions } from '../../platform/runtime/list_view';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
+import { TitleImages } from '../../screen_parts/field_views/title_images';
 import { load_sensor_screens } from '../../sensors/register_sensor_screens';
-import { AppContext } from '../../shared/forms/app_context';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';
 import { Account } from '../../shared/forms/locations/account';
 import { Image, Images } from '../../shared/forms/tasks/task_parts';
 import { fmt_html } from '../../shared/forms/utils/fmt_html';
-import { log_error } from '../../shared/forms/utils/log';
 import { connected_or_say_so } from '../../views/connection';
 import { show_registered_page } from '../../views/page_registry';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../../views/tabbed_layout';
-import { t_markup } from '../../views/texts';
-import type { MobileTask } from '../mobile_task';
 import { completion_step, photo_field_of, queue_completion, stamp_position } from './task_completion';
 import { open_task_form } from './task_form_reply';
 
@@ -99,10 +99,10 @@ ${v.show_photo_reply ? html`<ul class="form_container${v.is_fulfilled ? ' histor
 ${
   v.is_fulfilled
     ? html`<a href="#" class="task_fulfilled_info card">
-<p class="task_fulfilled_heading">${t_markup('mobile_task_detials_completed')}</p>
-${v.completed_by ? html`<p>${t_markup('mobile_task_detials_completed')}<b>${v.completed_by}</b></p>` : ''}
-${v.date_completed ? html`<p>${t_markup('mobile_task_detials_completed')}<b>${v.date_completed}</b></p>` : ''}
-${v.is_form_reply ? html`<p class="view_form_submission">${t_markup('mobile_task_details_view_form_submission')}</p>` : ''}
+<p class="task_fulfilled_heading">${t_html('mobile_task_detials_completed')}</p>
+${v.completed_by ? html`<p>${t_html('mobile_task_detials_completed')}<b>${v.completed_by}</b></p>` : ''}
+${v.date_completed ? html`<p>${t_html('mobile_task_detials_completed')}<b>${v.date_completed}</b></p>` : ''}
+${v.is_form_reply ? html`<p class="view_form_submission">${t_html('mobile_task_details_view_form_submission')}</p>` : ''}
 </a>`
     : v.can_complete_task
       ? html`<button type="button" id="submit_form" class="btn full_btn submit_form">${v.submit_text}</button>`
@@ -196,12 +196,12 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
       can_complete_task: this.can_complete_task(),
       submit_msg:
         id_of(assignee) !== null && id_of(assignee) !== undefined
-          ? fmt_html(t_markup('mobile_message_task_detials_error_assigned_to'), name_of(assignee))
-          : t_markup('mobile_message_task_detials_error_not_assigned_to_you'),
+          ? fmt_html(t_html('mobile_message_task_detials_error_assigned_to'), name_of(assignee))
+          : t_html('mobile_message_task_detials_error_not_assigned_to_you'),
       submit_text:
         reply_type === 'form_submission'
-          ? t_markup('mobile_task_detials_button_goto_form')
-          : t_markup('mobile_task_detials_button_complete'),
+          ? t_html('mobile_task_detials_button_goto_form')
+          : t_html('mobile_task_detials_button_complete'),
       completed_by: fulfilled ? name_of(fulfillment?.get('user')) : '',
       date_completed:
         fulfilled && date_submitted?.$date != null
@@ -220,9 +220,9 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     } | null;
     if (this.model.reply_type() === 'form_submission') {
       const title = String(template?.get?.('title') ?? template?.title ?? '');
-      return html`${t_markup('mobile_task_details_description_message_please')}<i>${title}</i> ${t_markup('mobile_task_details_description_message_below')}`;
+      return html`${t_html('mobile_task_details_description_message_please')}<i>${title}</i> ${t_html('mobile_task_details_description_message_below')}`;
     }
-    return t_markup('mobile_task_details_description_message_instructions');
+    return t_html('mobile_task_details_description_message_instructions');
   }
 
   private reason(): SafeHtml | null {
@@ -242,7 +242,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
 <span class="source_time">${format_submission_date(smetadata, 'h:mm a z', null, null, true)}</span>
 <span class="source_title">${heading}</span><span class="source_by">${by}</span></a>`;
     }
-    return html`<div class="task_reason"><h3>${t_markup('mobile_task_details_reason_title')}</h3>${row}<p>${reason}</p>
+    return html`<div class="task_reason"><h3>${t_html('mobile_task_details_reason_title')}</h3>${row}<p>${reason}</p>
 <div class="cooldown_stages"></div><div class="triggering_image_fields"></div></div>`;
   }
 
@@ -319,7 +319,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const step = completion_step(task, disabled);
     const notifications = AppContext.mobile.notifications;
     if (step.kind === 'ignore') return;
-    if (step.kind === 'refuse') notifications.show_error_msg(t_markup(step.key, step.values));
+    if (step.kind === 'refuse') notifications.show_error_msg(t_html(step.key, step.values));
     else if (step.kind === 'open_form') open_task_form(task);
     else queue_completion(task, () => this.leave?.());
   }
@@ -337,7 +337,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
       },
       error: () => {
         mobile.notifications.hide_loading_dialog();
-        mobile.notifications.show_error_msg(t_markup('mobile_message_task_detials_error_view_account'));
+        mobile.notifications.show_error_msg(t_html('mobile_message_task_detials_error_view_account'));
       },
     });
   }

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_device_zone } from '../../../test/support/clock';
 import { use_framework_shell } from '../../../test/support/framework_shell';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { View } from '../../platform/runtime/view';
+import { NO_LEGEND_TITLE, TasksLegendModal } from '../../screen_parts/tasks_legend/tasks_legend_modal';
 import { instant_of_wall_clock } from '../../shared/forms/dates/zoned_time';
 import { register_page, unregister_page } from '../../views/page_registry';
-import type { MobileTask } from '../mobile_task';
-import { MobileTasks } from '../mobile_tasks';
 import { MobileTasksList } from './mobile_tasks_list';
 import { TaskItem } from './task_item';
-import { NO_LEGEND_TITLE, TasksLegendModal } from './tasks_legend_modal';
 
 const shell = use_framework_shell();
 use_device_zone('America/New_York');

@@ -2,12 +2,16 @@
 // raised it, its state with an icon, and its location. A tap opens the task's details. Every
 // date and time is shown on the task's own clock; the zone is named when the device's differs.
 import './task_rows.css';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { MobileTaskSource } from '../../models/tasks/mobile_task_source';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
 import { get_start_of_day } from '../../shared/forms/dates/day_bounds';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import type { DateWithColor } from '../../shared/forms/dates/relative_dates';
@@ -19,9 +23,6 @@ import {
 } from '../../shared/forms/dates/zoned_time';
 import type { Paginator } from '../../shared/forms/paginator';
 import { show_registered_page } from '../../views/page_registry';
-import type { MobileTask } from '../mobile_task';
-import { MobileTaskSource } from '../mobile_task_source';
-import exception_picture from './task_complete_exception.svg';
 
 export const FOLLOW_UP_TAG = 'Follow-up Task';
 const TIME = 'h:mm a';
@@ -62,7 +63,7 @@ function date_block(v: TaskItemValues) {
 
 function state_line(v: TaskItemValues) {
   if (v.is_complete_with_exceptions)
-    return html`<img class="taskitem_state_picture" src="${exception_picture}" alt="" width="16" height="16"><span>${raw(AppContext.mobile.localization._t('mobile_task_status_title_complete_with_exceptions'))}</span>`;
+    return html`<img class="taskitem_state_picture" src="${exception_picture}" alt="" width="16" height="16"><span>${raw(_t('mobile_task_status_title_complete_with_exceptions'))}</span>`;
   return html`<span class="taskitem_state_icon ${v.state_icon}" aria-hidden="true"></span><span>${v.current_state}</span>`;
 }
 
@@ -163,9 +164,7 @@ export class TaskItem extends ItemView<{ options: TaskItemOptions; values: TaskI
       ? format_date(start, start.epoch_ms < get_start_of_day().getTime() ? DAY : TIME)
       : null;
     return {
-      relative_date: all_day
-        ? { ...dated, label: AppContext.mobile.localization._t('mobile_task_details_date_all_day') }
-        : dated,
+      relative_date: all_day ? { ...dated, label: _t('mobile_task_details_date_all_day') } : dated,
       date_start,
       date_due_or_complete: format_date(reference, TIME),
       time_zone: !all_day && zone_differs(reference) ? this.get_time_zone_code() || null : null,

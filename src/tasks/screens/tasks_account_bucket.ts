@@ -1,6 +1,8 @@
 // Tasks grouped by location: per location a card with its name over the location's overdue and
 // today buckets, which keep their lists in the page's map under the location. A collapsed
 // location shows only its name; its header stays pinned above its buckets' headers.
+
+import { AppContext } from '../../context/app_context';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
@@ -8,7 +10,6 @@ import { ListView, type ListViewOptions } from '../../platform/runtime/list_view
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import { EmptyListMessage } from '../../views/empty_list_message';
 import { sub_map, type TaskBucketMap, type TaskListClass } from './task_bucket_map';

@@ -3,17 +3,18 @@
 // shows a placeholder, and a failure while connected shows a down state that a tap retries.
 // Its header stays pinned at the top while its tasks scroll past.
 import './tasks_buckets.css';
-import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../dashboard/component_down_state';
-import { ComponentLoadingStateTableItem } from '../../dashboard/component_loading_state_table_item';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
+import type { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../screen_parts/cards/component_down_state';
+import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/component_loading_state_table_item';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
-import type { MobileTasks } from '../mobile_tasks';
 import { MobileTasksList } from './mobile_tasks_list';
 
 export const NO_PAGE_SCROLLABLE = 'page_scrollable element not found';
@@ -50,7 +51,7 @@ export class TasksBucketSeeMore extends ItemView<{
   }
 
   override serialize_data(): { text: string } {
-    return { text: AppContext.mobile.localization._t('mobile_tasks_see_more') };
+    return { text: _t('mobile_tasks_see_more') };
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
-import { MobileTasks } from '../mobile_tasks';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import type { TaskListClass } from './task_bucket_map';
 import { TasksBucketSet } from './tasks_bucket_set';
 

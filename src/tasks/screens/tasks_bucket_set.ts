@@ -1,17 +1,17 @@
 // The buckets of a task page for its filters: by due period (overdue, today, this week, outside
 // it) for the status chosen, or a project's incomplete, completed and missed tasks. Each bucket's
 // list is made once and kept in the page's map, so a rebuilt set shows what was fetched before.
-import '../../dashboard/bus_events';
+import '../../screen_parts/bus_events';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
+import type { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import type { AnyRegion } from '../../platform/runtime/region';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import type { ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
-import { t_text } from '../../views/texts';
-import type { MobileTasks } from '../mobile_tasks';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { TasksBucket, type TasksBucketOptions } from './tasks_bucket';
 
@@ -166,7 +166,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
             ...this.factory_options(),
             limit: OVERDUE_PAGE,
           }),
-        bucket_title: t_text('mobile_tasks_toolbarnav_header_overdue'),
+        bucket_title: _t('mobile_tasks_toolbarnav_header_overdue'),
         show_count: true,
         className: 'dashboard_card card sticky_header overdue_bucket',
         should_hide_when_empty: true,
@@ -178,7 +178,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
       region: this.r_today_tasks,
       key: 'today',
       make: () => List.create_collection_for_today_bucket(options, this.factory_options()),
-      bucket_title: t_text(today as string),
+      bucket_title: _t(today as string),
       always_display_time: true,
     });
     if (by_location) return specs;
@@ -187,13 +187,13 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_week_tasks,
         key: 'week',
         make: () => List.create_collection_for_week_bucket(options, this.factory_options()),
-        bucket_title: t_text(week as string),
+        bucket_title: _t(week as string),
       },
       {
         region: this.r_outside_week_tasks,
         key: 'outside_this_week',
         make: () => List.create_collection_outside_this_week_bucket(options, this.factory_options()),
-        bucket_title: t_text(outside as string),
+        bucket_title: _t(outside as string),
       },
     );
     return specs;
@@ -209,7 +209,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_project_tasks_incomplete,
         key: 'incomplete',
         make: () => List.create_collection_for_project_tasks_incomplete(options, this.factory_options()),
-        bucket_title: t_text('mobile_tso_filter_incomplete'),
+        bucket_title: _t('mobile_tso_filter_incomplete'),
       });
     }
     if (status === 'all' || status === 'closed') {
@@ -217,7 +217,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         region: this.r_project_tasks_complete,
         key: 'complete',
         make: () => List.create_collection_for_project_tasks_complete(options, this.factory_options()),
-        bucket_title: t_text('mobile_tso_filter_completed'),
+        bucket_title: _t('mobile_tso_filter_completed'),
       });
     }
     if (status === 'all' || status === 'archived_incomplete') {
@@ -226,7 +226,7 @@ export class TasksBucketSet extends TasksBucketSetBase<{ options: TasksBucketSet
         key: 'archived_incomplete',
         make: () =>
           List.create_collection_for_project_tasks_archived_incomplete(options, this.factory_options()),
-        bucket_title: t_text('mobile_task_status_title_incomplete_and_closed'),
+        bucket_title: _t('mobile_task_status_title_incomplete_and_closed'),
       });
     }
     return specs;

@@ -2,14 +2,19 @@
 // for a form template, the photo field of a quick task, the location, assignee and due-date chips,
 // the Done button, and the question asked when the user leaves unsaved changes.
 import './tasks_creator.css';
-import { ImageFieldView } from '../../form_screens/field_views/image_field_view';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { MobileFiles } from '../../local_records/files/mobile_files';
+import { MediaFieldTask } from '../../models/tasks/media_field_task';
+import type { FastTasks } from '../../models/tasks/mobile_project';
+import type { MobileTask } from '../../models/tasks/mobile_task';
+import { reset_title_image_field } from '../../models/tasks/mobile_task_mixin';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
 import type { WheelPicker } from '../../platform/runtime/wheel_picker';
-import { AppContext } from '../../shared/forms/app_context';
+import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import type { Account } from '../../shared/forms/locations/account';
@@ -17,7 +22,6 @@ import { User } from '../../shared/forms/users';
 import type { PageOptions } from '../../views/page_types';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
 import { SelectUserModal } from '../../views/pick_modals/select_user_modal';
-import { t_text } from '../../views/texts';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import {
   type CalendarDay,
@@ -29,10 +33,6 @@ import {
   task_due_naive,
   zone_day_of,
 } from '../chosen_day';
-import { MediaFieldTask } from '../media_field_task';
-import type { FastTasks } from '../mobile_project';
-import type { MobileTask } from '../mobile_task';
-import { reset_title_image_field } from '../mobile_task_mixin';
 import { open_day_wheel } from './day_wheel';
 import { FormTaskTypeahead } from './form_task_typeahead';
 import { ask_leaving, type LeavingAnswer } from './leaving_question';
@@ -90,7 +90,7 @@ export function task_editor_fields(v: TasksCreatorValues): SafeHtml {
   return html`<div class="task_title_row">
 <textarea class="task_title${v.show_form_submission_icon ? ' form_submission' : ''}" rows="1" maxlength="${TITLE_MAX_LENGTH}" placeholder="${v.placeholder}" aria-label="${v.placeholder}">${v.title}</textarea>
 <span class="tf-form${v.show_form_submission_icon ? '' : ' disabled'}" aria-hidden="true"></span>
-<button type="button" class="clear_title remove_title${v.title ? '' : ' disabled'}" aria-label="${t_text('mobile_dialog_signature_button_clear')}"><span class="tf-remove-circle" aria-hidden="true"></span></button>
+<button type="button" class="clear_title remove_title${v.title ? '' : ' disabled'}" aria-label="${_t('mobile_dialog_signature_button_clear')}"><span class="tf-remove-circle" aria-hidden="true"></span></button>
 </div>
 <div class="overflow_touchblock typeahead"></div>
 <div class="r_form_task_typeahead disabled"></div>
@@ -98,7 +98,7 @@ export function task_editor_fields(v: TasksCreatorValues): SafeHtml {
 <div class="task_chips">
 <button type="button" class="task_chip btn_account"><span class="tf-location" aria-hidden="true"></span><span class="chip_text">${v.location}</span></button>
 <button type="button" class="task_chip btn_user"><span class="tf-user" aria-hidden="true"></span><span class="chip_text">${v.assignee}</span></button>
-<button type="button" class="task_chip btn_date_due" data-day="${v.date_due_value}" aria-label="${t_text('mobile_tso_filter_due_date')}: ${v.date_due_display_str}"><span class="tf-calendar" aria-hidden="true"></span><span class="chip_text">${v.date_due_display_str}</span></button>
+<button type="button" class="task_chip btn_date_due" data-day="${v.date_due_value}" aria-label="${_t('mobile_tso_filter_due_date')}: ${v.date_due_display_str}"><span class="tf-calendar" aria-hidden="true"></span><span class="chip_text">${v.date_due_display_str}</span></button>
 </div>`;
 }
 
@@ -202,15 +202,15 @@ export class TasksCreator<
     const due = this.get_date_due();
     const assignee = this.assignee;
     return {
-      location: this.account ? String(this.account.get('name') ?? '') : t_text('mobile_common_unassigned'),
+      location: this.account ? String(this.account.get('name') ?? '') : _t('mobile_common_unassigned'),
       assignee:
         assignee && assignee.id !== null && assignee.id !== undefined
           ? assignee.get_display_name()
-          : t_text('mobile_common_unassigned'),
+          : _t('mobile_common_unassigned'),
       date_due_display_str: format_day(due),
       title: this.title ?? '',
       show_form_submission_icon: reply_type(this.model) === 'form_submission',
-      placeholder: t_text('mobile_tasks_title_placeholder'),
+      placeholder: _t('mobile_tasks_title_placeholder'),
       date_due_value: day_text(due),
       description: String(this.model?.get('description') ?? ''),
     } as V;
@@ -496,10 +496,10 @@ export class TasksCreator<
   }
 
   save_label(): string {
-    if (this.mode !== 'create') return t_text('mobile_message_task_detials_confirm_save_task');
+    if (this.mode !== 'create') return _t('mobile_message_task_detials_confirm_save_task');
     const count = this.tasks_in_batch();
     const key = count === 1 ? 'mobile_tasks_assign_task' : 'mobile_tasks_assign_tasks';
-    return t_text(key).replace('%s', () => String(count));
+    return _t(key).replace('%s', () => String(count));
   }
 
   override go_back(): void {

@@ -3,24 +3,24 @@
 // It owns the saved filters and the bucket map; the bucket views fetch and draw. The dashboard's
 // task pages and a project's task page derive from it and change its members.
 import './tasks_page.css';
-import type { DashboardCardEntries } from '../../dashboard/mobile_dashboard_cards';
-import { MobileDashboardCards } from '../../dashboard/mobile_dashboard_cards';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { GroupAccounts } from '../../models/mobile_accounts';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';
 import { TaskSearchOptions } from '../../models/search_options/task_search_options';
+import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import type { DashboardCardEntries } from '../../screen_parts/cards/mobile_dashboard_cards';
+import { MobileDashboardCards } from '../../screen_parts/cards/mobile_dashboard_cards';
 import { Account } from '../../shared/forms/locations/account';
 import { MobileSearchBar } from '../../views/mobile_search_bar';
 import { is_page_registered, with_page_class } from '../../views/page_registry';
 import type { PageOptions } from '../../views/page_types';
-import { t_text } from '../../views/texts';
 import type { ToolbarNavClass } from '../../views/toolbar_nav';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import { MobileTasks } from '../mobile_tasks';
 import { search_filter_row } from './search_filter_row';
 import type { TaskBucketMap, TaskListClass } from './task_bucket_map';
 import { NoLocationsMessage, TasksAccountBucketList } from './tasks_account_bucket';
@@ -155,7 +155,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       },
       template: tpl_tasks,
       className: 'tasks',
-      toolbarnav_title: () => t_text('mobile_common_tasks'),
+      toolbarnav_title: () => _t('mobile_common_tasks'),
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
@@ -194,7 +194,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       is_filter_shown: allows_any(this.allowed_filters),
       show_search: this.show_search,
       include_page_scrollable: this.include_page_scrollable,
-      filter_label: t_text('mobile_toolbarnav_title_filter_tasks'),
+      filter_label: _t('mobile_toolbarnav_title_filter_tasks'),
     };
   }
 
@@ -320,7 +320,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
         notifications.hide_loading_dialog();
         if (this.is_closed) return;
         // Last, whatever the list's order says.
-        locations.add(new Account({ id: NO_LOCATION_ID, name: t_text('mobile_tasks_bucket_no_location') }), {
+        locations.add(new Account({ id: NO_LOCATION_ID, name: _t('mobile_tasks_bucket_no_location') }), {
           at: locations.length,
         });
         this.r_tasks_buckets.show(

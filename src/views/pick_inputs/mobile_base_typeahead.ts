@@ -3,16 +3,16 @@
 // lives in the screen's own records; the input reads it at every drawing and draws itself again
 // once the screen has stored the modal's answer.
 import './pick_inputs.css';
+import { AppContext } from '../../context/app_context';
+import { translation_or_plain } from '../../i18n/translate';
 import { do_nothing } from '../../platform/do_nothing';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import { type BaseTypeaheadModal, list_of, type TypeaheadListClass } from '../base_typeahead_modal';
 import type { PageClass } from '../page_types';
-import { translation_or_plain } from '../texts';
 
 export const NO_MODAL_CLASS_ERROR = 'Programmer Error: must pass modal_class to MobileBaseTypeahead.';
 export const NO_DEFAULT_VALUE_ERROR = 'Programmer error: BaseTypeahead.get_default_value() not implemented.';

@@ -1,11 +1,11 @@
 // A plain drop-down of the company's user roles; the chosen role's id and name go into the model.
 import './pick_inputs.css';
+import { translation_or_plain } from '../../i18n/translate';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../../platform/runtime/view';
-import { translation_or_plain } from '../texts';
 
 export interface UserRoleSelectOptions extends ViewOptions {
   user_roles: Backbone.Collection;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { type ScriptedRequest, script_transport } from '../../../test/support/scripted_sync';
-import { DashboardDistributeGroups } from '../../dashboard/dashboard_distribute_groups';
+import { AppContext } from '../../context/app_context';
 import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import type { MobileAccounts } from '../../models/mobile_accounts';
 import { Backbone, reset_transport } from '../../platform/runtime/backbone_setup';
 import { View, type ViewOptions } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
+import { DashboardDistributeGroups } from '../../screen_parts/cards/dashboard_distribute_groups';
 import { Company } from '../../shared/forms/company';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import type { BaseTypeaheadModal } from '../base_typeahead_modal';

@@ -1,7 +1,8 @@
 // What the pick modals' rows show; every text of the service or of a user goes in escaped.
+
+import { _t } from '../../i18n/translate';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { t_text } from '../texts';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -21,7 +22,7 @@ const SCOPE_KINDS: Readonly<Record<string, { icon: string; key: string }>> = {
 export function scope_row(record: Backbone.Model): SafeHtml {
   const kind = SCOPE_KINDS[String(record.get('type'))];
   if (!kind) return name_row(record);
-  return html`<span class="scope_row"><span class="scope_icon ${kind.icon}" aria-hidden="true"></span><span class="scope_text"><span class="listitem_title">${text(record.get('name'))}</span><span class="listitem_subtitle">${t_text(kind.key)}</span></span></span>`;
+  return html`<span class="scope_row"><span class="scope_icon ${kind.icon}" aria-hidden="true"></span><span class="scope_text"><span class="listitem_title">${text(record.get('name'))}</span><span class="listitem_subtitle">${_t(kind.key)}</span></span></span>`;
 }
 
 /** One decimal and " mi"; nothing for a distance of 0 or none. */

@@ -1,17 +1,18 @@
 // The location picker: the user's locations nearest first, from the device copy offline. A
 // location field restricts it to the field's tag; a template open to auditors widens it to other
 // companies. Where the company allows it, the header offers to add a location.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { MobileAccounts } from '../../models/mobile_accounts';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
-import { AppContext } from '../../shared/forms/app_context';
 import type { Account } from '../../shared/forms/locations/account';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
 import { EmptyListMessage } from '../empty_list_message';
 import { show_registered_modal } from '../page_registry';
 import type { PageOptions } from '../page_types';
-import { t_text } from '../texts';
 import { location_row } from './pick_rows';
 
 export const ADD_ACCOUNT_FEATURE = 'add_account_mobile';
@@ -71,7 +72,7 @@ export class SelectAccountModal extends BaseTypeaheadModal<SelectAccountModalOpt
 
   static {
     on_prototype(SelectAccountModal, {
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_location'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_select_location'),
       focus_search_on_open: false,
       form_collection: null,
       form_field_model: null,

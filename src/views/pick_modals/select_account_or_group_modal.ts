@@ -1,13 +1,14 @@
 // The dashboard header's picker of a team or a location. A team comes from the dashboard scope's
 // own list of teams; a location is fetched anew, and a failed fetch reports no scope at all.
+
+import { AppContext } from '../../context/app_context';
+import { _t, t_html } from '../../i18n/translate';
 import type { AccountOrGroup } from '../../models/accounts_and_groups';
 import type { Backbone } from '../../platform/runtime/backbone_setup';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { Account } from '../../shared/forms/locations/account';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
-import { t_markup, t_text } from '../texts';
 import { client_teams_and_locations } from './client_lists';
 import { scope_row } from './pick_rows';
 
@@ -18,7 +19,7 @@ export interface SelectAccountOrGroupModalOptions extends BaseTypeaheadModalOpti
 export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountOrGroupModalOptions> {
   static {
     on_prototype(SelectAccountOrGroupModal, {
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_team_or_location'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_select_team_or_location'),
       // The service answers ten teams and locations at a time.
       endless_results: true,
     });
@@ -59,7 +60,7 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
       },
       error: () => {
         notifications.hide_loading_dialog();
-        notifications.show_error_msg(t_markup('mobile_message_task_detials_error_view_account'));
+        notifications.show_error_msg(t_html('mobile_message_task_detials_error_view_account'));
         scope.active_search_item_name = null;
         this.report(null);
       },

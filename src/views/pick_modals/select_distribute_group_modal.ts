@@ -1,16 +1,17 @@
 // The picker of one team, for the task filters.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
-import { t_text } from '../texts';
 import { client_teams } from './client_lists';
 import { name_row } from './pick_rows';
 
 export class SelectDistributeGroupModal extends BaseTypeaheadModal {
   static {
     on_prototype(SelectDistributeGroupModal, {
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_team'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_select_team'),
     });
   }
 

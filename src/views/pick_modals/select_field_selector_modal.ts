@@ -1,11 +1,12 @@
 // The options picker of a multiple-choice question: the field's options, searched on the device.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { type Title, TitleList } from '../../models/title_list';
 import { do_nothing } from '../../platform/do_nothing';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
-import { t_text } from '../texts';
 
 export interface SelectFieldSelectorModalOptions extends BaseTypeaheadModalOptions {
   all_options?: readonly string[];
@@ -19,7 +20,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
   static {
     on_prototype(SelectFieldSelectorModal, {
       toolbarnav_title(this: SelectFieldSelectorModal) {
-        return t_text(
+        return _t(
           this.allow_multiple
             ? 'mobile_toolbarnav_title_select_multiple'
             : 'mobile_toolbarnav_title_select_one',

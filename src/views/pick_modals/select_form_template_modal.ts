@@ -1,11 +1,12 @@
 // The template picker. Administrators see every template; managers too, except when creating
 // something, where like everyone else they see the templates they may use.
+
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
-import { AppContext } from '../../shared/forms/app_context';
 import type { FormTemplate } from '../../shared/forms/form_templates';
 import { BaseTypeaheadModal, type BaseTypeaheadModalOptions } from '../base_typeahead_modal';
-import { t_text } from '../texts';
 import { client_templates } from './client_lists';
 
 export interface SelectFormTemplateModalOptions extends BaseTypeaheadModalOptions {
@@ -26,7 +27,7 @@ export class SelectFormTemplateModal extends BaseTypeaheadModal<SelectFormTempla
 
   static {
     on_prototype(SelectFormTemplateModal, {
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_template'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_select_template'),
       is_create_context: false,
     });
   }

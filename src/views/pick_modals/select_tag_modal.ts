@@ -1,4 +1,6 @@
 // The location-tag picker: the company's tags that may be chosen, one of them.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import type { AccountTag } from '../../shared/forms/locations/account_tags';
@@ -7,7 +9,6 @@ import {
   type BaseTypeaheadModalOptions,
   type TypeaheadShown,
 } from '../base_typeahead_modal';
-import { t_text } from '../texts';
 import type { TypeaheadRecord } from '../typeahead_results';
 import { client_tags } from './client_lists';
 
@@ -22,7 +23,7 @@ export function result_records(result: TypeaheadShown): TypeaheadRecord[] {
 
 export class SelectTagModal extends BaseTypeaheadModal<SelectTagModalOptions> {
   static {
-    on_prototype(SelectTagModal, { toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_tag') });
+    on_prototype(SelectTagModal, { toolbarnav_title: () => _t('mobile_toolbarnav_title_select_tag') });
   }
 
   override initialize(options: SelectTagModalOptions): void {

@@ -1,5 +1,7 @@
 // The picker of a user or a team: the company's people and teams, of which the opener may allow
 // only one kind. Asked for teams, the list holds the all-company team too.
+
+import { _t } from '../../i18n/translate';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { SafeHtml } from '../../platform/runtime/safe_html';
 import {
@@ -11,7 +13,6 @@ import {
   type BaseTypeaheadModalOptions,
   type TypeaheadShown,
 } from '../base_typeahead_modal';
-import { t_text } from '../texts';
 import { name_row } from './pick_rows';
 import { result_records } from './select_tag_modal';
 
@@ -28,7 +29,7 @@ export class SelectUserModal<
 
   static {
     on_prototype(SelectUserModal, {
-      toolbarnav_title: () => t_text('mobile_toolbarnav_title_select_user'),
+      toolbarnav_title: () => _t('mobile_toolbarnav_title_select_user'),
       allow_teams: false,
       allow_users: true,
       collection_class: UsersDistributeGroupsAndRoles,

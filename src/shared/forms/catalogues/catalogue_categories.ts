@@ -1,8 +1,8 @@
 // The categories of the two catalogues: ingredients grouped by temperature category, equipment
 // by category. Only the service's web client uses them.
 
-import type { CacheableModelFetchOptions } from '../../../local_records/cacheable_model';
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import type { CacheableModelFetchOptions } from '../../../cache/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { BaseNuvaloModel } from '../base_nuvalo_model';

@@ -1,7 +1,7 @@
 // The result of one dashboard card's query: a page of rows chosen by the card's search criteria
 // and the dashboard's filters, posted as form fields to the dashboard search. The dashboard
 // defines one subclass per card kind; a result list is only ever read.
-import type { CacheFetchOptions } from '../../../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../../../cache/cacheable_collection';
 import { on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { Paginator, type PaginatorUpdater } from '../paginator';

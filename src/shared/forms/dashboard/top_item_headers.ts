@@ -1,7 +1,7 @@
 // The column headers of the top-items cards, whose columns are days or periods. Result rows
 // name their column by the header's `id` in `header_id`.
-import { CacheableCollection } from '../../../local_records/cacheable_collection';
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableCollection } from '../../../cache/cacheable_collection';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 
 export interface TopItemHeaderAttributes {

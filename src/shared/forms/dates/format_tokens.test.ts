@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { use_device_zone, use_now } from '../../../../test/support/clock';
 import { build_test_context } from '../../../../test/support/test_context';
-import { create_app_context_skeleton, install_app_context } from '../app_context';
+import { create_app_context_skeleton, install_app_context } from '../../../context/app_context';
 import { DATE_AND_TIME_FMT } from './date_formats';
 import { format_date, hundredths } from './format_tokens';
 import { in_time_zone } from './zoned_time';

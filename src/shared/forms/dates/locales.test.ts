@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build_test_context } from '../../../../test/support/test_context';
-import { create_app_context_skeleton, install_app_context } from '../app_context';
+import { create_app_context_skeleton, install_app_context } from '../../../context/app_context';
 import { date_locale_tag } from './locales';
 
 describe('the language dates are written in', () => {

@@ -3,8 +3,9 @@
 // locale writes the same fields with the platform's own formatter (`Intl`), in the locale's order
 // and words: the formats' order is English ("MMM D"), and the platform knows every locale, so no
 // locale data has to be fetched before a date can be written.
+
+import { AppContext } from '../../../context/app_context';
 import { locale_tag } from '../../../platform/runtime/locale_tag';
-import { AppContext } from '../app_context';
 
 const ENGLISH = 'en_US';
 

@@ -1,6 +1,6 @@
 // Submission times on screen. A form completed shortly before it was sent shows its completion
 // time, the moment the work was done; otherwise the time it was sent.
-import { AppContext } from '../app_context';
+import { AppContext } from '../../../context/app_context';
 import { DATE_AND_TIME_FMT } from './date_formats';
 import { format_date } from './format_tokens';
 import { device_time_zone, in_time_zone, zone_offset_minutes } from './zoned_time';

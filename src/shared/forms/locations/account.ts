@@ -1,10 +1,10 @@
 // A location (the service's "account"): a site of the company where forms are filled and tasks
 // are done, with its address, owners and tags. The add-location dialog validates it and saves it;
 // the location page opens it in the platform's maps.
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
+import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
-import { AppContext } from '../app_context';
 import { is_mobile_app } from '../utils/environment';
 import { validate_email } from '../utils/validation';
 import {

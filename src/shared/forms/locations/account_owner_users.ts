@@ -1,6 +1,6 @@
 // The owners of a location: users shown with their role. The client lists them and never saves one.
-import { CacheableCollection } from '../../../local_records/cacheable_collection';
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableCollection } from '../../../cache/cacheable_collection';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { order_by_value, type ResultsReply, results_with_count } from '../list_replies';
 import { Paginator } from '../paginator';

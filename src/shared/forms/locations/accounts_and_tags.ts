@@ -1,5 +1,5 @@
 // Locations and tags in one list, for the web client's pickers; the phone never creates it.
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { Paginator } from '../paginator';

@@ -1,6 +1,6 @@
 // The user a new recurring project is followed by: the signed-in phone user, or the page's user
 // in the service's web client.
-import { AppContext } from '../app_context';
+import { AppContext } from '../../../context/app_context';
 import { is_mobile_app } from '../utils/environment';
 
 export interface FollowerData {

@@ -2,8 +2,9 @@
 // (optionally only at locations with a given tag), with one title, reply, start and due date.
 // It has the due-time texts of tasks. A project made by a recurring project carries it as its
 // parent. The phone lists projects and creates one-off ones; the rest serves the web client.
+
+import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
-import { AppContext } from '../app_context';
 import { Company } from '../company';
 import { type DateRecord, epoch_ms_of_record } from '../dates/date_records';
 import { naive_local_date } from '../dates/naive_dates';

@@ -3,6 +3,7 @@
 // save sends those texts instead of instants, and a reply or a failed save turns them back into
 // instants on the device's clock.
 
+import { _t } from '../../../i18n/translate';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
 import { BaseNuvaloModel } from '../base_nuvalo_model';
@@ -19,7 +20,6 @@ import type { RecordData } from '../tasks/base_task';
 import { Followers } from '../tasks/task_parts';
 import { Tasks } from '../tasks/tasks';
 import { User } from '../users';
-import { translated_text } from '../utils/translated_text';
 import { context_user } from './context_user';
 import { is_second_generation, recurring_frequency_string } from './project_texts';
 
@@ -110,19 +110,19 @@ const recurring_validation: ValidationRules<RecurringProject> = {
         if (title) this.set('title', title);
         return undefined;
       }
-      return value ? undefined : translated_text('mobile_projects_title_required');
+      return value ? undefined : _t('mobile_projects_title_required');
     },
   },
   user_role: {
     fn(this: RecurringProject) {
       const role = batch_of(this)?.get('user_role');
-      return role && !has_id(role) ? translated_text('mobile_projects_user_role_required') : undefined;
+      return role && !has_id(role) ? _t('mobile_projects_user_role_required') : undefined;
     },
   },
   date_due_naive: {
     fn(this: RecurringProject, value: unknown) {
       const missing = this.get('is_auto_archive') && !this.get('recurring') && !value;
-      return missing ? translated_text('mobile_projects_due_date_required') : undefined;
+      return missing ? _t('mobile_projects_due_date_required') : undefined;
     },
   },
   recurring: {
@@ -136,7 +136,7 @@ const recurring_validation: ValidationRules<RecurringProject> = {
     fn(this: RecurringProject) {
       const team = batch_of(this)?.get('distribute_group');
       const missing = this.isNew() && team && !has_id(team);
-      return missing ? translated_text('mobile_projects_team_required') : undefined;
+      return missing ? _t('mobile_projects_team_required') : undefined;
     },
   },
 };

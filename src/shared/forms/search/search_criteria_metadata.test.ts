@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { AppContext, create_app_context_skeleton, install_app_context } from '../../../context/app_context';
 import { validate_record } from '../../../platform/runtime/validation';
-import { AppContext, create_app_context_skeleton, install_app_context } from '../app_context';
 import {
   FormTemplateSubmissionsSearchCriteriaMetadata,
   INVALID_TITLE_MESSAGE,

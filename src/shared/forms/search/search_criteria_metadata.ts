@@ -1,10 +1,10 @@
 // The metadata of a search-criteria list: how its criteria combine, which result is wanted, and
 // the counter that numbers its criteria. Reading the counter hands out its number, so a list
 // never gives two criteria the same one; writing the record out only looks at it.
-import { CacheableModel, type DynamicName } from '../../../local_records/cacheable_model';
+import { CacheableModel, type DynamicName } from '../../../cache/cacheable_model';
+import { AppContext } from '../../../context/app_context';
 import { type Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
-import { AppContext } from '../app_context';
 
 export interface SearchCriteriaMetadataAttributes {
   name?: string;

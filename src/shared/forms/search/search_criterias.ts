@@ -2,7 +2,7 @@
 // dashboard results, with its metadata and result type. It is sent as one wire-form record and
 // never synchronised on its own, so fetching, saving and destroying it are programming errors.
 // Its dependent-field variant evaluates its criteria against an answer on the client.
-import { CacheableCollection } from '../../../local_records/cacheable_collection';
+import { CacheableCollection } from '../../../cache/cacheable_collection';
 import { answered_without_request, Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
 import { deepclone } from '../utils/values';
 import { FieldEventSearchCriteria, SearchCriteria, type SearchCriteriaAttributes } from './search_criteria';

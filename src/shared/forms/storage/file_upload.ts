@@ -2,9 +2,9 @@
 // cookies, no client headers. The caller gets a handle at once and may abort before or during
 // the post; every failure reaches it once as the same message.
 
+import { log_error } from '../../../context/log';
 import { do_nothing } from '../../../platform/do_nothing';
 import type { HttpClient, HttpRequestHandle, HttpResponse, MultipartField } from '../../../platform/http';
-import { log_error } from '../utils/log';
 
 export const UPLOAD_FAILED = 'Unable to upload photo.';
 export const NOT_THE_STORE_ERROR = 'The upload was answered, but not as the object store answers';

@@ -1,6 +1,6 @@
 // The readings a sensor submitted, as a submission search of the web client; the phone never
 // creates it.
-import type { CacheFetchOptions } from '../../../local_records/cacheable_collection';
+import type { CacheFetchOptions } from '../../../cache/cacheable_collection';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import type { FormDocument, FormIdentity } from '../form_structure';
 import { type SubmissionAttributes, submission_row } from './submission';

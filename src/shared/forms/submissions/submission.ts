@@ -1,5 +1,5 @@
 // One submitted form found by the submission search: its form document, and the document's id.
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import { type FormDocument, FormStructure } from '../form_structure';
 

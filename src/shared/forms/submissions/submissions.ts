@@ -1,7 +1,7 @@
 // The submission search as a list: search criteria and the paging state, posted to the
 // service as form fields; each row holds one submitted form. The history pages page through it,
 // newest first, and the phone-side lists of submitted forms derive from it.
-import { CacheableCollection, type CacheFetchOptions } from '../../../local_records/cacheable_collection';
+import { CacheableCollection, type CacheFetchOptions } from '../../../cache/cacheable_collection';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 import type { FormDocument, FormStructure } from '../form_structure';
 import { type Paginator, type PaginatorAttributes, SubmissionsPaginator } from '../paginator';

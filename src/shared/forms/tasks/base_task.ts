@@ -3,9 +3,10 @@
 // and become records; instances that already are records keep their identity. On the phone the
 // task also corrects the state the service gave it with what the device knows: a reply still
 // waiting here shows as processing, and without a network the start and due times move it on.
+
+import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
-import { AppContext } from '../app_context';
 import { is_record_or_list } from '../base_nuvalo_model';
 import { Company, parse_record_reply } from '../company';
 import { type DateRecord, epoch_ms_of_record } from '../dates/date_records';

@@ -1,5 +1,5 @@
 // One option of a filter menu: the value of one paginator attribute, its choices and its text.
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { on_prototype } from '../../../platform/runtime/backbone_setup';
 
 export interface SelectOption {

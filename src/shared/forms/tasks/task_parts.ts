@@ -1,9 +1,9 @@
 // The small records a task is made of: its status, the reply it asks for, where it came from,
 // how it was answered, who follows it and its pictures. None of them caches.
-import { CacheableCollection } from '../../../local_records/cacheable_collection';
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableCollection } from '../../../cache/cacheable_collection';
+import { CacheableModel } from '../../../cache/cacheable_model';
+import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
-import { AppContext } from '../app_context';
 import { BaseField, type BaseFieldAttributes } from '../base_field';
 import { BaseNuvaloModel, type SubmodelClass } from '../base_nuvalo_model';
 import type { DateRecord } from '../dates/date_records';

@@ -1,7 +1,7 @@
 // Users, teams and roles in one list, for the pickers that offer all three (assignees,
 // followers, announcement recipients). Each row's id is unique across the kinds: the kind, "~"
 // and the plain id, as "user~12".
-import { CacheableModel } from '../../../local_records/cacheable_model';
+import { CacheableModel } from '../../../cache/cacheable_model';
 import { Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../base_nuvalo_collection';
 import { Paginator } from '../paginator';

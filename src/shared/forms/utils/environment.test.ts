@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  type AppContextShape,
+  create_app_context_skeleton,
+  install_app_context,
+} from '../../../context/app_context';
 import { create_mobile_core, type Mobile } from '../../../mobile/mobile';
 import type { MobileCompany } from '../../../models/mobile_company';
 import type { Ajax } from '../ajax';
-import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { Company } from '../company';
 import { get_active_company, is_mobile_app, log_error, log_event, select_ajax } from './environment';
 import { plain_ajax } from './plain_ajax';

@@ -1,7 +1,8 @@
 // What differs between the phone client, where the phone services `mobile` exist, and the
 // service's web client, where they do not.
+
+import { AppContext } from '../../../context/app_context';
 import type { Ajax } from '../ajax';
-import { AppContext } from '../app_context';
 import { Company, type CompanyAttributes } from '../company';
 import { plain_ajax } from './plain_ajax';
 
@@ -32,4 +33,4 @@ export function get_active_company(): CompanyRecord {
 }
 
 // Logging has its own module, so that local storage can log without reaching the company record.
-export { log_error, log_event } from './log';
+export { log_error, log_event } from '../../../context/log';

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import {
+  create_app_context_skeleton,
+  type DefaultUser,
+  install_app_context,
+} from '../../../context/app_context';
 import { Backbone } from '../../../platform/runtime/backbone_setup';
-import { create_app_context_skeleton, type DefaultUser, install_app_context } from '../app_context';
 import { can_show_form_template } from './form_template_access';
 
 type Role = Pick<DefaultUser, 'is_admin' | 'is_owner'>;

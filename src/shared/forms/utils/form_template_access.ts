@@ -1,5 +1,5 @@
 // Which form templates the web client's administrators may open.
-import { AppContext } from '../app_context';
+import { AppContext } from '../../../context/app_context';
 
 /** What the check reads of a form template record. */
 export interface FormTemplateAccessRecord {

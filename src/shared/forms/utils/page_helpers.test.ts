@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // These helpers work on the page itself: its elements, its address and its history.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { create_app_context_skeleton, install_app_context } from '../../../context/app_context';
 import { create_mobile_core, type Mobile } from '../../../mobile/mobile';
-import { create_app_context_skeleton, install_app_context } from '../app_context';
 import {
   expand_textarea,
   get_loading_spinner_html,

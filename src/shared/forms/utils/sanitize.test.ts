@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type AppContextShape,
+  create_app_context_skeleton,
+  install_app_context,
+} from '../../../context/app_context';
 import { SafeHtml, set_html } from '../../../platform/runtime/safe_html';
-import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { load_markup_cleaner, sanitize } from './sanitize';
 
 let context: AppContextShape;

@@ -6,10 +6,10 @@
 // A screen that does loads it together with its own code (`load_markup_cleaner`), so that
 // `sanitize` stays synchronous for its callers. Called before, it shows every character as text.
 
+import { AppContext } from '../../../context/app_context';
+import { log_error } from '../../../context/log';
 import { escape_html, raw, type SafeHtml } from '../../../platform/runtime/safe_html';
 import type { AllowedAttributes, SanitizeRules } from '../../../platform/runtime/sanitize_html';
-import { AppContext } from '../app_context';
-import { log_error } from './log';
 
 export type { AllowedAttributes };
 
@@ -19,7 +19,7 @@ export interface SanitizeSettings {
   bleached_allowed_protocols?: readonly string[];
 }
 
-declare module '../app_context' {
+declare module '../../../context/app_context' {
   interface AppContextMembers {
     bleached_allowed_tags?: readonly string[];
     bleached_allowed_attributes?: AllowedAttributes;

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type AppContextShape,
+  create_app_context_skeleton,
+  install_app_context,
+} from '../../../context/app_context';
 import { create_mobile_core, type Mobile } from '../../../mobile/mobile';
 import type { MobileCompany } from '../../../models/mobile_company';
-import { type AppContextShape, create_app_context_skeleton, install_app_context } from '../app_context';
 import { Company } from '../company';
 import {
   centigrade_to_fahrenheit,

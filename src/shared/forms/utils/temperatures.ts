@@ -1,6 +1,6 @@
 // Temperatures are stored in degrees Fahrenheit everywhere and shown in the company's unit: "C"
 // for centigrade, any other value counts as Fahrenheit.
-import { AppContext } from '../app_context';
+import { AppContext } from '../../../context/app_context';
 import { DECIMALS_IN_TEMPERATURE_VALUE } from './constants';
 import { type CompanyRecord, get_active_company } from './environment';
 import { fmt } from './fmt';
