@@ -128,11 +128,8 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
     this.model = announcement;
     this.upload_guid = String(announcement.id);
     const parent = { parent_upload_guid: this.upload_guid };
-    this.image_attachments_model = new AnnouncementImageField({ id: 1, type: 'image' } as never, parent);
-    this.document_attachments_model = new AnnouncementDocumentField(
-      { id: 2, type: 'document' } as never,
-      parent,
-    );
+    this.image_attachments_model = new AnnouncementImageField({ id: 1, type: 'image' }, parent);
+    this.document_attachments_model = new AnnouncementDocumentField({ id: 2, type: 'document' }, parent);
     this.team_collection = new SelectionList();
     this.user_collection = new SelectionList();
     this.role_collection = new SelectionList();
@@ -153,7 +150,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
             ? { id: user_number(entry.id) }
             : { id: entry.id as number, name: String(entry.get('name') ?? '') },
         );
-        announcement.set(field, entries as never);
+        announcement.set(field, entries);
       });
       this.listenTo(announcement, `change:${field}`, () => this.recheck(field));
     }
@@ -386,7 +383,7 @@ export class AnnouncementCreator extends BaseToolbarNavPageLayout.with_regions({
         notifications.hide_loading_dialog();
         notifications.show_error_msg(t_html('mobile_message_show_error_message'));
       },
-    } as never);
+    });
   }
 
   // --- Leaving.

@@ -71,7 +71,7 @@ export class RecipientResendDialog {
             notifications.hide_loading_dialog();
             notifications.show_error_msg(t_html('mobile_message_show_error_message'));
           },
-        } as never);
+        });
       },
       _t('mobile_announcement_confirm_resend_title'),
       _t('mobile_common_button_send'),

@@ -127,7 +127,7 @@ export class AnnouncementItem extends ItemView<{
         });
       },
       error: failed,
-    } as never);
+    });
   }
 }
 

@@ -198,7 +198,7 @@ export class MultiSelectorBase extends CompositeView<{
   show_selector(event?: Event): void {
     event?.preventDefault();
     const list = this.collection;
-    AppContext.mobile.nav.show_modal(this.picker as unknown as typeof BaseTypeaheadModal, {
+    AppContext.mobile.nav.show_modal(this.picker as typeof BaseTypeaheadModal, {
       default_selections: list,
       post_on_select: (picked: unknown) => list.reset(rows_of(picked).map(entry_of)),
       on_clear: () => list.reset([]),

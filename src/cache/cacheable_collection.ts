@@ -6,7 +6,7 @@
 // caching behaves like a plain list. How one fetch runs is in `cache_fetch_run.ts`.
 import _ from 'underscore';
 import { do_nothing } from '../platform/do_nothing';
-import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import {
   as_number,
   type CacheFetchOptions,
@@ -204,7 +204,7 @@ export class CacheableCollection<
     const run = new CacheFetchRun(this, resolved, bypass, signature);
     if (resolved.force || bypass) run.online(true);
     else run.cache_first();
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   /** What the service is asked: the fetch's own address, else the list's with its filters. */

@@ -12,7 +12,7 @@
 import _ from 'underscore';
 import { AppContext } from '../context/app_context';
 import { do_nothing } from '../platform/do_nothing';
-import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { CacheService } from './cache_service';
 
 export const DEFAULT_CACHE_TTL_MS = 3600000;
@@ -40,7 +40,7 @@ export interface CacheClearOptions extends Backbone.Silenceable {
  * What a record's fetch returns when it answered from its copy or joined a request in flight.
  * Backbone's typings know only the request handle, so the value is typed as one.
  */
-export const NO_REQUEST = false as unknown as JQueryXHR;
+export const NO_REQUEST = answered_without_request(false);
 
 /** What caching uses of the phone services. */
 interface CachingServices {
@@ -284,7 +284,7 @@ export class CacheableModel<T extends Backbone.ObjectHash = Backbone.ObjectHash>
     // The runtime's write reads the id back through the getter: that read fetches nothing.
     const result = without_read_fetch(
       this,
-      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options as never) as this,
+      () => Backbone.Model.prototype.set.call(this, attribute as string, value, options) as this,
     );
     if (this.cache_enabled && this.cache_key && !this._has_no_id() && cache_service())
       this._persist_to_cache();

@@ -114,7 +114,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
 
   private start_comment(): void {
     if (this.model) this.stopListening(this.model.mentions());
-    this.model = new Comment({ target: this.collection.target } as never);
+    this.model = new Comment({ target: this.collection.target });
     // A user who may not see the target: every span of the user in the field greys.
     this.listenTo(this.model.mentions(), 'change:is_subscriber', (mention: Mention) => {
       if (mention.get('is_subscriber') !== false) return;
@@ -181,7 +181,7 @@ export class MobileCommentCreator extends RegionView.with_regions({ r_summary: '
       const field = this.field();
       if (!kept || !field || this.is_closed || typeof kept.message !== 'string') return;
       this.model.set('message', kept.message);
-      if (Array.isArray(kept.mentions)) this.model.mentions().set(kept.mentions as never[]);
+      if (Array.isArray(kept.mentions)) this.model.mentions().set(kept.mentions);
       set_html(field, raw(this.model.get_html_formatted_message({ for_editing: true })));
       this.set_send_enabled(!this._is_sending);
     });

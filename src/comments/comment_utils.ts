@@ -107,7 +107,7 @@ interface LegacyClipboard {
 }
 
 function pasted_text(event: ClipboardEvent): string {
-  const legacy = (window as unknown as LegacyClipboard).clipboardData;
+  const legacy = (window as LegacyClipboard).clipboardData;
   if (legacy) return legacy.getData('Text') ?? '';
   return event.clipboardData?.getData('text/plain') ?? '';
 }

@@ -266,9 +266,7 @@ export class MobileCommentsList extends ListView<{ options: { collection: Commen
   }
 
   override get_item_view(model: Comment): ViewClass<CommentRow> {
-    return (
-      model.get('is_task_submitted') === true ? MobileCommentTaskSubmitted : MobileCommentItem
-    ) as never;
+    return model.get('is_task_submitted') === true ? MobileCommentTaskSubmitted : MobileCommentItem;
   }
 
   override on_show(): void {

@@ -45,7 +45,7 @@ export class CommentsTab extends CommentsTabBase {
 
   static {
     on_prototype(CommentsTab, {
-      template: tpl_comments_tab as never,
+      template: tpl_comments_tab,
       className: 'tabbed_layout_page comments_tab',
       fetch_failed: false,
     });

@@ -103,7 +103,7 @@ function mentions_of(comment: Comment): Map<number, MentionAttributes> {
 }
 
 function target_attribute(comment: Comment, attribute: string): unknown {
-  return comment.get('target')?.get(attribute as never);
+  return comment.get('target')?.get(attribute);
 }
 
 interface CommentRowValues {

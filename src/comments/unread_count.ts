@@ -74,6 +74,7 @@ export class UnreadCount extends BaseNuvaloModel<UnreadCountAttributes> {
     } else if (stamp !== this._generation) {
       return this;
     }
+    // Both of Backbone's forms of set pass through as given; its typings take each form apart only.
     return super.set(attribute as never, value as never, options as never);
   }
 }

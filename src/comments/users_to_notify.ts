@@ -30,7 +30,7 @@ const tpl_user_to_notify = register_layout(
 
 /** The role as a record's name, or the value itself. */
 function role_of(user: User): string {
-  const role: unknown = user.get('user_role' as never) ?? user.get('userprofile__user_role__name');
+  const role: unknown = user.get('user_role') ?? user.get('userprofile__user_role__name');
   if (role && typeof role === 'object') return String((role as { name?: unknown }).name ?? '');
   return role ? String(role) : '';
 }

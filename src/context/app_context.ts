@@ -144,7 +144,7 @@ export function create_app_context_skeleton(): AppContextSkeleton {
  * The one application context. A live binding: `install_app_context` replaces it, and every
  * importer sees the new object. Until the entry has filled it, only the skeleton's members exist.
  */
-export let AppContext = create_app_context_skeleton() as unknown as AppContextShape;
+export let AppContext = create_app_context_skeleton() as AppContextShape;
 
 declare global {
   interface Window {
@@ -154,7 +154,8 @@ declare global {
 }
 
 export function install_app_context(context: AppContextSkeleton): AppContextShape {
-  AppContext = context as unknown as AppContextShape;
+  // Typed whole, as the context is once the entry has filled in what the skeleton lacks.
+  AppContext = context as AppContextShape;
   if (typeof window !== 'undefined') window.AppContext = AppContext;
   return AppContext;
 }

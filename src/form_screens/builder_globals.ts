@@ -7,7 +7,7 @@ interface BuilderGlobals {
 }
 
 function globals(): BuilderGlobals {
-  return window as unknown as BuilderGlobals;
+  return window as BuilderGlobals;
 }
 
 /** The form previews changes the builder has not saved: it cannot be submitted. */

@@ -216,7 +216,7 @@ export class CreateAccountModal extends BaseToolbarNavPageLayout<{
     }
     const field = this.form_field_model as AccountField | null | undefined;
     if (field) {
-      field.set('account', this.model.toJSON() as never);
+      field.set('account', this.model.toJSON());
       this.close();
       return;
     }

@@ -8,5 +8,5 @@ import type { Backbone } from '../platform/runtime/backbone_setup';
 export type FormCollection = MobileFormStructure & Backbone.Collection<MobileField>;
 
 export function as_form_collection(form: MobileFormStructure): FormCollection {
-  return form as unknown as FormCollection;
+  return form as FormCollection;
 }

@@ -129,7 +129,7 @@ export class FormDraftsPage extends BaseToolbarNavPage<{ options: ToolbarNavList
       template: tpl_form_drafts_list,
       className: 'form_template_list drafts_list',
       attributes: { 'data-page-kind': 'FormDraftsPage' },
-      itemView: FormDraftItem as never,
+      itemView: FormDraftItem,
       itemViewContainer: '.pagelist',
       emptyView: NoDraftsMessage,
       is_top_level_page: true,
@@ -142,7 +142,7 @@ export class FormDraftsPage extends BaseToolbarNavPage<{ options: ToolbarNavList
 
   /** The signed-in user's drafts only: a shared device holds other users' too. */
   constructor(options: ToolbarNavListPageOptions = {}) {
-    super({ ...options, collection: owned_entries(AppContext.mobile.form_drafts) as never });
+    super({ ...options, collection: owned_entries(AppContext.mobile.form_drafts) });
   }
 
   override on_close(): void {

@@ -114,9 +114,9 @@ export function _save_draft_confirmation(
 /** The files of a form's media fields, as the uploads know them. */
 function files_of(form: MobileFormStructure): UploadFile[] {
   const files: UploadFile[] = [];
-  for (const field of form.models as unknown as MediaField[]) {
+  for (const field of form.models as MediaField[]) {
     const held = typeof field.files === 'function' ? field.files() : null;
-    if (held) files.push(...(held.models as unknown as UploadFile[]));
+    if (held) files.push(...held.models);
   }
   return files;
 }

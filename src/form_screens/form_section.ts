@@ -94,6 +94,7 @@ export class FormSection extends View<{ options: FormSectionOptions; values: For
   /** A field view joins the card (in its place, once the card is drawn); every change of its field refreshes the footer. */
   override add_child_view<V extends AnyView>(view: V): V {
     super.add_child_view(view);
+    // A section holds only field views, though the framework's hook takes any view.
     const field_view = view as unknown as FieldView;
     this.children_views.push(field_view);
     if (this.is_rendered) this.place(field_view);

@@ -244,7 +244,7 @@ function on_browser_upload_failure(body: SubmitBody, failure: UploadRunFailure |
 /** A page of another part of the client, or the start page while this build has none. */
 function show_page_or_start_page(name: RegisteredPageName, options?: Record<string, unknown>): void {
   if (is_page_registered(name)) {
-    show_registered_page(name, options as never);
+    show_registered_page(name, options);
     return;
   }
   AppContext.mobile.logging.log_error(PAGE_NOT_REGISTERED_ERROR, { page: name });

@@ -72,7 +72,7 @@ export class FormTemplatesPage extends BaseToolbarNavPage<{ options: ToolbarNavL
       template: tpl_form_templates_list,
       className: 'form_template_list',
       attributes: { 'data-page-kind': 'FormTemplatesPage' },
-      itemView: FormTemplateItem as never,
+      itemView: FormTemplateItem,
       itemViewContainer: '.pagelist',
       emptyView: NoFormsMessage,
       is_top_level_page: true,
@@ -83,7 +83,7 @@ export class FormTemplatesPage extends BaseToolbarNavPage<{ options: ToolbarNavL
   }
 
   constructor(options: ToolbarNavListPageOptions = {}) {
-    super({ ...options, collection: AppContext.mobile.form_templates as never });
+    super({ ...options, collection: AppContext.mobile.form_templates });
   }
 
   override initialize(): void {

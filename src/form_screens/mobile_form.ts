@@ -18,7 +18,7 @@ import { is_valid, rules_of } from '../platform/runtime/validation';
 import { type AnyView, type DomEventMap, view_events } from '../platform/runtime/view';
 import type { FieldId } from '../shared/forms/base_field';
 import { show_registered_page, with_page_class } from '../views/page_registry';
-import { BaseTabbedLayoutPage } from '../views/tabbed_layout';
+import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';
 import { has_unsaved_changes_from_builder, is_preview_address } from './builder_globals';
 import { SectionTracker, section_id_of } from './current_section';
 import {
@@ -97,7 +97,10 @@ const MobileFormBase = BaseTabbedLayoutPage.with_regions({
   r_submission_tasks_alerts: '.submission_tasks_alerts',
 });
 
-export class MobileForm extends MobileFormBase {
+export class MobileForm extends MobileFormBase<{
+  options: BaseTabbedLayoutPageOptions;
+  values: MobileFormValues;
+}> {
   declare collection: FormCollection;
   declare expanded_metadata: ExpandedMetadata | null;
   declare _prevent_next_reload_on_resume: boolean;
@@ -116,7 +119,7 @@ export class MobileForm extends MobileFormBase {
   static {
     on_prototype(MobileForm, {
       className: 'tabbed_layout_page wrapper mobile_form',
-      template: tpl_mobile_form as never,
+      template: tpl_mobile_form,
       expanded_metadata: null,
       _prevent_next_reload_on_resume: false,
       _has_temperature_field: false,

@@ -76,7 +76,7 @@ export class NotificationSettings extends BaseToolbarNavPage<{
       timeout: SETTINGS_FETCH_TIMEOUT_MS,
       success: () => notifications.hide_loading_dialog(),
       error: () => notifications.hide_loading_dialog(),
-    } as never);
+    });
   }
 
   override events() {

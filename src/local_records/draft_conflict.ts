@@ -19,7 +19,7 @@ export interface DraftUploadQueue {
 }
 
 export function draft_upload_queue(): DraftUploadQueue {
-  return AppContext.mobile.uploads as unknown as DraftUploadQueue;
+  return AppContext.mobile.uploads;
 }
 
 function text(key: string): string {

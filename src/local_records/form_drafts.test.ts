@@ -117,7 +117,7 @@ describe('synchronising drafts', () => {
     drafts.get_user_drafts();
     const request = request_to(shell, DRAFT_LIST_PATH);
     expect(request).toMatchObject({ type: 'POST', cache: false });
-    const data = request.data as Record<string, string>;
+    const data = request.data as { exclude_ids: string; existing_ids: string };
     expect(JSON.parse(data.exclude_ids)).toEqual(['42-1']);
     expect(JSON.parse(data.existing_ids).sort()).toEqual(['42-2', '43-3']);
   });
@@ -207,7 +207,7 @@ describe('on a device two users share', () => {
     drafts.get_task_draft(42, 9, found, none);
     expect([found.mock.calls.length, none.mock.calls.length]).toEqual([0, 1]);
     drafts.get_user_drafts();
-    const data = request_to(shell, DRAFT_LIST_PATH).data as Record<string, string>;
+    const data = request_to(shell, DRAFT_LIST_PATH).data as { exclude_ids: string; existing_ids: string };
     expect([JSON.parse(data.exclude_ids), JSON.parse(data.existing_ids)]).toEqual([['45-4'], []]);
 
     sign_in(shell.context, { id: 7, email: 'ann@example.com' });

@@ -233,7 +233,8 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
   }
 
   override _get_field_models(draft: D): UploadFieldModel[] {
-    return draft.models as unknown as UploadFieldModel[];
+    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
+    return draft.models as UploadFieldModel[];
   }
 
   /**

@@ -8,24 +8,24 @@ import type { RecordId } from './local_record';
 
 export type RebuildReason = 'not_an_index' | 'unreadable';
 
-/** What a rebuild needs of its structure. */
-export interface RebuildTarget<R> {
+/** What a rebuild needs of its structure, whose index entries have the fields `F`. */
+export interface RebuildTarget<R, F extends { id?: RecordId | null }> {
   readonly cache_key: string;
   read_stored_record(value: unknown): R | null;
-  entry_of_stored_record(id_text: string, record: R): { id?: RecordId | null };
+  entry_of_stored_record(id_text: string, record: R): F;
   get(id: RecordId): unknown;
-  add(fields: never): unknown;
+  add(fields: F): unknown;
   save(): void;
 }
 
-export class IndexRebuild<R> {
-  readonly #structure: RebuildTarget<R>;
+export class IndexRebuild<R, F extends { id?: RecordId | null }> {
+  readonly #structure: RebuildTarget<R, F>;
   readonly #reason: RebuildReason;
   readonly #prefix: string;
   #waiting: string[] = [];
   #records = 0;
 
-  constructor(structure: RebuildTarget<R>, reason: RebuildReason) {
+  constructor(structure: RebuildTarget<R, F>, reason: RebuildReason) {
     this.#structure = structure;
     this.#reason = reason;
     this.#prefix = `${structure.cache_key}_`;
@@ -61,7 +61,7 @@ export class IndexRebuild<R> {
     const record = structure.read_stored_record(value);
     const entry = record && structure.entry_of_stored_record(key.slice(this.#prefix.length), record);
     if (entry && !structure.get(entry.id as RecordId)) {
-      structure.add(entry as never);
+      structure.add(entry);
       this.#records += 1;
     }
     this.#next();

@@ -1,18 +1,18 @@
 // A local record structure keeps one kind of record on the device from one start to the next: an
 // ordered index of small entries in memory, stored under the cache key followed by "s", plus one
 // stored value per record under "<cache key>_<id>". Lists are drawn from the index alone. The
-// index is read at creation, without waiting: until the store answers it is empty. A write of
-// the index first merges the stored one when another page of the browser has written it since
-// this page last read or wrote it, and what other pages write reaches this page's index as their
-// writes arrive. Otherwise the index in memory is the stored one with this page's changes, and a
-// write (one for each record an upload run sends) reads nothing first.
+// index is read at creation, without waiting: until the store answers it is empty.
+//
+// The class holds the members the kinds fill and their callers use; the work behind them is in
+// modules of their own: the stored index and its merge with other pages (index_storage.ts), record
+// reads (record_reads.ts) and writes (record_writes.ts), the upload walk (upload_walk.ts) and the
+// send of one record (record_send.ts).
 
-import { AppContext } from '../context/app_context';
-import { log_error, log_event } from '../context/log';
-import { t_html } from '../i18n/translate';
+import { log_error } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { IndexRebuild, type RebuildReason } from './index_rebuild';
+import { IndexStorage } from './index_storage';
 import {
   type ChangeStamp,
   LocalRecord,
@@ -20,32 +20,50 @@ import {
   type RecordId,
   type SetAsideReason,
 } from './local_record';
-import { follow_other_pages, take_in_stored_index } from './other_pages';
+import type { Done, Failed, FetchOptions, RecordSuccess } from './record_callbacks';
+import { type RecordClass, RecordClassLoader } from './record_class';
 import { record_display } from './record_display';
-import { claim_for_signed_in, owned_by_signed_in } from './record_owner';
-import { IndexChanges, read_stored_index, type StoredEntry } from './stored_index';
-import { is_plain_record, is_unreadable_record, unreadable_record } from './stored_record';
+import { owned_by_signed_in } from './record_owner';
+import { fetch_from_service, read_each_record, read_record, read_stored_copy } from './record_reads';
+import { RECORD_SENT_EVENT, send_record } from './record_send';
 import {
-  clear_local_id,
-  has_been_submitted,
-  record_flag,
-  save_waiting_record,
-  set_record_values,
-} from './uploads/waiting_record';
+  note_entry,
+  type RestoreEntry,
+  remove_each,
+  restorer,
+  type WriteFailureLogs,
+  write_then_store,
+} from './record_writes';
+import { is_plain_record } from './stored_record';
+import type {
+  RecordWriteBack,
+  RecordWriteFailure,
+  UploadDeferred,
+  UploadFieldModel,
+  WriteBackCallback,
+} from './upload_hooks';
+import { take_upload_turn, type UploadStopReason, UploadWalk } from './upload_walk';
+import { record_flag, set_record_values } from './uploads/waiting_record';
 
-export { type ChangeStamp, LocalRecord, type LocalRecordAttributes, type RecordId, type SetAsideReason };
-
-/**
- * Raised on a structure with the upload guid and the record sent, once the service has the record
- * (it may have had it before).
- */
-export const RECORD_SENT_EVENT = 'upload:record_sent';
-
-/** How often a walk reads a record again for a version saved meanwhile before leaving it for the next run. */
-const MAX_NEWER_VERSION_READS = 3;
-
-/** A record class the structure builds its records with, from a stored value or fetch options. */
-export type RecordClass<R extends object = object> = new (stored?: never) => R;
+export type {
+  ChangeStamp,
+  Done,
+  Failed,
+  FetchOptions,
+  LocalRecordAttributes,
+  RecordClass,
+  RecordId,
+  RecordSuccess,
+  RecordWriteBack,
+  RecordWriteFailure,
+  SetAsideReason,
+  UploadDeferred,
+  UploadFieldModel,
+  UploadStopReason,
+  WriteBackCallback,
+};
+// What the kinds and their callers import from here, wherever it is defined.
+export { LocalRecord, RECORD_SENT_EVENT };
 
 /** What the index is sorted by: a field, ascending, or a rule. */
 export type IndexOrder<E extends LocalRecord = LocalRecord> = string | ((a: E, b: E) => number);
@@ -62,66 +80,13 @@ export interface LocalRecordsOptions<R extends object = object> {
   ttl?: number;
 }
 
-export type FetchOptions = Record<string, unknown>;
-export type Done = () => void;
-export type Failed = (failure?: unknown) => void;
-export type RecordSuccess<R> = (record: R | null) => void;
-
-/** The promise-like handle an upload run gives each record's send. */
-export interface UploadDeferred {
-  resolve(): void;
-  reject(reason?: unknown): void;
-}
-
-/** A field model that goes up with its record; media fields give up their local files. */
-export interface UploadFieldModel {
-  /** Only media fields have something to give up; the other fields of a form have none. */
-  prepare_for_submission?(): void;
-  /** Media fields: the files they held that were lost before they were uploaded. */
-  files_not_uploaded?(): readonly unknown[];
-}
-
-/** Why a prepared record could not be written back, or a stored record not updated. */
-export interface RecordWriteFailure {
-  message: string;
-  id: RecordId;
-  failure?: unknown;
-}
-
-/** Called once a record is written back, or with the failure that stopped it. */
-export type WriteBackCallback = (failure?: RecordWriteFailure) => void;
-
-/** Why a structure's turn in a run did not begin: another run has it, or there is no network. */
-export type UploadStopReason = 'upload_in_progress' | 'offline';
-
-/** A record the service can be asked for (the task kinds). */
-interface FetchableRecord {
-  fetch(options: { success: () => void; error: (failure?: unknown) => void }): unknown;
-  toJSON(): unknown;
-}
-
-function is_fetchable(record: object): record is FetchableRecord {
-  return typeof (record as Partial<FetchableRecord>).fetch === 'function';
-}
-
-/** Runs a step of an upload; a throw in it fails the upload instead of leaving it waiting for ever. */
-function guarded(failed: Failed, step: () => void): void {
-  try {
-    step();
-  } catch (exception) {
-    log_error('A step of the upload of a waiting record failed', { error: String(exception) });
-    failed(exception);
-  }
-}
-
 export class LocalRecords<
   R extends object = object,
   E extends LocalRecord = LocalRecord,
 > extends Backbone.Collection<E> {
   /** The record class; with `load_klass`, present once the structure first needed it. */
   declare klass: RecordClass<R>;
-  declare _klass_loading: Promise<RecordClass<R>> | null;
-  declare _load_klass: (() => Promise<RecordClass<R>>) | null;
+  declare _klass_loader: RecordClassLoader<R>;
   declare cache_key: string;
   /** Key of the stored index. */
   declare cache_key_of_keys: string;
@@ -132,10 +97,8 @@ export class LocalRecords<
   declare is_uploading: boolean;
   /** The structure's name in logs; given by each kind, as built code renames its classes. */
   declare structure_name: string;
-  /** What this page changed in the index since it last read or wrote the stored one. */
-  declare _index_changes: IndexChanges;
-  /** Stored entries without a stamp were taken by the signed-in user while the index loaded. */
-  declare _claimed_since_load: boolean;
+  /** The index as the device keeps it, shared with the other pages of the browser. */
+  declare _index_storage: IndexStorage;
   /** The change stamp of each record this structure read or wrote: the version it is. */
   declare _stamps: WeakMap<object, ChangeStamp | null>;
   /** The ids of the records a walk holds now. */
@@ -147,7 +110,7 @@ export class LocalRecords<
 
   constructor(options: LocalRecordsOptions<R>) {
     // No initial entries: an empty list would reset away an index the store read at once.
-    super(undefined, options as never);
+    super(undefined, options);
   }
 
   // Before Backbone's constructor reads the comparator and before `initialize` reads the index.
@@ -155,58 +118,26 @@ export class LocalRecords<
     if (!options.klass && !options.load_klass)
       throw new Error('Programmer Error: a local record structure needs its record class');
     this.klass = options.klass as RecordClass<R>;
-    this._load_klass = options.load_klass ?? null;
-    this._klass_loading = null;
+    this._klass_loader = new RecordClassLoader(options.load_klass ?? null);
     this.cache_key = options.cache_key;
     this.cache_key_of_keys = `${options.cache_key}s`;
     this.comparator = (options.order_by ?? this.comparator ?? 'date') as typeof this.comparator;
     this.ttl = options.ttl ?? 0;
     this.is_uploading = false;
-    this._index_changes = new IndexChanges();
-    this._claimed_since_load = false;
+    this._index_storage = new IndexStorage(this, (reason) => this._rebuild_index(reason));
     this._stamps = new WeakMap();
     this._in_hand = new Set();
   }
 
   override initialize(): void {
-    this.on('add change', (entry: E) => this._index_changes.note_changed(entry.id as RecordId));
-    this.on('remove', (entry: E) => this._index_changes.note_removed(entry.id as RecordId));
-    // Every entry is someone's: a new one the signed-in user's, an unstamped stored one too.
-    this.on('add', (entry: E) => {
-      if (claim_for_signed_in(entry)) this._claimed_since_load = true;
-    });
-    this._load_index();
-    follow_other_pages(this);
+    this._index_storage.start();
   }
 
   /**
-   * Reads the stored index. One that cannot be read, or is no index, would hide every record and
-   * be overwritten by the next write: it is rebuilt from the records themselves instead.
+   * Rebuilds the index from the records kept under this structure's keys, then writes it. Not a
+   * #private method: a store that answers at once calls it inside Backbone's constructor, before
+   * this class's private methods are installed.
    */
-  _load_index(): void {
-    AppContext.mobile.storage.get(
-      this.cache_key_of_keys,
-      (stored) => {
-        const index = read_stored_index(stored);
-        if (!index) {
-          this._rebuild_index('not_an_index');
-          return;
-        }
-        if (index.dropped > 0)
-          log_error('Dropped stored index entries that are no entries', {
-            cache_key: this.cache_key,
-            dropped: index.dropped,
-          });
-        this._claimed_since_load = false;
-        this._index_changes.mark = AppContext.mobile.storage.mark(this.cache_key_of_keys);
-        this._index_changes.take_in(this, index.entries);
-        if (this._claimed_since_load) this.save();
-      },
-      () => this._rebuild_index('unreadable'),
-    );
-  }
-
-  /** Rebuilds the index from the records kept under this structure's keys, then writes it. */
   _rebuild_index(reason: RebuildReason): void {
     this.with_klass(() => new IndexRebuild(this, reason).start(), do_nothing);
   }
@@ -220,23 +151,11 @@ export class LocalRecords<
       then();
       return;
     }
-    const load = this._load_klass;
-    if (!load) {
-      failed(new Error(`Programmer Error: ${this.klass_name()} has no record class`));
-      return;
-    }
-    this._klass_loading ??= load();
-    this._klass_loading.then(
-      (klass) => {
-        this.klass = klass;
-        then();
-      },
-      (failure: unknown) => {
-        this._klass_loading = null;
-        log_error('Unable to load the record class of local records', { klass: this.klass_name(), failure });
-        failed(failure);
-      },
-    );
+    const loaded = (klass: RecordClass<R>): void => {
+      this.klass = klass;
+      then();
+    };
+    this._klass_loader.load(this.klass_name(), loaded, failed);
   }
 
   /** Whether a stored value has the shape of this kind's records: here, a record of fields. */
@@ -275,6 +194,7 @@ export class LocalRecords<
   }
 
   build_record(value: unknown): R {
+    // The class reads what it stored itself, in a parameter type of its own.
     return new this.klass(value as never);
   }
 
@@ -291,36 +211,7 @@ export class LocalRecords<
     force = false,
     use_stale = false,
   ): void {
-    const key = this.record_key(id);
-    this.with_klass(() => this._read_record(key, id, fetch_options, success, error, force, use_stale), error);
-  }
-
-  _read_record(
-    key: string,
-    id: RecordId,
-    fetch_options: FetchOptions,
-    success: RecordSuccess<R>,
-    error: Failed,
-    force: boolean,
-    use_stale: boolean,
-  ): void {
-    AppContext.mobile.storage.get(
-      key,
-      (value) => {
-        const stored = value == null ? null : this.read_stored_record(value);
-        if (value != null && !stored && !force) {
-          error(unreadable_record(key));
-          return;
-        }
-        if (stored && !force) {
-          success(stored);
-          this._update_date_last_accessed(id);
-          return;
-        }
-        this._fetch_record(id, fetch_options, success, error, use_stale ? stored : null);
-      },
-      () => this._fetch_record(id, fetch_options, success, error, null),
-    );
+    this.with_klass(() => read_record(this, id, fetch_options, success, error, { force, use_stale }), error);
   }
 
   /**
@@ -328,21 +219,7 @@ export class LocalRecords<
    * that does not read as a record of the class fails. What goes up must be what waited here.
    */
   get_stored_record(id: RecordId, success: RecordSuccess<R>, error: Failed): void {
-    const key = this.record_key(id);
-    this.with_klass(
-      () =>
-        AppContext.mobile.storage.get(
-          key,
-          (value) => {
-            if (value === null || value === undefined) return success(null);
-            const stored = this.read_stored_record(value);
-            if (stored) success(stored);
-            else error(unreadable_record(key));
-          },
-          error,
-        ),
-      error,
-    );
+    this.with_klass(() => read_stored_copy(this, id, success, error), error);
   }
 
   /** Gets a record from the service with its own request, stores it and notes it in the index. */
@@ -353,162 +230,41 @@ export class LocalRecords<
     error: Failed,
     stale: R | null,
   ): void {
-    this.with_klass(() => this._fetch_from_service(id, fetch_options, success, error, stale), error);
+    this.with_klass(() => fetch_from_service(this, id, fetch_options, success, error, stale), error);
   }
 
-  _fetch_from_service(
-    id: RecordId,
-    fetch_options: FetchOptions,
-    success: RecordSuccess<R>,
-    error: Failed,
-    stale: R | null,
-  ): void {
-    const record = this.build_record({ ...fetch_options, id });
-    if (!is_fetchable(record)) {
-      throw new Error(`Programmer Error: ${this.klass_name()} records cannot be fetched.`);
-    }
-    const fetched_at = Date.now();
-    const failed = (failure?: unknown): void => {
-      log_error('Unable to fetch collection in _fetch_record()', { klass: this.klass_name() });
-      error(failure);
-    };
-    record.fetch({
-      success: () => {
-        const restore = this.note_entry(id, { id, date: fetched_at } as Partial<E['attributes']>);
-        this.write_then_store(id, record.toJSON(), restore, () => success(record), failed);
-      },
-      error: (failure) => {
-        if (stale) success(stale);
-        else failed(failure);
-      },
-    });
-  }
-
-  /**
-   * Adds an entry or changes the existing one, and returns what puts the index back: the entry
-   * taken out again, or its earlier fields.
-   */
-  note_entry(id: RecordId, fields: Partial<E['attributes']>): () => void {
-    const existing = this.get(id);
-    if (!existing) {
-      this.add(fields as never, { merge: true });
-      return () => this.remove(id);
-    }
-    const restore = this.restorer(existing);
-    existing.set(fields);
-    return restore;
+  /** Adds an entry or changes the existing one; gives what puts the index back as it was. */
+  note_entry(id: RecordId, fields: Partial<E['attributes']>): RestoreEntry {
+    return note_entry(this, id, fields);
   }
 
   /** What puts an existing entry or a new one back as it is now. */
-  restorer(entry: E | undefined, id?: RecordId): () => void {
-    if (!entry) return () => this.remove(id as RecordId);
-    const before = { ...entry.attributes };
-    return () => {
-      for (const key of Object.keys(entry.attributes)) if (!(key in before)) entry.unset(key as never);
-      entry.set(before);
-    };
+  restorer(entry: E | undefined, id?: RecordId): RestoreEntry {
+    return restorer(this, entry, id);
   }
 
-  /**
-   * Writes the index, then the record; nothing is reported written that was not. When either
-   * write fails the index goes back to what it was, in memory and on the device, then `error`.
-   */
+  /** Writes the index, then the record; a failed write puts the index back, then `error`. */
   write_then_store(
     id: RecordId,
     value: unknown,
-    restore: () => void,
+    restore: RestoreEntry,
     success: Done,
     error: Failed,
-    failures: { index?: () => void; record?: (failure: unknown) => void } = {},
+    failures: WriteFailureLogs = {},
   ): void {
-    const roll_back = (failure?: unknown): void => {
-      restore();
-      this.save(
-        () => error(failure),
-        () => error(failure),
-      );
-    };
-    // A new version may well be sendable: the next run tries it.
-    this.get(id)?.unset('set_aside');
-    this.save(
-      () =>
-        AppContext.mobile.storage.set(this.record_key(id), value, success, (failure: unknown) => {
-          failures.record?.(failure);
-          roll_back(failure);
-        }),
-      () => {
-        failures.index?.();
-        roll_back();
-      },
-    );
+    write_then_store(this, id, value, restore, success, error, failures);
   }
 
-  /**
-   * Merges the stored index into this page's when another page wrote it since, writes it and
-   * confirms that the key holds it. A stored index that cannot be read is written over, as it
-   * would be lost anyway.
-   */
+  /** Merges the stored index into this page's, writes it and confirms it by reading it back. */
   save(success: Done = do_nothing, error: Done = do_nothing): void {
-    const store = AppContext.mobile.storage;
-    const key = this.cache_key_of_keys;
-    const confirm = () =>
-      store.has(
-        key,
-        (held) => {
-          if (held) return success();
-          log_error('Failed to confirm that local record was saved to disk (1). Failing.');
-          error();
-        },
-        () => {
-          log_error('Failed to confirm that local record was saved to disk (2). Failing.');
-          error();
-        },
-      );
-    const write = (): void => {
-      const taken = this._index_changes.take();
-      const written: StoredEntry[] = this.toJSON();
-      const written_ids = new Set(written.map((entry) => String(entry.id)));
-      store.set(
-        key,
-        written,
-        () => {
-          this._index_changes.stored(taken);
-          this._index_changes.on_disk = written_ids;
-          this._index_changes.mark = store.mark(key);
-          confirm();
-        },
-        () => {
-          this._index_changes.give_back(taken);
-          this._index_changes.mark = null;
-          error();
-        },
-      );
-    };
-    const known = this._index_changes.mark;
-    if (known && store.unchanged_since(key, known)) {
-      write();
-      return;
-    }
-    store.get(
-      key,
-      (stored) => {
-        const index = read_stored_index(stored);
-        if (!index) {
-          write();
-          return;
-        }
-        this._index_changes.mark = store.mark(key);
-        take_in_stored_index(this, index.entries, write);
-      },
-      write,
-    );
+    this._index_storage.save(success, error);
   }
 
   /** Stamps the entry as read now and writes the index, without waiting for it. */
   _update_date_last_accessed(id: RecordId): void {
     const entry = this.get(id);
     if (!entry) return;
-    entry.set('date', Date.now() as never);
+    entry.set('date', Date.now());
     this.save();
   }
 
@@ -517,37 +273,7 @@ export class LocalRecords<
    * A failure is logged and the next id follows; the callback runs after the last.
    */
   remove_records(ids: RecordId | readonly RecordId[], callback: Done = do_nothing): void {
-    const waiting = Array.isArray(ids) ? [...ids] : [ids as RecordId];
-    const klass = this.klass_name();
-    const next = (): void => {
-      const id = waiting.pop();
-      if (id === undefined) {
-        callback();
-        return;
-      }
-      // Noted even when the entry is not listed here yet, so the merge does not bring it back.
-      this._index_changes.note_removed(id);
-      this.remove(id);
-      this.save(
-        () =>
-          AppContext.mobile.storage.remove(
-            this.record_key(id),
-            () => {
-              log_event('Local record removed', { id, cache_key: this.cache_key });
-              next();
-            },
-            () => {
-              log_error('Unable to remove local record from storage', { klass });
-              next();
-            },
-          ),
-        () => {
-          log_error('Unable to remove_records()', { klass });
-          next();
-        },
-      );
-    };
-    next();
+    remove_each(this, Array.isArray(ids) ? ids : [ids as RecordId], callback);
   }
 
   /** Removes every record of the index, the last entry first. */
@@ -557,37 +283,7 @@ export class LocalRecords<
 
   /** Reads every record of the index, the last entry first; a record gone or unreadable is passed over. */
   get_all_records(success: (records: R[]) => void = do_nothing, error: Failed = do_nothing): void {
-    const waiting = this.pluck('id') as RecordId[];
-    const records: R[] = [];
-    const next = (): void => {
-      const submission_id = waiting.pop();
-      if (submission_id === undefined) {
-        success(records);
-        return;
-      }
-      this.get_record(
-        submission_id,
-        {},
-        (record) => {
-          if (record) records.push(record);
-          else log_error('No record was found for submission', { submission_id });
-          next();
-        },
-        (failure) => {
-          if (is_unreadable_record(failure)) {
-            log_error('Skipped a stored record that does not read as a record', {
-              submission_id,
-              cache_key: this.cache_key,
-            });
-            next();
-            return;
-          }
-          log_error('Error while retreiving a submission record with the id:', { submission_id });
-          error(failure);
-        },
-      );
-    };
-    next();
+    read_each_record(this, this.pluck('id') as RecordId[], success, error);
   }
 
   /** Positions, in index order, of the signed-in user's entries due for upload. */
@@ -661,82 +357,20 @@ export class LocalRecords<
   // The structure's turn in an upload run.
 
   /**
-   * Sends the signed-in user's due records, one after another, each once its files are stored.
-   * Another run still in this structure, or no network, stops the turn before it begins: a toast,
-   * and `stopped` with the reason, so that the run's caller hears of it.
+   * Sends the signed-in user's due records, one after another, each once its files are stored;
+   * another run in this structure, or no network, stops the turn with the reason.
    */
   upload(
     success: Done = do_nothing,
     error: Failed = do_nothing,
     stopped: (reason: UploadStopReason) => void = do_nothing,
   ): void {
-    if (typeof (this as Partial<RecordWriteBack<R>>).update_record !== 'function')
-      throw new Error('Programmer Error: update_record() not implemented.');
-    const notifications = record_display();
-    const is = AppContext.mobile.is;
-    if (this.is_uploading) {
-      notifications.show_error_msg(t_html('mobile_message_show_upload_in_progress_message'));
-      notifications.show_upload_progress();
-      stopped('upload_in_progress');
-      return;
-    }
-    if (!is.connected()) {
-      notifications.show_offline_msg();
-      notifications.show_upload_progress();
-      AppContext.application.vent.trigger('mobile:set_num_uploads');
-      stopped('offline');
-      return;
-    }
-    notifications.show_upload_progress(true);
-    this.set_is_uploading(true);
-    const due = this.get_indexes_for_upload().map((at) => this.at(at).id as RecordId);
-    this._upload(
-      due,
-      () => {
-        this.set_is_uploading(false);
-        success();
-      },
-      (failure) => {
-        AppContext.application.vent.trigger('mobile:set_num_uploads');
-        this.set_is_uploading(false);
-        error(failure);
-      },
-    );
+    take_upload_turn(this, success, error, stopped);
   }
 
-  /**
-   * Walks the ids due when the turn began, passing over those that left the index or were set
-   * aside meanwhile. A record that cannot be read or prepared is set aside and the next follows;
-   * one whose stored value is gone is dropped and ends the turn; the first failure fails it.
-   */
+  /** Walks the ids due when the turn began; the first failure fails the turn. */
   _upload(due: readonly RecordId[], success: Done, error: Failed): void {
-    const waiting = [...due];
-    let in_hand: string | null = null;
-    const release = (): void => {
-      if (in_hand !== null) this._in_hand.delete(in_hand);
-      in_hand = null;
-    };
-    const ended: Done = () => {
-      release();
-      success();
-    };
-    const failed: Failed = (failure) => {
-      release();
-      error(failure);
-    };
-    const next = (): void => {
-      release();
-      let id = waiting.shift();
-      while (id !== undefined && (!this.get(id) || this.get(id)?.get('set_aside'))) id = waiting.shift();
-      if (id === undefined) {
-        success();
-        return;
-      }
-      in_hand = String(id);
-      this._in_hand.add(in_hand);
-      this.#send_stored(id, next, ended, failed);
-    };
-    next();
+    new UploadWalk<R>(this, due, success, error).start();
   }
 
   /** Whether a walk of this structure holds the record now: read, waiting for its files, or being sent. */
@@ -744,144 +378,9 @@ export class LocalRecords<
     return this._in_hand.has(String(id));
   }
 
-  /** Reads the stored record and sends it after its files; `rereads` counts reads for a newer version. */
-  #send_stored(id: RecordId, next: Done, end: Done, error: Failed, rereads = 0): void {
-    this.get_stored_record(
-      id,
-      (record) =>
-        guarded(error, () => {
-          if (record) {
-            this.#send_after_its_files(id, record, next, error, rereads);
-            return;
-          }
-          log_error('Unable to retrieve local record from disk', { local_record_id: id });
-          this.remove_records(id, end);
-        }),
-      (failure) => {
-        if (!is_unreadable_record(failure)) {
-          error(failure);
-          return;
-        }
-        this.set_aside(id, 'unreadable', failure);
-        next();
-      },
-    );
-  }
-
-  /** Queues the record's files, waits until none of them is left to send, then sends it. */
-  #send_after_its_files(id: RecordId, record: R, next: Done, error: Failed, rereads: number): void {
-    const uploads = AppContext.mobile.uploads;
-    let guid: string;
-    try {
-      guid = this.get_upload_guid(record);
-      (this as unknown as RecordWriteBack<R>)._create_pending_file_uploads(record);
-    } catch (failure) {
-      this.set_aside(id, 'unpreparable', failure);
-      next();
-      return;
-    }
-    const send = (): void => guarded(error, () => this.#send_newest(id, record, guid, next, error, rereads));
-    if (!uploads.any_remaining_uploads(guid)) {
-      send();
-      return;
-    }
-    uploads.set_upload_listener(
-      guid,
-      () => {
-        if (uploads.any_remaining_uploads(guid)) return;
-        uploads.remove_upload_listener(guid);
-        send();
-      },
-      () => {
-        uploads.remove_upload_listener(guid);
-        error({ message: 'The queue stopped before the files of the record were stored', guid });
-      },
-    );
-    uploads.upload_pending_files();
-  }
-
-  /**
-   * A version saved while the files went up is sent in place of the one read, after its own
-   * files; one whose write has not landed yet waits for the next run, as does a run of saves.
-   */
-  #send_newest(id: RecordId, record: R, guid: string, next: Done, error: Failed, rereads: number): void {
-    if (this.is_newest(id, record)) {
-      this.#send_prepared(id, record, guid, next, error);
-      return;
-    }
-    if (rereads >= MAX_NEWER_VERSION_READS || !this.get(id)) {
-      next();
-      return;
-    }
-    this.#send_stored(id, next, next, error, rereads + 1);
-  }
-
-  /**
-   * The record takes the stored names of its files and is written back before it is sent, so a
-   * failed send is sent again later without its files; its uploads go only once it is sent, and
-   * not while a newer version holds them.
-   */
-  #send_prepared(id: RecordId, record: R, guid: string, next: Done, error: Failed): void {
-    try {
-      this.prepare_pending_upload_for_submission(record);
-    } catch (failure) {
-      this.set_aside(id, 'unpreparable', failure);
-      next();
-      return;
-    }
-    (this as unknown as RecordWriteBack<R>).update_record(record, (failure) => {
-      if (failure) {
-        error(failure);
-        return;
-      }
-      this._submit_pending_upload(record).then(
-        () =>
-          guarded(error, () => {
-            if (!this.get(id) || this.is_newest(id, record))
-              AppContext.mobile.uploads.clear_pending_file_uploads(guid);
-            next();
-          }),
-        error,
-      );
-    });
-  }
-
   /** Sends one prepared record: resolved once it is done with, rejected when it failed. */
   _submit_pending_upload(record: R): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      if (!this.is_uploading) {
-        reject(new Error('The upload of this structure has ended'));
-        return;
-      }
-      const guid = this.get_upload_guid(record);
-      if (has_been_submitted(record)) {
-        log_error('Attempting to submit previous submission!', { guid, cache_key: this.cache_key });
-        this.trigger(RECORD_SENT_EVENT, guid, record);
-        this.remove_records(guid, () => resolve());
-        return;
-      }
-      const idempotency_key = this.idempotency_key(record);
-      clear_local_id(record);
-      const logging = { ...this.get_logging_data(record), guid, cache_key: this.cache_key };
-      log_event('Submitting pending upload', logging);
-      const deferred: UploadDeferred = { resolve: () => resolve(), reject };
-      save_waiting_record(
-        record,
-        {
-          success: (reply) =>
-            guarded(reject, () => {
-              this.trigger(RECORD_SENT_EVENT, guid, record);
-              this._on_upload_success(record, guid, deferred, reply);
-            }),
-          error: (failure) =>
-            guarded(reject, () => {
-              log_event('Pending upload failed', logging);
-              this._on_upload_error(record, guid, deferred, failure);
-            }),
-        },
-        idempotency_key,
-      );
-    });
+    return send_record(this, record);
   }
 
   // Hooks of the upload run; each uploaded kind fills the ones that have no default.
@@ -934,14 +433,4 @@ export class LocalRecords<
   get_logging_data(_record: R): Record<string, unknown> {
     return {};
   }
-}
-
-/**
- * What every uploaded kind adds (none in the base); an upload run refuses a structure without
- * `update_record`.
- */
-export interface RecordWriteBack<R extends object = object> {
-  /** Writes the record back; the callback always runs, with the failure when the write failed. */
-  update_record(record: R, callback: WriteBackCallback): void;
-  _create_pending_file_uploads(record: R): void;
 }

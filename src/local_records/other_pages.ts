@@ -10,12 +10,17 @@ import { do_nothing } from '../platform/do_nothing';
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { type IndexChanges, ids_of, read_stored_index, type StoredEntry } from './stored_index';
 
-/** What keeping in step asks of a structure. */
-export interface SharedIndex extends Backbone.Collection<Backbone.Model> {
+/** A structure's entries in memory and its keys in the store. */
+export interface IndexedStructure extends Backbone.Collection<Backbone.Model> {
   readonly cache_key: string;
   readonly cache_key_of_keys: string;
-  readonly _index_changes: IndexChanges;
   record_key(id: string): string;
+}
+
+/** What keeping in step asks of a structure's index: its structure, this page's changes, its write. */
+export interface SharedIndex {
+  readonly structure: IndexedStructure;
+  readonly changes: IndexChanges;
   save(): void;
 }
 
@@ -25,11 +30,11 @@ export interface SharedIndex extends Backbone.Collection<Backbone.Model> {
  * index says; the next write of the index says so too.
  */
 export function take_in_stored_index(
-  structure: SharedIndex,
+  shared: SharedIndex,
   entries: readonly StoredEntry[],
   then: () => void,
 ): void {
-  const changes = structure._index_changes;
+  const { structure, changes } = shared;
   const in_question = changes.in_question(structure, entries);
   if (in_question.length === 0) {
     changes.take_in(structure, entries);
@@ -44,7 +49,7 @@ export function take_in_stored_index(
 
 /** Which of the ids still have a stored record; one that cannot be read counts as stored. */
 function records_still_stored(
-  structure: SharedIndex,
+  structure: IndexedStructure,
   ids: readonly string[],
   done: (kept: Set<string>) => void,
 ): void {
@@ -70,23 +75,24 @@ function records_still_stored(
 }
 
 /** Follows what other pages write under the structure's keys, as their writes reach this page. */
-export function follow_other_pages(structure: SharedIndex): void {
+export function follow_other_pages(shared: SharedIndex): void {
+  const { structure } = shared;
   const prefix = `${structure.cache_key}_`;
   AppContext.mobile.storage.watch_other_pages((key) => {
-    if (key === null || key === structure.cache_key_of_keys) catch_up(structure);
-    else if (key.startsWith(prefix)) take_record_change(structure, key, key.slice(prefix.length));
+    if (key === null || key === structure.cache_key_of_keys) catch_up(shared);
+    else if (key.startsWith(prefix)) take_record_change(shared, key, key.slice(prefix.length));
   });
 }
 
 /** A record another page removed takes its entry along, unless this page changed the entry since. */
-function take_record_change(structure: SharedIndex, key: string, id: string): void {
+function take_record_change(shared: SharedIndex, key: string, id: string): void {
   AppContext.mobile.storage.get(
     key,
     (value) => {
-      const entry = structure.get(id);
-      if (value != null || !entry || structure._index_changes.changed.has(String(entry.id))) return;
-      structure.remove(entry);
-      catch_up(structure);
+      const entry = shared.structure.get(id);
+      if (value != null || !entry || shared.changes.changed.has(String(entry.id))) return;
+      shared.structure.remove(entry);
+      catch_up(shared);
     },
     do_nothing,
   );
@@ -96,18 +102,18 @@ function take_record_change(structure: SharedIndex, key: string, id: string): vo
  * Takes in the index as the other pages left it, and writes it again when this page's lists other
  * entries: one a late write left out, or one this page removed that such a write put back.
  */
-function catch_up(structure: SharedIndex): void {
+function catch_up(shared: SharedIndex): void {
   AppContext.mobile.storage.get(
-    structure.cache_key_of_keys,
+    shared.structure.cache_key_of_keys,
     (stored) => {
       // An index that is no index is rebuilt by the page that next starts.
       const index = read_stored_index(stored);
       if (!index) return;
-      structure._index_changes.mark = AppContext.mobile.storage.mark(structure.cache_key_of_keys);
-      take_in_stored_index(structure, index.entries, () => {
+      shared.changes.mark = AppContext.mobile.storage.mark(shared.structure.cache_key_of_keys);
+      take_in_stored_index(shared, index.entries, () => {
         const listed = ids_of(index.entries);
-        const held = structure.map((entry) => String(entry.id));
-        if (held.length !== listed.size || held.some((id) => !listed.has(id))) structure.save();
+        const held = shared.structure.map((entry) => String(entry.id));
+        if (held.length !== listed.size || held.some((id) => !listed.has(id))) shared.save();
       });
     },
     do_nothing,

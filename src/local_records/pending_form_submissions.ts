@@ -52,7 +52,8 @@ export class PendingFormSubmissions<F extends StoredForm = StoredForm> extends A
   }
 
   override _get_field_models(form: F): UploadFieldModel[] {
-    return form.models as unknown as UploadFieldModel[];
+    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
+    return form.models as UploadFieldModel[];
   }
 }
 

@@ -57,6 +57,7 @@ export class TaskLocalRecord extends LocalRecord<TaskLocalRecordAttributes> {
 
   /** The due-time text of the task the entry stands for; the arguments are passed on. */
   get_time_due_str(...args: unknown[]): string {
+    // Backbone types an entry's list as any list; a task entry's list is its task store.
     const store = this.collection as unknown as TasksLocal_record | undefined;
     const task = store?.build_record(this.toJSON()) as
       | { get_time_due_str?: (...a: unknown[]) => string }
@@ -158,7 +159,7 @@ export class TasksLocal_record
   declare paginator: Paginator;
 
   static {
-    on_prototype(TasksLocal_record, { model: TaskLocalRecord, comparator: by_due_time as never });
+    on_prototype(TasksLocal_record, { model: TaskLocalRecord, comparator: by_due_time });
   }
 
   override initialize(): void {

@@ -55,7 +55,8 @@ import { VersionService } from './updates/version_service';
 function create_mobile(): Mobile {
   const logging = new Logging();
   const storage = new KeyValueStore();
-  const mobile = install_phone_service(create_mobile_core()) as unknown as Mobile;
+  // Typed whole from here: the shell's members are assigned in the lines below, the neighbours' later.
+  const mobile = install_phone_service(create_mobile_core()) as Mobile;
   Object.assign(mobile, create_lifecycle());
   Object.assign(mobile, lazy_members());
   mobile.logout = logout;

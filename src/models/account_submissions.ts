@@ -3,6 +3,7 @@
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { Account } from '../shared/forms/locations/account';
 import { SearchCriterias } from '../shared/forms/search/search_criterias';
+import type { Submission, SubmissionAttributes } from '../shared/forms/submissions/submission';
 import type { SubmissionsOptions } from '../shared/forms/submissions/submissions';
 import { MobileSubmissions } from './mobile_submission';
 
@@ -34,9 +35,9 @@ export class AccountSubmissions extends MobileSubmissions {
     });
   }
 
-  constructor(models: unknown, options: AccountSubmissionsOptions) {
+  constructor(models: SubmissionAttributes[] | Submission[], options: AccountSubmissionsOptions) {
     if (!options?.account) throw new Error(NO_ACCOUNT_ERROR);
-    super(models as never, { search_criterias: newest_first(), ...options } as SubmissionsOptions);
+    super(models, { search_criterias: newest_first(), ...options } as SubmissionsOptions);
     this.cache_key = `submissions_for_account_id_${this.account.id}`;
   }
 

@@ -14,7 +14,7 @@ export class AttachmentImages extends Images {
     // A key of one value per group: the runtime's sort by key is stable.
     on_prototype(AttachmentImages, {
       legacy_classname: 'collections.AttachmentImages',
-      comparator: ((image: Image) => (is_pdf(image) ? 1 : 0)) as never,
+      comparator: (image: Image) => (is_pdf(image) ? 1 : 0),
     });
   }
 }

@@ -7,6 +7,7 @@ import { AppContext } from '../context/app_context';
 import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { is_valid, type ValidationRules } from '../platform/runtime/validation';
+import type { FieldId } from '../shared/forms/base_field';
 import { is_no_reading } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
 import { EquipmentItems } from './equipment_items';
@@ -51,15 +52,15 @@ export abstract class CatalogueTemperatureField extends MobileField {
     super.initialize(attributes, options);
     this.location_id = null;
     this.temperature_collection = this.create_readings({
-      parent_field_id: this.id as never,
+      parent_field_id: this.id,
       required: this.get('required') === true,
       allow_na: this.get_metadata_attribute('allow_na') === true,
-      form_collection: (this.collection as unknown as FillingForm | undefined) ?? null,
+      form_collection: this.filling_form(),
     });
   }
 
   abstract create_readings(options: {
-    parent_field_id: never;
+    parent_field_id: FieldId;
     required: boolean;
     allow_na: boolean;
     form_collection: FillingForm | null;

@@ -25,7 +25,7 @@ export class EmailEntry extends BaseNuvaloModel<EmailEntryAttributes> {
   }
 
   override initialize(attributes?: EmailEntryAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     if (!Array.isArray(this.get('possible_emails'))) this.set('possible_emails', [], { silent: true });
   }
 
@@ -55,9 +55,9 @@ function is_empty_text(value: unknown): boolean {
   return value === null || value === undefined || String(value).trim() === '';
 }
 
-function email_rule(this: EmailField, value: unknown, attr: string, state: Record<string, unknown>) {
-  if (is_empty_text(value) && this._is_required(value, attr, state)) return EMAIL_REQUIRED;
-  const entries = this.emails_collection;
+function email_rule(field: EmailField, value: unknown, attr: string, state: Record<string, unknown>) {
+  if (is_empty_text(value) && field._is_required(value, attr, state)) return EMAIL_REQUIRED;
+  const entries = field.emails_collection;
   if (entries && entries.length > 0 && !entries.is_valid()) return EMAIL_INVALID;
   return undefined;
 }
@@ -76,7 +76,7 @@ export class EmailField extends MobileField {
   }
 
   override validation(): ValidationRules<MobileField> {
-    return { value: { fn: email_rule as never } };
+    return { value: { fn: (value, attr, state) => email_rule(this, value, attr, state) } };
   }
 
   /** The rows go with the answer: shown again, the question shows one empty row. */

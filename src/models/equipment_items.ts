@@ -2,7 +2,7 @@
 // equipment with, per location, the criteria of that location's temperature profile, kept in
 // the cache so locations seen before work offline.
 import type { CacheFetchOptions } from '../cache/cacheable_collection';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import {
@@ -63,6 +63,7 @@ export class EquipmentItems extends BaseNuvaloCollection<EquipmentItem> {
   }
 
   constructor(items?: unknown[], options: CatalogueListOptions = {}) {
+    // Items as the cache kept them or the service sent them; each becomes a record as the list adds it.
     super(items as never, options);
   }
 
@@ -94,7 +95,7 @@ export class EquipmentItems extends BaseNuvaloCollection<EquipmentItem> {
       (given) => super.fetch(given),
       options,
     );
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   by_location_and_category(location_id: unknown, category_id?: unknown): this {

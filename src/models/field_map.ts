@@ -37,7 +37,7 @@ export class FieldMap extends BaseNuvaloCollection<FieldMapNode> {
   }
 
   override initialize(models?: FieldMapNode[], options?: unknown): void {
-    super.initialize(models, options as never);
+    super.initialize(models, options);
     this.form_structure ??= null;
     copy_creation_options(this, options);
   }

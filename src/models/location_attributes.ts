@@ -5,7 +5,7 @@
 import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import { json_copy } from '../cache/cacheable_model';
 import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { Paginator } from '../shared/forms/paginator';
@@ -92,7 +92,7 @@ export class LocationAttributesList extends BaseNuvaloCollection<LocationAttribu
         super.fetch(options);
       },
     });
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   /**

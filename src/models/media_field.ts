@@ -10,7 +10,7 @@ import { MobileFiles } from '../local_records/files/mobile_files';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseField } from '../shared/forms/base_field';
-import type { SubmodelClass, SubmodelMap } from '../shared/forms/base_nuvalo_model';
+import type { SubmodelMap } from '../shared/forms/base_nuvalo_model';
 import { log_error } from '../shared/forms/utils/environment';
 import { MobileField, type MobileFieldAttributes } from './mobile_field';
 
@@ -99,7 +99,7 @@ export class MediaField extends MobileField {
       legacy_classname: 'models.MediaField',
       submodels(): SubmodelMap {
         const field_submodels = BaseField.prototype.submodels as (this: BaseField) => SubmodelMap;
-        return { ...field_submodels.call(this), file: MobileFiles as unknown as SubmodelClass };
+        return { ...field_submodels.call(this), file: MobileFiles };
       },
     });
   }
@@ -326,6 +326,7 @@ export class MediaField extends MobileField {
     const files = this.files();
     if (!files || !AppContext.mobile.is.web()) return json;
     const written = files.map((file): MobileFileAttrs => ({ ...file.toJSON(), url_base64: null }));
+    // Written as the file list's rows: the stored form of the list the attribute holds in memory.
     return { ...json, file: written as unknown as MobileFiles };
   }
 }

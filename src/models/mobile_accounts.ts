@@ -4,7 +4,7 @@
 // nearest first on the device, with each location's distance in miles written into it.
 import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import type { Account } from '../shared/forms/locations/account';
 import { Accounts, type AccountsOptions } from '../shared/forms/locations/accounts';
 import type { Paginator } from '../shared/forms/paginator';
@@ -139,7 +139,7 @@ export class MobileAccounts extends Accounts {
         super.fetch(options);
       },
     });
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   override filter_cache_fetch(rows: unknown[]): unknown[] {

@@ -191,7 +191,7 @@ export class MobileFormStructure extends FormStructure {
       save_url: FORM_SAVE_PATH,
       // The runtime builds each field with `new` through this choice, a plain function that
       // answers a new field model of its type's class.
-      model: field_model as never,
+      model: field_model,
     });
     // A submitted form read from the service holds its form as one of these.
     on_prototype(MobileSubmission, { form_structure_class: MobileFormStructure });

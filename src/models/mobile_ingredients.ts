@@ -3,7 +3,7 @@
 // locations seen before work offline. Lists are asked in the user's language.
 import type { CacheFetchOptions } from '../cache/cacheable_collection';
 import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../platform/runtime/backbone_setup';
 import { INGREDIENTS_PATH, Ingredient, Ingredients } from '../shared/forms/catalogues/ingredients';
 import {
   CatalogueCount,
@@ -79,6 +79,7 @@ export class MobileIngredients extends Ingredients {
   }
 
   constructor(items?: unknown[], options: CatalogueListOptions = {}) {
+    // Items as the cache kept them or the service sent them; each becomes a record as the list adds it.
     super(items as never, options);
   }
 
@@ -118,7 +119,7 @@ export class MobileIngredients extends Ingredients {
         }),
       options,
     );
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   by_location_and_category(location_id: unknown, category_id?: unknown): this {

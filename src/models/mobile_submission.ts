@@ -35,7 +35,7 @@ export class MobileSubmission extends Submission {
   }
 
   override initialize(attributes?: MobileSubmissionAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this._hold_form_document();
     this.on('change', this._hold_form_document, this);
   }
@@ -94,7 +94,7 @@ export class MobileSubmissions extends Submissions {
   static {
     on_prototype(MobileSubmissions, {
       legacy_classname: 'collections.MobileSubmissions',
-      model: MobileSubmission as never,
+      model: MobileSubmission,
     });
   }
 }

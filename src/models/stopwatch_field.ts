@@ -34,10 +34,10 @@ function settings() {
   return AppContext.mobile.settings;
 }
 
-function stopwatch_rule(this: StopwatchField, value: unknown, attr: string, state: Record<string, unknown>) {
+function stopwatch_rule(field: StopwatchField, value: unknown, attr: string, state: Record<string, unknown>) {
   if (!is_empty_time(value)) return undefined;
-  if (this._is_required(value, attr, state)) return _t('mobile_message_error_stopwatch_field_required');
-  if (this.start_date) return _t('mobile_message_error_stopwatch_field_running');
+  if (field._is_required(value, attr, state)) return _t('mobile_message_error_stopwatch_field_required');
+  if (field.start_date) return _t('mobile_message_error_stopwatch_field_running');
   return undefined;
 }
 
@@ -70,7 +70,7 @@ export class StopwatchField extends NumberField {
   }
 
   override validation(): ValidationRules<MobileField> {
-    return { value: { fn: stopwatch_rule as never } };
+    return { value: { fn: (value, attr, state) => stopwatch_rule(this, value, attr, state) } };
   }
 
   stopwatch_key(): string {

@@ -85,6 +85,7 @@ export function pass_range_instructions(
     const operator = operator_of(condition.get('operator_id'));
     if (!operator) continue;
     const values = format_pass_range_values(condition.get('condition_value'), unit);
+    // A bound is the template's value as given (a number or its text), which the text writes out as it is.
     texts.push(_t(PASS_RANGE_TEXT_KEYS[operator], values as never));
   }
   return texts.join(_t(PASS_RANGE_SEPARATOR_KEY));

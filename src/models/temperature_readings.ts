@@ -7,7 +7,7 @@ import type { AcceptanceCriteriaCollection } from '../shared/forms/acceptance/ac
 import type { AcceptanceCriterion } from '../shared/forms/acceptance/acceptance_criterion';
 import type { FieldId } from '../shared/forms/base_field';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import type { SubmodelClass, SubmodelMap } from '../shared/forms/base_nuvalo_model';
+import type { SubmodelMap } from '../shared/forms/base_nuvalo_model';
 import { is_no_reading, NOT_APPLICABLE } from './answer_values';
 import type { CatalogueItemAttributes } from './catalogue_list';
 import { FollowUpActions } from './follow_up_actions';
@@ -23,9 +23,6 @@ import { pass_range_instructions, TemperatureField, UNREADABLE_ENTRY_RULE } from
 export const READING_PATTERN = /^(?:na|-?(?=[.\d])\d*(?:\.[0-9]+)*)$/;
 
 export interface ReadingAttributes extends MobileFieldAttributes {
-  name?: string;
-  model_name?: string | null;
-  allow_na?: boolean;
   follow_up_actions?: FollowUpActions | unknown[] | null;
 }
 
@@ -51,7 +48,7 @@ export class TemperatureReading extends TemperatureField {
     on_prototype(TemperatureReading, {
       legacy_classname: 'models.TemperatureReading',
       submodels(this: TemperatureReading): SubmodelMap {
-        const Class = this.acceptance_criteria_klass as unknown as SubmodelClass | null;
+        const Class = this.acceptance_criteria_klass;
         const map: SubmodelMap = { follow_up_actions: FollowUpActions };
         if (Class) map.acceptance_criteria = Class;
         return map;
@@ -85,7 +82,7 @@ export class TemperatureReading extends TemperatureField {
   }
 
   follow_up_actions(): FollowUpActions | null {
-    const actions = this.get('follow_up_actions' as never) as unknown;
+    const actions = this.get('follow_up_actions');
     return actions instanceof FollowUpActions ? actions : null;
   }
 
@@ -98,7 +95,7 @@ export class TemperatureReading extends TemperatureField {
     const options = { silent };
     if (is_no_reading(value) || value === NOT_APPLICABLE) {
       this.matched_criteria = null;
-      this.set({ acceptance_value: null, follow_up_actions: null } as never, options);
+      this.set({ acceptance_value: null, follow_up_actions: null }, options);
       return;
     }
     const criteria = this.criteria();
@@ -121,7 +118,10 @@ export class TemperatureReading extends TemperatureField {
             })),
           )
         : null;
-    this.set({ acceptance_value: judged, follow_up_actions: actions } as never, options);
+    this.set(
+      { acceptance_value: judged as ReadingAttributes['acceptance_value'], follow_up_actions: actions },
+      options,
+    );
   }
 
   get_follow_up_actions_num_errors(): number {
@@ -130,6 +130,7 @@ export class TemperatureReading extends TemperatureField {
 
   /** The next reading of this list; after the last, the first of the next shown field of the same type. */
   get_next_visible_temp(): TemperatureReading | null {
+    // Backbone types a record's list as any list; a reading's list is its readings.
     const list = this.collection as unknown as TemperatureReadings | undefined;
     if (!list) return null;
     const next = list.at(list.indexOf(this) + 1);
@@ -252,7 +253,7 @@ export class EquipmentTemperatureReadings extends TemperatureReadings<EquipmentT
   set_equipment_collection(items: readonly CatalogueItemAttributes[], keep = false): void {
     this.equipment_collection = [...items];
     if (keep) return;
-    this.reset(items.map((item) => this.reading_of(item, 'model_name')) as never);
+    this.reset(items.map((item) => this.reading_of(item, 'model_name')));
   }
 }
 
@@ -318,7 +319,7 @@ export class IngredientTemperatureReadings extends TemperatureReadings<Ingredien
   get_all_ingredients(): void {
     let place = 0;
     for (const item of this.ingredients_catalog) {
-      const existing = this.get(item.id as never);
+      const existing = item.id == null ? undefined : this.get(item.id);
       if (existing) {
         place = this.indexOf(existing) + 1;
         continue;
@@ -329,7 +330,7 @@ export class IngredientTemperatureReadings extends TemperatureReadings<Ingredien
   }
 
   search_unexisting_random_ingredient(): CatalogueItemAttributes | null {
-    const unread = this.ingredients_catalog.filter((item) => !this.get(item.id as never));
+    const unread = this.ingredients_catalog.filter((item) => item.id == null || !this.get(item.id));
     if (unread.length === 0) return null;
     return unread[Math.min(unread.length - 1, Math.floor(this.random() * unread.length))] ?? null;
   }

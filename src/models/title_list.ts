@@ -32,12 +32,12 @@ export class TitleList extends BaseNuvaloCollection<Title> {
   constructor(entries?: TitleEntry | readonly TitleEntry[] | null, options?: unknown) {
     const list =
       entries === null || entries === undefined ? [] : Array.isArray(entries) ? entries : [entries];
-    super(list.map(as_record) as Title[], options as never);
+    super(list.map(as_record) as Title[], options);
   }
 
   override set(entries?: unknown, options?: Backbone.CollectionSetOptions): Title[] {
     const given = Array.isArray(entries) ? entries.map(as_record) : as_record(entries);
-    return super.set(given as Title[], options) as unknown as Title[];
+    return super.set(given as Title[], options);
   }
 
   override toJSON(): string[] {

@@ -34,7 +34,8 @@ export function form_accounts(form: FormStructure): string {
   const listed = (form.smetadata.attributes as { accounts?: unknown }).accounts;
   if (!Array.isArray(listed) || listed.length === 0) return '';
   const first = listed[0] as { field_id?: unknown } | null;
-  const field = first?.field_id === undefined ? undefined : form.get(first.field_id as never);
+  const id = first?.field_id;
+  const field = typeof id === 'string' || typeof id === 'number' ? form.get(id) : undefined;
   const account = field?.get('account') as { name?: unknown } | null | undefined;
   const name = typeof account?.name === 'string' ? account.name : '';
   if (!name) return '';

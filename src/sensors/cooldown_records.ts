@@ -8,7 +8,7 @@ import type { TaskCooldown } from '../models/tasks/task_cooldown';
 import { Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../platform/runtime/validation';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import { BaseNuvaloModel, type SubmodelClass } from '../shared/forms/base_nuvalo_model';
+import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { DATE_AND_TIME_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
 import { Paginator, type PaginatorAttributes } from '../shared/forms/paginator';
 import { type Sensor, SensorRelatedAccount } from './sensor_records';
@@ -137,7 +137,7 @@ export class Cooldown extends BaseNuvaloModel<CooldownAttributes> {
       submodels: {
         account: SensorRelatedAccount,
         sensor: CooldownSensor,
-        stages: CooldownStages as unknown as SubmodelClass,
+        stages: CooldownStages,
       },
     });
   }

@@ -27,7 +27,7 @@ export class CooldownSensorModal extends BaseTypeaheadModal<CooldownSensorModalO
   override initialize(options: CooldownSensorModalOptions): void {
     const sensors = new Sensors();
     sensors.paginator.set('account_id', AppContext.mobile.dashboard.get_active_account()?.id ?? null);
-    this.collection = sensors as never;
+    this.collection = sensors;
     super.initialize(options);
   }
 

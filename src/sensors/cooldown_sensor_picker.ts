@@ -10,7 +10,7 @@ export const SENSOR_PICKER_SELECTOR = '.cooldown_sensor_picker .nv_autocomplete'
 export class CooldownSensorsTypeahead extends MobileBaseTypeahead {
   static {
     on_prototype(CooldownSensorsTypeahead, {
-      modal_class: CooldownSensorModal as never,
+      modal_class: CooldownSensorModal,
       i18n_key_placeholder: 'mobile_sensor_cooldown_select_sensor',
     });
   }

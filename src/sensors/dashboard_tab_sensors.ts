@@ -55,7 +55,7 @@ export class DashboardTabSensors extends BaseDashboardTab {
 
   static {
     on_prototype(DashboardTabSensors, {
-      template: tpl_dashboard_sensors as never,
+      template: tpl_dashboard_sensors,
       className: 'tabbed_layout_page dashboard_tab dashboard_tab_sensors',
       company_has_monnit_integration: false,
       account_has_monnit_integration: false,

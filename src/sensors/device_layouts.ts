@@ -123,6 +123,7 @@ export class DevicesLayout extends LayoutBase<{
   }
 
   get devices(): DeviceList {
+    // The card framework names its list a dashboard result list; a device card's list is a device list.
     return this.collection as unknown as DeviceList;
   }
 
@@ -134,7 +135,7 @@ export class DevicesLayout extends LayoutBase<{
     const List = this.view_class as ViewClass<AnyView, ComponentBodyOptions>;
     this.r_list.show(
       new List({
-        collection: this.collection as unknown as MobileDashboardCardResultList,
+        collection: this.collection,
         query_collection: this.query_collection,
         parent_component: this.parent_component,
       }),
@@ -209,13 +210,13 @@ export function sensor_wizard_options(has_placements: boolean): SensorWizardOpti
     return {
       first_page: 'SensorPlacementPage',
       step_number_key: 'mobile_sensors_wizard_step_one',
-      next_step_view_class: AddDeviceNamePage as unknown as PageClass,
+      next_step_view_class: AddDeviceNamePage,
     };
   return {
     first_page: 'AddDeviceNamePage',
     step_number_key: 'mobile_sensors_wizard_step_one',
     step_title_key: 'mobile_sensors_name_this_sensor',
-    next_step_view_class: AddDeviceBarcodePage as unknown as PageClass,
+    next_step_view_class: AddDeviceBarcodePage,
   };
 }
 
@@ -226,7 +227,7 @@ export class SensorsLayout extends DevicesLayout {
   static {
     on_prototype(SensorsLayout, {
       className: 'devices_layout sensors_layout',
-      view_class: SensorsList as never,
+      view_class: SensorsList,
       action_button_title_key: 'mobile_sensors_add_sensor',
       allow_pagination: true,
       action_button_hidden: true,
@@ -264,7 +265,7 @@ export class SensorsLayout extends DevicesLayout {
 
 export function start_gateway_wizard(): void {
   show_registered_page('GatewayDeviceTypePage', {
-    next_step_view_class: AddDeviceNamePage as unknown as PageClass,
+    next_step_view_class: AddDeviceNamePage,
     type: 'gateway',
   });
 }
@@ -273,7 +274,7 @@ export class GatewaysLayout extends DevicesLayout {
   static {
     on_prototype(GatewaysLayout, {
       className: 'devices_layout gateways_layout',
-      view_class: GatewaysList as never,
+      view_class: GatewaysList,
       action_button_title_key: 'mobile_sensors_add_gateway',
     });
   }
@@ -289,7 +290,7 @@ export class CooldownLayout extends DevicesLayout {
   static {
     on_prototype(CooldownLayout, {
       className: 'devices_layout cooldown_layout',
-      view_class: CooldownsList as never,
+      view_class: CooldownsList,
       action_button_title_key: 'mobile_sensor_start_cooldown_process',
     });
   }

@@ -5,7 +5,7 @@
 import type { Backbone } from '../platform/runtime/backbone_setup';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
-import { ComponentBodyViewTopItems, type RowClass } from '../screen_parts/cards/top_items';
+import { ComponentBodyViewTopItems } from '../screen_parts/cards/top_items';
 import { CooldownItem, GatewayItem, SensorItem } from './device_rows';
 
 export class DevicesList extends ComponentBodyViewTopItems {
@@ -30,7 +30,7 @@ export class DevicesList extends ComponentBodyViewTopItems {
       new this.row_class({
         ...this.row_options(),
         model: record,
-        list: this.collection as unknown as MobileDashboardCardResultList,
+        list: this.collection as MobileDashboardCardResultList,
       }),
     );
     row.render();
@@ -42,7 +42,7 @@ export class SensorsList extends DevicesList {
   static {
     on_prototype(SensorsList, {
       className: 'top_items devices_list sensors_list',
-      row_class: SensorItem as RowClass,
+      row_class: SensorItem,
     });
   }
 }
@@ -51,7 +51,7 @@ export class GatewaysList extends DevicesList {
   static {
     on_prototype(GatewaysList, {
       className: 'top_items devices_list gateways_list',
-      row_class: GatewayItem as RowClass,
+      row_class: GatewayItem,
     });
   }
 }
@@ -60,7 +60,7 @@ export class CooldownsList extends DevicesList {
   static {
     on_prototype(CooldownsList, {
       className: 'top_items devices_list cooldowns_list',
-      row_class: CooldownItem as RowClass,
+      row_class: CooldownItem,
     });
   }
 }

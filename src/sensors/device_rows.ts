@@ -53,7 +53,7 @@ export class SensorItem extends ComponentBodyViewTopItemsRow<SensorRowValues> {
 
   static {
     on_prototype(SensorItem, {
-      template: tpl_sensor_row as never,
+      template: tpl_sensor_row,
       className: 'top_items_row sensor_row',
       sparkline_handle: null,
     });
@@ -128,7 +128,7 @@ export class GatewayItem extends ComponentBodyViewTopItemsRow<GatewayRowValues> 
   declare model: Gateway;
 
   static {
-    on_prototype(GatewayItem, { template: tpl_gateway_row as never, className: 'top_items_row gateway_row' });
+    on_prototype(GatewayItem, { template: tpl_gateway_row, className: 'top_items_row gateway_row' });
   }
 
   override serialize_data(): GatewayRowValues {
@@ -171,7 +171,7 @@ export class CooldownItem extends ComponentBodyViewTopItemsRow<CooldownRowValues
 
   static {
     on_prototype(CooldownItem, {
-      template: tpl_cooldown_row as never,
+      template: tpl_cooldown_row,
       className: 'top_items_row cooldown_row',
     });
   }

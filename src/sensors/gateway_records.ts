@@ -2,7 +2,7 @@
 // location: the one given at creation, else the dashboard's location.
 
 import { AppContext } from '../context/app_context';
-import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
+import { answered_without_request, type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
 import { SensorIntegration, SensorRelatedAccount } from './sensor_records';
@@ -66,8 +66,9 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
 
   override initialize(attributes?: GatewayAttributes, options: GatewayOptions = {}): void {
     super.initialize(attributes, options);
-    this.location =
-      options.location ?? (this.collection as unknown as Gateways | undefined)?.location ?? scope_location();
+    // Backbone types a record's list as any list; a gateway's list is its gateways.
+    const list = this.collection as unknown as Gateways | undefined;
+    this.location = options.location ?? list?.location ?? scope_location();
   }
 
   override url(): string {
@@ -80,7 +81,7 @@ export class Gateway extends BaseNuvaloModel<GatewayAttributes> {
     options?: Backbone.ModelSaveOptions,
   ): JQueryXHR {
     // As the runtime answers a save it refuses.
-    if (!this.isNew()) return false as unknown as JQueryXHR;
+    if (!this.isNew()) return answered_without_request(false);
     return super.save(attributes, options);
   }
 }

@@ -7,14 +7,13 @@ import { _t } from '../i18n/translate';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { ComponentLoadingStateTableItem } from '../screen_parts/cards/component_loading_state_table_item';
 import {
-  type BodyViewClass,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
   LOADED_EVENT,
   type ResultListClass,
 } from '../screen_parts/cards/dashboard_card_component';
 import type { MobileDashboardCardResultList } from '../screen_parts/cards/dashboard_result_lists';
-import { type ComponentClass, MobileDashboardCard } from '../screen_parts/cards/mobile_dashboard_card';
+import { MobileDashboardCard } from '../screen_parts/cards/mobile_dashboard_card';
 import type { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
 import { Cooldowns } from './cooldown_records';
 import { CooldownLayout, GatewaysLayout, SensorsLayout } from './device_layouts';
@@ -29,8 +28,8 @@ export interface SensorComponentOptions extends DashboardCardComponentOptions {
   is_monnit_integration?: boolean;
 }
 
-/** The component's list is a sensor list; the framework's members name the dashboard's list type. */
 function device_list(component: DashboardCardComponent): BaseNuvaloCollection {
+  // The component's list is a sensor list; the framework's members name the dashboard's list type.
   return component.query_collection as unknown as BaseNuvaloCollection;
 }
 
@@ -46,13 +45,14 @@ class SensorComponent extends DashboardCardComponent {
 
   static {
     on_prototype(SensorComponent, {
-      loading_state_view_class: ComponentLoadingStateTableItem as never,
+      loading_state_view_class: ComponentLoadingStateTableItem,
       is_monnit_integration: false,
     });
   }
 
   // Each component's own copy: the framework writes the company into it.
   override preinitialize(): void {
+    // Only the metadata is read: the framework writes the company there; the device lists search by their own.
     this.query_structure = { metadata: {} } as never;
   }
 }
@@ -61,7 +61,8 @@ export class ComponentSensors extends SensorComponent {
   static {
     on_prototype(ComponentSensors, {
       className: 'dashboard_card_component component_sensors',
-      view_class: SensorsLayout as unknown as BodyViewClass,
+      view_class: SensorsLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Sensors as unknown as ResultListClass,
     });
   }
@@ -91,7 +92,8 @@ export class ComponentGateways extends SensorComponent {
   static {
     on_prototype(ComponentGateways, {
       className: 'dashboard_card_component component_gateways',
-      view_class: GatewaysLayout as unknown as BodyViewClass,
+      view_class: GatewaysLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Gateways as unknown as ResultListClass,
     });
   }
@@ -104,7 +106,8 @@ export class ComponentCooldown extends SensorComponent {
   static {
     on_prototype(ComponentCooldown, {
       className: 'dashboard_card_component component_cooldown',
-      view_class: CooldownLayout as unknown as BodyViewClass,
+      view_class: CooldownLayout,
+      // A device list, not a dashboard result list: the card uses only what both lists have.
       query_collection_class: Cooldowns as unknown as ResultListClass,
     });
   }
@@ -139,7 +142,7 @@ export class DashboardCardSensors extends SensorTabCard {
   static {
     on_prototype(DashboardCardSensors, {
       className: 'dashboard_card card sensors_card',
-      components: [ComponentSensors as unknown as ComponentClass],
+      components: [ComponentSensors],
       title_key: 'mobile_sensors_sensors',
     });
   }
@@ -149,7 +152,7 @@ export class DashboardCardGateways extends SensorTabCard {
   static {
     on_prototype(DashboardCardGateways, {
       className: 'dashboard_card card gateways_card',
-      components: [ComponentGateways as unknown as ComponentClass],
+      components: [ComponentGateways],
       title_key: 'mobile_sensors_gateways',
     });
   }
@@ -159,7 +162,7 @@ export class DashboardCardCooldown extends SensorTabCard {
   static {
     on_prototype(DashboardCardCooldown, {
       className: 'dashboard_card card cooldown_card',
-      components: [ComponentCooldown as unknown as ComponentClass],
+      components: [ComponentCooldown],
       title_key: 'mobile_sensor_cooldown_process',
       subtitle_key: 'mobile_sensor_last_12_hours',
     });

@@ -150,7 +150,7 @@ export class SensorSettingsPage extends BaseToolbarNavPageLayout.with_regions({
             notifications.hide_loading_dialog();
             notifications.show_error_msg(get_error_string_from_response(body) || undefined);
           },
-        } as never);
+        });
       },
       _t('mobile_sensors_remove_device'),
       _t('mobile_common_button_yes'),

@@ -16,7 +16,7 @@ export class MobileProjects extends Projects<Project> {
   }
 
   override initialize(models?: unknown, options?: MobileProjectsOptions | null): void {
-    super.initialize(models, options as never);
+    super.initialize(models, options);
     this.paginator.set('order_by', 'date_due_local');
   }
 }

@@ -17,5 +17,5 @@ const TASK_PAGES = [
 ] as const satisfies readonly (RegisteredPageName & keyof TaskScreens)[];
 
 export function register_task_screens(): void {
-  for (const name of TASK_PAGES) register_page(name, () => load_task_screens().then((m) => m[name] as never));
+  for (const name of TASK_PAGES) register_page(name, () => load_task_screens().then((m) => m[name]));
 }

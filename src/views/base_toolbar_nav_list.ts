@@ -6,7 +6,7 @@
 
 import { AppContext } from '../context/app_context';
 import { LocalRecords } from '../local_records/local_record_structure';
-import { on_prototype } from '../platform/runtime/backbone_setup';
+import { type Backbone, on_prototype } from '../platform/runtime/backbone_setup';
 import { type ListTypes, ListView, type ListViewTypes } from '../platform/runtime/list_view';
 import type { OptionsOf, ViewArgs } from '../platform/runtime/view';
 import type { Paginator } from '../shared/forms/paginator';
@@ -30,9 +30,14 @@ interface PagedList {
   is_fetching?: boolean;
 }
 
-type FetchingList = PagedList & {
-  fetch(options: Record<string, unknown>): unknown;
-};
+// The cache-capable lists also take `force`, to ask the service past their copy.
+type PagedCollection = Backbone.Collection &
+  PagedList & { fetch(options: Backbone.CollectionFetchOptions & { force?: boolean }): unknown };
+
+/** The list as a paged one: what it lacks of a paged list reads as absent. */
+function paged(list: Backbone.Collection | undefined): PagedCollection | undefined {
+  return list;
+}
 
 function near_end(area: HTMLElement): boolean {
   return area.scrollTop >= area.scrollHeight - area.clientHeight - SCROLL_END_DISTANCE_PX;
@@ -99,7 +104,7 @@ export class BaseToolbarNavList<T extends ListViewTypes = ListViewTypes> extends
   fill_area(): void {
     const area = this.scroll_area;
     if (!area || this.is_closed || this.is_busy() || !near_end(area)) return;
-    const list = this.collection as unknown as (PagedList & { length: number }) | undefined;
+    const list = paged(this.collection);
     const paginator = list?.paginator;
     if (!list || !paginator || !has_more_records(list.length, paginator)) return;
     if (!AppContext.mobile.is.connected()) return;
@@ -109,9 +114,7 @@ export class BaseToolbarNavList<T extends ListViewTypes = ListViewTypes> extends
 
   /** A page is on its way, or the list is being fetched anew (a search): no page starts now. */
   private is_busy(): boolean {
-    return (
-      this.scroll_fetch_running || (this.collection as unknown as PagedList | undefined)?.is_fetching === true
-    );
+    return this.scroll_fetch_running || paged(this.collection)?.is_fetching === true;
   }
 
   private next_page(paginator: Paginator): void {
@@ -129,7 +132,7 @@ export class BaseToolbarNavList<T extends ListViewTypes = ListViewTypes> extends
 
   /** Fetches the page the paginator now names, merging its records into the list. */
   perform_scroll_fetch(): void {
-    const list = this.collection as unknown as FetchingList;
+    const list = paged(this.collection) as PagedCollection;
     const paginator = list.paginator as Paginator;
     const indicator = this.loading_indicator();
     const asked_start = paginator.get('start') as number;
@@ -166,7 +169,7 @@ export class BaseToolbarNavList<T extends ListViewTypes = ListViewTypes> extends
     if (now - this.last_scroll_fetch_at < SCROLL_FETCH_INTERVAL_MS) return;
     this.last_scroll_fetch_at = now;
     if (!AppContext.mobile.is.connected()) return;
-    const paginator = (this.collection as unknown as PagedList | undefined)?.paginator;
+    const paginator = paged(this.collection)?.paginator;
     if (!paginator) {
       AppContext.mobile.logging.log_error(NO_PAGINATOR_ERROR);
       return;

@@ -41,7 +41,14 @@ export interface TypeaheadList extends Backbone.Collection<TypeaheadRecord> {
   ): void;
 }
 
-export type TypeaheadListClass = new (models?: unknown, options?: unknown) => TypeaheadList;
+/** A picker's list class; each reads entries of its own kind (see `list_of`). */
+export type TypeaheadListClass = new (models?: never, options?: never) => TypeaheadList;
+
+/** A list of the picker's class holding the given selections. */
+export function list_of(List: TypeaheadListClass, selections: readonly unknown[]): TypeaheadList {
+  // The selections are of the kind the picker's own list class reads, which this type cannot know.
+  return new List(selections as never);
+}
 
 /** A search's result, or what `transform_collection` makes of it. */
 export type TypeaheadShown = TypeaheadList | readonly TypeaheadRecord[] | Backbone.Collection;
@@ -153,7 +160,7 @@ export class BaseTypeaheadModal<
     if (!this.allow_multiple) return;
     const List = this.collection_class;
     if (!List) throw new Error(NO_COLLECTION_CLASS_ERROR);
-    this._selected_models = new List(selection_values(this.default_selections));
+    this._selected_models = list_of(List, selection_values(this.default_selections));
     // Through the list's class, so that both sides of the change test are written alike.
     this._default_selections_json = json_copy(this._selected_models.toJSON());
     if (this.collection.length > 0) this.register_selected_results();

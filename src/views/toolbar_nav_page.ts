@@ -123,7 +123,7 @@ function with_toolbar_nav_page<B extends ViewConstructor>(Base: B) {
 
     static {
       // Checked against the members both bases share (the mixin's own type still has its base open).
-      on_prototype(ToolbarNavPage as unknown as abstract new () => ToolbarNavPageMembers, {
+      on_prototype(ToolbarNavPage as abstract new () => ToolbarNavPageMembers, {
         toolbarnav_class: ToolbarNav,
         toolbarnav: null,
         toolbarnav_title: '',
@@ -286,6 +286,8 @@ type PageLayoutClass = (new <T extends ViewTypes = { options: PageOptions }>(
 ) => BaseToolbarNavPageLayout<T>) &
   PageLayoutStatics;
 
+// A mixin's class loses its base's type parameters and the regions `with_regions` adds; the page
+// base is typed as the generic class, with regions, that it is at run time.
 export const BaseToolbarNavPageLayout = with_toolbar_nav_page(RegionView) as unknown as PageLayoutClass;
 
 // --- The composite-view page.
@@ -298,8 +300,4 @@ export interface BaseToolbarNavPage<T extends ListViewTypes = { options: Toolbar
   on_orientation_change(element?: HTMLElement): void;
 }
 
-type ListPageClass = new <T extends ListViewTypes = { options: ToolbarNavListPageOptions }>(
-  ...args: ViewArgs<OptionsOf<T>>
-) => BaseToolbarNavPage<T>;
-
-export const BaseToolbarNavPage = with_toolbar_nav_page(BaseView) as unknown as ListPageClass;
+export const BaseToolbarNavPage = with_toolbar_nav_page(BaseView);

@@ -77,7 +77,7 @@ export function install_fake_phone_bridge(options: FakeBridgeOptions = {}): void
       ) {
         Promise.resolve().then(() => {
           if (cookies.fail) error(new Error('cookie read failed'));
-          else success(Object.hasOwn(cookies.jar, name) ? cookies.jar[name] : null);
+          else success((Object.hasOwn(cookies.jar, name) ? cookies.jar[name] : undefined) ?? null);
         });
       },
       set_cookie(url: string, name: string, value: string, success: () => void, error: (e: unknown) => void) {

@@ -13,8 +13,8 @@ export interface DashboardPageOptions {
 /** A new dashboard page for the scope (and tab) given. */
 export function open_dashboard(options: DashboardPageOptions): void {
   const page = AppContext.mobile.default_start_page_class;
-  if (page) AppContext.mobile.nav.show(page, options as never);
-  else show_registered_page('MobileDashboard', options as never);
+  if (page) AppContext.mobile.nav.show(page, options);
+  else show_registered_page('MobileDashboard', options);
 }
 
 /** The dashboard on screen shows another of its tabs. */

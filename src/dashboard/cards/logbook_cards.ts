@@ -12,20 +12,19 @@ import { type Backbone, on_prototype } from '../../platform/runtime/backbone_set
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw, type SafeHtml } from '../../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../../platform/runtime/view';
-import type { FiltersClass, ResultListClass } from '../../screen_parts/cards/dashboard_card_component';
 import { PagedDashboardFilters } from '../../screen_parts/cards/dashboard_filters';
 import {
   LogbookCardResultList,
   type MobileDashboardCardResultList,
 } from '../../screen_parts/cards/dashboard_result_lists';
 import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
-import { type ComponentClass, MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
+import { MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
 import { DashboardCardEntries } from '../../screen_parts/cards/mobile_dashboard_cards';
 import {
   ComponentBodyViewBaseDataRow,
   ComponentBodyViewTopItems,
-  type RowClass,
   rounded,
+  type TopItemsOptions,
   title_of,
 } from '../../screen_parts/cards/top_items';
 import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
@@ -133,7 +132,7 @@ export class MobileBaseTopItemsHeaderList extends View<{
   }
 
   override render(): this {
-    const cells = (this.collection as unknown as TopItemHeaders).map((header) => {
+    const cells = (this.collection as TopItemHeaders).map((header) => {
       const item = this.add_child_view(
         new MobileBaseTopItemsHeaderListItem({ model: header, list: this.list }),
       );
@@ -198,7 +197,7 @@ export class ComponentBodyViewLogbook extends ComponentBodyViewBaseDataRow<Logbo
 
   static {
     on_prototype(ComponentBodyViewLogbook, {
-      template: tpl_component_bodyview_logbook_row as never,
+      template: tpl_component_bodyview_logbook_row,
       className: 'top_items_row logbook_row',
       show_title_cell: true,
     });
@@ -242,8 +241,7 @@ export class ComponentBodyViewLogbook extends ComponentBodyViewBaseDataRow<Logbo
       role: String(
         (this.model.get('info') as { user_role?: { name?: unknown } } | undefined)?.user_role?.name ?? '',
       ),
-      time_range:
-        daily && this.show_title_cell ? AppContext.utils.get_project_time_range(project as never) : '',
+      time_range: daily && this.show_title_cell ? AppContext.utils.get_project_time_range(project) : '',
       cells: this.cells_in_header_order().map(({ header, cell }) => {
         const projects = ((cell?.info as { projects?: { id?: unknown }[] } | undefined)?.projects ?? [])
           .map((item) => String(item.id))
@@ -324,7 +322,7 @@ export function tasks_for_logbook_options(
     toolbarnav_title: title_of(project_of(row.model)),
     dashboard_cards: new DashboardCardEntries([
       {
-        view_class: DashboardCardLogbookForTasks as never,
+        view_class: DashboardCardLogbookForTasks,
         view_options: {
           group_or_account: AppContext.mobile.dashboard.get_active_account_or_group(),
           frequency: frequency === undefined || frequency === '' ? null : Number(frequency),
@@ -349,7 +347,7 @@ function open_submission(id: string): void {
         collection: submission.get('form_structure'),
         use_transitions: true,
         expanded_metadata,
-      } as never);
+      } as never); // A phone submission holds its form as the phone's form structure; the shared attribute names the base.
     },
     error: () => {
       notifications.hide_loading_dialog();
@@ -361,7 +359,7 @@ function open_submission(id: string): void {
 function open_task(id: string): void {
   const { notifications } = AppContext.mobile;
   notifications.show_loading_dialog();
-  const task = new MobileTask({ id } as never);
+  const task = new MobileTask({ id });
   task.fetch({
     success: () => {
       notifications.hide_loading_dialog();
@@ -435,7 +433,7 @@ export class ComponentBodyViewLogbookForTask extends ComponentBodyViewLogbook {
     const header_id = data.header_id ?? '';
     list.selected_header = this.headers()?.find((header) => String(header.id) === header_id) ?? null;
     list.trigger('change');
-    AppContext.mobile.nav.add_options(tasks_for_logbook_options(this, header_id, data.frequency) as never);
+    AppContext.mobile.nav.add_options(tasks_for_logbook_options(this, header_id, data.frequency));
     const options = new LogbookTaskSearchOptions([], { persist_on_change: false });
     options.fetch_from_local(() => {
       options.option_for('project_ids')?.set('value', data.project_ids);
@@ -471,21 +469,24 @@ function spinner(): SafeHtml {
   }
 }
 
-export class ComponentBodyViewLogbooks extends ComponentBodyViewTopItems {
+export class ComponentBodyViewLogbooks extends ComponentBodyViewTopItems<
+  TopItemsOptions,
+  { spinner: SafeHtml }
+> {
   declare with_title_column: boolean;
 
   static {
     on_prototype(ComponentBodyViewLogbooks, {
-      template: tpl_component_bodyview_logbook as never,
+      template: tpl_component_bodyview_logbook,
       className: 'top_items logbook_scroller',
       show_default_four_weeks_header: false,
-      row_class: ComponentBodyViewLogbook as unknown as RowClass,
+      row_class: ComponentBodyViewLogbook,
       with_title_column: true,
     });
   }
 
-  override serialize_data(): never {
-    return { spinner: spinner() } as never;
+  override serialize_data(): { spinner: SafeHtml } {
+    return { spinner: spinner() };
   }
 
   override row_options(): Record<string, unknown> {
@@ -517,7 +518,7 @@ export class ComponentBodyViewLogbookForTasks extends ComponentBodyViewLogbooks 
   static {
     on_prototype(ComponentBodyViewLogbookForTasks, {
       className: 'top_items logbook_scroller logbook_for_tasks',
-      row_class: ComponentBodyViewLogbookForTask as unknown as RowClass,
+      row_class: ComponentBodyViewLogbookForTask,
       with_title_column: false,
     });
   }
@@ -532,9 +533,9 @@ export class ComponentLogbook extends ComponentRecurringProjects {
 
   static {
     on_prototype(ComponentLogbook, {
-      view_class: ComponentBodyViewLogbooks as never,
-      query_collection_class: LogbookCardResultList as unknown as ResultListClass,
-      dashboard_filters_class: PagedDashboardFilters as unknown as FiltersClass,
+      view_class: ComponentBodyViewLogbooks,
+      query_collection_class: LogbookCardResultList,
+      dashboard_filters_class: PagedDashboardFilters,
       className: 'dashboard_card_component project_recurring_aggregate logbook',
       page_load_lock: false,
       remembered_scroll_width: null,
@@ -571,7 +572,7 @@ export class ComponentLogbook extends ComponentRecurringProjects {
           field_id: 'parent_project_id',
           operator_id: '=',
           value: this.options.parent_project_id,
-        } as never),
+        }),
       );
   }
 
@@ -637,7 +638,7 @@ export class ComponentLogbook extends ComponentRecurringProjects {
 
 export class ComponentLogbookForTasks extends ComponentLogbook {
   static {
-    on_prototype(ComponentLogbookForTasks, { view_class: ComponentBodyViewLogbookForTasks as never });
+    on_prototype(ComponentLogbookForTasks, { view_class: ComponentBodyViewLogbookForTasks });
   }
 }
 
@@ -651,7 +652,7 @@ export class DashboardCardLogbook extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardLogbook, {
       show_info_icon: true,
-      components: [ComponentLogbook] as unknown as ComponentClass[],
+      components: [ComponentLogbook],
     });
   }
 
@@ -672,15 +673,16 @@ export class DashboardCardLogbookForTasks extends DashboardCardLogbook {
     on_prototype(DashboardCardLogbookForTasks, {
       show_header: false,
       show_info_icon: false,
-      components: [ComponentLogbookForTasks] as unknown as ComponentClass[],
+      components: [ComponentLogbookForTasks],
     });
   }
 }
 
-export interface TasksForLogbookOptions {
+// A type, not an interface: the navigation's options take it as a plain record of values.
+export type TasksForLogbookOptions = {
   toolbarnav_title: string;
   dashboard_cards: DashboardCardEntries;
-}
+};
 
 declare module '../../views/page_registry' {
   interface RegisteredPages {

@@ -18,12 +18,10 @@ import {
   type ComponentBodyOptions,
   DashboardCardComponent,
   type DashboardCardComponentOptions,
-  type ResultListClass,
 } from '../../screen_parts/cards/dashboard_card_component';
 import type { MobileDashboardCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
 import { TasksCardResultList } from '../../screen_parts/cards/dashboard_result_lists';
 import {
-  type ComponentClass,
   MobileDashboardCard,
   type MobileDashboardCardOptions,
 } from '../../screen_parts/cards/mobile_dashboard_card';
@@ -120,7 +118,7 @@ export class ComponentBodyViewTasks extends View<{ options: ComponentBodyOptions
   }
 
   override on_render(): void {
-    const list = this.collection as unknown as MobileDashboardCardResultList;
+    const list = this.collection as MobileDashboardCardResultList;
     for (const tile of TASK_TILES) {
       const model = list.get(tile.id) ?? list.add({ id: tile.id, count: 0 }, { silent: true });
       const zero = Number(model.get('count') ?? 0) === 0;
@@ -143,9 +141,9 @@ export class ComponentTasks extends DashboardCardComponent {
   static {
     on_prototype(ComponentTasks, {
       query_key: 'tasks_current',
-      view_class: ComponentBodyViewTasks as never,
-      loading_state_view_class: ComponentLoadingStateTasks as never,
-      query_collection_class: TasksCardResultList as unknown as ResultListClass,
+      view_class: ComponentBodyViewTasks,
+      loading_state_view_class: ComponentLoadingStateTasks,
+      query_collection_class: TasksCardResultList,
     });
   }
 
@@ -183,7 +181,7 @@ export class ComponentMyTasks extends ComponentTasks {
         field_id: 'assignee_user_id',
         operator_id: '=',
         value: AppContext.active_user?.id,
-      } as never),
+      }),
     ];
   }
 
@@ -191,7 +189,7 @@ export class ComponentMyTasks extends ComponentTasks {
   navigate_to_my_tasks(): void {
     if (this.tab_id !== 'team') return;
     const options = new TaskSearchOptions([], { persist_on_change: false });
-    options.save_local(() => show_registered_page('TasksPage', { is_top_level_page: true } as never));
+    options.save_local(() => show_registered_page('TasksPage', { is_top_level_page: true }));
   }
 }
 
@@ -257,7 +255,7 @@ export class ComponentBodyViewTaskCompletionRate extends View<{
   }
 
   override initialize(): void {
-    this.data = completion_rate_data(this.collection as unknown as Backbone.Collection);
+    this.data = completion_rate_data(this.collection as Backbone.Collection);
     // Made here: class fields are set only after the constructor's initialize.
     this.on_resize = () => this.schedule_fit();
     window.addEventListener('resize', this.on_resize);
@@ -355,8 +353,8 @@ export class ComponentTaskCompletionRate extends DashboardCardComponent {
   static {
     on_prototype(ComponentTaskCompletionRate, {
       query_key: 'tasks_completion_rate',
-      view_class: ComponentBodyViewTaskCompletionRate as never,
-      loading_state_view_class: ComponentLoadingStateTasksCompletionRate as never,
+      view_class: ComponentBodyViewTaskCompletionRate,
+      loading_state_view_class: ComponentLoadingStateTasksCompletionRate,
     });
   }
 
@@ -368,7 +366,7 @@ export class ComponentTaskCompletionRate extends DashboardCardComponent {
 export class ComponentTaskCompletionRateSummary extends ComponentTaskCompletionRate {
   static {
     on_prototype(ComponentTaskCompletionRateSummary, {
-      view_class: ComponentBodyViewTaskCompletionRateSummary as never,
+      view_class: ComponentBodyViewTaskCompletionRateSummary,
     });
   }
 }
@@ -400,7 +398,7 @@ export class ComponentNoGroupsDownState extends DashboardCardComponent {
   static {
     on_prototype(ComponentNoGroupsDownState, {
       no_query: true,
-      view_class: ComponentBodyViewNoGroups as never,
+      view_class: ComponentBodyViewNoGroups,
     });
   }
 }
@@ -412,7 +410,7 @@ function name_of(place: Backbone.Model | null | undefined): string {
 export class DashboardCardNoGroupsDownstate extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardNoGroupsDownstate, {
-      components: [ComponentMyTasks, ComponentNoGroupsDownState] as unknown as ComponentClass[],
+      components: [ComponentMyTasks, ComponentNoGroupsDownState],
     });
   }
   override get_title(): string {
@@ -425,7 +423,7 @@ export class DashboardCardCurrentTasks extends MobileDashboardCard {
 
   static {
     on_prototype(DashboardCardCurrentTasks, {
-      components: [ComponentTaskCompletionRate, ComponentTasks] as unknown as ComponentClass[],
+      components: [ComponentTaskCompletionRate, ComponentTasks],
       className() {
         return `dashboard_card card${this.is_sub_group ? ' subgroup' : ''}`;
       },
@@ -449,7 +447,7 @@ export class DashboardCardCurrentTasks extends MobileDashboardCard {
 
 export class DashboardCardMyTasks extends MobileDashboardCard {
   static {
-    on_prototype(DashboardCardMyTasks, { components: [ComponentMyTasks] as unknown as ComponentClass[] });
+    on_prototype(DashboardCardMyTasks, { components: [ComponentMyTasks] });
   }
   override get_title(): string {
     return _t('mobile_tso_filter_my_tasks');
@@ -459,7 +457,7 @@ export class DashboardCardMyTasks extends MobileDashboardCard {
 export class DashboardCardTasksCurrentGroup extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardTasksCurrentGroup, {
-      components: [ComponentTasks] as unknown as ComponentClass[],
+      components: [ComponentTasks],
     });
   }
   override get_title(): string {
@@ -470,7 +468,7 @@ export class DashboardCardTasksCurrentGroup extends MobileDashboardCard {
 export class DashboardCardTaskCompletionRate extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardTaskCompletionRate, {
-      components: [ComponentTaskCompletionRateSummary] as unknown as ComponentClass[],
+      components: [ComponentTaskCompletionRateSummary],
     });
   }
   override get_title(): string {

@@ -14,19 +14,17 @@ import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/compone
 import {
   type ComponentBodyOptions,
   DashboardCardComponent,
-  type ResultListClass,
 } from '../../screen_parts/cards/dashboard_card_component';
 import {
   type MobileDashboardCardResultList,
   RecurringProjectsCardResultList,
 } from '../../screen_parts/cards/dashboard_result_lists';
 import type { LogbookCell } from '../../screen_parts/cards/logbook_merge';
-import { type ComponentClass, MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
+import { MobileDashboardCard } from '../../screen_parts/cards/mobile_dashboard_card';
 import {
   ComponentBodyViewBaseDataRow,
   ComponentBodyViewTopItems,
   ComponentBodyViewTopItemsRow,
-  type RowClass,
   rounded,
   title_of,
 } from '../../screen_parts/cards/top_items';
@@ -60,7 +58,7 @@ const two_line_row = (
 export class ComponentBodyViewTopTriggeredWorkflow extends ComponentBodyViewTopItemsRow<TwoLines> {
   static {
     on_prototype(ComponentBodyViewTopTriggeredWorkflow, {
-      template: register_layout('tpl_component_bodyview_top_triggered_row', two_line_row) as never,
+      template: register_layout('tpl_component_bodyview_top_triggered_row', two_line_row),
     });
   }
 
@@ -78,7 +76,7 @@ export class ComponentBodyViewTopTriggeredWorkflow extends ComponentBodyViewTopI
 export class ComponentBodyViewFormsTopNo extends ComponentBodyViewTopItemsRow<TwoLines> {
   static {
     on_prototype(ComponentBodyViewFormsTopNo, {
-      template: register_layout('tpl_component_bodyview_forms_top_nos_row', two_line_row) as never,
+      template: register_layout('tpl_component_bodyview_forms_top_nos_row', two_line_row),
     });
   }
 
@@ -110,7 +108,7 @@ export class ComponentBodyViewRecurringProject extends ComponentBodyViewBaseData
               ? ''
               : html`<span class="row_subtitle">${v.role}</span>${v.time_range ? html`<span class="row_time_range">${v.time_range}</span>` : ''}`
           }</td>${v.cells.map((cell) => html`<td class="top_items_value"><span class="${cell.classname}">${cell.text}</span></td>`)}`,
-      ) as never,
+      ),
     });
   }
 
@@ -130,6 +128,7 @@ export class ComponentBodyViewRecurringProject extends ComponentBodyViewBaseData
       title: is_all ? _t('mobile_pso_filter_all_projects') : title_of(project),
       role: String((row.user_role as { name?: unknown } | undefined)?.name ?? ''),
       time_range:
+        // The row's project is the service's untyped row; its dates are the local date texts the range reads.
         !is_all && daily && project ? AppContext.utils.get_project_time_range(project as never) : '',
       cells,
     };
@@ -159,7 +158,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
 <span class="ongoing_project_remaining">${v.remaining}</span>
 <span class="ongoing_project_progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${String(v.percent)}"><span class="ongoing_project_progress_bar" style="width: ${String(v.percent)}%"></span></span>
 </a></td>`,
-      ) as never,
+      ),
     });
   }
 
@@ -175,7 +174,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const closed = Number(get('num_tasks_closed') ?? 0);
     const left = total - closed;
     const due = instant_of(get('date_due'));
-    const relative = due === null ? null : AppContext.utils.get_relative_date_from_today(due as never);
+    const relative = due === null ? null : AppContext.utils.get_relative_date_from_today(due);
     const parent = get('parent_project') as { recurring?: unknown } | null | undefined;
     return {
       title: String(get('title') ?? ''),
@@ -196,6 +195,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const set = (field: string, value: unknown, display_value?: unknown) =>
       options
         .option_for(field)
+        // The project's title is a result row's, which the service sends untyped.
         ?.set({ value, ...(display_value === undefined ? {} : { display_value }) } as never);
     set('status', 'open');
     set('filter', 'all');
@@ -204,7 +204,7 @@ ${v.due_label ? html`<span class="ongoing_project_due"><span class="${v.due_over
     const location = this.list.search_criterias.find(
       (criterion) => criterion.get('field_id') === 'account_id',
     );
-    const chosen = location?.toJSON() as { value?: unknown; display_value?: unknown } | undefined;
+    const chosen = location?.toJSON();
     if (chosen) set('account_id', chosen.value, chosen.display_value);
     options.save_local(() => show_registered_page('TasksFilteredByProject', {}));
   }
@@ -223,7 +223,7 @@ class FourWeeksTable extends ComponentBodyViewTopItems {}
 export class ComponentBodyViewTopTriggeredWorkflows extends FourWeeksTable {
   static {
     on_prototype(ComponentBodyViewTopTriggeredWorkflows, {
-      row_class: ComponentBodyViewTopTriggeredWorkflow as unknown as RowClass,
+      row_class: ComponentBodyViewTopTriggeredWorkflow,
     });
   }
 }
@@ -231,7 +231,7 @@ export class ComponentBodyViewTopTriggeredWorkflows extends FourWeeksTable {
 export class ComponentBodyViewFormsTopNos extends FourWeeksTable {
   static {
     on_prototype(ComponentBodyViewFormsTopNos, {
-      row_class: ComponentBodyViewFormsTopNo as unknown as RowClass,
+      row_class: ComponentBodyViewFormsTopNo,
     });
   }
 }
@@ -239,7 +239,7 @@ export class ComponentBodyViewFormsTopNos extends FourWeeksTable {
 export class ComponentBodyViewRecurringProjects extends FourWeeksTable {
   static {
     on_prototype(ComponentBodyViewRecurringProjects, {
-      row_class: ComponentBodyViewRecurringProject as unknown as RowClass,
+      row_class: ComponentBodyViewRecurringProject,
     });
   }
 }
@@ -247,7 +247,7 @@ export class ComponentBodyViewRecurringProjects extends FourWeeksTable {
 export class ComponentBodyViewOngoingProjectList extends ComponentBodyViewTopItems {
   static {
     on_prototype(ComponentBodyViewOngoingProjectList, {
-      row_class: ComponentBodyViewOngoingProjectItem as unknown as RowClass,
+      row_class: ComponentBodyViewOngoingProjectItem,
       show_default_four_weeks_header: false,
     });
   }
@@ -320,7 +320,7 @@ export class ComponentBodyViewOngoingProjectLayout extends RegionView.with_regio
   }
 
   get list(): MobileDashboardCardResultList {
-    return this.collection as unknown as MobileDashboardCardResultList;
+    return this.collection as MobileDashboardCardResultList;
   }
 
   override on_before_render(): void {
@@ -377,7 +377,7 @@ export class ComponentBodyViewOngoingProjectLayout extends RegionView.with_regio
 
 class TableComponent extends DashboardCardComponent {
   static {
-    on_prototype(TableComponent, { loading_state_view_class: ComponentLoadingStateTableItem as never });
+    on_prototype(TableComponent, { loading_state_view_class: ComponentLoadingStateTableItem });
   }
 }
 
@@ -385,7 +385,7 @@ export class ComponentTopTriggeredWorkflows extends TableComponent {
   static {
     on_prototype(ComponentTopTriggeredWorkflows, {
       query_key: 'workflows_top_triggered',
-      view_class: ComponentBodyViewTopTriggeredWorkflows as never,
+      view_class: ComponentBodyViewTopTriggeredWorkflows,
     });
   }
 }
@@ -394,7 +394,7 @@ export class ComponentFormsTopNos extends TableComponent {
   static {
     on_prototype(ComponentFormsTopNos, {
       query_key: 'forms_top_nos',
-      view_class: ComponentBodyViewFormsTopNos as never,
+      view_class: ComponentBodyViewFormsTopNos,
     });
   }
 }
@@ -403,7 +403,7 @@ export class ComponentOngoingProjects extends TableComponent {
   static {
     on_prototype(ComponentOngoingProjects, {
       query_key: 'project_list',
-      view_class: ComponentBodyViewOngoingProjectLayout as never,
+      view_class: ComponentBodyViewOngoingProjectLayout,
     });
   }
 
@@ -417,14 +417,14 @@ export class ComponentRecurringProjects extends TableComponent {
   static {
     on_prototype(ComponentRecurringProjects, {
       query_key: 'project_recurring_aggregate',
-      view_class: ComponentBodyViewRecurringProjects as never,
-      query_collection_class: RecurringProjectsCardResultList as unknown as ResultListClass,
+      view_class: ComponentBodyViewRecurringProjects,
+      query_collection_class: RecurringProjectsCardResultList,
     });
   }
 
   override initialize(options: ComponentBodyOptions & Record<string, unknown>): void {
     this.frequency ??= frequencies.DAILY;
-    super.initialize(options as never);
+    super.initialize(options);
   }
 
   /** Only the frequency chosen on the card: the default search's own criterion goes. */
@@ -440,7 +440,7 @@ export class ComponentRecurringProjects extends TableComponent {
         field_id: 'recurring_frequency',
         operator_id: '=',
         value: this.frequency,
-      } as never),
+      }),
     ];
   }
 }
@@ -448,7 +448,7 @@ export class ComponentRecurringProjects extends TableComponent {
 export class MobileDashboardCardTopTriggeredWorkflows extends MobileDashboardCard {
   static {
     on_prototype(MobileDashboardCardTopTriggeredWorkflows, {
-      components: [ComponentTopTriggeredWorkflows] as unknown as ComponentClass[],
+      components: [ComponentTopTriggeredWorkflows],
     });
   }
 
@@ -470,7 +470,7 @@ export class MobileDashboardCardTopTriggeredWorkflows extends MobileDashboardCar
 export class MobileDashboardCardFormsTopNos extends MobileDashboardCard {
   static {
     on_prototype(MobileDashboardCardFormsTopNos, {
-      components: [ComponentFormsTopNos] as unknown as ComponentClass[],
+      components: [ComponentFormsTopNos],
     });
   }
 
@@ -491,7 +491,7 @@ export class MobileDashboardCardFormsTopNos extends MobileDashboardCard {
 export class DashboardCardOngoingProjects extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardOngoingProjects, {
-      components: [ComponentOngoingProjects] as unknown as ComponentClass[],
+      components: [ComponentOngoingProjects],
     });
   }
 
@@ -503,7 +503,7 @@ export class DashboardCardOngoingProjects extends MobileDashboardCard {
 export class DashboardCardRecurringProjects extends MobileDashboardCard {
   static {
     on_prototype(DashboardCardRecurringProjects, {
-      components: [ComponentRecurringProjects] as unknown as ComponentClass[],
+      components: [ComponentRecurringProjects],
     });
   }
 

@@ -301,6 +301,7 @@ export class DashboardTabGallery extends BaseTabbedLayoutPage<{ options: BaseTab
       notifications.hide_loading_dialog();
       if (this.is_closed || this.gallery_list !== list || !this.images_region?.bound_el()) return;
       const view = new GalleryImagesList({
+        // The gallery's results are image records in a result list; the images view reads only its records.
         collection: list as never,
         ...(failed ? { nuvalo_code: unknown_error(), allow_retry: true } : {}),
       });
@@ -330,7 +331,7 @@ export class DashboardTabGallery extends BaseTabbedLayoutPage<{ options: BaseTab
       error: () => {
         if (Number(list.paginator.get('start')) === start + limit) list.paginator.set('start', start);
       },
-    } as never);
+    });
   }
 
   private note_page_size(list: LocationGalleryResultList, reply: unknown): void {

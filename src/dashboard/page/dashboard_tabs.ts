@@ -115,7 +115,7 @@ export class DashboardTasksView extends TasksPage {
       is_top_level_page: false,
       include_page_scrollable: false,
       tasks_collection_class: DashboardMobileTasks,
-      search_options_class: DashboardTaskSearchOptions as never,
+      search_options_class: DashboardTaskSearchOptions,
       allowed_filters: ['status', 'group_by'],
     });
   }

@@ -59,14 +59,14 @@ export interface LocationGalleryResultListOptions extends DashboardCardResultLis
 
 function gallery_criteria(account: Account): SearchCriterias {
   const criteria = new SearchCriterias([], {
-    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } } as never,
+    metadata: { type: 'location_gallery', company: { id: AppContext.active_company?.id ?? null } },
   });
   criteria.add({
     field_id: 'account_id',
     operator_id: '=',
     value: account.id,
     display_value: account.get('name'),
-  } as never);
+  });
   return criteria;
 }
 
@@ -76,13 +76,13 @@ export class LocationGalleryResultList extends MobileDashboardCardResultList {
   static {
     on_prototype(LocationGalleryResultList, {
       legacy_classname: 'collections.LocationGalleryResultList',
-      model: GalleryImage as never,
+      model: GalleryImage,
       cache_enabled: false,
     });
   }
 
-  constructor(models: unknown, options: LocationGalleryResultListOptions) {
-    super(models as never, {
+  constructor(models: Backbone.ObjectHash[], options: LocationGalleryResultListOptions) {
+    super(models, {
       search_criterias: gallery_criteria(options.account),
       dashboard_filters: new DashboardFilters(),
       ...options,

@@ -197,14 +197,14 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
     const field = this.model;
     field._show_associate_task_prompt = true;
     field._show_autofill_prompt = true;
-    field.set({ value: location.id as never, account: location.toJSON() as never });
+    field.set({ value: location.id, account: location.toJSON() });
     // Picking the location already chosen changes nothing, so nothing redraws by itself.
     if (!field.hasChanged() && !this.is_closed) this.render();
   }
 
   clear_account(event: Event): void {
     event.preventDefault();
-    this.model.set({ value: null, account: null } as never);
+    this.model.set({ value: null, account: null });
   }
 
   // --- The offers' panel.
@@ -293,7 +293,7 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
     const form = this.form();
     if (!task || !form) return;
     const account_id = this.model.chosen_account_id();
-    form.smetadata.set('task', { id: task.id, title: task.get('title'), account_id } as never);
+    form.smetadata.set('task', { id: task.id, title: task.get('title'), account_id });
     AppContext.mobile.save_active_collection(form, (failure) => form._on_stored(failure));
     log_event(ASSOCIATED_TASK_EVENT, { task_id: task.id, account_id });
   }
@@ -308,7 +308,7 @@ export class AccountFieldView extends BaseFieldView<AccountFieldValues> {
       return;
     if (form.is_submitted()) return;
     const location_id = field.chosen_account_id();
-    if (form.metadata.get('is_copy_enabled' as never) !== true || location_id === null) return;
+    if (form.metadata.get('is_copy_enabled') !== true || location_id === null) return;
     field._show_autofill_prompt = false;
     form.get_previous_submissions({
       account_field: field,

@@ -76,10 +76,7 @@ export class DatetimeFieldView extends BaseFieldView<DatetimeFieldValues> {
   }
 
   allows_time(): boolean {
-    return (
-      this.model.get('allow_time' as never) === true ||
-      this.model.get_metadata_attribute('allow_time') === true
-    );
+    return this.model.get('allow_time') === true || this.model.get_metadata_attribute('allow_time') === true;
   }
 
   override serialize_data(): DatetimeFieldValues {
@@ -111,7 +108,7 @@ export class DatetimeFieldView extends BaseFieldView<DatetimeFieldValues> {
       this.render();
       return;
     }
-    this.model.set('value', { $date: value }, { validate: true } as never);
+    this.model.set('value', { $date: value }, { validate: true });
   }
 
   override on_close(): void {

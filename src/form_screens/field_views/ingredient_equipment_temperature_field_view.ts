@@ -111,14 +111,12 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
   override serialize_data(): CatalogueItemValues {
     const reading = this.model;
     const name =
-      reading.get('type') === 'ingredient_temperature'
-        ? reading.get('name' as never)
-        : reading.get('model_name' as never);
+      reading.get('type') === 'ingredient_temperature' ? reading.get('name') : reading.get('model_name');
     return {
       ...super.serialize_data(),
       title_id: `reading_title_${reading.cid}`,
       item_name: answer_text(name),
-      show_na_btn: reading.get('allow_na' as never) === true,
+      show_na_btn: reading.get('allow_na') === true,
       na_selected: reading.get('value') === NOT_APPLICABLE,
       pass_range_instructions: reading._pass_range_instructions ?? '',
     };
@@ -146,7 +144,7 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
   save_na_value(event: Event): void {
     event.preventDefault();
     if (this.model.get('value') === NOT_APPLICABLE) return;
-    this.model.set('value', NOT_APPLICABLE as never);
+    this.model.set('value', NOT_APPLICABLE);
   }
 
   /**
@@ -161,7 +159,7 @@ export class IngredientEquipmentTemperatureFieldItemView extends TemperatureFiel
     if (!next) return;
     const value = next.get('value');
     if (value !== '' && value !== null && value !== undefined) return;
-    const list = next.collection as unknown as TemperatureReadings | undefined;
+    const list = next.collection as TemperatureReadings | undefined;
     const item_id = `field_${String(next.id)}`;
     const holder = [
       ...(document.getElementById(`field_${String(list?.parent_field_id)}`)?.querySelectorAll(ITEM) ?? []),
@@ -212,7 +210,7 @@ function is_answered(entry: ReadingAttributes): boolean {
 function restore_answers(readings: TemperatureReadings, entries: ReadingAttributes[]): void {
   const missing: ReadingAttributes[] = [];
   for (const entry of entries) {
-    const reading = readings.get(entry.id as never);
+    const reading = entry.id == null ? undefined : readings.get(entry.id);
     if (!reading) {
       missing.push(entry);
       continue;
@@ -222,7 +220,7 @@ function restore_answers(readings: TemperatureReadings, entries: ReadingAttribut
       acceptance_value: entry.acceptance_value ?? null,
       follow_up_actions: entry.follow_up_actions ?? null,
       value: entry.value,
-    } as never);
+    });
   }
   if (missing.length > 0) readings.set_saved_values(missing);
 }
@@ -300,10 +298,10 @@ export class IngredientEquipmentTemperatureFieldView extends BaseFieldView<Catal
     const stored = stored_entries(field.get('value'));
     if (list.length === 0 && stored.length === 0) return;
     if (!list.some(is_answered) && !stored.some(is_answered)) {
-      field.set('value', list as never, { silent: true });
+      field.set('value', list, { silent: true });
       return;
     }
-    field.set('value', list as never);
+    field.set('value', list);
     if (!field.hasChanged('value')) field.trigger('change', field);
   }
 

@@ -48,7 +48,7 @@ function key_code_of(event: KeyboardEvent): number {
   return event.which || event.keyCode || event.charCode || 0;
 }
 
-export class NumberFieldView extends BaseFieldView<NumberFieldValues> {
+export class NumberFieldView<V extends NumberFieldValues = NumberFieldValues> extends BaseFieldView<V> {
   static {
     on_prototype(NumberFieldView, { template: tpl_number_field });
   }
@@ -64,7 +64,7 @@ export class NumberFieldView extends BaseFieldView<NumberFieldValues> {
     };
   }
 
-  override serialize_data(): NumberFieldValues {
+  override serialize_data(): V {
     return {
       ...super.serialize_data(),
       key: String(this.model.get('key') || `number_${String(this.model.id)}`),

@@ -117,13 +117,13 @@ export function company_temperature_value(value: unknown): string {
 
 export class TemperatureFieldView<
   V extends TemperatureFieldValues = TemperatureFieldValues,
-> extends NumberFieldView {
+> extends NumberFieldView<V> {
   declare model: TemperatureField;
   declare is_polling_field: boolean;
   declare last_polled_temp: number | null;
 
   static {
-    on_prototype(TemperatureFieldView, { template: tpl_temperature_field as never });
+    on_prototype(TemperatureFieldView, { template: tpl_temperature_field });
   }
 
   override initialize(): void {
@@ -179,7 +179,7 @@ export class TemperatureFieldView<
   _should_force_temperature_probe(): boolean {
     const is = AppContext.mobile.is;
     if (is.windows() || is.web()) return false;
-    return this.form_collection?.metadata.get('is_force_probe_input' as never) === true;
+    return this.form_collection?.metadata.get('is_force_probe_input') === true;
   }
 
   override serialize_data(): V {
@@ -202,7 +202,7 @@ export class TemperatureFieldView<
       ),
       muted_alert: is.web() || is.windows() || submitted,
       spinner: spinner_markup(),
-    } as unknown as V;
+    };
   }
 
   // --- Typed entry.
@@ -219,7 +219,7 @@ export class TemperatureFieldView<
     // The mark goes first: the validation that follows marks the field again when it fails.
     if (value !== field.get('value')) {
       this.el.classList.remove('invalid');
-      field.set('value', value as never);
+      field.set('value', value);
     } else if (kept_text_changed) {
       // No change of the answer to redraw and judge the field: the kept text alone changed.
       this.render();
@@ -318,7 +318,7 @@ export class TemperatureFieldView<
     if (is_no_reading(value)) return;
     this.model.unreadable_entry = null;
     this._scroll_down_one_field();
-    this.model.set('value', value as never);
+    this.model.set('value', value);
     this.poll_stop();
   }
 

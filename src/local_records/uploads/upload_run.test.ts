@@ -285,7 +285,7 @@ describe('a failure', () => {
       ['12-1', 'Audit'],
       ['12-2', 'Boiler'],
       ['12-3', 'Cleaning'],
-    ])
+    ] as const)
       store_submission(t, guid, title);
     store_draft(t, '13-1', 'Draft');
     const heard = start_run(t);

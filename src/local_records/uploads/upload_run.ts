@@ -52,7 +52,7 @@ export const UPLOAD_RUN_ORDER = [
 ] as const;
 
 function structure_named(name: (typeof UPLOAD_RUN_ORDER)[number]): RunStructure | undefined {
-  return (AppContext.mobile as unknown as Partial<Record<string, RunStructure>>)[name];
+  return AppContext.mobile[name];
 }
 
 /** The structures to walk; all of them exist once initialisation created them. */

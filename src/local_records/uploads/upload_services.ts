@@ -56,7 +56,7 @@ export interface RawFile {
 }
 
 export function file_upload_service(): FileUploadService {
-  return AppContext.storage as unknown as FileUploadService;
+  return AppContext.storage;
 }
 
 /** The phone service's local files; absent until the service is attached. */
@@ -71,7 +71,7 @@ export function local_files(): LocalFiles | undefined {
  */
 export function file_field(file: UploadFile | null | undefined, name: string): unknown {
   if (!file) return undefined;
-  return typeof file.get === 'function' ? file.get(name) : (file as unknown as Record<string, unknown>)[name];
+  return typeof file.get === 'function' ? file.get(name) : Reflect.get(file, name);
 }
 
 export function raw_file_of(file: UploadFile | null | undefined): RawFile | null {

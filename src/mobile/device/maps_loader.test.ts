@@ -71,7 +71,7 @@ describe('loading the maps script', () => {
     const shell = maps_shell();
     load(shell);
     const [address] = maps_scripts();
-    expect(address?.origin + address?.pathname).toBe(MAPS_URL);
+    expect(address && address.origin + address.pathname).toBe(MAPS_URL);
     expect(address?.searchParams.get('v')).toBe('3.exp');
     expect(address?.searchParams.get('key')).toBe('key-1234');
     const callback = address?.searchParams.get('callback') ?? '';

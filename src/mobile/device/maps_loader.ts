@@ -20,6 +20,7 @@ export interface LoadMapsApiOptions {
 type PhoneServices = Record<string, unknown>;
 
 function phone_services(): PhoneServices {
+  // The script calls back a member of a one-time name, which the service object's type cannot list.
   return AppContext.mobile as unknown as PhoneServices;
 }
 

@@ -121,11 +121,11 @@ afterEach(() => {
 
 describe('set_viewport', () => {
   it('measures at once and again after the delay, then announces the change', () => {
-    const sizes = [
+    const [landscape, portrait] = [
       { width: 800, height: 600 },
       { width: 600, height: 800 },
     ];
-    const measure_window = vi.fn(() => sizes[Math.min(measure_window.mock.calls.length - 1, 1)]);
+    const measure_window = vi.fn(() => (measure_window.mock.calls.length > 1 ? portrait : landscape));
     const { mobile, application } = set_up({}, { measure_window });
     const announced = vi.fn(() => ({ ...AppContext.window.viewport }));
     application.vent.on('app:orientation_change', announced);
@@ -136,7 +136,7 @@ describe('set_viewport', () => {
     expect(announced).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(announced).toHaveBeenCalledOnce();
-    expect(announced.mock.results[0].value).toEqual({ width: 600, height: 800 });
+    expect(announced.mock.results[0]?.value).toEqual({ width: 600, height: 800 });
   });
 
   it('announces every call on its own', () => {

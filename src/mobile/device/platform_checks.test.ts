@@ -199,7 +199,7 @@ describe('logged_in', () => {
     const ajax = service_answers('success');
     new PlatformChecks(sources_for({})).logged_in(vi.fn(), vi.fn(), true);
     expect(ajax).toHaveBeenCalledOnce();
-    expect(ajax.mock.calls[0][0]).toMatchObject({
+    expect(ajax.mock.calls[0]?.[0]).toMatchObject({
       url: '/api/v1/users/is_logged_in/',
       type: 'GET',
       dataType: 'json',
@@ -223,7 +223,7 @@ describe('logged_in', () => {
     );
     expect(update_last_login).toHaveBeenCalledTimes(records_login ? 1 : 0);
     if (records_login) {
-      expect(update_last_login.mock.invocationCallOrder[0]).toBeLessThan(yes.mock.invocationCallOrder[0]);
+      expect(update_last_login).toHaveBeenCalledBefore(yes);
     }
   });
 });

@@ -17,7 +17,7 @@ function with_first_page(page_data: RoutePageData, go_on: (initial: InitialPageD
   with_page_class(klass, (page_class) => {
     if (page_class) {
       // The options are the named page's own, as its entry in the registry declares them.
-      go_on({ ...options, klass: page_class as PageClass } as unknown as InitialPageData);
+      go_on({ ...options, klass: page_class as PageClass } as InitialPageData);
       return;
     }
     // Logged by the registry; the user lands on the start page and is told.

@@ -261,7 +261,7 @@ export function show_submission(
 export function show_account(router: RouteSteps, id: string, active_tab_id?: string | null): void {
   const { notifications } = mobile();
   notifications.show_loading_dialog();
-  const account = new Account({ id } as never);
+  const account = new Account({ id });
   account.fetch({
     success: () => {
       notifications.hide_loading_dialog();

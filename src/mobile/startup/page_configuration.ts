@@ -5,7 +5,10 @@
 
 import type { AppContextShape } from '../../context/app_context';
 import { OFFERED_LOCALES } from '../../i18n/translations';
-import type { DashboardSearchStructures } from '../../shared/forms/dashboard/dashboard_search_structure';
+import type {
+  DashboardSearchStructure,
+  DashboardSearchStructures,
+} from '../../shared/forms/dashboard/dashboard_search_structure';
 import { DEFAULT_MAPS_LINK_HOSTS, type MapsLinkHosts } from '../../shared/forms/locations/maps_links';
 import { create_utility_service } from '../../shared/forms/utils';
 
@@ -241,20 +244,25 @@ function read_codes(raw: RawRecord): NuvaloCodes {
 function read_search_structures(raw: RawRecord): DashboardSearchStructures {
   const key = 'dashboard_search_structures';
   const section = read_section(raw, key, key);
-  for (const [name, entry] of Object.entries(section)) {
-    const path = `${key}.${name}`;
-    if (!is_record(entry)) throw invalid(path, 'a record');
-    if (!Array.isArray(entry.search) || !entry.search.every(is_record))
-      throw invalid(`${path}.search`, 'a list of records');
-    if (!is_record(entry.metadata)) throw invalid(`${path}.metadata`, 'a record');
-    const types = entry.result_type;
-    if (
-      !is_record(types) ||
-      !Object.values(types).every((type) => is_record(type) && typeof type.type === 'string')
-    )
-      throw invalid(`${path}.result_type`, 'a record of result types, each with its type');
-  }
-  return { ...section } as unknown as DashboardSearchStructures;
+  return Object.fromEntries(
+    Object.entries(section).map(([name, entry]): [string, DashboardSearchStructure] => {
+      check_search_structure(entry, `${key}.${name}`);
+      return [name, entry];
+    }),
+  );
+}
+
+function check_search_structure(entry: unknown, path: string): asserts entry is DashboardSearchStructure {
+  if (!is_record(entry)) throw invalid(path, 'a record');
+  if (!Array.isArray(entry.search) || !entry.search.every(is_record))
+    throw invalid(`${path}.search`, 'a list of records');
+  if (!is_record(entry.metadata)) throw invalid(`${path}.metadata`, 'a record');
+  const types = entry.result_type;
+  if (
+    !is_record(types) ||
+    !Object.values(types).every((type) => is_record(type) && typeof type.type === 'string')
+  )
+    throw invalid(`${path}.result_type`, 'a record of result types, each with its type');
 }
 
 const STREAMS = ['production', 'preproduction', 'beta'] as const;

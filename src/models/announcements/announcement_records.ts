@@ -3,7 +3,7 @@
 // others, and the count of the people an announcement reaches. Nothing here is cached.
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { BaseNuvaloCollection } from '../../shared/forms/base_nuvalo_collection';
-import { BaseNuvaloModel, type SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import { Paginator } from '../../shared/forms/paginator';
 
 export const ANNOUNCEMENTS_PATH = '/api/v2/announcements/';
@@ -75,7 +75,7 @@ export class Announcement extends BaseNuvaloModel<AnnouncementAttributes> {
   static {
     on_prototype(Announcement, {
       urlRoot: ANNOUNCEMENTS_PATH.slice(0, -1),
-      submodels: { attachments: AnnouncementAttachments as unknown as SubmodelClass },
+      submodels: { attachments: AnnouncementAttachments },
     });
   }
 
@@ -206,8 +206,11 @@ export class AnnouncementReminder extends BaseNuvaloModel {
     on_prototype(AnnouncementReminder, { url: reminder_url });
   }
 
-  override initialize(attributes: unknown, options: { announcement_model: Announcement }): void {
-    super.initialize(attributes as never, options as never);
+  override initialize(
+    attributes: Backbone.ObjectHash | undefined,
+    options: { announcement_model: Announcement },
+  ): void {
+    super.initialize(attributes, options);
     this.announcement_model = options.announcement_model;
   }
 

@@ -8,6 +8,8 @@ import { MobileTaskMixin, mix_into, new_image_field } from './mobile_task_mixin'
 
 export interface MobileBatchTaskAttributes extends BaseBatchTaskAttributes {
   title_image_field?: MediaFieldTask | null;
+  /** Sent as the project creator starts it (empty); the service reads it. */
+  account_tags?: Record<string, unknown> | null;
 }
 
 export const NO_PARENT_PROJECT = 'Programmer Error: a task template needs its project for its photo';

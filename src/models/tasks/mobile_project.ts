@@ -74,7 +74,7 @@ export class MobileProject extends Project<MobileProjectAttributes> implements T
   }
 
   override initialize(attributes?: MobileProjectAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     if (!this.get('followers')) this.set('followers', new Followers(), SILENT);
   }
 
@@ -84,7 +84,7 @@ export class MobileProject extends Project<MobileProjectAttributes> implements T
   ): Partial<MobileProjectAttributes> {
     const record = (attributes ?? {}) as Backbone.ObjectHash;
     if (Object.hasOwn(record, 'create_tasks_data') && is_plain_data(record.create_tasks_data)) {
-      record.create_tasks_data = new MobileBatchTask(record.create_tasks_data as never, {
+      record.create_tasks_data = new MobileBatchTask(record.create_tasks_data, {
         parent_project: this,
       });
     }
@@ -109,7 +109,7 @@ export class FastTasks extends BaseNuvaloModel<FastTasksAttributes> {
   static {
     on_prototype(FastTasks, {
       legacy_classname: 'models.FastTasks',
-      submodels: { tasks: MobileTasks as never },
+      submodels: { tasks: MobileTasks },
     });
   }
 

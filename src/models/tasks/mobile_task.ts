@@ -8,7 +8,6 @@ import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import { type Backbone, on_prototype, type SyncMethod } from '../../platform/runtime/backbone_setup';
 import type { BaseFieldAttributes } from '../../shared/forms/base_field';
-import type { SubmodelClass } from '../../shared/forms/base_nuvalo_model';
 import type { ZonedDateTime } from '../../shared/forms/dates/date_helpers';
 import { signed_in_user } from '../../shared/forms/signed_in_user';
 import { TASK_PATH } from '../../shared/forms/tasks/base_task';
@@ -91,8 +90,8 @@ export class MobileTaskFulfillment extends TaskFulfillment {
   }
 
   override build_field(data: BaseFieldAttributes): Backbone.Model {
-    return new MediaFieldTask(data as never, {
-      task_or_project: this.parent_task as unknown as TaskPhotoOwner,
+    return new MediaFieldTask(data, {
+      task_or_project: this.parent_task,
     });
   }
 }
@@ -106,10 +105,10 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
     on_prototype(MobileTask, {
       legacy_classname: 'models.MobileTask',
       photo_owner: 'task',
-      task_source_klass: MobileTaskSource as unknown as new (data?: never) => Backbone.Model,
+      task_source_klass: MobileTaskSource,
       submodels: {
-        subscribers: Users as unknown as SubmodelClass,
-        cooldown: TaskCooldown as unknown as SubmodelClass,
+        subscribers: Users,
+        cooldown: TaskCooldown,
       },
     });
     mix_into(MobileTask, MobileTaskMixin);
@@ -131,8 +130,10 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
    */
   override _convert_json_to_models(): void {
     super._convert_json_to_models();
+    // Rows as the service or the cache kept them; each list makes its records of them.
     this.set('followers', new MobileTaskFollowers(list_json(this.get('followers')) as never), SILENT);
     if (!this.get('is_edit_mode')) this.set_default_fulfillment();
+    // Rows as the service or the cache kept them; each list makes its records of them.
     this.set('title_image', new AttachmentImages(list_json(this.get('title_image')) as never), SILENT);
   }
 
@@ -159,7 +160,7 @@ export class MobileTask extends BaseTask<MobileTaskAttributes> implements TaskPh
     if (form_template) fulfillment.set('form_template', form_template);
     if (type === 'quick') {
       const field = this.create_image_field_model();
-      field.set({ title: QUICK_PHOTO_TITLE, required: true } as never);
+      field.set({ title: QUICK_PHOTO_TITLE, required: true });
       fulfillment.set('fields', [...(fulfillment.get('fields') ?? []), field]);
     }
   }

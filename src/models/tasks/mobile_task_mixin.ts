@@ -36,7 +36,7 @@ function creation_options(options: unknown): { parent_project?: TaskPhotoOwner |
 
 /** A new photo field of `owner`: field 1, an image. */
 export function new_image_field(owner: TaskPhotoOwner): MediaFieldTask {
-  return new MediaFieldTask({ id: 1, type: 'image' } as never, { task_or_project: owner });
+  return new MediaFieldTask({ id: 1, type: 'image' }, { task_or_project: owner });
 }
 
 /**
@@ -48,7 +48,7 @@ export function reset_title_image_field(record: Backbone.Model, owner: TaskPhoto
   const keys =
     pictures instanceof Object && 'pluck' in pictures ? (pictures as Backbone.Collection).pluck('url') : [];
   const field = new MediaFieldTask(
-    { id: 1, type: 'image', title: '', value: keys, required: false } as never,
+    { id: 1, type: 'image', title: '', value: keys, required: false },
     { task_or_project: owner },
   );
   record.set('title_image_field', field, SILENT);
@@ -78,7 +78,7 @@ export const MobileTaskMixin = {
     const field: unknown = this.get('title_image_field');
     const owner = this.title_photo_owner();
     if (!field || field instanceof MediaFieldTask || !owner) return;
-    this.set('title_image_field', new MediaFieldTask(field as never, { task_or_project: owner }), SILENT);
+    this.set('title_image_field', new MediaFieldTask(field, { task_or_project: owner }), SILENT);
   },
 } as const;
 

@@ -16,8 +16,9 @@ export class MobileTaskSource extends BaseTaskSource {
     on_prototype(MobileTaskSource, {
       legacy_classname: 'models.MobileTaskSource',
       submodels: () => ({
+        // A form is a list whose remove takes one field at a time, narrower than the list type says.
         form_submission: MobileFormStructure as unknown as SubmodelClass,
-        triggering_image_fields: MediaFields as unknown as SubmodelClass,
+        triggering_image_fields: MediaFields,
       }),
     });
   }

@@ -60,7 +60,7 @@ export class MobileTasks extends Tasks<MobileTask> {
   static {
     on_prototype(MobileTasks, {
       legacy_classname: 'collections.MobileTasks',
-      model: MobileTask as never,
+      model: MobileTask,
       cache_enabled: true,
       cache_ttl: 1000,
       cache_fetch_limit: 20,

@@ -39,7 +39,11 @@ describe('easings', () => {
     expect(ease(0.5)).toBeCloseTo(half, 10);
     expect(ease(1)).toBeCloseTo(1, 10);
     const samples = Array.from({ length: 101 }, (_, i) => ease(i / 100));
-    for (let i = 1; i < samples.length; i++) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1]);
+    let previous = Number.NEGATIVE_INFINITY;
+    for (const sample of samples) {
+      expect(sample).toBeGreaterThanOrEqual(previous);
+      previous = sample;
+    }
   });
 });
 

@@ -65,7 +65,8 @@ function px_or(value: string, fallback: number): number {
 
 function inline_translate(element: HTMLElement, fn: 'translateX' | 'translateY'): number {
   const match = new RegExp(`${fn}\\(\\s*(-?[\\d.]+)%\\s*\\)`).exec(element.style.transform);
-  return match ? Number.parseFloat(match[1]) : 0;
+  const percent = match?.[1];
+  return percent === undefined ? 0 : Number.parseFloat(percent);
 }
 
 function current_value(element: HTMLElement, prop: AnimatedProp): number {

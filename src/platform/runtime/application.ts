@@ -30,15 +30,22 @@ export class Application<O = Readonly<Record<string, unknown>>> extends Evented 
   is_started = false;
   private initializers: Initializer<this, O>[] = [];
   private start_options?: O;
-  private region_names = new Set<string>();
+  private regions = new Map<string, AnyRegion>();
 
   /** Creates regions bound to page elements (selectors are looked up when first needed). */
   add_regions<D extends Readonly<Record<string, RegionDefinition>>>(definitions: D): this & RegionsFor<D> {
     for (const [name, definition] of Object.entries(definitions)) {
       if (name in this)
         throw new Error(`Programmer Error: region "${name}" would hide a member of the application`);
-      (this as unknown as Record<string, AnyRegion>)[name] = this.build_region(definition);
-      this.region_names.add(name);
+      const region = this.build_region(definition);
+      // A member by the region's name, as an assignment would make it (its type is in the result).
+      Object.defineProperty(this, name, {
+        value: region,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+      this.regions.set(name, region);
     }
     return this as this & RegionsFor<D>;
   }
@@ -49,9 +56,9 @@ export class Application<O = Readonly<Record<string, unknown>>> extends Evented 
   }
 
   get_region(name: string): AnyRegion {
-    if (!this.region_names.has(name))
-      throw new Error(`Programmer Error: the application has no region "${name}"`);
-    return (this as unknown as Record<string, AnyRegion>)[name] as AnyRegion;
+    const region = this.regions.get(name);
+    if (!region) throw new Error(`Programmer Error: the application has no region "${name}"`);
+    return region;
   }
 
   /** Runs at start, in the order added; added after start, it runs at once. */

@@ -57,5 +57,15 @@ export function on_prototype<C extends abstract new (...args: never[]) => object
   Object.assign(cls.prototype, members);
 }
 
+/**
+ * What a record's or list's fetch or save answers when it sends no request of its own (it answers
+ * from a copy, refuses, or hands the request on later): Backbone's typings know only jQuery's
+ * request handle, and the client has no jQuery, so its callers read nothing but this value.
+ */
+export function answered_without_request(answer: boolean | undefined): JQueryXHR {
+  // The plain answer stands where Backbone's typings expect a request handle.
+  return answer as unknown as JQueryXHR;
+}
+
 export { Backbone };
 export default Backbone;

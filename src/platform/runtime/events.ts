@@ -30,6 +30,7 @@ export interface Bus<E> {
 }
 
 export function create_bus<E>(): Bus<E> {
+  // Backbone's events object is the bus; the table of its notices exists in types only.
   return Object.assign({}, Backbone.Events) as unknown as Bus<E>;
 }
 

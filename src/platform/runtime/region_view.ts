@@ -72,6 +72,7 @@ export function define_regions<B extends typeof RegionView>(Base: B, regions: Re
     Object.defineProperty(Subclass.prototype, name, {
       configurable: true,
       get(this: RegionView) {
+        // A region of the subclass, whose names the base's type cannot list.
         return this.get_region(name as never);
       },
     });
@@ -86,6 +87,8 @@ export class RegionView<T extends ViewTypes = ViewTypes> extends View<T> {
     this: B,
     regions: R,
   ): WithRegions<B, R> {
+    // The class is any region view class here; it comes back with the regions, which is what
+    // WithRegions says in types and define_regions does at run time.
     // biome-ignore lint/complexity/noThisInStatic: the class it is called on, which may be a subclass
     return define_regions(this as unknown as typeof RegionView, regions) as unknown as WithRegions<B, R>;
   }

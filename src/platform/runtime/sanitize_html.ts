@@ -80,7 +80,7 @@ function purifier_of(window: WindowLike): DOMPurify {
 
 // The DOM's types declare the element classes on the global object rather than on Window.
 function page_window(): WindowLike | undefined {
-  return typeof window === 'undefined' ? undefined : (window as unknown as WindowLike);
+  return typeof window === 'undefined' ? undefined : window;
 }
 
 /** The markup with only what the rules allow left, as markup the page may insert. */

@@ -48,6 +48,7 @@ export function read_path(attrs: unknown, path: string): unknown {
 
 function with_path(attrs: Attributes, path: string, value: unknown): Attributes {
   const [key, ...rest] = path.split('.');
+  if (key === undefined) return attrs;
   if (rest.length === 0) return { ...attrs, [key]: value };
   const inner = attrs[key];
   const inner_attrs = inner !== null && typeof inner === 'object' ? (inner as Attributes) : {};

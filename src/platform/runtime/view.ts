@@ -204,7 +204,7 @@ export class View<T extends ViewTypes = ViewTypes> extends Evented {
   /** The handler an events-map entry names: a function, or the view's method of that name. */
   protected resolve_handler(key: string, handler: string | DomHandler): DomHandler {
     if (typeof handler === 'function') return handler;
-    const method = (this as unknown as Record<string, unknown>)[handler];
+    const method: unknown = Reflect.get(this, handler);
     if (typeof method !== 'function') {
       throw new Error(
         `Programmer Error: event "${key}" names "${handler}", which is not a method of the view`,

@@ -89,11 +89,11 @@ export class BaseDashboardTab extends BaseTabbedLayoutPage<{
   /** Adds a card; with `options` null it gets none at all, else the scope and the options given. */
   add_card(view_class: CardClass, options: CardViewOptions | null = {}): void {
     const view_options = options === null ? {} : { group_or_account: scope(), ...options };
-    this.dashboard_cards.add({ view_class: view_class as never, view_options });
+    this.dashboard_cards.add({ view_class: view_class, view_options });
   }
 
   add_section(title: string): void {
-    this.dashboard_cards.add({ view_class: SectionHeader as never, view_options: { title } });
+    this.dashboard_cards.add({ view_class: SectionHeader, view_options: { title } });
   }
 
   override serialize_data(): DashboardTabValues {

@@ -54,8 +54,9 @@ export interface FetchDataOptions {
   from_viewport_scroll?: boolean;
 }
 
+/** A result list class; the list starts empty, so any kind of record list fits. */
 export type ResultListClass = new (
-  models: unknown[],
+  models: never[],
   options: Record<string, unknown>,
 ) => MobileDashboardCardResultList;
 
@@ -125,8 +126,8 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
       no_query: false,
       view_class: null,
       loading_state_view_class: null,
-      query_collection_class: MobileDashboardCardResultList as ResultListClass,
-      dashboard_filters_class: DashboardFilters as unknown as FiltersClass,
+      query_collection_class: MobileDashboardCardResultList,
+      dashboard_filters_class: DashboardFilters,
       tab_id: null,
       group_or_account: null,
       frequency: null,
@@ -162,7 +163,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
   setup_query(): void {
     const structure = this.query_structure as DashboardSearchStructure;
     structure.metadata.company = { id: AppContext.active_company?.id ?? null };
-    const criterias = new SearchCriterias(structure as never);
+    const criterias = new SearchCriterias(structure);
     const filters = new this.dashboard_filters_class(null, this.dashboard_filters_options());
     const extra = [this.get_account_criteria(), ...this.get_additional_search_criterias()].filter(
       (criterion): criterion is SearchCriteria => criterion !== null,
@@ -192,7 +193,7 @@ export class DashboardCardComponent extends ComponentBase<{ options: DashboardCa
       operator_id: '=',
       value: place.id,
       display_value: place.get('name'),
-    } as never);
+    });
   }
 
   get_group_search_options(): DashboardGroupSearchOptions | null {

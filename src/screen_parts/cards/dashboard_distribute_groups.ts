@@ -29,7 +29,7 @@ export class DashboardDistributeGroups extends DistributeGroups {
   static {
     on_prototype(DashboardDistributeGroups, {
       legacy_classname: 'collections.DashboardDistributeGroups',
-      model: DashboardDistributeGroup as never,
+      model: DashboardDistributeGroup,
       cache_enabled: true,
       cache_key: DASHBOARD_TEAMS_CACHE_KEY,
       cache_fetch_limit: ALL_TEAMS,

@@ -31,6 +31,7 @@ export class DashboardFilters extends SearchCriterias {
 
   /** The bare criteria, without metadata or result type. */
   override toJSON(): never {
+    // The filters go out as a bare list where the criteria list they extend sends an object; no override type says both.
     return this.map((criterion) => criterion.toJSON()) as never;
   }
 }

@@ -124,7 +124,7 @@ export class TasksCardResultList extends MobileDashboardCardResultList {
 
   override initialize(models?: unknown, options: DashboardCardResultListOptions = {}): void {
     super.initialize(models, options);
-    this.search_criterias.metadata.set('uses_local' as never, true as never);
+    this.search_criterias.metadata.set('uses_local', true);
   }
 
   /** The criteria ask for the signed-in user's own tasks. */

@@ -134,7 +134,7 @@ export class MobileDashboardCard extends CardBase<{
     this.timers = new Set();
     this.component_entries = new DashboardCardEntries(
       this.components.map((view_class) => ({
-        view_class: view_class as never,
+        view_class: view_class,
         view_options: this.view_options,
       })),
     );

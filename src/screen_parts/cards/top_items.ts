@@ -53,9 +53,15 @@ export type TopItemsTableOptions = Omit<TopItemsOptions, 'collection' | 'parent_
   parent_component?: DashboardCardComponent;
 };
 
-export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItemsOptions> extends View<{
+/** What the table's own layout takes; a table with a layout of its own says what that takes. */
+type TopItemsValues = { four_weeks: string | null };
+
+export class ComponentBodyViewTopItems<
+  O extends TopItemsTableOptions = TopItemsOptions,
+  V extends object = TopItemsValues,
+> extends View<{
   options: O;
-  values: { four_weeks: string | null };
+  values: V;
 }> {
   declare parent_component: DashboardCardComponent;
   declare show_default_four_weeks_header: boolean;
@@ -64,7 +70,7 @@ export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItems
   declare header_view: AnyView | null;
 
   static {
-    on_prototype(ComponentBodyViewTopItems, {
+    on_prototype(ComponentBodyViewTopItems<TopItemsOptions, TopItemsValues>, {
       template: tpl_component_bodyview_top_items,
       className: 'top_items',
       show_default_four_weeks_header: true,
@@ -74,15 +80,16 @@ export class ComponentBodyViewTopItems<O extends TopItemsTableOptions = TopItems
   }
 
   get list(): MobileDashboardCardResultList {
-    return this.collection as unknown as MobileDashboardCardResultList;
+    return this.collection as MobileDashboardCardResultList;
   }
 
-  override serialize_data(): { four_weeks: string | null } {
-    return {
+  override serialize_data(): V {
+    const values: TopItemsValues = {
       four_weeks: this.show_default_four_weeks_header
         ? _t('mobile_dashboard_tcr_graph_query_timerange_desc')
         : null,
     };
+    return values as V;
   }
 
   /** Options each row is built with, besides its record and the list. */
@@ -135,7 +142,7 @@ export class ComponentBodyViewTopItemsRow<
     on_prototype(ComponentBodyViewTopItemsRow, {
       tagName: 'tr',
       className: 'top_items_row',
-      template: register_layout('tpl_component_bodyview_top_items_row', () => html``) as never,
+      template: register_layout('tpl_component_bodyview_top_items_row', () => html``),
     });
   }
 
@@ -146,7 +153,7 @@ export class ComponentBodyViewTopItemsRow<
   }
 
   override serialize_data(): V {
-    return this.row_values() as unknown as V;
+    return this.row_values() as V;
   }
 }
 

@@ -5,7 +5,7 @@
 import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../platform/runtime/validation';
-import { BaseNuvaloModel, type SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import {
   CommentAssociatedUser,
   type CommentAssociatedUserAttributes,
@@ -71,9 +71,9 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
       urlRoot: COMMENT_PATH,
       url: () => COMMENT_PATH,
       submodels: {
-        mentions: Mentions as unknown as SubmodelClass,
-        user_info: CommentAssociatedUser as unknown as SubmodelClass,
-        target: Target as unknown as SubmodelClass,
+        mentions: Mentions,
+        user_info: CommentAssociatedUser,
+        target: Target,
       },
       validation: { message: { required: true, msg: EMPTY_MESSAGE_ERROR } },
     });
@@ -95,7 +95,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   }
 
   override initialize(attributes?: CommentAttributes, options?: unknown): void {
-    super.initialize(attributes as never, options as never);
+    super.initialize(attributes, options);
     this.is_open = false;
   }
 
@@ -140,7 +140,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
   }
 
   private set_mentions(mentions: MentionAttributes[]): void {
-    this.mentions().set(mentions as never[], { merge: true });
+    this.mentions().set(mentions, { merge: true });
   }
 
   get_html_formatted_message(options: { for_editing?: boolean } = {}): string {
@@ -165,7 +165,7 @@ export class Comment extends BaseNuvaloModel<CommentAttributes> {
       attrs: { ...this.toJSON(), user_info: null },
       success: () => callbacks.success(),
       error: () => callbacks.error(),
-    } as never);
+    } as never); // Backbone's save takes `attrs`, what to send, which its typings leave out.
   }
 
   /** Soft delete: the comment stays, marked inactive once the service agrees. */

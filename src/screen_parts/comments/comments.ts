@@ -196,7 +196,7 @@ export class Comments extends BaseNuvaloCollection<Comment> {
         this.paginator.set('start', start);
         options.error?.(failure);
       },
-    } as never);
+    });
   }
 }
 

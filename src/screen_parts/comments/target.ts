@@ -4,7 +4,7 @@
 
 import { AppContext } from '../../context/app_context';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { BaseNuvaloModel, type SubmodelClass } from '../../shared/forms/base_nuvalo_model';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import { Account } from '../../shared/forms/locations/account';
 import { User, Users } from '../../shared/forms/users';
 import type { Mention } from '../messages/mention';
@@ -44,7 +44,7 @@ export class Target extends BaseNuvaloModel<TargetAttributes> {
   declare instance: TargetInstance | null;
 
   static {
-    on_prototype(Target, { submodels: { account: Account as unknown as SubmodelClass } });
+    on_prototype(Target, { submodels: { account: Account } });
   }
 
   override defaults(): TargetAttributes {
@@ -52,7 +52,7 @@ export class Target extends BaseNuvaloModel<TargetAttributes> {
   }
 
   override initialize(attributes?: Partial<TargetAttributes>, options?: { instance?: TargetInstance }): void {
-    super.initialize(attributes as never, options as never);
+    super.initialize(attributes, options);
     this.instance = options?.instance ?? null;
   }
 

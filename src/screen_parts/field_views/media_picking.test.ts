@@ -13,7 +13,7 @@ import {
 } from './media_picking';
 
 const shell = use_framework_shell();
-const KEYS = ['company/41/forms/submissions/a.jpg'];
+const KEYS = ['company/41/forms/submissions/a.jpg'] as const;
 
 function text_of(markup: Parameters<typeof set_html>[1]): string {
   const holder = document.createElement('div');

@@ -192,7 +192,7 @@ export class TitleImagesItem extends ItemView<{
         images,
         selectedImageIndex: index,
         strings: lenzor_strings(),
-        request: gallery_request(this.collection as unknown as GalleryList),
+        request: gallery_request(this.collection),
       });
       return;
     }
@@ -222,7 +222,7 @@ export class TitleImages extends ListView<{ options: TitleImagesOptions; child: 
 
   override initialize(): void {
     if (!this.collection) throw new Error(NO_COLLECTION_ERROR);
-    this.itemViewOptions = { collection: this.collection } as never;
+    this.itemViewOptions = { collection: this.collection };
   }
 
   override on_render(): void {

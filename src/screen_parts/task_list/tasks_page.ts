@@ -159,7 +159,7 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
       use_transitions: false,
       is_top_level_page: true,
       toolbarnav_toggle_search: false,
-      search_options_class: TaskSearchOptions as unknown as SearchOptionsClass,
+      search_options_class: TaskSearchOptions,
       search_options: null,
       tasks_collection_class: MobileTasks,
       allowed_filters: null,
@@ -320,10 +320,9 @@ export class TasksPage extends TasksPageBase<{ options: TasksPageOptions; values
         notifications.hide_loading_dialog();
         if (this.is_closed) return;
         // Last, whatever the list's order says.
-        locations.add(
-          new Account({ id: NO_LOCATION_ID as never, name: _t('mobile_tasks_bucket_no_location') }),
-          { at: locations.length },
-        );
+        locations.add(new Account({ id: NO_LOCATION_ID, name: _t('mobile_tasks_bucket_no_location') }), {
+          at: locations.length,
+        });
         this.r_tasks_buckets.show(
           new TasksAccountBucketList({
             collection: locations,

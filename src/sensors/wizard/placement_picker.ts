@@ -29,7 +29,7 @@ export class PlacementModal extends BaseTypeaheadModal<PlacementModalOptions> {
   }
 
   override initialize(options: PlacementModalOptions): void {
-    this.collection = sensors_placements() as never;
+    this.collection = sensors_placements();
     super.initialize(options);
   }
 
@@ -41,7 +41,7 @@ export class PlacementModal extends BaseTypeaheadModal<PlacementModalOptions> {
 export class PlacementTypeahead extends MobileBaseTypeahead {
   static {
     on_prototype(PlacementTypeahead, {
-      modal_class: PlacementModal as never,
+      modal_class: PlacementModal,
       i18n_key_placeholder: 'mobile_sensors_select_placement',
     });
   }

@@ -10,7 +10,7 @@ import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
 import { fmt } from '../../shared/forms/utils/fmt';
 import { start_page_class } from '../../views/start_placeholder_page';
-import type { Placement } from '../sensor_records';
+import { type Placement, Sensor } from '../sensor_records';
 import { get_error_string_from_response } from '../sensor_utils';
 import { DeviceSuccess } from './device_success';
 import { PlacementTypeahead } from './placement_picker';
@@ -35,7 +35,7 @@ export function back_to_sensors_tab(scope: unknown): void {
     active_account_or_group: scope,
     active_tab_id: 'sensors',
     do_not_set_leftnav: true,
-  } as never);
+  });
 }
 
 /** The titles of a label's two codes: "ID Number" and "SC Code". */
@@ -100,8 +100,8 @@ export class AddDeviceBarcodeManually extends WizardStepPage<WizardStepPageOptio
     return {
       ...this.step_values(),
       ...device_code_titles(),
-      first_code: String(this.model.get(first as never) ?? ''),
-      second_code: String(this.model.get(second as never) ?? ''),
+      first_code: String(this.model.get(first) ?? ''),
+      second_code: String(this.model.get(second) ?? ''),
     };
   }
 
@@ -110,7 +110,7 @@ export class AddDeviceBarcodeManually extends WizardStepPage<WizardStepPageOptio
   }
 
   has_both_codes(): boolean {
-    return this.code_attributes().every((attribute) => Boolean(this.model.get(attribute as never)));
+    return this.code_attributes().every((attribute) => Boolean(this.model.get(attribute)));
   }
 
   update_save_button(): void {
@@ -276,7 +276,8 @@ export function placement_picker(
   page: { model: WizardStepPage['model'] },
   changed: () => void,
 ): PlacementTypeahead {
-  const placement = page.model.get('placement' as never) as Placement | '' | null;
+  // Only a sensor has a placement; a cleared one is the empty text.
+  const placement = page.model instanceof Sensor ? page.model.get('placement') : null;
   return new PlacementTypeahead({
     model: placement || undefined,
     post_on_select: (picked: Placement) => {

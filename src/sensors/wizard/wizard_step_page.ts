@@ -63,7 +63,7 @@ function new_device(type: WizardStepPageOptions['type']): WizardDevice {
   const location = AppContext.mobile.dashboard.get_active_account();
   return new Sensor({
     account: location ? { id: location.id, name: location.get('name') } : null,
-  } as never);
+  } as never); // The plain location becomes the sensor's location record as it is set.
 }
 
 export class WizardStepPage<

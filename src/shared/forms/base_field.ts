@@ -6,7 +6,7 @@
 import { AppContext } from '../../context/app_context';
 import { Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { AcceptanceCriteriaCollection } from './acceptance/acceptance_criteria';
-import { BaseNuvaloModel, type SubmodelClass, type SubmodelMap } from './base_nuvalo_model';
+import { BaseNuvaloModel, type SubmodelMap } from './base_nuvalo_model';
 import type { FormMetadata } from './form_metadata';
 import { DEPENDENT_FIELD_TOP_LEVEL } from './utils/constants';
 import { is_mobile_app, log_error } from './utils/environment';
@@ -37,8 +37,7 @@ export interface FieldMetadata {
 }
 
 /** What a criteria list must offer a field; the acceptance-criteria list provides it. */
-export interface AcceptanceCriteriaList {
-  readonly length: number;
+export interface AcceptanceCriteriaList extends Backbone.Collection {
   evaluate_acceptance_value(value: unknown): number | null;
 }
 
@@ -73,9 +72,18 @@ export interface BaseFieldAttributes {
   notes?: string | null;
   activity_field_data?: ActivityFieldData | null;
   /** A location field's chosen location, as the location record's attributes. */
-  account?: { id?: number | string | null; name?: string; [attribute: string]: unknown } | null;
+  account?: { id?: number | string | null; name?: string | null; [attribute: string]: unknown } | null;
   /** Set by a field view that has no layout for the type. */
   not_compatible?: boolean;
+  /** A date field that also asks for the time of day. */
+  allow_time?: boolean;
+  /** A reading of a catalogue item: the ingredient's name, or the equipment's model. */
+  name?: string;
+  model_name?: string | null;
+  /** A reading that may be answered "not applicable". */
+  allow_na?: boolean;
+  /** A failing reading's follow-up actions, as a list or as stored. */
+  follow_up_actions?: Backbone.Collection | unknown[] | null;
 }
 
 export type GroupBound = [FieldId | null | undefined, FieldId | null];
@@ -132,7 +140,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
       acceptance_criteria_klass: AcceptanceCriteriaCollection,
       submodels(): SubmodelMap {
         const Class = this.acceptance_criteria_klass;
-        return Class ? { acceptance_criteria: Class as unknown as SubmodelClass } : {};
+        return Class ? { acceptance_criteria: Class } : {};
       },
     });
   }
@@ -157,7 +165,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
   }
 
   override initialize(attributes?: BaseFieldAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     const silent = { silent: true };
     // One write of everything missing: each write copies the whole record, and a long form has
     // thousands of fields.
@@ -177,6 +185,7 @@ export class BaseField extends BaseNuvaloModel<BaseFieldAttributes> {
 
   /** The owning form, when the field is in one. */
   form(): OwningForm | null {
+    // Backbone types a record's list as any list; a field's list is taken to be its form.
     return (this.collection as unknown as OwningForm | undefined) ?? null;
   }
 

@@ -28,6 +28,8 @@ export interface FormMetadataAttributes {
   /** The template may be filled at any of the company's locations, whatever the user's teams. */
   unrestricted_locations?: boolean;
   template_category?: Record<string, unknown>;
+  /** "sensor" for a template a sensor's alert fills. */
+  form_template_type?: string | null;
 }
 
 export class FormMetadata extends CacheableModel<FormMetadataAttributes> {
@@ -40,7 +42,7 @@ export class FormMetadata extends CacheableModel<FormMetadataAttributes> {
   }
 
   override initialize(attributes?: FormMetadataAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this.given = new Set(Object.keys(attributes ?? {}));
     this.on('change', () => {
       for (const name of Object.keys(this.changedAttributes() || {})) this.given.add(name);

@@ -5,9 +5,10 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import type { DateRecord } from './form_metadata';
 
 export interface SubmissionTask {
-  id: number | null;
+  id: number | string | null;
   title?: string | null;
-  account_id?: number | null;
+  /** Text where the location's id is given as written. */
+  account_id?: number | string | null;
 }
 
 export interface FormSmetadataAttributes {

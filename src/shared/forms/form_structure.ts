@@ -136,7 +136,7 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
   constructor(document?: FormDocument, _options?: unknown) {
     const read = read_document(document);
     // The fields are built and sorted before the metadata exists.
-    super(read.fields as unknown as BaseField[]);
+    super(read.fields);
     if (read.identity !== undefined) this._id = read.identity;
     this.metadata = new FormMetadata(read.metadata);
     this.smetadata = new FormSmetadata(read.smetadata);
@@ -371,20 +371,21 @@ export function build_form_in_turns<F extends FormStructure>(
   done: (form: F) => void,
 ): void {
   if (typeof document !== 'object' || document === null) {
-    done(new Form(document as never));
+    done(new Form(document));
     return;
   }
   const fields = read_document(document).fields;
   const without_fields: FormDocument = is_shape_b(document)
     ? { ...document, nv_fields: [] }
     : { ...document, fields: [] };
+  // Each store's class takes the document as stored, in a parameter type of its own.
   const form = new Form(without_fields as never);
   let next = 0;
   const build_turn = (): void => {
     const ends = performance.now() + FORM_BUILD_TURN_MS;
     while (next < fields.length && performance.now() < ends) {
       // Built as the list's own construction builds them: silently, sorted once at the end.
-      form.add(fields.slice(next, next + FIELDS_PER_STEP) as unknown as BaseField[], {
+      form.add(fields.slice(next, next + FIELDS_PER_STEP), {
         silent: true,
         sort: false,
       });

@@ -95,7 +95,7 @@ export class Paginator extends CacheableModel<PaginatorAttributes> {
   }
 
   override initialize(attributes?: PaginatorAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this.default_query_string_attrs = [...DEFAULT_QUERY_STRING_ATTRS];
     this.listenTo(this, 'change:select_all', this.change_select_all);
     this.set('tz', device_time_zone());

@@ -45,6 +45,8 @@ export interface UserAttributes {
   /** Name of the user's role, in rows of the users list. */
   userprofile__user_role__name?: string | null;
   role?: string | null;
+  /** The user's role, as a record or its name. */
+  user_role?: unknown;
   /** A zone name of the time-zone database. */
   time_zone?: string | null;
   accounts?: unknown;

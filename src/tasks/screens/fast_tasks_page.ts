@@ -111,7 +111,7 @@ export class FastTasksList extends ListView<{ options: FastTasksListOptions; chi
       className: 'fast_tasks_list',
       itemView: FastTaskItem,
       itemViewOptions(this: AnyView) {
-        return { fast_tasks_model: (this as unknown as FastTasksList).fast_tasks_model };
+        return { fast_tasks_model: (this as FastTasksList).fast_tasks_model };
       },
     });
   }
@@ -173,7 +173,7 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
         account: this.account,
         date_due_naive: this.date_due_naive,
         source: { type: 'mobile' },
-      } as never,
+      },
       { fast_tasks_model: this.fast_tasks_model },
     );
     AppContext.mobile.nav.add_options({ model: task, fast_tasks_model: this.fast_tasks_model });
@@ -269,7 +269,8 @@ export class FastTasksPage extends TasksCreator<TasksCreatorOptions, FastTasksPa
     const own = user?.get('accounts');
     const first = Array.isArray(own) ? (own[0] as { id?: unknown } | number | undefined) : undefined;
     const first_id = typeof first === 'object' ? first?.id : first;
-    const location = first_id === undefined ? undefined : locations.get(first_id as never);
+    const location =
+      typeof first_id === 'string' || typeof first_id === 'number' ? locations.get(first_id) : undefined;
     if (location) {
       this.account = location;
       AppContext.mobile.nav.add_options({ account: location });

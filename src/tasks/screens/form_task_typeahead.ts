@@ -168,13 +168,13 @@ export class FormTaskTypeahead extends AutocompleteList {
     on_prototype(FormTaskTypeahead, {
       className: 'autocomplete_list form_task_typeahead',
       itemView: FormTaskTypeaheadItem,
-      collection_class: FormTemplates as unknown as SearchableListClass,
+      collection_class: FormTemplates,
     });
   }
 
   override setup_collection(): void {
     const user = AppContext.active_user as User | undefined;
-    const list = this.collection as unknown as FormTemplates;
+    const list = this.collection as FormTemplates;
     list.paginator.set('filter', user?.is_admin() ? 'all' : 'me');
   }
 

@@ -47,7 +47,7 @@ export const PROJECT_TITLE_MAX_LENGTH = 50;
 const MARKED_INPUTS = ['title', 'user_role', 'distribute_group', 'date_due_naive'] as const;
 
 function reply_of(batch: MobileBatchTask): Backbone.Model {
-  return batch.get('reply') as unknown as Backbone.Model;
+  return batch.get('reply') as Backbone.Model;
 }
 
 function part_of(
@@ -57,6 +57,7 @@ function part_of(
   const part = batch.get(name) as unknown;
   if (part instanceof Backbone.Model) return part;
   const made = new Backbone.Model((part ?? {}) as object);
+  // A blank record holds the part's place until the user picks the real one.
   batch.set(name, made as never, SILENT);
   return made;
 }
@@ -262,7 +263,7 @@ export class GenerateBatchEstimateCount extends ItemView<{ values: EstimateValue
     if (this.scheduled !== null) return;
     const batch = this.model;
     if (!has_id(batch.get('user_role')) || !has_id(batch.get('distribute_group'))) {
-      batch.set({ estimate_task_count: undefined, estimate_user_count: undefined } as never);
+      batch.set({ estimate_task_count: undefined, estimate_user_count: undefined });
       this.render();
       return;
     }
@@ -280,11 +281,11 @@ export class GenerateBatchEstimateCount extends ItemView<{ values: EstimateValue
       batch.fetch({
         success: (_record: unknown, reply: unknown) => {
           const results = (reply as { results?: object } | null)?.results;
-          if (results) batch.set(results as never);
+          if (results) batch.set(results);
           redraw();
         },
         error: redraw,
-      } as never);
+      });
     }, ESTIMATE_DELAY_MS);
   }
 
@@ -381,8 +382,8 @@ export class ProjectCreator extends ProjectCreatorBase<{
     AppContext.mobile.nav.add_options({ model: this.model });
     this.tasks_data = this.model.get('create_tasks_data') as MobileBatchTask;
     const data = this.tasks_data;
-    if (!data.get('assignee' as never)) data.set('assignee' as never, {} as never, SILENT);
-    if (!data.get('account_tags' as never)) data.set('account_tags' as never, {} as never, SILENT);
+    if (!data.get('assignee')) data.set('assignee', {}, SILENT);
+    if (!data.get('account_tags')) data.set('account_tags', {}, SILENT);
     this.listenTo(reply_of(data), 'change', () => {
       this._has_changed = true;
       this.render();
@@ -409,7 +410,8 @@ export class ProjectCreator extends ProjectCreatorBase<{
       local_guid: true,
       date_due: { $date: null },
       is_auto_archive: true,
-    } as never);
+    });
+    // The plain batch becomes the project's batch record as it is set.
     project.set('create_tasks_data', { reply: { type: 'quick' } } as never);
     return project;
   }
@@ -451,7 +453,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
 
   override on_render(): void {
     for (const area of this.find_all<HTMLTextAreaElement>('textarea'))
-      AppContext.utils.expand_textarea({ target: area } as unknown as Event);
+      AppContext.utils.expand_textarea({ target: area });
     this.show_regions();
     for (const radio of this.find_all<HTMLInputElement>('input[name="auto_archive_radio"]'))
       radio.checked = radio.value === (this.model.get('is_auto_archive') ? '1' : '0');
@@ -484,7 +486,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
           const current = reply.get('form_template') as Backbone.Model | null;
           if (current?.id === picked.id) return;
           const title = String(picked.get('title') ?? '');
-          reply.set('form_template', new FormTemplate({ id: picked.id, title } as never), SILENT);
+          reply.set('form_template', new FormTemplate({ id: picked.get('id'), title }), SILENT);
           this.tasks_data.set('title', title);
           this.model.set('title', title);
         },
@@ -498,7 +500,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
 
   private show_date_pickers(): void {
     const start_day = this.model.get('date_start_naive');
-    const due_ms = epoch_ms_of_record(this.model.get('date_due') as never);
+    const due_ms = epoch_ms_of_record(this.model.get('date_due'));
     const bounds = picker_bounds();
     const start_ms = typeof start_day === 'string' ? Date.parse(start_day) : Date.now();
     this.start_picker = new DateDuePicker({
@@ -580,7 +582,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
     this.model.set({
       date_due: { $date: local_end_ms(day) },
       date_due_naive: project_due_naive(day),
-    } as never);
+    });
     AppContext.application.vent.trigger('mobile:due_date_change', ms);
   }
 
@@ -628,8 +630,7 @@ export class ProjectCreator extends ProjectCreatorBase<{
       notifications.show_error_msg(t_html('mobile_message_task_creator_error_save_required_fields'));
       return;
     }
-    if (epoch_ms_of_record(this.model.get('date_due') as never) === null)
-      this.model.set('date_due', null, SILENT);
+    if (epoch_ms_of_record(this.model.get('date_due')) === null) this.model.set('date_due', null, SILENT);
     const enable = () => button?.classList.remove('disabled');
     button?.classList.add('disabled');
     notifications.show_loading_dialog();

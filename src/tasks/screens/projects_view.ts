@@ -11,11 +11,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
 import { search_filter_row } from '../../screen_parts/task_list/search_filter_row';
-import {
-  type SearchOptionsClass,
-  TasksPage,
-  type TasksPageOptions,
-} from '../../screen_parts/task_list/tasks_page';
+import { TasksPage, type TasksPageOptions } from '../../screen_parts/task_list/tasks_page';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { translate_relative_date_label } from '../../shared/forms/dates/relative_dates';
 import { progress_percent } from '../../shared/forms/tasks/project_progress';
@@ -48,10 +44,10 @@ interface ProjectItemValues {
 
 /** A project's day as its own calendar names it (the local text), else its instant on the device. */
 function project_day_ms(project: Project, local_field: string, date_field: string): number | null {
-  const day = day_of_naive(project.get(local_field as never));
+  const day = day_of_naive(project.get(local_field));
   // Midday: the relative labels count a day from its start, so "Yesterday" needs a time in it.
   if (day) return local_start_ms(day) + MIDDAY_MS;
-  return epoch_ms_of_record(project.get(date_field as never));
+  return epoch_ms_of_record(project.get(date_field));
 }
 
 const MIDDAY_MS = 12 * 3_600_000;
@@ -101,7 +97,7 @@ export class ProjectItem extends ItemView<{ values: ProjectItemValues }> {
     const parent = project.get('parent_project');
     return {
       title: String(project.get('title') ?? ''),
-      is_started: project.get('is_started' as never) !== false,
+      is_started: project.get('is_started') !== false,
       is_recurring: Boolean(parent?.get('recurring')),
       relative_date_due: relative_label(project_day_ms(project, 'date_due_local', 'date_due')),
       relative_date_start: relative_label(project_day_ms(project, 'date_start_local', 'date_start')),
@@ -115,7 +111,7 @@ export class ProjectItem extends ItemView<{ values: ProjectItemValues }> {
   navigate_to_task_list(event: Event): void {
     event.preventDefault();
     const project = this.model;
-    if (project.get('is_started' as never) === false) return;
+    if (project.get('is_started') === false) return;
     const list = project.collection as MobileProjects | undefined;
     const paginator = list?.paginator;
     const options = new ProjectTaskSearchOptions([], { persist_on_change: false });
@@ -341,7 +337,7 @@ export class TasksFilteredByProject extends TasksPage {
       is_top_level_page: false,
       // Buckets fetch once they are in the window; a page sliding in is not, yet.
       use_transitions: false,
-      search_options_class: ProjectTaskSearchOptions as unknown as SearchOptionsClass,
+      search_options_class: ProjectTaskSearchOptions,
     });
   }
 

@@ -82,7 +82,7 @@ export function queue_completion(task: MobileTask, leave: () => void): void {
   const mobile = AppContext.mobile;
   task.stamp_completion();
   mobile.pending_task_submissions.add_records(
-    task as never,
+    task,
     () =>
       snapshot_in_caches(task, (before) => {
         task.mark_as_complete_in_caches();

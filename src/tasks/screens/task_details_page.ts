@@ -109,7 +109,7 @@ const DELETE_ACTION: ToolbarActionInput = {
 
 /** The header's actions for a task: none for a fulfilled one or a user who may not edit it. */
 export function task_header_actions(task: MobileTask): ToolbarActionInput[] {
-  if (task.is_fulfilled() || !task.user_can_edit(AppContext.active_user as never)) return [];
+  if (task.is_fulfilled() || !task.user_can_edit(AppContext.active_user)) return [];
   return task.is_archived() ? [DELETE_ACTION] : [EDIT_ACTION, ARCHIVE_ACTION, DELETE_ACTION];
 }
 
@@ -181,7 +181,7 @@ export class TaskDetailsPage
     };
     // Back to the page (rebuilt from the history): the task it holds is shown as it is.
     if (this.is_historic_view) go_on();
-    else this.model.fetch({ complete: go_on } as never);
+    else this.model.fetch({ complete: go_on });
   }
 
   /** No task to show: the down state, whose tap fetches the task and then shows its tabs. */
@@ -296,10 +296,13 @@ export class TaskDetailsPage
         success: () => {
           mobile.notifications.hide_loading_dialog();
           const urls = (task.get('title_image')?.models ?? []).map((image) => image.get('url'));
-          const field = new MediaFieldTask({ id: 1, type: 'image', value: urls } as never, {
-            task_or_project: task,
-          });
-          task.set({ title_image_field: field } as never, { silent: true });
+          const field = new MediaFieldTask(
+            { id: 1, type: 'image', value: urls },
+            {
+              task_or_project: task,
+            },
+          );
+          task.set({ title_image_field: field }, { silent: true });
           task.set({ is_edit_mode: true });
           show_registered_page('TaskEditPage', { model: task, mode: 'edit' });
         },
@@ -307,7 +310,7 @@ export class TaskDetailsPage
           mobile.notifications.hide_loading_dialog();
           mobile.notifications.show_error_msg(t_html('mobile_message_show_error_message'));
         },
-      } as never);
+      });
     });
   }
 

@@ -138,7 +138,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
       default_selections: this.followers.convert_to_user_distributed(),
       post_on_select: (picks: { map<T>(each: (pick: { get(name: string): unknown }) => T): T[] }) => {
         this.followers = new MobileTaskFollowers(
-          picks.map((pick) => ({ id: pick.get('raw_id'), display_name: pick.get('name') }) as never),
+          picks.map((pick) => ({ id: pick.get('raw_id'), display_name: pick.get('name') })),
         );
         this.model.set('followers', this.followers);
         this.render();
@@ -172,7 +172,7 @@ export class TaskEditPage extends TasksCreator<TaskEditPageOptions, TaskEditValu
     const show_save = () => save?.classList.remove('disabled');
     save?.classList.add('disabled');
     mobile.notifications.show_loading_dialog();
-    mobile.new_tasks.get_pending_task(this.model.id as never, (pending) => {
+    mobile.new_tasks.get_pending_task(this.model.id, (pending) => {
       if (pending) {
         mobile.notifications.hide_loading_dialog();
         show_save();

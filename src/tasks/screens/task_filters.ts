@@ -228,13 +228,10 @@ export class BaseTaskProjectFilter<V extends object = object> extends BaseToolba
   /** A modal page was replaced by the picker: it is shown again with its own options. */
   _reshow_modal(): void {
     if (this.is_modal) {
-      AppContext.mobile.nav.show_modal(
-        this.constructor as PageClass,
-        {
-          collection: this.collection,
-          allowed_filters: this.allowed_filters,
-        } as never,
-      );
+      AppContext.mobile.nav.show_modal(this.constructor as PageClass, {
+        collection: this.collection,
+        allowed_filters: this.allowed_filters,
+      });
       return;
     }
     this.render();

@@ -21,10 +21,9 @@ export function link_form_to_task(form: MobileFormStructure, task: MobileTask): 
   form.smetadata.set({
     task: { id: task.id, title: task.get('title'), account_id: account?.id ?? null },
     ...(project ? { project: { id: project.id, title: project.get('title') } } : {}),
-  } as never);
+  });
   const locations = form.where({ type: 'account' });
-  if (account && locations.length === 1)
-    locations[0]?.set({ value: account.id, account: account.toJSON() } as never);
+  if (account && locations.length === 1) locations[0]?.set({ value: account.id, account: account.toJSON() });
 }
 
 export function open_task_form(task: MobileTask): void {

@@ -120,8 +120,8 @@ export class TriggeringImageFieldsList extends ListView<{
     on_prototype(TriggeringImageFieldsList, {
       tagName: 'ul',
       className: 'triggering_image_fields_list',
-      itemView: ImageFieldView as never,
-      itemViewOptions: ((model: MediaField) => ({ hide_caption: !model.get('notes') })) as never,
+      itemView: ImageFieldView,
+      itemViewOptions: (model: MediaField) => ({ hide_caption: !model.get('notes') }),
     });
   }
 
@@ -227,14 +227,14 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
 
   private reason(): SafeHtml | null {
     const source = this.model.get('source');
-    const reason = source?.get('reason' as never) as string | null | undefined;
+    const reason = source?.get('reason');
     if (!source || !reason) return null;
     const submission = source.get('form_submission') as MobileFormStructure | null | undefined;
     let row: SafeHtml | string = '';
     if (submission) {
       const smetadata = submission.smetadata.toJSON();
       const metadata = submission.metadata;
-      const is_sensor = metadata.get('form_template_type' as never) === 'sensor';
+      const is_sensor = metadata.get('form_template_type') === 'sensor';
       const heading = is_sensor ? String(smetadata.title ?? '') : String(metadata.get('title') ?? '');
       const by = name_of(smetadata.created_by);
       row = html`<a href="#" class="view_source_submission">
@@ -250,7 +250,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const task = this.model;
     if (task.reply_type() === 'quick' && this.find('.form_container')) {
       const field = photo_field_of(task) ?? task.create_image_field_model();
-      this.r_task_image_field.show(new ImageFieldView({ model: field as never }));
+      this.r_task_image_field.show(new ImageFieldView({ model: field }));
     }
     if (task.is_fulfilled()) {
       for (const area of this.find_all<HTMLTextAreaElement>('textarea')) area.readOnly = true;
@@ -259,12 +259,9 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
         for (const notes of this.find_all('.notes_field')) notes.hidden = true;
     }
     this._show_cooldown_stages();
-    const triggering = task.get('source')?.get('triggering_image_fields' as never) as
-      | { length: number }
-      | null
-      | undefined;
+    const triggering = task.get('source')?.get('triggering_image_fields');
     if (triggering && triggering.length > 0 && this.find('.triggering_image_fields'))
-      this.r_triggering_image_fields.show(new TriggeringImageFieldsList({ collection: triggering as never }));
+      this.r_triggering_image_fields.show(new TriggeringImageFieldsList({ collection: triggering }));
     const images = this.title_images();
     if (images.length > 0) this.r_title_images.show(new TitleImages({ collection: images }));
   }
@@ -292,7 +289,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
   private title_images(): Images {
     const task = this.model;
     const images = new Images();
-    const field = task.get('title_image_field' as never) as MediaField | null | undefined;
+    const field = task.get('title_image_field') as MediaField | null | undefined;
     const own = task.get('title_image') as { models?: Image[] } | null | undefined;
     if (!field && own?.models?.length) images.add(own.models.map((image) => new Image(image.toJSON())));
     if (field) {
@@ -302,7 +299,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
           new Image({
             url: String(file.get('url_native') ?? ''),
             native_url: String(file.get('url_native') ?? ''),
-          } as never),
+          }),
         );
     }
     return images;
@@ -332,11 +329,11 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const mobile = AppContext.mobile;
     if (!connected_or_say_so()) return;
     mobile.notifications.show_loading_dialog();
-    const account = new Account({ id: this.model.get('account')?.id } as never);
+    const account = new Account({ id: this.model.get('account')?.id });
     account.fetch({
       success: () => {
         mobile.notifications.hide_loading_dialog();
-        show_registered_page('MobileDashboard', { active_account_or_group: account as never });
+        show_registered_page('MobileDashboard', { active_account_or_group: account });
       },
       error: () => {
         mobile.notifications.hide_loading_dialog();
@@ -366,10 +363,10 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     let id: unknown;
     if (from_source) {
       const submission = task.get('source')?.get('form_submission') as MobileFormStructure | null | undefined;
-      id = (submission?.get('_id' as never) as { $oid?: string } | undefined)?.$oid;
+      id = (submission?.get('_id') as { $oid?: string } | undefined)?.$oid;
     } else {
       if (task.reply_type() !== 'form_submission') return;
-      id = task.get('fulfillment')?.get('form_submission' as never);
+      id = task.get('fulfillment')?.get('form_submission');
       id = (id as { $oid?: string } | null)?.$oid ?? id;
     }
     if (id === null || id === undefined || id === '') return;
@@ -383,7 +380,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
         mobile.notifications.hide_loading_dialog();
         const { expanded_metadata, ...form } = reply ?? {};
         show_registered_page('SubmittedFormPage', {
-          collection: new MobileFormStructure(form as never),
+          collection: new MobileFormStructure(form),
           use_transitions: true,
           expanded_metadata,
         });

@@ -264,7 +264,7 @@ export class TasksCreator<
   get_date_due(): CalendarDay {
     const chosen = day_of_naive(this.date_due_naive);
     if (chosen) return chosen;
-    const due_ms = epoch_ms_of_record(this.model?.get('date_due') as never);
+    const due_ms = epoch_ms_of_record(this.model?.get('date_due'));
     if (due_ms !== null) return zone_day_of(due_ms, this.model?.get('time_zone') as string | null);
     return day_of_naive(default_task_due_naive()) as CalendarDay;
   }
@@ -361,6 +361,7 @@ export class TasksCreator<
     const id = mine ? me.id : (pick.raw_id ?? pick.id);
     // Named as picked until the service's copy arrives.
     const display_name = mine ? me.get_display_name() : pick.name;
+    // A picked user's id is as the picker gives it, which may be text.
     const user = new User((display_name ? { id, display_name } : { id }) as never);
     this.assignee = user;
     this.model.set('assignee', user, SILENT);
@@ -426,9 +427,9 @@ export class TasksCreator<
   take_template(picked: FormTemplate): void {
     const title = String(picked.get('title') ?? '');
     this.model.set('reply', {
-      form_template: new FormTemplate({ id: picked.id, title } as never),
+      form_template: new FormTemplate({ id: picked.get('id'), title }),
       type: 'form_submission',
-    } as never);
+    } as never); // A plain reply: the task makes its reply record of it on the change.
     this.title = title;
     this.model.set('title', title);
     const field = this.title_field();
@@ -446,6 +447,7 @@ export class TasksCreator<
 
   reset_to_quick_task(): void {
     this.hide_typeahead();
+    // A plain reply: the task makes its reply record of it on the change.
     this.model.set({ title: this.title ?? '', reply: { type: 'quick' } } as never);
     this.show_photo_field();
   }

@@ -37,7 +37,7 @@ export class AccountTypeahead extends MobileBaseTypeahead<
   static {
     on_prototype(AccountTypeahead, {
       template: tpl_nv_account_autocomplete,
-      modal_class: SelectAccountModal as never,
+      modal_class: SelectAccountModal,
       i18n_key_placeholder: 'mobile_placeholder_account_location_name',
       display_address: false,
     });

@@ -6,7 +6,7 @@ import { MobileBaseTypeahead } from './mobile_base_typeahead';
 export class FormTemplateTypeahead extends MobileBaseTypeahead {
   static {
     on_prototype(FormTemplateTypeahead, {
-      modal_class: SelectFormTemplateModal as never,
+      modal_class: SelectFormTemplateModal,
       i18n_key_placeholder: 'mobile_task_tab_form',
     });
   }

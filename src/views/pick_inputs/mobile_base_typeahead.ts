@@ -11,7 +11,7 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html } from '../../platform/runtime/safe_html';
 import { type AnyView, type ViewClass, type ViewOptions, view_events } from '../../platform/runtime/view';
-import type { BaseTypeaheadModal, TypeaheadListClass } from '../base_typeahead_modal';
+import { type BaseTypeaheadModal, list_of, type TypeaheadListClass } from '../base_typeahead_modal';
 import type { PageClass } from '../page_types';
 
 export const NO_MODAL_CLASS_ERROR = 'Programmer Error: must pass modal_class to MobileBaseTypeahead.';
@@ -154,7 +154,7 @@ export class MobileBaseTypeahead<
     const current = this.get_current_selections();
     if (current instanceof Backbone.Collection) return current;
     if (!this.collection_class) throw new Error(SELECTIONS_NOT_A_LIST_ERROR);
-    return new this.collection_class([...current]);
+    return list_of(this.collection_class, [...current]);
   }
 
   show_selections(): void {
@@ -184,7 +184,7 @@ export class MobileBaseTypeahead<
   }
 
   open_modal(): void {
-    AppContext.mobile.nav.show_modal(this.modal_class, this.get_modal_options() as never);
+    AppContext.mobile.nav.show_modal(this.modal_class, this.get_modal_options());
   }
 
   get_modal_options(): Record<string, unknown> {

@@ -1,6 +1,7 @@
 // The input of a multiple-choice question: the chosen options above an empty input that opens the
 // options picker. Removing an entry tells the question the option texts left.
 import { TitleList } from '../../models/title_list';
+import { do_nothing } from '../../platform/do_nothing';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { SelectFieldSelectorModal } from '../pick_modals/select_field_selector_modal';
 import { MobileBaseTypeahead, type MobileBaseTypeaheadOptions } from './mobile_base_typeahead';
@@ -16,17 +17,18 @@ export class SelectFieldTypeahead extends MobileBaseTypeahead<SelectFieldTypeahe
 
   static {
     on_prototype(SelectFieldTypeahead, {
-      modal_class: SelectFieldSelectorModal as never,
+      modal_class: SelectFieldSelectorModal,
       i18n_key_placeholder: 'mobile_placeholder_select',
       allow_multiple: true,
-      collection_class: TitleList as never,
+      collection_class: TitleList,
       all_options: [],
     });
   }
 
   override initialize(options: SelectFieldTypeaheadOptions): void {
     super.initialize(options);
-    const removed = this.on_item_removed as unknown as (option_texts: string[]) => void;
+    // The question's own handler takes the option texts, as the options declare it.
+    const removed = options.on_item_removed ?? do_nothing;
     this.on_item_removed = (left: Backbone.Collection) => removed.call(this, left.toJSON() as string[]);
   }
 

@@ -6,7 +6,7 @@ import { MobileBaseTypeahead } from './mobile_base_typeahead';
 export class TagTypeahead extends MobileBaseTypeahead {
   static {
     on_prototype(TagTypeahead, {
-      modal_class: SelectTagModal as never,
+      modal_class: SelectTagModal,
       i18n_key_placeholder: 'mobile_placeholder_tag_filter_by',
     });
   }

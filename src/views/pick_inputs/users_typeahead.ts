@@ -14,7 +14,7 @@ export class UsersTypeahead extends MobileBaseTypeahead<UsersTypeaheadOptions> {
 
   static {
     on_prototype(UsersTypeahead, {
-      modal_class: SelectUserModal as never,
+      modal_class: SelectUserModal,
       i18n_key_placeholder: 'mobile_placeholder_user_type',
       html_name: 'user',
       extra_modal_options: {},

@@ -13,7 +13,7 @@ export class RolesMultiSelectModal extends BaseTypeaheadModal {
     on_prototype(RolesMultiSelectModal, {
       toolbarnav_title: () => _t('mobile_placeholder_user_select_role'),
       allow_multiple: true,
-      collection_class: MobileUserRoles as never,
+      collection_class: MobileUserRoles,
     });
   }
 

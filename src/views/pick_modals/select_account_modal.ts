@@ -81,7 +81,7 @@ export class SelectAccountModal extends BaseTypeaheadModal<SelectAccountModalOpt
   }
 
   override initialize(options: SelectAccountModalOptions): void {
-    this.collection = locations_for(this.form_collection, this.form_field_model) as never;
+    this.collection = locations_for(this.form_collection, this.form_field_model);
     super.initialize(options);
   }
 

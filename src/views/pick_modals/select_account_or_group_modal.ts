@@ -26,7 +26,7 @@ export class SelectAccountOrGroupModal extends BaseTypeaheadModal<SelectAccountO
   }
 
   override initialize(options: SelectAccountOrGroupModalOptions): void {
-    this.collection = client_teams_and_locations() as never;
+    this.collection = client_teams_and_locations();
     super.initialize(options);
   }
 

@@ -16,7 +16,7 @@ export class SelectDistributeGroupModal extends BaseTypeaheadModal {
   }
 
   override initialize(options: BaseTypeaheadModalOptions): void {
-    this.collection = client_teams() as never;
+    this.collection = client_teams();
     super.initialize(options);
   }
 

@@ -28,7 +28,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
       },
       allow_multiple: true,
       all_options: [],
-      collection_class: TitleList as never,
+      collection_class: TitleList,
     });
   }
 
@@ -37,7 +37,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
     this._opener_post_on_select = this.post_on_select;
     this.post_on_select = (pick: TitleList | Title) =>
       this._opener_post_on_select(pick instanceof TitleList ? pick.toJSON() : (pick.get('title') ?? ''));
-    this.collection = new TitleList() as never;
+    this.collection = new TitleList();
     super.initialize(options);
   }
 
@@ -47,7 +47,7 @@ export class SelectFieldSelectorModal extends BaseTypeaheadModal<SelectFieldSele
     const wanted = text.toLowerCase();
     const kept = this.all_options.filter((option) => String(option).toLowerCase().includes(wanted));
     this.collection.reset();
-    this.collection.add(kept as never);
+    this.collection.add(kept);
     if (this.allow_multiple) this.register_selected_results();
     done();
   }

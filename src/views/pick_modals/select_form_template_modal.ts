@@ -35,7 +35,7 @@ export class SelectFormTemplateModal extends BaseTypeaheadModal<SelectFormTempla
   override initialize(options: SelectFormTemplateModalOptions): void {
     const templates = client_templates();
     templates.paginator.set('filter', template_filter(this.is_create_context === true));
-    this.collection = templates as never;
+    this.collection = templates;
     super.initialize(options);
   }
 

@@ -27,7 +27,7 @@ export class SelectTagModal extends BaseTypeaheadModal<SelectTagModalOptions> {
   }
 
   override initialize(options: SelectTagModalOptions): void {
-    this.collection = client_tags() as never;
+    this.collection = client_tags();
     super.initialize(options);
   }
 

@@ -32,14 +32,14 @@ export class SelectUserModal<
       toolbarnav_title: () => _t('mobile_toolbarnav_title_select_user'),
       allow_teams: false,
       allow_users: true,
-      collection_class: UsersDistributeGroupsAndRoles as never,
+      collection_class: UsersDistributeGroupsAndRoles,
     });
   }
 
   override initialize(options: O): void {
     this.collection = new UsersDistributeGroupsAndRoles([], {
       allow_all_company_group: this.allow_teams,
-    }) as never;
+    });
     super.initialize(options);
   }
 

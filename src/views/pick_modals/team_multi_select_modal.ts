@@ -12,7 +12,7 @@ export class TeamMultiSelectModal extends BaseTypeaheadModal {
     on_prototype(TeamMultiSelectModal, {
       toolbarnav_title: () => _t('mobile_toolbarnav_title_select_team'),
       allow_multiple: true,
-      collection_class: DistributeGroups as never,
+      collection_class: DistributeGroups,
     });
   }
 

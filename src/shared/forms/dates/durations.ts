@@ -20,6 +20,6 @@ export function get_string_from_milliseconds(milliseconds?: number | null, unit 
   const duration =
     typeof milliseconds === 'number' && Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   if (duration >= DAY_MS) return `${Math.floor(duration / HOUR_MS)} hours`;
-  const format = Object.hasOwn(CLOCK_FORMATS, unit) ? CLOCK_FORMATS[unit] : 'HH:mm:ss';
+  const format = (Object.hasOwn(CLOCK_FORMATS, unit) ? CLOCK_FORMATS[unit] : undefined) ?? 'HH:mm:ss';
   return format_wall_clock(dayjs.utc(duration), format);
 }

@@ -28,7 +28,7 @@ function read_12_hour_time(text: string): Dayjs {
   const match = TIME_12_HOUR.exec(text);
   const hour = Number(match?.[1]);
   if (!match || hour < 1 || hour > 12) return dayjs.utc(Number.NaN);
-  const afternoon = match[3].toLowerCase() === 'pm' ? 12 : 0;
+  const afternoon = match[3]?.toLowerCase() === 'pm' ? 12 : 0;
   return time_of_day((hour % 12) + afternoon, Number(match[2]));
 }
 

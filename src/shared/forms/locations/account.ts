@@ -21,7 +21,8 @@ export const REQUIRED_TEXT = '(Required)';
 export const INVALID_TEXT = '(Invalid)';
 
 export interface AccountAttributes {
-  id?: number | null;
+  /** The service's number; text where a route or a page names the location by its id as written. */
+  id?: number | string | null;
   /** The row is selected in a list that supports selection. */
   is_selected?: boolean;
   name?: string | null;

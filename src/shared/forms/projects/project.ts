@@ -5,7 +5,6 @@
 
 import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
-import type { SubmodelClass } from '../base_nuvalo_model';
 import { Company } from '../company';
 import { type DateRecord, epoch_ms_of_record } from '../dates/date_records';
 import { naive_local_date } from '../dates/naive_dates';
@@ -51,6 +50,8 @@ export interface ProjectAttributes {
   num_tasks_closed?: number | null;
   num_tasks?: number | null;
   is_active?: boolean;
+  /** False while the project has not begun. */
+  is_started?: boolean;
   /** The project closes by itself when due; its unfinished tasks then count as missed. */
   is_auto_archive?: boolean;
   is_shared?: boolean;
@@ -91,8 +92,8 @@ export class Project<A extends ProjectAttributes = ProjectAttributes> extends Ba
       legacy_classname: 'models.Project',
       submodels: () => ({
         company: Company,
-        tasks: Tasks as unknown as SubmodelClass,
-        create_tasks_data: BaseBatchTask as unknown as SubmodelClass,
+        tasks: Tasks,
+        create_tasks_data: BaseBatchTask,
         recurring: Recurring,
         followers: Followers,
         parent_project: RecurringProject,
@@ -242,4 +243,4 @@ export class Project<A extends ProjectAttributes = ProjectAttributes> extends Ba
   }
 }
 
-provide_project_class(Project as unknown as new (attributes?: object) => Backbone.Model);
+provide_project_class(Project);

@@ -32,7 +32,7 @@ export class Projects<P extends Project = Project> extends BaseNuvaloCollection<
   static {
     on_prototype(Projects, {
       legacy_classname: 'collections.Projects',
-      model: Project as never,
+      model: Project,
       typeahead_search_attrs: ['title'],
       default_order_by: 'date_due',
     });

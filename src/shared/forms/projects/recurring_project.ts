@@ -6,7 +6,7 @@
 import { _t } from '../../../i18n/translate';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
-import { BaseNuvaloModel, type SubmodelClass } from '../base_nuvalo_model';
+import { BaseNuvaloModel } from '../base_nuvalo_model';
 import { Company } from '../company';
 import { type DateRecord, date_record, epoch_ms_of_record } from '../dates/date_records';
 import { dayjs } from '../dates/dayjs_setup';
@@ -156,9 +156,9 @@ export class RecurringProject extends BaseNuvaloModel<RecurringProjectAttributes
       _NAIVE_FORMAT: NAIVE_FORMAT,
       validation: recurring_validation,
       submodels: () => ({
-        tasks: Tasks as unknown as SubmodelClass,
+        tasks: Tasks,
         company: Company,
-        create_tasks_data: BaseBatchTask as unknown as SubmodelClass,
+        create_tasks_data: BaseBatchTask,
         recurring: Recurring,
         followers: Followers,
       }),
@@ -197,7 +197,7 @@ export class RecurringProject extends BaseNuvaloModel<RecurringProjectAttributes
   }
 
   override initialize(attributes?: RecurringProjectAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     if (this.followers().length === 0) this.followers().add(new User({ ...context_user() }));
   }
 
@@ -226,6 +226,7 @@ export class RecurringProject extends BaseNuvaloModel<RecurringProjectAttributes
     const record = plain(results);
     const recurring = plain(record?.recurring);
     if (!record || !recurring) return results as RecurringProjectAttributes;
+    // Plain data in place of the rule's record: setting the attributes builds the submodel from it.
     return { ...record, recurring: with_instants(recurring) } as unknown as RecurringProjectAttributes;
   }
 

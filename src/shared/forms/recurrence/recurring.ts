@@ -30,7 +30,7 @@ export class Recurring extends BaseNuvaloModel<RecurringAttributes> {
   }
 
   override initialize(attributes?: RecurringAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     copy_creation_options(this, options);
     if (!(this.get('rrule') instanceof Rrule)) this.set('rrule', new Rrule(), { silent: true });
   }

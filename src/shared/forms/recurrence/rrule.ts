@@ -226,7 +226,7 @@ export class Rrule extends BaseNuvaloModel<RruleAttributes> {
   }
 
   override initialize(attributes?: RruleAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     copy_creation_options(this, options);
     this._set_creation_defaults();
     this.on('change:frequency', () => this._initialize_defaults_for_frequency());

@@ -1,6 +1,6 @@
 // One criterion (field, operator, value) of a search that the service evaluates, and its
 // dependent-field variant that the client evaluates itself against an answer.
-import { on_prototype } from '../../../platform/runtime/backbone_setup';
+import { answered_without_request, on_prototype } from '../../../platform/runtime/backbone_setup';
 import { evaluate_operator } from '../acceptance/operators';
 import { BaseNuvaloModel } from '../base_nuvalo_model';
 
@@ -10,6 +10,8 @@ export interface SearchCriteriaAttributes {
   operator_id?: string;
   value?: unknown;
   display?: string;
+  /** The value as the user picked it, by name. */
+  display_value?: string | null;
 }
 
 /** The form a criterion is checked against: its fields, found by id. */
@@ -51,7 +53,7 @@ export class SearchCriteria extends BaseNuvaloModel<SearchCriteriaAttributes> {
    * the runtime's request handle so that the criterion stays an ordinary record.
    */
   override save(): JQueryXHR {
-    return true as unknown as JQueryXHR;
+    return answered_without_request(true);
   }
 
   reset(): this {

@@ -17,6 +17,10 @@ export interface SearchCriteriaMetadataAttributes {
   type?: string | null;
   /** The template whose submissions are searched. */
   rdbms_id?: number | null;
+  /** The company searched in. */
+  company?: { id?: number | string | null; [attribute: string]: unknown };
+  /** The results may come from the device's own copies. */
+  uses_local?: boolean;
 }
 
 export const NEXT_CRITERIA_ID = 'next_criteria_id';

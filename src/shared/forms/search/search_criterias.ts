@@ -3,7 +3,7 @@
 // never synchronised on its own, so fetching, saving and destroying it are programming errors.
 // Its dependent-field variant evaluates its criteria against an answer on the client.
 import { CacheableCollection } from '../../../cache/cacheable_collection';
-import { Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
+import { answered_without_request, Backbone, on_prototype } from '../../../platform/runtime/backbone_setup';
 import { deepclone } from '../utils/values';
 import { FieldEventSearchCriteria, SearchCriteria, type SearchCriteriaAttributes } from './search_criteria';
 import { SearchCriteriaMetadata, type SearchCriteriaMetadataAttributes } from './search_criteria_metadata';
@@ -155,7 +155,7 @@ export class SearchCriterias<
 
   override fetch(): JQueryXHR {
     console.error(NOT_IMPLEMENTED.fetch);
-    return undefined as unknown as JQueryXHR;
+    return answered_without_request(undefined);
   }
 
   save(): void {

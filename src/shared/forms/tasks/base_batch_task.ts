@@ -53,7 +53,7 @@ const batch_validation: ValidationRules = {
   reply: { fn: batch_reply_failure },
 };
 
-function is_plain(value: unknown): boolean {
+function is_plain(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !(value instanceof Backbone.Model);
 }
 
@@ -92,11 +92,11 @@ export class BaseBatchTask<A extends BaseBatchTaskAttributes = BaseBatchTaskAttr
     const attributes = this.attributes as BaseBatchTaskAttributes;
     if (is_plain(attributes.project)) converted.project = new Project(attributes.project as object);
     const user_role: unknown = attributes.user_role;
-    if (!user_role || is_plain(user_role)) converted.user_role = new UserRole((user_role ?? {}) as never);
+    if (!user_role || is_plain(user_role)) converted.user_role = new UserRole(user_role ?? {});
     const team: unknown = attributes.distribute_group;
-    if (!team || is_plain(team)) converted.distribute_group = new DistributeGroup((team ?? {}) as never);
-    if (is_plain(attributes.account_tag))
-      converted.account_tag = new AccountTag(attributes.account_tag as never);
+    if (!team || is_plain(team)) converted.distribute_group = new DistributeGroup(team ?? {});
+    const tag: unknown = attributes.account_tag;
+    if (is_plain(tag)) converted.account_tag = new AccountTag(tag);
     if (Object.keys(converted).length > 0) this._set_silently(converted as Partial<A>);
     super._convert_json_to_models();
   }
@@ -126,6 +126,6 @@ export class BaseBatchTask<A extends BaseBatchTaskAttributes = BaseBatchTaskAttr
   }
 
   _send(method: SyncMethod, model: this, options: Backbone.ModelSaveOptions): JQueryXHR {
-    return Backbone.Model.prototype.sync.call(this, method, model as never, options) as JQueryXHR;
+    return Backbone.Model.prototype.sync.call(this, method, model, options) as JQueryXHR;
   }
 }

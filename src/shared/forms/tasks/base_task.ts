@@ -7,7 +7,7 @@
 import { AppContext } from '../../../context/app_context';
 import { Backbone, on_prototype, type SyncMethod } from '../../../platform/runtime/backbone_setup';
 import type { ValidationRules } from '../../../platform/runtime/validation';
-import { is_record_or_list, type SubmodelClass } from '../base_nuvalo_model';
+import { is_record_or_list } from '../base_nuvalo_model';
 import { Company, parse_record_reply } from '../company';
 import { type DateRecord, epoch_ms_of_record } from '../dates/date_records';
 import type { DateWithColor } from '../dates/relative_dates';
@@ -139,11 +139,11 @@ function reply_failure(value: unknown): string | undefined {
   return has_form ? FORM_NOT_ALLOWED : undefined;
 }
 
-export const task_validation: ValidationRules = {
+export const task_validation = {
   title: { fn: title_failure },
   project: { fn: project_failure },
   reply: { fn: reply_failure },
-};
+} satisfies ValidationRules;
 
 /** Service addresses by operation; any other operation uses the task address itself. */
 const TASK_ADDRESSES: Partial<Record<SyncMethod, (id: unknown) => { type: string; url: string }>> = {
@@ -170,8 +170,8 @@ export class BaseTask<A extends BaseTaskAttributes = BaseTaskAttributes> extends
   static {
     on_prototype(BaseTask, {
       legacy_classname: 'models.BaseTask',
-      task_source_klass: BaseTaskSource as unknown as new (data?: never) => Backbone.Model,
-      submodels: { subscribers: Users as unknown as SubmodelClass },
+      task_source_klass: BaseTaskSource,
+      submodels: { subscribers: Users },
       validation: task_validation,
       default_multi_edit_fields: { date_due: null, project_id: null, assignee_user_id: null },
     });
@@ -219,7 +219,7 @@ export class BaseTask<A extends BaseTaskAttributes = BaseTaskAttributes> extends
   }
 
   override initialize(attributes?: A, options?: Backbone.ModelSetOptions & { parse?: boolean }): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     const parsed = options?.parse ? this.parse(attributes, options as { collection?: unknown }) : attributes;
     const given = (parsed ?? {}) as Partial<A>;
     this._set_silently({ status: new TaskStatus() } as Partial<A>);
@@ -272,6 +272,7 @@ export class BaseTask<A extends BaseTaskAttributes = BaseTaskAttributes> extends
     const converted: Partial<Record<keyof BaseTaskAttributes, unknown>> = {};
     for (const [name, build] of Object.entries(this._part_builders())) {
       const value = this._attribute(name as keyof BaseTaskAttributes);
+      // The service's plain data of the part, whose shape each part's record class reads for itself.
       if (is_plain_data(value) && build) converted[name as keyof BaseTaskAttributes] = build(value as never);
     }
     const images: unknown = this._attribute('title_image');

@@ -30,7 +30,7 @@ export class SearchOption extends CacheableModel<SearchOptionAttributes> {
   }
 
   override initialize(attributes?: SearchOptionAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     if (!this.get('select_options')) this.set('select_options', [], { silent: true });
   }
 }

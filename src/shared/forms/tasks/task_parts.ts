@@ -63,7 +63,7 @@ export class TaskReply extends CacheableModel<TaskReplyAttributes> {
   }
 
   override initialize(attributes?: TaskReplyAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     this._convert_form_template();
     this.on('change', () => this._convert_form_template());
   }
@@ -83,6 +83,10 @@ export interface BaseTaskSourceAttributes {
   event?: { id?: unknown } | null;
   /** The submission that raised the task. */
   form_submission?: FormStructure | null;
+  /** Why the task was raised, as the rule says it. */
+  reason?: string | null;
+  /** The raising submission's image fields, where the client keeps them as a list. */
+  triggering_image_fields?: Backbone.Collection | null;
 }
 
 export class BaseTaskSource extends BaseNuvaloModel<BaseTaskSourceAttributes> {
@@ -90,6 +94,7 @@ export class BaseTaskSource extends BaseNuvaloModel<BaseTaskSourceAttributes> {
     on_prototype(BaseTaskSource, {
       legacy_classname: 'models.BaseTaskSource',
       // The form document's own removal takes one field; the sub-record wrapping never removes.
+      // A form is a list whose remove takes one field at a time, narrower than the list type says.
       submodels: () => ({ form_submission: FormStructure as unknown as SubmodelClass }),
     });
   }
@@ -152,7 +157,7 @@ export class TaskFulfillment extends CacheableModel<TaskFulfillmentAttributes> {
   }
 
   override initialize(attributes?: TaskFulfillmentAttributes, options?: unknown): void {
-    super.initialize(attributes, options as never);
+    super.initialize(attributes, options);
     copy_creation_options(this, options);
     if (!Array.isArray(this.get('fields'))) this.set('fields', [], SILENT);
     this._convert_fields();
@@ -255,12 +260,12 @@ export class Images extends CacheableCollection<Image> {
   }
 
   constructor(entries?: readonly ImageEntry[] | null, options?: unknown) {
-    super((entries ?? []).map(image_attributes) as Image[], options as never);
+    super((entries ?? []).map(image_attributes) as Image[], options);
   }
 
   override set(entries?: unknown, options?: Backbone.CollectionSetOptions): Image[] {
     const given = Array.isArray(entries) ? entries.map(image_attributes) : image_attributes(entries);
-    return super.set(given as Image[], options) as unknown as Image[];
+    return super.set(given as Image[], options);
   }
 
   override toJSON(): (string | null | undefined)[] {

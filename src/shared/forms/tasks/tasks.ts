@@ -67,7 +67,7 @@ export class Tasks<T extends BaseTask = BaseTask> extends BaseNuvaloCollection<T
   static {
     on_prototype(Tasks, {
       legacy_classname: 'collections.Tasks',
-      model: BaseTask as never,
+      model: BaseTask,
       typeahead_search_attrs: ['title'],
       allow_group_id_on_me_filter: false,
       default_paginator_options: Object.freeze({

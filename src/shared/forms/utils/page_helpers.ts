@@ -41,7 +41,7 @@ export function is_ellipsis_active(element: HTMLElement | null | undefined): boo
 }
 
 /** Grows the event's text area to show all its text. */
-export function expand_textarea(event: Event): void {
+export function expand_textarea(event: Pick<Event, 'target'>): void {
   const area = event.target;
   if (!(area instanceof HTMLElement)) return;
   if (area.scrollHeight > area.clientHeight) area.style.height = `${area.scrollHeight}px`;
