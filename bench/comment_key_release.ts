@@ -22,7 +22,7 @@ export async function measure_key_release(): Promise<KeyReleaseFigure> {
   globals.DOMParser = window.DOMParser;
   globals.Node = window.Node;
   try {
-    const { Comment } = await import('../src/comments/comment');
+    const { Comment } = await import('../src/screen_parts/comments/comment');
     const { fix_corrupted_mention_html } = await import('../src/comments/comment_utils');
     const { pending_value } = await import('../src/comments/comment_creator_keys');
     const field = window.document.createElement('p') as unknown as HTMLElement;

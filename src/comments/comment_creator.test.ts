@@ -3,11 +3,11 @@ import { use_framework_shell } from '../../test/support/framework_shell';
 import { type RecordedCall, record_ajax } from '../../test/support/recorded_ajax';
 import { Backbone } from '../platform/runtime/backbone_setup';
 import { Region } from '../platform/runtime/region';
+import { Comment } from '../screen_parts/comments/comment';
+import { Comments, CommentTargetForTask } from '../screen_parts/comments/comments';
 import { Users } from '../shared/forms/users';
-import { Comment } from './comment';
 import { MobileCommentCreator } from './comment_creator';
 import { key_passes, pending_value } from './comment_creator_keys';
-import { Comments, CommentTargetForTask } from './comments';
 
 const shell = use_framework_shell({ role: 'manager' });
 

@@ -12,11 +12,12 @@ import { MentionMenu } from '../platform/runtime/mention_menu';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml, set_html } from '../platform/runtime/safe_html';
 import { type ViewOptions, view_events } from '../platform/runtime/view';
+import { Comment } from '../screen_parts/comments/comment';
+import type { Comments } from '../screen_parts/comments/comments';
 import type { Mention } from '../screen_parts/messages/mention';
 import { INACTIVE_MENTION_CLASS, MENTION_CLASS } from '../screen_parts/messages/message_format';
 import { Paginator } from '../shared/forms/paginator';
 import { type MentionEntry, Users } from '../shared/forms/users';
-import { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
 import { is_send_key, key_passes, pending_value, shown_text } from './comment_creator_keys';
 import {
@@ -26,7 +27,6 @@ import {
   insert_line_break,
   sanitize_comment_pasted_html,
 } from './comment_utils';
-import type { Comments } from './comments';
 import { MobileMentionsSummary } from './mentions_summary';
 
 export const DISCARD_POSITION = { x: 50, y: 60 };

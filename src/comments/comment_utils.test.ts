@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Comment } from './comment';
+import { Comment } from '../screen_parts/comments/comment';
 import {
   create_comment_utilities,
   fix_corrupted_mention_html,

@@ -1,10 +1,9 @@
 // The comment utilities, `utils` of the shared comments group: the constants of the comment
 // screens, and three operations on the composer's editable field (mention repair, the caret to
 // the end, plain-text paste).
+import { COMMENTS_TAB_ID } from '../screen_parts/comments/comments_tab_id';
 import { unwrap } from '../screen_parts/messages/message_format';
 
-/** Id of the comments tab of the task and submission pages. */
-export const COMMENTS_TAB_ID = 'comments_tab';
 /** Milliseconds between the last key of a mention search and the search. */
 export const FETCH_FREQUENCY_MS = 200;
 export const KEYCODE_ENTER = 13;

@@ -14,13 +14,13 @@ import { ListView } from '../platform/runtime/list_view';
 import { RegionView } from '../platform/runtime/region_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import { type ViewClass, view_events } from '../platform/runtime/view';
+import type { Comment } from '../screen_parts/comments/comment';
+import type { Comments } from '../screen_parts/comments/comments';
 import { DATE_AND_TIME_NO_TZ_FMT, DATE_FMT, TIME_FMT } from '../shared/forms/dates/date_formats';
 import { format_date } from '../shared/forms/dates/format_tokens';
 import { EmptyListMessage } from '../views/empty_list_message';
 import { motion_ms } from '../views/motion';
-import type { Comment } from './comment';
 import { ask_destructive_choice } from './comment_choice';
-import type { Comments } from './comments';
 
 export const SCROLL_TO_END_DELAY_MS = 100;
 export const SCROLL_TO_END_MS = 300;

@@ -2,16 +2,16 @@
 // and while connected the composer pinned beneath them. Each time the tab comes into view it
 // marks the comments read (when some are unread to the user) and builds list and composer anew.
 import './comments_tab.css';
-import './bus_events';
+import '../screen_parts/comments/bus_events';
 import { AppContext } from '../context/app_context';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html } from '../platform/runtime/safe_html';
+import type { Comments } from '../screen_parts/comments/comments';
 import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import { BaseTabbedLayoutPage, type BaseTabbedLayoutPageOptions } from '../views/tabbed_layout';
 import { MobileCommentCreator } from './comment_creator';
-import type { Comments } from './comments';
 import { MobileCommentsList } from './comments_list';
 
 export const CREATOR_SLIDE_MS = 150;

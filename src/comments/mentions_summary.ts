@@ -8,10 +8,10 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { register_layout } from '../platform/runtime/layouts';
 import { html, type SafeHtml } from '../platform/runtime/safe_html';
 import { View, type ViewOptions, view_events } from '../platform/runtime/view';
+import type { Comment } from '../screen_parts/comments/comment';
+import type { Comments } from '../screen_parts/comments/comments';
 import type { Mention } from '../screen_parts/messages/mention';
 import { Users } from '../shared/forms/users';
-import type { Comment } from './comment';
-import type { Comments } from './comments';
 import { UsersToNotifyModal } from './users_to_notify';
 
 export interface MobileMentionsSummaryOptions extends ViewOptions {

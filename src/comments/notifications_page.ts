@@ -2,7 +2,7 @@
 // announcements, newest first, ten at a time, with unread dots and "Mark all as read". A task or
 // submission row opens that record on its comments tab; an announcement row unfolds in place.
 import './notifications_page.css';
-import './bus_events';
+import '../screen_parts/comments/bus_events';
 import '../views/drawer_bus_events';
 import { AppContext } from '../context/app_context';
 import { _t, t_html } from '../i18n/translate';
@@ -16,6 +16,8 @@ import type { ListViewOptions } from '../platform/runtime/list_view';
 import { html, raw, type SafeHtml } from '../platform/runtime/safe_html';
 import type { ViewClass } from '../platform/runtime/view';
 import { view_events } from '../platform/runtime/view';
+import type { Comment } from '../screen_parts/comments/comment';
+import { Comments, CommentsPaginator } from '../screen_parts/comments/comments';
 import { AttachmentsList } from '../screen_parts/messages/attachments_list';
 import type { MentionAttributes } from '../screen_parts/messages/mention';
 import { follow_message_link, linkified_message } from '../screen_parts/messages/message_links';
@@ -28,9 +30,7 @@ import { show_load_failed } from '../views/load_failed_message';
 import { motion_ms } from '../views/motion';
 import type { PageOptions } from '../views/page_types';
 import { BaseToolbarNavPageLayout } from '../views/toolbar_nav_page';
-import type { Comment } from './comment';
 import { ANIMATION_SPEED, INCLUDE_TARGET_TYPES } from './comment_utils';
-import { Comments, CommentsPaginator } from './comments';
 
 export const FEED_PAGE_LIMIT = 10;
 export const NOT_IMPLEMENTED = 'Not implemented';

@@ -1,7 +1,7 @@
 // The tasks of a logbook cell's projects in every state, under a one-project logbook whose
 // chosen column filters them; no filter choices and no search.
 import { on_prototype } from '../platform/runtime/backbone_setup';
-import { TasksPage } from '../tasks/screens/tasks_page';
+import { TasksPage } from '../screen_parts/task_list/tasks_page';
 import { LogbookTaskSearchOptions } from './search/logbook_task_search_options';
 
 export class TasksForLogbook extends TasksPage {

@@ -2,17 +2,17 @@
 // the follow-up tasks and alerts it set off. Its header offers the PDF and, for a form that is
 // not secure, a share link. Leaving never offers a draft: there is nothing to keep.
 import './submitted_form_page.css';
-import type { Comments } from '../comments/comments';
+import { AppContext } from '../context/app_context';
+import type { ToolbarActionInput } from '../models/toolbar_action';
+import { on_prototype } from '../platform/runtime/backbone_setup';
+import { view_events } from '../platform/runtime/view';
+import type { Comments } from '../screen_parts/comments/comments';
 import {
   add_comments_tab,
   fetch_comments,
   go_back_comments_tab,
   is_comments_tab,
-} from '../comments/comments_tab_mixin';
-import { AppContext } from '../context/app_context';
-import type { ToolbarActionInput } from '../models/toolbar_action';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import { view_events } from '../platform/runtime/view';
+} from '../screen_parts/comments/comments_tab_mixin';
 import type { FormMetadata } from '../shared/forms/form_metadata';
 import { failure_message } from '../views/failure_message';
 import type { ExpandedMetadata } from './mobile_form';

@@ -5,6 +5,7 @@
 
 import { CacheService } from '../cache/cache_service';
 import { KeyValueStore } from '../cache/key_value_store';
+import { register_comment_screens } from '../comments/register_comment_screens';
 import {
   type AppContextShape,
   type AppContextSkeleton,
@@ -101,6 +102,7 @@ export function fill_app_context(
   context.mobile.localization = new Localization();
   attach_neighbour_services(context);
   register_form_screen_pages();
+  register_comment_screens();
   return context;
 }
 

@@ -13,10 +13,10 @@ declare module '../views/page_registry' {
   }
 }
 
+export { TasksPage } from '../screen_parts/task_list/tasks_page';
 export { FastTasksPage } from './screens/fast_tasks_page';
 export { ProjectCreator } from './screens/project_creator';
 export { ProjectsView, TasksFilteredByProject } from './screens/projects_view';
 export { TaskDetailsPage } from './screens/task_details_page';
 export { TaskEditPage } from './screens/task_edit_page';
 export { ProjectFilter, TaskFilter, TasksFilteredByProjectFilter } from './screens/task_filters';
-export { TasksPage } from './screens/tasks_page';

@@ -8,10 +8,10 @@ import { DashboardTaskSearchOptions } from '../../models/search_options/task_sea
 import { DashboardMobileTasks } from '../../models/tasks/mobile_tasks';
 import { type Backbone, on_prototype } from '../../platform/runtime/backbone_setup';
 import { BaseDashboardTab } from '../../screen_parts/cards/base_dashboard_tab';
+import type { TaskBucketMap } from '../../screen_parts/task_list/task_bucket_map';
+import { TasksPage } from '../../screen_parts/task_list/tasks_page';
 import { frequencies } from '../../shared/forms/recurrence/recurrence_tables';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
-import type { TaskBucketMap } from '../../tasks/screens/task_bucket_map';
-import { TasksPage } from '../../tasks/screens/tasks_page';
 import { AccountsForDistributeGroup } from '../accounts_for_distribute_group';
 import { DashboardCardLogbook } from '../cards/logbook_cards';
 import {

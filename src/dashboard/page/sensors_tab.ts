@@ -4,7 +4,7 @@
 
 import { log_error } from '../../context/log';
 import type { AnyView, ViewClass } from '../../platform/runtime/view';
-import { load_sensor_screens } from '../../sensors/register_sensor_screens';
+import { load_screen_chunk } from '../../screen_parts/screen_chunks';
 
 export const SENSORS_TAB_MISSING = 'Sensors tab not available';
 
@@ -15,7 +15,7 @@ export type SensorsTabLoader = () => Promise<TabPageClass | null>;
 
 async function from_sensor_chunk(): Promise<TabPageClass | null> {
   try {
-    const chunk = (await load_sensor_screens()) as { DashboardTabSensors?: TabPageClass };
+    const chunk = (await load_screen_chunk('sensor_screens')) as { DashboardTabSensors?: TabPageClass };
     if (chunk.DashboardTabSensors) return chunk.DashboardTabSensors;
     // Not on the console: a build whose sensor screens lack the tab still shows the others.
     log_error(SENSORS_TAB_MISSING, { reason: 'the sensor screens export no DashboardTabSensors' }, false);

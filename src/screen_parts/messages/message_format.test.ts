@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Comment } from '../../comments/comment';
+import { Comment } from '../comments/comment';
 import { mentions_from_html, message_from_html } from './message_format';
 
 const ann = { id: 7, display_name: 'Ann Lee', is_subscriber: true };

@@ -10,6 +10,8 @@ import { ItemView } from '../../platform/runtime/item_view';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, view_events } from '../../platform/runtime/view';
+import { search_filter_row } from '../../screen_parts/task_list/search_filter_row';
+import { TasksPage, type TasksPageOptions } from '../../screen_parts/task_list/tasks_page';
 import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { translate_relative_date_label } from '../../shared/forms/dates/relative_dates';
 import { progress_percent } from '../../shared/forms/tasks/project_progress';
@@ -21,9 +23,7 @@ import type { PageOptions } from '../../views/page_types';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
 import { day_of_naive, local_start_ms } from '../chosen_day';
 import { MobileProjects } from '../mobile_projects';
-import { search_filter_row } from './search_filter_row';
 import { ProjectFilter, TasksFilteredByProjectFilter } from './task_filters';
-import { TasksPage, type TasksPageOptions } from './tasks_page';
 
 function t(key: string): string {
   return _t(key);

@@ -1,17 +1,7 @@
 // A task's page: Info and Comments tabs. A user who may edit an unfulfilled task finds Edit,
 // Archive and Delete in the header's overflow menu. Archive and delete change the lists on the
 // phone and show the Tasks page before the service answers; a refusal puts the task back.
-import '../../comments/bus_events';
-import { COMMENTS_TAB_ID } from '../../comments/comment_utils';
-import type { Comments } from '../../comments/comments';
-import {
-  add_comments_tab,
-  type CommentsTabHost,
-  type FetchCommentsOptions,
-  fetch_comments,
-  go_back_comments_tab,
-  is_comments_tab,
-} from '../../comments/comments_tab_mixin';
+import '../../screen_parts/comments/bus_events';
 import { AppContext } from '../../context/app_context';
 import { log_error } from '../../context/log';
 import { _t, t_html } from '../../i18n/translate';
@@ -27,6 +17,16 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
+import type { Comments } from '../../screen_parts/comments/comments';
+import { COMMENTS_TAB_ID } from '../../screen_parts/comments/comments_tab_id';
+import {
+  add_comments_tab,
+  type CommentsTabHost,
+  type FetchCommentsOptions,
+  fetch_comments,
+  go_back_comments_tab,
+  is_comments_tab,
+} from '../../screen_parts/comments/comments_tab_mixin';
 import { connected_or_say_so } from '../../views/connection';
 import { show_load_failed } from '../../views/load_failed_message';
 import { show_registered_page } from '../../views/page_registry';

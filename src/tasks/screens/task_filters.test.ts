@@ -6,6 +6,7 @@ import type { DeviceLocationOptions } from '../../mobile/device/location_types';
 import { ProjectSearchOptions } from '../../models/search_options/project_search_options';
 import { ProjectTaskSearchOptions, TaskSearchOptions } from '../../models/search_options/task_search_options';
 import { reset_transport } from '../../platform/runtime/backbone_setup';
+import { ALL_TASK_FILTERS } from '../../screen_parts/task_list/tasks_page';
 import { load_markup_cleaner } from '../../shared/forms/utils/sanitize';
 import {
   choice_value,
@@ -14,7 +15,6 @@ import {
   TaskFilter,
   TasksFilteredByProjectFilter,
 } from './task_filters';
-import { ALL_TASK_FILTERS } from './tasks_page';
 
 const shell = use_framework_shell({ role: 'manager' });
 

@@ -9,6 +9,7 @@ import { on_prototype } from '../../platform/runtime/backbone_setup';
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type DomEventMap, view_events } from '../../platform/runtime/view';
+import type { AllowedFilters } from '../../screen_parts/task_list/tasks_page';
 import type { Account } from '../../shared/forms/locations/account';
 import type { SelectOption } from '../../shared/forms/tasks/search_option';
 import type { DistributeGroup } from '../../shared/forms/teams/distribute_groups';
@@ -17,7 +18,6 @@ import type { PageClass, PageOptions } from '../../views/page_types';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
 import { SelectDistributeGroupModal } from '../../views/pick_modals/select_distribute_group_modal';
 import { BaseToolbarNavPageLayout } from '../../views/toolbar_nav_page';
-import type { AllowedFilters } from './tasks_page';
 
 /** Sections by name; a missing or false one is not drawn. */
 export type FilterSections = Record<string, boolean>;

@@ -3,14 +3,12 @@ import { until_loaded } from '../../../test/support/chunk_loads';
 import { use_framework_shell } from '../../../test/support/framework_shell';
 import { MobileCompany } from '../../models/mobile_company';
 import { MobileTask } from '../../models/tasks/mobile_task';
-import { load_sensor_screens, type SensorScreens } from '../../sensors/register_sensor_screens';
+import { fill_screen_chunk } from '../../screen_parts/screen_chunks';
+import type { SensorScreens } from '../../sensors/register_sensor_screens';
 import { COOLDOWN_STAGES_UNAVAILABLE, TaskInfo } from './task_info';
 
 // The sensor screens are the real chunk; each test decides when (and whether) it arrives.
-vi.mock('../../sensors/register_sensor_screens', async (actual) => ({
-  ...(await actual<typeof import('../../sensors/register_sensor_screens')>()),
-  load_sensor_screens: vi.fn(),
-}));
+const load_sensor_screens = vi.fn<() => Promise<SensorScreens>>();
 
 const shell = use_framework_shell();
 let chunk: SensorScreens;
@@ -23,6 +21,7 @@ beforeEach(() => {
   vi.mocked(load_sensor_screens)
     .mockClear()
     .mockImplementation(() => Promise.resolve(chunk));
+  fill_screen_chunk('sensor_screens', load_sensor_screens);
   with_features(['tasks', 'sensor_integration', 'sensor_cool_down']);
 });
 

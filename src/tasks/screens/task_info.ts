@@ -15,7 +15,7 @@ import { html, type SafeHtml } from '../../platform/runtime/safe_html';
 import { type AnyView, view_events } from '../../platform/runtime/view';
 import { ImageFieldView } from '../../screen_parts/field_views/image_field_view';
 import { TitleImages } from '../../screen_parts/field_views/title_images';
-import { load_sensor_screens } from '../../sensors/register_sensor_screens';
+import { load_screen_chunk } from '../../screen_parts/screen_chunks';
 import { format_date, format_date_in_words } from '../../shared/forms/dates/format_tokens';
 import { format_submission_date } from '../../shared/forms/dates/submission_dates';
 import { Account } from '../../shared/forms/locations/account';
@@ -275,7 +275,7 @@ export class TaskInfo extends TaskInfoBase<{ options: TaskInfoOptions; values: T
     const cooldown = this.model.get('cooldown');
     if (!cooldown || !AppContext.active_company?.has_feature(COOLDOWN_FEATURE)) return;
     if (!this.find('.cooldown_stages')) return;
-    load_sensor_screens().then(
+    load_screen_chunk('sensor_screens').then(
       (screens) => {
         if (this.is_closed || !this.find('.cooldown_stages')) return;
         const collection = screens.task_cooldown_stages(cooldown);

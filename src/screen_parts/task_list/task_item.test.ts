@@ -4,9 +4,9 @@ import { use_framework_shell } from '../../../test/support/framework_shell';
 import type { MobileTask } from '../../models/tasks/mobile_task';
 import { MobileTasks } from '../../models/tasks/mobile_tasks';
 import { View } from '../../platform/runtime/view';
-import { NO_LEGEND_TITLE, TasksLegendModal } from '../../screen_parts/tasks_legend/tasks_legend_modal';
 import { instant_of_wall_clock } from '../../shared/forms/dates/zoned_time';
 import { register_page, unregister_page } from '../../views/page_registry';
+import { NO_LEGEND_TITLE, TasksLegendModal } from '../tasks_legend/tasks_legend_modal';
 import { MobileTasksList } from './mobile_tasks_list';
 import { TaskItem } from './task_item';
 

@@ -12,9 +12,9 @@ import { register_layout } from '../../platform/runtime/layouts';
 import { RegionView } from '../../platform/runtime/region_view';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { type ViewArgs, type ViewOptions, view_events } from '../../platform/runtime/view';
-import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../../screen_parts/cards/component_down_state';
-import { ComponentLoadingStateTableItem } from '../../screen_parts/cards/component_loading_state_table_item';
 import { is_element_in_viewport } from '../../shared/forms/utils/page_helpers';
+import { ComponentDownState, DOWNSTATE_RETRY_EVENT } from '../cards/component_down_state';
+import { ComponentLoadingStateTableItem } from '../cards/component_loading_state_table_item';
 import { MobileTasksList } from './mobile_tasks_list';
 
 export const NO_PAGE_SCROLLABLE = 'page_scrollable element not found';

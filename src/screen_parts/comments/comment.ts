@@ -2,16 +2,17 @@
 // read it, and the soft delete. The conversions between the message and the composer's and the
 // list's markup are in `message_format.ts`.
 
-import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { ValidationRules } from '../platform/runtime/validation';
+import { AppContext } from '../../context/app_context';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import type { ValidationRules } from '../../platform/runtime/validation';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
 import {
   CommentAssociatedUser,
   type CommentAssociatedUserAttributes,
   type MentionAttributes,
   Mentions,
   type UserRoleRecord,
-} from '../screen_parts/messages/mention';
+} from '../messages/mention';
 import {
   get_mention_span,
   html_of_message,
@@ -19,8 +20,7 @@ import {
   mentions_from_html,
   message_from_html,
   read_editor_html,
-} from '../screen_parts/messages/message_format';
-import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
+} from '../messages/message_format';
 import { Target } from './target';
 
 export const COMMENT_PATH = '/api/v2/comments/comment/';

@@ -11,7 +11,6 @@ import { ItemView, type ItemViewOptions } from '../../platform/runtime/item_view
 import { register_layout } from '../../platform/runtime/layouts';
 import { html, raw } from '../../platform/runtime/safe_html';
 import { view_events } from '../../platform/runtime/view';
-import exception_picture from '../../screen_parts/tasks_legend/task_complete_exception.svg';
 import { get_start_of_day } from '../../shared/forms/dates/day_bounds';
 import { format_date } from '../../shared/forms/dates/format_tokens';
 import type { DateWithColor } from '../../shared/forms/dates/relative_dates';
@@ -23,6 +22,7 @@ import {
 } from '../../shared/forms/dates/zoned_time';
 import type { Paginator } from '../../shared/forms/paginator';
 import { show_registered_page } from '../../views/page_registry';
+import exception_picture from '../tasks_legend/task_complete_exception.svg';
 
 export const FOLLOW_UP_TAG = 'Follow-up Task';
 const TIME = 'h:mm a';

@@ -2,12 +2,12 @@
 // a target). The list remembers when it last synchronised with the service, which mentioned users
 // cannot see the target, and whether it holds the event row of a submitted task.
 import './bus_events';
-import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { Mention } from '../screen_parts/messages/mention';
-import { BaseNuvaloCollection } from '../shared/forms/base_nuvalo_collection';
-import type { Paginator } from '../shared/forms/paginator';
-import { Users } from '../shared/forms/users';
+import { AppContext } from '../../context/app_context';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { BaseNuvaloCollection } from '../../shared/forms/base_nuvalo_collection';
+import type { Paginator } from '../../shared/forms/paginator';
+import { Users } from '../../shared/forms/users';
+import type { Mention } from '../messages/mention';
 import { type Callbacks, Comment, post_set_read } from './comment';
 import { CommentsPaginator } from './comments_paginator';
 import type { Target } from './target';

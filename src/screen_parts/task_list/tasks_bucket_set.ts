@@ -1,7 +1,7 @@
 // The buckets of a task page for its filters: by due period (overdue, today, this week, outside
 // it) for the status chosen, or a project's incomplete, completed and missed tasks. Each bucket's
 // list is made once and kept in the page's map, so a rebuilt set shows what was fetched before.
-import '../../screen_parts/bus_events';
+import '../bus_events';
 import { AppContext } from '../../context/app_context';
 import { _t } from '../../i18n/translate';
 import type { GroupableSearchOptions } from '../../models/search_options/groupable_search_options';

@@ -2,12 +2,12 @@
 // of its comments (its subscribers) and keeps them in step with the mentions being typed, asking
 // the service whether each newly mentioned user may see the target.
 
-import { AppContext } from '../context/app_context';
-import { on_prototype } from '../platform/runtime/backbone_setup';
-import type { Mention } from '../screen_parts/messages/mention';
-import { BaseNuvaloModel } from '../shared/forms/base_nuvalo_model';
-import { Account } from '../shared/forms/locations/account';
-import { User, Users } from '../shared/forms/users';
+import { AppContext } from '../../context/app_context';
+import { on_prototype } from '../../platform/runtime/backbone_setup';
+import { BaseNuvaloModel } from '../../shared/forms/base_nuvalo_model';
+import { Account } from '../../shared/forms/locations/account';
+import { User, Users } from '../../shared/forms/users';
+import type { Mention } from '../messages/mention';
 import type { MentionsBusEvents } from './bus_events';
 
 export type TargetType = 'task' | 'submission' | 'announcement';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { use_framework_shell } from '../../test/support/framework_shell';
-import { record_ajax } from '../../test/support/recorded_ajax';
-import { Backbone } from '../platform/runtime/backbone_setup';
-import type { Mention } from '../screen_parts/messages/mention';
-import { FormStructure } from '../shared/forms/form_structure';
-import { Users } from '../shared/forms/users';
+import { use_framework_shell } from '../../../test/support/framework_shell';
+import { record_ajax } from '../../../test/support/recorded_ajax';
+import { Backbone } from '../../platform/runtime/backbone_setup';
+import { FormStructure } from '../../shared/forms/form_structure';
+import { Users } from '../../shared/forms/users';
+import type { Mention } from '../messages/mention';
 import { Comment } from './comment';
 import { Comments, CommentTargetForSubmission, CommentTargetForTask, Target } from './comments';
 

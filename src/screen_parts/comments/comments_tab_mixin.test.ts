@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { use_framework_shell } from '../../test/support/framework_shell';
-import { Backbone } from '../platform/runtime/backbone_setup';
-import { Region } from '../platform/runtime/region';
-import { Users } from '../shared/forms/users';
-import { Tabs } from '../views/tab';
-import { BaseTabbedLayoutPage, TabbedLayout } from '../views/tabbed_layout';
+import { use_framework_shell } from '../../../test/support/framework_shell';
+import { Backbone } from '../../platform/runtime/backbone_setup';
+import { Region } from '../../platform/runtime/region';
+import { Users } from '../../shared/forms/users';
+import { Tabs } from '../../views/tab';
+import { BaseTabbedLayoutPage, TabbedLayout } from '../../views/tabbed_layout';
 import { Comments, CommentTargetForTask } from './comments';
 import {
   add_comments_tab,

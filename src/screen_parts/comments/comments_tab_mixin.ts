@@ -3,13 +3,13 @@
 // current while comments come and change, and hands its back button to the tab while it is on
 // screen. The page keeps its own members; these operations act on them.
 import './bus_events';
-import { AppContext } from '../context/app_context';
-import { _t } from '../i18n/translate';
-import type { Region } from '../platform/runtime/region';
-import type { AnyView } from '../platform/runtime/view';
-import type { Tabs } from '../views/tab';
-import type { TabbedLayout } from '../views/tabbed_layout';
-import { COMMENTS_TAB_ID } from './comment_utils';
+import { AppContext } from '../../context/app_context';
+import { _t } from '../../i18n/translate';
+import type { Region } from '../../platform/runtime/region';
+import type { AnyView } from '../../platform/runtime/view';
+import type { Tabs } from '../../views/tab';
+import type { TabbedLayout } from '../../views/tabbed_layout';
+import { load_screen_chunk } from '../screen_chunks';
 import {
   Comments,
   CommentTargetForSubmission,
@@ -17,6 +17,7 @@ import {
   type Target,
   type TargetInstance,
 } from './comments';
+import { COMMENTS_TAB_ID } from './comments_tab_id';
 
 export const UNREAD_COMMENTS_CLASS = 'has_unread_comments';
 
@@ -90,7 +91,7 @@ export function add_comments_tab(
   view_options: { task?: unknown; submission?: unknown; fetch_failed?: boolean },
   done: () => void,
 ): void {
-  import('./screens').then(
+  load_screen_chunk('comment_screens').then(
     ({ CommentsTab }) => {
       const comments = host.comments ?? new Comments([]);
       host.comments = comments;
