@@ -95,7 +95,7 @@ describe('refreshing the templates', () => {
 });
 
 describe('reading one template', () => {
-  it('fetches one not stored, hands it out and stores a copy', () => {
+  it('fetches one not stored, hands it out and stores a copy in a later turn', () => {
     const success = vi.fn();
     templates.get_record(7, { ignored: true }, success);
     const request = request_to(shell, template_path(7));
@@ -103,6 +103,9 @@ describe('reading one template', () => {
     expect(request.url).toBe('/api/v1/forms/get_template/7?set_activity_data=True');
     answer(request, form_doc(7));
     expect(success.mock.calls[0]?.[0]).toBeInstanceOf(MobileFormStructure);
+    // The page draws the form handed out before the copy for the device is built.
+    expect(templates.get(7)).toBeUndefined();
+    vi.runAllTimers();
     expect(templates.get(7)).toBeDefined();
   });
 

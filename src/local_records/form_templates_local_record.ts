@@ -134,13 +134,14 @@ export class FormTemplatesLocal_record<F extends StoredForm = StoredForm> extend
       data: { version: TEMPLATE_FORMAT_VERSION },
       success: (reply) => {
         // A long template's fields are built in turns, and the stored copy after the form handed
-        // out: building them, twice, in one task kept the page from answering. The copy is of the
-        // reply as it came, whatever the form handed out becomes meanwhile.
+        // out, in background turns that let the page draw it first: building them, twice, in one
+        // task kept the page from answering. The copy is of the reply as it came, whatever the
+        // form handed out becomes meanwhile.
         const document = reply as FormDocument;
         const kept = structuredClone(document);
         build_form_in_turns(this.klass, document, (form) => {
           success(form);
-          build_form_in_turns(this.klass, kept, (copy) => this._add_records(copy));
+          build_form_in_turns(this.klass, kept, (copy) => this._add_records(copy), 'background');
         });
       },
       error: () => error?.(),

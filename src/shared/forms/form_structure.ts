@@ -4,7 +4,7 @@
 // display order is the template metadata's `order` (ids as texts), which every walk follows.
 import { CacheableCollection } from '../../cache/cacheable_collection';
 import { on_prototype } from '../../platform/runtime/backbone_setup';
-import { next_turn } from '../../platform/runtime/next_turn';
+import { next_turn, type TurnPriority } from '../../platform/runtime/next_turn';
 import type { AjaxFailure } from './ajax';
 import {
   as_order_id,
@@ -362,13 +362,15 @@ const FIELDS_PER_STEP = 10;
 /**
  * Builds the form of `document` as `new Form(document)` does, its fields in turns that each leave
  * the page to input: a template of thousands of fields took a task of hundreds of ms. A form
- * whose fields are built within the first turn is given to `done` at once.
+ * whose fields are built within the first turn is given to `done` at once; in the background,
+ * even the first turn waits for its own.
  */
 export function build_form_in_turns<F extends FormStructure>(
   // A record class of the stores, which builds its records from whatever was stored.
   Form: new (document: never) => F,
   document: FormDocument,
   done: (form: F) => void,
+  priority: TurnPriority = 'user-visible',
 ): void {
   if (typeof document !== 'object' || document === null) {
     done(new Form(document));
@@ -392,11 +394,12 @@ export function build_form_in_turns<F extends FormStructure>(
       next += FIELDS_PER_STEP;
     }
     if (next < fields.length) {
-      next_turn(build_turn);
+      next_turn(build_turn, priority);
       return;
     }
     form.sort({ silent: true });
     done(form);
   };
-  build_turn();
+  if (priority === 'background') next_turn(build_turn, priority);
+  else build_turn();
 }
