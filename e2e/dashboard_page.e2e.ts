@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { load_fixtures } from '../devservice/state';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { advance_page_clock } from './page_clock';
 import { client_request } from './page_requests';
 import { open_at_phone_size, open_drawer, signed_in, tap_tab } from './person';
 import { keeps_shots, shot } from './screenshots';
@@ -281,8 +282,8 @@ describe('a location’s own tabs', () => {
       gallery_starts(await requests_to(SEARCH_PATH)).includes(80),
     );
     await expect.poll(() => gallery.locator('.thumbnail').count(), { timeout: 5000 }).toBe(95);
-    // The gallery's spacing between pages is what has to pass: a scroll sooner asks nothing anyway.
-    await page.waitForTimeout(GALLERY_LOAD_SPACING_MS);
+    // Past the gallery's spacing between pages, by its clock: a scroll sooner asks nothing anyway.
+    await advance_page_clock(page, GALLERY_LOAD_SPACING_MS);
     await to_bottom();
     await until_page_requests_arrived(page);
     expect(gallery_starts(await requests_to(SEARCH_PATH))).toEqual([40, 80]);

@@ -8,7 +8,7 @@ import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { choose_login_language, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 import { save_signed_draft_offline } from './waiting_work';
-import { past_service_logout_delay } from './waits';
+import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 
@@ -183,7 +183,9 @@ describe('Log Out', () => {
     });
     await harness.control.clear_log();
     await page.locator('.leftmenu .leftmenu_entry.logout').click();
-    await past_service_logout_delay(page);
+    // A logout clears the session and shows the login screen at once, its request to the service
+    // only later: the checks of the screen and the user below tell that none began.
+    await until_page_requests_arrived(page);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toContain('Are you sure you want to log out?');
     expect(asked[0]).toContain('You have 2 drafts that have not yet been uploaded.');

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { init_function, type OpenedPage, use_harness } from './harness';
 import { go, on_screen, signed_in, toast } from './signed_in_pages';
-import { past_service_logout_delay } from './waits';
+import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 const owner = fixture_user('owner');
@@ -74,7 +74,10 @@ describe('action routes from outside ask first', () => {
     await go(page, route);
     await expect.poll(() => asked.length).toBe(1);
     expect(asked[0]).toMatch(question);
-    await past_service_logout_delay(page);
+    // An action answered Yes shows at once: a logout clears the session and shows the login
+    // screen before its delayed request to the service, so the checks of the screen and the
+    // user below tell that none began.
+    await until_page_requests_arrived(page);
     expect(await requests_to(path)).toEqual([]);
     await on_screen(page, 'MobileDashboard').waitFor();
     expect(await page.evaluate(() => window.AppContext?.active_user?.get('email'))).toBe(owner.email);

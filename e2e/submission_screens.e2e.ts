@@ -12,6 +12,7 @@ import {
 } from '../devservice/submission_history';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
+import { advance_page_clock } from './page_clock';
 import { page_login } from './page_requests';
 import { open_drawer } from './person';
 import { shot } from './screenshots';
@@ -213,8 +214,8 @@ describe('My Submissions', () => {
       async () => (await starts()).includes('50'),
     );
     await expect.poll(() => rows(page)).toBe(total);
-    // The list's spacing between pages is what has to pass: a scroll sooner asks nothing anyway.
-    await page.waitForTimeout(NEXT_PAGE_SPACING_MS);
+    // Past the list's spacing between pages, by its clock: a scroll sooner asks nothing anyway.
+    await advance_page_clock(page, NEXT_PAGE_SPACING_MS);
     await scroll_to_end(page);
     await until_page_requests_arrived(page);
     expect(await starts()).toEqual(['0', '25', '50']);

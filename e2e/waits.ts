@@ -1,11 +1,7 @@
 // Waits on what the page shows and what the stand-in received, in place of waiting a while.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { SERVICE_LOGOUT_DELAY_MS } from '../src/mobile/startup/logout';
 import { next_frame } from './page_requests';
-
-/** How late a timer of a page may fire on a loaded machine, and its request still arrive. */
-const LATE_TIMER_ALLOWANCE_MS = 500;
 
 /**
  * Waits until nothing on screen moves: no page sliding in or out, no animation or transition
@@ -66,13 +62,4 @@ export async function scroll_until_asked(
       { timeout: 10_000, interval: 100 },
     )
     .toBe(true);
-}
-
-/**
- * Waits out the client's delay between a logout and its request to the service: only after it
- * does the request log show that no logout went.
- */
-export async function past_service_logout_delay(page: Page): Promise<void> {
-  // The delay is what has to pass here: nothing a screen shows follows a logout not made.
-  await page.waitForTimeout(SERVICE_LOGOUT_DELAY_MS + LATE_TIMER_ALLOWANCE_MS);
 }
