@@ -73,9 +73,13 @@ const UNSUPPORTED = 'unsupported';
 export const FIRST_SCREEN_FIELDS = 16;
 /** How long one slice of the rest may build before it yields to input and drawing. */
 export const BUILD_SLICE_MS = 12;
-/** The height a card off screen is taken to have before it was drawn: its frame and each field. */
+/**
+ * The height a card off screen is taken to have before it was drawn: its frame and each field, as
+ * a phone's width lays out a question with its input (measured at 360 px: 104–107 px a field). An
+ * estimate short of the drawn height left a jump to the form's end short of Submit.
+ */
 const CARD_FRAME_PX = 100;
-const FIELD_ESTIMATE_PX = 90;
+const FIELD_ESTIMATE_PX = 105;
 /** Raised on the list after each slice of views, the first screen's included. */
 export const FIELDS_ADDED = 'fields:added';
 
