@@ -51,14 +51,22 @@ interface EntryValues {
  * Shown for records that cannot be sent alone, it has nothing to count.
  */
 function pending_uploads_values(base: EntryValues, facts: DrawerFacts): EntryValues {
-  const count = AppContext.mobile.uploads.get_num_pending_submission_uploads();
   return {
     ...base,
     hidden: !is_drawer_entry_shown(base.entry.entry_class, facts),
-    count,
-    count_class: count > 0 ? 'tally' : 'tally zero',
-    note: set_aside_note(facts.set_aside),
+    ...pending_uploads_counts(
+      AppContext.mobile.uploads.get_num_pending_submission_uploads(),
+      facts.set_aside,
+    ),
   };
+}
+
+/** What an entry shows besides its label: its count and the note under the label. */
+type EntryCounts = Pick<EntryValues, 'count' | 'count_class' | 'note'>;
+
+/** The Pending Uploads count, hidden at 0, and the note on the records that cannot be sent. */
+function pending_uploads_counts(count: number, set_aside: number): EntryCounts & { count: number } {
+  return { count, count_class: count > 0 ? 'tally' : 'tally zero', note: set_aside_note(set_aside) };
 }
 
 /** "1 can't be sent": the user's records kept on the device that no run sends; none for 0. */
@@ -149,7 +157,7 @@ function set_text(el: HTMLElement, text: string): void {
  * Writes an entry's count and note into the entry on screen as its markup draws them, undoing
  * what an upload-count notice changed in place.
  */
-function write_entry(link: HTMLElement, v: EntryValues): void {
+function write_entry(link: HTMLElement, v: EntryCounts & Pick<EntryValues, 'hidden'>): void {
   set_hidden(link, v.hidden);
   if (link.classList.contains('error')) link.classList.remove('error');
   const count = link.querySelector<HTMLElement>('.count');
@@ -409,20 +417,12 @@ export class LeftMenu extends View<{ options: LeftMenuOptions; values: LeftMenuV
     const drawn = this._drawn_entries?.get('upload_background');
     if (drawn) drawn.changed_on_screen = true;
     const uploads = AppContext.mobile.uploads;
-    const due = uploads.get_num_pending_submission_uploads(true);
-    const note = set_aside_note(uploads.get_num_set_aside_records());
-    link.classList.toggle('error', due > 0);
-    link.hidden = due === 0 && note === null;
-    const count = link.querySelector<HTMLElement>('.count');
-    if (count) {
-      if (due > 0) count.textContent = String(due);
-      count.hidden = due === 0;
-    }
-    const shown = link.querySelector<HTMLElement>('.leftmenu_note');
-    if (shown) {
-      shown.textContent = note ?? '';
-      shown.hidden = note === null;
-    }
+    const counts = pending_uploads_counts(
+      uploads.get_num_pending_submission_uploads(true),
+      uploads.get_num_set_aside_records(),
+    );
+    write_entry(link, { ...counts, hidden: counts.count === 0 && counts.note === null });
+    link.classList.toggle('error', counts.count > 0);
   }
 
   // --- Entries -----------------------------------------------------------------------------------

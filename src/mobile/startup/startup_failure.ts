@@ -47,21 +47,17 @@ function load_again(): void {
   window.location.reload();
 }
 
-function text(key: string): string {
-  return _t(key);
-}
-
 function message_element(): HTMLElement {
   const box = document.createElement('div');
   box.className = 'startup_failure';
   box.setAttribute('role', 'alert');
   const message = document.createElement('p');
   message.className = 'startup_failure_message';
-  message.textContent = text('mobile_message_startup_not_loaded');
+  message.textContent = _t('mobile_message_startup_not_loaded');
   const retry = document.createElement('button');
   retry.type = 'button';
   retry.className = 'startup_failure_retry';
-  retry.textContent = text('mobile_common_button_retry');
+  retry.textContent = _t('mobile_common_button_retry');
   retry.addEventListener('click', load_again);
   box.append(message, retry);
   return box;

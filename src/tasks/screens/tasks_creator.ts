@@ -19,6 +19,7 @@ import { epoch_ms_of_record } from '../../shared/forms/dates/date_records';
 import { FormTemplate } from '../../shared/forms/form_templates';
 import type { Account } from '../../shared/forms/locations/account';
 import { User } from '../../shared/forms/users';
+import { fmt } from '../../shared/forms/utils/fmt';
 import type { PageOptions } from '../../views/page_types';
 import { SelectAccountModal } from '../../views/pick_modals/select_account_modal';
 import { SelectUserModal } from '../../views/pick_modals/select_user_modal';
@@ -499,7 +500,7 @@ export class TasksCreator<
     if (this.mode !== 'create') return _t('mobile_message_task_detials_confirm_save_task');
     const count = this.tasks_in_batch();
     const key = count === 1 ? 'mobile_tasks_assign_task' : 'mobile_tasks_assign_tasks';
-    return _t(key).replace('%s', () => String(count));
+    return fmt(_t(key), count);
   }
 
   override go_back(): void {
