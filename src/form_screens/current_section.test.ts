@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { use_framework_shell } from '../../test/support/framework_shell';
 import { platform_checks } from '../../test/support/platform_sources';
-import { current_section_element, section_id_of } from './current_section';
+import { SectionTracker, section_id_of } from './current_section';
 
 const shell = use_framework_shell();
+
+/** The current section as the form's tracker finds it, measured afresh. */
+function current_section_element(body: HTMLElement, area: HTMLElement): HTMLElement | null {
+  const tracker = new SectionTracker(body, area, null);
+  try {
+    return tracker.current();
+  } finally {
+    tracker.close();
+  }
+}
 
 /** A scrolled area holding section titles at these offsets within its content. */
 function area_with(scroll_top: number, offsets: (number | 'hidden')[]) {

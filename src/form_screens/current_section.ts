@@ -47,10 +47,6 @@ function current_of(tops: readonly SectionTop[], area: HTMLElement): HTMLElement
   return current;
 }
 
-export function current_section_element(body: HTMLElement, area: HTMLElement | null): HTMLElement | null {
-  return area ? current_of(section_tops(body, area), area) : null;
-}
-
 /**
  * The current section on every scroll from the section tops kept since they last moved: the
  * tops are measured again only after the form's content or the area changed size.

@@ -70,9 +70,9 @@ export const FIELD_VIEW_CLASSES: Readonly<Record<string, FieldViewClass>> = Obje
 
 const UNSUPPORTED = 'unsupported';
 /** Shown fields built at once: more than a phone's first screen holds. */
-export const FIRST_SCREEN_FIELDS = 16;
+const FIRST_SCREEN_FIELDS = 16;
 /** How long one slice of the rest may build before it yields to input and drawing. */
-export const BUILD_SLICE_MS = 12;
+const BUILD_SLICE_MS = 12;
 /**
  * The height a card off screen is taken to have before it was drawn: its frame and each field, as
  * a phone's width lays out a question with its input (measured at 360 px: 104–107 px a field). An

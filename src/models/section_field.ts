@@ -62,10 +62,6 @@ export class SectionStats extends BaseNuvaloModel<SectionStatsAttributes> {
   plus_plus(counter: SectionCounter): void {
     this.set(counter, (this.get(counter) ?? 0) + 1);
   }
-
-  count(item: CountedItem): void {
-    for (const counter of counted_as(item)) this.plus_plus(counter);
-  }
 }
 
 /** The counters one item adds to. */

@@ -43,7 +43,7 @@ function holds_open_tasks(paginator: Paginator | undefined): boolean {
 }
 
 /** The status a completed task has on the service, so every test of fulfilment agrees. */
-export const CLOSED_STATUS = { type: 'closed', name: 'Complete' } as const;
+const CLOSED_STATUS = { type: 'closed', name: 'Complete' } as const;
 
 /**
  * The task takes its new state in every stored list. A task completed out of a list of the

@@ -356,7 +356,7 @@ export class FormStructure extends CacheableCollection<BaseField> implements Own
 }
 
 /** How long one turn of building a long form's fields may run before the page may answer input. */
-export const FORM_BUILD_TURN_MS = 20;
+const FORM_BUILD_TURN_MS = 20;
 const FIELDS_PER_STEP = 10;
 
 /**

@@ -7,7 +7,7 @@ import { do_nothing } from '../../../platform/do_nothing';
 import type { HttpClient, HttpRequestHandle, HttpResponse, MultipartField } from '../../../platform/http';
 
 export const UPLOAD_FAILED = 'Unable to upload photo.';
-export const NOT_THE_STORE_ERROR = 'The upload was answered, but not as the object store answers';
+const NOT_THE_STORE_ERROR = 'The upload was answered, but not as the object store answers';
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 30_000;
 
 export interface FileUploadOptions {
@@ -125,7 +125,7 @@ function answered_key(xml: string): string | null {
  * the file is not stored. A 204 needs no ETag: a store shows its headers to another origin only
  * where its sharing rules expose them, and a store that doesn't would otherwise fail every upload.
  */
-export function is_stored_answer(response: HttpResponse, key: string): boolean {
+function is_stored_answer(response: HttpResponse, key: string): boolean {
   if (response.status === 201) return answered_key(response.text) === key;
   const bodiless = response.text.trim() === '';
   if (response.status === 204) return bodiless;
