@@ -6,6 +6,7 @@
 import type { Dialog, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { path_of } from './control';
 import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
@@ -24,7 +25,6 @@ const picture = Buffer.from(
 );
 
 const screen = (page: Page) => page.locator('#content .main_content:not(.stale)');
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function as_user(role: 'manager' | 'owner'): Promise<OpenedPage> {
   const user = fixture_user(role);

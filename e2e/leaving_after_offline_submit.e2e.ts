@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import {
   field,
@@ -37,7 +38,6 @@ const unreachable = /net::ERR_INTERNET_DISCONNECTED|status of 404/;
 
 const on_screen = form_on_screen;
 const submit_button = (page: Page) => page.locator('.main_content:not(.stale) #submit_form');
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function signed_in_browser(): Promise<OpenedPage> {
   const opened = await open_at_phone_size(harness);

@@ -14,9 +14,10 @@ import {
   with_answers,
 } from '../test/support/scripted_media_plugins';
 import { bridge_plugin } from './bridge_plugins';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { draw_signature, field, open_form } from './form_screen';
-import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
+import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
 import { open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
 
@@ -60,8 +61,6 @@ async function choose(page: Page, control: Locator, files: ChosenFile[]): Promis
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
   await chooser.setFiles(files);
 }
-
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function object_posts(): Promise<string[]> {
   return (await harness.control.log())
