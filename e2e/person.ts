@@ -133,6 +133,21 @@ export async function open_drawer(page: Page): Promise<void> {
   });
 }
 
+/** Waits for the drawer to have slid shut over the page. */
+export async function until_drawer_shut(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.getElementById('pagebody');
+    return !document.body.classList.contains('leftmenu_open') && body?.style.transition === '';
+  });
+}
+
+/** Taps a drawer entry and waits for the page it opens to be on screen. */
+export async function from_the_drawer(page: Page, entry: string, page_class: string): Promise<void> {
+  await open_drawer(page);
+  await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
+  await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
+}
+
 /** Puts the phone on or off the network; the fake bridge keeps the choice over a restart. */
 export function set_phone_online(page: Page, online: boolean): Promise<void> {
   return page.evaluate(

@@ -11,7 +11,7 @@ import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { draw_signature, field, open_form, stored_form } from './form_screen';
 import { use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in } from './person';
+import { open_at_phone_size, open_drawer, signed_in, until_drawer_shut } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -462,7 +462,7 @@ async function open_from_my_submissions(page: Page): Promise<Locator> {
   await page.locator('.leftmenu .leftmenu_entry.nav_history').click();
   const newest = page.locator('#content .main_content:not(.stale) .history_list_item .navlink').first();
   await newest.waitFor();
-  await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+  await until_drawer_shut(page);
   await newest.click();
   const form = submitted_page(page);
   await form.locator('.submitted_data_title').waitFor();

@@ -7,7 +7,7 @@ import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { advance_page_clock } from './page_clock';
 import { next_frame } from './page_requests';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { from_the_drawer, open_at_phone_size, signed_in, toast_reading } from './person';
 import { apply_task_filters } from './task_filter_page';
 import { until_page_requests_arrived } from './waits';
 
@@ -24,12 +24,6 @@ const bucket = (page: Page, title: string) =>
     .filter({ has: page.locator('.tasks_bucket_title', { hasText: new RegExp(`^${title}$`) }) });
 const row_titles = (page: Page, title: string) =>
   bucket(page, title).locator('.taskitem_title').allTextContents();
-
-async function from_the_drawer(page: Page, entry: string, page_class: string): Promise<void> {
-  await open_drawer(page);
-  await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
-  await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
-}
 
 /**
  * Sam, the submitter, signed in; the Tasks page opened from the drawer once its Today bucket drew.
