@@ -9,7 +9,7 @@ import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { field, leave_with, open_form, open_the_only_draft } from './form_screen';
 import { until_routed, use_harness } from './harness';
-import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { choose_files, open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -26,11 +26,7 @@ const marks = (page: Page) => field(page, 1).locator('.files_not_uploaded .file_
 const thumbnails = (page: Page) => field(page, 1).locator('.thumbnails .thumbnail');
 
 async function choose_photos(page: Page, names: string[]): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    field(page, 1).locator('.take_photo').click(),
-  ]);
-  await chooser.setFiles(names.map(photo));
+  await choose_files(page, field(page, 1).locator('.take_photo'), names.map(photo));
 }
 
 describe('photos of a browser draft lost with the page', () => {

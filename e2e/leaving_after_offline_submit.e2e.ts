@@ -18,7 +18,7 @@ import {
   type_into,
 } from './form_screen';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { choose_files, open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_page_requests_arrived } from './waits';
 
@@ -52,11 +52,7 @@ async function submitted_offline_with_photos(opened: OpenedPage): Promise<string
   await open_form(page, SHELF_INSPECTION);
   await harness.control.clear_log();
   await context.setOffline(true);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    field(page, 1).locator('.take_photo').click(),
-  ]);
-  await chooser.setFiles([
+  await choose_files(page, field(page, 1).locator('.take_photo'), [
     { name: 'IMG_0001.jpg', mimeType: 'image/png', buffer: picture },
     { name: 'IMG_0002.jpg', mimeType: 'image/png', buffer: picture },
   ]);

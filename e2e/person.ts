@@ -133,6 +133,19 @@ export async function open_drawer(page: Page): Promise<void> {
   });
 }
 
+/** A file as a person picks it in the browser's file chooser. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Taps the control and picks the files in the file chooser it opens. */
+export async function choose_files(page: Page, control: Locator, files: ChosenFile[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
+  await chooser.setFiles(files);
+}
+
 /** Waits for the drawer to have slid shut over the page. */
 export async function until_drawer_shut(page: Page): Promise<void> {
   await page.waitForFunction(() => {
