@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Service } from './service';
 import { session_cookie } from './sessions';
 
-export const idempotency_header = 'idempotency-key';
+const idempotency_header = 'idempotency-key';
 
 interface KeptAnswer {
   status: number;

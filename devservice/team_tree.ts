@@ -22,7 +22,7 @@ export function find_team(state: ServiceState, company: number, id: number): Tea
 }
 
 /** The company-wide team: not editable, and above every root team of its company. */
-export function is_company_root(team: Team): boolean {
+function is_company_root(team: Team): boolean {
   return team.is_root && !team.is_editable;
 }
 

@@ -6,11 +6,12 @@
 import type { Dialog, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { path_of } from './control';
 import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
 import { client_request } from './page_requests';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { choose_files, open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_page_requests_arrived, until_still } from './waits';
 
@@ -24,7 +25,6 @@ const picture = Buffer.from(
 );
 
 const screen = (page: Page) => page.locator('#content .main_content:not(.stale)');
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function as_user(role: 'manager' | 'owner'): Promise<OpenedPage> {
   const user = fixture_user(role);
@@ -85,11 +85,9 @@ async function compose(page: Page): Promise<void> {
 }
 
 async function attach_photo(page: Page): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    screen(page).locator('.image_field_region .take_photo').click(),
+  await choose_files(page, screen(page).locator('.image_field_region .take_photo'), [
+    { name: 'door sign.png', mimeType: 'image/png', buffer: picture },
   ]);
-  await chooser.setFiles([{ name: 'door sign.png', mimeType: 'image/png', buffer: picture }]);
 }
 
 describe('the composer', () => {

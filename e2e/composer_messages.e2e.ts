@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import de_DE from '../src/i18n/locales/de_DE.json';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
@@ -16,7 +17,6 @@ const manager = fixture_user('manager');
 const screen = (page: Page) => page.locator('#content .main_content:not(.stale)');
 const error_line = (page: Page, field: string) =>
   screen(page).locator(`.creator_row[data-field="${field}"] .error_line`);
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function posts_to(path: string): Promise<LoggedRequest[]> {
   return (await harness.control.log()).filter(

@@ -5,6 +5,11 @@ import type { FormDocument, Project, Task } from '../devservice/state';
 
 export type { Fault, HeldRequest, LoggedRequest };
 
+/** The path a logged request was made to, without its query. */
+export function path_of(request: LoggedRequest): string {
+  return new URL(request.url, 'http://x').pathname;
+}
+
 /** What the service keeps of the forms. */
 export interface SavedForms {
   submitted: FormDocument[];

@@ -7,7 +7,13 @@ import de_DE from '../src/i18n/locales/de_DE.json';
 import ja_JP from '../src/i18n/locales/ja_JP.json';
 import { fixture_user } from './fixture_users';
 import { use_harness } from './harness';
-import { choose_login_language, open_at_phone_size, open_drawer, signed_in } from './person';
+import {
+  choose_login_language,
+  open_at_phone_size,
+  open_drawer,
+  signed_in,
+  until_drawer_shut,
+} from './person';
 import { shot } from './screenshots';
 import { on_screen } from './signed_in_pages';
 
@@ -16,10 +22,7 @@ const harness = use_harness();
 async function from_drawer(page: Page, entry: string): Promise<void> {
   await open_drawer(page);
   await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
-  await page.waitForFunction(() => {
-    const body = document.getElementById('pagebody');
-    return !document.body.classList.contains('leftmenu_open') && body?.style.transition === '';
-  });
+  await until_drawer_shut(page);
 }
 
 async function signed_in_reading(

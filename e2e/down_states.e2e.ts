@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type Fault, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, open_drawer, PHONE, signed_in, tap_tab } from './person';
+import { open_at_phone_size, open_drawer, PHONE, signed_in, tap_tab, until_drawer_shut } from './person';
 import { shot } from './screenshots';
 import { go } from './signed_in_pages';
 
@@ -103,7 +103,7 @@ describe('a list that cannot be fetched, opened from the drawer', () => {
   async function from_the_drawer(page: Page, entries: string[]): Promise<void> {
     await open_drawer(page);
     for (const entry of entries) await page.locator(entry).first().click();
-    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await until_drawer_shut(page);
   }
 
   it.each<[string, string[], Fault, string, string | null, string]>([

@@ -5,10 +5,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { field, leave_with, open_form, open_the_only_draft } from './form_screen';
-import { type LoggedRequest, until_routed, use_harness } from './harness';
-import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { until_routed, use_harness } from './harness';
+import { choose_files, open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -23,14 +24,9 @@ const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: picture 
 
 const marks = (page: Page) => field(page, 1).locator('.files_not_uploaded .file_not_uploaded');
 const thumbnails = (page: Page) => field(page, 1).locator('.thumbnails .thumbnail');
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function choose_photos(page: Page, names: string[]): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    field(page, 1).locator('.take_photo').click(),
-  ]);
-  await chooser.setFiles(names.map(photo));
+  await choose_files(page, field(page, 1).locator('.take_photo'), names.map(photo));
 }
 
 describe('photos of a browser draft lost with the page', () => {

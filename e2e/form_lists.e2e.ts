@@ -6,7 +6,7 @@ import { calendar_day } from '../test/support/test_clock';
 import { fixture_user } from './fixture_users';
 import { field, open_form, stored_answer } from './form_screen';
 import { type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { open_at_phone_size, open_drawer, signed_in, toast_reading, until_drawer_shut } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -55,7 +55,7 @@ describe('My forms', () => {
     expect(await down.locator('.empty_list_message_retry').textContent()).toBe('Tap to Retry');
     expect(await list.getByText('No Forms Available').count()).toBe(0);
     await page.locator('.loading_dialog').first().waitFor({ state: 'hidden' });
-    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await until_drawer_shut(page);
     await shot(page, 'my_forms_down');
     await down.locator('.empty_list_message_wrapper').click();
     await list.locator('.navlink', { hasText: 'Hot Line Check' }).waitFor();

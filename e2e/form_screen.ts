@@ -94,8 +94,8 @@ export function form_on_screen(page: Page) {
 }
 
 /** Taps the input, types, and taps away, as a person moving on to the next question. */
-export async function type_into(page: Page, selector: string, text: string): Promise<void> {
-  await page.locator(selector).first().click();
+export async function type_into(page: Page, input: string | Locator, text: string): Promise<void> {
+  await (typeof input === 'string' ? page.locator(input).first() : input).click();
   await page.keyboard.type(text);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }

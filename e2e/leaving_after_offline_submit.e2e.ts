@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import {
   field,
@@ -17,7 +18,7 @@ import {
   type_into,
 } from './form_screen';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
-import { open_at_phone_size, signed_in, toast_reading } from './person';
+import { choose_files, open_at_phone_size, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_page_requests_arrived } from './waits';
 
@@ -37,7 +38,6 @@ const unreachable = /net::ERR_INTERNET_DISCONNECTED|status of 404/;
 
 const on_screen = form_on_screen;
 const submit_button = (page: Page) => page.locator('.main_content:not(.stale) #submit_form');
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function signed_in_browser(): Promise<OpenedPage> {
   const opened = await open_at_phone_size(harness);
@@ -52,11 +52,7 @@ async function submitted_offline_with_photos(opened: OpenedPage): Promise<string
   await open_form(page, SHELF_INSPECTION);
   await harness.control.clear_log();
   await context.setOffline(true);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    field(page, 1).locator('.take_photo').click(),
-  ]);
-  await chooser.setFiles([
+  await choose_files(page, field(page, 1).locator('.take_photo'), [
     { name: 'IMG_0001.jpg', mimeType: 'image/png', buffer: picture },
     { name: 'IMG_0002.jpg', mimeType: 'image/png', buffer: picture },
   ]);

@@ -2,7 +2,7 @@
 // phone's size against the stand-in, as a person uses them: files through the browser's file
 // input, the preview, the document flyout, a signature drawn with the pointer; and on the simulated
 // phone, the camera plug-in's answers.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { fake_file_system } from '../test/support/fake_file_system_bridge';
@@ -14,11 +14,12 @@ import {
   with_answers,
 } from '../test/support/scripted_media_plugins';
 import { bridge_plugin } from './bridge_plugins';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { draw_signature, field, open_form } from './form_screen';
-import { init_function, type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
+import { init_function, type OpenedPage, until_routed, use_harness } from './harness';
 import { page_login } from './page_requests';
-import { open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
+import { type ChosenFile, choose_files, open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
@@ -30,12 +31,6 @@ const picture = Buffer.from(
   stored_objects['company/41/forms/templates/105/shelf-front.png'].base64,
   'base64',
 );
-
-interface ChosenFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
 
 const png = (name: string): ChosenFile => ({ name, mimeType: 'image/png', buffer: picture });
 const pdf = (name: string, size: number): ChosenFile => ({
@@ -54,14 +49,6 @@ async function signed_in_browser(): Promise<OpenedPage> {
   await signed_in(opened.page, manager.email, manager.password);
   return opened;
 }
-
-/** Taps the control and picks the files in the chooser it opens. */
-async function choose(page: Page, control: Locator, files: ChosenFile[]): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles(files);
-}
-
-const path_of = (request: LoggedRequest) => new URL(request.url, 'http://x').pathname;
 
 async function object_posts(): Promise<string[]> {
   return (await harness.control.log())
@@ -83,7 +70,7 @@ describe('photos in a browser', () => {
   it('two photos give two thumbnails and two uploads; the preview deletes one; the submitted answer holds the key', async () => {
     const { page } = await signed_in_browser();
     await open_form(page, SHELF_INSPECTION);
-    await choose(page, field(page, 1).locator('.take_photo'), [png('front.png'), png('side.png')]);
+    await choose_files(page, field(page, 1).locator('.take_photo'), [png('front.png'), png('side.png')]);
     await expect.poll(() => thumbnails(page, 1).count()).toBe(2);
     await expect.poll(async () => (await object_posts()).length, { timeout: 10_000 }).toBe(2);
     expect((await object_posts()).every((key) => key.includes('forms/submissions'))).toBe(true);
@@ -127,9 +114,9 @@ describe('photos in a browser', () => {
   it('a second video replaces the first', async () => {
     const { page } = await signed_in_browser();
     await open_form(page, SHELF_INSPECTION);
-    await choose(page, field(page, 2).locator('.take_video'), [mp4('first.mp4')]);
+    await choose_files(page, field(page, 2).locator('.take_video'), [mp4('first.mp4')]);
     await field(page, 2).locator('.take_video').filter({ hasText: 'Change Video' }).waitFor();
-    await choose(page, field(page, 2).locator('.take_video'), [mp4('second.mp4')]);
+    await choose_files(page, field(page, 2).locator('.take_video'), [mp4('second.mp4')]);
     await expect
       .poll(async () => (await object_posts()).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(1);
@@ -151,11 +138,11 @@ describe('documents in a browser', () => {
       alerted = dialog.message();
       void dialog.accept();
     });
-    await choose(page, add, [pdf('huge.pdf', 25_000_001)]);
+    await choose_files(page, add, [pdf('huge.pdf', 25_000_001)]);
     await expect.poll(() => alerted).toBe('File cannot exceed 25 MB.');
     expect(await field(page, 3).locator('.document_field').count()).toBe(0);
 
-    await choose(page, add, [pdf('delivery-note.pdf', 3 * 1024)]);
+    await choose_files(page, add, [pdf('delivery-note.pdf', 3 * 1024)]);
     const line = field(page, 3).locator('.document_field');
     await line.waitFor();
     expect([

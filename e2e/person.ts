@@ -133,6 +133,34 @@ export async function open_drawer(page: Page): Promise<void> {
   });
 }
 
+/** A file as a person picks it in the browser's file chooser. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Taps the control and picks the files in the file chooser it opens. */
+export async function choose_files(page: Page, control: Locator, files: ChosenFile[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
+  await chooser.setFiles(files);
+}
+
+/** Waits for the drawer to have slid shut over the page. */
+export async function until_drawer_shut(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.getElementById('pagebody');
+    return !document.body.classList.contains('leftmenu_open') && body?.style.transition === '';
+  });
+}
+
+/** Taps a drawer entry and waits for the page it opens to be on screen. */
+export async function from_the_drawer(page: Page, entry: string, page_class: string): Promise<void> {
+  await open_drawer(page);
+  await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
+  await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
+}
+
 /** Puts the phone on or off the network; the fake bridge keeps the choice over a restart. */
 export function set_phone_online(page: Page, online: boolean): Promise<void> {
   return page.evaluate(

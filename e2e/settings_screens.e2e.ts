@@ -4,16 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, use_harness } from './harness';
 import { failed_load } from './page_requests';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { from_the_drawer, open_at_phone_size, signed_in, toast_reading } from './person';
 
 const harness = use_harness();
 const manager = fixture_user('manager');
-
-async function from_the_drawer(page: Page, entry: string, page_class: string): Promise<void> {
-  await open_drawer(page);
-  await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
-  await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
-}
 
 async function settings_page(android = false): Promise<OpenedPage> {
   const opened = await open_at_phone_size(harness, { android });

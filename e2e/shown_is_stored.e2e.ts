@@ -9,9 +9,9 @@ import { expect, it } from 'vitest';
 import stored_objects from '../devservice/fixtures/stored_objects.json';
 import { until_wheel_picker_stands } from './day_wheel';
 import { fixture_user } from './fixture_users';
-import { draw_signature, field, open_form, stored_form } from './form_screen';
+import { draw_signature, field, open_form, stored_form, type_into } from './form_screen';
 import { use_harness } from './harness';
-import { open_at_phone_size, open_drawer, signed_in } from './person';
+import { choose_files, open_at_phone_size, open_drawer, signed_in, until_drawer_shut } from './person';
 import { shot } from './screenshots';
 
 const harness = use_harness();
@@ -44,22 +44,6 @@ interface Question {
 }
 
 const overlay = (page: Page) => page.locator('#content_overlay');
-
-/** Taps the input, types, and moves on, as a person does. */
-async function type_into(page: Page, input: Locator, text: string): Promise<void> {
-  await input.click();
-  await page.keyboard.type(text);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-}
-
-async function choose_file(
-  page: Page,
-  control: Locator,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), control.click()]);
-  await chooser.setFiles([file]);
-}
 
 async function pick_location(page: Page, question: Locator, name: string): Promise<void> {
   await question.locator('.account_input').click();
@@ -291,11 +275,13 @@ const QUESTIONS: Question[] = [
     type: 'image',
     id: 18,
     answer: (page, q, round) =>
-      choose_file(page, q.locator('.take_photo'), {
-        name: `door-${round}.png`,
-        mimeType: 'image/png',
-        buffer: picture,
-      }),
+      choose_files(page, q.locator('.take_photo'), [
+        {
+          name: `door-${round}.png`,
+          mimeType: 'image/png',
+          buffer: picture,
+        },
+      ]),
     shown: (q) => count(q, '.thumbnails .thumbnail'),
     stored: files_of,
   },
@@ -303,11 +289,13 @@ const QUESTIONS: Question[] = [
     type: 'video',
     id: 19,
     answer: (page, q, round) =>
-      choose_file(page, q.locator('.take_video'), {
-        name: `walk-${round}.mp4`,
-        mimeType: 'video/mp4',
-        buffer: Buffer.from('not really a film'),
-      }),
+      choose_files(page, q.locator('.take_video'), [
+        {
+          name: `walk-${round}.mp4`,
+          mimeType: 'video/mp4',
+          buffer: Buffer.from('not really a film'),
+        },
+      ]),
     shown: (q) => count(q, '.video_thumbnail'),
     stored: files_of,
   },
@@ -322,11 +310,13 @@ const QUESTIONS: Question[] = [
     type: 'document',
     id: 21,
     answer: async (page, q, round) => {
-      await choose_file(page, q.locator('.upload_document'), {
-        name: `report-${round}.pdf`,
-        mimeType: 'application/pdf',
-        buffer: Buffer.alloc(2048, 0x20),
-      });
+      await choose_files(page, q.locator('.upload_document'), [
+        {
+          name: `report-${round}.pdf`,
+          mimeType: 'application/pdf',
+          buffer: Buffer.alloc(2048, 0x20),
+        },
+      ]);
       await q.locator('.document_field').waitFor();
     },
     shown: (q) => count(q, '.document_field'),
@@ -462,7 +452,7 @@ async function open_from_my_submissions(page: Page): Promise<Locator> {
   await page.locator('.leftmenu .leftmenu_entry.nav_history').click();
   const newest = page.locator('#content .main_content:not(.stale) .history_list_item .navlink').first();
   await newest.waitFor();
-  await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+  await until_drawer_shut(page);
   await newest.click();
   const form = submitted_page(page);
   await form.locator('.submitted_data_title').waitFor();

@@ -14,7 +14,7 @@ import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
 import { advance_page_clock } from './page_clock';
 import { page_login } from './page_requests';
-import { open_drawer } from './person';
+import { open_drawer, until_drawer_shut } from './person';
 import { shot } from './screenshots';
 import { go, on_screen, PHONE, toast } from './signed_in_pages';
 import { scroll_until_asked, until_page_requests_arrived } from './waits';
@@ -194,7 +194,7 @@ describe('My Submissions', () => {
     await open_drawer(page);
     await page.locator('.leftmenu .leftmenu_entry.nav_history').click();
     await on_screen(page, 'AllSubmissionsHistoryList').locator('.history_list_item').first().waitFor();
-    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await until_drawer_shut(page);
   }
 
   it('lists 25, scrolling adds 25 until the end, and a search starts again at the first', async () => {
@@ -344,7 +344,7 @@ describe('the Locations page', () => {
     const locations = on_screen(page, 'AccountsView');
     await locations.locator('.typeahead_item').first().waitFor();
     expect(await locations.locator('.typeahead_item').count()).toBeGreaterThan(2);
-    await page.waitForFunction(() => !document.body.classList.contains('leftmenu_open'));
+    await until_drawer_shut(page);
     await shot(page, 'locations');
     await context.setOffline(true);
     await locations.locator('.typeahead_item').first().click();

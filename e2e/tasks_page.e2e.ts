@@ -5,14 +5,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, use_harness } from './harness';
+import { advance_page_clock } from './page_clock';
 import { next_frame } from './page_requests';
-import { open_at_phone_size, open_drawer, signed_in, toast_reading } from './person';
+import { from_the_drawer, open_at_phone_size, signed_in, toast_reading } from './person';
 import { apply_task_filters } from './task_filter_page';
 import { until_page_requests_arrived } from './waits';
 
 const harness = use_harness();
 const LIST_PATH = '/api/v1/tasks/list_tasks/';
 const FULFILL_PATH = '/api/v1/tasks/task/fulfill/';
+/** How long the user's own task lists answer from the stored copy alone. */
+const OWN_TASKS_REFILL_MS = 1000;
 
 const page_on_screen = (page: Page) => page.locator('.main_content:not(.stale) .tasks');
 const bucket = (page: Page, title: string) =>
@@ -21,12 +24,6 @@ const bucket = (page: Page, title: string) =>
     .filter({ has: page.locator('.tasks_bucket_title', { hasText: new RegExp(`^${title}$`) }) });
 const row_titles = (page: Page, title: string) =>
   bucket(page, title).locator('.taskitem_title').allTextContents();
-
-async function from_the_drawer(page: Page, entry: string, page_class: string): Promise<void> {
-  await open_drawer(page);
-  await page.locator(`.leftmenu .leftmenu_entry.${entry}`).click();
-  await page.locator(`.main_content:not(.stale) .${page_class}`).waitFor();
-}
 
 /**
  * Sam, the submitter, signed in; the Tasks page opened from the drawer once its Today bucket drew.
@@ -107,9 +104,9 @@ describe('the buckets', () => {
         return entry.task_bucket_collections.overdue.paginator.get('start');
       });
     const starts_asked = async () => (await list_requests()).map((query) => query.get('start'));
-    // The stored copy answers a page at once; past the refill time the service is asked too. The
-    // list's refill time (a second) is what has to pass here, so it stays a wait.
-    const refill_time = () => page.waitForTimeout(1_200);
+    // The stored copy answers a page at once; past the refill time, which the list measures by
+    // `Date`, the service is asked too.
+    const refill_time = () => advance_page_clock(page, OWN_TASKS_REFILL_MS + 1);
     await refill_time();
     await harness.control.clear_log();
     await harness.control.fault({ path: LIST_PATH, count: 1, kind: 'fail' });

@@ -7,6 +7,7 @@
 // its bytes; the damaged one stays on the device, shown in the drawer; nothing else waits.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { type InitScript, until_routed, use_harness } from './harness';
 import { open_drawer, PHONE, set_phone_online, signed_in } from './person';
@@ -178,7 +179,6 @@ function run_upload(page: Page): Promise<string> {
 }
 
 const is_record_post = (path: string) => path === FORM_SAVE || path === DRAFT_SAVE;
-const path_of = (url: string) => new URL(url, 'http://x').pathname;
 
 /** Whether a request is one the cut point holds. */
 function is_held_kind(point: CutPoint, path: string): boolean {
@@ -352,10 +352,8 @@ describe('the upload run on the simulated phone, killed at twenty points', () =>
       cut_at,
       points_missed: missed,
       records_on_service: submitted.length + saved.drafts.length,
-      file_posts: log.filter((entry) => entry.method === 'POST' && path_of(entry.url) === OBJECT_STORE)
-        .length,
-      record_posts: log.filter((entry) => entry.method === 'POST' && is_record_post(path_of(entry.url)))
-        .length,
+      file_posts: log.filter((entry) => entry.method === 'POST' && path_of(entry) === OBJECT_STORE).length,
+      record_posts: log.filter((entry) => entry.method === 'POST' && is_record_post(path_of(entry))).length,
       repeated_form_saves: log.filter((entry) => entry.repeat_of !== undefined).length,
       seconds: Math.round((Date.now() - started) / 1000),
     };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LOCAL_NAMING_PREFIX } from '../src/local_records/files/local_copies';
 import { upload_states } from '../src/local_records/uploads/upload_states';
 import { FAKE_FILE_PREFIX } from '../test/support/fake_file_system_bridge';
+import { path_of } from './control';
 import { days_ahead } from './day_wheel';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, type OpenedPage, until_routed, use_harness } from './harness';
@@ -263,10 +264,6 @@ function run_upload(page: Page): Promise<Outcome> {
 /** The object keys a posted form holds in the answers of these questions. */
 function answer_keys(posted: Posted | undefined, ids: readonly number[]): string[] {
   return ids.flatMap((id) => (posted?.fields?.find((entry) => entry.id === id)?.value as string[]) ?? []);
-}
-
-function path_of(request: LoggedRequest): string {
-  return request.url.split('?')[0] as string;
 }
 
 async function record_posts(): Promise<LoggedRequest[]> {

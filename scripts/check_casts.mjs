@@ -32,7 +32,7 @@ const KEYWORDS_BEFORE_EXPRESSION = new Set([
  * @param {string} text
  * @returns {{ code: string, comments: Map<number, string[]> }}
  */
-export function split_code(text) {
+function split_code(text) {
   const out = [];
   /** @type {Map<number, string[]>} */
   const comments = new Map();

@@ -1,6 +1,7 @@
 // The instant and zone every test run happens at, so nothing depends on the hour the suite runs
 // or on the machine's zone. TEST_NOW (an ISO instant) moves the instant: the stand-in starts its
 // clock there and each browser page's clock with it; time flows on from it in both.
+import { zone_day } from '../../devservice/wall_clock';
 
 /** The zone of the browser tests' pages, and whose calendar days the stand-in's fixtures count in. */
 export const TEST_TIME_ZONE = 'America/Chicago';
@@ -22,13 +23,6 @@ export interface CalendarDay {
 
 /** The calendar day the zone's clocks show at the instant, `days_later` days on. */
 export function calendar_day(epoch_ms: number, days_later = 0, time_zone = TEST_TIME_ZONE): CalendarDay {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: time_zone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(epoch_ms);
-  const part = (type: string) => Number(parts.find((each) => each.type === type)?.value);
-  const shifted = new Date(Date.UTC(part('year'), part('month') - 1, part('day') + days_later));
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+  const [year = 0, month = 0, day = 0] = zone_day(epoch_ms, time_zone, days_later).split('-').map(Number);
+  return { year, month, day };
 }
