@@ -71,7 +71,7 @@ export class Localization {
     set_chosen_locale(this.#translator.language);
   }
 
-  /** The one lookup (`src/i18n/translate.ts`), on this service as start-up's callers know it. */
+  /** The one lookup (`src/i18n/translate.ts`), also here for code run in the page from outside it. */
   readonly _t: Translate = _t;
 
   /**
