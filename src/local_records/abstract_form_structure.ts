@@ -19,6 +19,7 @@ import {
   LocalRecords,
   type RecordSuccess,
   type RecordWriteBack,
+  type UploadFieldModel,
   type WriteBackCallback,
 } from './local_record_structure';
 import { is_plain_record } from './stored_record';
@@ -27,7 +28,7 @@ import { is_plain_record } from './stored_record';
 type Metadata = object | null | undefined;
 
 /** A field model of a form: read and written through its attributes. */
-export interface FormFieldModel {
+export interface FormFieldModel extends UploadFieldModel {
   get(key: string): unknown;
   set(key: string, value: unknown, options?: { silent?: boolean }): unknown;
   /** Media fields queue their files for upload under the form's upload guid. */
@@ -271,6 +272,11 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       }
       field.queue_field_files_for_upload?.(guid);
     });
+  }
+
+  /** Every field the form holds goes up with it; its media fields give up their local files. */
+  override _get_field_models(form: R): UploadFieldModel[] {
+    return [...form.models];
   }
 
   override get_logging_data(form: R): Record<string, unknown> {

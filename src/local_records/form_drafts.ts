@@ -8,7 +8,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AbstractFormStructure, type AddRecordsOptions, type StoredForm } from './abstract_form_structure';
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
-import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
+import type { Done, UploadDeferred } from './local_record_structure';
 import { owned_by_signed_in } from './record_owner';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
@@ -230,11 +230,6 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
   /** Each version of a draft is saved once: its guid, the service's version and its last change. */
   override idempotency_key(draft: D): string {
     return `${this.get_upload_guid(draft)}-${draft.smetadata.get('draft_version') ?? 0}-${modified_ms(draft) ?? ''}`;
-  }
-
-  override _get_field_models(draft: D): UploadFieldModel[] {
-    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
-    return draft.models as UploadFieldModel[];
   }
 
   /**
