@@ -6,6 +6,7 @@ import { log_error, log_event } from '../context/log';
 import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import type { FormStructure } from '../shared/forms/form_structure';
+import { local_guid } from '../shared/forms/utils/ids';
 import {
   type ChangeStamp,
   type EntryTask,
@@ -18,6 +19,7 @@ import {
   LocalRecords,
   type RecordSuccess,
   type RecordWriteBack,
+  type UploadFieldModel,
   type WriteBackCallback,
 } from './local_record_structure';
 import { is_plain_record } from './stored_record';
@@ -26,7 +28,7 @@ import { is_plain_record } from './stored_record';
 type Metadata = object | null | undefined;
 
 /** A field model of a form: read and written through its attributes. */
-export interface FormFieldModel {
+export interface FormFieldModel extends UploadFieldModel {
   get(key: string): unknown;
   set(key: string, value: unknown, options?: { silent?: boolean }): unknown;
   /** Media fields queue their files for upload under the form's upload guid. */
@@ -66,14 +68,6 @@ function meta(holder: Metadata, key: string): unknown {
   const model = holder as { get?: (key: string) => unknown };
   if (typeof model.get === 'function') return model.get(key);
   return (holder as Record<string, unknown>)[key];
-}
-
-let stamps_made = 0;
-
-/** A stamp no other save makes, on this page or another. */
-function new_change_stamp(): ChangeStamp {
-  stamps_made += 1;
-  return `${Date.now().toString(36)}-${stamps_made.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 function has_value(value: unknown): boolean {
@@ -160,7 +154,7 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       const existing = this.get(id);
       const restore = this.restorer(existing, id);
       // Set on the entry at once, so that a send in flight sees that a newer version is coming.
-      const stamp = (options.same_version && this._stamps.get(form)) || new_change_stamp();
+      const stamp = (options.same_version && this._stamps.get(form)) || local_guid();
       this._denormalize_form_structure_data(form, id, existing, options).set('change_stamp', stamp);
       if (!existing) added = true;
       const stored = (): void => {
@@ -278,6 +272,11 @@ export class AbstractFormStructure<R extends FormRecord = FormRecord>
       }
       field.queue_field_files_for_upload?.(guid);
     });
+  }
+
+  /** Every field the form holds goes up with it; its media fields give up their local files. */
+  override _get_field_models(form: R): UploadFieldModel[] {
+    return [...form.models];
   }
 
   override get_logging_data(form: R): Record<string, unknown> {

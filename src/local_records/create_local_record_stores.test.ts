@@ -23,6 +23,9 @@ beforeEach(() => {
   build_test_context();
 });
 
+/** The form model, brought as start-up brings it: with the first form a store builds. */
+const load_form_record_classes = () => import('../models/mobile_form_structure');
+
 describe('the eight local record stores', () => {
   it.each<[keyof LocalRecordStores, unknown, unknown, string, unknown, boolean, string]>([
     [
@@ -88,7 +91,7 @@ describe('the eight local record stores', () => {
     'gives %s its record class from the loader when it first reads a record',
     async (member, klass) => {
       const load = vi.fn(() => Promise.resolve(task_record_classes));
-      create_local_record_stores(AppContext.mobile, load, () => import('../models/mobile_form_structure'));
+      create_local_record_stores(AppContext.mobile, load, load_form_record_classes);
       const store = AppContext.mobile[member];
       expect(load).not.toHaveBeenCalled();
       AppContext.mobile.storage.set(
@@ -105,11 +108,7 @@ describe('the eight local record stores', () => {
   );
 
   it('loads the form model with the first form a form store adds, not before', async () => {
-    create_local_record_stores(
-      AppContext.mobile,
-      task_record_classes,
-      () => import('../models/mobile_form_structure'),
-    );
+    create_local_record_stores(AppContext.mobile, task_record_classes, load_form_record_classes);
     const templates = AppContext.mobile.form_templates;
     expect(templates.klass).toBeUndefined();
     await new Promise<void>((resolve) =>
@@ -126,7 +125,7 @@ describe('the eight local record stores', () => {
     create_local_record_stores(
       AppContext.mobile,
       () => Promise.reject(new Error('offline chunk')),
-      () => import('../models/mobile_form_structure'),
+      load_form_record_classes,
     );
     const failure = await new Promise((resolve) =>
       AppContext.mobile.new_tasks.get_record(1, {}, () => {}, resolve),

@@ -22,10 +22,6 @@ export function draft_upload_queue(): DraftUploadQueue {
   return AppContext.mobile.uploads;
 }
 
-function text(key: string): string {
-  return _t(key);
-}
-
 export function draft_conflict_message(modified_ms: number): string {
   // Month name and time in the client's locale, as every date the client shows.
   const when = format_date_in_words(modified_ms, 'MMMM D, h:mm A', {
@@ -34,20 +30,20 @@ export function draft_conflict_message(modified_ms: number): string {
     hour: 'numeric',
     minute: '2-digit',
   });
-  return fmt(text('mobile_message_draft_override_message'), when);
+  return fmt(_t('mobile_message_draft_override_message'), when);
 }
 
 /** The action sheet on phones, the modal options page (no title, 20 % from the top) in a browser. */
 export function draft_conflict_options(modified_ms: number): DecideOptions {
   const message = draft_conflict_message(modified_ms);
   const buttons = {
-    buttonLabels: [text('mobile_common_override'), text('mobile_common_reload')],
-    addCancelButtonWithLabel: text('mobile_action_sheet_cancel'),
+    buttonLabels: [_t('mobile_common_override'), _t('mobile_common_reload')],
+    addCancelButtonWithLabel: _t('mobile_action_sheet_cancel'),
   };
   const is = AppContext.mobile.is;
   if (is.web()) return { subtitle: message, ...buttons };
   const options: DecideOptions = {
-    title: text('mobile_common_button_save_draft'),
+    title: _t('mobile_common_button_save_draft'),
     subtitle: message,
     position: { x: 50, y: 60 },
     ...buttons,

@@ -8,7 +8,7 @@ import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AbstractFormStructure, type AddRecordsOptions, type StoredForm } from './abstract_form_structure';
 import { draft_upload_queue, handle_data_override } from './draft_conflict';
 import type { EntryTask, FormStructureLocalRecord, RecordId } from './local_record';
-import type { Done, UploadDeferred, UploadFieldModel } from './local_record_structure';
+import type { Done, UploadDeferred } from './local_record_structure';
 import { owned_by_signed_in } from './record_owner';
 
 export const DRAFT_COUNT_PATH = '/api/v2/forms/drafts/?only_meta=true';
@@ -60,8 +60,8 @@ function conflict_of(failure: unknown): ConflictBody | null {
 }
 
 export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormStructure<D> {
-  /** The service's count of the user's drafts, until the index next gains or loses one. */
-  declare _service_draft_count: number | null;
+  /** The service's count of the user's drafts, until the index next gains or loses one; 0 without. */
+  declare _service_draft_count: number;
   /** What waits for the drafts' part of the upload run under way to end. */
   declare _after_upload_run: Done[];
 
@@ -70,10 +70,10 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
   }
 
   override initialize(): void {
-    this._service_draft_count = null;
+    this._service_draft_count = 0;
     this._after_upload_run = [];
     this.on('update reset', () => {
-      this._service_draft_count = null;
+      this._service_draft_count = 0;
     });
     super.initialize();
   }
@@ -95,11 +95,7 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
    * the way to the drafts only while the count is above 0.
    */
   get draft_count(): number {
-    return Math.max(this._service_draft_count ?? 0, this.owned_ids().length);
-  }
-
-  set draft_count(count: number) {
-    this._service_draft_count = count;
+    return Math.max(this._service_draft_count, this.owned_ids().length);
   }
 
   /** Saves a draft; with `is_synced` false it becomes due for upload. */
@@ -159,7 +155,7 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
       type: 'GET',
       success: (reply) => {
         const count = reply?.meta?.count;
-        if (typeof count === 'number') this.draft_count = count;
+        if (typeof count === 'number') this._service_draft_count = count;
         callback();
       },
     });
@@ -230,11 +226,6 @@ export class FormDrafts<D extends StoredForm = StoredForm> extends AbstractFormS
   /** Each version of a draft is saved once: its guid, the service's version and its last change. */
   override idempotency_key(draft: D): string {
     return `${this.get_upload_guid(draft)}-${draft.smetadata.get('draft_version') ?? 0}-${modified_ms(draft) ?? ''}`;
-  }
-
-  override _get_field_models(draft: D): UploadFieldModel[] {
-    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
-    return draft.models as UploadFieldModel[];
   }
 
   /**

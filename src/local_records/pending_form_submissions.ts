@@ -6,7 +6,7 @@ import { do_nothing } from '../platform/do_nothing';
 import { on_prototype } from '../platform/runtime/backbone_setup';
 import { AbstractFormStructure, type StoredForm } from './abstract_form_structure';
 import { add_local_metadata } from './local_metadata';
-import type { Done, Failed, UploadFieldModel } from './local_record_structure';
+import type { Done, Failed } from './local_record_structure';
 
 function guid_of(form: StoredForm): string {
   return String(form.smetadata.get('guid'));
@@ -49,11 +49,6 @@ export class PendingFormSubmissions<F extends StoredForm = StoredForm> extends A
   /** A form is submitted once, under its guid. */
   override idempotency_key(form: F): string {
     return guid_of(form);
-  }
-
-  override _get_field_models(form: F): UploadFieldModel[] {
-    // The form's fields are typed as plain fields; its media fields add what an upload asks of them.
-    return form.models as UploadFieldModel[];
   }
 }
 

@@ -75,7 +75,7 @@ function default_error_text(): ToastText {
 }
 
 /** How a run ends when the service ended the session while it sent: the login screen says so. */
-export const SESSION_ENDED_FAILURE = { is_authenticated: false } as const;
+const SESSION_ENDED_FAILURE = { is_authenticated: false } as const;
 
 /**
  * Counts, while the run goes, the files that the records it sends go without (lost before they
@@ -114,9 +114,15 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   // The request that heard of it never answers its caller: the run ends here instead.
   const on_session_end = (): void => fail(SESSION_ENDED_FAILURE);
   vent.on('mobile:session_ended', on_session_end);
-  const close = (): void => {
+  /** Ends the run once, and with it what it listens to; false when it had ended already. */
+  const end = (): boolean => {
+    if (ended) return false;
+    ended = true;
     left_out?.stop();
     vent.off('mobile:session_ended', on_session_end);
+    return true;
+  };
+  const close = (): void => {
     notifications.show_upload_progress();
     AppContext.application.vent.trigger('mobile:set_num_uploads');
     state._active_upload_success_msg = null;
@@ -124,8 +130,7 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
     notifications.show_upload_success_msg = true;
   };
   const succeed = (): void => {
-    if (ended) return;
-    ended = true;
+    if (!end()) return;
     // Never told as complete without a word on what it went without, even by a quiet run.
     const files_left_out = left_out?.count() ?? 0;
     if (files_left_out > 0) notifications.show_error_msg(files_left_out_text(files_left_out));
@@ -139,8 +144,7 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   };
   // What was sent is gone already and what cannot be sent is set aside: the rest waits.
   const fail = (failure: unknown): void => {
-    if (ended) return;
-    ended = true;
+    if (!end()) return;
     state.for_each_pending_upload_structure((structure) => structure.set_is_uploading(false));
     if (failure !== SESSION_ENDED_FAILURE)
       notifications.show_error_msg(state._active_upload_error_msg || default_error_text(), true);
@@ -149,11 +153,7 @@ export function run_upload(state: UploadRunState, options: UploadRunOptions, qui
   };
   // Nothing is discarded and no failure steps run; the caller still hears why nothing was sent.
   const stop = (reason: UploadStopReason): void => {
-    if (ended) return;
-    ended = true;
-    left_out?.stop();
-    vent.off('mobile:session_ended', on_session_end);
-    callbacks.error({ reason });
+    if (end()) callbacks.error({ reason });
   };
 
   try {
