@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { page_login, start_on_route } from './page_requests';
 import { PHONE, toast_reading } from './person';
 import { shot } from './screenshots';
 import { until_page_requests_arrived } from './waits';
@@ -28,8 +28,7 @@ async function open_on(route: string): Promise<OpenedPage> {
   const user = fixture_user('manager');
   expect(await page_login(page, user.email, user.password)).toMatchObject({ ok: true });
   // A fresh start signed in, on the route.
-  await page.goto(`${harness.base_url}/#${route}`);
-  await page.reload();
+  await start_on_route(page, harness.base_url, route);
   await until_routed(page);
   await tab(page).waitFor();
   return opened;

@@ -7,7 +7,7 @@ import de_DE from '../src/i18n/locales/de_DE.json';
 import { path_of } from './control';
 import { fixture_user } from './fixture_users';
 import { type LoggedRequest, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { page_login, start_on_route } from './page_requests';
 import { choose_login_language, open_at_phone_size, PHONE, signed_in, toast_reading } from './person';
 import { shot } from './screenshots';
 
@@ -79,8 +79,7 @@ describe('the comment composer', () => {
     await page.setViewportSize(PHONE);
     await until_routed(page);
     expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true });
-    await page.goto(`${harness.base_url}/#tasks/id/8102/comments/0`);
-    await page.reload();
+    await start_on_route(page, harness.base_url, 'tasks/id/8102/comments/0');
     await until_routed(page);
     const tab = screen(page).locator('.comments_tab');
     const field = tab.locator('.comment_field');

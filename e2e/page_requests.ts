@@ -54,6 +54,16 @@ export function client_request(page: Page, path: string, json?: unknown): Promis
 }
 
 /** Signs in as the client does: through its request function. */
+/**
+ * Starts the client afresh on `route`, as a link opened from outside does: a page load of its own.
+ * A hash set on the page before and then reloaded could be undone meanwhile by that page's own
+ * router (a route asked while signed out is taken back), and the start landed elsewhere.
+ */
+export async function start_on_route(page: Page, base_url: string, route: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${base_url}/#${route}`);
+}
+
 export function page_login(page: Page, email: string, password: string): Promise<ClientReply> {
   return client_request(page, '/api/v1/users/login/', { email, password, locale: 'en-us' });
 }

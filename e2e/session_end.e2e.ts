@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixture_user } from './fixture_users';
 import { type OpenedPage, until_routed, use_harness } from './harness';
-import { page_login } from './page_requests';
+import { page_login, start_on_route } from './page_requests';
 import {
   open_at_phone_size,
   open_drawer,
@@ -49,8 +49,7 @@ describe('a session the service ends', () => {
     await page.setViewportSize(PHONE);
     await until_routed(page);
     expect(await page_login(page, manager.email, manager.password)).toMatchObject({ ok: true });
-    await page.goto(`${harness.base_url}/#${TASK_COMMENTS}`);
-    await page.reload();
+    await start_on_route(page, harness.base_url, TASK_COMMENTS);
     await until_routed(page);
     await field(page).click();
     await page.keyboard.type('The walk-in door seal is torn again');
